@@ -1,0 +1,11 @@
+import type { Platform } from './index';
+
+export type BuildMode = 'demo' | 'production';
+
+/** Builds the adapters of the build mode: local stand-ins for `demo`, the real services otherwise. */
+export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>> {
+  await Promise.resolve();
+  const adapters: Partial<Platform> = {};
+  void mode;
+  return adapters;
+}

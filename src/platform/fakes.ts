@@ -1,0 +1,8 @@
+import { installPlatform, resetPlatform, type Platform } from './index';
+
+/** Installs the unit-test fakes of every interface that has one, then the given overrides. */
+export function installFakePlatform(overrides: Partial<Platform> = {}): void {
+  resetPlatform();
+  const fakes: Partial<Platform> = {};
+  installPlatform({ ...fakes, ...overrides });
+}

@@ -1,0 +1,31 @@
+export interface HttpRequest {
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  url: string;
+  headers: Record<string, string>;
+  /** A JSON-able body, sent as JSON. */
+  body?: unknown;
+}
+
+export interface HttpResponse {
+  status: number;
+  headers: Record<string, string>;
+  /** The body as text; `json()` parses it and fails on a malformed body. */
+  text: string;
+  json(): unknown;
+  request: HttpRequest;
+}
+
+export interface HttpInterceptor {
+  /** May change the request or fail it before anything is sent. */
+  interceptRequest?(request: HttpRequest): Promise<HttpRequest> | HttpRequest;
+  interceptResponse?(response: HttpResponse): Promise<HttpResponse> | HttpResponse;
+}
+
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface Http {
+  /** A client that runs every request and response through the interceptors, in order. */
+  createClient(interceptors: HttpInterceptor[]): HttpClient;
+}

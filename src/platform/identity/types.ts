@@ -1,0 +1,38 @@
+/** The signed-in member as the identity platform reports it. */
+export interface IdentityUser {
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+  photoURL: string | null;
+  emailVerified: boolean;
+  phoneNumber: string | null;
+}
+
+/** A credential handed over by a native provider chooser (Google, Apple). */
+export interface ProviderCredential {
+  providerId: 'google.com' | 'apple.com';
+  idToken: string;
+  accessToken?: string;
+  rawNonce?: string;
+}
+
+/** An identity platform failure: `code` is the platform's own code, e.g. "auth/wrong-password". */
+export interface IdentityError extends Error {
+  code: string;
+}
+
+export interface Identity {
+  /** Initialises the identity platform (the Firebase default app). */
+  init(): Promise<void>;
+  currentUser(): IdentityUser | null;
+  onUserChanged(listener: (user: IdentityUser | null) => void): () => void;
+  /** The current member's ID token, or null when signed out. */
+  getIdToken(forceRefresh?: boolean): Promise<string | null>;
+  signUpWithEmail(email: string, password: string): Promise<IdentityUser>;
+  signInWithEmail(email: string, password: string): Promise<IdentityUser>;
+  signInWithCredential(credential: ProviderCredential): Promise<IdentityUser>;
+  sendPasswordResetEmail(email: string): Promise<void>;
+  updateProfile(changes: { displayName?: string | null; photoURL?: string | null }): Promise<void>;
+  deleteUser(): Promise<void>;
+  signOut(): Promise<void>;
+}

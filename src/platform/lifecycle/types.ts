@@ -1,0 +1,5 @@
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+
+export interface Lifecycle {
+  onStateChange(listener: (state: AppLifecycleState) => void): () => void;
+}

@@ -1,0 +1,27 @@
+export interface LinkProperties {
+  channel: string;
+  feature: string;
+  stage: string;
+  campaign: string;
+  tags: string[];
+  keywords: string[];
+  controlParams: Record<string, string>;
+  expirationDateMs: number;
+}
+
+export interface LinkContent {
+  canonicalIdentifier: string;
+  title: string;
+  imageUrl: string;
+  contentDescription: string;
+  /** Insertion order is kept. */
+  metadata: [string, string][];
+}
+
+export type LinkResult = { ok: true; url: string } | { ok: false; errorCode: string; errorMessage: string };
+
+export interface Links {
+  createShortLink(content: LinkContent, properties: LinkProperties): Promise<LinkResult>;
+  /** Clicked-link session data, one map per link; errors are reported and listening goes on. */
+  onLinkSession(listener: (data: Record<string, unknown>) => void, onError: (e: Error) => void): () => void;
+}

@@ -1,0 +1,11 @@
+export interface PickedImage {
+  name: string;
+  bytes: Uint8Array;
+  contentType: string;
+}
+
+export interface Picker {
+  pickImage(): Promise<PickedImage | null>;
+  /** A picture picked before the app was stopped by the system, once. */
+  retrieveLostData(): Promise<PickedImage | null>;
+}

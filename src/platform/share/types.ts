@@ -1,0 +1,3 @@
+export interface Share {
+  share(text: string): Promise<void>;
+}

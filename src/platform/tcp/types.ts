@@ -1,0 +1,9 @@
+export interface TcpConnection {
+  write(bytes: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface Tcp {
+  /** Opens one connection; rejects when the peer cannot be reached. */
+  connect(host: string, port: number): Promise<TcpConnection>;
+}

@@ -1,0 +1,2 @@
+// Every unit test starts from the same clock zone.
+process.env.TZ = 'UTC';
