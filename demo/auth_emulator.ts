@@ -72,7 +72,14 @@ async function launch(requestedPort: number): Promise<AuthEmulator> {
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
   const origin = `http://${host}:${port}`;
-  const stop = () => stopChild(child).finally(() => rm(folder, { recursive: true, force: true }));
+  // It runs in a group of its own: should this process end without stopping it, it goes too.
+  const killOnExit = () => signal(-(child.pid ?? 0), 'SIGKILL');
+  process.once('exit', killOnExit);
+  const stop = () =>
+    stopChild(child).finally(() => {
+      process.off('exit', killOnExit);
+      return rm(folder, { recursive: true, force: true });
+    });
   try {
     await waitUntilReady(origin, child, () => output);
   } catch (error) {
