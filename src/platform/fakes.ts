@@ -1,8 +1,21 @@
 import { installPlatform, resetPlatform, type Platform } from './index';
+import { fakeDevice } from './device/fake';
+import { fakeHttp } from './http/fake';
+import { fakeLifecycle } from './lifecycle/fake';
+import { fakePreferences } from './preferences/fake';
+import { fakeSecureStore } from './secure_store/fake';
+import { fakeTcp } from './tcp/fake';
 
 /** Installs the unit-test fakes of every interface that has one, then the given overrides. */
 export function installFakePlatform(overrides: Partial<Platform> = {}): void {
   resetPlatform();
-  const fakes: Partial<Platform> = {};
+  const fakes: Partial<Platform> = {
+    preferences: fakePreferences(),
+    secureStore: fakeSecureStore(),
+    http: fakeHttp(() => ({ status: 404 })),
+    tcp: fakeTcp(),
+    device: fakeDevice(),
+    lifecycle: fakeLifecycle(),
+  };
   installPlatform({ ...fakes, ...overrides });
 }
