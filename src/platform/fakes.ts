@@ -1,3 +1,4 @@
+import { FakeFiles } from './files/fake';
 import { installPlatform, resetPlatform, type Platform } from './index';
 import { fakeDevice } from './device/fake';
 import { fakeHttp } from './http/fake';
@@ -5,6 +6,8 @@ import { fakeLifecycle } from './lifecycle/fake';
 import { fakePreferences } from './preferences/fake';
 import { fakeSecureStore } from './secure_store/fake';
 import { fakeTcp } from './tcp/fake';
+
+export { FakeFiles };
 
 /** Installs the unit-test fakes of every interface that has one, then the given overrides. */
 export function installFakePlatform(overrides: Partial<Platform> = {}): void {
@@ -16,6 +19,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): void {
     tcp: fakeTcp(),
     device: fakeDevice(),
     lifecycle: fakeLifecycle(),
+    files: new FakeFiles(),
   };
   installPlatform({ ...fakes, ...overrides });
 }
