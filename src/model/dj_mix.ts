@@ -12,7 +12,11 @@ export class DJMixPlaylistItem {
 
   static fromJson(json: unknown): DJMixPlaylistItem {
     const map = asObject(json, 'DJ-mix track');
-    return new DJMixPlaylistItem(text.opt(map, 'title'), text.opt(map, 'audio'), text.opt(map, 'image'));
+    return new DJMixPlaylistItem(
+      text.opt(map, 'title'),
+      text.opt(map, 'audio'),
+      text.opt(map, 'image'),
+    );
   }
 }
 

@@ -28,11 +28,21 @@ export class Cast {
 
   static fromJson(json: unknown): Cast {
     const map = asObject(json, 'person');
-    return new Cast(int.opt(map, 'id'), text.opt(map, 'first_name'), text.opt(map, 'middle_name'), text.opt(map, 'last_name'));
+    return new Cast(
+      int.opt(map, 'id'),
+      text.opt(map, 'first_name'),
+      text.opt(map, 'middle_name'),
+      text.opt(map, 'last_name'),
+    );
   }
 
   toJson(): Record<string, unknown> {
-    return { id: this.id, middle_name: this.middleName, last_name: this.lastName, first_name: this.firstName };
+    return {
+      id: this.id,
+      middle_name: this.middleName,
+      last_name: this.lastName,
+      first_name: this.firstName,
+    };
   }
 }
 
@@ -354,10 +364,22 @@ export const SeasonAdapter = recordAdapter<Season>({
     { n: 0, kind: 'int', get: (s) => s.id, set: (s, v) => (s.id = v) },
     { n: 1, kind: 'text', get: (s) => s.releaseDate, set: (s, v) => (s.releaseDate = v) },
     { n: 2, kind: 'text', get: (s) => s.thumbnail, set: (s, v) => (s.thumbnail = v) },
-    { n: 3, kind: 'list', of: Episode, get: (s) => s.episodes, set: (s, v) => (s.episodes = v as (Episode | null)[] | null) },
+    {
+      n: 3,
+      kind: 'list',
+      of: Episode,
+      get: (s) => s.episodes,
+      set: (s, v) => (s.episodes = v as (Episode | null)[] | null),
+    },
     { n: 4, kind: 'text', get: (s) => s.banner, set: (s, v) => (s.banner = v) },
     { n: 5, kind: 'int', get: (s) => s.seasonNumber, set: (s, v) => (s.seasonNumber = v) },
-    { n: 6, kind: 'record', of: Movie, get: (s) => s.show, set: (s, v) => (s.show = v as Movie | null) },
+    {
+      n: 6,
+      kind: 'record',
+      of: Movie,
+      get: (s) => s.show,
+      set: (s, v) => (s.show = v as Movie | null),
+    },
   ],
 });
 
@@ -370,10 +392,34 @@ export const MovieAdapter = recordAdapter<Movie>({
     { n: 1, kind: 'text', get: (m) => m.title, set: (m, v) => (m.title = v) },
     { n: 2, kind: 'text', get: (m) => m.description, set: (m, v) => (m.description = v) },
     { n: 3, kind: 'int', get: (m) => m.year, set: (m, v) => (m.year = v) },
-    { n: 4, kind: 'list', of: Genre, get: (m) => m.genres, set: (m, v) => (m.genres = v as Genre[] | null) },
-    { n: 5, kind: 'list', of: Cast, get: (m) => m.cast, set: (m, v) => (m.cast = v as Cast[] | null) },
-    { n: 6, kind: 'list', of: Cast, get: (m) => m.directors, set: (m, v) => (m.directors = v as Cast[] | null) },
-    { n: 7, kind: 'list', of: Season, get: (m) => m.seasons, set: (m, v) => (m.seasons = v as Season[] | null) },
+    {
+      n: 4,
+      kind: 'list',
+      of: Genre,
+      get: (m) => m.genres,
+      set: (m, v) => (m.genres = v as Genre[] | null),
+    },
+    {
+      n: 5,
+      kind: 'list',
+      of: Cast,
+      get: (m) => m.cast,
+      set: (m, v) => (m.cast = v as Cast[] | null),
+    },
+    {
+      n: 6,
+      kind: 'list',
+      of: Cast,
+      get: (m) => m.directors,
+      set: (m, v) => (m.directors = v as Cast[] | null),
+    },
+    {
+      n: 7,
+      kind: 'list',
+      of: Season,
+      get: (m) => m.seasons,
+      set: (m, v) => (m.seasons = v as Season[] | null),
+    },
     { n: 8, kind: 'text', get: (m) => m.thumbnail, set: (m, v) => (m.thumbnail = v) },
     { n: 9, kind: 'text', get: (m) => m.banner, set: (m, v) => (m.banner = v) },
     { n: 10, kind: 'text', get: (m) => m.url, set: (m, v) => (m.url = v) },

@@ -86,7 +86,14 @@ export const PodcastEpisodeAdapter = recordAdapter<PodcastEpisode>({
   create: () => new PodcastEpisode(new PodcastHost()),
   fields: [
     { n: 0, kind: 'text', get: (e) => e.name, set: (e, v) => (e.name = v) },
-    { n: 1, kind: 'record', of: PodcastHost, required: true, get: (e) => e.host, set: (e, v) => (e.host = v as PodcastHost) },
+    {
+      n: 1,
+      kind: 'record',
+      of: PodcastHost,
+      required: true,
+      get: (e) => e.host,
+      set: (e, v) => (e.host = v as PodcastHost),
+    },
   ],
 });
 
@@ -98,7 +105,14 @@ export const PodcastAdapter = recordAdapter<Podcast>({
     { n: 0, kind: 'int', get: (p) => p.id, set: (p, v) => (p.id = v) },
     { n: 1, kind: 'text', get: (p) => p.name, set: (p, v) => (p.name = v) },
     { n: 2, kind: 'text', get: (p) => p.image, set: (p, v) => (p.image = v) },
-    { n: 3, kind: 'record', of: PodcastHost, required: true, get: (p) => p.host, set: (p, v) => (p.host = v as PodcastHost) },
+    {
+      n: 3,
+      kind: 'record',
+      of: PodcastHost,
+      required: true,
+      get: (p) => p.host,
+      set: (p, v) => (p.host = v as PodcastHost),
+    },
     { n: 4, kind: 'bool', get: (p) => p.isFeatured, set: (p, v) => (p.isFeatured = v) },
     { n: 5, kind: 'text', get: (p) => p.description, set: (p, v) => (p.description = v) },
     { n: 6, kind: 'int', get: (p) => p.views, set: (p, v) => (p.views = v) },

@@ -17,7 +17,21 @@ export const SourceResponseAdapter = recordAdapter<SourceResponse>({
   recordType: SourceResponse,
   create: () => new SourceResponse(),
   fields: [
-    { n: 0, kind: 'list', of: Tag, required: true, get: (r) => r.tags, set: (r, v) => (r.tags = v as Tag[]) },
-    { n: 1, kind: 'list', of: Station, required: true, get: (r) => r.sources, set: (r, v) => (r.sources = v as Station[]) },
+    {
+      n: 0,
+      kind: 'list',
+      of: Tag,
+      required: true,
+      get: (r) => r.tags,
+      set: (r, v) => (r.tags = v as Tag[]),
+    },
+    {
+      n: 1,
+      kind: 'list',
+      of: Station,
+      required: true,
+      get: (r) => r.sources,
+      set: (r, v) => (r.sources = v as Station[]),
+    },
   ],
 });

@@ -23,7 +23,8 @@ export function isJsonList(value: unknown): value is unknown[] {
 
 /** The value itself as an object; anything else fails the read. */
 export function asObject(value: unknown, what = 'value'): JsonObject {
-  if (!isJsonObject(value)) throw new TypeError(`The ${what} must be an object, not ${describe(value)}.`);
+  if (!isJsonObject(value))
+    throw new TypeError(`The ${what} must be an object, not ${describe(value)}.`);
   return value;
 }
 
@@ -40,7 +41,8 @@ function fieldReader<T>(kindName: string, accepts: (value: unknown) => value is 
   const opt = (json: JsonObject, key: string): T | null => {
     const value = json[key];
     if (value === undefined || value === null) return null;
-    if (!accepts(value)) throw new TypeError(`"${key}" must be ${kindName}, not ${describe(value)}.`);
+    if (!accepts(value))
+      throw new TypeError(`"${key}" must be ${kindName}, not ${describe(value)}.`);
     return value;
   };
   return {
@@ -57,13 +59,20 @@ function fieldReader<T>(kindName: string, accepts: (value: unknown) => value is 
 /** A whole number: a number with a fraction fails. */
 export const int = fieldReader('a whole number', (v): v is number => Number.isInteger(v));
 /** A real number: whole values are real numbers too (JSON does not keep "4.0" apart from "4"). */
-export const real = fieldReader('a real number', (v): v is number => typeof v === 'number' && Number.isFinite(v));
+export const real = fieldReader(
+  'a real number',
+  (v): v is number => typeof v === 'number' && Number.isFinite(v),
+);
 export const text = fieldReader('a text', (v): v is string => typeof v === 'string');
 export const bool = fieldReader('a truth value', (v): v is boolean => typeof v === 'boolean');
 export const object = fieldReader('an object', isJsonObject);
 export const list = fieldReader('a list', isJsonList);
 
 /** Each element of the list under the key read by `element` (each must be an object); null when missing. */
-export function listOf<T>(json: JsonObject, key: string, element: (item: JsonObject) => T): T[] | null {
+export function listOf<T>(
+  json: JsonObject,
+  key: string,
+  element: (item: JsonObject) => T,
+): T[] | null {
   return list.opt(json, key)?.map((item) => element(asObject(item, `element of "${key}"`))) ?? null;
 }
