@@ -27,6 +27,8 @@ export type RecordField<T> = {
     kind: K;
     /** For `record` and `list` fields: the record class that values (list elements) must be. */
     of?: RecordClass;
+    /** A record without this field, or with it absent, fails to read with a TypeError. */
+    required?: boolean;
     get(record: T): FieldValues[K] | null | undefined;
     set(record: T, value: FieldValues[K] | null): void;
   };
@@ -75,6 +77,7 @@ export function recordAdapter<T>(spec: RecordAdapterSpec<T>): TypeAdapter<T> {
   const byNumber = new Map<number, RecordField<T>>(fields.map((f) => [f.n, f]));
   if (byNumber.size !== fields.length) throw new Error(`${spec.recordType.name} declares a field number twice.`);
   const { recordType } = spec;
+  const required = fields.filter((f) => f.required === true);
 
   return {
     typeId: spec.typeId,
@@ -95,6 +98,7 @@ export function recordAdapter<T>(spec: RecordAdapterSpec<T>): TypeAdapter<T> {
     read(reader: BinaryReader): T {
       const record = spec.create();
       const count = reader.readByte();
+      const seen = required.length > 0 ? new Set<number>() : undefined;
       for (let i = 0; i < count; i++) {
         const n = reader.readByte();
         let value = reader.read();
@@ -106,6 +110,11 @@ export function recordAdapter<T>(spec: RecordAdapterSpec<T>): TypeAdapter<T> {
           throw fieldFails(recordType, n, field.kind, value);
         }
         (field.set as (r: T, v: unknown) => void)(record, value);
+        if (value === null) seen?.delete(n);
+        else seen?.add(n);
+      }
+      for (const field of required) {
+        if (!seen?.has(field.n)) throw new TypeError(`Field ${field.n} of ${recordType.name} is required.`);
       }
       return record;
     },
