@@ -8,6 +8,7 @@ import { webHttp } from './http/web';
 import { localLifecycle } from './lifecycle/local';
 import { nativeLifecycle } from './lifecycle/native';
 import { webLifecycle } from './lifecycle/web';
+import { noPushMessaging } from './messaging/local';
 import { nativePreferences } from './preferences/native';
 import { webPreferences } from './preferences/web';
 import { noSecureStore } from './secure_store/none';
@@ -27,6 +28,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
       tcp: localTcp(),
       device: localDevice(),
       lifecycle: localLifecycle(),
+      messaging: noPushMessaging(),
     };
   }
   // A production build runs in the phone shells, or as a plain web app in a browser.

@@ -3,6 +3,7 @@ import { installPlatform, resetPlatform, type Platform } from './index';
 import { fakeDevice } from './device/fake';
 import { fakeHttp } from './http/fake';
 import { fakeLifecycle } from './lifecycle/fake';
+import { fakeMessaging } from './messaging/fake';
 import { fakePreferences } from './preferences/fake';
 import { fakeSecureStore } from './secure_store/fake';
 import { fakeTcp } from './tcp/fake';
@@ -11,6 +12,7 @@ export { FakeFiles };
 export { fakeDevice, type FakeDevice } from './device/fake';
 export { fakeHttp, type FakeHttp } from './http/fake';
 export { fakeLifecycle } from './lifecycle/fake';
+export { fakeMessaging, type FakeMessaging } from './messaging/fake';
 export type { LifecycleEmitter } from './lifecycle/emitter';
 export { fakePreferences, type FakePreferences } from './preferences/fake';
 export { fakeSecureStore, type FakeSecureStore } from './secure_store/fake';
@@ -29,6 +31,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): void {
     device: fakeDevice(),
     lifecycle: fakeLifecycle(),
     files: new FakeFiles(),
+    messaging: fakeMessaging(),
   };
   installPlatform({ ...fakes, ...overrides });
 }
