@@ -17,3 +17,6 @@ export const DEFAULT_SUPPORT_CONTACTS = {
   contactNoWhatsapp: '+1 202 555 0178',
   contactEmail: 'support@velmora.media',
 } as const;
+
+/** The push topic when the configuration names none. */
+export const DEFAULT_TOPIC_NAME = 'holvane-v1-test';
