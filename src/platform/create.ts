@@ -1,4 +1,5 @@
 import type { Platform } from './index';
+import { webFiles } from './files/web';
 
 export type BuildMode = 'demo' | 'production';
 
@@ -7,5 +8,6 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
   await Promise.resolve();
   const adapters: Partial<Platform> = {};
   void mode;
+  adapters.files = webFiles();
   return adapters;
 }
