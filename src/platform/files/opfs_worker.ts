@@ -79,18 +79,13 @@ async function run(request: OpfsRequest): Promise<unknown> {
       await fileHandle(request.name, true);
       return null;
     case 'readWhole': {
-      const h = open.get(request.name);
-      if (h !== undefined) return readAt(h, 0, h.getSize());
-      // Opening a box reads its file once: no access handle needed until it writes.
-      const file = await (await fileHandle(request.name, false)).getFile();
-      return new Uint8Array(await file.arrayBuffer());
+      const h = await handle(request.name, false);
+      return readAt(h, 0, h.getSize());
     }
     case 'readRange':
       return readAt(await handle(request.name, false), request.offset, request.length);
-    case 'size': {
-      const h = open.get(request.name);
-      return h !== undefined ? h.getSize() : (await (await fileHandle(request.name, false)).getFile()).size;
-    }
+    case 'size':
+      return (await handle(request.name, false)).getSize();
     case 'append': {
       const h = await handle(request.name, true);
       h.write(request.bytes, { at: h.getSize() });
