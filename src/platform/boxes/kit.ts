@@ -1,4 +1,5 @@
 import type { FileLock, Files } from '../files/types';
+import { placeInBox } from './box_object';
 import { ValueWriter } from './codec';
 import { checkKey, parseFrames, writeFrame } from './frames';
 import { AdapterRegistry } from './registry';
@@ -205,6 +206,7 @@ export class LocalBox<T> implements Box<T> {
       const size = index.size;
       index.set(key, { value, offset, length });
       if (index.size === size) this.deletedEntries++;
+      placeInBox(value, this, key);
     }
     if (typeof key === 'number' && key > this.autoIncrement) this.autoIncrement = key;
   }
@@ -317,6 +319,7 @@ export class LocalBox<T> implements Box<T> {
       throw error;
     }
     this.writeOffset = offset;
+    for (const f of frames) if (!f.deletion) placeInBox(f.value, this, f.key);
 
     const live = this._index.size;
     if (this.deletedEntries > 60 && this.deletedEntries / live > 0.15) {
