@@ -3,6 +3,8 @@ import type { Platform } from './index';
 import { localDevice } from './device/local';
 import { nativeDevice } from './device/native';
 import { webDevice } from './device/web';
+import { nativeFiles } from './files/native';
+import { webFiles } from './files/web';
 import { nativeHttp } from './http/native';
 import { webHttp } from './http/web';
 import { localLifecycle } from './lifecycle/local';
@@ -29,6 +31,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
       device: localDevice(),
       lifecycle: localLifecycle(),
       messaging: noPushMessaging(),
+      files: webFiles(),
     };
   }
   // A production build runs in the phone shells, or as a plain web app in a browser.
@@ -40,5 +43,6 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
     tcp: native ? nativeTcp : localTcp(),
     device: native ? nativeDevice : webDevice(),
     lifecycle: native ? nativeLifecycle() : webLifecycle(),
+    files: native ? nativeFiles : webFiles(),
   };
 }
