@@ -16,6 +16,8 @@ import { webPreferences } from './preferences/web';
 import { noSecureStore } from './secure_store/none';
 import { localTcp } from './tcp/local';
 import { nativeTcp } from './tcp/native';
+import { firebaseIdentity } from './identity/firebase';
+import { localIdentity } from './identity/local';
 
 export type BuildMode = 'demo' | 'production';
 
@@ -32,6 +34,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
       lifecycle: localLifecycle(),
       messaging: noPushMessaging(),
       files: webFiles(),
+      identity: localIdentity,
     };
   }
   // A production build runs in the phone shells, or as a plain web app in a browser.
@@ -44,5 +47,6 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
     device: native ? nativeDevice : webDevice(),
     lifecycle: native ? nativeLifecycle() : webLifecycle(),
     files: native ? nativeFiles : webFiles(),
+    identity: firebaseIdentity,
   };
 }

@@ -2,6 +2,7 @@ import { FakeFiles } from './files/fake';
 import { installPlatform, resetPlatform, type Platform } from './index';
 import { fakeDevice } from './device/fake';
 import { fakeHttp } from './http/fake';
+import { FakeIdentity } from './identity/fake';
 import { fakeLifecycle } from './lifecycle/fake';
 import { fakeMessaging } from './messaging/fake';
 import { fakePreferences } from './preferences/fake';
@@ -11,6 +12,7 @@ import { fakeTcp } from './tcp/fake';
 export { FakeFiles };
 export { fakeDevice, type FakeDevice } from './device/fake';
 export { fakeHttp, type FakeHttp } from './http/fake';
+export { FakeIdentity } from './identity/fake';
 export { fakeLifecycle } from './lifecycle/fake';
 export { fakeMessaging, type FakeMessaging } from './messaging/fake';
 export type { LifecycleEmitter } from './lifecycle/emitter';
@@ -32,6 +34,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): void {
     lifecycle: fakeLifecycle(),
     files: new FakeFiles(),
     messaging: fakeMessaging(),
+    identity: new FakeIdentity(),
   };
   installPlatform({ ...fakes, ...overrides });
 }
