@@ -55,6 +55,8 @@ export class BoxKit {
   openBox<T>(name: string): Promise<Box<T>> {
     const lower = name.toLowerCase();
     const open = this._open.get(lower);
+    // A box being closed is opened anew once it has let go of its files.
+    if (open?.closing) return open.closing.then(() => this.openBox<T>(lower));
     if (open !== undefined) return Promise.resolve(open as Box<T>);
     let opening = this._opening.get(lower);
     if (opening === undefined) {
@@ -259,13 +261,16 @@ export class LocalBox<T> implements Box<T> {
     return this._enqueue(() => this._compact());
   }
 
+  /** Set once `close` is called: it ends after the writes before it. */
+  closing: Promise<void> | null = null;
+
   close(): Promise<void> {
-    if (this._closed) return Promise.resolve();
-    return this._enqueue(async () => {
+    this.closing ??= this._enqueue(async () => {
       this._closed = true;
       this._kit.forget(this.name);
       await this._lock.release();
     });
+    return this.closing;
   }
 
   /** One operation: its frames encoded into one buffer, applied at once, appended in one write. */
