@@ -1,10 +1,40 @@
+import { FakeFiles } from './files/fake';
 import { installPlatform, resetPlatform, type Platform } from './index';
+import { fakeDevice } from './device/fake';
+import { fakeHttp } from './http/fake';
 import { FakeIdentity } from './identity/fake';
+import { fakeLifecycle } from './lifecycle/fake';
+import { fakeMessaging } from './messaging/fake';
+import { fakePreferences } from './preferences/fake';
+import { fakeSecureStore } from './secure_store/fake';
+import { fakeTcp } from './tcp/fake';
+
+export { FakeFiles };
+export { fakeDevice, type FakeDevice } from './device/fake';
+export { fakeHttp, type FakeHttp } from './http/fake';
+export { FakeIdentity } from './identity/fake';
+export { fakeLifecycle } from './lifecycle/fake';
+export { fakeMessaging, type FakeMessaging } from './messaging/fake';
+export type { LifecycleEmitter } from './lifecycle/emitter';
+export { fakePreferences, type FakePreferences } from './preferences/fake';
+export { fakeSecureStore, type FakeSecureStore } from './secure_store/fake';
+export { fakeTcp, type FakeTcp } from './tcp/fake';
+/** Real sockets, for tests against a real collector. */
+export { nodeTcp } from './tcp/node';
 
 /** Installs the unit-test fakes of every interface that has one, then the given overrides. */
 export function installFakePlatform(overrides: Partial<Platform> = {}): void {
   resetPlatform();
-  const fakes: Partial<Platform> = {};
-  fakes.identity = new FakeIdentity();
+  const fakes: Partial<Platform> = {
+    preferences: fakePreferences(),
+    secureStore: fakeSecureStore(),
+    http: fakeHttp(() => ({ status: 404 })),
+    tcp: fakeTcp(),
+    device: fakeDevice(),
+    lifecycle: fakeLifecycle(),
+    files: new FakeFiles(),
+    messaging: fakeMessaging(),
+    identity: new FakeIdentity(),
+  };
   installPlatform({ ...fakes, ...overrides });
 }
