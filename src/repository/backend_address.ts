@@ -1,4 +1,3 @@
-import { configValue } from '../utils/config';
 
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -6,7 +5,7 @@ const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
  * The configured backend base as an absolute address, or a plain error before anything is sent:
  * a missing or relative base would otherwise send the member's token to the app's own origin.
  */
-export function checkedBackendBase(base: string | undefined = configValue('BASE_API_URL')): URL {
+export function checkedBackendBase(base: string | undefined): URL {
   let url: URL | null = null;
   try {
     if (base !== undefined && base !== '') url = new URL(base);

@@ -30,6 +30,19 @@ export class ViewsRepository extends BackendRepository {
     if (failed) throw failed.reason;
   }
 
+  /** Opens a page's view session: the member's old sessions are all ended before it is created. */
+  async openStationSession(stationId: number, email: string): Promise<StationView> {
+    await this.hasActiveSession(email).catch((error: unknown) => {
+      console.log('hasActiveSession failed ', error instanceof Error ? error.message : error);
+    });
+    return this.addStationView(stationId, email);
+  }
+
+  /** Ends a page's kept session without waiting; a session without an id has nothing to end. */
+  closeStationSession(session: StationView | null): void {
+    if (session?.id !== undefined) void this.endStationSession(session.id);
+  }
+
   async endStationSession(id: number): Promise<void> {
     const response = await this.send('PUT', `stationsessions/end/${pathSegment(id)}`);
     if (response.status !== 200 && response.status !== 201) {

@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import type { HttpInterceptor, HttpRequest, HttpResponse } from '../platform/http/types';
 import { checkedBackendBase } from '../repository/backend_address';
+import { configValue } from './config';
 
 /** The service's public web address, sent as `Referer` (the phone transport sends it; browsers drop it). */
 export const refererAddress = 'https://velmora.media/';
@@ -19,7 +20,7 @@ function sharedIdToken(): Promise<string | null> {
 export class ApiInterceptor implements HttpInterceptor {
   async interceptRequest(request: HttpRequest): Promise<HttpRequest> {
     // The token only ever goes to the backend's own origin.
-    if (new URL(request.url).origin !== checkedBackendBase().origin) {
+    if (new URL(request.url).origin !== checkedBackendBase(configValue('BASE_API_URL')).origin) {
       throw new Error('Refused to send the member token outside the backend');
     }
     const token = await sharedIdToken();
