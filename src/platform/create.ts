@@ -1,21 +1,54 @@
+import { Capacitor } from '@capacitor/core';
 import type { Platform } from './index';
 import { firebaseAnalytics } from './analytics/firebase';
 import { localAnalytics } from './analytics/local';
+import { localDevice } from './device/local';
+import { nativeDevice } from './device/native';
+import { webDevice } from './device/web';
+import { nativeHttp } from './http/native';
+import { webHttp } from './http/web';
+import { localLifecycle } from './lifecycle/local';
+import { nativeLifecycle } from './lifecycle/native';
+import { webLifecycle } from './lifecycle/web';
 import { localLinks } from './links/local';
 import { nativeLinks } from './links/native';
+import { nativePreferences } from './preferences/native';
+import { webPreferences } from './preferences/web';
+import { noSecureStore } from './secure_store/none';
 import { localShare } from './share/local';
 import { nativeShare } from './share/native';
+import { localTcp } from './tcp/local';
+import { nativeTcp } from './tcp/native';
 
 export type BuildMode = 'demo' | 'production';
 
 /** Builds the adapters of the build mode: local stand-ins for `demo`, the real services otherwise. */
 export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>> {
   await Promise.resolve();
-  const demo = mode === 'demo';
-  const adapters: Partial<Platform> = {
-    links: demo ? localLinks(globalThis.location.origin) : nativeLinks,
-    share: demo ? localShare : nativeShare,
-    analytics: demo ? localAnalytics : firebaseAnalytics,
+  if (mode === 'demo') {
+    return {
+      preferences: webPreferences(),
+      secureStore: noSecureStore,
+      http: webHttp,
+      tcp: localTcp(),
+      device: localDevice(),
+      lifecycle: localLifecycle(),
+      links: localLinks(globalThis.location.origin),
+      share: localShare,
+      analytics: localAnalytics,
+    };
+  }
+  // A production build runs in the phone shells, or as a plain web app in a browser.
+  const native = Capacitor.isNativePlatform();
+  return {
+    preferences: native ? nativePreferences : webPreferences(),
+    secureStore: noSecureStore,
+    http: native ? nativeHttp : webHttp,
+    tcp: native ? nativeTcp : localTcp(),
+    device: native ? nativeDevice : webDevice(),
+    lifecycle: native ? nativeLifecycle() : webLifecycle(),
+    links: nativeLinks,
+    share: nativeShare,
+    analytics: firebaseAnalytics,
   };
-  return adapters;
 }

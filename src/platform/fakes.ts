@@ -1,12 +1,24 @@
 import { installPlatform, resetPlatform, type Platform } from './index';
 import { fakeAnalytics } from './analytics/fake';
+import { fakeDevice } from './device/fake';
+import { fakeHttp } from './http/fake';
+import { fakeLifecycle } from './lifecycle/fake';
 import { fakeLinks } from './links/fake';
+import { fakePreferences } from './preferences/fake';
+import { fakeSecureStore } from './secure_store/fake';
 import { fakeShare } from './share/fake';
+import { fakeTcp } from './tcp/fake';
 
 /** Installs the unit-test fakes of every interface that has one, then the given overrides. */
 export function installFakePlatform(overrides: Partial<Platform> = {}): void {
   resetPlatform();
   const fakes: Partial<Platform> = {
+    preferences: fakePreferences(),
+    secureStore: fakeSecureStore(),
+    http: fakeHttp(() => ({ status: 404 })),
+    tcp: fakeTcp(),
+    device: fakeDevice(),
+    lifecycle: fakeLifecycle(),
     links: fakeLinks(),
     share: fakeShare(),
     analytics: fakeAnalytics(),
