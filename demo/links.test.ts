@@ -10,7 +10,7 @@ describe('the demo link service through the local links adapter', () => {
 
   beforeAll(async () => {
     app = Fastify();
-    registerLinks(app, { testMode: true });
+    registerLinks(app, { testMode: true, onReset: () => undefined });
     origin = await app.listen({ host: '127.0.0.1', port: 0 });
   });
 
@@ -19,15 +19,36 @@ describe('the demo link service through the local links adapter', () => {
   it('makes a short link /l/<code>, records what it was given, and a click opens the app with the data in order', async () => {
     const now = Date.UTC(2026, 11, 21);
     const content = shareLinkContent(
-      { key: 'vod_page', canonicalIdentifier: 'tv/branch', title: 'Match day', description: 'Highlights', imageUrl: '/v.png', entries: [['id', 11], ['name', 'Match day']] },
+      {
+        key: 'vod_page',
+        canonicalIdentifier: 'tv/branch',
+        title: 'Match day',
+        description: 'Highlights',
+        imageUrl: '/v.png',
+        entries: [
+          ['id', 11],
+          ['name', 'Match day'],
+        ],
+      },
       now,
     );
     const result = await localLinks(origin).createShortLink(content, shareLinkProperties);
     if (!result.ok) throw new Error(result.errorMessage);
     expect(result.url).toMatch(new RegExp(`^${origin}/l/[\\w-]+$`));
 
-    const recorded = (await (await fetch(`${origin}/__test/links`)).json()) as { url: string; content: unknown; properties: unknown }[];
-    expect(recorded).toEqual([{ code: expect.any(String) as string, url: result.url, content, properties: shareLinkProperties }]);
+    const recorded = (await (await fetch(`${origin}/__test/links`)).json()) as {
+      url: string;
+      content: unknown;
+      properties: unknown;
+    }[];
+    expect(recorded).toEqual([
+      {
+        code: expect.any(String) as string,
+        url: result.url,
+        content,
+        properties: shareLinkProperties,
+      },
+    ]);
 
     const click = await fetch(result.url, { redirect: 'manual' });
     expect(click.status).toBe(302);
@@ -38,8 +59,15 @@ describe('the demo link service through the local links adapter', () => {
   });
 
   it('answers a refused request as a failure with a code and a message', async () => {
-    const result = await localLinks(origin).createShortLink({ metadata: null } as never, shareLinkProperties);
-    expect(result).toEqual({ ok: false, errorCode: 'INVALID', errorMessage: 'content with metadata and properties are required' });
+    const result = await localLinks(origin).createShortLink(
+      { metadata: null } as never,
+      shareLinkProperties,
+    );
+    expect(result).toEqual({
+      ok: false,
+      errorCode: 'INVALID',
+      errorMessage: 'content with metadata and properties are required',
+    });
     expect((await fetch(`${origin}/l/unknown`)).status).toBe(404);
   });
 });

@@ -10,7 +10,16 @@ export class Ad {
 
   static fromJson(json: unknown): Ad {
     const o = asObject(json, 'advert');
-    for (const key of ['body', 'video_url', 'updated_at', 'created_at', 'title', 'description', 'feed_type']) optText(o, key);
+    for (const key of [
+      'body',
+      'video_url',
+      'updated_at',
+      'created_at',
+      'title',
+      'description',
+      'feed_type',
+    ])
+      optText(o, key);
     optBool(o, 'sponsored');
     const station = optObject(o, 'station');
     if (station) optText(station, 'name');

@@ -8,6 +8,11 @@ export class ItemView {
   ) {}
 
   toJson(): { item_id: string; user_id: string; location: string; item_type: string } {
-    return { item_id: this.itemId, user_id: this.userId, location: this.location ?? '', item_type: this.itemType ?? '' };
+    return {
+      item_id: this.itemId,
+      user_id: this.userId,
+      location: this.location ?? '',
+      item_type: this.itemType ?? '',
+    };
   }
 }

@@ -6,7 +6,8 @@ function kindError(key: string, wanted: string, value: unknown): Error {
 }
 
 export function asObject(json: unknown, what = 'answer'): JsonObject {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError(`The ${what} is not a JSON object`);
+  if (typeof json !== 'object' || json === null || Array.isArray(json))
+    throw new TypeError(`The ${what} is not a JSON object`);
   return json as JsonObject;
 }
 
@@ -18,7 +19,8 @@ export function asArray(json: unknown, what = 'answer'): unknown[] {
 export function optInt(json: JsonObject, key: string): number | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw kindError(key, 'a whole number', value);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw kindError(key, 'a whole number', value);
   return value;
 }
 

@@ -11,7 +11,12 @@ export class Pref {
 
   static fromJson(json: unknown): Pref {
     const o = asObject(json);
-    return new Pref(optInt(o, 'id'), optText(o, 'user_id'), optText(o, 'item_id'), optBool(o, 'liked'));
+    return new Pref(
+      optInt(o, 'id'),
+      optText(o, 'user_id'),
+      optText(o, 'item_id'),
+      optBool(o, 'liked'),
+    );
   }
 
   toJson(): { item_id: string | null; liked: boolean | null; user_id: string | null } {

@@ -14,10 +14,26 @@ export class StationView {
     const o = asObject(json, 'session');
     optText(o, 'updated_at');
     optText(o, 'created_at');
-    return new StationView(optInt(o, 'id'), optText(o, 'station_id'), optText(o, 'user_id') ?? '', optBool(o, 'active'), optText(o, 'location'));
+    return new StationView(
+      optInt(o, 'id'),
+      optText(o, 'station_id'),
+      optText(o, 'user_id') ?? '',
+      optBool(o, 'active'),
+      optText(o, 'location'),
+    );
   }
 
-  toJson(): { station_id: string | null; user_id: string; location: string; active: boolean | null } {
-    return { station_id: this.stationId ?? null, user_id: this.userId, location: this.location ?? '', active: this.active ?? null };
+  toJson(): {
+    station_id: string | null;
+    user_id: string;
+    location: string;
+    active: boolean | null;
+  } {
+    return {
+      station_id: this.stationId ?? null,
+      user_id: this.userId,
+      location: this.location ?? '',
+      active: this.active ?? null,
+    };
   }
 }

@@ -12,7 +12,9 @@ describe('pathSegment', () => {
     [42, '42'],
   ])('%s is sent as %s', (value, segment) => {
     expect(pathSegment(value)).toBe(segment);
-    expect(new URL(`http://127.0.0.1/api/x/${pathSegment(value)}/sessions`).pathname).toBe(`/api/x/${segment}/sessions`);
+    expect(new URL(`http://127.0.0.1/api/x/${pathSegment(value)}/sessions`).pathname).toBe(
+      `/api/x/${segment}/sessions`,
+    );
   });
 
   it.each(['.', '..'])('refuses the dot segment %s', (value) => {

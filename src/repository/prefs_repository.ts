@@ -7,7 +7,12 @@ export type PrefItemType = 'station' | 'ondemand';
 
 /** A member's likes and dislikes, and an item's like count. */
 export class PrefsRepository extends BackendRepository {
-  async addPreference(type: PrefItemType, user: string, itemId: string, liked: boolean): Promise<Pref> {
+  async addPreference(
+    type: PrefItemType,
+    user: string,
+    itemId: string,
+    liked: boolean,
+  ): Promise<Pref> {
     const body = new Pref(undefined, user, itemId, liked).toJson();
     console.log('add preference ', JSON.stringify(body));
     const response = await this.send('POST', `likes/${pathSegment(type)}/add`, body);
@@ -21,7 +26,12 @@ export class PrefsRepository extends BackendRepository {
 
   async editPreference(type: PrefItemType, prefId: number, liked: boolean): Promise<Pref> {
     const choice = liked ? 'liked' : 'disliked';
-    const response = await this.send('PUT', `likes/${pathSegment(type)}/update/${pathSegment(prefId)}/${choice}`, undefined, true);
+    const response = await this.send(
+      'PUT',
+      `likes/${pathSegment(type)}/update/${pathSegment(prefId)}/${choice}`,
+      undefined,
+      true,
+    );
     if (response.status !== 201) {
       console.log(`edit user pref failed ${response.status}`);
       throw new Error('An error has occurred updating user likes');
@@ -43,7 +53,10 @@ export class PrefsRepository extends BackendRepository {
   }
 
   async getUserItemPref(itemId: string, type: PrefItemType, user: string): Promise<Pref> {
-    const response = await this.send('GET', `likes/${pathSegment(type)}/${pathSegment(user)}/preference/${pathSegment(itemId)}`);
+    const response = await this.send(
+      'GET',
+      `likes/${pathSegment(type)}/${pathSegment(user)}/preference/${pathSegment(itemId)}`,
+    );
     if (response.status !== 200) return new Pref();
     return Pref.fromJson(response.json());
   }

@@ -24,7 +24,9 @@ export class ViewsRepository extends BackendRepository {
     }
     const sessions = asArray(response.json()).map((json) => StationView.fromJson(json));
     const ends = await Promise.allSettled(
-      sessions.flatMap((session) => (session.id === undefined ? [] : [this.endStationSession(session.id)])),
+      sessions.flatMap((session) =>
+        session.id === undefined ? [] : [this.endStationSession(session.id)],
+      ),
     );
     const failed = ends.find((end) => end.status === 'rejected');
     if (failed) throw failed.reason;

@@ -25,7 +25,10 @@ export class ApiInterceptor implements HttpInterceptor {
     }
     const token = await sharedIdToken();
     if (token === null) throw new Error('No member is signed in');
-    return { ...request, headers: { ...request.headers, Authorization: `Token ${token}`, Referer: refererAddress } };
+    return {
+      ...request,
+      headers: { ...request.headers, Authorization: `Token ${token}`, Referer: refererAddress },
+    };
   }
 
   interceptResponse(response: HttpResponse): HttpResponse {

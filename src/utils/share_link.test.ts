@@ -53,14 +53,23 @@ describe('generateLink', () => {
     });
     expect(content.keywords).toEqual(['Plugin', 'Branch', 'Velmora']);
     expect(content.expirationDateMs).toBe(Date.UTC(2027, 11, 21, 9, 30));
-    expect(content.metadata.map(([name]) => name)).toEqual(['key', 'thumbnail', 'id', 'isTv', 'name']);
+    expect(content.metadata.map(([name]) => name)).toEqual([
+      'key',
+      'thumbnail',
+      'id',
+      'isTv',
+      'name',
+    ]);
     expect(content.metadata[0]).toEqual(['key', 'tv_page']);
     expect(share.shared).toEqual(['https://links.test/l/1']);
   });
 
   it('turns a refused link into the "Error : " text and shares nothing', async () => {
     links.next = { ok: false, errorCode: 'LINK_QUOTA', errorMessage: 'Too many links' };
-    expect(await generateLink(station)).toEqual({ shared: false, error: 'Error : LINK_QUOTA - Too many links' });
+    expect(await generateLink(station)).toEqual({
+      shared: false,
+      error: 'Error : LINK_QUOTA - Too many links',
+    });
     expect(share.shared).toEqual([]);
   });
 });

@@ -41,11 +41,15 @@ export function shareLinkContent(item: SharedItem, now: number): LinkContent {
 }
 
 /** Makes the item's short link and opens the share sheet with it; a refused link shares nothing. */
-export async function generateLink(item: SharedItem, now: number = Date.now()): Promise<ShareLinkOutcome> {
+export async function generateLink(
+  item: SharedItem,
+  now: number = Date.now(),
+): Promise<ShareLinkOutcome> {
   const content = shareLinkContent(item, now);
   console.log('generate link called ', JSON.stringify(content));
   const result = await platform.links.createShortLink(content, shareLinkProperties);
-  if (!result.ok) return { shared: false, error: `Error : ${result.errorCode} - ${result.errorMessage}` };
+  if (!result.ok)
+    return { shared: false, error: `Error : ${result.errorCode} - ${result.errorMessage}` };
   await platform.share.share(result.url);
   return { shared: true, url: result.url };
 }

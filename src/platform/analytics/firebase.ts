@@ -2,13 +2,18 @@ import type { Analytics as FirebaseAnalytics } from 'firebase/analytics';
 import type { Analytics } from './types';
 
 // Firebase Analytics is loaded on first use, not at start-up.
-let instance: Promise<{ analytics: FirebaseAnalytics; module: typeof import('firebase/analytics') }> | null = null;
+let instance: Promise<{
+  analytics: FirebaseAnalytics;
+  module: typeof import('firebase/analytics');
+}> | null = null;
 
 function loaded() {
-  instance ??= Promise.all([import('firebase/app'), import('firebase/analytics')]).then(([app, module]) => ({
-    analytics: module.getAnalytics(app.getApp()),
-    module,
-  }));
+  instance ??= Promise.all([import('firebase/app'), import('firebase/analytics')]).then(
+    ([app, module]) => ({
+      analytics: module.getAnalytics(app.getApp()),
+      module,
+    }),
+  );
   return instance;
 }
 
@@ -19,6 +24,9 @@ export const firebaseAnalytics = {
   },
   async logScreenView(screenName: string, screenClass: string): Promise<void> {
     const { analytics, module } = await loaded();
-    module.logEvent(analytics, 'screen_view', { firebase_screen: screenName, firebase_screen_class: screenClass });
+    module.logEvent(analytics, 'screen_view', {
+      firebase_screen: screenName,
+      firebase_screen_class: screenClass,
+    });
   },
 } satisfies Analytics;

@@ -20,4 +20,6 @@ export function recordingAnalytics(records: AnalyticsRecord[]) {
   } satisfies Analytics & { records: AnalyticsRecord[] };
 }
 
-export const localAnalytics = recordingAnalytics(exposedRecords<AnalyticsRecord>('analytics')) satisfies Analytics;
+export const localAnalytics = recordingAnalytics(
+  exposedRecords<AnalyticsRecord>('analytics'),
+) satisfies Analytics;

@@ -9,7 +9,9 @@ export function fakeLinks() {
     next: null as LinkResult | null,
     createShortLink(content: LinkContent, properties: LinkProperties): Promise<LinkResult> {
       requests.push({ content, properties });
-      return Promise.resolve(fake.next ?? { ok: true, url: `https://links.test/l/${requests.length}` });
+      return Promise.resolve(
+        fake.next ?? { ok: true, url: `https://links.test/l/${requests.length}` },
+      );
     },
     onLinkSession(listener: (data: Record<string, unknown>) => void): () => void {
       listeners.add(listener);

@@ -17,15 +17,25 @@ export function localLinks(origin: string) {
           headers: { 'Content-Type': 'application/json' },
           body: JSON.stringify({ content, properties }),
         });
-        const answer = (await response.json()) as { url?: unknown; code?: string | number; message?: string };
+        const answer = (await response.json()) as {
+          url?: unknown;
+          code?: string | number;
+          message?: string;
+        };
         if (response.ok && typeof answer.url === 'string') return { ok: true, url: answer.url };
-        return failure(String(answer.code ?? response.status), answer.message ?? response.statusText);
+        return failure(
+          String(answer.code ?? response.status),
+          answer.message ?? response.statusText,
+        );
       } catch (error) {
         return failure('network', error instanceof Error ? error.message : String(error));
       }
     },
 
-    onLinkSession(listener: (data: Record<string, unknown>) => void, onError: (e: Error) => void): () => void {
+    onLinkSession(
+      listener: (data: Record<string, unknown>) => void,
+      onError: (e: Error) => void,
+    ): () => void {
       let open = true;
       const address = new URL(globalThis.location.href);
       const code = address.searchParams.get(clickedLinkParameter);
@@ -38,7 +48,9 @@ export function localLinks(origin: string) {
             const data = (await response.json()) as Record<string, unknown>;
             if (open) listener({ ...data, '+clicked_branch_link': true });
           })
-          .catch((error: unknown) => onError(error instanceof Error ? error : new Error(String(error))));
+          .catch((error: unknown) =>
+            onError(error instanceof Error ? error : new Error(String(error))),
+          );
       }
       return () => {
         open = false;
