@@ -1,3 +1,4 @@
+import { FakeFiles } from './files/fake';
 import { installPlatform, resetPlatform, type Platform } from './index';
 import { fakeAnalytics } from './analytics/fake';
 import { fakeDevice } from './device/fake';
@@ -8,6 +9,8 @@ import { fakePreferences } from './preferences/fake';
 import { fakeSecureStore } from './secure_store/fake';
 import { fakeShare } from './share/fake';
 import { fakeTcp } from './tcp/fake';
+
+export { FakeFiles };
 
 /** Installs the unit-test fakes of every interface that has one, then the given overrides. */
 export function installFakePlatform(overrides: Partial<Platform> = {}): void {
@@ -22,6 +25,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): void {
     links: fakeLinks(),
     share: fakeShare(),
     analytics: fakeAnalytics(),
+    files: new FakeFiles(),
   };
   installPlatform({ ...fakes, ...overrides });
 }
