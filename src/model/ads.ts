@@ -1,15 +1,16 @@
-import { asObject, optArray, optBool, optInt, optObject, optText } from './json_read';
+import { asObject, bool, int, listOf, object, text } from '../utils/json_readers';
 
 /** An advert; a tapped advert opens `link`. */
 export class Ad {
   constructor(
-    readonly id: number | undefined,
+    readonly id: number | null,
     readonly link: string,
-    readonly image?: string,
+    readonly image: string | null,
   ) {}
 
   static fromJson(json: unknown): Ad {
     const o = asObject(json, 'advert');
+    // Kept or not, the answer's other keys must have their kinds.
     for (const key of [
       'body',
       'video_url',
@@ -19,11 +20,11 @@ export class Ad {
       'description',
       'feed_type',
     ])
-      optText(o, key);
-    optBool(o, 'sponsored');
-    const station = optObject(o, 'station');
-    if (station) optText(station, 'name');
-    return new Ad(optInt(o, 'id'), optText(o, 'link') ?? '', optText(o, 'image'));
+      text.opt(o, key);
+    bool.opt(o, 'sponsored');
+    const station = object.opt(o, 'station');
+    if (station) text.opt(station, 'name');
+    return new Ad(int.opt(o, 'id'), text.or(o, 'link', ''), text.opt(o, 'image'));
   }
 }
 
@@ -32,8 +33,8 @@ export class Ads {
   constructor(readonly results: Ad[]) {}
 
   static fromJson(json: unknown): Ads {
-    const o = asObject(json);
-    for (const key of ['count', 'next', 'previous']) optInt(o, key);
-    return new Ads((optArray(o, 'results') ?? []).map((ad) => Ad.fromJson(ad)));
+    const o = asObject(json, 'adverts answer');
+    for (const key of ['count', 'next', 'previous']) int.opt(o, key);
+    return new Ads(listOf(o, 'results', (ad) => Ad.fromJson(ad)) ?? []);
   }
 }

@@ -66,7 +66,7 @@ describe('Ads', () => {
 describe('view records', () => {
   it('StationView writes station_id, user_id, location, active in that order, an absent location as ""', () => {
     expect(
-      JSON.stringify(new StationView(9, '4', 'member@velmora.test', true, undefined).toJson()),
+      JSON.stringify(new StationView(9, '4', 'member@velmora.test', true, null).toJson()),
     ).toBe('{"station_id":"4","user_id":"member@velmora.test","location":"","active":true}');
   });
 
@@ -83,8 +83,8 @@ describe('view records', () => {
   });
 
   it('ItemView writes item_id, user_id, location, item_type in that order, absent texts as ""', () => {
-    expect(
-      JSON.stringify(new ItemView('31', 'member@velmora.test', undefined, undefined).toJson()),
-    ).toBe('{"item_id":"31","user_id":"member@velmora.test","location":"","item_type":""}');
+    expect(JSON.stringify(new ItemView('31', 'member@velmora.test', null, null).toJson())).toBe(
+      '{"item_id":"31","user_id":"member@velmora.test","location":"","item_type":""}',
+    );
   });
 });

@@ -3,8 +3,8 @@ export class ItemView {
   constructor(
     readonly itemId: string,
     readonly userId: string,
-    readonly itemType: string | undefined,
-    readonly location: string | undefined,
+    readonly itemType: string | null,
+    readonly location: string | null,
   ) {}
 
   toJson(): { item_id: string; user_id: string; location: string; item_type: string } {

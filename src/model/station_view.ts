@@ -1,25 +1,25 @@
-import { asObject, optBool, optInt, optText } from './json_read';
+import { asObject, bool, int, text } from '../utils/json_readers';
 
 /** One view session: a member watching or listening to one station. */
 export class StationView {
   constructor(
-    readonly id: number | undefined,
-    readonly stationId: string | undefined,
+    readonly id: number | null,
+    readonly stationId: string | null,
     readonly userId: string,
-    readonly active: boolean | undefined,
-    readonly location: string | undefined,
+    readonly active: boolean | null,
+    readonly location: string | null,
   ) {}
 
   static fromJson(json: unknown): StationView {
     const o = asObject(json, 'session');
-    optText(o, 'updated_at');
-    optText(o, 'created_at');
+    text.opt(o, 'updated_at');
+    text.opt(o, 'created_at');
     return new StationView(
-      optInt(o, 'id'),
-      optText(o, 'station_id'),
-      optText(o, 'user_id') ?? '',
-      optBool(o, 'active'),
-      optText(o, 'location'),
+      int.opt(o, 'id'),
+      text.opt(o, 'station_id'),
+      text.or(o, 'user_id', ''),
+      bool.opt(o, 'active'),
+      text.opt(o, 'location'),
     );
   }
 
@@ -30,10 +30,10 @@ export class StationView {
     active: boolean | null;
   } {
     return {
-      station_id: this.stationId ?? null,
+      station_id: this.stationId,
       user_id: this.userId,
       location: this.location ?? '',
-      active: this.active ?? null,
+      active: this.active,
     };
   }
 }

@@ -1,4 +1,4 @@
-import { asObject, optInt } from '../model/json_read';
+import { asObject, int } from '../utils/json_readers';
 import { Pref } from '../model/prefs';
 import { BackendRepository, pathSegment } from './backend_repository';
 
@@ -13,7 +13,7 @@ export class PrefsRepository extends BackendRepository {
     itemId: string,
     liked: boolean,
   ): Promise<Pref> {
-    const body = new Pref(undefined, user, itemId, liked).toJson();
+    const body = new Pref(null, user, itemId, liked).toJson();
     console.log('add preference ', JSON.stringify(body));
     const response = await this.send('POST', `likes/${pathSegment(type)}/add`, body);
     if (response.status !== 200 && response.status !== 201) {
@@ -47,9 +47,7 @@ export class PrefsRepository extends BackendRepository {
       console.log(`get likes count failed ${response.status} ${path}`);
       return 0;
     }
-    const count = optInt(asObject(response.json()), 'count');
-    if (count === undefined) throw new Error('The likes answer has no count');
-    return count;
+    return int.req(asObject(response.json(), 'likes answer'), 'count');
   }
 
   async getUserItemPref(itemId: string, type: PrefItemType, user: string): Promise<Pref> {

@@ -1,6 +1,6 @@
 import { ItemView } from '../model/item_view';
-import { asArray } from '../model/json_read';
 import { StationView } from '../model/station_view';
+import { isJsonList } from '../utils/json_readers';
 import { currentLocation } from '../utils/location';
 import { BackendRepository, pathSegment } from './backend_repository';
 
@@ -22,10 +22,12 @@ export class ViewsRepository extends BackendRepository {
       console.log('hasActiveSession failed ', response.text);
       throw new Error(endSessionError);
     }
-    const sessions = asArray(response.json()).map((json) => StationView.fromJson(json));
+    const list = response.json();
+    if (!isJsonList(list)) throw new TypeError('The sessions answer must be a list');
+    const sessions = list.map((json) => StationView.fromJson(json));
     const ends = await Promise.allSettled(
       sessions.flatMap((session) =>
-        session.id === undefined ? [] : [this.endStationSession(session.id)],
+        session.id === null ? [] : [this.endStationSession(session.id)],
       ),
     );
     const failed = ends.find((end) => end.status === 'rejected');
@@ -42,7 +44,7 @@ export class ViewsRepository extends BackendRepository {
 
   /** Ends a page's kept session without waiting; a session without an id has nothing to end. */
   closeStationSession(session: StationView | null): void {
-    if (session?.id !== undefined) void this.endStationSession(session.id);
+    if (session !== null && session.id !== null) void this.endStationSession(session.id);
   }
 
   async endStationSession(id: number): Promise<void> {
@@ -55,7 +57,7 @@ export class ViewsRepository extends BackendRepository {
   }
 
   async addStationView(stationId: number, email: string): Promise<StationView> {
-    const view = new StationView(undefined, String(stationId), email, true, currentLocation());
+    const view = new StationView(null, String(stationId), email, true, currentLocation());
     const response = await this.send('POST', 'stationsessions/create', view.toJson());
     if (response.status !== 201) {
       console.log('add station session  failed ', response.text);
