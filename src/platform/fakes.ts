@@ -11,6 +11,15 @@ import { fakeShare } from './share/fake';
 import { fakeTcp } from './tcp/fake';
 
 export { FakeFiles };
+export { fakeDevice, type FakeDevice } from './device/fake';
+export { fakeHttp, type FakeHttp } from './http/fake';
+export { fakeLifecycle } from './lifecycle/fake';
+export type { LifecycleEmitter } from './lifecycle/emitter';
+export { fakePreferences, type FakePreferences } from './preferences/fake';
+export { fakeSecureStore, type FakeSecureStore } from './secure_store/fake';
+export { fakeTcp, type FakeTcp } from './tcp/fake';
+/** Real sockets, for tests against a real collector. */
+export { nodeTcp } from './tcp/node';
 
 /** Installs the unit-test fakes of every interface that has one, then the given overrides. */
 export function installFakePlatform(overrides: Partial<Platform> = {}): void {
