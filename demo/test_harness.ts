@@ -3,7 +3,7 @@ import { installPlatform } from '../src/platform';
 import { installFakePlatform } from '../src/platform/fakes';
 import { webHttp } from '../src/platform/http/web';
 import type { Identity, IdentityUser } from '../src/platform/identity/types';
-import { loadConfig } from '../src/utils/config';
+import { installConfig } from '../src/utils/config';
 
 const apiKey = 'demo-velmora-key';
 
@@ -108,7 +108,7 @@ export async function startBackendHarness(): Promise<BackendHarness> {
     `member${++counter}.${process.pid}+news@velmora.test`,
   );
   const asset = `BASE_API_URL=${services.apiBase}\nANALYTICS_API_URL=${services.origin}/analytics\n`;
-  await loadConfig(() => Promise.resolve(new Response(asset)));
+  installConfig(asset);
   installFakePlatform({ http: webHttp, identity: member.identity() });
   const control = async (method: string, path: string, body?: unknown): Promise<unknown> => {
     const response = await fetch(`${services.origin}/__test/${path}`, {

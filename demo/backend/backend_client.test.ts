@@ -2,8 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { platform } from '../../src/platform';
 import { AdsRepository } from '../../src/repository/ads_repository';
 import { ViewsRepository } from '../../src/repository/views_repository';
-import { loadConfig } from '../../src/utils/config';
-import { ApiInterceptor, refererAddress } from '../../src/utils/interceptor';
+import { installConfig } from '../../src/utils/config';
+import { ApiInterceptor } from '../../src/utils/interceptor';
+import { REFERER_ADDRESS } from '../../src/utils/settings';
 import type { LoggedRequest } from '../context';
 import { startBackendHarness, type BackendHarness } from '../test_harness';
 
@@ -24,13 +25,11 @@ beforeEach(async () => {
 const requests = async () => (await harness.control('GET', 'requests')) as LoggedRequest[];
 
 async function withAsset(asset: string, run: () => Promise<void>): Promise<void> {
-  await loadConfig(() => Promise.resolve(new Response(asset)));
+  installConfig(asset);
   try {
     await run();
   } finally {
-    await loadConfig(() =>
-      Promise.resolve(new Response(`BASE_API_URL=${harness.services.apiBase}\n`)),
-    );
+    installConfig(`BASE_API_URL=${harness.services.apiBase}\n`);
   }
 }
 
@@ -56,7 +55,7 @@ describe('the backend client', () => {
     });
     expect(Object.entries(request.headers)).toEqual([
       ['Authorization', `Token ${harness.member.idToken}`],
-      ['Referer', refererAddress],
+      ['Referer', REFERER_ADDRESS],
     ]);
   });
 

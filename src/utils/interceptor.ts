@@ -2,9 +2,7 @@ import { platform } from '../platform';
 import type { HttpInterceptor, HttpRequest, HttpResponse } from '../platform/http/types';
 import { checkedBackendBase } from '../repository/backend_address';
 import { configValue } from './config';
-
-/** The service's public web address, sent as `Referer` (the phone transport sends it; browsers drop it). */
-export const refererAddress = 'https://velmora.media/';
+import { REFERER_ADDRESS } from './settings';
 
 // Requests that start together while the token is expired share one refresh.
 let pendingToken: Promise<string | null> | null = null;
@@ -27,7 +25,7 @@ export class ApiInterceptor implements HttpInterceptor {
     if (token === null) throw new Error('No member is signed in');
     return {
       ...request,
-      headers: { ...request.headers, Authorization: `Token ${token}`, Referer: refererAddress },
+      headers: { ...request.headers, Authorization: `Token ${token}`, Referer: REFERER_ADDRESS },
     };
   }
 

@@ -17,3 +17,6 @@ export const DEFAULT_SUPPORT_CONTACTS = {
   contactNoWhatsapp: '+1 202 555 0178',
   contactEmail: 'support@velmora.media',
 } as const;
+
+/** The third fixed content keyword of every share link, after "Plugin" and "Branch". */
+export const SHARE_LINK_KEYWORD = 'Velmora';

@@ -1,8 +1,6 @@
 import { platform } from '../platform';
 import type { LinkContent, LinkMetadataValue, LinkProperties } from '../platform/links/types';
-
-/** The third fixed content keyword of every share link. */
-export const shareLinkKeyword = 'Velmora';
+import { SHARE_LINK_KEYWORD } from './settings';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -34,7 +32,7 @@ export function shareLinkContent(item: SharedItem, now: number): LinkContent {
     title: item.title,
     imageUrl: item.imageUrl,
     contentDescription: item.description,
-    keywords: ['Plugin', 'Branch', shareLinkKeyword],
+    keywords: ['Plugin', 'Branch', SHARE_LINK_KEYWORD],
     expirationDateMs: now + 365 * dayMs,
     metadata: [['key', item.key], ...item.entries.filter(([name]) => name !== 'key')],
   };
