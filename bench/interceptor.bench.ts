@@ -8,13 +8,9 @@ import { webHttp } from '../src/platform/http/web';
 import { AdsRepository } from '../src/repository/ads_repository';
 import { installConfig } from '../src/utils/config';
 import { ApiInterceptor } from '../src/utils/interceptor';
+import { median, printTable } from './support/table';
 
 const rounds = 400;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
 
 async function timed(run: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
@@ -72,29 +68,28 @@ async function main(): Promise<void> {
       return member.refreshes;
     };
     const unshared = await refreshesOf(() => Array.from({ length: 50 }, () => member.getIdToken()));
+    // The repositories trace every answer; the table is what this run prints.
+    const print = console.log;
+    console.log = () => undefined;
     const shared = await refreshesOf(() =>
       Array.from({ length: 50 }, () => new AdsRepository().getGeneralAds()),
     );
 
+    console.log = print;
     const bareMs = median(bareTimes);
     const interceptedMs = median(interceptedTimes);
-    console.table([
-      { measure: `bare fetch, median of ${rounds} (ms)`, value: bareMs.toFixed(3) },
-      {
-        measure: `through ApiInterceptor, median of ${rounds} (ms)`,
-        value: interceptedMs.toFixed(3),
-      },
-      { measure: 'added per request (ms, goal < 1)', value: (interceptedMs - bareMs).toFixed(3) },
-      {
-        measure: 'interceptor alone, no network (ms)',
-        value: median(interceptOnlyTimes).toFixed(4),
-      },
-      { measure: '50 token asks at an expired token, unshared: refreshes', value: unshared },
-      {
-        measure: '50 requests at an expired token through ApiInterceptor: refreshes',
-        value: shared,
-      },
-    ]);
+    printTable(
+      'Backend client: the interceptor against a bare fetch to the demo backend',
+      ['measure', 'value'],
+      [
+        [`bare fetch, median of ${rounds} (ms)`, bareMs.toFixed(3)],
+        [`through ApiInterceptor, median of ${rounds} (ms)`, interceptedMs.toFixed(3)],
+        ['added per request (ms, goal < 1)', (interceptedMs - bareMs).toFixed(3)],
+        ['interceptor alone, no network (ms)', median(interceptOnlyTimes).toFixed(4)],
+        ['token refreshes, 50 unshared token asks at an expired token', String(unshared)],
+        ['token refreshes, 50 requests through ApiInterceptor at an expired token', String(shared)],
+      ],
+    );
   } finally {
     await services.stop();
   }
