@@ -5,6 +5,8 @@ import { localAnalytics } from './analytics/local';
 import { localDevice } from './device/local';
 import { nativeDevice } from './device/native';
 import { webDevice } from './device/web';
+import { nativeFiles } from './files/native';
+import { webFiles } from './files/web';
 import { nativeHttp } from './http/native';
 import { webHttp } from './http/web';
 import { localLifecycle } from './lifecycle/local';
@@ -12,6 +14,7 @@ import { nativeLifecycle } from './lifecycle/native';
 import { webLifecycle } from './lifecycle/web';
 import { localLinks } from './links/local';
 import { nativeLinks } from './links/native';
+import { noPushMessaging } from './messaging/local';
 import { nativePreferences } from './preferences/native';
 import { webPreferences } from './preferences/web';
 import { noSecureStore } from './secure_store/none';
@@ -19,6 +22,8 @@ import { localShare } from './share/local';
 import { nativeShare } from './share/native';
 import { localTcp } from './tcp/local';
 import { nativeTcp } from './tcp/native';
+import { firebaseIdentity } from './identity/firebase';
+import { localIdentity } from './identity/local';
 
 export type BuildMode = 'demo' | 'production';
 
@@ -36,6 +41,9 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
       links: localLinks(globalThis.location.origin),
       share: localShare,
       analytics: localAnalytics,
+      messaging: noPushMessaging(),
+      files: webFiles(),
+      identity: localIdentity,
     };
   }
   // A production build runs in the phone shells, or as a plain web app in a browser.
@@ -50,5 +58,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
     links: nativeLinks,
     share: nativeShare,
     analytics: firebaseAnalytics,
+    files: native ? nativeFiles : webFiles(),
+    identity: firebaseIdentity,
   };
 }

@@ -3,8 +3,10 @@ import { installPlatform, resetPlatform, type Platform } from './index';
 import { fakeAnalytics } from './analytics/fake';
 import { fakeDevice } from './device/fake';
 import { fakeHttp } from './http/fake';
+import { FakeIdentity } from './identity/fake';
 import { fakeLifecycle } from './lifecycle/fake';
 import { fakeLinks } from './links/fake';
+import { fakeMessaging } from './messaging/fake';
 import { fakePreferences } from './preferences/fake';
 import { fakeSecureStore } from './secure_store/fake';
 import { fakeShare } from './share/fake';
@@ -13,7 +15,9 @@ import { fakeTcp } from './tcp/fake';
 export { FakeFiles };
 export { fakeDevice, type FakeDevice } from './device/fake';
 export { fakeHttp, type FakeHttp } from './http/fake';
+export { FakeIdentity } from './identity/fake';
 export { fakeLifecycle } from './lifecycle/fake';
+export { fakeMessaging, type FakeMessaging } from './messaging/fake';
 export type { LifecycleEmitter } from './lifecycle/emitter';
 export { fakePreferences, type FakePreferences } from './preferences/fake';
 export { fakeSecureStore, type FakeSecureStore } from './secure_store/fake';
@@ -35,6 +39,8 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): void {
     share: fakeShare(),
     analytics: fakeAnalytics(),
     files: new FakeFiles(),
+    messaging: fakeMessaging(),
+    identity: new FakeIdentity(),
   };
   installPlatform({ ...fakes, ...overrides });
 }
