@@ -14,7 +14,10 @@ import { fakeTcp } from './tcp/fake';
 
 export { FakeFiles };
 export { fakeDevice, type FakeDevice } from './device/fake';
+export { fakeAnalytics } from './analytics/fake';
 export { fakeHttp, type FakeHttp } from './http/fake';
+export { fakeLinks } from './links/fake';
+export { fakeShare } from './share/fake';
 export { FakeIdentity } from './identity/fake';
 export { fakeLifecycle } from './lifecycle/fake';
 export { fakeMessaging, type FakeMessaging } from './messaging/fake';
