@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './index';
+import { firebaseAnalytics } from './analytics/firebase';
+import { localAnalytics } from './analytics/local';
 import { localDevice } from './device/local';
 import { nativeDevice } from './device/native';
 import { webDevice } from './device/web';
@@ -10,10 +12,14 @@ import { webHttp } from './http/web';
 import { localLifecycle } from './lifecycle/local';
 import { nativeLifecycle } from './lifecycle/native';
 import { webLifecycle } from './lifecycle/web';
+import { localLinks } from './links/local';
+import { nativeLinks } from './links/native';
 import { noPushMessaging } from './messaging/local';
 import { nativePreferences } from './preferences/native';
 import { webPreferences } from './preferences/web';
 import { noSecureStore } from './secure_store/none';
+import { localShare } from './share/local';
+import { nativeShare } from './share/native';
 import { localTcp } from './tcp/local';
 import { nativeTcp } from './tcp/native';
 import { firebaseIdentity } from './identity/firebase';
@@ -32,6 +38,9 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
       tcp: localTcp(),
       device: localDevice(),
       lifecycle: localLifecycle(),
+      links: localLinks(globalThis.location.origin),
+      share: localShare,
+      analytics: localAnalytics,
       messaging: noPushMessaging(),
       files: webFiles(),
       identity: localIdentity,
@@ -46,6 +55,9 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
     tcp: native ? nativeTcp : localTcp(),
     device: native ? nativeDevice : webDevice(),
     lifecycle: native ? nativeLifecycle() : webLifecycle(),
+    links: nativeLinks,
+    share: nativeShare,
+    analytics: firebaseAnalytics,
     files: native ? nativeFiles : webFiles(),
     identity: firebaseIdentity,
   };

@@ -1,17 +1,23 @@
 import { FakeFiles } from './files/fake';
 import { installPlatform, resetPlatform, type Platform } from './index';
+import { fakeAnalytics } from './analytics/fake';
 import { fakeDevice } from './device/fake';
 import { fakeHttp } from './http/fake';
 import { FakeIdentity } from './identity/fake';
 import { fakeLifecycle } from './lifecycle/fake';
+import { fakeLinks } from './links/fake';
 import { fakeMessaging } from './messaging/fake';
 import { fakePreferences } from './preferences/fake';
 import { fakeSecureStore } from './secure_store/fake';
+import { fakeShare } from './share/fake';
 import { fakeTcp } from './tcp/fake';
 
 export { FakeFiles };
 export { fakeDevice, type FakeDevice } from './device/fake';
+export { fakeAnalytics } from './analytics/fake';
 export { fakeHttp, type FakeHttp } from './http/fake';
+export { fakeLinks } from './links/fake';
+export { fakeShare } from './share/fake';
 export { FakeIdentity } from './identity/fake';
 export { fakeLifecycle } from './lifecycle/fake';
 export { fakeMessaging, type FakeMessaging } from './messaging/fake';
@@ -32,6 +38,9 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): void {
     tcp: fakeTcp(),
     device: fakeDevice(),
     lifecycle: fakeLifecycle(),
+    links: fakeLinks(),
+    share: fakeShare(),
+    analytics: fakeAnalytics(),
     files: new FakeFiles(),
     messaging: fakeMessaging(),
     identity: new FakeIdentity(),

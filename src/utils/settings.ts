@@ -18,5 +18,8 @@ export const DEFAULT_SUPPORT_CONTACTS = {
   contactEmail: 'support@velmora.media',
 } as const;
 
+/** The third fixed content keyword of every share link, after "Plugin" and "Branch". */
+export const SHARE_LINK_KEYWORD = 'Velmora';
+
 /** The push topic when the configuration names none. */
 export const DEFAULT_TOPIC_NAME = 'holvane-v1-test';
