@@ -22,12 +22,16 @@ export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
 
 export function unknownTypeToWrite(value: unknown): Error {
   const name =
-    typeof value === 'object' && value !== null ? (value.constructor?.name ?? 'Object') : typeof value;
+    typeof value === 'object' && value !== null
+      ? (value.constructor?.name ?? 'Object')
+      : typeof value;
   return new Error(`Cannot write, unknown type: ${name}. Did you forget to register an adapter?`);
 }
 
 export function unknownTypeIdToRead(typeByte: number): Error {
-  return new Error(`Cannot read, unknown typeId: ${typeByte}. Did you forget to register an adapter?`);
+  return new Error(
+    `Cannot read, unknown typeId: ${typeByte}. Did you forget to register an adapter?`,
+  );
 }
 
 const encoder = new TextEncoder();
@@ -260,7 +264,8 @@ export class ValueReader implements BinaryReader {
       case Kind.map:
         return this._readMap();
       default: {
-        const adapter = kind >= Kind.firstRecord ? this._registry.byTypeId(kind - Kind.firstRecord) : undefined;
+        const adapter =
+          kind >= Kind.firstRecord ? this._registry.byTypeId(kind - Kind.firstRecord) : undefined;
         if (adapter === undefined) throw unknownTypeIdToRead(kind);
         return adapter.read(this);
       }

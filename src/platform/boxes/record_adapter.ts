@@ -43,7 +43,8 @@ export interface RecordAdapterSpec<T> {
 }
 
 function fieldFails(recordType: RecordClass, n: number, kind: FieldKind, value: unknown): Error {
-  const found = value === null ? 'null' : typeof value === 'object' ? value.constructor?.name : typeof value;
+  const found =
+    value === null ? 'null' : typeof value === 'object' ? value.constructor?.name : typeof value;
   return new Error(`Field ${n} of ${recordType.name} holds ${found ?? 'an object'}, not ${kind}.`);
 }
 
@@ -83,7 +84,8 @@ export function recordAdapter<T>(spec: RecordAdapterSpec<T>): TypeAdapter<T> {
   // By field number, for reading: each with its kind check.
   const byNumber: ({ field: RecordField<T>; check: Check } | undefined)[] = [];
   for (const field of fields) {
-    if (byNumber[field.n] !== undefined) throw new Error(`${recordType.name} declares field ${field.n} twice.`);
+    if (byNumber[field.n] !== undefined)
+      throw new Error(`${recordType.name} declares field ${field.n} twice.`);
     byNumber[field.n] = { field, check: checkOf(field.kind, field.of) };
   }
 
@@ -117,13 +119,15 @@ export function recordAdapter<T>(spec: RecordAdapterSpec<T>): TypeAdapter<T> {
         const { field } = known;
         // A byte list is a list too when the field is a general one.
         if (field.kind === 'list' && value instanceof Uint8Array) value = Array.from(value);
-        if (value !== null && !known.check(value)) throw fieldFails(recordType, n, field.kind, value);
+        if (value !== null && !known.check(value))
+          throw fieldFails(recordType, n, field.kind, value);
         (field.set as (r: T, v: unknown) => void)(record, value);
         if (value === null) present?.delete(n);
         else present?.add(n);
       }
       for (const field of required) {
-        if (!present?.has(field.n)) throw new TypeError(`Field ${field.n} of ${recordType.name} is required.`);
+        if (!present?.has(field.n))
+          throw new TypeError(`Field ${field.n} of ${recordType.name} is required.`);
       }
       return record;
     },

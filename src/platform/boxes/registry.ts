@@ -11,7 +11,8 @@ export class AdapterRegistry {
     if (!Number.isInteger(typeId) || typeId < 0 || typeId > 223) {
       throw new Error(`Type ids go from 0 to 223, not ${typeId}.`);
     }
-    if (this._byTypeId.has(typeId)) throw new Error(`An adapter is already registered for type id ${typeId}.`);
+    if (this._byTypeId.has(typeId))
+      throw new Error(`An adapter is already registered for type id ${typeId}.`);
     const general = adapter as TypeAdapter<unknown>;
     this._byTypeId.set(typeId, general);
     if (!this._byClass.has(adapter.recordType)) this._byClass.set(adapter.recordType, general);

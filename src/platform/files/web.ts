@@ -2,7 +2,11 @@ import { fileError, lockRefused } from './errors';
 import type { OpfsRequest, OpfsResponse } from './opfs_protocol';
 import type { FileLock, Files } from './types';
 
-type Request = OpfsRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+type Request = OpfsRequest extends infer R
+  ? R extends { id: number }
+    ? Omit<R, 'id'>
+    : never
+  : never;
 
 /**
  * Files in the browser's origin-private file system, worked by a dedicated worker with
