@@ -10,9 +10,9 @@ const registry = new AdapterRegistry();
 registry.register(SampleAdapter);
 
 /** Bytes from hex pairs; `'text'` spells its ASCII bytes. */
-function bytes(spec: string): Uint8Array {
+function bytes(hex: string): Uint8Array {
   const out: number[] = [];
-  for (const part of spec.match(/'[^']*'|\S+/g) ?? []) {
+  for (const part of hex.match(/'[^']*'|\S+/g) ?? []) {
     if (part.startsWith("'")) for (const c of part.slice(1, -1)) out.push(c.charCodeAt(0));
     else out.push(parseInt(part, 16));
   }
@@ -123,7 +123,7 @@ describe('values', () => {
     });
     const strict = new AdapterRegistry();
     strict.register(Strict);
-    const read = (spec: string) => new ValueReader(bytes(spec), strict).read();
+    const read = (hex: string) => new ValueReader(bytes(hex), strict).read();
     expect(read(`25 01 00 01 ${ONE}`)).toEqual(new Sample(1));
     expect(() => read('25 00')).toThrow('Field 0 of Sample is required.');
     expect(() => read('25 01 00 00')).toThrow(TypeError);

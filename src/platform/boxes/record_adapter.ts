@@ -34,7 +34,7 @@ export type RecordField<T> = {
   };
 }[FieldKind];
 
-export interface RecordAdapterSpec<T> {
+export interface RecordTable<T> {
   typeId: number;
   recordType: RecordClass<T>;
   /** A record with every field absent; reading sets the fields found in the bytes. */
@@ -78,9 +78,9 @@ function checkOf(kind: FieldKind, of: RecordClass | undefined): Check {
  * field's number and value in field-number order, and reads fields in any order, skipping
  * numbers it does not know.
  */
-export function recordAdapter<T>(spec: RecordAdapterSpec<T>): TypeAdapter<T> {
-  const fields = [...spec.fields].sort((a, b) => a.n - b.n);
-  const { recordType } = spec;
+export function recordAdapter<T>(table: RecordTable<T>): TypeAdapter<T> {
+  const fields = [...table.fields].sort((a, b) => a.n - b.n);
+  const { recordType } = table;
   // By field number, for reading: each with its kind check.
   const byNumber: ({ field: RecordField<T>; check: Check } | undefined)[] = [];
   for (const field of fields) {
@@ -92,7 +92,7 @@ export function recordAdapter<T>(spec: RecordAdapterSpec<T>): TypeAdapter<T> {
   const required = fields.filter((f) => f.required === true);
 
   return {
-    typeId: spec.typeId,
+    typeId: table.typeId,
     recordType,
     write(writer: BinaryWriter, record: T): void {
       writer.writeByte(fields.length);
@@ -108,7 +108,7 @@ export function recordAdapter<T>(spec: RecordAdapterSpec<T>): TypeAdapter<T> {
       }
     },
     read(reader: BinaryReader): T {
-      const record = spec.create();
+      const record = table.create();
       const count = reader.readByte();
       const present = required.length > 0 ? new Set<number>() : undefined;
       for (let i = 0; i < count; i++) {
