@@ -89,9 +89,13 @@ export class BoxKit {
     // Locked before the leftovers are touched: they may belong to another instance's compaction.
     const lock = await files.lock(name + LOCK_EXTENSION);
     try {
-      if (await files.exists(data)) {
-        await files.delete(compaction);
-      } else if (await files.exists(compaction)) {
+      const [hasData, hasCompaction] = await Promise.all([
+        files.exists(data),
+        files.exists(compaction),
+      ]);
+      if (hasData) {
+        if (hasCompaction) await files.delete(compaction);
+      } else if (hasCompaction) {
         console.log('Restoring compacted file.');
         await files.rename(compaction, data);
       } else {

@@ -60,9 +60,9 @@ export function webFiles(folder = ''): Files {
     delete: (name) => call({ op: 'delete', name }),
     size: (name) => call({ op: 'size', name }),
     lock: async (name): Promise<FileLock> => {
-      await call({ op: 'touch', name });
       const lockName = `velmora-files:${parts.join('/')}/${name}`;
-      return new Promise<FileLock>((resolve, reject) => {
+      const touched = call({ op: 'touch', name });
+      const lock = new Promise<FileLock>((resolve, reject) => {
         void navigator.locks
           .request(lockName, { ifAvailable: true }, (held) => {
             if (held === null) {
@@ -84,6 +84,14 @@ export function webFiles(folder = ''): Files {
           })
           .catch(reject);
       });
+      // The file and the lock are asked for at once; a lock whose file cannot be made is let go.
+      const [created, held] = await Promise.allSettled([touched, lock]);
+      if (created.status === 'rejected') {
+        if (held.status === 'fulfilled') await held.value.release();
+        throw created.reason;
+      }
+      if (held.status === 'rejected') throw held.reason;
+      return held.value;
     },
   };
 }
