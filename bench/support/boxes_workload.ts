@@ -95,12 +95,15 @@ export async function openVsFloor(
   );
   const size = await files.size(name + DATA_EXTENSION);
   let checksum = 0;
-  const floor = await medianOf(runs, () =>
-    timed(async () => {
+  const floor = await medianOf(runs, async () => {
+    // Both start with the file closed, as after a box closes: a released lock lets the store
+    // give up its open handles (OPFS access handles; Node reads open the file anyway).
+    await (await files.lock('floor.lock')).release();
+    return timed(async () => {
       const bytes = await files.readWhole(name + DATA_EXTENSION);
       checksum ^= crc32(bytes);
-    }),
-  );
+    });
+  });
   const ours = await medianOf(runs, async () => {
     const kit = newKit(files);
     const start = performance.now();
