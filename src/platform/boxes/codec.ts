@@ -90,10 +90,13 @@ export class ValueWriter implements BinaryWriter {
     const start = at + lengthBytes;
     let n = 0;
     const bytes = this.bytes;
-    for (; n < text.length; n++) {
-      const c = text.charCodeAt(n);
-      if (c > 0x7f) break;
-      bytes[start + n] = c;
+    // Short ASCII texts are copied here; the encoder's call costs more than they do.
+    if (text.length <= 16) {
+      for (; n < text.length; n++) {
+        const c = text.charCodeAt(n);
+        if (c > 0x7f) break;
+        bytes[start + n] = c;
+      }
     }
     if (n < text.length) n += encoder.encodeInto(text.slice(n), bytes.subarray(start + n)).written;
     if (lengthBytes === 1) bytes[at] = n;
