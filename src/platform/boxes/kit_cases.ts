@@ -345,6 +345,7 @@ export const kitCases: KitCase[] = [
         [6, new Sample(9, 3, 'é', new Sample(null, 0.5), [new Sample(1), new Sample(2)])],
         [7, new Uint8Array([0, 255])],
         [8, [1, 'a', null, false, [2.5]]],
+        [9, 'ü'.repeat(40) + '𝄞' + 'a'.repeat(30)],
         ['absent', null],
       ];
       const box = await newKit(files).openBox<unknown>('values');
