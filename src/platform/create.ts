@@ -4,9 +4,22 @@ import { CONNECTIVITY_PROBE_URL } from '../utils/settings';
 import { localConnectivity } from './connectivity/local';
 import { nativeConnectivity } from './connectivity/native';
 import { webConnectivity } from './connectivity/web';
+import { localDevice } from './device/local';
+import { nativeDevice } from './device/native';
+import { webDevice } from './device/web';
+import { nativeHttp } from './http/native';
+import { webHttp } from './http/web';
 import { localLauncher } from './launcher/local';
 import { nativeLauncher } from './launcher/native';
 import { webLauncher } from './launcher/web';
+import { localLifecycle } from './lifecycle/local';
+import { nativeLifecycle } from './lifecycle/native';
+import { webLifecycle } from './lifecycle/web';
+import { nativePreferences } from './preferences/native';
+import { webPreferences } from './preferences/web';
+import { noSecureStore } from './secure_store/none';
+import { localTcp } from './tcp/local';
+import { nativeTcp } from './tcp/native';
 
 export type BuildMode = 'demo' | 'production';
 
@@ -15,6 +28,12 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
   await Promise.resolve();
   if (mode === 'demo') {
     return {
+      preferences: webPreferences(),
+      secureStore: noSecureStore,
+      http: webHttp,
+      tcp: localTcp(),
+      device: localDevice(),
+      lifecycle: localLifecycle(),
       launcher: localLauncher(),
       connectivity: localConnectivity(),
     };
@@ -22,6 +41,12 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
   // A production build runs in the phone shells, or as a plain web app in a browser.
   const native = Capacitor.isNativePlatform();
   return {
+    preferences: native ? nativePreferences : webPreferences(),
+    secureStore: noSecureStore,
+    http: native ? nativeHttp : webHttp,
+    tcp: native ? nativeTcp : localTcp(),
+    device: native ? nativeDevice : webDevice(),
+    lifecycle: native ? nativeLifecycle() : webLifecycle(),
     launcher: native ? nativeLauncher : webLauncher(),
     connectivity: native ? nativeConnectivity(CONNECTIVITY_PROBE_URL) : webConnectivity(CONNECTIVITY_PROBE_URL),
   };

@@ -1,11 +1,27 @@
+import { FakeFiles } from './files/fake';
 import { installPlatform, resetPlatform, type Platform } from './index';
 import { fakeConnectivity } from './connectivity/fake';
+import { fakeDevice } from './device/fake';
+import { fakeHttp } from './http/fake';
 import { fakeLauncher } from './launcher/fake';
+import { fakeLifecycle } from './lifecycle/fake';
+import { fakePreferences } from './preferences/fake';
+import { fakeSecureStore } from './secure_store/fake';
+import { fakeTcp } from './tcp/fake';
+
+export { FakeFiles };
 
 /** Installs the unit-test fakes of every interface that has one, then the given overrides. */
 export function installFakePlatform(overrides: Partial<Platform> = {}): void {
   resetPlatform();
   const fakes: Partial<Platform> = {
+    preferences: fakePreferences(),
+    secureStore: fakeSecureStore(),
+    http: fakeHttp(() => ({ status: 404 })),
+    tcp: fakeTcp(),
+    device: fakeDevice(),
+    lifecycle: fakeLifecycle(),
+    files: new FakeFiles(),
     launcher: fakeLauncher(),
     connectivity: fakeConnectivity(),
   };
