@@ -4,6 +4,8 @@ import { CONNECTIVITY_PROBE_URL } from '../utils/settings';
 import { localConnectivity } from './connectivity/local';
 import { nativeConnectivity } from './connectivity/native';
 import { webConnectivity } from './connectivity/web';
+import { firebaseIdentity } from './identity/firebase';
+import { localIdentity } from './identity/local';
 import { localDevice } from './device/local';
 import { nativeDevice } from './device/native';
 import { webDevice } from './device/web';
@@ -28,6 +30,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
   await Promise.resolve();
   if (mode === 'demo') {
     return {
+      identity: localIdentity,
       preferences: webPreferences(),
       secureStore: noSecureStore,
       http: webHttp,
@@ -41,6 +44,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
   // A production build runs in the phone shells, or as a plain web app in a browser.
   const native = Capacitor.isNativePlatform();
   return {
+    identity: firebaseIdentity,
     preferences: native ? nativePreferences : webPreferences(),
     secureStore: noSecureStore,
     http: native ? nativeHttp : webHttp,

@@ -3,6 +3,7 @@ import { installPlatform, resetPlatform, type Platform } from './index';
 import { fakeConnectivity } from './connectivity/fake';
 import { fakeDevice } from './device/fake';
 import { fakeHttp } from './http/fake';
+import { FakeIdentity } from './identity/fake';
 import { fakeLauncher } from './launcher/fake';
 import { fakeLifecycle } from './lifecycle/fake';
 import { fakePreferences } from './preferences/fake';
@@ -15,6 +16,7 @@ export { FakeFiles };
 export function installFakePlatform(overrides: Partial<Platform> = {}): void {
   resetPlatform();
   const fakes: Partial<Platform> = {
+    identity: new FakeIdentity(),
     preferences: fakePreferences(),
     secureStore: fakeSecureStore(),
     http: fakeHttp(() => ({ status: 404 })),
