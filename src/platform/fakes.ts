@@ -11,6 +11,10 @@ import { fakeSecureStore } from './secure_store/fake';
 import { fakeTcp } from './tcp/fake';
 
 export { FakeFiles };
+export { fakeConnectivity, type FakeConnectivity } from './connectivity/fake';
+export { fakeDevice } from './device/fake';
+export { fakeLauncher, type FakeLauncher } from './launcher/fake';
+export { fakePreferences } from './preferences/fake';
 
 /** Installs the unit-test fakes of every interface that has one, then the given overrides. */
 export function installFakePlatform(overrides: Partial<Platform> = {}): void {
