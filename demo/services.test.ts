@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { signUpMember } from './members';
 import { startDemoServices, type DemoServices } from './services';
 
 let services: DemoServices;
@@ -34,19 +35,7 @@ async function control(method: string, name: string, body?: unknown): Promise<un
   return response.json();
 }
 
-/** A member signed up on the emulator through the demo origin; returns its ID token. */
-async function signUp(email: string): Promise<{ uid: string; idToken: string }> {
-  const response = await fetch(
-    `${services.origin}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password: 'secret-pass', returnSecureToken: true }),
-    },
-  );
-  const answer = (await response.json()) as { localId: string; idToken: string };
-  return { uid: answer.localId, idToken: answer.idToken };
-}
+const signUp = (email: string) => signUpMember(services.origin, email);
 
 /** An unsigned token shaped like the emulator's, for a member the emulator never saw. */
 function forgedToken(uid: string): string {

@@ -4,11 +4,11 @@ import { CONNECTIVITY_PROBE_URL } from '../utils/settings';
 import { localConnectivity } from './connectivity/local';
 import { nativeConnectivity } from './connectivity/native';
 import { webConnectivity } from './connectivity/web';
-import { firebaseIdentity } from './identity/firebase';
-import { localIdentity } from './identity/local';
 import { localDevice } from './device/local';
 import { nativeDevice } from './device/native';
 import { webDevice } from './device/web';
+import { nativeFiles } from './files/native';
+import { webFiles } from './files/web';
 import { nativeHttp } from './http/native';
 import { webHttp } from './http/web';
 import { localLauncher } from './launcher/local';
@@ -17,11 +17,14 @@ import { webLauncher } from './launcher/web';
 import { localLifecycle } from './lifecycle/local';
 import { nativeLifecycle } from './lifecycle/native';
 import { webLifecycle } from './lifecycle/web';
+import { noPushMessaging } from './messaging/local';
 import { nativePreferences } from './preferences/native';
 import { webPreferences } from './preferences/web';
 import { noSecureStore } from './secure_store/none';
 import { localTcp } from './tcp/local';
 import { nativeTcp } from './tcp/native';
+import { firebaseIdentity } from './identity/firebase';
+import { localIdentity } from './identity/local';
 
 export type BuildMode = 'demo' | 'production';
 
@@ -30,13 +33,15 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
   await Promise.resolve();
   if (mode === 'demo') {
     return {
-      identity: localIdentity,
       preferences: webPreferences(),
       secureStore: noSecureStore,
       http: webHttp,
       tcp: localTcp(),
       device: localDevice(),
       lifecycle: localLifecycle(),
+      messaging: noPushMessaging(),
+      files: webFiles(),
+      identity: localIdentity,
       launcher: localLauncher(),
       connectivity: localConnectivity(),
     };
@@ -44,13 +49,14 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
   // A production build runs in the phone shells, or as a plain web app in a browser.
   const native = Capacitor.isNativePlatform();
   return {
-    identity: firebaseIdentity,
     preferences: native ? nativePreferences : webPreferences(),
     secureStore: noSecureStore,
     http: native ? nativeHttp : webHttp,
     tcp: native ? nativeTcp : localTcp(),
     device: native ? nativeDevice : webDevice(),
     lifecycle: native ? nativeLifecycle() : webLifecycle(),
+    files: native ? nativeFiles : webFiles(),
+    identity: firebaseIdentity,
     launcher: native ? nativeLauncher : webLauncher(),
     connectivity: native ? nativeConnectivity(CONNECTIVITY_PROBE_URL) : webConnectivity(CONNECTIVITY_PROBE_URL),
   };

@@ -6,21 +6,30 @@ import { fakeHttp } from './http/fake';
 import { FakeIdentity } from './identity/fake';
 import { fakeLauncher } from './launcher/fake';
 import { fakeLifecycle } from './lifecycle/fake';
+import { fakeMessaging } from './messaging/fake';
 import { fakePreferences } from './preferences/fake';
 import { fakeSecureStore } from './secure_store/fake';
 import { fakeTcp } from './tcp/fake';
 
 export { FakeFiles };
 export { fakeConnectivity, type FakeConnectivity } from './connectivity/fake';
-export { fakeDevice } from './device/fake';
+export { fakeDevice, type FakeDevice } from './device/fake';
+export { fakeHttp, type FakeHttp } from './http/fake';
+export { FakeIdentity } from './identity/fake';
 export { fakeLauncher, type FakeLauncher } from './launcher/fake';
-export { fakePreferences } from './preferences/fake';
+export { fakeLifecycle } from './lifecycle/fake';
+export { fakeMessaging, type FakeMessaging } from './messaging/fake';
+export type { LifecycleEmitter } from './lifecycle/emitter';
+export { fakePreferences, type FakePreferences } from './preferences/fake';
+export { fakeSecureStore, type FakeSecureStore } from './secure_store/fake';
+export { fakeTcp, type FakeTcp } from './tcp/fake';
+/** Real sockets, for tests against a real collector. */
+export { nodeTcp } from './tcp/node';
 
 /** Installs the unit-test fakes of every interface that has one, then the given overrides. */
 export function installFakePlatform(overrides: Partial<Platform> = {}): void {
   resetPlatform();
   const fakes: Partial<Platform> = {
-    identity: new FakeIdentity(),
     preferences: fakePreferences(),
     secureStore: fakeSecureStore(),
     http: fakeHttp(() => ({ status: 404 })),
@@ -28,6 +37,8 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): void {
     device: fakeDevice(),
     lifecycle: fakeLifecycle(),
     files: new FakeFiles(),
+    messaging: fakeMessaging(),
+    identity: new FakeIdentity(),
     launcher: fakeLauncher(),
     connectivity: fakeConnectivity(),
   };
