@@ -2,6 +2,10 @@ import { Capacitor } from '@capacitor/core';
 import type { Platform } from './index';
 import { firebaseAnalytics } from './analytics/firebase';
 import { localAnalytics } from './analytics/local';
+import { CONNECTIVITY_PROBE_URL } from '../utils/settings';
+import { localConnectivity } from './connectivity/local';
+import { nativeConnectivity } from './connectivity/native';
+import { webConnectivity } from './connectivity/web';
 import { localDevice } from './device/local';
 import { nativeDevice } from './device/native';
 import { webDevice } from './device/web';
@@ -9,6 +13,9 @@ import { nativeFiles } from './files/native';
 import { webFiles } from './files/web';
 import { nativeHttp } from './http/native';
 import { webHttp } from './http/web';
+import { localLauncher } from './launcher/local';
+import { nativeLauncher } from './launcher/native';
+import { webLauncher } from './launcher/web';
 import { localLifecycle } from './lifecycle/local';
 import { nativeLifecycle } from './lifecycle/native';
 import { webLifecycle } from './lifecycle/web';
@@ -44,6 +51,8 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
       messaging: noPushMessaging(),
       files: webFiles(),
       identity: localIdentity,
+      launcher: localLauncher(),
+      connectivity: localConnectivity(),
     };
   }
   // A production build runs in the phone shells, or as a plain web app in a browser.
@@ -60,5 +69,9 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
     analytics: firebaseAnalytics,
     files: native ? nativeFiles : webFiles(),
     identity: firebaseIdentity,
+    launcher: native ? nativeLauncher : webLauncher(),
+    connectivity: native
+      ? nativeConnectivity(CONNECTIVITY_PROBE_URL)
+      : webConnectivity(CONNECTIVITY_PROBE_URL),
   };
 }

@@ -1,9 +1,11 @@
 import { FakeFiles } from './files/fake';
 import { installPlatform, resetPlatform, type Platform } from './index';
 import { fakeAnalytics } from './analytics/fake';
+import { fakeConnectivity } from './connectivity/fake';
 import { fakeDevice } from './device/fake';
 import { fakeHttp } from './http/fake';
 import { FakeIdentity } from './identity/fake';
+import { fakeLauncher } from './launcher/fake';
 import { fakeLifecycle } from './lifecycle/fake';
 import { fakeLinks } from './links/fake';
 import { fakeMessaging } from './messaging/fake';
@@ -13,12 +15,14 @@ import { fakeShare } from './share/fake';
 import { fakeTcp } from './tcp/fake';
 
 export { FakeFiles };
+export { fakeConnectivity, type FakeConnectivity } from './connectivity/fake';
 export { fakeDevice, type FakeDevice } from './device/fake';
 export { fakeAnalytics } from './analytics/fake';
 export { fakeHttp, type FakeHttp } from './http/fake';
 export { fakeLinks } from './links/fake';
 export { fakeShare } from './share/fake';
 export { FakeIdentity } from './identity/fake';
+export { fakeLauncher, type FakeLauncher } from './launcher/fake';
 export { fakeLifecycle } from './lifecycle/fake';
 export { fakeMessaging, type FakeMessaging } from './messaging/fake';
 export type { LifecycleEmitter } from './lifecycle/emitter';
@@ -44,6 +48,8 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): void {
     files: new FakeFiles(),
     messaging: fakeMessaging(),
     identity: new FakeIdentity(),
+    launcher: fakeLauncher(),
+    connectivity: fakeConnectivity(),
   };
   installPlatform({ ...fakes, ...overrides });
 }

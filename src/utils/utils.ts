@@ -129,3 +129,10 @@ export function createSuffixedCount(count: number): string {
   if (count >= 1_000) return `${(count / 1_000).toFixed(1)}K`;
   return String(count);
 }
+// The shared helpers of every page.
+export { showToast, showCustomDialog, type DialogContext, type CustomDialogOptions } from './overlays';
+export { launchURLApp, sendEmail, sendWhatsapp, makePhoneCall } from './launchers';
+export { deviceIsOffline } from './offline';
+export { getWatchProgress, setWatchProgress } from './watch_progress';
+export { formatSeconds } from './format_seconds';
+export { shimmerColorMovies, movieShimmer, mediaAggregateLoader, iconGenerator } from './placeholders';

@@ -10,3 +10,4 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import '@ionic/react/css/text-alignment.css';
 import './theme.css';
+import './shared.css';
