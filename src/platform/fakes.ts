@@ -1,5 +1,11 @@
 import { installPlatform, resetPlatform, type Platform } from './index';
+import { fakeDevice } from './device/fake';
+import { fakeHttp } from './http/fake';
+import { fakeLifecycle } from './lifecycle/fake';
+import { fakePreferences } from './preferences/fake';
+import { fakeSecureStore } from './secure_store/fake';
 import { SocialSignInFake } from './social_sign_in/fake';
+import { fakeTcp } from './tcp/fake';
 
 export { SocialSignInFake };
 
@@ -7,6 +13,12 @@ export { SocialSignInFake };
 export function installFakePlatform(overrides: Partial<Platform> = {}): void {
   resetPlatform();
   const fakes: Partial<Platform> = {
+    preferences: fakePreferences(),
+    secureStore: fakeSecureStore(),
+    http: fakeHttp(() => ({ status: 404 })),
+    tcp: fakeTcp(),
+    device: fakeDevice(),
+    lifecycle: fakeLifecycle(),
     socialSignIn: new SocialSignInFake(),
   };
   installPlatform({ ...fakes, ...overrides });
