@@ -5,12 +5,16 @@ import { nativeDevice } from './device/native';
 import { webDevice } from './device/web';
 import { nativeHttp } from './http/native';
 import { webHttp } from './http/web';
+import { firebaseIdentity } from './identity/firebase';
+import { localIdentity } from './identity/local';
 import { localLifecycle } from './lifecycle/local';
 import { nativeLifecycle } from './lifecycle/native';
 import { webLifecycle } from './lifecycle/web';
 import { nativePreferences } from './preferences/native';
 import { webPreferences } from './preferences/web';
 import { noSecureStore } from './secure_store/none';
+import { socialSignInLocal, withAppleNonceCheck } from './social_sign_in/local';
+import { socialSignInNative } from './social_sign_in/native';
 import { localTcp } from './tcp/local';
 import { nativeTcp } from './tcp/native';
 
@@ -27,6 +31,8 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
       tcp: localTcp(),
       device: localDevice(),
       lifecycle: localLifecycle(),
+      identity: withAppleNonceCheck(localIdentity),
+      socialSignIn: socialSignInLocal,
     };
   }
   // A production build runs in the phone shells, or as a plain web app in a browser.
@@ -38,5 +44,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
     tcp: native ? nativeTcp : localTcp(),
     device: native ? nativeDevice : webDevice(),
     lifecycle: native ? nativeLifecycle() : webLifecycle(),
+    identity: firebaseIdentity,
+    socialSignIn: socialSignInNative,
   };
 }

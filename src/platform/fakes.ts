@@ -1,6 +1,7 @@
 import { installPlatform, resetPlatform, type Platform } from './index';
 import { fakeDevice } from './device/fake';
 import { fakeHttp } from './http/fake';
+import { FakeIdentity } from './identity/fake';
 import { fakeLifecycle } from './lifecycle/fake';
 import { fakePreferences } from './preferences/fake';
 import { fakeSecureStore } from './secure_store/fake';
@@ -19,6 +20,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): void {
     tcp: fakeTcp(),
     device: fakeDevice(),
     lifecycle: fakeLifecycle(),
+    identity: new FakeIdentity(),
     socialSignIn: new SocialSignInFake(),
   };
   installPlatform({ ...fakes, ...overrides });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, SocialSignInFake } from '../platform/fakes';
-import type { Identity, IdentityUser, ProviderCredential } from '../platform/identity/types';
+import { IdentityFailure, type Identity, type IdentityUser, type ProviderCredential } from '../platform/identity/types';
 import {
   emailFieldValidator,
   generateNonce,
@@ -84,7 +84,8 @@ describe('sha256ofString', () => {
   });
 });
 
-const identityError = (code: string, message: string) => Object.assign(new Error(message), { code });
+const identityError = (code: string, message: string) => new IdentityFailure(code, message);
+const serviceError = (code: string, message: string) => Object.assign(new Error(message), { code });
 
 describe('showAuthErrorMessage', () => {
   beforeEach(() => vi.mocked(showToast).mockClear());
@@ -94,7 +95,8 @@ describe('showAuthErrorMessage', () => {
     [identityError('auth/user-not-found', 'There is no user record corresponding to this identifier.'), 'There is no user record corresponding to this identifier.'],
     [identityError('auth/invalid-credential', 'Firebase: Error (auth/invalid-credential).'), 'Firebase: Error (auth/invalid-credential).'],
     [identityError('auth/internal-error', ''), 'An error has occurred'],
-    [identityError('canceled', 'The user canceled the authorization attempt'), 'An error has occurred'],
+    [serviceError('canceled', 'The user canceled the authorization attempt'), 'An error has occurred'],
+    [serviceError('auth/wrong-password', 'an Error that is no identity failure'), 'An error has occurred'],
     [new Error('No Google account was chosen'), 'An error has occurred'],
     ['a thrown text', 'An error has occurred'],
     [{ code: 'auth/wrong-password', message: 'not an Error' }, 'An error has occurred'],
@@ -144,7 +146,7 @@ describe('signInWithGoogle', () => {
 
   it.each([
     ['a closed chooser', () => Promise.resolve(null)],
-    ['a failing service', () => Promise.reject(identityError('sign_in_failed', 'Google Sign-In failed'))],
+    ['a failing service', () => Promise.reject(serviceError('sign_in_failed', 'Google Sign-In failed'))],
   ])('%s calls failure and shows the generic toast', async (_, google) => {
     const { social, credentials, calls, callbacks } = setUp();
     social.google = google;
@@ -180,7 +182,7 @@ describe('signInWithApple', () => {
 
   it('a cancelled request calls failure and shows the generic toast', async () => {
     const { social, credentials, calls, callbacks } = setUp();
-    social.apple = () => Promise.reject(identityError('canceled', 'The user canceled the authorization attempt'));
+    social.apple = () => Promise.reject(serviceError('canceled', 'The user canceled the authorization attempt'));
     await signInWithApple(...callbacks);
     expect(calls).toEqual(['start', 'failure']);
     expect(credentials).toEqual([]);

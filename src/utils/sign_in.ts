@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { platform } from '../platform';
-import type { IdentityUser } from '../platform/identity/types';
+import { IdentityFailure, type IdentityUser } from '../platform/identity/types';
 import { showToast } from './utils';
 
 /** The sign-in functions and field rules that the sign-in and sign-up pages share. */
@@ -50,14 +50,9 @@ export function sha256ofString(text: string): string {
   return bytesToHex(sha256(utf8ToBytes(text)));
 }
 
-function isIdentityError(error: unknown): error is Error & { code: string } {
-  if (!(error instanceof Error)) return false;
-  const code: unknown = (error as { code?: unknown }).code;
-  return typeof code === 'string' && code.startsWith('auth/');
-}
-
+/** The identity platform's own message for its failures; the services' failures are not shown. */
 export function showAuthErrorMessage(error: unknown): void {
-  showToast(isIdentityError(error) && error.message !== '' ? error.message : GENERIC_ERROR);
+  showToast(error instanceof IdentityFailure && error.message !== '' ? error.message : GENERIC_ERROR);
 }
 
 /** A member without an e-mail counts as signed out everywhere, so such a sign-in is undone. */

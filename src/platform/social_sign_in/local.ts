@@ -1,6 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import type { Identity, ProviderCredential } from '../identity/types';
+import { IdentityFailure, type Identity, type ProviderCredential } from '../identity/types';
 import type { AppleIdCredential, AppleIdRequest, GoogleAccount, SocialSignIn } from './types';
 import './chooser.css';
 
@@ -145,11 +145,9 @@ export function withAppleNonceCheck(identity: Identity): Identity {
       const expected = tokenNonce(credential.idToken);
       if (expected === null || credential.rawNonce === undefined || sha256Hex(credential.rawNonce) !== expected) {
         return Promise.reject(
-          Object.assign(
-            new Error(
-              'The request does not contain a valid nonce. This can occur if the SHA-256 hash of the provided raw nonce does not match the hashed nonce in the ID token payload.',
-            ),
-            { code: 'auth/missing-or-invalid-nonce' },
+          new IdentityFailure(
+            'auth/missing-or-invalid-nonce',
+            'The request does not contain a valid nonce. This can occur if the SHA-256 hash of the provided raw nonce does not match the hashed nonce in the ID token payload.',
           ),
         );
       }
