@@ -10,9 +10,9 @@ import {
   signInWithApple,
   signInWithGoogle,
 } from './sign_in';
-import { showToast } from './utils';
+import { showToast } from './overlays';
 
-vi.mock('./utils', () => ({ showToast: vi.fn() }));
+vi.mock('./overlays', () => ({ showToast: vi.fn() }));
 
 describe('emailFieldValidator', () => {
   it.each([

@@ -3,7 +3,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { platform } from '../platform';
 import { IdentityFailure, type IdentityUser } from '../platform/identity/types';
-import { showToast } from './utils';
+import { showToast } from './overlays';
 
 /** The sign-in functions and field rules that the sign-in and sign-up pages share. */
 

@@ -10,7 +10,8 @@ import {
   signInWithApple,
   signInWithGoogle,
 } from '../../utils/sign_in';
-import { launchURLApp, showToast } from '../../utils/utils';
+import { launchURLApp } from '../../utils/launchers';
+import { showToast } from '../../utils/overlays';
 import { replaceWithHome, replaceWithPage } from './auth_navigation';
 import { AuthActionButton, AuthScaffold, AuthTextField, SocialSignInButton, useIsIOS } from './auth_widgets';
 import { EmailPasswordLoginPage } from './email_password_login';

@@ -39,7 +39,9 @@ export function AuthTextField({ label, value, onChange, error, type, hidden = fa
         <input
           id={id}
           className="auth-field-input"
-          type={type === 'password' && hidden ? 'password' : type === 'password' ? 'text' : 'email'}
+          // A text input even for addresses: an e-mail input strips the blanks the rule must see.
+          type={type === 'password' && hidden ? 'password' : 'text'}
+          inputMode={type === 'email' ? 'email' : undefined}
           autoComplete={type === 'password' ? 'current-password' : 'email'}
           autoCapitalize="off"
           spellCheck={false}

@@ -9,7 +9,7 @@ import {
   signInWithApple,
   signInWithGoogle,
 } from '../../utils/sign_in';
-import { showToast } from '../../utils/utils';
+import { showToast } from '../../utils/overlays';
 import { AuthPage } from './auth';
 import { openHomeAsOnlyPage, replaceWithHome, replaceWithPage } from './auth_navigation';
 import { AuthActionButton, AuthScaffold, AuthTextField, SocialSignInButton, useIsIOS } from './auth_widgets';
