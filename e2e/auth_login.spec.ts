@@ -5,6 +5,7 @@ import {
   homePage,
   identityCalls,
   openSignIn,
+  scrollToEnd,
   setEmailEnumerationProtection,
   signInPage,
   toast,
@@ -22,6 +23,8 @@ test('the page shows every text, and LOGIN with empty fields shows both messages
   for (const text of texts) await expect(page.getByText(text, { exact: true })).toBeVisible();
   await expect(page.getByText('Sign in with Apple')).toHaveCount(0);
   await demo.screenshot(page, 'sign_in_page');
+  await scrollToEnd(page);
+  await demo.screenshot(page, 'sign_in_page_end');
 
   await loginButton(page).click();
   await expect(page.getByText('Enter a valid email', { exact: true })).toBeVisible();

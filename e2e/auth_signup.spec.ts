@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demo } from './support/demo';
-import { busyDots, homePage, identityCalls, openSignIn, signInPage, signUpPage, toast, uniqueEmail } from './support/accounts';
+import { busyDots, homePage, identityCalls, openSignIn, scrollToEnd, signInPage, signUpPage, toast, uniqueEmail } from './support/accounts';
 
 const emailField = (page: Page) => page.getByLabel('Email Address', { exact: true });
 const passwordField = (page: Page) => page.getByLabel('Password', { exact: true });
@@ -21,6 +21,8 @@ test('the page shows every text; "Log in" and "Sign Up" switch between the pages
   }
   await expect(signInPage(page)).toHaveCount(0);
   await demo.screenshot(page, 'sign_up_page');
+  await scrollToEnd(page);
+  await demo.screenshot(page, 'sign_up_page_end');
 
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
   await expect(signInPage(page)).toBeVisible();
@@ -96,7 +98,8 @@ test('Apple works without the policy tick', async ({ page }) => {
   await openSignIn(page, 'ios');
   await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
   await expect(signUpPage(page)).toBeVisible();
-  await demo.screenshot(page, 'sign_up_page_ios');
+  await scrollToEnd(page);
+  await demo.screenshot(page, 'sign_up_page_ios_end');
   await page.getByRole('button', { name: 'Sign in with Apple' }).click();
   await page.getByRole('dialog', { name: 'Sign in with Apple' }).getByRole('button', { name: /Apple Member/ }).click();
   await expect(homePage(page)).toBeVisible();

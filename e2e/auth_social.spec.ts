@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { demo } from './support/demo';
-import { busyDots, homePage, identityCalls, openSignIn, signInPage, signUpPage, toast } from './support/accounts';
+import { busyDots, homePage, identityCalls, openSignIn, scrollToEnd, signInPage, signUpPage, toast } from './support/accounts';
 
 const googleButton = (page: Page) => page.getByRole('button', { name: 'Sign in with Google' });
 const appleButton = (page: Page) => page.getByRole('button', { name: 'Sign in with Apple' });
@@ -62,7 +62,8 @@ test('Apple is offered on iOS only', async ({ page }) => {
 
 test('Apple: the request carries the digest of the nonce and the credential the raw nonce', async ({ page }) => {
   await openSignIn(page, 'ios');
-  await demo.screenshot(page, 'sign_in_page_ios');
+  await scrollToEnd(page);
+  await demo.screenshot(page, 'sign_in_page_ios_end');
   const calls = identityCalls(page);
   await appleButton(page).click();
   await chooser(page, 'Sign in with Apple').getByRole('button', { name: /Apple Member/ }).click();

@@ -64,3 +64,11 @@ export async function resetCodes(email: string): Promise<unknown[]> {
 export async function setEmailEnumerationProtection(enabled: boolean): Promise<void> {
   await emulator('PATCH', '/config', { emailPrivacyConfig: { enableImprovedEmailPrivacy: enabled } });
 }
+
+/** Scrolls the page's content to its end (landscape phones show the lower half only). */
+export async function scrollToEnd(page: Page): Promise<void> {
+  await page
+    .locator('ion-content')
+    .last()
+    .evaluate((content: HTMLElement & { scrollToBottom(duration: number): Promise<void> }) => content.scrollToBottom(0));
+}
