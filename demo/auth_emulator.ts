@@ -18,6 +18,7 @@ export interface AuthEmulator {
 
 const READY_TIMEOUT_MS = 60_000;
 const STOP_TIMEOUT_MS = 5_000;
+const READY_LINE = 'All emulators ready';
 
 function firebaseCli(): string {
   return createRequire(import.meta.url).resolve('firebase-tools/lib/bin/firebase.js');
@@ -66,15 +67,29 @@ async function launch(requestedPort: number): Promise<AuthEmulator> {
     },
   );
   let output = '';
+  let saidReady = false;
   const keep = (chunk: Buffer) => {
     output = (output + chunk.toString('utf8')).slice(-4000);
+    saidReady ||= output.includes(READY_LINE);
   };
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
   const origin = `http://${host}:${port}`;
-  const stop = () => stopChild(child).finally(() => rm(folder, { recursive: true, force: true }));
+  // It runs in a group of its own: should this process end without stopping it, it goes too.
+  const killOnExit = () => signal(-(child.pid ?? 0), 'SIGKILL');
+  process.once('exit', killOnExit);
+  const stop = () =>
+    stopChild(child).finally(() => {
+      process.off('exit', killOnExit);
+      return rm(folder, { recursive: true, force: true });
+    });
   try {
-    await waitUntilReady(origin, child, () => output);
+    await waitUntilReady(
+      origin,
+      child,
+      () => saidReady,
+      () => output,
+    );
   } catch (error) {
     await stop();
     throw error;
@@ -93,9 +108,14 @@ async function launch(requestedPort: number): Promise<AuthEmulator> {
   };
 }
 
+/**
+ * Ready when the child itself says so (a port taken by another run must not pass for ours), then
+ * answers on its port.
+ */
 async function waitUntilReady(
   origin: string,
   child: ChildProcess,
+  saidReady: () => boolean,
   output: () => string,
 ): Promise<void> {
   const deadline = Date.now() + READY_TIMEOUT_MS;
@@ -103,13 +123,15 @@ async function waitUntilReady(
     if (child.exitCode !== null || child.signalCode !== null) {
       throw new Error(`Auth emulator exited before it was ready:\n${output()}`);
     }
-    try {
-      const response = await fetch(`${origin}/emulator/v1/projects/${DEMO_PROJECT_ID}/config`);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
+    if (saidReady()) {
+      try {
+        const response = await fetch(`${origin}/emulator/v1/projects/${DEMO_PROJECT_ID}/config`);
+        if (response.ok) return;
+      } catch {
+        // not answering yet
+      }
     }
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`Auth emulator not ready after ${READY_TIMEOUT_MS} ms:\n${output()}`);
 }

@@ -51,7 +51,7 @@ export function readFaultSpec(json: unknown): FaultSpec {
     hang: optional('hang', 'a boolean', isBoolean),
     drop: optional('drop', 'a boolean', isBoolean),
     malformed: optional('malformed', 'a boolean', isBoolean),
-    times: optional('times', 'a whole number', isCount),
+    times: optional('times', 'a positive whole number', (v): v is number => isCount(v) && v > 0),
   };
 }
 

@@ -53,27 +53,34 @@ function parseArguments(args: string[]) {
 }
 
 async function main(): Promise<void> {
-  const services = await startDemoServices(parseArguments(process.argv.slice(2)));
-  console.log(`Velmora demo services running.`);
-  console.log(`  Open the app:     ${services.origin}/`);
-  console.log(`  Backend:          ${services.apiBase}`);
-  console.log(`  TCP log collector: 127.0.0.1:${services.logPort}`);
-  console.log(`  Auth emulator:    ${services.authEmulatorOrigin}`);
-  console.log('Press Ctrl-C to stop.');
-  let stopping = false;
+  const options = parseArguments(process.argv.slice(2));
+  // Ctrl-C while the services start waits for them, then stops them all.
+  let stopRequested = false;
+  const starting = startDemoServices(options);
   const stop = () => {
-    if (stopping) return;
-    stopping = true;
-    services.stop().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
+    if (stopRequested) return;
+    stopRequested = true;
+    starting
+      .then((services) => services.stop())
+      .then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error(error);
+          process.exit(1);
+        },
+      );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  const services = await starting;
+  if (stopRequested) return;
+  console.log('Velmora demo services running.');
+  console.log(`  Open the app:      ${services.origin}/`);
+  console.log(`  Backend:           ${services.apiBase}`);
+  console.log(`  TCP log collector: 127.0.0.1:${services.logPort}`);
+  console.log(`  Auth emulator:     ${services.authEmulatorOrigin}`);
+  if (options.testMode) console.log('  Test control:      on (/__test/)');
+  console.log('Press Ctrl-C to stop.');
 }
 
 main().catch((error: unknown) => {
