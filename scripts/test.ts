@@ -138,6 +138,7 @@ async function main(): Promise<number> {
   const chromium = chromiumReady();
   if (typeof chromium === 'string') {
     console.error(chromium);
+    console.log('0 passed, 1 failed');
     return 1;
   }
 

@@ -1,28 +1,7 @@
 import { test, type Page } from '@playwright/test';
+import type { LoggedRequest } from '../../demo/context';
+import type { FaultSpec } from '../../demo/faults';
 import { demoOrigin } from './origin';
-
-/** One backend request as the demo services logged it. */
-export interface RequestRecord {
-  method: string;
-  path: string;
-  query: Record<string, string | string[]>;
-  headers: Record<string, string | string[] | undefined>;
-  body: unknown;
-  time: number | string;
-}
-
-/** A scripted answer for the backend routes matching `path` (exact, or a prefix ending with `*`). */
-export interface FaultSpec {
-  method?: string;
-  path: string;
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  hang?: boolean;
-  drop?: boolean;
-  malformed?: boolean;
-  times?: number;
-}
 
 export interface Member {
   uid: string;
@@ -50,8 +29,8 @@ export const demo = {
     await send('POST', '/__test/reset');
   },
 
-  async requests(): Promise<RequestRecord[]> {
-    return (await send('GET', '/__test/requests')) as RequestRecord[];
+  async requests(): Promise<LoggedRequest[]> {
+    return (await send('GET', '/__test/requests')) as LoggedRequest[];
   },
 
   async fault(spec: FaultSpec): Promise<void> {
