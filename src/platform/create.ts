@@ -1,5 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './index';
+import { CONNECTIVITY_PROBE_URL } from '../utils/settings';
+import { localConnectivity } from './connectivity/local';
+import { nativeConnectivity } from './connectivity/native';
+import { webConnectivity } from './connectivity/web';
 import { localDevice } from './device/local';
 import { nativeDevice } from './device/native';
 import { webDevice } from './device/web';
@@ -7,6 +11,9 @@ import { nativeHttp } from './http/native';
 import { webHttp } from './http/web';
 import { firebaseIdentity } from './identity/firebase';
 import { localIdentity } from './identity/local';
+import { localLauncher } from './launcher/local';
+import { nativeLauncher } from './launcher/native';
+import { webLauncher } from './launcher/web';
 import { localLifecycle } from './lifecycle/local';
 import { nativeLifecycle } from './lifecycle/native';
 import { webLifecycle } from './lifecycle/web';
@@ -25,26 +32,30 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
   await Promise.resolve();
   if (mode === 'demo') {
     return {
+      identity: withAppleNonceCheck(localIdentity),
       preferences: webPreferences(),
       secureStore: noSecureStore,
       http: webHttp,
       tcp: localTcp(),
       device: localDevice(),
       lifecycle: localLifecycle(),
-      identity: withAppleNonceCheck(localIdentity),
       socialSignIn: socialSignInLocal,
+      launcher: localLauncher(),
+      connectivity: localConnectivity(),
     };
   }
   // A production build runs in the phone shells, or as a plain web app in a browser.
   const native = Capacitor.isNativePlatform();
   return {
+    identity: firebaseIdentity,
     preferences: native ? nativePreferences : webPreferences(),
     secureStore: noSecureStore,
     http: native ? nativeHttp : webHttp,
     tcp: native ? nativeTcp : localTcp(),
     device: native ? nativeDevice : webDevice(),
     lifecycle: native ? nativeLifecycle() : webLifecycle(),
-    identity: firebaseIdentity,
     socialSignIn: socialSignInNative,
+    launcher: native ? nativeLauncher : webLauncher(),
+    connectivity: native ? nativeConnectivity(CONNECTIVITY_PROBE_URL) : webConnectivity(CONNECTIVITY_PROBE_URL),
   };
 }

@@ -1,7 +1,10 @@
+import { FakeFiles } from './files/fake';
 import { installPlatform, resetPlatform, type Platform } from './index';
+import { fakeConnectivity } from './connectivity/fake';
 import { fakeDevice } from './device/fake';
 import { fakeHttp } from './http/fake';
 import { FakeIdentity } from './identity/fake';
+import { fakeLauncher } from './launcher/fake';
 import { fakeLifecycle } from './lifecycle/fake';
 import { fakePreferences } from './preferences/fake';
 import { fakeSecureStore } from './secure_store/fake';
@@ -9,19 +12,27 @@ import { SocialSignInFake } from './social_sign_in/fake';
 import { fakeTcp } from './tcp/fake';
 
 export { SocialSignInFake };
+export { FakeFiles };
+export { fakeConnectivity, type FakeConnectivity } from './connectivity/fake';
+export { fakeDevice } from './device/fake';
+export { fakeLauncher, type FakeLauncher } from './launcher/fake';
+export { fakePreferences } from './preferences/fake';
 
 /** Installs the unit-test fakes of every interface that has one, then the given overrides. */
 export function installFakePlatform(overrides: Partial<Platform> = {}): void {
   resetPlatform();
   const fakes: Partial<Platform> = {
+    identity: new FakeIdentity(),
     preferences: fakePreferences(),
     secureStore: fakeSecureStore(),
     http: fakeHttp(() => ({ status: 404 })),
     tcp: fakeTcp(),
     device: fakeDevice(),
     lifecycle: fakeLifecycle(),
-    identity: new FakeIdentity(),
     socialSignIn: new SocialSignInFake(),
+    files: new FakeFiles(),
+    launcher: fakeLauncher(),
+    connectivity: fakeConnectivity(),
   };
   installPlatform({ ...fakes, ...overrides });
 }

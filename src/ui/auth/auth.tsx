@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { personCircle } from 'ionicons/icons';
 import { platform } from '../../platform';
-import { USER_POLICY_URL } from '../../utils/constants';
+import { USER_POLICY_URL } from '../../utils/settings';
 import {
   emailFieldValidator,
   passwordFieldValidator,
