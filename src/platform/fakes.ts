@@ -14,9 +14,16 @@ import { fakeTcp } from './tcp/fake';
 export { SocialSignInFake };
 export { FakeFiles };
 export { fakeConnectivity, type FakeConnectivity } from './connectivity/fake';
-export { fakeDevice } from './device/fake';
+export { fakeDevice, type FakeDevice } from './device/fake';
+export { fakeHttp, type FakeHttp } from './http/fake';
 export { fakeLauncher, type FakeLauncher } from './launcher/fake';
-export { fakePreferences } from './preferences/fake';
+export { fakeLifecycle } from './lifecycle/fake';
+export type { LifecycleEmitter } from './lifecycle/emitter';
+export { fakePreferences, type FakePreferences } from './preferences/fake';
+export { fakeSecureStore, type FakeSecureStore } from './secure_store/fake';
+export { fakeTcp, type FakeTcp } from './tcp/fake';
+/** Real sockets, for tests against a real collector. */
+export { nodeTcp } from './tcp/node';
 
 /** Installs the unit-test fakes of every interface that has one, then the given overrides. */
 export function installFakePlatform(overrides: Partial<Platform> = {}): void {
