@@ -17,6 +17,7 @@ import { webLauncher } from './launcher/web';
 import { localLifecycle } from './lifecycle/local';
 import { nativeLifecycle } from './lifecycle/native';
 import { webLifecycle } from './lifecycle/web';
+import { noPushMessaging } from './messaging/local';
 import { nativePreferences } from './preferences/native';
 import { webPreferences } from './preferences/web';
 import { noSecureStore } from './secure_store/none';
@@ -42,6 +43,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
       socialSignIn: socialSignInLocal,
       launcher: localLauncher(),
       connectivity: localConnectivity(),
+      messaging: noPushMessaging(),
     };
   }
   // A production build runs in the phone shells, or as a plain web app in a browser.
