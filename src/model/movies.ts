@@ -1,5 +1,15 @@
 import { recordAdapter } from '../platform/boxes/record_adapter';
-import { asObject, bool, int, isJsonList, listOf, object, real, text } from '../utils/json_readers';
+import {
+  asObject,
+  bool,
+  int,
+  isJsonList,
+  isJsonObject,
+  listOf,
+  object,
+  real,
+  text,
+} from '../utils/json_readers';
 
 export class Genre {
   constructor(
@@ -115,7 +125,8 @@ export class Season {
 
   static fromJson(json: unknown): Season {
     const map = asObject(json, 'season');
-    const show = object.opt(map, 'show');
+    // Anything but an object under "show" means no series.
+    const show = isJsonObject(map.show) ? map.show : null;
     return new Season({
       id: int.opt(map, 'id'),
       releaseDate: text.opt(map, 'release_date'),

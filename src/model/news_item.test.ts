@@ -160,7 +160,9 @@ describe('news filter records', () => {
   });
 
   it('keeps both lists of a source response in order through box bytes', () => {
-    const tags = [new Tag(1, 'a'), new Tag(2, 'b'), new Tag(3, null)];
+    const tags = [{ id: 1, name: 'a' }, { id: 2, name: 'b' }, { id: 3 }].map((t) =>
+      Tag.fromJson(t),
+    );
     const sources = [Station.fromJson({ id: 9, name: 'Nine' }), new Station(10, 'Ten')];
     const back = throughBox(new SourceResponse(tags, sources));
     expect(back).toBeInstanceOf(SourceResponse);

@@ -60,8 +60,6 @@ describe('audio records from JSON', () => {
 });
 
 describe('audio records in boxes', () => {
-  const host = new PodcastHost('kofi', 'https://img/kofi.png');
-
   it("keeps a podcast with its host and episodes, and drops the episodes' audio", () => {
     const podcast = Podcast.fromJson({
       id: 3,
@@ -73,9 +71,10 @@ describe('audio records in boxes', () => {
       views: 40,
       category: { name: 'News', image: 'https://img/cat.png' },
     });
+    const editor = { username: 'kofi', image: 'https://img/kofi.png' };
     podcast.episodes = [
-      new PodcastEpisode(host, 'Ep 1', 'https://a/1.mp3'),
-      new PodcastEpisode(host, 'Ep 2'),
+      PodcastEpisode.fromJson({ title: 'Ep 1', audio: 'https://a/1.mp3', editor }),
+      PodcastEpisode.fromJson({ title: 'Ep 2', editor }),
     ];
     const back = throughBox(podcast);
     expect(back).toBeInstanceOf(Podcast);
@@ -95,7 +94,10 @@ describe('audio records in boxes', () => {
       category: { name: 'House', image: 'h.png' },
       views: 9,
     });
-    mix.playlistItems = [new DJMixPlaylistItem('A', 'a.mp3', 'a.png'), new DJMixPlaylistItem('B')];
+    mix.playlistItems = [
+      DJMixPlaylistItem.fromJson({ title: 'A', audio: 'a.mp3', image: 'a.png' }),
+      DJMixPlaylistItem.fromJson({ title: 'B' }),
+    ];
     const back = throughBox(mix);
     expect(back).toEqual(mix);
     expect(back.playlistItems[1]).toBeInstanceOf(DJMixPlaylistItem);

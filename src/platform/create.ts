@@ -7,6 +7,8 @@ import { webConnectivity } from './connectivity/web';
 import { localDevice } from './device/local';
 import { nativeDevice } from './device/native';
 import { webDevice } from './device/web';
+import { nativeFiles } from './files/native';
+import { webFiles } from './files/web';
 import { nativeHttp } from './http/native';
 import { webHttp } from './http/web';
 import { firebaseIdentity } from './identity/firebase';
@@ -44,6 +46,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
       launcher: localLauncher(),
       connectivity: localConnectivity(),
       messaging: noPushMessaging(),
+      files: webFiles(),
     };
   }
   // A production build runs in the phone shells, or as a plain web app in a browser.
@@ -59,5 +62,6 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
     socialSignIn: socialSignInNative,
     launcher: native ? nativeLauncher : webLauncher(),
     connectivity: native ? nativeConnectivity(CONNECTIVITY_PROBE_URL) : webConnectivity(CONNECTIVITY_PROBE_URL),
+    files: native ? nativeFiles : webFiles(),
   };
 }

@@ -18,6 +18,9 @@ export const DEFAULT_SUPPORT_CONTACTS = {
   contactEmail: 'support@velmora.media',
 } as const;
 
+/** The push topic when the configuration names none. */
+export const DEFAULT_TOPIC_NAME = 'holvane-v1-test';
+
 /** Reached by the offline test; any answer from it means the device is online. */
 export const CONNECTIVITY_PROBE_URL = 'https://velmora.media/';
 

@@ -1,20 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServices, type DemoServices } from '../../../demo/services';
+import { FakeIdentity } from './fake';
 import { createLocalIdentity } from './local';
 import { isIdentityError, type Identity, type IdentityUser } from './types';
 
 let services: DemoServices;
-let identity: Identity;
+let emulatorIdentity: Identity;
 
 beforeAll(async () => {
   services = await startDemoServices({ testMode: true, quiet: true });
   // Through the demo origin, as the app in the browser reaches the emulator.
-  identity = createLocalIdentity(() => services.origin, 'identity-test');
-  await identity.init();
+  emulatorIdentity = createLocalIdentity(() => services.origin, 'identity-test');
+  await emulatorIdentity.init();
 });
 
 afterAll(async () => {
-  await identity?.signOut();
+  await emulatorIdentity?.signOut();
   await services?.stop();
 });
 
@@ -27,22 +28,28 @@ async function failureOf(attempt: Promise<unknown>): Promise<{ code: string; mes
   return { code: error.code, message: error.message };
 }
 
-describe('identity on the Auth emulator', () => {
-  it('signs up, gives an ID token the backend accepts, signs out and signs in again', async () => {
+// The fake stands in for the platform in unit tests, so both must behave alike.
+describe.each([
+  ['the Auth emulator', () => emulatorIdentity],
+  ['the in-memory fake', () => new FakeIdentity()],
+])('identity on %s', (_name, make) => {
+  let identity: Identity;
+
+  beforeAll(async () => {
+    identity = make();
+    await identity.init();
+  });
+
+  afterAll(() => identity.signOut());
+
+  it('signs up, signs out and signs in again, telling its listeners', async () => {
     const changes: (IdentityUser | null)[] = [];
     const stopListening = identity.onUserChanged((user) => changes.push(user));
 
     const created = await identity.signUpWithEmail('ada@example.com', 'secret-pass');
     expect(created.email).toBe('ada@example.com');
     expect(identity.currentUser()?.uid).toBe(created.uid);
-
-    const token = await identity.getIdToken();
-    expect(token).toEqual(expect.any(String));
-    const health = await fetch(`${services.apiBase}health`, {
-      headers: { Authorization: `Token ${token}` },
-    });
-    expect(health.status).toBe(200);
-    expect(await health.json()).toMatchObject({ uid: created.uid });
+    expect(await identity.getIdToken()).toEqual(expect.any(String));
 
     await identity.signOut();
     expect(identity.currentUser()).toBeNull();
@@ -50,6 +57,7 @@ describe('identity on the Auth emulator', () => {
 
     const again = await identity.signInWithEmail('ada@example.com', 'secret-pass');
     expect(again.uid).toBe(created.uid);
+    await expect.poll(() => changes.length).toBe(4);
     stopListening();
     expect(changes.map((user) => user?.uid ?? null)).toEqual([
       null,
@@ -59,7 +67,7 @@ describe('identity on the Auth emulator', () => {
     ]);
   });
 
-  it('fails with the platform codes for a wrong password, a taken e-mail and an unknown member', async () => {
+  it('fails with the platform codes', async () => {
     await identity.signUpWithEmail('grace@example.com', 'right-pass');
     await identity.signOut();
     const wrongPassword = await failureOf(
@@ -67,12 +75,12 @@ describe('identity on the Auth emulator', () => {
     );
     expect(wrongPassword.code).toBe('auth/wrong-password');
     expect(wrongPassword.message).toContain('auth/wrong-password');
-    expect(
-      (await failureOf(identity.signUpWithEmail('grace@example.com', 'another-pass'))).code,
-    ).toBe('auth/email-already-in-use');
-    expect((await failureOf(identity.signInWithEmail('nobody@example.com', 'whatever'))).code).toBe(
-      'auth/user-not-found',
-    );
+    const cases: [string, () => Promise<unknown>][] = [
+      ['auth/email-already-in-use', () => identity.signUpWithEmail('grace@example.com', 'another')],
+      ['auth/weak-password', () => identity.signUpWithEmail('tiny@example.com', 'abc')],
+      ['auth/user-not-found', () => identity.signInWithEmail('nobody@example.com', 'whatever')],
+    ];
+    for (const [code, attempt] of cases) expect((await failureOf(attempt())).code).toBe(code);
     expect(identity.currentUser()).toBeNull();
   });
 
@@ -86,21 +94,34 @@ describe('identity on the Auth emulator', () => {
       'auth/user-not-found',
     );
   });
+});
+
+describe('identity on the Auth emulator', () => {
+  it('gives an ID token the demo backend accepts', async () => {
+    const member = await emulatorIdentity.signUpWithEmail('token@example.com', 'secret-pass');
+    const token = await emulatorIdentity.getIdToken();
+    const health = await fetch(`${services.apiBase}health`, {
+      headers: { Authorization: `Token ${token}` },
+    });
+    expect(health.status).toBe(200);
+    expect(await health.json()).toMatchObject({ uid: member.uid });
+    await emulatorIdentity.signOut();
+  });
 
   it('signs in with Google and Apple credentials', async () => {
-    const google = await identity.signInWithCredential({
+    const google = await emulatorIdentity.signInWithCredential({
       providerId: 'google.com',
       idToken: JSON.stringify({ sub: 'google-member-1', email: 'sam@example.com' }),
     });
     expect(google.email).toBe('sam@example.com');
-    await identity.signOut();
-    const apple = await identity.signInWithCredential({
+    await emulatorIdentity.signOut();
+    const apple = await emulatorIdentity.signInWithCredential({
       providerId: 'apple.com',
       idToken: JSON.stringify({ sub: 'apple-member-1', email: 'kim@example.com' }),
       rawNonce: 'nonce-1',
     });
     expect(apple.email).toBe('kim@example.com');
     expect(apple.uid).not.toBe(google.uid);
-    await identity.signOut();
+    await emulatorIdentity.signOut();
   });
 });
