@@ -11,8 +11,6 @@ import { nativeFiles } from './files/native';
 import { webFiles } from './files/web';
 import { nativeHttp } from './http/native';
 import { webHttp } from './http/web';
-import { firebaseIdentity } from './identity/firebase';
-import { localIdentity } from './identity/local';
 import { localLauncher } from './launcher/local';
 import { nativeLauncher } from './launcher/native';
 import { webLauncher } from './launcher/web';
@@ -27,6 +25,8 @@ import { socialSignInLocal, withAppleNonceCheck } from './social_sign_in/local';
 import { socialSignInNative } from './social_sign_in/native';
 import { localTcp } from './tcp/local';
 import { nativeTcp } from './tcp/native';
+import { firebaseIdentity } from './identity/firebase';
+import { localIdentity } from './identity/local';
 
 export type BuildMode = 'demo' | 'production';
 
@@ -35,33 +35,33 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
   await Promise.resolve();
   if (mode === 'demo') {
     return {
-      identity: withAppleNonceCheck(localIdentity),
       preferences: webPreferences(),
       secureStore: noSecureStore,
       http: webHttp,
       tcp: localTcp(),
       device: localDevice(),
       lifecycle: localLifecycle(),
+      messaging: noPushMessaging(),
+      files: webFiles(),
+      identity: withAppleNonceCheck(localIdentity),
       socialSignIn: socialSignInLocal,
       launcher: localLauncher(),
       connectivity: localConnectivity(),
-      messaging: noPushMessaging(),
-      files: webFiles(),
     };
   }
   // A production build runs in the phone shells, or as a plain web app in a browser.
   const native = Capacitor.isNativePlatform();
   return {
-    identity: firebaseIdentity,
     preferences: native ? nativePreferences : webPreferences(),
     secureStore: noSecureStore,
     http: native ? nativeHttp : webHttp,
     tcp: native ? nativeTcp : localTcp(),
     device: native ? nativeDevice : webDevice(),
     lifecycle: native ? nativeLifecycle() : webLifecycle(),
+    files: native ? nativeFiles : webFiles(),
+    identity: firebaseIdentity,
     socialSignIn: socialSignInNative,
     launcher: native ? nativeLauncher : webLauncher(),
     connectivity: native ? nativeConnectivity(CONNECTIVITY_PROBE_URL) : webConnectivity(CONNECTIVITY_PROBE_URL),
-    files: native ? nativeFiles : webFiles(),
   };
 }

@@ -12,13 +12,13 @@ import { fakeSecureStore } from './secure_store/fake';
 import { SocialSignInFake } from './social_sign_in/fake';
 import { fakeTcp } from './tcp/fake';
 
-export { SocialSignInFake };
 export { FakeFiles };
 export { fakeConnectivity, type FakeConnectivity } from './connectivity/fake';
 export { fakeDevice, type FakeDevice } from './device/fake';
 export { fakeHttp, type FakeHttp } from './http/fake';
-export { fakeLauncher, type FakeLauncher } from './launcher/fake';
 export { FakeIdentity } from './identity/fake';
+export { SocialSignInFake };
+export { fakeLauncher, type FakeLauncher } from './launcher/fake';
 export { fakeLifecycle } from './lifecycle/fake';
 export { fakeMessaging, type FakeMessaging } from './messaging/fake';
 export type { LifecycleEmitter } from './lifecycle/emitter';
@@ -32,18 +32,18 @@ export { nodeTcp } from './tcp/node';
 export function installFakePlatform(overrides: Partial<Platform> = {}): void {
   resetPlatform();
   const fakes: Partial<Platform> = {
-    identity: new FakeIdentity(),
     preferences: fakePreferences(),
     secureStore: fakeSecureStore(),
     http: fakeHttp(() => ({ status: 404 })),
     tcp: fakeTcp(),
     device: fakeDevice(),
     lifecycle: fakeLifecycle(),
-    socialSignIn: new SocialSignInFake(),
     files: new FakeFiles(),
+    messaging: fakeMessaging(),
+    identity: new FakeIdentity(),
+    socialSignIn: new SocialSignInFake(),
     launcher: fakeLauncher(),
     connectivity: fakeConnectivity(),
-    messaging: fakeMessaging(),
   };
   installPlatform({ ...fakes, ...overrides });
 }

@@ -29,8 +29,4 @@ export const WHATSAPP_APP_SEND_PREFIX = 'whatsapp://send?phone=';
 export const WHATSAPP_WEB_SEND_PREFIX = 'https://api.whatsapp.com/send?phone=';
 
 /** Hosts whose video players an HTML body may embed (https only); every other frame is dropped. */
-export const EMBEDDED_VIDEO_HOSTS: readonly string[] = [
-  'www.youtube.com',
-  'youtube.com',
-  'www.youtube-nocookie.com',
-];
+export const EMBEDDED_VIDEO_HOSTS: readonly string[] = ['www.youtube.com', 'youtube.com', 'www.youtube-nocookie.com'];
