@@ -10,8 +10,9 @@ export function SplashPage() {
   useEffect(() => {
     let open = true;
     let handOver: ReturnType<typeof setTimeout> | undefined;
-    platform.identity
-      .init()
+    // Any failure to start, thrown or rejected, ends in the one catch below.
+    Promise.resolve()
+      .then(() => platform.identity.init())
       .then(() => {
         handOver = setTimeout(() => {
           if (!open) return;
