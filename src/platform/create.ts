@@ -27,6 +27,8 @@ import { webPreferences } from './preferences/web';
 import { noSecureStore } from './secure_store/none';
 import { localShare } from './share/local';
 import { nativeShare } from './share/native';
+import { socialSignInLocal, withAppleNonceCheck } from './social_sign_in/local';
+import { socialSignInNative } from './social_sign_in/native';
 import { localTcp } from './tcp/local';
 import { nativeTcp } from './tcp/native';
 import { firebaseIdentity } from './identity/firebase';
@@ -50,7 +52,8 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
       analytics: localAnalytics,
       messaging: noPushMessaging(),
       files: webFiles(),
-      identity: localIdentity,
+      identity: withAppleNonceCheck(localIdentity),
+      socialSignIn: socialSignInLocal,
       launcher: localLauncher(),
       connectivity: localConnectivity(),
     };
@@ -69,6 +72,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
     analytics: firebaseAnalytics,
     files: native ? nativeFiles : webFiles(),
     identity: firebaseIdentity,
+    socialSignIn: socialSignInNative,
     launcher: native ? nativeLauncher : webLauncher(),
     connectivity: native
       ? nativeConnectivity(CONNECTIVITY_PROBE_URL)

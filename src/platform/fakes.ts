@@ -12,6 +12,7 @@ import { fakeMessaging } from './messaging/fake';
 import { fakePreferences } from './preferences/fake';
 import { fakeSecureStore } from './secure_store/fake';
 import { fakeShare } from './share/fake';
+import { SocialSignInFake } from './social_sign_in/fake';
 import { fakeTcp } from './tcp/fake';
 
 export { FakeFiles };
@@ -22,6 +23,7 @@ export { fakeHttp, type FakeHttp } from './http/fake';
 export { fakeLinks } from './links/fake';
 export { fakeShare } from './share/fake';
 export { FakeIdentity } from './identity/fake';
+export { SocialSignInFake };
 export { fakeLauncher, type FakeLauncher } from './launcher/fake';
 export { fakeLifecycle } from './lifecycle/fake';
 export { fakeMessaging, type FakeMessaging } from './messaging/fake';
@@ -48,6 +50,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): void {
     files: new FakeFiles(),
     messaging: fakeMessaging(),
     identity: new FakeIdentity(),
+    socialSignIn: new SocialSignInFake(),
     launcher: fakeLauncher(),
     connectivity: fakeConnectivity(),
   };
