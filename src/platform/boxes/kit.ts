@@ -1,8 +1,8 @@
 import type { FileLock, Files } from '../files/types';
 import { BoxIndex, type Entry } from './box_index';
 import { placeInBox } from './box_object';
-import { ValueWriter } from './codec';
-import { checkKey, parseFrames, writeFrame } from './frames';
+import { ValueReader, ValueWriter } from './codec';
+import { checkKey, parseFrames, readFrameValue, writeFrame } from './frames';
 import { AdapterRegistry } from './registry';
 import type { Box, BoxKey, TypeAdapter } from './types';
 
@@ -89,21 +89,27 @@ export class BoxKit {
     // Locked before the leftovers are touched: they may belong to another instance's compaction.
     const lock = await files.lock(name + LOCK_EXTENSION);
     try {
-      const [hasData, hasCompaction] = await Promise.all([
-        files.exists(data),
+      // The data file is read at once; only when it is missing do the leftovers decide.
+      const [found, hasCompaction] = await Promise.all([
+        files.readWhole(data).catch((error: unknown) => {
+          if ((error as { code?: unknown }).code === 'ENOENT') return null;
+          throw error;
+        }),
         files.exists(compaction),
       ]);
-      if (hasData) {
+      let bytes = found ?? new Uint8Array(0);
+      if (found !== null) {
         if (hasCompaction) await files.delete(compaction);
       } else if (hasCompaction) {
         console.log('Restoring compacted file.');
         await files.rename(compaction, data);
+        bytes = await files.readWhole(data);
       } else {
-        await files.write(data, new Uint8Array(0));
+        await files.write(data, bytes);
       }
-      const bytes = await files.readWhole(data);
       const box = new LocalBox<unknown>(this, name, lock);
       const goodEnd = parseFrames(bytes, this.registry, box);
+      box.readsFrom(new ValueReader(bytes, this.registry));
       if (goodEnd < bytes.length) {
         console.log('Recovering corrupted box.');
         await files.truncate(data, goodEnd);
@@ -125,7 +131,11 @@ export class BoxKit {
 
 /** One open box: its index in memory, its file appended to, its writes chained in call order. */
 export class LocalBox<T> implements Box<T> {
-  private readonly _index = new BoxIndex();
+  private readonly _index = new BoxIndex((source, key, at, length) => {
+    const value = readFrameValue(source, at, length);
+    placeInBox(value, this, key);
+    return value;
+  });
   private _sortedKeys: BoxKey[] | null = null;
   private _queue: Promise<void> = Promise.resolve();
   private _closed = false;
@@ -161,14 +171,16 @@ export class LocalBox<T> implements Box<T> {
     return this._index.size === 0;
   }
 
+  private _keysInOrder(): BoxKey[] {
+    return (this._sortedKeys ??= this._index.keys().sort(compareKeys));
+  }
+
   keys(): BoxKey[] {
-    this._sortedKeys ??= [...this._index.keys()].sort(compareKeys);
-    return [...this._sortedKeys];
+    return [...this._keysInOrder()];
   }
 
   values(): T[] {
-    this._sortedKeys ??= [...this._index.keys()].sort(compareKeys);
-    return this._sortedKeys.map((k) => this._index.value(k) as T);
+    return this._keysInOrder().map((k) => this._index.value(k) as T);
   }
 
   get(key: BoxKey): T | undefined {
@@ -179,14 +191,25 @@ export class LocalBox<T> implements Box<T> {
     return this._index.has(key);
   }
 
-  /** Index update shared by reading the file and writing; gives whether the frame changed it. */
-  private _apply(key: BoxKey, entry: Entry | undefined): boolean {
+  /**
+   * The index update of one frame, for reading the file and writing alike: a deletion when
+   * `deletion`, else the value (or, at open, the frame still undecoded at `sourceAt`). Gives
+   * whether the frame changed the index.
+   */
+  private _apply(
+    key: BoxKey,
+    deletion: boolean,
+    value: unknown,
+    offset: number,
+    length: number,
+    sourceAt = -1,
+  ): boolean {
     const index = this._index;
-    if (entry === undefined) {
+    if (deletion) {
       if (!index.delete(key)) return false;
       this._sortedKeys = null;
       this.deletedEntries++;
-    } else if (index.set(key, entry.value, entry.offset, entry.length)) {
+    } else if (index.set(key, value, offset, length, sourceAt)) {
       this.deletedEntries++;
     } else {
       this._sortedKeys = null;
@@ -195,17 +218,14 @@ export class LocalBox<T> implements Box<T> {
     return true;
   }
 
-  /** @internal: a good frame read at open. */
-  frame(key: BoxKey, value: unknown, deletion: boolean, offset: number, length: number): void {
-    const index = this._index;
-    if (deletion) {
-      if (!index.delete(key)) return;
-      this.deletedEntries++;
-    } else {
-      if (index.set(key, value, offset, length)) this.deletedEntries++;
-      placeInBox(value, this, key);
-    }
-    if (typeof key === 'number' && key > this.autoIncrement) this.autoIncrement = key;
+  /** @internal: a good frame read at open; its value is decoded when first asked for. */
+  frame(key: BoxKey, deletion: boolean, offset: number, length: number): void {
+    this._apply(key, deletion, undefined, offset, length, offset);
+  }
+
+  /** @internal: the reader of the bytes the open read, which the frames lie in. */
+  readsFrom(source: ValueReader): void {
+    this._index.source = source;
   }
 
   private _enqueue<R>(task: () => Promise<R>): Promise<R> {
@@ -303,7 +323,7 @@ export class LocalBox<T> implements Box<T> {
     frames.forEach((f, i) => {
       const length = lengths[i]!;
       const before = this._index.entry(f.key);
-      if (this._apply(f.key, f.deletion ? undefined : { value: f.value, offset, length }))
+      if (this._apply(f.key, f.deletion, f.value, offset, length))
         changes.push({ key: f.key, before });
       offset += length;
     });
@@ -319,7 +339,7 @@ export class LocalBox<T> implements Box<T> {
       for (const change of changes.reverse()) {
         const { key, before } = change;
         if (before === undefined) this._index.delete(key);
-        else this._index.set(key, before.value, before.offset, before.length);
+        else this._index.restore(key, before);
       }
       this._sortedKeys = null;
       this.autoIncrement = autoIncrementBefore;
@@ -329,6 +349,7 @@ export class LocalBox<T> implements Box<T> {
       throw error;
     }
     this.writeOffset = offset;
+    this._index.releaseSourceWhenDecoded();
     for (const f of frames) if (!f.deletion) placeInBox(f.value, this, f.key);
 
     const live = this._index.size;
