@@ -16,7 +16,12 @@ const DECODED = -1;
 const LARGEST_ARRAY_KEY = 0x7fffffff;
 
 /** Decodes the value of the frame at `at` (its `length` bytes) in the bytes read at open. */
-export type FrameDecoder = (source: ValueReader, key: BoxKey, at: number, length: number) => unknown;
+export type FrameDecoder = (
+  source: ValueReader,
+  key: BoxKey,
+  at: number,
+  length: number,
+) => unknown;
 
 /**
  * The in-memory index of a box: per live key, its value and its frame's offset and length. Kept

@@ -89,23 +89,19 @@ export class BoxKit {
     // Locked before the leftovers are touched: they may belong to another instance's compaction.
     const lock = await files.lock(name + LOCK_EXTENSION);
     try {
-      // The data file is read at once; only when it is missing do the leftovers decide.
-      const [found, hasCompaction] = await Promise.all([
-        files.readWhole(data).catch((error: unknown) => {
-          if ((error as { code?: unknown }).code === 'ENOENT') return null;
-          throw error;
-        }),
-        files.exists(compaction),
-      ]);
+      const found = await files.readWhole(data).catch((error: unknown) => {
+        if ((error as { code?: unknown }).code === 'ENOENT') return null;
+        throw error;
+      });
       let bytes = found ?? new Uint8Array(0);
-      if (found !== null) {
-        if (hasCompaction) await files.delete(compaction);
-      } else if (hasCompaction) {
-        console.log('Restoring compacted file.');
-        await files.rename(compaction, data);
-        bytes = await files.readWhole(data);
-      } else {
-        await files.write(data, bytes);
+      if (found === null) {
+        if (await files.exists(compaction)) {
+          console.log('Restoring compacted file.');
+          await files.rename(compaction, data);
+          bytes = await files.readWhole(data);
+        } else {
+          await files.write(data, bytes);
+        }
       }
       const box = new LocalBox<unknown>(this, name, lock);
       const goodEnd = parseFrames(bytes, this.registry, box);
@@ -116,6 +112,9 @@ export class BoxKit {
       }
       box.writeOffset = goodEnd;
       this._open.set(name, box);
+      // Beside a data file, a compaction file is what an unfinished compaction left. The box
+      // deletes it before its first write; the opening does not wait for that.
+      if (found !== null) box.tidy(() => files.delete(compaction));
       return box;
     } catch (error) {
       await lock.release().catch(noop);
@@ -228,6 +227,11 @@ export class LocalBox<T> implements Box<T> {
     this._index.source = source;
   }
 
+  /** @internal: upkeep of the box's files, run before its next write; a failure is left to the next opening. */
+  tidy(task: () => Promise<void>): void {
+    this._enqueue(task).catch(noop);
+  }
+
   private _enqueue<R>(task: () => Promise<R>): Promise<R> {
     const run = this._queue.then(() => {
       if (this._closed) throw new Error(`The box "${this.name}" is closed.`);
@@ -238,14 +242,17 @@ export class LocalBox<T> implements Box<T> {
   }
 
   put(key: BoxKey, value: T): Promise<void> {
-    return this.putAll([[key, value]]);
+    return this._enqueue(() => this._write([key], [value]));
   }
 
   putAll(entries: Map<BoxKey, T> | [BoxKey, T][]): Promise<void> {
-    const list = [...entries];
-    return this._enqueue(() =>
-      this._write(list.map(([key, value]) => ({ key, value, deletion: false }))),
-    );
+    const keys: BoxKey[] = [];
+    const values: T[] = [];
+    for (const [key, value] of entries) {
+      keys.push(key);
+      values.push(value);
+    }
+    return this._enqueue(() => this._write(keys, values));
   }
 
   add(value: T): Promise<number> {
@@ -256,7 +263,7 @@ export class LocalBox<T> implements Box<T> {
     return this._enqueue(async () => {
       const first = this.autoIncrement + 1;
       const keys = values.map((_, i) => first + i);
-      await this._write(values.map((value, i) => ({ key: keys[i]!, value, deletion: false })));
+      await this._write(keys, values);
       return keys;
     });
   }
@@ -268,9 +275,8 @@ export class LocalBox<T> implements Box<T> {
   deleteAll(keys: BoxKey[]): Promise<void> {
     return this._enqueue(() =>
       this._write(
-        keys
-          .filter((key) => this._index.has(key))
-          .map((key) => ({ key, value: null, deletion: true })),
+        keys.filter((key) => this._index.has(key)),
+        null,
       ),
     );
   }
@@ -303,30 +309,35 @@ export class LocalBox<T> implements Box<T> {
     return this.closing;
   }
 
-  /** One operation: its frames encoded into one buffer, applied at once, appended in one write. */
-  private async _write(
-    frames: { key: BoxKey; value: unknown; deletion: boolean }[],
-  ): Promise<void> {
-    if (frames.length === 0) return;
+  /**
+   * One operation: a frame per key (of `values[i]`, or a deletion when `values` is null), all
+   * encoded into one buffer, applied at once, appended in one write.
+   */
+  private async _write(keys: BoxKey[], values: readonly unknown[] | null): Promise<void> {
+    const count = keys.length;
+    if (count === 0) return;
+    const deletion = values === null;
     const writer = this._writer;
     writer.reset();
-    const lengths = frames.map((f) => {
-      checkKey(f.key);
-      return writeFrame(writer, f.key, f.value, f.deletion);
-    });
+    const lengths = new Array<number>(count);
+    for (let i = 0; i < count; i++) {
+      const key = keys[i]!;
+      checkKey(key);
+      lengths[i] = writeFrame(writer, key, deletion ? null : values[i], deletion);
+    }
 
     const start = this.writeOffset;
     const autoIncrementBefore = this.autoIncrement;
     const deletedBefore = this.deletedEntries;
     const changes: Change[] = [];
     let offset = start;
-    frames.forEach((f, i) => {
-      const length = lengths[i]!;
-      const before = this._index.entry(f.key);
-      if (this._apply(f.key, f.deletion, f.value, offset, length))
-        changes.push({ key: f.key, before });
-      offset += length;
-    });
+    for (let i = 0; i < count; i++) {
+      const key = keys[i]!;
+      const before = this._index.entry(key);
+      if (this._apply(key, deletion, deletion ? null : values[i], offset, lengths[i]!))
+        changes.push({ key, before });
+      offset += lengths[i]!;
+    }
 
     const { files } = this._kit;
     try {
@@ -350,7 +361,7 @@ export class LocalBox<T> implements Box<T> {
     }
     this.writeOffset = offset;
     this._index.releaseSourceWhenDecoded();
-    for (const f of frames) if (!f.deletion) placeInBox(f.value, this, f.key);
+    if (!deletion) for (let i = 0; i < count; i++) placeInBox(values[i], this, keys[i]!);
 
     const live = this._index.size;
     if (this.deletedEntries > 60 && this.deletedEntries / live > 0.15) {

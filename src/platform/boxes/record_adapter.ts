@@ -135,7 +135,9 @@ function byteCheckOf(kind: FieldKind, of: RecordClass | undefined): ByteCheck {
       };
     case 'record':
       if (of !== undefined) return accepting(isRecord);
-      return accepting((k, checker) => (k >= Kind.byteList && k <= Kind.map) || isRecord(k, checker));
+      return accepting(
+        (k, checker) => (k >= Kind.byteList && k <= Kind.map) || isRecord(k, checker),
+      );
     case 'map':
       return accepting(
         (k, checker) => k === Kind.byteList || k === Kind.map || isRecord(k, checker),
@@ -175,7 +177,6 @@ export function recordAdapter<T>(table: RecordTable<T>): TypeAdapter<T> {
         throw new TypeError(`Field ${field.n} of ${recordType.name} is required.`);
     }
   };
-
 
   return {
     typeId: table.typeId,
