@@ -227,7 +227,10 @@ export class LocalBox<T> implements Box<T> {
     this._index.source = source;
   }
 
-  /** @internal: upkeep of the box's files, run before its next write; a failure is left to the next opening. */
+  /**
+   * @internal: upkeep of the box's files, run before its next write; a failure is left to the
+   * next opening.
+   */
   tidy(task: () => Promise<void>): void {
     this._enqueue(task).catch(noop);
   }
