@@ -120,8 +120,9 @@ export async function putVsAppend(files: Files, batch: number, operations: numbe
   }
   const ours = await timed(async () => {
     for (let i = 0; i < operations; i++) {
-      if (batch === 1) await box.put(i % 50, records[0]!);
-      else await box.putAll(records.map((r, j) => [(i * batch + j) % 1000, r]));
+      // New keys each time: replacements would add compactions that a raw append does not do.
+      if (batch === 1) await box.put(1_000 + i, records[0]!);
+      else await box.putAll(records.map((r, j) => [1_000 + i * batch + j, r]));
     }
   });
   const baseline = await timed(async () => {

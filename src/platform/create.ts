@@ -1,4 +1,5 @@
 import type { Platform } from './index';
+import { webFiles } from './files/web';
 import { firebaseIdentity } from './identity/firebase';
 import { localIdentity } from './identity/local';
 
@@ -9,5 +10,6 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
   await Promise.resolve();
   const adapters: Partial<Platform> = {};
   adapters.identity = mode === 'demo' ? localIdentity : firebaseIdentity;
+  adapters.files = webFiles();
   return adapters;
 }

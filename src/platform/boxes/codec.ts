@@ -213,7 +213,7 @@ export class ValueReader implements BinaryReader {
     const at = this._need(length);
     const bytes = this.bytes;
     // Short ASCII texts (most keys and fields) skip the decoder's call overhead.
-    if (length <= 64) {
+    if (length <= 16) {
       let s = '';
       for (let i = at, end = at + length; i < end; i++) {
         const b = bytes[i]!;

@@ -1,4 +1,5 @@
 import type { FileLock, Files } from '../files/types';
+import { placeInBox } from './box_object';
 import { ValueWriter } from './codec';
 import { checkKey, parseFrames, writeFrame } from './frames';
 import { AdapterRegistry } from './registry';
@@ -195,9 +196,19 @@ export class LocalBox<T> implements Box<T> {
     return { key, before, after: entry };
   }
 
-  /** @internal: a good frame read at open. */
+  /** @internal: a good frame read at open; the same index rules as `_apply`, without undo records. */
   frame(key: BoxKey, value: unknown, deletion: boolean, offset: number, length: number): void {
-    this._apply(key, deletion ? undefined : { value, offset, length });
+    const index = this._index;
+    if (deletion) {
+      if (index.delete(key)) this.deletedEntries++;
+      else return;
+    } else {
+      const size = index.size;
+      index.set(key, { value, offset, length });
+      if (index.size === size) this.deletedEntries++;
+      placeInBox(value, this, key);
+    }
+    if (typeof key === 'number' && key > this.autoIncrement) this.autoIncrement = key;
   }
 
   private _enqueue<R>(task: () => Promise<R>): Promise<R> {
@@ -308,6 +319,7 @@ export class LocalBox<T> implements Box<T> {
       throw error;
     }
     this.writeOffset = offset;
+    for (const f of frames) if (!f.deletion) placeInBox(f.value, this, f.key);
 
     const live = this._index.size;
     if (this.deletedEntries > 60 && this.deletedEntries / live > 0.15) {
@@ -324,30 +336,32 @@ export class LocalBox<T> implements Box<T> {
     try {
       const entries = [...this._index.values()].sort((a, b) => a.offset - b.offset);
       await files.delete(target);
+      // The data file is read in chunks from the first live frame on; the live frames' bytes
+      // are gathered into chunks of the new file.
       const out = new Uint8Array(COMPACTION_CHUNK);
       let filled = 0;
-      let copied = 0;
-      let i = 0;
-      while (i < entries.length) {
-        // A run of frames that lie next to each other in the file is read in chunks.
-        const runStart = entries[i]!.offset;
-        let runEnd = runStart + entries[i]!.length;
-        for (i++; i < entries.length && entries[i]!.offset === runEnd; i++) runEnd += entries[i]!.length;
-        for (let at = runStart; at < runEnd; ) {
-          const want = Math.min(COMPACTION_CHUNK - filled, runEnd - at);
-          const chunk = await files.readRange(this._dataFile, at, want);
-          if (chunk.length < want) throw new Error('Could not compact box: Unexpected EOF.');
-          out.set(chunk, filled);
-          filled += want;
-          at += want;
+      let window: Uint8Array = new Uint8Array(0);
+      let windowStart = 0;
+      for (const entry of entries) {
+        let at = entry.offset;
+        const end = at + entry.length;
+        while (at < end) {
+          if (at < windowStart || at >= windowStart + window.length) {
+            window = await files.readRange(this._dataFile, at, COMPACTION_CHUNK);
+            windowStart = at;
+            if (window.length === 0) throw new Error('Could not compact box: Unexpected EOF.');
+          }
+          const n = Math.min(end, windowStart + window.length, at + COMPACTION_CHUNK - filled) - at;
+          out.set(window.subarray(at - windowStart, at - windowStart + n), filled);
+          filled += n;
+          at += n;
           if (filled === COMPACTION_CHUNK) {
             await files.append(target, out);
             filled = 0;
           }
         }
-        copied += runEnd - runStart;
       }
-      if (filled > 0 || copied === 0) await files.append(target, out.subarray(0, filled));
+      await files.append(target, out.subarray(0, filled));
       await files.rename(target, this._dataFile);
       let offset = 0;
       for (const entry of entries) {

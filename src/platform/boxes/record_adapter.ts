@@ -47,23 +47,28 @@ function fieldFails(recordType: RecordClass, n: number, kind: FieldKind, value: 
   return new Error(`Field ${n} of ${recordType.name} holds ${found ?? 'an object'}, not ${kind}.`);
 }
 
-function accepts(kind: FieldKind, of: RecordClass | undefined, value: unknown): boolean {
+type Check = (value: unknown) => boolean;
+
+/** What a field of that kind accepts besides null. */
+function checkOf(kind: FieldKind, of: RecordClass | undefined): Check {
   switch (kind) {
     case 'int':
     case 'double':
-      return typeof value === 'number';
+      return (v) => typeof v === 'number';
     case 'bool':
-      return typeof value === 'boolean';
+      return (v) => typeof v === 'boolean';
     case 'text':
-      return typeof value === 'string';
+      return (v) => typeof v === 'string';
     case 'list':
-      return Array.isArray(value) && (of === undefined || value.every((e) => e === null || e instanceof of));
+      return of === undefined
+        ? (v) => Array.isArray(v)
+        : (v) => Array.isArray(v) && v.every((e) => e === null || e instanceof of);
     case 'record':
-      return typeof value === 'object' && value !== null && (of === undefined || value instanceof of);
+      return of === undefined ? (v) => typeof v === 'object' && v !== null : (v) => v instanceof of;
     case 'map':
-      return value instanceof Map || (typeof value === 'object' && value !== null && !Array.isArray(value));
+      return (v) => v instanceof Map || (typeof v === 'object' && v !== null && !Array.isArray(v));
     case 'any':
-      return true;
+      return () => true;
   }
 }
 
@@ -74,10 +79,14 @@ function accepts(kind: FieldKind, of: RecordClass | undefined, value: unknown): 
  */
 export function recordAdapter<T>(spec: RecordAdapterSpec<T>): TypeAdapter<T> {
   const fields = [...spec.fields].sort((a, b) => a.n - b.n);
-  const byNumber = new Map<number, RecordField<T>>(fields.map((f) => [f.n, f]));
-  if (byNumber.size !== fields.length) throw new Error(`${spec.recordType.name} declares a field number twice.`);
   const { recordType } = spec;
   const required = fields.filter((f) => f.required === true);
+  // By field number, for reading: each with its kind check.
+  const byNumber: ({ field: RecordField<T>; check: Check } | undefined)[] = [];
+  for (const field of fields) {
+    if (byNumber[field.n] !== undefined) throw new Error(`${recordType.name} declares field ${field.n} twice.`);
+    byNumber[field.n] = { field, check: checkOf(field.kind, field.of) };
+  }
 
   return {
     typeId: spec.typeId,
@@ -87,7 +96,7 @@ export function recordAdapter<T>(spec: RecordAdapterSpec<T>): TypeAdapter<T> {
       for (const field of fields) {
         writer.writeByte(field.n);
         const value = field.get(record) ?? null;
-        if (value !== null && !accepts(field.kind, field.of, value)) {
+        if (value !== null && !byNumber[field.n]!.check(value)) {
           throw fieldFails(recordType, field.n, field.kind, value);
         }
         if (field.kind === 'int') writer.writeInt(value as number | null);
@@ -102,13 +111,12 @@ export function recordAdapter<T>(spec: RecordAdapterSpec<T>): TypeAdapter<T> {
       for (let i = 0; i < count; i++) {
         const n = reader.readByte();
         let value = reader.read();
-        const field = byNumber.get(n);
-        if (field === undefined) continue;
+        const known = byNumber[n];
+        if (known === undefined) continue;
+        const { field } = known;
         // A byte list is a list too when the field is a general one.
         if (field.kind === 'list' && value instanceof Uint8Array) value = Array.from(value);
-        if (value !== null && !accepts(field.kind, field.of, value)) {
-          throw fieldFails(recordType, n, field.kind, value);
-        }
+        if (value !== null && !known.check(value)) throw fieldFails(recordType, n, field.kind, value);
         (field.set as (r: T, v: unknown) => void)(record, value);
         if (value === null) seen?.delete(n);
         else seen?.add(n);
