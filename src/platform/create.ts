@@ -1,4 +1,6 @@
 import type { Platform } from './index';
+import { firebaseIdentity } from './identity/firebase';
+import { localIdentity } from './identity/local';
 
 export type BuildMode = 'demo' | 'production';
 
@@ -6,6 +8,6 @@ export type BuildMode = 'demo' | 'production';
 export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>> {
   await Promise.resolve();
   const adapters: Partial<Platform> = {};
-  void mode;
+  adapters.identity = mode === 'demo' ? localIdentity : firebaseIdentity;
   return adapters;
 }

@@ -18,7 +18,9 @@ export interface AudioPlayer {
   play(): Promise<void>;
   pause(): void;
   seek(positionMs: number, index?: number): void;
-  onPosition(listener: (positionMs: number, bufferedMs: number, durationMs: number) => void): () => void;
+  onPosition(
+    listener: (positionMs: number, bufferedMs: number, durationMs: number) => void,
+  ): () => void;
   onState(listener: (state: AudioPlayerState, index: number) => void): () => void;
   dispose(): void;
 }

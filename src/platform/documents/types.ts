@@ -23,5 +23,9 @@ export interface Documents {
   delete(documentPath: string[]): Promise<void>;
   get(documentPath: string[]): Promise<DocumentSnapshot>;
   query(spec: QuerySpec): Promise<DocumentSnapshot[]>;
-  watch(spec: QuerySpec, listener: (docs: DocumentSnapshot[]) => void, onError?: (e: Error) => void): () => void;
+  watch(
+    spec: QuerySpec,
+    listener: (docs: DocumentSnapshot[]) => void,
+    onError?: (e: Error) => void,
+  ): () => void;
 }

@@ -36,3 +36,18 @@ export interface Identity {
   deleteUser(): Promise<void>;
   signOut(): Promise<void>;
 }
+
+/** The failure every identity adapter throws, with the platform's own code and message. */
+export class IdentityFailure extends Error implements IdentityError {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'IdentityError';
+  }
+}
+
+export function isIdentityError(error: unknown): error is IdentityError {
+  return error instanceof Error && typeof (error as Partial<IdentityError>).code === 'string';
+}

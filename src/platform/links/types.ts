@@ -18,10 +18,14 @@ export interface LinkContent {
   metadata: [string, string][];
 }
 
-export type LinkResult = { ok: true; url: string } | { ok: false; errorCode: string; errorMessage: string };
+export type LinkResult =
+  { ok: true; url: string } | { ok: false; errorCode: string; errorMessage: string };
 
 export interface Links {
   createShortLink(content: LinkContent, properties: LinkProperties): Promise<LinkResult>;
   /** Clicked-link session data, one map per link; errors are reported and listening goes on. */
-  onLinkSession(listener: (data: Record<string, unknown>) => void, onError: (e: Error) => void): () => void;
+  onLinkSession(
+    listener: (data: Record<string, unknown>) => void,
+    onError: (e: Error) => void,
+  ): () => void;
 }

@@ -1,0 +1,133 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/** One scripted misbehaviour of a backend route, as the test control endpoint receives it. */
+export interface FaultSpec {
+  method?: string;
+  /** The path after /api/, exact, or a prefix ending with "*". */
+  path: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  hang?: boolean;
+  drop?: boolean;
+  malformed?: boolean;
+  /** How many requests it applies to; every request when absent. */
+  times?: number;
+}
+
+export class FaultSpecError extends Error {}
+
+/** Reads a fault spec from outside input, refusing anything that is not one. */
+export function readFaultSpec(json: unknown): FaultSpec {
+  if (typeof json !== 'object' || json === null || Array.isArray(json))
+    throw new FaultSpecError('a fault is an object');
+  const input = json as Record<string, unknown>;
+  const optional = <T>(
+    key: string,
+    kind: string,
+    check: (value: unknown) => value is T,
+  ): T | undefined => {
+    const value = input[key];
+    if (value === undefined) return undefined;
+    if (!check(value)) throw new FaultSpecError(`"${key}" must be ${kind}`);
+    return value;
+  };
+  const isString = (v: unknown): v is string => typeof v === 'string';
+  const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
+  const isCount = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0;
+  const path = optional('path', 'a string', isString);
+  if (path === undefined) throw new FaultSpecError('"path" is required');
+  const status = optional(
+    'status',
+    'an HTTP status',
+    (v): v is number => Number.isInteger(v) && (v as number) >= 100 && (v as number) <= 599,
+  );
+  return {
+    method: optional('method', 'a string', isString)?.toUpperCase(),
+    path: path.replace(/^\/+/, ''),
+    status,
+    body: input.body,
+    delayMs: optional('delayMs', 'a whole number', isCount),
+    hang: optional('hang', 'a boolean', isBoolean),
+    drop: optional('drop', 'a boolean', isBoolean),
+    malformed: optional('malformed', 'a boolean', isBoolean),
+    times: optional('times', 'a positive whole number', (v): v is number => isCount(v) && v > 0),
+  };
+}
+
+function matches(fault: FaultSpec, method: string, path: string): boolean {
+  if (fault.method !== undefined && fault.method !== method) return false;
+  return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path;
+}
+
+/** The scripted faults of the backend routes; the newest matching script wins. */
+export class FaultScripts {
+  private scripts: FaultSpec[] = [];
+  /** Requests left hanging, ended when the services stop. */
+  private readonly hanging = new Set<FastifyRequest>();
+
+  add(fault: FaultSpec): void {
+    this.scripts.unshift({ ...fault });
+  }
+
+  clear(): void {
+    this.scripts = [];
+  }
+
+  /** Takes the script for a request (counting down its `times`), if any. */
+  take(method: string, path: string): FaultSpec | undefined {
+    const index = this.scripts.findIndex((fault) => matches(fault, method, path));
+    if (index < 0) return undefined;
+    const fault = this.scripts[index];
+    if (fault?.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) this.scripts.splice(index, 1);
+    }
+    return fault;
+  }
+
+  /**
+   * Plays a script on a request: true when the reply is taken care of, false when the route
+   * should still answer (a plain delay).
+   */
+  async apply(fault: FaultSpec, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+    if (fault.delayMs !== undefined && fault.delayMs > 0) {
+      await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    }
+    if (fault.drop === true) {
+      request.raw.socket.destroy();
+      reply.hijack();
+      return true;
+    }
+    if (fault.hang === true) {
+      this.hanging.add(request);
+      request.raw.socket.once('close', () => this.hanging.delete(request));
+      reply.hijack();
+      return true;
+    }
+    if (fault.malformed === true) {
+      await reply
+        .code(fault.status ?? 200)
+        .header('content-type', 'application/json; charset=utf-8')
+        .send('{"results": [{"id": 1, "title": "cut');
+      return true;
+    }
+    if (fault.status !== undefined) {
+      await reply
+        .code(fault.status)
+        .send(fault.body ?? { detail: `scripted status ${fault.status}` });
+      return true;
+    }
+    if (fault.body !== undefined) {
+      await reply.code(200).send(fault.body);
+      return true;
+    }
+    return false;
+  }
+
+  /** Ends the requests left hanging. */
+  releaseHanging(): void {
+    for (const request of this.hanging) request.raw.socket.destroy();
+    this.hanging.clear();
+  }
+}
