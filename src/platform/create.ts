@@ -1,6 +1,7 @@
 import type { Platform } from './index';
 import { firebaseIdentity } from './identity/firebase';
 import { localIdentity } from './identity/local';
+import { webFiles } from './files/web';
 
 export type BuildMode = 'demo' | 'production';
 
@@ -9,5 +10,6 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
   await Promise.resolve();
   const adapters: Partial<Platform> = {};
   adapters.identity = mode === 'demo' ? localIdentity : firebaseIdentity;
+  adapters.files = webFiles();
   return adapters;
 }

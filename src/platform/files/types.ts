@@ -1,20 +1,31 @@
-/** The app's private documents directory. Paths are plain file names inside it. */
+/**
+ * The app's private documents directory. Paths are plain file names inside it; the directory
+ * is created with its parents on first use.
+ */
 export interface Files {
   /** A text that names the documents directory (for logs and for building download paths). */
   documentsDirectory(): Promise<string>;
   exists(name: string): Promise<boolean>;
   /** The whole file; a missing file fails with an error whose `code` is "ENOENT". */
   readWhole(name: string): Promise<Uint8Array>;
+  /** Up to `length` bytes from `offset`; fewer when the file ends first. */
+  readRange(name: string, offset: number, length: number): Promise<Uint8Array>;
   /** Appends the bytes, creating the file when missing; resolves once they are written. */
   append(name: string, bytes: Uint8Array): Promise<void>;
   /** Replaces the file with the bytes. */
   write(name: string, bytes: Uint8Array): Promise<void>;
+  /** Cuts the file to `length` bytes. */
   truncate(name: string, length: number): Promise<void>;
+  /** Moves the file to the other name, replacing a file there. */
   rename(from: string, to: string): Promise<void>;
   /** Deletes the file; a missing file is no error. */
   delete(name: string): Promise<void>;
+  /** The file's length in bytes; a missing file fails with `code` "ENOENT". */
   size(name: string): Promise<number>;
-  /** Takes an exclusive lock on the name, refused (rejects) when another holder has it. */
+  /**
+   * Creates the file when missing and takes an exclusive lock on it; refused (rejects with
+   * `code` "ELOCKED") while another holder, in this program or another, has it.
+   */
   lock(name: string): Promise<FileLock>;
 }
 

@@ -1,0 +1,65 @@
+// The box kit against raw baselines measured in the same run: in Node on disk, and in Chromium on
+// OPFS in a persistent profile (an incognito profile makes OPFS writes far slower).
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { createServer } from 'vite';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
+import { nodeFiles } from '../src/platform/files/node';
+import { kitBenchmarks, type BenchRow } from './support/boxes_workload';
+import { printTable } from './support/table';
+
+const quick = process.env.BENCH_QUICK === '1';
+
+function rows(where: string, results: BenchRow[]): string[][] {
+  return results.map((r) => [
+    `${where}: ${r.name}`,
+    r.ours.toFixed(3),
+    r.baseline.toFixed(3),
+    r.baselineName,
+    (r.ours / r.baseline).toFixed(2),
+    r.goal,
+  ]);
+}
+
+async function inNode(): Promise<BenchRow[]> {
+  const folder = await mkdtemp(join(tmpdir(), 'boxes-bench-'));
+  let n = 0;
+  try {
+    return await kitBenchmarks(() => nodeFiles(join(folder, String(n++))), quick);
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
+async function inChromium(): Promise<BenchRow[]> {
+  const server = await createServer({ server: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
+  await server.listen();
+  const port = (server.httpServer!.address() as AddressInfo).port;
+  const profile = await mkdtemp(join(tmpdir(), 'boxes-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+    headless: true,
+  });
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error(error));
+    await page.goto(`http://127.0.0.1:${port}/e2e/fixtures/boxes.html`);
+    await page.waitForFunction(() => window.boxKit !== undefined);
+    return await page.evaluate((q) => window.boxKit.bench(q), quick);
+  } finally {
+    await context.close();
+    await server.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+const results = [...rows('Node', await inNode()), ...rows('Chromium', await inChromium())];
+printTable(
+  'Box kit, milliseconds per run (median) beside a raw baseline',
+  ['case', 'ours ms', 'baseline ms', 'baseline', 'ratio', 'goal'],
+  results,
+);

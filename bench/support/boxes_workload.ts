@@ -1,0 +1,225 @@
+// The box kit's benchmark workloads over any files store, so the same measures run in Node and in
+// a browser page. Each row puts the kit beside a raw baseline measured in the same run.
+import { ValueWriter } from '../../src/platform/boxes/codec';
+import { crc32 } from '../../src/platform/boxes/crc32';
+import { writeFrame } from '../../src/platform/boxes/frames';
+import { BoxKit, DATA_EXTENSION } from '../../src/platform/boxes/kit';
+import { recordAdapter } from '../../src/platform/boxes/record_adapter';
+import { AdapterRegistry } from '../../src/platform/boxes/registry';
+import type { Files } from '../../src/platform/files/types';
+
+export interface BenchRow {
+  name: string;
+  /** Milliseconds per run of ours and of the baseline. */
+  ours: number;
+  baseline: number;
+  baselineName: string;
+  goal: string;
+}
+
+export class BenchRecord {
+  constructor(
+    public id: number | null = null,
+    public title: string | null = null,
+    public body: string | null = null,
+    public score: number | null = null,
+    public live: boolean | null = null,
+  ) {}
+}
+
+const BenchRecordAdapter = recordAdapter<BenchRecord>({
+  typeId: 0,
+  recordType: BenchRecord,
+  create: () => new BenchRecord(),
+  fields: [
+    { n: 0, kind: 'int', get: (r) => r.id, set: (r, v) => (r.id = v) },
+    { n: 1, kind: 'text', get: (r) => r.title, set: (r, v) => (r.title = v) },
+    { n: 2, kind: 'text', get: (r) => r.body, set: (r, v) => (r.body = v) },
+    { n: 3, kind: 'double', get: (r) => r.score, set: (r, v) => (r.score = v) },
+    { n: 4, kind: 'bool', get: (r) => r.live, set: (r, v) => (r.live = v) },
+  ],
+});
+
+/** Frame bytes besides the body text: frame 13, record 7 field bytes + 9 + 5 + 9 + 2, title. */
+const FRAME_OVERHEAD = 13 + 1 + 5 + 9 + 5 + 5 + 9 + 2;
+
+/** A record whose frame takes about `frameBytes` bytes. */
+export function record(i: number, frameBytes: number): BenchRecord {
+  const title = `Item ${i}`;
+  const body = 'Lorem ipsum dolor sit amet, '.repeat(Math.ceil(frameBytes / 28)).slice(0, Math.max(0, frameBytes - FRAME_OVERHEAD - title.length));
+  return new BenchRecord(i, title, body, i * 0.25, i % 2 === 0);
+}
+
+const registry = new AdapterRegistry();
+registry.register(BenchRecordAdapter);
+
+export function newKit(files: Files): BoxKit {
+  const kit = new BoxKit(files);
+  kit.registerAdapter(BenchRecordAdapter);
+  return kit;
+}
+
+/** The frames of the records as one buffer, as the kit would write them. */
+export function framesOf(entries: [number, BenchRecord | undefined][]): Uint8Array {
+  const writer = new ValueWriter(registry);
+  for (const [key, value] of entries) writeFrame(writer, key, value, value === undefined);
+  return writer.bytes.slice(0, writer.length);
+}
+
+export async function medianOf(runs: number, measure: () => Promise<number>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) times.push(await measure());
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)]!;
+}
+
+async function timed(action: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await action();
+  return performance.now() - start;
+}
+
+/** Opening a box of `count` records against reading its file whole and checking every byte. */
+export async function openVsFloor(files: Files, count: number, frameBytes: number, runs: number): Promise<BenchRow> {
+  const name = `open${count}x${frameBytes}`;
+  await files.write(name + DATA_EXTENSION, framesOf(Array.from({ length: count }, (_, i) => [i, record(i, frameBytes)])));
+  const size = await files.size(name + DATA_EXTENSION);
+  let checksum = 0;
+  const floor = await medianOf(runs, () =>
+    timed(async () => {
+      const bytes = await files.readWhole(name + DATA_EXTENSION);
+      checksum ^= crc32(bytes);
+    }),
+  );
+  const ours = await medianOf(runs, async () => {
+    const kit = newKit(files);
+    const start = performance.now();
+    const box = await kit.openBox<BenchRecord>(name);
+    const time = performance.now() - start;
+    if (box.length !== count) throw new Error(`opened ${box.length} of ${count}`);
+    await box.close();
+    return time;
+  });
+  void checksum;
+  const kb = Math.round(size / 1024);
+  return { name: `open ${count} x ${frameBytes} B (${kb} KB)`, ours, baseline: floor, baselineName: 'read whole + CRC-32', goal: '<= 2x' };
+}
+
+/** Puts of `batch` records, per operation, against appending the same frames raw. */
+export async function putVsAppend(files: Files, batch: number, operations: number): Promise<BenchRow> {
+  const kit = newKit(files);
+  const box = await kit.openBox<BenchRecord>(`put${batch}`);
+  const records = Array.from({ length: batch }, (_, i) => record(i, 256));
+  const raw = framesOf(records.map((r, i) => [i, r]));
+  const rawName = `raw${batch}${DATA_EXTENSION}`;
+  await files.write(rawName, new Uint8Array(0));
+  // Warm both paths first.
+  for (let i = 0; i < 20; i++) {
+    await box.putAll(records.map((r, j) => [j, r]));
+    await files.append(rawName, raw);
+  }
+  const ours = await timed(async () => {
+    for (let i = 0; i < operations; i++) {
+      // New keys each time: replacements would add compactions that a raw append does not do.
+      if (batch === 1) await box.put(1_000 + i, records[0]!);
+      else await box.putAll(records.map((r, j) => [1_000 + i * batch + j, r]));
+    }
+  });
+  const baseline = await timed(async () => {
+    for (let i = 0; i < operations; i++) await files.append(rawName, raw);
+  });
+  await box.close();
+  return {
+    name: batch === 1 ? 'put of 1 record' : `put of ${batch} records`,
+    ours: ours / operations,
+    baseline: baseline / operations,
+    baselineName: 'raw append of the frames',
+    goal: '<= 1.5x',
+  };
+}
+
+/** Compacting 10k live and 2k dead frames against copying the live bytes raw in the same chunks. */
+export async function compactVsCopy(files: Files, runs: number): Promise<BenchRow> {
+  const live = 10_000;
+  const entries: [number, BenchRecord | undefined][] = Array.from({ length: live }, (_, i) => [i, record(i, 256)]);
+  for (let i = 0; i < 2_000; i++) entries.push([i * 5, record(i * 5, 256)]);
+  const file = framesOf(entries);
+  // A replacement frame has the size of the frame it kills.
+  const liveBytes = file.length - framesOf(entries.slice(live)).length;
+  const ours = await medianOf(runs, async () => {
+    await files.write('compact' + DATA_EXTENSION, file);
+    const box = await newKit(files).openBox<BenchRecord>('compact');
+    const time = await timed(() => box.compact());
+    await box.close();
+    return time;
+  });
+  const baseline = await medianOf(runs, async () => {
+    await files.write('copy-source', file);
+    await files.delete('copy-target');
+    return timed(async () => {
+      for (let at = 0; at < liveBytes; at += 64_000) {
+        await files.append('copy-target', await files.readRange('copy-source', at, Math.min(64_000, liveBytes - at)));
+      }
+      await files.rename('copy-target', 'copy-source');
+    });
+  });
+  return { name: 'compact 10k live + 2k dead', ours, baseline, baselineName: 'raw chunked copy', goal: 'near 1x' };
+}
+
+/** The Node and browser rows alike; `quick` runs fewer repetitions. */
+export async function kitBenchmarks(makeFiles: () => Files, quick: boolean): Promise<BenchRow[]> {
+  const runs = quick ? 3 : 7;
+  const rows: BenchRow[] = [];
+  for (const [count, bytes] of [
+    [1_000, 256],
+    [10_000, 256],
+    [100_000, 256],
+    [10_000, 2_048],
+  ] as const) {
+    rows.push(await openVsFloor(makeFiles(), count, bytes, count >= 100_000 ? Math.min(runs, 5) : runs));
+  }
+  rows.push(await putVsAppend(makeFiles(), 1, quick ? 300 : 2_000));
+  rows.push(await putVsAppend(makeFiles(), 20, quick ? 100 : 500));
+  rows.push(await compactVsCopy(makeFiles(), runs));
+  return rows;
+}
+
+/** IndexedDB puts of the same records, one transaction per operation, as a plain cache does. */
+async function indexedDbPuts(batch: number, operations: number): Promise<number> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(`bench-${batch}-${Date.now()}`, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore('items');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('open failed'));
+  });
+  const records = Array.from({ length: batch }, (_, i) => ({ ...record(i, 256) }));
+  const putAll = (i: number) =>
+    new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('items', 'readwrite');
+      const store = tx.objectStore('items');
+      records.forEach((r, j) => store.put(r, (i * batch + j) % 1000));
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('put failed'));
+    });
+  for (let i = 0; i < 20; i++) await putAll(i);
+  const time = await timed(async () => {
+    for (let i = 0; i < operations; i++) await putAll(i);
+  });
+  db.close();
+  return time / operations;
+}
+
+export async function browserBenchmarks(makeFiles: () => Files, quick: boolean): Promise<BenchRow[]> {
+  const rows = await kitBenchmarks(makeFiles, quick);
+  for (const batch of [1, 20]) {
+    const ours = rows.find((r) => r.name === (batch === 1 ? 'put of 1 record' : `put of ${batch} records`))!;
+    rows.push({
+      name: `${ours.name} vs IndexedDB`,
+      ours: ours.ours,
+      baseline: await indexedDbPuts(batch, quick ? 100 : 500),
+      baselineName: 'IndexedDB, one transaction per put',
+      goal: '>= 5x faster',
+    });
+  }
+  return rows;
+}

@@ -1,0 +1,103 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, test } from 'vitest';
+import { FakeFiles } from '../files/fake';
+import { nodeFiles } from '../files/node';
+import { DATA_EXTENSION, type LocalBox } from './kit';
+import { kitCases, newKit, printed, Sample } from './kit_cases';
+
+const folders: string[] = [];
+afterEach(async () => {
+  await Promise.all(folders.splice(0).map((f) => rm(f, { recursive: true, force: true })));
+});
+
+describe('box kit on Node files', () => {
+  for (const kitCase of kitCases) {
+    test(kitCase.name, async () => {
+      const folder = await mkdtemp(join(tmpdir(), 'boxes-'));
+      folders.push(folder);
+      await kitCase.run(nodeFiles(join(folder, 'documents')));
+    });
+  }
+});
+
+describe('failing writes', () => {
+  async function boxWithOneEntry() {
+    const files = new FakeFiles();
+    const box = (await newKit(files).openBox<unknown>('failing')) as LocalBox<unknown>;
+    await box.put(1, 'one');
+    await box.put(1, 'uno');
+    const file = () => files.files.get('failing' + DATA_EXTENSION)!;
+    return { files, box, file, bytes: file().slice() };
+  }
+
+  const operations: [string, (box: LocalBox<unknown>) => Promise<unknown>][] = [
+    ['put', (box) => box.put(1, new Sample(1))],
+    ['put of many', (box) => box.putAll([[2, 'two'], [1, 'replaced'], ['t', true]])],
+    ['add of many', (box) => box.addAll(['a', 'b'])],
+    ['delete of many', (box) => box.deleteAll([1, 9])],
+  ];
+
+  test.each(operations)('a torn %s leaves the index and the file as before and reaches the caller', async (_, operation) => {
+    const { files, box, file, bytes } = await boxWithOneEntry();
+    files.failNext('append', { partialBytes: 7 });
+    await expect(operation(box)).rejects.toThrow('EIO: append failed');
+    expect([box.keys(), box.get(1), box.deletedEntries, box.autoIncrement, box.writeOffset]).toEqual([[1], 'uno', 1, 1, bytes.length]);
+    expect(file()).toEqual(bytes);
+    // The box goes on writing after the failure.
+    await operation(box);
+    await box.close();
+    const again = await newKit(files).openBox<unknown>('failing');
+    expect(again.keys()).toEqual(box.keys());
+  });
+
+  test('torn bytes that could not be cut at once are cut before the next write', async () => {
+    const { files, box, file, bytes } = await boxWithOneEntry();
+    files.failNext('append', { partialBytes: 5 });
+    files.failNext('truncate');
+    await expect(box.put(2, 'two')).rejects.toThrow('append failed');
+    expect(file().length).toBe(bytes.length + 5);
+    await box.put(3, 'three');
+    await box.close();
+    const { result: again, lines } = await printed(() => newKit(files).openBox<unknown>('failing'));
+    expect([again.keys(), lines]).toEqual([[1, 3], []]);
+  });
+
+  test('a failing clear keeps the entries', async () => {
+    const { files, box } = await boxWithOneEntry();
+    files.failNext('truncate');
+    await expect(box.clear()).rejects.toThrow('truncate failed');
+    expect(box.get(1)).toBe('uno');
+  });
+
+  test('a failing compaction keeps the data file and the offsets', async () => {
+    const { files, box, file } = await boxWithOneEntry();
+    await box.put(2, 'two');
+    const before = file().slice();
+    files.failNext('rename');
+    await expect(box.compact()).rejects.toThrow('rename failed');
+    expect([file(), files.files.has('failing.compact'), box.deletedEntries]).toEqual([before, false, 1]);
+    await box.put(3, 'three');
+    await box.compact();
+    await box.close();
+    const again = await newKit(files).openBox<unknown>('failing');
+    expect(again.values()).toEqual(['uno', 'two', 'three']);
+  });
+
+  test('an opening that fails to read its file releases the lock', async () => {
+    const files = new FakeFiles();
+    await files.write('x' + DATA_EXTENSION, new Uint8Array(0));
+    files.failNext('readWhole');
+    const kit = newKit(files);
+    await expect(kit.openBox('x')).rejects.toThrow('readWhole failed');
+    expect((await kit.openBox('x')).isEmpty).toBe(true);
+  });
+});
+
+test('overlapping openings of one name share one opening', async () => {
+  const kit = newKit(new FakeFiles());
+  const [a, b, c] = await Promise.all([kit.openBox('same'), kit.openBox('SAME'), kit.openBox('Same')]);
+  expect(a).toBe(b);
+  expect(a).toBe(c);
+});

@@ -1,0 +1,378 @@
+import type { FileLock, Files } from '../files/types';
+import { ValueWriter } from './codec';
+import { checkKey, parseFrames, writeFrame } from './frames';
+import { AdapterRegistry } from './registry';
+import type { Box, BoxKey, TypeAdapter } from './types';
+
+/** File extensions of a box. */
+export const DATA_EXTENSION = '.box';
+export const COMPACTION_EXTENSION = '.compact';
+export const LOCK_EXTENSION = '.lock';
+
+/** Compaction copies the live frames in pieces of this size. */
+export const COMPACTION_CHUNK = 64_000;
+
+interface Entry {
+  value: unknown;
+  offset: number;
+  length: number;
+}
+
+/** What one frame of a write changed, so a failed write can put it back. */
+interface Change {
+  key: BoxKey;
+  before: Entry | undefined;
+  after: Entry | undefined;
+}
+
+const noop = (): void => undefined;
+
+function compareKeys(a: BoxKey, b: BoxKey): number {
+  if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
+  if (typeof b === 'number') return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Opens boxes over a files store, with the record adapters registered on it. */
+export class BoxKit {
+  readonly registry = new AdapterRegistry();
+  private readonly _open = new Map<string, LocalBox<unknown>>();
+  private readonly _opening = new Map<string, Promise<LocalBox<unknown>>>();
+
+  constructor(readonly files: Files) {}
+
+  registerAdapter<T>(adapter: TypeAdapter<T>): void {
+    this.registry.register(adapter);
+  }
+
+  isBoxOpen(name: string): boolean {
+    return this._open.has(name.toLowerCase());
+  }
+
+  /** The open box of that name; fails when it is not open. */
+  box<T>(name: string): Box<T> {
+    const box = this._open.get(name.toLowerCase());
+    if (box === undefined) throw new Error(`The box "${name.toLowerCase()}" is not open.`);
+    return box as Box<T>;
+  }
+
+  /** Opens the box (or gives it when open or being opened): lock, leftovers, whole-file parse, torn-tail cut. */
+  openBox<T>(name: string): Promise<Box<T>> {
+    const lower = name.toLowerCase();
+    const open = this._open.get(lower);
+    if (open !== undefined) return Promise.resolve(open as Box<T>);
+    let opening = this._opening.get(lower);
+    if (opening === undefined) {
+      opening = this._openFromDisk(lower).finally(() => this._opening.delete(lower));
+      this._opening.set(lower, opening);
+    }
+    return opening as Promise<Box<T>>;
+  }
+
+  /** Closes the box when open, then deletes its data, compaction and lock files. */
+  async deleteBoxFromDisk(name: string): Promise<void> {
+    const lower = name.toLowerCase();
+    await this._opening.get(lower)?.catch(noop);
+    await this._open.get(lower)?.close();
+    // The lock keeps the files of a box that another instance holds.
+    const lock = await this.files.lock(lower + LOCK_EXTENSION);
+    try {
+      await this.files.delete(lower + DATA_EXTENSION);
+      await this.files.delete(lower + COMPACTION_EXTENSION);
+    } finally {
+      await lock.release();
+    }
+    await this.files.delete(lower + LOCK_EXTENSION);
+  }
+
+  private async _openFromDisk(name: string): Promise<LocalBox<unknown>> {
+    const { files } = this;
+    const data = name + DATA_EXTENSION;
+    const compaction = name + COMPACTION_EXTENSION;
+    // Locked before the leftovers are touched: they may belong to another instance's compaction.
+    const lock = await files.lock(name + LOCK_EXTENSION);
+    try {
+      if (await files.exists(data)) {
+        await files.delete(compaction);
+      } else if (await files.exists(compaction)) {
+        console.log('Restoring compacted file.');
+        await files.rename(compaction, data);
+      } else {
+        await files.write(data, new Uint8Array(0));
+      }
+      const bytes = await files.readWhole(data);
+      const box = new LocalBox<unknown>(this, name, lock);
+      const goodEnd = parseFrames(bytes, this.registry, box);
+      if (goodEnd < bytes.length) {
+        console.log('Recovering corrupted box.');
+        await files.truncate(data, goodEnd);
+      }
+      box.writeOffset = goodEnd;
+      this._open.set(name, box);
+      return box;
+    } catch (error) {
+      await lock.release().catch(noop);
+      throw error;
+    }
+  }
+
+  /** @internal */
+  forget(name: string): void {
+    this._open.delete(name);
+  }
+}
+
+/** One open box: its index in memory, its file appended to, its writes chained in call order. */
+export class LocalBox<T> implements Box<T> {
+  private readonly _index = new Map<BoxKey, Entry>();
+  private _sortedKeys: BoxKey[] | null = null;
+  private _queue: Promise<void> = Promise.resolve();
+  private _closed = false;
+  private _compacting = false;
+  /** Bytes of a failed write may sit past the write offset until they are cut. */
+  private _tailDirty = false;
+  private readonly _writer: ValueWriter;
+  private readonly _dataFile: string;
+  /** Frames in the file that hold no live value. */
+  deletedEntries = 0;
+  /** The largest integer key met so far. */
+  autoIncrement = -1;
+  writeOffset = 0;
+
+  constructor(
+    private readonly _kit: BoxKit,
+    readonly name: string,
+    private readonly _lock: FileLock,
+  ) {
+    this._writer = new ValueWriter(_kit.registry);
+    this._dataFile = name + DATA_EXTENSION;
+  }
+
+  get isOpen(): boolean {
+    return !this._closed;
+  }
+
+  get length(): number {
+    return this._index.size;
+  }
+
+  get isEmpty(): boolean {
+    return this._index.size === 0;
+  }
+
+  keys(): BoxKey[] {
+    this._sortedKeys ??= [...this._index.keys()].sort(compareKeys);
+    return [...this._sortedKeys];
+  }
+
+  values(): T[] {
+    this._sortedKeys ??= [...this._index.keys()].sort(compareKeys);
+    return this._sortedKeys.map((k) => this._index.get(k)!.value as T);
+  }
+
+  get(key: BoxKey): T | undefined {
+    return this._index.get(key)?.value as T | undefined;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    return this._index.has(key);
+  }
+
+  /** Index update shared by reading the file and writing: gives what the frame changed. */
+  private _apply(key: BoxKey, entry: Entry | undefined): Change | undefined {
+    const before = this._index.get(key);
+    if (entry === undefined) {
+      if (before === undefined) return undefined;
+      this._index.delete(key);
+      this._sortedKeys = null;
+      this.deletedEntries++;
+    } else {
+      this._index.set(key, entry);
+      if (before === undefined) this._sortedKeys = null;
+      else this.deletedEntries++;
+    }
+    if (typeof key === 'number' && key > this.autoIncrement) this.autoIncrement = key;
+    return { key, before, after: entry };
+  }
+
+  /** @internal: a good frame read at open; the same index rules as `_apply`, without undo records. */
+  frame(key: BoxKey, value: unknown, deletion: boolean, offset: number, length: number): void {
+    const index = this._index;
+    if (deletion) {
+      if (index.delete(key)) this.deletedEntries++;
+      else return;
+    } else {
+      const size = index.size;
+      index.set(key, { value, offset, length });
+      if (index.size === size) this.deletedEntries++;
+    }
+    if (typeof key === 'number' && key > this.autoIncrement) this.autoIncrement = key;
+  }
+
+  private _enqueue<R>(task: () => Promise<R>): Promise<R> {
+    const run = this._queue.then(() => {
+      if (this._closed) throw new Error(`The box "${this.name}" is closed.`);
+      return task();
+    });
+    this._queue = run.then(noop, noop);
+    return run;
+  }
+
+  put(key: BoxKey, value: T): Promise<void> {
+    return this.putAll([[key, value]]);
+  }
+
+  putAll(entries: Map<BoxKey, T> | [BoxKey, T][]): Promise<void> {
+    const list = [...entries];
+    return this._enqueue(() => this._write(list.map(([key, value]) => ({ key, value, deletion: false }))));
+  }
+
+  add(value: T): Promise<number> {
+    return this.addAll([value]).then((keys) => keys[0]!);
+  }
+
+  addAll(values: T[]): Promise<number[]> {
+    return this._enqueue(async () => {
+      const first = this.autoIncrement + 1;
+      const keys = values.map((_, i) => first + i);
+      await this._write(values.map((value, i) => ({ key: keys[i]!, value, deletion: false })));
+      return keys;
+    });
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  deleteAll(keys: BoxKey[]): Promise<void> {
+    return this._enqueue(() =>
+      this._write(keys.filter((key) => this._index.has(key)).map((key) => ({ key, value: null, deletion: true }))),
+    );
+  }
+
+  clear(): Promise<void> {
+    return this._enqueue(async () => {
+      await this._kit.files.truncate(this._dataFile, 0);
+      this._index.clear();
+      this._sortedKeys = null;
+      this.deletedEntries = 0;
+      this.writeOffset = 0;
+      this._tailDirty = false;
+    });
+  }
+
+  compact(): Promise<void> {
+    if (this._compacting) return Promise.resolve();
+    return this._enqueue(() => this._compact());
+  }
+
+  close(): Promise<void> {
+    if (this._closed) return Promise.resolve();
+    return this._enqueue(async () => {
+      this._closed = true;
+      this._kit.forget(this.name);
+      await this._lock.release();
+    });
+  }
+
+  /** One operation: its frames encoded into one buffer, applied at once, appended in one write. */
+  private async _write(frames: { key: BoxKey; value: unknown; deletion: boolean }[]): Promise<void> {
+    if (frames.length === 0) return;
+    const writer = this._writer;
+    writer.reset();
+    const lengths = frames.map((f) => {
+      checkKey(f.key);
+      return writeFrame(writer, f.key, f.value, f.deletion);
+    });
+
+    const start = this.writeOffset;
+    const autoIncrementBefore = this.autoIncrement;
+    const deletedBefore = this.deletedEntries;
+    const changes: Change[] = [];
+    let offset = start;
+    frames.forEach((f, i) => {
+      const length = lengths[i]!;
+      const change = this._apply(f.key, f.deletion ? undefined : { value: f.value, offset, length });
+      if (change !== undefined) changes.push(change);
+      offset += length;
+    });
+
+    const { files } = this._kit;
+    try {
+      if (this._tailDirty) {
+        await files.truncate(this._dataFile, start);
+        this._tailDirty = false;
+      }
+      await files.append(this._dataFile, writer.bytes.subarray(0, writer.length));
+    } catch (error) {
+      for (const change of changes.reverse()) {
+        if (change.before === undefined) this._index.delete(change.key);
+        else this._index.set(change.key, change.before);
+      }
+      this._sortedKeys = null;
+      this.autoIncrement = autoIncrementBefore;
+      this.deletedEntries = deletedBefore;
+      // A partly written buffer is cut now, or before the next write.
+      await files.truncate(this._dataFile, start).catch(() => (this._tailDirty = true));
+      throw error;
+    }
+    this.writeOffset = offset;
+
+    const live = this._index.size;
+    if (this.deletedEntries > 60 && this.deletedEntries / live > 0.15) {
+      await this._compact().catch((error: unknown) => console.error(error));
+    }
+  }
+
+  /** Copies the live frames, in file order, into a new file that then replaces the data file. */
+  private async _compact(): Promise<void> {
+    if (this._compacting) return;
+    this._compacting = true;
+    const { files } = this._kit;
+    const target = this.name + COMPACTION_EXTENSION;
+    try {
+      const entries = [...this._index.values()].sort((a, b) => a.offset - b.offset);
+      await files.delete(target);
+      // The data file is read in chunks from the first live frame on; the live frames' bytes
+      // are gathered into chunks of the new file.
+      const out = new Uint8Array(COMPACTION_CHUNK);
+      let filled = 0;
+      let window: Uint8Array = new Uint8Array(0);
+      let windowStart = 0;
+      for (const entry of entries) {
+        let at = entry.offset;
+        const end = at + entry.length;
+        while (at < end) {
+          if (at < windowStart || at >= windowStart + window.length) {
+            window = await files.readRange(this._dataFile, at, COMPACTION_CHUNK);
+            windowStart = at;
+            if (window.length === 0) throw new Error('Could not compact box: Unexpected EOF.');
+          }
+          const n = Math.min(end, windowStart + window.length, at + COMPACTION_CHUNK - filled) - at;
+          out.set(window.subarray(at - windowStart, at - windowStart + n), filled);
+          filled += n;
+          at += n;
+          if (filled === COMPACTION_CHUNK) {
+            await files.append(target, out);
+            filled = 0;
+          }
+        }
+      }
+      await files.append(target, out.subarray(0, filled));
+      await files.rename(target, this._dataFile);
+      let offset = 0;
+      for (const entry of entries) {
+        entry.offset = offset;
+        offset += entry.length;
+      }
+      this.writeOffset = offset;
+      this.deletedEntries = 0;
+      this._tailDirty = false;
+    } catch (error) {
+      await files.delete(target).catch(noop);
+      throw error;
+    } finally {
+      this._compacting = false;
+    }
+  }
+}

@@ -1,0 +1,8 @@
+/** A file-system failure with a `code`, as Node gives them ("ENOENT", "ELOCKED", ...). */
+export function fileError(code: string, message: string): Error & { code: string } {
+  return Object.assign(new Error(`${code}: ${message}`), { code });
+}
+
+export function lockRefused(name: string): Error & { code: string } {
+  return fileError('ELOCKED', `"${name}" is locked by another holder`);
+}

@@ -1,0 +1,114 @@
+import { mkdir, open, readFile, rename, rm, stat, truncate, writeFile, type FileHandle } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { lockRefused } from './errors';
+import type { FileLock, Files } from './types';
+
+// Locks held by this process, by absolute path: Node has no exclusive file lock of its own.
+const heldLocks = new Set<string>();
+
+/** Files in a folder on disk (Node), for unit tests and benchmarks. */
+export function nodeFiles(root: string): Files {
+  const folder = resolve(root);
+  const path = (name: string): string => join(folder, name);
+  let made: Promise<unknown> | null = null;
+  const ready = (): Promise<unknown> => (made ??= mkdir(folder, { recursive: true }));
+  // One read-and-append handle per file, kept open while in use and closed when idle: appends
+  // are the hot path.
+  interface Held {
+    handle: Promise<FileHandle>;
+    users: number;
+    idle?: ReturnType<typeof setTimeout>;
+  }
+  const handles = new Map<string, Held>();
+  const withHandle = async <R>(name: string, task: (h: FileHandle) => Promise<R>): Promise<R> => {
+    await ready();
+    let held = handles.get(name);
+    if (held === undefined) {
+      const h: Held = { handle: open(path(name), 'a+'), users: 0 };
+      h.handle.catch(() => handles.delete(name));
+      handles.set(name, h);
+      held = h;
+    }
+    held.users++;
+    clearTimeout(held.idle);
+    try {
+      return await task(await held.handle);
+    } finally {
+      held.users--;
+      if (held.users === 0) held.idle = setTimeout(() => void closeHandle(name), 1000).unref();
+    }
+  };
+  const closeHandle = async (name: string): Promise<void> => {
+    const held = handles.get(name);
+    if (held === undefined) return;
+    handles.delete(name);
+    clearTimeout(held.idle);
+    await (await held.handle).close();
+  };
+
+  const files: Files = {
+    documentsDirectory: () => Promise.resolve(folder),
+    exists: async (name) => {
+      try {
+        await stat(path(name));
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    readWhole: (name) => readFile(path(name)).then((b) => new Uint8Array(b.buffer, b.byteOffset, b.byteLength)),
+    readRange: (name, offset, length) =>
+      withHandle(name, async (h) => {
+        const bytes = new Uint8Array(length);
+        let got = 0;
+        while (got < length) {
+          const { bytesRead } = await h.read(bytes, got, length - got, offset + got);
+          if (bytesRead === 0) break;
+          got += bytesRead;
+        }
+        return got === length ? bytes : bytes.subarray(0, got);
+      }),
+    append: (name, bytes) =>
+      withHandle(name, async (h) => {
+        let done = 0;
+        while (done < bytes.length) done += (await h.write(bytes, done, bytes.length - done)).bytesWritten;
+      }),
+    write: async (name, bytes) => {
+      await ready();
+      await closeHandle(name);
+      await writeFile(path(name), bytes);
+    },
+    truncate: (name, length) => truncate(path(name), length),
+    rename: async (from, to) => {
+      await closeHandle(from);
+      await closeHandle(to);
+      await rename(path(from), path(to));
+    },
+    delete: async (name) => {
+      await closeHandle(name);
+      await rm(path(name), { force: true });
+    },
+    size: async (name) => (await stat(path(name))).size,
+    lock: async (name): Promise<FileLock> => {
+      const key = path(name);
+      if (heldLocks.has(key)) throw lockRefused(name);
+      heldLocks.add(key);
+      try {
+        await ready();
+        await writeFile(key, new Uint8Array(0), { flag: 'a' });
+      } catch (error) {
+        heldLocks.delete(key);
+        throw error;
+      }
+      let held = true;
+      return {
+        release: () => {
+          if (held) heldLocks.delete(key);
+          held = false;
+          return Promise.resolve();
+        },
+      };
+    },
+  };
+  return files;
+}

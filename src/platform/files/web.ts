@@ -1,0 +1,76 @@
+import { fileError, lockRefused } from './errors';
+import type { OpfsRequest, OpfsResponse } from './opfs_protocol';
+import type { FileLock, Files } from './types';
+
+type Request = OpfsRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+/**
+ * Files in the browser's origin-private file system, worked by a dedicated worker with
+ * synchronous access handles; the exclusive lock is a Web Lock, so it holds across tabs.
+ * `folder` is a path inside the origin's root ("" for the root itself).
+ */
+export function webFiles(folder = ''): Files {
+  const parts = folder.split('/').filter((p) => p !== '');
+  let worker: Worker | null = null;
+  let nextId = 0;
+  const waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+
+  const call = <R>(request: Request): Promise<R> => {
+    if (worker === null) {
+      worker = new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' });
+      worker.onmessage = (event: MessageEvent<OpfsResponse>) => {
+        const response = event.data;
+        const pending = waiting.get(response.id);
+        waiting.delete(response.id);
+        if (response.ok) pending?.resolve(response.value);
+        else pending?.reject(fileError(response.code, response.message));
+      };
+      if (parts.length > 0) void call({ op: 'root', folder: parts });
+    }
+    const id = nextId++;
+    const sent = worker;
+    return new Promise<R>((resolve, reject) => {
+      waiting.set(id, { resolve, reject });
+      sent.postMessage({ ...request, id });
+    });
+  };
+
+  return {
+    documentsDirectory: () => Promise.resolve(`opfs:/${parts.join('/')}`),
+    exists: (name) => call({ op: 'exists', name }),
+    readWhole: (name) => call({ op: 'readWhole', name }),
+    readRange: (name, offset, length) => call({ op: 'readRange', name, offset, length }),
+    append: (name, bytes) => call({ op: 'append', name, bytes }),
+    write: (name, bytes) => call({ op: 'write', name, bytes }),
+    truncate: (name, length) => call({ op: 'truncate', name, length }),
+    rename: (from, to) => call({ op: 'rename', name: from, to }),
+    delete: (name) => call({ op: 'delete', name }),
+    size: (name) => call({ op: 'size', name }),
+    lock: async (name): Promise<FileLock> => {
+      await call({ op: 'touch', name });
+      const lockName = `velmora-files:${parts.join('/')}/${name}`;
+      return new Promise<FileLock>((resolve, reject) => {
+        void navigator.locks
+          .request(lockName, { ifAvailable: true }, (held) => {
+            if (held === null) {
+              reject(lockRefused(name));
+              return undefined;
+            }
+            return new Promise<void>((released) => {
+              let done = false;
+              resolve({
+                release: async () => {
+                  if (done) return;
+                  done = true;
+                  // Another tab may open the files next: give up their access handles.
+                  await call({ op: 'closeIdle' });
+                  released();
+                },
+              });
+            });
+          })
+          .catch(reject);
+      });
+    },
+  };
+}
