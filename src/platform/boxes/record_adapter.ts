@@ -27,6 +27,8 @@ export type RecordField<T> = {
     kind: K;
     /** For `record` and `list` fields: the record class that values (list elements) must be. */
     of?: RecordClass;
+    /** A record without this field, or with it absent, fails to read with a TypeError. */
+    required?: boolean;
     get(record: T): FieldValues[K] | null | undefined;
     set(record: T, value: FieldValues[K] | null): void;
   };
@@ -84,6 +86,7 @@ export function recordAdapter<T>(spec: RecordAdapterSpec<T>): TypeAdapter<T> {
     if (byNumber[field.n] !== undefined) throw new Error(`${recordType.name} declares field ${field.n} twice.`);
     byNumber[field.n] = { field, check: checkOf(field.kind, field.of) };
   }
+  const required = fields.filter((f) => f.required === true);
 
   return {
     typeId: spec.typeId,
@@ -104,6 +107,7 @@ export function recordAdapter<T>(spec: RecordAdapterSpec<T>): TypeAdapter<T> {
     read(reader: BinaryReader): T {
       const record = spec.create();
       const count = reader.readByte();
+      const seen = required.length > 0 ? new Set<number>() : undefined;
       for (let i = 0; i < count; i++) {
         const n = reader.readByte();
         let value = reader.read();
@@ -114,6 +118,11 @@ export function recordAdapter<T>(spec: RecordAdapterSpec<T>): TypeAdapter<T> {
         if (field.kind === 'list' && value instanceof Uint8Array) value = Array.from(value);
         if (value !== null && !known.check(value)) throw fieldFails(recordType, n, field.kind, value);
         (field.set as (r: T, v: unknown) => void)(record, value);
+        if (value === null) seen?.delete(n);
+        else seen?.add(n);
+      }
+      for (const field of required) {
+        if (!seen?.has(field.n)) throw new TypeError(`Field ${field.n} of ${recordType.name} is required.`);
       }
       return record;
     },
