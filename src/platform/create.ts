@@ -1,15 +1,49 @@
+import { Capacitor } from '@capacitor/core';
 import type { Platform } from './index';
+import { localDevice } from './device/local';
+import { nativeDevice } from './device/native';
+import { webDevice } from './device/web';
+import { webFiles } from './files/web';
+import { nativeHttp } from './http/native';
+import { webHttp } from './http/web';
 import { firebaseIdentity } from './identity/firebase';
 import { localIdentity } from './identity/local';
-import { webFiles } from './files/web';
+import { localLifecycle } from './lifecycle/local';
+import { nativeLifecycle } from './lifecycle/native';
+import { webLifecycle } from './lifecycle/web';
+import { nativePreferences } from './preferences/native';
+import { webPreferences } from './preferences/web';
+import { noSecureStore } from './secure_store/none';
+import { localTcp } from './tcp/local';
+import { nativeTcp } from './tcp/native';
 
 export type BuildMode = 'demo' | 'production';
 
 /** Builds the adapters of the build mode: local stand-ins for `demo`, the real services otherwise. */
 export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>> {
   await Promise.resolve();
-  const adapters: Partial<Platform> = {};
-  adapters.identity = mode === 'demo' ? localIdentity : firebaseIdentity;
-  adapters.files = webFiles();
-  return adapters;
+  if (mode === 'demo') {
+    return {
+      identity: localIdentity,
+      files: webFiles(),
+      preferences: webPreferences(),
+      secureStore: noSecureStore,
+      http: webHttp,
+      tcp: localTcp(),
+      device: localDevice(),
+      lifecycle: localLifecycle(),
+    };
+  }
+  // A production build runs in the phone shells, or as a plain web app in a browser.
+  const native = Capacitor.isNativePlatform();
+  return {
+    identity: firebaseIdentity,
+    files: webFiles(),
+    preferences: native ? nativePreferences : webPreferences(),
+    secureStore: noSecureStore,
+    http: native ? nativeHttp : webHttp,
+    tcp: native ? nativeTcp : localTcp(),
+    device: native ? nativeDevice : webDevice(),
+    lifecycle: native ? nativeLifecycle() : webLifecycle(),
+  };
 }

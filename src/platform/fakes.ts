@@ -1,14 +1,36 @@
 import { FakeFiles } from './files/fake';
 import { installPlatform, resetPlatform, type Platform } from './index';
 import { FakeIdentity } from './identity/fake';
+import { fakeDevice } from './device/fake';
+import { fakeHttp } from './http/fake';
+import { fakeLifecycle } from './lifecycle/fake';
+import { fakePreferences } from './preferences/fake';
+import { fakeSecureStore } from './secure_store/fake';
+import { fakeTcp } from './tcp/fake';
 
 export { FakeFiles };
+export { fakeDevice, type FakeDevice } from './device/fake';
+export { fakeHttp, type FakeHttp } from './http/fake';
+export { fakeLifecycle } from './lifecycle/fake';
+export type { LifecycleEmitter } from './lifecycle/emitter';
+export { fakePreferences, type FakePreferences } from './preferences/fake';
+export { fakeSecureStore, type FakeSecureStore } from './secure_store/fake';
+export { fakeTcp, type FakeTcp } from './tcp/fake';
+/** Real sockets, for tests against a real collector. */
+export { nodeTcp } from './tcp/node';
 
 /** Installs the unit-test fakes of every interface that has one, then the given overrides. */
 export function installFakePlatform(overrides: Partial<Platform> = {}): void {
   resetPlatform();
-  const fakes: Partial<Platform> = {};
-  fakes.identity = new FakeIdentity();
-  fakes.files = new FakeFiles();
+  const fakes: Partial<Platform> = {
+    identity: new FakeIdentity(),
+    preferences: fakePreferences(),
+    secureStore: fakeSecureStore(),
+    http: fakeHttp(() => ({ status: 404 })),
+    tcp: fakeTcp(),
+    device: fakeDevice(),
+    lifecycle: fakeLifecycle(),
+    files: new FakeFiles(),
+  };
   installPlatform({ ...fakes, ...overrides });
 }
