@@ -1,5 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './index';
+import { CONNECTIVITY_PROBE_URL } from '../utils/settings';
+import { localConnectivity } from './connectivity/local';
+import { nativeConnectivity } from './connectivity/native';
+import { webConnectivity } from './connectivity/web';
 import { localDevice } from './device/local';
 import { nativeDevice } from './device/native';
 import { webDevice } from './device/web';
@@ -8,6 +12,9 @@ import { nativeHttp } from './http/native';
 import { webHttp } from './http/web';
 import { firebaseIdentity } from './identity/firebase';
 import { localIdentity } from './identity/local';
+import { localLauncher } from './launcher/local';
+import { nativeLauncher } from './launcher/native';
+import { webLauncher } from './launcher/web';
 import { localLifecycle } from './lifecycle/local';
 import { nativeLifecycle } from './lifecycle/native';
 import { webLifecycle } from './lifecycle/web';
@@ -32,6 +39,8 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
       tcp: localTcp(),
       device: localDevice(),
       lifecycle: localLifecycle(),
+      launcher: localLauncher(),
+      connectivity: localConnectivity(),
     };
   }
   // A production build runs in the phone shells, or as a plain web app in a browser.
@@ -45,5 +54,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
     tcp: native ? nativeTcp : localTcp(),
     device: native ? nativeDevice : webDevice(),
     lifecycle: native ? nativeLifecycle() : webLifecycle(),
+    launcher: native ? nativeLauncher : webLauncher(),
+    connectivity: native ? nativeConnectivity(CONNECTIVITY_PROBE_URL) : webConnectivity(CONNECTIVITY_PROBE_URL),
   };
 }

@@ -1,8 +1,10 @@
 import { FakeFiles } from './files/fake';
 import { installPlatform, resetPlatform, type Platform } from './index';
-import { FakeIdentity } from './identity/fake';
+import { fakeConnectivity } from './connectivity/fake';
 import { fakeDevice } from './device/fake';
 import { fakeHttp } from './http/fake';
+import { FakeIdentity } from './identity/fake';
+import { fakeLauncher } from './launcher/fake';
 import { fakeLifecycle } from './lifecycle/fake';
 import { fakePreferences } from './preferences/fake';
 import { fakeSecureStore } from './secure_store/fake';
@@ -18,6 +20,8 @@ export { fakeSecureStore, type FakeSecureStore } from './secure_store/fake';
 export { fakeTcp, type FakeTcp } from './tcp/fake';
 /** Real sockets, for tests against a real collector. */
 export { nodeTcp } from './tcp/node';
+export { fakeConnectivity, type FakeConnectivity } from './connectivity/fake';
+export { fakeLauncher, type FakeLauncher } from './launcher/fake';
 
 /** Installs the unit-test fakes of every interface that has one, then the given overrides. */
 export function installFakePlatform(overrides: Partial<Platform> = {}): void {
@@ -31,6 +35,8 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): void {
     device: fakeDevice(),
     lifecycle: fakeLifecycle(),
     files: new FakeFiles(),
+    launcher: fakeLauncher(),
+    connectivity: fakeConnectivity(),
   };
   installPlatform({ ...fakes, ...overrides });
 }
