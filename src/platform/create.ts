@@ -4,6 +4,8 @@ import { CONNECTIVITY_PROBE_URL } from '../utils/settings';
 import { localConnectivity } from './connectivity/local';
 import { nativeConnectivity } from './connectivity/native';
 import { webConnectivity } from './connectivity/web';
+import { firebaseAnalytics } from './analytics/firebase';
+import { localAnalytics } from './analytics/local';
 import { localDevice } from './device/local';
 import { nativeDevice } from './device/native';
 import { webDevice } from './device/web';
@@ -18,9 +20,13 @@ import { webLauncher } from './launcher/web';
 import { localLifecycle } from './lifecycle/local';
 import { nativeLifecycle } from './lifecycle/native';
 import { webLifecycle } from './lifecycle/web';
+import { localLinks } from './links/local';
+import { nativeLinks } from './links/native';
 import { nativePreferences } from './preferences/native';
 import { webPreferences } from './preferences/web';
 import { noSecureStore } from './secure_store/none';
+import { localShare } from './share/local';
+import { nativeShare } from './share/native';
 import { localTcp } from './tcp/local';
 import { nativeTcp } from './tcp/native';
 
@@ -41,6 +47,9 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
       lifecycle: localLifecycle(),
       launcher: localLauncher(),
       connectivity: localConnectivity(),
+      links: localLinks(globalThis.location.origin),
+      share: localShare,
+      analytics: localAnalytics,
     };
   }
   // A production build runs in the phone shells, or as a plain web app in a browser.
@@ -56,5 +65,8 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
     lifecycle: native ? nativeLifecycle() : webLifecycle(),
     launcher: native ? nativeLauncher : webLauncher(),
     connectivity: native ? nativeConnectivity(CONNECTIVITY_PROBE_URL) : webConnectivity(CONNECTIVITY_PROBE_URL),
+    links: nativeLinks,
+    share: nativeShare,
+    analytics: firebaseAnalytics,
   };
 }

@@ -1,13 +1,16 @@
 import { FakeFiles } from './files/fake';
 import { installPlatform, resetPlatform, type Platform } from './index';
 import { fakeConnectivity } from './connectivity/fake';
+import { fakeAnalytics } from './analytics/fake';
 import { fakeDevice } from './device/fake';
 import { fakeHttp } from './http/fake';
 import { FakeIdentity } from './identity/fake';
 import { fakeLauncher } from './launcher/fake';
 import { fakeLifecycle } from './lifecycle/fake';
+import { fakeLinks } from './links/fake';
 import { fakePreferences } from './preferences/fake';
 import { fakeSecureStore } from './secure_store/fake';
+import { fakeShare } from './share/fake';
 import { fakeTcp } from './tcp/fake';
 
 export { FakeFiles };
@@ -34,6 +37,9 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): void {
     tcp: fakeTcp(),
     device: fakeDevice(),
     lifecycle: fakeLifecycle(),
+    links: fakeLinks(),
+    share: fakeShare(),
+    analytics: fakeAnalytics(),
     files: new FakeFiles(),
     launcher: fakeLauncher(),
     connectivity: fakeConnectivity(),

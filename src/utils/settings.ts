@@ -31,3 +31,6 @@ export const EMBEDDED_VIDEO_HOSTS: readonly string[] = [
   'youtube.com',
   'www.youtube-nocookie.com',
 ];
+
+/** The third fixed content keyword of every share link, after "Plugin" and "Branch". */
+export const SHARE_LINK_KEYWORD = 'Velmora';
