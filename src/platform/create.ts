@@ -27,6 +27,8 @@ import { webPreferences } from './preferences/web';
 import { noSecureStore } from './secure_store/none';
 import { localShare } from './share/local';
 import { nativeShare } from './share/native';
+import { socialSignInLocal, withAppleNonceCheck } from './social_sign_in/local';
+import { socialSignInNative } from './social_sign_in/native';
 import { localTcp } from './tcp/local';
 import { nativeTcp } from './tcp/native';
 
@@ -37,7 +39,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
   await Promise.resolve();
   if (mode === 'demo') {
     return {
-      identity: localIdentity,
+      identity: withAppleNonceCheck(localIdentity),
       files: webFiles(),
       preferences: webPreferences(),
       secureStore: noSecureStore,
@@ -45,6 +47,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
       tcp: localTcp(),
       device: localDevice(),
       lifecycle: localLifecycle(),
+      socialSignIn: socialSignInLocal,
       launcher: localLauncher(),
       connectivity: localConnectivity(),
       links: localLinks(globalThis.location.origin),
@@ -63,6 +66,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
     tcp: native ? nativeTcp : localTcp(),
     device: native ? nativeDevice : webDevice(),
     lifecycle: native ? nativeLifecycle() : webLifecycle(),
+    socialSignIn: socialSignInNative,
     launcher: native ? nativeLauncher : webLauncher(),
     connectivity: native ? nativeConnectivity(CONNECTIVITY_PROBE_URL) : webConnectivity(CONNECTIVITY_PROBE_URL),
     links: nativeLinks,

@@ -11,11 +11,14 @@ import { fakeLinks } from './links/fake';
 import { fakePreferences } from './preferences/fake';
 import { fakeSecureStore } from './secure_store/fake';
 import { fakeShare } from './share/fake';
+import { SocialSignInFake } from './social_sign_in/fake';
 import { fakeTcp } from './tcp/fake';
 
+export { SocialSignInFake };
 export { FakeFiles };
 export { fakeDevice, type FakeDevice } from './device/fake';
 export { fakeHttp, type FakeHttp } from './http/fake';
+export { fakeLauncher, type FakeLauncher } from './launcher/fake';
 export { fakeLifecycle } from './lifecycle/fake';
 export type { LifecycleEmitter } from './lifecycle/emitter';
 export { fakePreferences, type FakePreferences } from './preferences/fake';
@@ -24,7 +27,6 @@ export { fakeTcp, type FakeTcp } from './tcp/fake';
 /** Real sockets, for tests against a real collector. */
 export { nodeTcp } from './tcp/node';
 export { fakeConnectivity, type FakeConnectivity } from './connectivity/fake';
-export { fakeLauncher, type FakeLauncher } from './launcher/fake';
 
 /** Installs the unit-test fakes of every interface that has one, then the given overrides. */
 export function installFakePlatform(overrides: Partial<Platform> = {}): void {
@@ -40,6 +42,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): void {
     links: fakeLinks(),
     share: fakeShare(),
     analytics: fakeAnalytics(),
+    socialSignIn: new SocialSignInFake(),
     files: new FakeFiles(),
     launcher: fakeLauncher(),
     connectivity: fakeConnectivity(),
