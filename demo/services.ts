@@ -8,6 +8,7 @@ import { DEMO_PROJECT_ID, startAuthEmulator, type AuthEmulator } from './auth_em
 import { registerBackend } from './backend';
 import { createContext, rememberReply, type LoggedRequest } from './context';
 import { FaultScripts } from './faults';
+import { registerLinks } from './links';
 import { forward, isAuthPath } from './proxy';
 import { registerStaticApp } from './static_app';
 import { startTcpCollector, TcpRelay } from './tcp_collector';
@@ -125,6 +126,15 @@ async function start(
     },
   );
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+  // Some writes send the JSON content type without a body.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    if (body === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(body as string) as unknown);
+    } catch {
+      done(Object.assign(new Error('The body is not JSON'), { statusCode: 400 }), undefined);
+    }
+  });
 
   app.addHook('onRequest', async (request, reply) => {
     rememberReply(request, reply);
@@ -173,6 +183,7 @@ async function start(
   app.post('/analytics/*', recordAnalytics);
 
   registerBackend(app, context);
+  registerLinks(app, context);
   if (options.testMode) {
     registerTestControl(app, {
       context,
@@ -185,7 +196,7 @@ async function start(
     staticDir: options.staticDir ?? join(ROOT, 'dist'),
     publicDir: join(ROOT, 'public'),
     running,
-    reserved: ['/api', '/analytics', '/__test', '/demo'],
+    reserved: ['/api', '/analytics', '/__test', '/demo', '/l'],
   });
 
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });

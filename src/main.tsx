@@ -32,6 +32,8 @@ function showStartupError(error: unknown): void {
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   installPlatform(await createPlatform(import.meta.env.MODE === 'demo' ? 'demo' : 'production'));
+  // Test fixtures exist in demo builds only; production builds drop this branch and its chunk.
+  if (import.meta.env.MODE === 'demo') (await import('./test/fixtures')).installFixtures();
   await loadConfig();
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');

@@ -1,15 +1,76 @@
+import { Capacitor } from '@capacitor/core';
 import type { Platform } from './index';
+import { CONNECTIVITY_PROBE_URL } from '../utils/settings';
+import { localConnectivity } from './connectivity/local';
+import { nativeConnectivity } from './connectivity/native';
+import { webConnectivity } from './connectivity/web';
+import { firebaseAnalytics } from './analytics/firebase';
+import { localAnalytics } from './analytics/local';
+import { localDevice } from './device/local';
+import { nativeDevice } from './device/native';
+import { webDevice } from './device/web';
 import { webFiles } from './files/web';
+import { nativeHttp } from './http/native';
+import { webHttp } from './http/web';
 import { firebaseIdentity } from './identity/firebase';
 import { localIdentity } from './identity/local';
+import { localLauncher } from './launcher/local';
+import { nativeLauncher } from './launcher/native';
+import { webLauncher } from './launcher/web';
+import { localLifecycle } from './lifecycle/local';
+import { nativeLifecycle } from './lifecycle/native';
+import { webLifecycle } from './lifecycle/web';
+import { localLinks } from './links/local';
+import { nativeLinks } from './links/native';
+import { nativePreferences } from './preferences/native';
+import { webPreferences } from './preferences/web';
+import { noSecureStore } from './secure_store/none';
+import { localShare } from './share/local';
+import { nativeShare } from './share/native';
+import { socialSignInLocal, withAppleNonceCheck } from './social_sign_in/local';
+import { socialSignInNative } from './social_sign_in/native';
+import { localTcp } from './tcp/local';
+import { nativeTcp } from './tcp/native';
 
 export type BuildMode = 'demo' | 'production';
 
 /** Builds the adapters of the build mode: local stand-ins for `demo`, the real services otherwise. */
 export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>> {
   await Promise.resolve();
-  const adapters: Partial<Platform> = {};
-  adapters.identity = mode === 'demo' ? localIdentity : firebaseIdentity;
-  adapters.files = webFiles();
-  return adapters;
+  if (mode === 'demo') {
+    return {
+      identity: withAppleNonceCheck(localIdentity),
+      files: webFiles(),
+      preferences: webPreferences(),
+      secureStore: noSecureStore,
+      http: webHttp,
+      tcp: localTcp(),
+      device: localDevice(),
+      lifecycle: localLifecycle(),
+      socialSignIn: socialSignInLocal,
+      launcher: localLauncher(),
+      connectivity: localConnectivity(),
+      links: localLinks(globalThis.location.origin),
+      share: localShare,
+      analytics: localAnalytics,
+    };
+  }
+  // A production build runs in the phone shells, or as a plain web app in a browser.
+  const native = Capacitor.isNativePlatform();
+  return {
+    identity: firebaseIdentity,
+    files: webFiles(),
+    preferences: native ? nativePreferences : webPreferences(),
+    secureStore: noSecureStore,
+    http: native ? nativeHttp : webHttp,
+    tcp: native ? nativeTcp : localTcp(),
+    device: native ? nativeDevice : webDevice(),
+    lifecycle: native ? nativeLifecycle() : webLifecycle(),
+    socialSignIn: socialSignInNative,
+    launcher: native ? nativeLauncher : webLauncher(),
+    connectivity: native ? nativeConnectivity(CONNECTIVITY_PROBE_URL) : webConnectivity(CONNECTIVITY_PROBE_URL),
+    links: nativeLinks,
+    share: nativeShare,
+    analytics: firebaseAnalytics,
+  };
 }

@@ -1,14 +1,51 @@
 import { FakeFiles } from './files/fake';
 import { installPlatform, resetPlatform, type Platform } from './index';
+import { fakeConnectivity } from './connectivity/fake';
+import { fakeAnalytics } from './analytics/fake';
+import { fakeDevice } from './device/fake';
+import { fakeHttp } from './http/fake';
 import { FakeIdentity } from './identity/fake';
+import { fakeLauncher } from './launcher/fake';
+import { fakeLifecycle } from './lifecycle/fake';
+import { fakeLinks } from './links/fake';
+import { fakePreferences } from './preferences/fake';
+import { fakeSecureStore } from './secure_store/fake';
+import { fakeShare } from './share/fake';
+import { SocialSignInFake } from './social_sign_in/fake';
+import { fakeTcp } from './tcp/fake';
 
+export { SocialSignInFake };
 export { FakeFiles };
+export { fakeDevice, type FakeDevice } from './device/fake';
+export { fakeHttp, type FakeHttp } from './http/fake';
+export { fakeLauncher, type FakeLauncher } from './launcher/fake';
+export { fakeLifecycle } from './lifecycle/fake';
+export type { LifecycleEmitter } from './lifecycle/emitter';
+export { fakePreferences, type FakePreferences } from './preferences/fake';
+export { fakeSecureStore, type FakeSecureStore } from './secure_store/fake';
+export { fakeTcp, type FakeTcp } from './tcp/fake';
+/** Real sockets, for tests against a real collector. */
+export { nodeTcp } from './tcp/node';
+export { fakeConnectivity, type FakeConnectivity } from './connectivity/fake';
 
 /** Installs the unit-test fakes of every interface that has one, then the given overrides. */
 export function installFakePlatform(overrides: Partial<Platform> = {}): void {
   resetPlatform();
-  const fakes: Partial<Platform> = {};
-  fakes.identity = new FakeIdentity();
-  fakes.files = new FakeFiles();
+  const fakes: Partial<Platform> = {
+    identity: new FakeIdentity(),
+    preferences: fakePreferences(),
+    secureStore: fakeSecureStore(),
+    http: fakeHttp(() => ({ status: 404 })),
+    tcp: fakeTcp(),
+    device: fakeDevice(),
+    lifecycle: fakeLifecycle(),
+    links: fakeLinks(),
+    share: fakeShare(),
+    analytics: fakeAnalytics(),
+    socialSignIn: new SocialSignInFake(),
+    files: new FakeFiles(),
+    launcher: fakeLauncher(),
+    connectivity: fakeConnectivity(),
+  };
   installPlatform({ ...fakes, ...overrides });
 }

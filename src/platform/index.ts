@@ -15,6 +15,7 @@ import type { Picker } from './picker/types';
 import type { Preferences } from './preferences/types';
 import type { SecureStore } from './secure_store/types';
 import type { Share } from './share/types';
+import type { SocialSignIn } from './social_sign_in/types';
 import type { Sqlite } from './sqlite/types';
 import type { Storage } from './storage/types';
 import type { Tcp } from './tcp/types';
@@ -26,6 +27,7 @@ import type { Youtube } from './youtube/types';
 /** Everything the app asks of the device or of a hosted service. */
 export interface Platform {
   identity: Identity;
+  socialSignIn: SocialSignIn;
   documents: Documents;
   messaging: Messaging;
   analytics: Analytics;

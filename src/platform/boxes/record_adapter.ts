@@ -80,13 +80,13 @@ function checkOf(kind: FieldKind, of: RecordClass | undefined): Check {
 export function recordAdapter<T>(spec: RecordAdapterSpec<T>): TypeAdapter<T> {
   const fields = [...spec.fields].sort((a, b) => a.n - b.n);
   const { recordType } = spec;
-  const required = fields.filter((f) => f.required === true);
   // By field number, for reading: each with its kind check.
   const byNumber: ({ field: RecordField<T>; check: Check } | undefined)[] = [];
   for (const field of fields) {
     if (byNumber[field.n] !== undefined) throw new Error(`${recordType.name} declares field ${field.n} twice.`);
     byNumber[field.n] = { field, check: checkOf(field.kind, field.of) };
   }
+  const required = fields.filter((f) => f.required === true);
 
   return {
     typeId: spec.typeId,

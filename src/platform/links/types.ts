@@ -4,18 +4,21 @@ export interface LinkProperties {
   stage: string;
   campaign: string;
   tags: string[];
-  keywords: string[];
   controlParams: Record<string, string>;
-  expirationDateMs: number;
 }
+
+export type LinkMetadataValue = string | number | boolean | null;
 
 export interface LinkContent {
   canonicalIdentifier: string;
   title: string;
   imageUrl: string;
   contentDescription: string;
+  keywords: string[];
+  /** Milliseconds since the epoch. */
+  expirationDateMs: number;
   /** Insertion order is kept. */
-  metadata: [string, string][];
+  metadata: [string, LinkMetadataValue][];
 }
 
 export type LinkResult =

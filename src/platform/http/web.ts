@@ -1,0 +1,20 @@
+import type { Http } from './types';
+import { interceptedClient, jsonBody, type HttpTransport } from './client';
+
+/**
+ * Sends through fetch. Browsers drop headers they reserve for themselves (such as Referer); the
+ * phone shells send those through their own client instead.
+ */
+export const fetchTransport: HttpTransport = async (request) => {
+  const { body, headers } = jsonBody(request);
+  const response = await fetch(request.url, { method: request.method, headers, body });
+  const responseHeaders: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    responseHeaders[name] = value;
+  });
+  return { status: response.status, headers: responseHeaders, text: await response.text() };
+};
+
+export const webHttp = {
+  createClient: (interceptors) => interceptedClient(fetchTransport, interceptors),
+} satisfies Http;

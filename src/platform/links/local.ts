@@ -1,0 +1,60 @@
+import type { LinkContent, LinkProperties, LinkResult, Links } from './types';
+
+/** The query key under which the demo link service hands a clicked link's code to the app. */
+export const clickedLinkParameter = 'velmora_link';
+
+function failure(errorCode: string, errorMessage: string): LinkResult {
+  return { ok: false, errorCode, errorMessage };
+}
+
+/** Short links made by the demo link service; a clicked `/l/<code>` reopens the app with its data. */
+export function localLinks(origin: string) {
+  return {
+    async createShortLink(content: LinkContent, properties: LinkProperties): Promise<LinkResult> {
+      try {
+        const response = await fetch(`${origin}/demo/links`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ content, properties }),
+        });
+        const answer = (await response.json()) as {
+          url?: unknown;
+          code?: string | number;
+          message?: string;
+        };
+        if (response.ok && typeof answer.url === 'string') return { ok: true, url: answer.url };
+        return failure(
+          String(answer.code ?? response.status),
+          answer.message ?? response.statusText,
+        );
+      } catch (error) {
+        return failure('network', error instanceof Error ? error.message : String(error));
+      }
+    },
+
+    onLinkSession(
+      listener: (data: Record<string, unknown>) => void,
+      onError: (e: Error) => void,
+    ): () => void {
+      let open = true;
+      const address = new URL(globalThis.location.href);
+      const code = address.searchParams.get(clickedLinkParameter);
+      if (code !== null) {
+        address.searchParams.delete(clickedLinkParameter);
+        globalThis.history.replaceState(globalThis.history.state, '', address.href);
+        fetch(`${origin}/demo/links/${encodeURIComponent(code)}`)
+          .then(async (response) => {
+            if (!response.ok) throw new Error(`Unknown link ${code}`);
+            const data = (await response.json()) as Record<string, unknown>;
+            if (open) listener({ ...data, '+clicked_branch_link': true });
+          })
+          .catch((error: unknown) =>
+            onError(error instanceof Error ? error : new Error(String(error))),
+          );
+      }
+      return () => {
+        open = false;
+      };
+    },
+  } satisfies Links;
+}

@@ -1,0 +1,41 @@
+import { registerPlugin } from '@capacitor/core';
+import type { LinkContent, LinkProperties, LinkResult, Links } from './types';
+
+/** The phone shells' short-link plugin. */
+interface ShortLinkPlugin {
+  createShortLink(options: {
+    content: LinkContent;
+    properties: LinkProperties;
+  }): Promise<{ url: string }>;
+  addListener(
+    event: 'linkSession',
+    listener: (event: { data?: Record<string, unknown>; error?: string }) => void,
+  ): Promise<{ remove(): Promise<void> }>;
+}
+
+const plugin = registerPlugin<ShortLinkPlugin>('ShortLinks');
+
+export const nativeLinks = {
+  async createShortLink(content: LinkContent, properties: LinkProperties): Promise<LinkResult> {
+    try {
+      return { ok: true, url: (await plugin.createShortLink({ content, properties })).url };
+    } catch (error) {
+      const { code, message } = error as { code?: string; message?: string };
+      return {
+        ok: false,
+        errorCode: code ?? 'UNKNOWN',
+        errorMessage: message ?? 'The short link was refused',
+      };
+    }
+  },
+  onLinkSession(
+    listener: (data: Record<string, unknown>) => void,
+    onError: (e: Error) => void,
+  ): () => void {
+    const handle = plugin.addListener('linkSession', (event) => {
+      if (event.error !== undefined) onError(new Error(event.error));
+      else if (event.data) listener(event.data);
+    });
+    return () => void handle.then((h) => h.remove());
+  },
+} satisfies Links;

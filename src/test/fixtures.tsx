@@ -1,0 +1,114 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { Carousel } from '../ui/shared/carousel';
+import { ListViewShimmerWidget } from '../ui/shared/listview_shimmer';
+import { ShimmerWidget } from '../ui/shared/shimmer';
+import { beforeImageLoadPlaceholder } from '../utils/widgets/feeds_loader';
+import { HtmlWidget } from '../utils/widgets/html/html_widget';
+import { iconGenerator, mediaAggregateLoader, movieShimmer, showCustomDialog, showToast, type DialogContext } from '../utils/utils';
+
+/** What a browser test can show on its own, above the app. */
+export type Fixture =
+  | { name: 'html'; html: string }
+  | { name: 'carousel'; interval: number; itemCount: number }
+  | { name: 'icon'; imageUrl: string | null; userName: string | null; size?: number }
+  | { name: 'placeholders' };
+
+export interface Fixtures {
+  mount(fixture: Fixture): void;
+  unmount(): void;
+  showToast(message: string): void;
+  /** Opens the shared dialog; "YES" notes "action" and keeps the dialog's context for `closeDialog`. */
+  showCustomDialog(title: string, message: string, isAlert: boolean): void;
+  closeDialog(): Promise<void>;
+  /** What the fixtures saw happen, in order. */
+  readonly events: string[];
+}
+
+declare global {
+  interface Window {
+    /** Present in the demo build only, for the end-to-end tests. */
+    __velmoraFixtures?: Fixtures;
+  }
+}
+
+function FixtureView({ fixture }: { fixture: Fixture }) {
+  switch (fixture.name) {
+    case 'html':
+      return <HtmlWidget html={fixture.html} />;
+    case 'carousel':
+      return (
+        <Carousel
+          interval={fixture.interval}
+          itemCount={fixture.itemCount}
+          height={200}
+          itemBuilder={(index) => (
+            <div data-index={index} style={{ height: 200 }}>
+              Item {index}
+            </div>
+          )}
+        />
+      );
+    case 'icon':
+      return (
+        <div data-fixture="icon" style={{ display: 'flex' }}>
+          {iconGenerator(fixture.imageUrl, fixture.userName, fixture.size === undefined ? {} : { size: fixture.size })}
+        </div>
+      );
+    case 'placeholders':
+      return (
+        <>
+          <div data-fixture="ShimmerWidget">
+            <ShimmerWidget />
+          </div>
+          <div data-fixture="ListViewShimmerWidget">
+            <ListViewShimmerWidget />
+          </div>
+          <div data-fixture="movieShimmer">{movieShimmer()}</div>
+          <div data-fixture="mediaAggregateLoader">{mediaAggregateLoader()}</div>
+          <div data-fixture="beforeImageLoadPlaceholder">{beforeImageLoadPlaceholder()}</div>
+        </>
+      );
+  }
+}
+
+/** Installs the fixtures on the window (demo builds only). */
+export function installFixtures(win: Window = window): void {
+  let root: Root | null = null;
+  let host: HTMLElement | null = null;
+  let dialog: DialogContext | null = null;
+  const events: string[] = [];
+  const unmount = (): void => {
+    root?.unmount();
+    host?.remove();
+    root = null;
+    host = null;
+  };
+  win.__velmoraFixtures = {
+    events,
+    mount: (fixture) => {
+      unmount();
+      host = win.document.createElement('div');
+      host.id = 'velmora-fixture';
+      host.style.cssText = 'position:fixed;inset:0;z-index:1000;overflow:auto;background:var(--velmora-primary-dark)';
+      win.document.body.appendChild(host);
+      root = createRoot(host);
+      root.render(<FixtureView fixture={fixture} />);
+    },
+    unmount,
+    showToast,
+    showCustomDialog: (title, message, isAlert) => {
+      void showCustomDialog(
+        title,
+        message,
+        (context) => {
+          dialog = context;
+          events.push('action');
+        },
+        { isAlert },
+      ).then(() => events.push('closed'));
+    },
+    closeDialog: async () => {
+      await dialog?.close();
+    },
+  };
+}

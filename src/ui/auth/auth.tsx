@@ -1,0 +1,139 @@
+import { useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { personCircle } from 'ionicons/icons';
+import { platform } from '../../platform';
+import { USER_POLICY_URL } from '../../utils/settings';
+import {
+  emailFieldValidator,
+  passwordFieldValidator,
+  showAuthErrorMessage,
+  signInWithApple,
+  signInWithGoogle,
+} from '../../utils/sign_in';
+import { launchURLApp } from '../../utils/launchers';
+import { showToast } from '../../utils/overlays';
+import { replaceWithHome, replaceWithPage } from './auth_navigation';
+import { AuthActionButton, AuthScaffold, AuthTextField, SocialSignInButton, useIsIOS } from './auth_widgets';
+import { EmailPasswordLoginPage } from './email_password_login';
+
+/** Opens the user-policy document; a failure is left to the app-wide error handler. */
+export function launchURL(): Promise<void> {
+  return launchURLApp(USER_POLICY_URL);
+}
+
+function useAuthPageState() {
+  const [signUpBusy, setSignUpBusy] = useState(false);
+  const [policyAccepted, setPolicyAccepted] = useState(false);
+  const [googleBusy, setGoogleBusy] = useState(false);
+  const [appleBusy, setAppleBusy] = useState(false);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [autovalidate, setAutovalidate] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+
+  async function _signUpWithEmailAndPassword(): Promise<void> {
+    if (emailFieldValidator(email) !== null || passwordFieldValidator(password) !== null) {
+      setAutovalidate(true);
+      return;
+    }
+    setSignUpBusy(true);
+    try {
+      await platform.identity.signUpWithEmail(email.trim(), password);
+      replaceWithHome();
+    } catch (error) {
+      setSignUpBusy(false);
+      showAuthErrorMessage(error);
+    }
+  }
+
+  function signUp(): void {
+    if (policyAccepted) void _signUpWithEmailAndPassword();
+    else showToast('Please review and accept user policy');
+  }
+
+  return {
+    email,
+    setEmail,
+    password,
+    setPassword,
+    emailError: autovalidate ? emailFieldValidator(email) : null,
+    passwordError: autovalidate ? passwordFieldValidator(password) : null,
+    passwordHidden,
+    togglePasswordHidden: () => setPasswordHidden((hidden) => !hidden),
+    policyAccepted,
+    setPolicyAccepted,
+    signUpBusy,
+    googleBusy,
+    appleBusy,
+    signUp,
+    _signUpWithEmailAndPassword,
+    signInWithGoogleHere: () =>
+      signInWithGoogle(
+        () => setGoogleBusy(false),
+        () => replaceWithHome(),
+        () => setGoogleBusy(true),
+      ),
+    signInWithAppleHere: () =>
+      signInWithApple(
+        () => setAppleBusy(false),
+        () => {
+          replaceWithHome();
+          setAppleBusy(false);
+        },
+        () => setAppleBusy(true),
+      ),
+  };
+}
+
+/** Creates a member account with e-mail and password once the user policy is accepted. */
+export function AuthPage() {
+  const state = useAuthPageState();
+  const isIOS = useIsIOS();
+  return (
+    <AuthScaffold testId="auth-page">
+      <IonIcon className="auth-account-icon" icon={personCircle} aria-hidden="true" />
+      <h1 className="auth-signup-title">Sign Up</h1>
+      <AuthTextField label="Email Address" type="email" value={state.email} onChange={state.setEmail} error={state.emailError} />
+      <div className="auth-gap" />
+      <AuthTextField
+        label="Password"
+        type="password"
+        value={state.password}
+        onChange={state.setPassword}
+        error={state.passwordError}
+        hidden={state.passwordHidden}
+        onToggleHidden={state.togglePasswordHidden}
+      />
+      <div className="auth-gap" />
+      <div className="auth-policy-row">
+        <label>
+          <input
+            type="checkbox"
+            checked={state.policyAccepted}
+            onChange={(event) => state.setPolicyAccepted(event.target.checked)}
+          />
+          Agree to{' '}
+        </label>
+        <button type="button" className="auth-link auth-policy-link" onClick={() => void launchURL()}>
+          user policy?
+        </button>
+      </div>
+      <AuthActionButton label="SIGN UP" busy={state.signUpBusy} onClick={state.signUp} />
+      <div className="auth-gap" />
+      <div className="auth-switch-row">
+        <span>Already have an account?</span>
+        <button type="button" className="auth-link auth-log-in-link" onClick={() => replaceWithPage(EmailPasswordLoginPage)}>
+          Log in
+        </button>
+      </div>
+      <div className="auth-gap" />
+      <div className="auth-divider">
+        <span className="auth-divider-line" />
+        <span>OR</span>
+        <span className="auth-divider-line" />
+      </div>
+      {isIOS && <SocialSignInButton kind="apple" height={40} busy={state.appleBusy} onClick={() => void state.signInWithAppleHere()} />}
+      <SocialSignInButton kind="google" height={50} busy={state.googleBusy} onClick={() => void state.signInWithGoogleHere()} />
+    </AuthScaffold>
+  );
+}

@@ -1,0 +1,36 @@
+/** Fixed addresses and values of the service: deployment settings kept in one place. */
+
+/** The service's public web site, shown and opened by the about page. */
+export const SITE_ADDRESS = 'https://velmora.media/';
+
+/** Sent as `Referer` on every backend request: the service's public web address. */
+export const REFERER_ADDRESS = SITE_ADDRESS;
+
+/** The user policy that sign-up asks the member to accept. */
+export const USER_POLICY_URL = 'https://velmora.media/user-policy';
+
+/** The support contacts stored on a first start, until the service gives others. */
+export const DEFAULT_SUPPORT_CONTACTS = {
+  contactNo: '+1 202 555 0143',
+  contactNoSecondary: '+1 202 555 0178',
+  // The chat-app number is the second telephone number.
+  contactNoWhatsapp: '+1 202 555 0178',
+  contactEmail: 'support@velmora.media',
+} as const;
+
+/** Reached by the offline test; any answer from it means the device is online. */
+export const CONNECTIVITY_PROBE_URL = 'https://velmora.media/';
+
+/** WhatsApp's own send link on Android and its web send address elsewhere; both end with the number's query key. */
+export const WHATSAPP_APP_SEND_PREFIX = 'whatsapp://send?phone=';
+export const WHATSAPP_WEB_SEND_PREFIX = 'https://api.whatsapp.com/send?phone=';
+
+/** Hosts whose video players an HTML body may embed (https only); every other frame is dropped. */
+export const EMBEDDED_VIDEO_HOSTS: readonly string[] = [
+  'www.youtube.com',
+  'youtube.com',
+  'www.youtube-nocookie.com',
+];
+
+/** The third fixed content keyword of every share link, after "Plugin" and "Branch". */
+export const SHARE_LINK_KEYWORD = 'Velmora';

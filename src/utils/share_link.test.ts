@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { platform } from '../platform';
+import { installFakePlatform } from '../platform/fakes';
+import type { LinkContent, LinkProperties, LinkResult } from '../platform/links/types';
+import { generateLink, type SharedItem } from './share_link';
+
+const station: SharedItem = {
+  key: 'tv_page',
+  canonicalIdentifier: 'tv/branch',
+  title: 'Velmora TV One',
+  description: 'News and sport',
+  imageUrl: '/assets/stations/tv-one.png',
+  entries: [
+    ['thumbnail', '/assets/stations/tv-one-thumb.png'],
+    ['id', 2],
+    ['isTv', true],
+    ['name', 'Velmora TV One'],
+  ],
+};
+
+const now = Date.UTC(2026, 11, 21, 9, 30);
+
+// What the unit-test fakes of links and share keep.
+interface RecordingLinks {
+  requests: { content: LinkContent; properties: LinkProperties }[];
+  next: LinkResult | null;
+}
+
+describe('generateLink', () => {
+  let links: RecordingLinks;
+  let share: { shared: string[] };
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    installFakePlatform();
+    links = platform.links as unknown as RecordingLinks;
+    share = platform.share as unknown as { shared: string[] };
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('asks for a link with the common settings, "key" first, expiring in 365 days, and shares the address alone', async () => {
+    expect(await generateLink(station)).toEqual({ shared: true, url: 'https://links.test/l/1' });
+    const [{ content, properties }] = links.requests as [(typeof links.requests)[number]];
+    expect(properties).toEqual({
+      channel: 'facebook',
+      feature: 'sharing',
+      stage: 'new share',
+      campaign: 'xxxxx',
+      tags: ['one', 'two', 'three'],
+      controlParams: { $uri_redirect_mode: '1' },
+    });
+    expect(content.keywords).toEqual(['Plugin', 'Branch', 'Velmora']);
+    expect(content.expirationDateMs).toBe(Date.UTC(2027, 11, 21, 9, 30));
+    expect(content.metadata.map(([name]) => name)).toEqual([
+      'key',
+      'thumbnail',
+      'id',
+      'isTv',
+      'name',
+    ]);
+    expect(content.metadata[0]).toEqual(['key', 'tv_page']);
+    expect(share.shared).toEqual(['https://links.test/l/1']);
+  });
+
+  it('turns a refused link into the "Error : " text and shares nothing', async () => {
+    links.next = { ok: false, errorCode: 'LINK_QUOTA', errorMessage: 'Too many links' };
+    expect(await generateLink(station)).toEqual({
+      shared: false,
+      error: 'Error : LINK_QUOTA - Too many links',
+    });
+    expect(share.shared).toEqual([]);
+  });
+});

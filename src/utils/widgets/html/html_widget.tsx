@@ -1,0 +1,47 @@
+import { useLayoutEffect, useRef, type MouseEvent } from 'react';
+import { launchURLApp } from '../../launchers';
+import { BODY_ID_PREFIX, sanitizeHtmlBody } from './sanitize_html';
+import { WidgetFactoryHelper, type HtmlWidgetFactory } from './widget_factory';
+
+/** Sanitises the body, then lets the factory see every element that survived. */
+export function renderHtmlBody(html: string, factory: HtmlWidgetFactory): DocumentFragment {
+  const fragment = sanitizeHtmlBody(html);
+  for (const element of fragment.querySelectorAll('*')) {
+    if ('style' in element) factory.parse({ element, tag: element.localName, styles: (element as HTMLElement).style });
+  }
+  return fragment;
+}
+
+function followLink(event: MouseEvent<HTMLDivElement>): void {
+  const link = event.target instanceof Element ? event.target.closest('a, area') : null;
+  if (link === null || !event.currentTarget.contains(link)) return;
+  event.preventDefault();
+  const href = link.getAttribute('href') ?? link.getAttribute('xlink:href');
+  if (href === null || href === '') return;
+  if (href.startsWith('#')) {
+    const name = BODY_ID_PREFIX + decodeURIComponent(href.slice(1));
+    const anchor = event.currentTarget.querySelector(`[id="${CSS.escape(name)}"], [name="${CSS.escape(name)}"]`);
+    anchor?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    return;
+  }
+  // An address that cannot be opened is left alone.
+  launchURLApp(href).catch((error: unknown) => console.log(error));
+}
+
+export interface HtmlWidgetProps {
+  html: string;
+  /** Made once per body by the page; a news factory when not given. */
+  factory?: HtmlWidgetFactory;
+}
+
+/** Shows an untrusted HTML body; every link tap goes through the URL launcher. */
+export function HtmlWidget({ html, factory }: HtmlWidgetProps) {
+  const container = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = container.current;
+    if (element === null) return;
+    element.replaceChildren(renderHtmlBody(html, factory ?? new WidgetFactoryHelper()));
+    return () => element.replaceChildren();
+  }, [html, factory]);
+  return <div ref={container} className="velmora-html-body" onClick={followLink} />;
+}
