@@ -22,6 +22,7 @@ import { nativeLifecycle } from './lifecycle/native';
 import { webLifecycle } from './lifecycle/web';
 import { localLinks } from './links/local';
 import { nativeLinks } from './links/native';
+import { noPushMessaging } from './messaging/local';
 import { nativePreferences } from './preferences/native';
 import { webPreferences } from './preferences/web';
 import { noSecureStore } from './secure_store/none';
@@ -53,6 +54,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
       links: localLinks(globalThis.location.origin),
       share: localShare,
       analytics: localAnalytics,
+      messaging: noPushMessaging(),
     };
   }
   // A production build runs in the phone shells, or as a plain web app in a browser.

@@ -8,6 +8,7 @@ import { FakeIdentity } from './identity/fake';
 import { fakeLauncher } from './launcher/fake';
 import { fakeLifecycle } from './lifecycle/fake';
 import { fakeLinks } from './links/fake';
+import { fakeMessaging } from './messaging/fake';
 import { fakePreferences } from './preferences/fake';
 import { fakeSecureStore } from './secure_store/fake';
 import { fakeShare } from './share/fake';
@@ -20,6 +21,7 @@ export { fakeDevice, type FakeDevice } from './device/fake';
 export { fakeHttp, type FakeHttp } from './http/fake';
 export { fakeLauncher, type FakeLauncher } from './launcher/fake';
 export { fakeLifecycle } from './lifecycle/fake';
+export { fakeMessaging, type FakeMessaging } from './messaging/fake';
 export type { LifecycleEmitter } from './lifecycle/emitter';
 export { fakePreferences, type FakePreferences } from './preferences/fake';
 export { fakeSecureStore, type FakeSecureStore } from './secure_store/fake';
@@ -46,6 +48,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): void {
     files: new FakeFiles(),
     launcher: fakeLauncher(),
     connectivity: fakeConnectivity(),
+    messaging: fakeMessaging(),
   };
   installPlatform({ ...fakes, ...overrides });
 }
