@@ -56,7 +56,7 @@ const fetchers: Fetcher[] = [
     fetch: (id) => new NewsFeedBloc().getNewsItemById(id),
     path: 'feeds/',
     id: 43,
-    seeded: { id: 43, videoUrl: 'https://www.youtube.com/watch?v=velmora0001', author: expect.objectContaining({ username: 'Velmora News 24' }) },
+    seeded: { id: 43, videoUrl: 'https://www.youtube.com/watch?v=velmora0001', author: { username: 'Velmora News 24' } },
     failure: 'An error has occurred.',
   },
   {

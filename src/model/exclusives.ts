@@ -4,10 +4,6 @@ export class Category {
     public id: number | null = null,
     public name: string | null = null,
   ) {}
-
-  toJson(): Record<string, unknown> {
-    return { id: this.id, name: this.name };
-  }
 }
 
 /** The text form of a link-data value: an absent entry reads as "null". */
@@ -52,20 +48,5 @@ export class Exclusive {
       description: linkText(data.description),
       createdAt: linkText(data.createdAt),
     });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      category: this.category?.toJson() ?? null,
-      name: this.name,
-      video_url: this.videoUrl,
-      thumbnail: this.thumbnail,
-      banner: this.banner,
-      featured: this.featured,
-      description: this.description,
-      updated_at: this.updatedAt,
-      created_at: this.createdAt,
-    };
   }
 }

@@ -36,20 +36,4 @@ export class Result {
       thumbnail: text.or(map, 'thumbnail', ''),
     });
   }
-
-  /** The stored form: every field but the description, absent ones as null. */
-  toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      name: this.name,
-      stream_url: this.streamUrl,
-      catchup_url: this.catchupUrl,
-      is_featured: this.isFeatured,
-      image: this.image,
-      is_tv: this.isTv,
-      stationType: this.stationType,
-      created_at: this.createdAt,
-      thumbnail: this.thumbnail,
-    };
-  }
 }

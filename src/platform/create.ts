@@ -32,6 +32,7 @@ import { socialSignInLocal, withAppleNonceCheck } from './social_sign_in/local';
 import { socialSignInNative } from './social_sign_in/native';
 import { localTcp } from './tcp/local';
 import { nativeTcp } from './tcp/native';
+import { noUpdatePrompt } from './update_prompt/none';
 
 export type BuildMode = 'demo' | 'production';
 
@@ -54,6 +55,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
       links: localLinks(globalThis.location.origin),
       share: localShare,
       analytics: localAnalytics,
+      updatePrompt: noUpdatePrompt,
       messaging: noPushMessaging(),
     };
   }
@@ -74,5 +76,6 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
     links: nativeLinks,
     share: nativeShare,
     analytics: firebaseAnalytics,
+    updatePrompt: noUpdatePrompt,
   };
 }

@@ -14,6 +14,7 @@ import { fakeSecureStore } from './secure_store/fake';
 import { fakeShare } from './share/fake';
 import { SocialSignInFake } from './social_sign_in/fake';
 import { fakeTcp } from './tcp/fake';
+import { noUpdatePrompt } from './update_prompt/none';
 
 export { SocialSignInFake };
 export { FakeFiles };
@@ -49,6 +50,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): void {
     launcher: fakeLauncher(),
     connectivity: fakeConnectivity(),
     messaging: fakeMessaging(),
+    updatePrompt: noUpdatePrompt,
   };
   installPlatform({ ...fakes, ...overrides });
 }
