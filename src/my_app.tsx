@@ -12,7 +12,7 @@ import { sendTcpMessage } from './utils/utils';
 import { endOpenViewSessions } from './utils/view_sessions';
 
 const LOCALE = 'en-US';
-export const APP_TITLE = 'Velm Media';
+const APP_TITLE = 'Velm Media';
 
 /** The root's state: it watches the app's lifecycle for as long as the root exists. */
 export class _MyAppState {

@@ -46,7 +46,8 @@ function renderApp(app: ReactNode): void {
 }
 
 /** Instead of a blank screen when start-up ends early. */
-function showStartupError(): void {
+function showStartupError(error: unknown): void {
+  console.error('Start-up failed:', error);
   const root = document.getElementById('root');
   if (!root) return;
   const message = document.createElement('div');
@@ -61,7 +62,7 @@ export interface StartUpOptions {
   installAdapters?: () => Promise<void>;
   fetchAsset?: (path: string) => Promise<Response>;
   render?: (app: ReactNode) => void;
-  onFailure?: () => void;
+  onFailure?: (error: unknown) => void;
 }
 
 const installBuildModeAdapters = async () =>
@@ -81,7 +82,7 @@ export async function main(options: StartUpOptions = {}): Promise<void> {
     render = renderApp,
     onFailure = showStartupError,
   } = options;
-  const started = await runGuardedZone(async () => {
+  const ended = await runGuardedZone(async () => {
     setupIonicReact({ mode: 'md' });
     await installAdapters();
     await loadConfig(fetchAsset);
@@ -99,5 +100,5 @@ export async function main(options: StartUpOptions = {}): Promise<void> {
       </ThemeProviderHost>,
     );
   }, sendUncaughtError);
-  if (!started) onFailure();
+  if (ended !== null) onFailure(ended.failure);
 }

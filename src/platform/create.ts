@@ -9,6 +9,7 @@ import { localAnalytics } from './analytics/local';
 import { localDevice } from './device/local';
 import { nativeDevice } from './device/native';
 import { webDevice } from './device/web';
+import { nativeFiles } from './files/native';
 import { webFiles } from './files/web';
 import { nativeHttp } from './http/native';
 import { webHttp } from './http/web';
@@ -63,7 +64,6 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
   const native = Capacitor.isNativePlatform();
   return {
     identity: firebaseIdentity,
-    files: webFiles(),
     preferences: native ? nativePreferences : webPreferences(),
     secureStore: noSecureStore,
     http: native ? nativeHttp : webHttp,
@@ -77,5 +77,6 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
     share: nativeShare,
     analytics: firebaseAnalytics,
     updatePrompt: noUpdatePrompt,
+    files: native ? nativeFiles : webFiles(),
   };
 }

@@ -21,6 +21,7 @@ export { FakeFiles };
 export { fakeDevice, type FakeDevice } from './device/fake';
 export { fakeHttp, type FakeHttp } from './http/fake';
 export { fakeLauncher, type FakeLauncher } from './launcher/fake';
+export { FakeIdentity } from './identity/fake';
 export { fakeLifecycle } from './lifecycle/fake';
 export { fakeMessaging, type FakeMessaging } from './messaging/fake';
 export type { LifecycleEmitter } from './lifecycle/emitter';

@@ -24,9 +24,13 @@ const onRejection = (event: PromiseRejectionEvent) => reportUncaughtError(event.
 /**
  * Runs `body` inside the guarded zone: from now on every error thrown and every rejection left
  * unhandled anywhere in the page goes to `onUncaught`, and so does a failure of `body` itself.
- * Listening starts once per page, however often this runs.
+ * Listening starts once per page, however often this runs. Gives the failure of `body`, if any.
  */
-export async function runGuardedZone(body: () => Promise<void>, onUncaught: UncaughtErrorHandler, win: Window = window): Promise<boolean> {
+export async function runGuardedZone(
+  body: () => Promise<void>,
+  onUncaught: UncaughtErrorHandler,
+  win: Window = window,
+): Promise<{ failure: unknown } | null> {
   handler = onUncaught;
   if (listening !== win) {
     listening?.removeEventListener('error', onError);
@@ -37,10 +41,10 @@ export async function runGuardedZone(body: () => Promise<void>, onUncaught: Unca
   }
   try {
     await body();
-    return true;
+    return null;
   } catch (error) {
     reportUncaughtError(error);
-    return false;
+    return { failure: error };
   }
 }
 

@@ -25,7 +25,7 @@ export interface AppNavigator {
   readonly depth: number;
 }
 
-/** The inner shell's navigator, reachable from outside any page once the shell is up. */
+/** The app-wide navigator (the inner shell's), reachable from outside any page once the shell is up: the link and push router opens its pages here. */
 export const navigatorKey: { current: AppNavigator | null } = { current: null };
 
 interface Entry {

@@ -133,3 +133,13 @@ test('a stored object knows its box and key once written or read, without a fiel
   expect(again.get(key)).toEqual(new Mix('a'));
   expect(again.get(key)!.key).toBe(key);
 });
+
+test('opening a box while it closes waits for the close and opens it anew', async () => {
+  const kit = newKit(new FakeFiles());
+  const box = await kit.openBox<string>('closing');
+  void box.put(1, 'written before the close');
+  const closed = box.close();
+  const [again] = await Promise.all([kit.openBox<string>('closing'), box.close(), closed]);
+  expect(again).not.toBe(box);
+  expect([again.isOpen, again.get(1)]).toEqual([true, 'written before the close']);
+});
