@@ -130,14 +130,6 @@ export async function sendTcpMessage(message: string, level: LogLevel, options: 
   }
 }
 
-// The shared helpers that pages of every feature reach through one module.
-export { showToast, showCustomDialog, type DialogContext, type CustomDialogOptions } from './overlays';
-export { launchURLApp, sendEmail, sendWhatsapp, makePhoneCall } from './launchers';
-export { deviceIsOffline } from './offline';
-export { getWatchProgress, setWatchProgress } from './watch_progress';
-export { formatSeconds } from './format_seconds';
-export { shimmerColorMovies, movieShimmer, mediaAggregateLoader, iconGenerator } from './placeholders';
-
 /** A count as shown beside an icon: 999, 1.0K, 2.5M, 1.2B (the band is chosen before rounding). */
 export function createSuffixedCount(count: number): string {
   if (count >= 1_000_000_000) return `${(count / 1_000_000_000).toFixed(1)}B`;
