@@ -14,23 +14,33 @@ import { nativeHttp } from './http/native';
 import { webHttp } from './http/web';
 import { firebaseIdentity } from './identity/firebase';
 import { localIdentity } from './identity/local';
+import { withScriptedInitFailure } from './identity/scripted_init';
 import { localLauncher } from './launcher/local';
 import { nativeLauncher } from './launcher/native';
 import { webLauncher } from './launcher/web';
 import { localLifecycle } from './lifecycle/local';
 import { nativeLifecycle } from './lifecycle/native';
 import { webLifecycle } from './lifecycle/web';
+import { firebaseMessaging } from './messaging/firebase';
+import { localMessaging } from './messaging/local';
+import { noPushMessaging } from './messaging/none';
+import { localPicker } from './picker/local';
+import { webPicker } from './picker/web';
 import { localLinks } from './links/local';
 import { nativeLinks } from './links/native';
 import { nativePreferences } from './preferences/native';
 import { webPreferences } from './preferences/web';
 import { noSecureStore } from './secure_store/none';
+import { firebaseStorage } from './storage/firebase';
+import { localFileStore } from './storage/local';
 import { localShare } from './share/local';
 import { nativeShare } from './share/native';
 import { socialSignInLocal, withAppleNonceCheck } from './social_sign_in/local';
 import { socialSignInNative } from './social_sign_in/native';
 import { localTcp } from './tcp/local';
 import { nativeTcp } from './tcp/native';
+import { nativeUpdatePrompt } from './update_prompt/native';
+import { noUpdatePrompt } from './update_prompt/none';
 
 export type BuildMode = 'demo' | 'production';
 
@@ -39,7 +49,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
   await Promise.resolve();
   if (mode === 'demo') {
     return {
-      identity: withAppleNonceCheck(localIdentity),
+      identity: withScriptedInitFailure(withAppleNonceCheck(localIdentity)),
       files: webFiles(),
       preferences: webPreferences(),
       secureStore: noSecureStore,
@@ -53,6 +63,10 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
       links: localLinks(globalThis.location.origin),
       share: localShare,
       analytics: localAnalytics,
+      messaging: localMessaging(globalThis.location.origin),
+      storage: localFileStore(globalThis.location.origin, () => localIdentity.getIdToken()),
+      picker: localPicker(),
+      updatePrompt: noUpdatePrompt,
     };
   }
   // A production build runs in the phone shells, or as a plain web app in a browser.
@@ -72,5 +86,9 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
     links: nativeLinks,
     share: nativeShare,
     analytics: firebaseAnalytics,
+    messaging: native ? firebaseMessaging() : noPushMessaging,
+    storage: firebaseStorage,
+    picker: webPicker(),
+    updatePrompt: native ? nativeUpdatePrompt() : noUpdatePrompt,
   };
 }

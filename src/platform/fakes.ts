@@ -8,11 +8,15 @@ import { FakeIdentity } from './identity/fake';
 import { fakeLauncher } from './launcher/fake';
 import { fakeLifecycle } from './lifecycle/fake';
 import { fakeLinks } from './links/fake';
+import { fakeMessaging } from './messaging/fake';
+import { fakePicker } from './picker/fake';
 import { fakePreferences } from './preferences/fake';
 import { fakeSecureStore } from './secure_store/fake';
 import { fakeShare } from './share/fake';
+import { fakeStorage } from './storage/fake';
 import { SocialSignInFake } from './social_sign_in/fake';
 import { fakeTcp } from './tcp/fake';
+import { fakeUpdatePrompt } from './update_prompt/fake';
 
 export { SocialSignInFake };
 export { FakeFiles };
@@ -24,6 +28,10 @@ export type { LifecycleEmitter } from './lifecycle/emitter';
 export { fakePreferences, type FakePreferences } from './preferences/fake';
 export { fakeSecureStore, type FakeSecureStore } from './secure_store/fake';
 export { fakeTcp, type FakeTcp } from './tcp/fake';
+export { fakeMessaging, type FakeMessaging } from './messaging/fake';
+export { fakePicker, type FakePicker } from './picker/fake';
+export { fakeStorage, type FakeStorage } from './storage/fake';
+export { fakeUpdatePrompt, type FakeUpdatePrompt } from './update_prompt/fake';
 /** Real sockets, for tests against a real collector. */
 export { nodeTcp } from './tcp/node';
 export { fakeConnectivity, type FakeConnectivity } from './connectivity/fake';
@@ -46,6 +54,10 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): void {
     files: new FakeFiles(),
     launcher: fakeLauncher(),
     connectivity: fakeConnectivity(),
+    messaging: fakeMessaging(),
+    storage: fakeStorage(),
+    picker: fakePicker(),
+    updatePrompt: fakeUpdatePrompt(),
   };
   installPlatform({ ...fakes, ...overrides });
 }
