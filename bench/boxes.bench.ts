@@ -35,7 +35,9 @@ async function inNode(): Promise<BenchRow[]> {
 }
 
 async function inChromium(): Promise<BenchRow[]> {
-  const server = await createServer({ server: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
+  // A cache of its own: the shared node_modules must not see two dev servers' optimised deps.
+  const cacheDir = await mkdtemp(join(tmpdir(), 'boxes-bench-vite-'));
+  const server = await createServer({ cacheDir, server: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
   await server.listen();
   const port = (server.httpServer!.address() as AddressInfo).port;
   const profile = await mkdtemp(join(tmpdir(), 'boxes-bench-profile-'));
@@ -54,6 +56,7 @@ async function inChromium(): Promise<BenchRow[]> {
     await context.close();
     await server.close();
     await rm(profile, { recursive: true, force: true });
+    await rm(cacheDir, { recursive: true, force: true });
   }
 }
 

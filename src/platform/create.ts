@@ -1,14 +1,15 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './index';
 import { CONNECTIVITY_PROBE_URL } from '../utils/settings';
+import { firebaseAnalytics } from './analytics/firebase';
+import { localAnalytics } from './analytics/local';
 import { localConnectivity } from './connectivity/local';
 import { nativeConnectivity } from './connectivity/native';
 import { webConnectivity } from './connectivity/web';
-import { firebaseAnalytics } from './analytics/firebase';
-import { localAnalytics } from './analytics/local';
 import { localDevice } from './device/local';
 import { nativeDevice } from './device/native';
 import { webDevice } from './device/web';
+import { nativeFiles } from './files/native';
 import { webFiles } from './files/web';
 import { nativeHttp } from './http/native';
 import { webHttp } from './http/web';
@@ -21,22 +22,22 @@ import { webLauncher } from './launcher/web';
 import { localLifecycle } from './lifecycle/local';
 import { nativeLifecycle } from './lifecycle/native';
 import { webLifecycle } from './lifecycle/web';
+import { localLinks } from './links/local';
+import { nativeLinks } from './links/native';
 import { firebaseMessaging } from './messaging/firebase';
 import { localMessaging } from './messaging/local';
 import { noPushMessaging } from './messaging/none';
 import { localPicker } from './picker/local';
 import { webPicker } from './picker/web';
-import { localLinks } from './links/local';
-import { nativeLinks } from './links/native';
 import { nativePreferences } from './preferences/native';
 import { webPreferences } from './preferences/web';
 import { noSecureStore } from './secure_store/none';
-import { firebaseStorage } from './storage/firebase';
-import { localFileStore } from './storage/local';
 import { localShare } from './share/local';
 import { nativeShare } from './share/native';
 import { socialSignInLocal, withAppleNonceCheck } from './social_sign_in/local';
 import { socialSignInNative } from './social_sign_in/native';
+import { firebaseStorage } from './storage/firebase';
+import { localFileStore } from './storage/local';
 import { localTcp } from './tcp/local';
 import { nativeTcp } from './tcp/native';
 import { nativeUpdatePrompt } from './update_prompt/native';
@@ -48,6 +49,7 @@ export type BuildMode = 'demo' | 'production';
 export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>> {
   await Promise.resolve();
   if (mode === 'demo') {
+    const origin = globalThis.location.origin;
     return {
       identity: withScriptedInitFailure(withAppleNonceCheck(localIdentity)),
       files: webFiles(),
@@ -60,11 +62,11 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
       socialSignIn: socialSignInLocal,
       launcher: localLauncher(),
       connectivity: localConnectivity(),
-      links: localLinks(globalThis.location.origin),
+      links: localLinks(origin),
       share: localShare,
       analytics: localAnalytics,
-      messaging: localMessaging(globalThis.location.origin),
-      storage: localFileStore(globalThis.location.origin, () => localIdentity.getIdToken()),
+      messaging: localMessaging(origin),
+      storage: localFileStore(origin, () => localIdentity.getIdToken()),
       picker: localPicker(),
       updatePrompt: noUpdatePrompt,
     };
@@ -73,7 +75,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
   const native = Capacitor.isNativePlatform();
   return {
     identity: firebaseIdentity,
-    files: webFiles(),
+    files: native ? nativeFiles : webFiles(),
     preferences: native ? nativePreferences : webPreferences(),
     secureStore: noSecureStore,
     http: native ? nativeHttp : webHttp,

@@ -1,10 +1,10 @@
-import { FakeFiles } from './files/fake';
-import { installPlatform, resetPlatform, type Platform } from './index';
-import { fakeConnectivity } from './connectivity/fake';
 import { fakeAnalytics } from './analytics/fake';
+import { fakeConnectivity } from './connectivity/fake';
 import { fakeDevice } from './device/fake';
+import { FakeFiles } from './files/fake';
 import { fakeHttp } from './http/fake';
 import { FakeIdentity } from './identity/fake';
+import { installPlatform, resetPlatform, type Platform } from './index';
 import { fakeLauncher } from './launcher/fake';
 import { fakeLifecycle } from './lifecycle/fake';
 import { fakeLinks } from './links/fake';
@@ -13,28 +13,29 @@ import { fakePicker } from './picker/fake';
 import { fakePreferences } from './preferences/fake';
 import { fakeSecureStore } from './secure_store/fake';
 import { fakeShare } from './share/fake';
-import { fakeStorage } from './storage/fake';
 import { SocialSignInFake } from './social_sign_in/fake';
+import { fakeStorage } from './storage/fake';
 import { fakeTcp } from './tcp/fake';
 import { fakeUpdatePrompt } from './update_prompt/fake';
 
 export { SocialSignInFake };
 export { FakeFiles };
+export { fakeConnectivity, type FakeConnectivity } from './connectivity/fake';
 export { fakeDevice, type FakeDevice } from './device/fake';
 export { fakeHttp, type FakeHttp } from './http/fake';
+export { FakeIdentity } from './identity/fake';
 export { fakeLauncher, type FakeLauncher } from './launcher/fake';
 export { fakeLifecycle } from './lifecycle/fake';
 export type { LifecycleEmitter } from './lifecycle/emitter';
-export { fakePreferences, type FakePreferences } from './preferences/fake';
-export { fakeSecureStore, type FakeSecureStore } from './secure_store/fake';
-export { fakeTcp, type FakeTcp } from './tcp/fake';
 export { fakeMessaging, type FakeMessaging } from './messaging/fake';
 export { fakePicker, type FakePicker } from './picker/fake';
+export { fakePreferences, type FakePreferences } from './preferences/fake';
+export { fakeSecureStore, type FakeSecureStore } from './secure_store/fake';
 export { fakeStorage, type FakeStorage } from './storage/fake';
+export { fakeTcp, type FakeTcp } from './tcp/fake';
 export { fakeUpdatePrompt, type FakeUpdatePrompt } from './update_prompt/fake';
 /** Real sockets, for tests against a real collector. */
 export { nodeTcp } from './tcp/node';
-export { fakeConnectivity, type FakeConnectivity } from './connectivity/fake';
 
 /** Installs the unit-test fakes of every interface that has one, then the given overrides. */
 export function installFakePlatform(overrides: Partial<Platform> = {}): void {

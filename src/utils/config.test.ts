@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { configValue, installConfig, loadConfig, parseConfig, unloadConfig } from './config';
+import { configValue, installConfig, loadConfig, parseConfig, topicName, unloadConfig } from './config';
 
 afterEach(unloadConfig);
 
@@ -45,6 +45,9 @@ describe('loading the asset', () => {
     await loadConfig(answer('LOG_URL=127.0.0.1\n', { headers: { 'content-type': 'text/plain' } }));
     expect(configValue('LOG_URL')).toBe('127.0.0.1');
     expect(configValue('TOPIC_NAME')).toBeUndefined();
+    expect(topicName()).toBe('holvane-v1-test');
+    installConfig('TOPIC_NAME=news-v2');
+    expect(topicName()).toBe('news-v2');
   });
 
   it.each([

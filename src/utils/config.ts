@@ -1,3 +1,5 @@
+import { DEFAULT_TOPIC_NAME } from './settings';
+
 /** The configuration asset ".env.production", loaded once at start-up. */
 export const CONFIG_ASSET = '.env.production';
 
@@ -32,6 +34,11 @@ export function unloadConfig(): void {
 export function configValue(key: string): string | undefined {
   if (values === null) throw new ConfigError('NotInitializedError: the configuration asset is not loaded');
   return values.get(key);
+}
+
+/** The push topic to subscribe to: `TOPIC_NAME`, or the default topic when the asset names none. */
+export function topicName(): string {
+  return configValue('TOPIC_NAME') ?? DEFAULT_TOPIC_NAME;
 }
 
 // A "#" starts a comment only where no quote follows it on the line.

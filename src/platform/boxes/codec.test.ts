@@ -3,6 +3,7 @@ import { ValueReader, ValueWriter } from './codec';
 import { crc32 } from './crc32';
 import { writeFrame } from './frames';
 import { Sample, SampleAdapter, show } from './kit_cases';
+import { recordAdapter } from './record_adapter';
 import { AdapterRegistry } from './registry';
 
 const registry = new AdapterRegistry();
@@ -91,6 +92,21 @@ describe('values', () => {
 
   test('records read fields in any order, skip unknown numbers and leave missing ones absent', () => {
     expect(decode(bytes(`21 03 09 04 01 00 00 00 'q' 02 04 01 00 00 00 't' 00 01 ${TWO}`))).toEqual(new Sample(2, null, 't'));
+  });
+
+  test('a required field that is missing or absent fails the read', () => {
+    const Strict = recordAdapter<Sample>({
+      typeId: 5,
+      recordType: Sample,
+      create: () => new Sample(),
+      fields: [{ n: 0, kind: 'int', required: true, get: (s) => s.id, set: (s, v) => (s.id = v) }],
+    });
+    const strict = new AdapterRegistry();
+    strict.register(Strict);
+    const read = (spec: string) => new ValueReader(bytes(spec), strict).read();
+    expect(read(`25 01 00 01 ${ONE}`)).toEqual(new Sample(1));
+    expect(() => read('25 00')).toThrow('Field 0 of Sample is required.');
+    expect(() => read('25 01 00 00')).toThrow(TypeError);
   });
 
   test('a whole number kind drops the fraction; any non-zero byte is true', () => {

@@ -5,7 +5,9 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { FakeFiles } from '../files/fake';
 import { nodeFiles } from '../files/node';
 import { DATA_EXTENSION, type LocalBox } from './kit';
+import { BoxObject } from './box_object';
 import { kitCases, newKit, printed, Sample } from './kit_cases';
+import { recordAdapter } from './record_adapter';
 
 const folders: string[] = [];
 afterEach(async () => {
@@ -100,4 +102,44 @@ test('overlapping openings of one name share one opening', async () => {
   const [a, b, c] = await Promise.all([kit.openBox('same'), kit.openBox('SAME'), kit.openBox('Same')]);
   expect(a).toBe(b);
   expect(a).toBe(c);
+});
+
+test('a stored object knows its box and key once written or read, without a field of its own', async () => {
+  class Mix extends BoxObject {
+    constructor(public title: string | null = null) {
+      super();
+    }
+  }
+  const files = new FakeFiles();
+  const kitWithMixes = () => {
+    const kit = newKit(files);
+    kit.registerAdapter(
+      recordAdapter<Mix>({
+        typeId: 2,
+        recordType: Mix,
+        create: () => new Mix(),
+        fields: [{ n: 0, kind: 'text', get: (m) => m.title, set: (m, v) => (m.title = v) }],
+      }),
+    );
+    return kit;
+  };
+  const box = await kitWithMixes().openBox<Mix>('mixes');
+  const mix = new Mix('a');
+  expect(mix.box).toBeUndefined();
+  const key = await box.add(mix);
+  expect([mix.box, mix.key]).toEqual([box, key]);
+  await box.close();
+  const again = await kitWithMixes().openBox<Mix>('mixes');
+  expect(again.get(key)).toEqual(new Mix('a'));
+  expect(again.get(key)!.key).toBe(key);
+});
+
+test('opening a box while it closes waits for the close and opens it anew', async () => {
+  const kit = newKit(new FakeFiles());
+  const box = await kit.openBox<string>('closing');
+  void box.put(1, 'written before the close');
+  const closed = box.close();
+  const [again] = await Promise.all([kit.openBox<string>('closing'), box.close(), closed]);
+  expect(again).not.toBe(box);
+  expect([again.isOpen, again.get(1)]).toEqual([true, 'written before the close']);
 });

@@ -1,4 +1,6 @@
 import type { FileLock, Files } from '../files/types';
+import { BoxIndex, type Entry } from './box_index';
+import { placeInBox } from './box_object';
 import { ValueWriter } from './codec';
 import { checkKey, parseFrames, writeFrame } from './frames';
 import { AdapterRegistry } from './registry';
@@ -12,17 +14,10 @@ export const LOCK_EXTENSION = '.lock';
 /** Compaction copies the live frames in pieces of this size. */
 export const COMPACTION_CHUNK = 64_000;
 
-interface Entry {
-  value: unknown;
-  offset: number;
-  length: number;
-}
-
 /** What one frame of a write changed, so a failed write can put it back. */
 interface Change {
   key: BoxKey;
   before: Entry | undefined;
-  after: Entry | undefined;
 }
 
 const noop = (): void => undefined;
@@ -60,6 +55,8 @@ export class BoxKit {
   openBox<T>(name: string): Promise<Box<T>> {
     const lower = name.toLowerCase();
     const open = this._open.get(lower);
+    // A box being closed is opened anew once it has let go of its files.
+    if (open?.closing) return open.closing.then(() => this.openBox<T>(lower));
     if (open !== undefined) return Promise.resolve(open as Box<T>);
     let opening = this._opening.get(lower);
     if (opening === undefined) {
@@ -124,7 +121,7 @@ export class BoxKit {
 
 /** One open box: its index in memory, its file appended to, its writes chained in call order. */
 export class LocalBox<T> implements Box<T> {
-  private readonly _index = new Map<BoxKey, Entry>();
+  private readonly _index = new BoxIndex();
   private _sortedKeys: BoxKey[] | null = null;
   private _queue: Promise<void> = Promise.resolve();
   private _closed = false;
@@ -167,44 +164,42 @@ export class LocalBox<T> implements Box<T> {
 
   values(): T[] {
     this._sortedKeys ??= [...this._index.keys()].sort(compareKeys);
-    return this._sortedKeys.map((k) => this._index.get(k)!.value as T);
+    return this._sortedKeys.map((k) => this._index.value(k) as T);
   }
 
   get(key: BoxKey): T | undefined {
-    return this._index.get(key)?.value as T | undefined;
+    return this._index.value(key) as T | undefined;
   }
 
   containsKey(key: BoxKey): boolean {
     return this._index.has(key);
   }
 
-  /** Index update shared by reading the file and writing: gives what the frame changed. */
-  private _apply(key: BoxKey, entry: Entry | undefined): Change | undefined {
-    const before = this._index.get(key);
+  /** Index update shared by reading the file and writing; gives whether the frame changed it. */
+  private _apply(key: BoxKey, entry: Entry | undefined): boolean {
+    const index = this._index;
     if (entry === undefined) {
-      if (before === undefined) return undefined;
-      this._index.delete(key);
+      if (!index.delete(key)) return false;
       this._sortedKeys = null;
       this.deletedEntries++;
+    } else if (index.set(key, entry.value, entry.offset, entry.length)) {
+      this.deletedEntries++;
     } else {
-      this._index.set(key, entry);
-      if (before === undefined) this._sortedKeys = null;
-      else this.deletedEntries++;
+      this._sortedKeys = null;
     }
     if (typeof key === 'number' && key > this.autoIncrement) this.autoIncrement = key;
-    return { key, before, after: entry };
+    return true;
   }
 
-  /** @internal: a good frame read at open; the same index rules as `_apply`, without undo records. */
+  /** @internal: a good frame read at open. */
   frame(key: BoxKey, value: unknown, deletion: boolean, offset: number, length: number): void {
     const index = this._index;
     if (deletion) {
-      if (index.delete(key)) this.deletedEntries++;
-      else return;
+      if (!index.delete(key)) return;
+      this.deletedEntries++;
     } else {
-      const size = index.size;
-      index.set(key, { value, offset, length });
-      if (index.size === size) this.deletedEntries++;
+      if (index.set(key, value, offset, length)) this.deletedEntries++;
+      placeInBox(value, this, key);
     }
     if (typeof key === 'number' && key > this.autoIncrement) this.autoIncrement = key;
   }
@@ -266,13 +261,16 @@ export class LocalBox<T> implements Box<T> {
     return this._enqueue(() => this._compact());
   }
 
+  /** Set once `close` is called: it ends after the writes before it. */
+  closing: Promise<void> | null = null;
+
   close(): Promise<void> {
-    if (this._closed) return Promise.resolve();
-    return this._enqueue(async () => {
+    this.closing ??= this._enqueue(async () => {
       this._closed = true;
       this._kit.forget(this.name);
       await this._lock.release();
     });
+    return this.closing;
   }
 
   /** One operation: its frames encoded into one buffer, applied at once, appended in one write. */
@@ -292,8 +290,8 @@ export class LocalBox<T> implements Box<T> {
     let offset = start;
     frames.forEach((f, i) => {
       const length = lengths[i]!;
-      const change = this._apply(f.key, f.deletion ? undefined : { value: f.value, offset, length });
-      if (change !== undefined) changes.push(change);
+      const before = this._index.entry(f.key);
+      if (this._apply(f.key, f.deletion ? undefined : { value: f.value, offset, length })) changes.push({ key: f.key, before });
       offset += length;
     });
 
@@ -306,8 +304,9 @@ export class LocalBox<T> implements Box<T> {
       await files.append(this._dataFile, writer.bytes.subarray(0, writer.length));
     } catch (error) {
       for (const change of changes.reverse()) {
-        if (change.before === undefined) this._index.delete(change.key);
-        else this._index.set(change.key, change.before);
+        const { key, before } = change;
+        if (before === undefined) this._index.delete(key);
+        else this._index.set(key, before.value, before.offset, before.length);
       }
       this._sortedKeys = null;
       this.autoIncrement = autoIncrementBefore;
@@ -317,6 +316,7 @@ export class LocalBox<T> implements Box<T> {
       throw error;
     }
     this.writeOffset = offset;
+    for (const f of frames) if (!f.deletion) placeInBox(f.value, this, f.key);
 
     const live = this._index.size;
     if (this.deletedEntries > 60 && this.deletedEntries / live > 0.15) {
@@ -331,7 +331,7 @@ export class LocalBox<T> implements Box<T> {
     const { files } = this._kit;
     const target = this.name + COMPACTION_EXTENSION;
     try {
-      const entries = [...this._index.values()].sort((a, b) => a.offset - b.offset);
+      const entries = this._index.framesByOffset();
       await files.delete(target);
       // The data file is read in chunks from the first live frame on; the live frames' bytes
       // are gathered into chunks of the new file.
@@ -362,7 +362,7 @@ export class LocalBox<T> implements Box<T> {
       await files.rename(target, this._dataFile);
       let offset = 0;
       for (const entry of entries) {
-        entry.offset = offset;
+        this._index.moveFrame(entry.key, offset);
         offset += entry.length;
       }
       this.writeOffset = offset;

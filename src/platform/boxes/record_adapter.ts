@@ -86,6 +86,7 @@ export function recordAdapter<T>(spec: RecordAdapterSpec<T>): TypeAdapter<T> {
     if (byNumber[field.n] !== undefined) throw new Error(`${recordType.name} declares field ${field.n} twice.`);
     byNumber[field.n] = { field, check: checkOf(field.kind, field.of) };
   }
+
   const required = fields.filter((f) => f.required === true);
 
   return {
@@ -107,7 +108,7 @@ export function recordAdapter<T>(spec: RecordAdapterSpec<T>): TypeAdapter<T> {
     read(reader: BinaryReader): T {
       const record = spec.create();
       const count = reader.readByte();
-      const seen = required.length > 0 ? new Set<number>() : undefined;
+      const present = required.length > 0 ? new Set<number>() : undefined;
       for (let i = 0; i < count; i++) {
         const n = reader.readByte();
         let value = reader.read();
@@ -118,11 +119,11 @@ export function recordAdapter<T>(spec: RecordAdapterSpec<T>): TypeAdapter<T> {
         if (field.kind === 'list' && value instanceof Uint8Array) value = Array.from(value);
         if (value !== null && !known.check(value)) throw fieldFails(recordType, n, field.kind, value);
         (field.set as (r: T, v: unknown) => void)(record, value);
-        if (value === null) seen?.delete(n);
-        else seen?.add(n);
+        if (value === null) present?.delete(n);
+        else present?.add(n);
       }
       for (const field of required) {
-        if (!seen?.has(field.n)) throw new TypeError(`Field ${field.n} of ${recordType.name} is required.`);
+        if (!present?.has(field.n)) throw new TypeError(`Field ${field.n} of ${recordType.name} is required.`);
       }
       return record;
     },

@@ -25,6 +25,15 @@ export function webFiles(folder = ''): Files {
         if (response.ok) pending?.resolve(response.value);
         else pending?.reject(fileError(response.code, response.message));
       };
+      // A worker that fails (it did not load, say) must not leave its callers waiting.
+      worker.onerror = (event) => {
+        event.preventDefault();
+        const error = fileError('EIO', `the files worker failed: ${event.message}`);
+        for (const pending of waiting.values()) pending.reject(error);
+        waiting.clear();
+        worker?.terminate();
+        worker = null;
+      };
       if (parts.length > 0) void call({ op: 'root', folder: parts });
     }
     const id = nextId++;

@@ -1,0 +1,77 @@
+import { IonApp } from '@ionic/react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { platform } from './platform';
+import type { AppLifecycleState } from './platform/lifecycle/types';
+import { SplashPage } from './ui/splash/splash_page';
+import { reportUncaughtError } from './utils/error_zone';
+import { navigatorKey, OverlayLayer, PageStack, route } from './utils/navigator';
+import { darkTheme, type ThemeData } from './utils/theme/dark_theme';
+import { useWatchedThemeProvider } from './utils/theme/themeProvider';
+import { themeVariables } from './utils/theme/theme_variables';
+import { sendTcpMessage } from './utils/utils';
+import { endOpenViewSessions } from './utils/view_sessions';
+
+const LOCALE = 'en-US';
+const APP_TITLE = 'Velm Media';
+
+/** The root's state: it watches the app's lifecycle for as long as the root exists. */
+export class _MyAppState {
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    console.log(`app state :::::: ${state}`);
+    switch (state) {
+      case 'detached':
+        void sendTcpMessage('App Detached', 'INFO');
+        break;
+      case 'inactive':
+        break;
+      case 'paused': {
+        const email = platform.identity.currentUser()?.email;
+        if (email) void endOpenViewSessions(email);
+        void sendTcpMessage('App Paused', 'INFO');
+        break;
+      }
+      case 'resumed':
+        void sendTcpMessage('App Resumed', 'INFO');
+        break;
+    }
+  }
+}
+
+const themeStyle = (theme: ThemeData) => themeVariables(theme) as CSSProperties;
+
+/** The outer shell: the app-wide theme and the overlay above every page (the page's own language is en-US). */
+function OuterShell({ theme, children }: { theme: ThemeData; children: ReactNode }) {
+  // Its title is empty: the inner shell's title is the one shown.
+  return (
+    <IonApp style={themeStyle(theme)}>
+      {children}
+      <OverlayLayer />
+    </IonApp>
+  );
+}
+
+/** The inner shell: the app's title and the navigator `navigatorKey`, starting on the splash page. */
+function InnerShell() {
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  const [firstPage] = useState(() => route(SplashPage, {}));
+  return (
+    <div className="velmora-shell" lang={LOCALE} style={themeStyle(darkTheme)}>
+      <PageStack firstPage={firstPage} navigatorRef={navigatorKey} onPageError={reportUncaughtError} />
+    </div>
+  );
+}
+
+/** The root: rebuilt whenever the app-wide theme provider notifies. */
+export function MyApp() {
+  const themeProvider = useWatchedThemeProvider();
+  const [state] = useState(() => new _MyAppState());
+  // One observer from mount to unmount (a development double mount unsubscribes first).
+  useEffect(() => platform.lifecycle.onStateChange((next) => state.didChangeAppLifecycleState(next)), [state]);
+  return (
+    <OuterShell theme={themeProvider.getThemeData()}>
+      <InnerShell />
+    </OuterShell>
+  );
+}

@@ -1,0 +1,195 @@
+import { Component, useEffect, useRef, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import './navigator.css';
+
+/** A page to show: its component and the props it is made with. */
+export interface PageRoute {
+  readonly component: ComponentType<never>;
+  readonly props: object;
+}
+
+export function route<P extends object>(component: ComponentType<P>, props: P): PageRoute {
+  return { component: component as ComponentType<never>, props };
+}
+
+/** The app-wide page stack. Every page covers the whole app; the pages below stay mounted. */
+export interface AppNavigator {
+  /** Opens a page on top; resolves with what it is popped with. */
+  push<P extends object>(component: ComponentType<P>, props: P): Promise<unknown>;
+  /** Puts a page in the top page's place. */
+  replace<P extends object>(component: ComponentType<P>, props: P): void;
+  /** Closes the top page unless it is the only one; false when nothing was closed. */
+  pop(result?: unknown): boolean;
+  /** Opens a page and closes every other. */
+  pushAndRemoveAll<P extends object>(component: ComponentType<P>, props: P): void;
+  /** How many pages the stack holds. */
+  readonly depth: number;
+}
+
+/** The app-wide navigator (the inner shell's), reachable from outside any page once the shell is up: the link and push router opens its pages here. */
+export const navigatorKey: { current: AppNavigator | null } = { current: null };
+
+interface Entry {
+  readonly id: number;
+  readonly route: PageRoute;
+  readonly popped: (result: unknown) => void;
+}
+
+let nextId = 0;
+const entryOf = (page: PageRoute, popped: (result: unknown) => void = () => undefined): Entry => ({
+  id: nextId++,
+  route: page,
+  popped,
+});
+
+/** What the error boundary of each page does with a failure it catches. */
+export type PageErrorHandler = (error: unknown) => void;
+
+class PageErrorBoundary extends Component<{ onError: PageErrorHandler; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    this.props.onError(error);
+  }
+
+  override render(): ReactNode {
+    // A failed page stays as an empty page; the rest of the app goes on.
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/**
+ * The page stack: a full-size layer per page, each inside an error boundary. Only the top layer is
+ * visible and reachable; the phone's back button closes the top page.
+ */
+export function PageStack({
+  firstPage,
+  navigatorRef,
+  onPageError,
+}: {
+  firstPage: PageRoute;
+  navigatorRef: { current: AppNavigator | null };
+  onPageError: PageErrorHandler;
+}) {
+  const [entries, setEntries] = useState<readonly Entry[]>(() => [entryOf(firstPage)]);
+  // The stack as last committed to, so calls in a row (replace then push) see each other.
+  const stack = useRef(entries);
+
+  useEffect(() => {
+    const commit = (next: readonly Entry[]) => {
+      stack.current = next;
+      setEntries(next);
+    };
+    const navigator: AppNavigator = {
+      push: (component, props) =>
+        new Promise((resolve) => commit([...stack.current, entryOf(route(component, props), resolve)])),
+      replace: (component, props) => {
+        const replaced = stack.current.at(-1);
+        commit([...stack.current.slice(0, -1), entryOf(route(component, props))]);
+        replaced?.popped(undefined);
+      },
+      pop: (result) => {
+        const top = stack.current.at(-1);
+        if (stack.current.length < 2 || top === undefined) return false;
+        commit(stack.current.slice(0, -1));
+        top.popped(result);
+        return true;
+      },
+      pushAndRemoveAll: (component, props) => {
+        const removed = stack.current;
+        commit([entryOf(route(component, props))]);
+        for (const entry of removed) entry.popped(undefined);
+      },
+      get depth() {
+        return stack.current.length;
+      },
+    };
+    navigatorRef.current = navigator;
+    const onBackButton = (event: Event) => {
+      const { detail } = event as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>;
+      detail.register(10, (next) => {
+        if (!navigator.pop()) next();
+      });
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => {
+      document.removeEventListener('ionBackButton', onBackButton);
+      if (navigatorRef.current === navigator) navigatorRef.current = null;
+    };
+  }, [navigatorRef]);
+
+  return (
+    <>
+      {entries.map((entry, index) => {
+        const Page = entry.route.component as ComponentType<object>;
+        const isTop = index === entries.length - 1;
+        return (
+          <div
+            key={entry.id}
+            className={isTop ? 'velmora-page-layer' : 'velmora-page-layer velmora-page-layer-covered'}
+            aria-hidden={isTop ? undefined : true}
+            inert={!isTop}
+          >
+            <PageErrorBoundary onError={onPageError}>
+              <Page {...entry.route.props} />
+            </PageErrorBoundary>
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
+/** Something shown above every page until it is removed. */
+export interface OverlayEntry {
+  remove(): void;
+}
+
+type OverlayListener = (entries: readonly { id: number; node: ReactNode }[]) => void;
+
+/** The overlay above every page (waiting overlays, loading dots), reachable from outside any page. */
+class OverlayHost {
+  private _entries: readonly { id: number; node: ReactNode }[] = [];
+  private readonly _listeners = new Set<OverlayListener>();
+
+  insert(node: ReactNode): OverlayEntry {
+    const id = nextId++;
+    this._set([...this._entries, { id, node }]);
+    return { remove: () => this._set(this._entries.filter((entry) => entry.id !== id)) };
+  }
+
+  get size(): number {
+    return this._entries.length;
+  }
+
+  subscribe(listener: OverlayListener): () => void {
+    this._listeners.add(listener);
+    listener(this._entries);
+    return () => void this._listeners.delete(listener);
+  }
+
+  private _set(entries: readonly { id: number; node: ReactNode }[]): void {
+    this._entries = entries;
+    for (const listener of [...this._listeners]) listener(entries);
+  }
+}
+
+export const overlayHost = new OverlayHost();
+
+/** Shows the overlay host's entries above the pages. */
+export function OverlayLayer() {
+  const [entries, setEntries] = useState<readonly { id: number; node: ReactNode }[]>([]);
+  useEffect(() => overlayHost.subscribe(setEntries), []);
+  return (
+    <>
+      {entries.map((entry) => (
+        <div key={entry.id} className="velmora-overlay-layer">
+          {entry.node}
+        </div>
+      ))}
+    </>
+  );
+}
