@@ -70,7 +70,7 @@ test('a wrong password shows the platform message, and the busy dots give way to
   await expect(loginButton(page)).toHaveCount(0);
   release();
 
-  await expect(page.locator('ion-toast, .scratch-toast').filter({ hasText: /auth\/|password|credential/i })).toBeVisible();
+  await expect(page.locator('ion-toast').filter({ hasText: /auth\/|password|credential/i })).toBeVisible();
   await expect(loginButton(page)).toBeVisible();
   await expect(busyDots(page)).toHaveCount(0);
   await expect(signInPage(page)).toBeVisible();
@@ -97,7 +97,7 @@ test('a trailing blank is removed before sign-in; success opens home and back do
 test.describe('the two error styles of the identity platform', () => {
   test.describe.configure({ mode: 'serial' });
   // The emulator's setting is shared by every test: one project flips it, and puts it back.
-  test.beforeEach(({}, info) => test.skip(info.project.name !== 'portrait', 'changes the shared emulator setting'));
+  test.beforeEach(() => test.skip(test.info().project.name !== 'portrait', 'changes the shared emulator setting'));
   test.afterAll(() => setEmailEnumerationProtection(false));
 
   async function failedSignIn(page: Page, email: string, password: string): Promise<void> {

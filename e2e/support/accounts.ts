@@ -33,7 +33,7 @@ export const homePage = (page: Page): Locator => page.getByTestId('home-page');
 export const busyDots = (page: Page): Locator => page.getByRole('progressbar', { name: 'Busy' });
 
 /** A toast with exactly this message. */
-export const toast = (page: Page, message: string): Locator => page.locator('ion-toast, .scratch-toast').getByText(message, { exact: true });
+export const toast = (page: Page, message: string): Locator => page.locator('ion-toast').getByText(message, { exact: true });
 
 /** The identity platform's REST calls the page makes (sign-in, sign-up, reset mail, ...). */
 export function identityCalls(page: Page): Request[] {

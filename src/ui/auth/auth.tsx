@@ -85,9 +85,11 @@ function useAuthPageState() {
   };
 }
 
+type _AuthPageState = ReturnType<typeof useAuthPageState>;
+
 /** Creates a member account with e-mail and password once the user policy is accepted. */
 export function AuthPage() {
-  const state = useAuthPageState();
+  const state: _AuthPageState = useAuthPageState();
   const isIOS = useIsIOS();
   return (
     <AuthScaffold testId="auth-page">
@@ -112,7 +114,7 @@ export function AuthPage() {
             checked={state.policyAccepted}
             onChange={(event) => state.setPolicyAccepted(event.target.checked)}
           />
-          Agree to{' '}
+          {'Agree to '}
         </label>
         <button type="button" className="auth-link auth-policy-link" onClick={() => void launchURL()}>
           user policy?

@@ -109,9 +109,11 @@ function useEmailPasswordLoginPageState() {
   };
 }
 
+type _EmailPasswordLoginPageState = ReturnType<typeof useEmailPasswordLoginPageState>;
+
 /** Where a member who is not signed in starts. */
 export function EmailPasswordLoginPage() {
-  const state = useEmailPasswordLoginPageState();
+  const state: _EmailPasswordLoginPageState = useEmailPasswordLoginPageState();
   const isIOS = useIsIOS();
   return (
     <AuthScaffold testId="email-password-login-page">
