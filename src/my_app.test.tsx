@@ -1,31 +1,49 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { MyApp } from './my_app';
-import { fakeLifecycle, fakeTcp, installFakePlatform, type FakeTcp, type LifecycleEmitter } from './platform/fakes';
+import {
+  fakeHttp,
+  fakeLifecycle,
+  fakeTcp,
+  installFakePlatform,
+  type FakeHttp,
+  type FakeTcp,
+  type LifecycleEmitter,
+} from './platform/fakes';
 import type { Identity, IdentityUser } from './platform/identity/types';
 import { installConfig, unloadConfig } from './utils/config';
 import { navigatorKey } from './utils/navigator';
 import { ThemeProvider, ThemeProviderHost } from './utils/theme/themeProvider';
-import { viewSessionEndRequests } from './utils/view_sessions';
+import { ViewsRepository } from './repository/views_repository';
 
 // Each log connection, with the view-session ends requested before it.
 const events: string[] = [];
+let sessionEnds: MockInstance<(email: string) => Promise<void>>;
 
 let tcp: FakeTcp;
 let lifecycle: LifecycleEmitter;
+let http: FakeHttp;
 
 function signedIn(member: Partial<IdentityUser> | null): Identity {
-  return { currentUser: () => (member === null ? null : { uid: 'u', ...member }) } as Partial<Identity> as Identity;
+  return {
+    currentUser: () => (member === null ? null : { uid: 'u', ...member }),
+    getIdToken: () => Promise.resolve(member === null ? null : 'id-token'),
+  } as Partial<Identity> as Identity;
 }
 
 function mount(member: Partial<IdentityUser> | null) {
   tcp = fakeTcp();
   lifecycle = fakeLifecycle();
-  installFakePlatform({ tcp, lifecycle, identity: signedIn(member) });
+  // The backend has no open session of the member.
+  http = fakeHttp(() => ({ body: [] }));
+  installFakePlatform({ tcp, lifecycle, http, identity: signedIn(member) });
   const connect = tcp.connect.bind(tcp);
-  tcp.connect = (host, port) => (events.push(`log after ends of ${viewSessionEndRequests.join() || 'none'}`), connect(host, port));
+  tcp.connect = (host, port) => (
+    events.push(`log after ends of ${sessionEnds.mock.calls.join() || 'none'}`),
+    connect(host, port)
+  );
   return render(
     <StrictMode>
       <ThemeProviderHost create={() => new ThemeProvider()}>
@@ -39,9 +57,9 @@ const messages = () => tcp.texts().map((text) => (JSON.parse(text) as { message:
 
 beforeEach(() => {
   events.length = 0;
-  viewSessionEndRequests.length = 0;
-  installConfig('LOG_URL=127.0.0.1\nLOG_PORT=8711');
+  installConfig('LOG_URL=127.0.0.1\nLOG_PORT=8711\nBASE_API_URL=https://api.velmora.media/api/');
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  sessionEnds = vi.spyOn(ViewsRepository.prototype, 'hasActiveSession');
 });
 
 afterEach(() => {
@@ -68,6 +86,9 @@ describe('MyApp', () => {
     lifecycle.emit('detached');
     await vi.waitFor(() => expect(tcp.connections.filter((c) => c.closed)).toHaveLength(3));
     expect(events).toEqual(Array(3).fill('log after ends of ann@example.com'));
+    expect(http.sent.map((r) => `${r.method} ${r.url}`)).toEqual([
+      'GET https://api.velmora.media/api/stationsessions/ann@example.com/sessions',
+    ]);
     expect(messages()).toEqual(['App Paused', 'App Resumed', 'App Detached']);
     expect(console.log).toHaveBeenCalledWith('app state :::::: inactive');
   });

@@ -3,13 +3,13 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { platform } from './platform';
 import type { AppLifecycleState } from './platform/lifecycle/types';
 import { SplashPage } from './ui/splash/splash_page';
+import { ViewsRepository } from './repository/views_repository';
 import { reportUncaughtError } from './utils/error_zone';
 import { navigatorKey, OverlayLayer, PageStack, route } from './utils/navigator';
 import { darkTheme, type ThemeData } from './utils/theme/dark_theme';
 import { useWatchedThemeProvider } from './utils/theme/themeProvider';
 import { themeVariables } from './utils/theme/theme_variables';
 import { sendTcpMessage } from './utils/utils';
-import { endOpenViewSessions } from './utils/view_sessions';
 
 const LOCALE = 'en-US';
 const APP_TITLE = 'Velm Media';
@@ -26,7 +26,7 @@ export class _MyAppState {
         break;
       case 'paused': {
         const email = platform.identity.currentUser()?.email;
-        if (email) void endOpenViewSessions(email);
+        if (email) void new ViewsRepository().hasActiveSession(email);
         void sendTcpMessage('App Paused', 'INFO');
         break;
       }
@@ -58,7 +58,11 @@ function InnerShell() {
   const [firstPage] = useState(() => route(SplashPage, {}));
   return (
     <div className="velmora-shell" lang={LOCALE} style={themeStyle(darkTheme)}>
-      <PageStack firstPage={firstPage} navigatorRef={navigatorKey} onPageError={reportUncaughtError} />
+      <PageStack
+        firstPage={firstPage}
+        navigatorRef={navigatorKey}
+        onPageError={reportUncaughtError}
+      />
     </div>
   );
 }
@@ -68,7 +72,10 @@ export function MyApp() {
   const themeProvider = useWatchedThemeProvider();
   const [state] = useState(() => new _MyAppState());
   // One observer from mount to unmount (a development double mount unsubscribes first).
-  useEffect(() => platform.lifecycle.onStateChange((next) => state.didChangeAppLifecycleState(next)), [state]);
+  useEffect(
+    () => platform.lifecycle.onStateChange((next) => state.didChangeAppLifecycleState(next)),
+    [state],
+  );
   return (
     <OuterShell theme={themeProvider.getThemeData()}>
       <InnerShell />

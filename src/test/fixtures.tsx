@@ -4,7 +4,15 @@ import { ListViewShimmerWidget } from '../ui/shared/listview_shimmer';
 import { ShimmerWidget } from '../ui/shared/shimmer';
 import { beforeImageLoadPlaceholder } from '../utils/widgets/feeds_loader';
 import { HtmlWidget } from '../utils/widgets/html/html_widget';
-import { iconGenerator, mediaAggregateLoader, movieShimmer, showCustomDialog, showToast, type DialogContext } from '../utils/utils';
+import {
+  deviceIsOffline,
+  iconGenerator,
+  mediaAggregateLoader,
+  movieShimmer,
+  showCustomDialog,
+  showToast,
+  type DialogContext,
+} from '../utils/utils';
 
 /** What a browser test can show on its own, above the app. */
 export type Fixture =
@@ -20,6 +28,7 @@ export interface Fixtures {
   /** Opens the shared dialog; "YES" notes "action" and keeps the dialog's context for `closeDialog`. */
   showCustomDialog(title: string, message: string, isAlert: boolean): void;
   closeDialog(): Promise<void>;
+  deviceIsOffline(): Promise<boolean>;
   /** What the fixtures saw happen, in order. */
   readonly events: string[];
 }
@@ -110,5 +119,6 @@ export function installFixtures(win: Window = window): void {
     closeDialog: async () => {
       await dialog?.close();
     },
+    deviceIsOffline,
   };
 }

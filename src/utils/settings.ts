@@ -34,5 +34,6 @@ export const EMBEDDED_VIDEO_HOSTS: readonly string[] = [
 
 /** The third fixed content keyword of every share link, after "Plugin" and "Branch". */
 export const SHARE_LINK_KEYWORD = 'Velmora';
+
 /** The push topic when the configuration names none. */
 export const DEFAULT_TOPIC_NAME = 'holvane-v1-test';

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '../platform';
-import { installFakePlatform } from '../platform/fakes';
-import type { LinkContent, LinkProperties, LinkResult } from '../platform/links/types';
+import { fakeLinks, fakeShare, installFakePlatform } from '../platform/fakes';
 import { generateLink, type SharedItem } from './share_link';
 
 const station: SharedItem = {
@@ -20,22 +18,16 @@ const station: SharedItem = {
 
 const now = Date.UTC(2026, 11, 21, 9, 30);
 
-// What the unit-test fakes of links and share keep.
-interface RecordingLinks {
-  requests: { content: LinkContent; properties: LinkProperties }[];
-  next: LinkResult | null;
-}
-
 describe('generateLink', () => {
-  let links: RecordingLinks;
-  let share: { shared: string[] };
+  let links: ReturnType<typeof fakeLinks>;
+  let share: ReturnType<typeof fakeShare>;
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(now);
-    installFakePlatform();
-    links = platform.links as unknown as RecordingLinks;
-    share = platform.share as unknown as { shared: string[] };
+    links = fakeLinks();
+    share = fakeShare();
+    installFakePlatform({ links, share });
   });
 
   afterEach(() => vi.useRealTimers());

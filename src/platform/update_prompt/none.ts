@@ -1,6 +1,6 @@
 import type { UpdatePrompt } from './types';
 
-/** Where no app store stands behind the build (the web and demo builds), there is nothing to ask. */
+/** Builds without a store to ask (the demo, a plain web build): the prompt never shows. */
 export const noUpdatePrompt = {
-  async check(): Promise<void> {},
+  check: () => Promise.resolve(),
 } satisfies UpdatePrompt;

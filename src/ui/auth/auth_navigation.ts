@@ -1,10 +1,16 @@
 import type { ComponentType } from 'react';
-import { navigatorKey } from '../navigator';
+import { navigatorKey } from '../../utils/navigator';
 import { Home } from '../home/home';
+
+function appNavigator() {
+  const navigator = navigatorKey.current;
+  if (navigator === null) throw new Error('The app navigator is not ready');
+  return navigator;
+}
 
 /** The sign-in pages' moves: replace themselves, or leave the home shell as the only page. */
 export function replaceWithPage(page: ComponentType): void {
-  navigatorKey.replace(page, {});
+  appNavigator().replace(page, {});
 }
 
 export function replaceWithHome(): void {
@@ -12,5 +18,5 @@ export function replaceWithHome(): void {
 }
 
 export function openHomeAsOnlyPage(): void {
-  navigatorKey.pushAndRemoveAll(Home, {});
+  appNavigator().pushAndRemoveAll(Home, {});
 }
