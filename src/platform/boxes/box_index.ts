@@ -35,7 +35,11 @@ export class BoxIndex {
   entry(key: BoxKey): Entry | undefined {
     const slot = this._slots.get(key);
     if (slot === undefined) return undefined;
-    return { value: this._values[slot], offset: this._offsets[slot]!, length: this._lengths[slot]! };
+    return {
+      value: this._values[slot],
+      offset: this._offsets[slot]!,
+      length: this._lengths[slot]!,
+    };
   }
 
   keys(): IterableIterator<BoxKey> {
@@ -76,7 +80,11 @@ export class BoxIndex {
 
   /** The live frames in file order. */
   framesByOffset(): { key: BoxKey; offset: number; length: number }[] {
-    const frames = [...this._slots].map(([key, slot]) => ({ key, offset: this._offsets[slot]!, length: this._lengths[slot]! }));
+    const frames = [...this._slots].map(([key, slot]) => ({
+      key,
+      offset: this._offsets[slot]!,
+      length: this._lengths[slot]!,
+    }));
     return frames.sort((a, b) => a.offset - b.offset);
   }
 

@@ -10,9 +10,9 @@ const registry = new AdapterRegistry();
 registry.register(SampleAdapter);
 
 /** Bytes from hex pairs; `'text'` spells its ASCII bytes. */
-function bytes(spec: string): Uint8Array {
+function bytes(hex: string): Uint8Array {
   const out: number[] = [];
-  for (const part of spec.match(/'[^']*'|\S+/g) ?? []) {
+  for (const part of hex.match(/'[^']*'|\S+/g) ?? []) {
     if (part.startsWith("'")) for (const c of part.slice(1, -1)) out.push(c.charCodeAt(0));
     else out.push(parseInt(part, 16));
   }
@@ -51,7 +51,13 @@ describe('frames', () => {
     const length = writeFrame(writer, key, value, value === undefined);
     const expected = bytes(body);
     const crc = crc32(expected);
-    const frame = new Uint8Array([...expected, crc & 0xff, (crc >>> 8) & 0xff, (crc >>> 16) & 0xff, crc >>> 24]);
+    const frame = new Uint8Array([
+      ...expected,
+      crc & 0xff,
+      (crc >>> 8) & 0xff,
+      (crc >>> 16) & 0xff,
+      crc >>> 24,
+    ]);
     expect(writer.bytes.slice(0, writer.length)).toEqual(frame);
     expect(length).toBe(frame.length);
   });
@@ -71,8 +77,20 @@ describe('values', () => {
     [8, 'truth-value list', '08 03 00 00 00 01 00 07', [true, false, true], false],
     [9, 'text list', "09 02 00 00 00 01 00 00 00 'x' 00 00 00 00", ['x', ''], false],
     [10, 'general list', `0a 03 00 00 00 01 ${ONE} 00 04 01 00 00 00 'y'`, [1, null, 'y'], true],
-    [11, 'map', "0b 02 00 00 00 04 01 00 00 00 'a' 00 04 01 00 00 00 'b' 03 00", { a: null, b: false }, true],
-    [11, 'map with other keys', `0b 01 00 00 00 01 ${ONE} 04 01 00 00 00 'z'`, new Map([[1, 'z']]), true],
+    [
+      11,
+      'map',
+      "0b 02 00 00 00 04 01 00 00 00 'a' 00 04 01 00 00 00 'b' 03 00",
+      { a: null, b: false },
+      true,
+    ],
+    [
+      11,
+      'map with other keys',
+      `0b 01 00 00 00 01 ${ONE} 04 01 00 00 00 'z'`,
+      new Map([[1, 'z']]),
+      true,
+    ],
   ];
 
   test.each(table)('kind %i, %s', (_, __, data, value, written) => {
@@ -91,7 +109,9 @@ describe('values', () => {
   });
 
   test('records read fields in any order, skip unknown numbers and leave missing ones absent', () => {
-    expect(decode(bytes(`21 03 09 04 01 00 00 00 'q' 02 04 01 00 00 00 't' 00 01 ${TWO}`))).toEqual(new Sample(2, null, 't'));
+    expect(decode(bytes(`21 03 09 04 01 00 00 00 'q' 02 04 01 00 00 00 't' 00 01 ${TWO}`))).toEqual(
+      new Sample(2, null, 't'),
+    );
   });
 
   test('a required field that is missing or absent fails the read', () => {
@@ -103,7 +123,7 @@ describe('values', () => {
     });
     const strict = new AdapterRegistry();
     strict.register(Strict);
-    const read = (spec: string) => new ValueReader(bytes(spec), strict).read();
+    const read = (hex: string) => new ValueReader(bytes(hex), strict).read();
     expect(read(`25 01 00 01 ${ONE}`)).toEqual(new Sample(1));
     expect(() => read('25 00')).toThrow('Field 0 of Sample is required.');
     expect(() => read('25 01 00 00')).toThrow(TypeError);
@@ -115,13 +135,33 @@ describe('values', () => {
   });
 
   test.each([
-    ['a record kind without adapter', '22 00', 'Cannot read, unknown typeId: 34. Did you forget to register an adapter?'],
-    ['a list of references', '0c 00 00 00 00', 'Cannot read, unknown typeId: 12. Did you forget to register an adapter?'],
-    ['a reserved kind', '10', 'Cannot read, unknown typeId: 16. Did you forget to register an adapter?'],
+    [
+      'a record kind without adapter',
+      '22 00',
+      'Cannot read, unknown typeId: 34. Did you forget to register an adapter?',
+    ],
+    [
+      'a list of references',
+      '0c 00 00 00 00',
+      'Cannot read, unknown typeId: 12. Did you forget to register an adapter?',
+    ],
+    [
+      'a reserved kind',
+      '10',
+      'Cannot read, unknown typeId: 16. Did you forget to register an adapter?',
+    ],
     ['a short text', "04 05 00 00 00 'ab'", 'Not enough bytes available.'],
     ['a list longer than its bytes', '0a ff ff ff ff 00', 'Not enough bytes available.'],
-    ['a field of the wrong kind', "21 01 00 04 01 00 00 00 'x'", 'Field 0 of Sample holds string, not int.'],
-    ['a nested value of the wrong record', "21 01 03 04 01 00 00 00 'x'", 'Field 3 of Sample holds string, not record.'],
+    [
+      'a field of the wrong kind',
+      "21 01 00 04 01 00 00 00 'x'",
+      'Field 0 of Sample holds string, not int.',
+    ],
+    [
+      'a nested value of the wrong record',
+      "21 01 03 04 01 00 00 00 'x'",
+      'Field 3 of Sample holds string, not record.',
+    ],
   ])('%s fails the read', (_, data, message) => {
     expect(() => decode(bytes(data))).toThrow(message);
   });

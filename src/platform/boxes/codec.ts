@@ -22,12 +22,16 @@ export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
 
 export function unknownTypeToWrite(value: unknown): Error {
   const name =
-    typeof value === 'object' && value !== null ? (value.constructor?.name ?? 'Object') : typeof value;
+    typeof value === 'object' && value !== null
+      ? (value.constructor?.name ?? 'Object')
+      : typeof value;
   return new Error(`Cannot write, unknown type: ${name}. Did you forget to register an adapter?`);
 }
 
 export function unknownTypeIdToRead(typeByte: number): Error {
-  return new Error(`Cannot read, unknown typeId: ${typeByte}. Did you forget to register an adapter?`);
+  return new Error(
+    `Cannot read, unknown typeId: ${typeByte}. Did you forget to register an adapter?`,
+  );
 }
 
 const encoder = new TextEncoder();
@@ -86,10 +90,13 @@ export class ValueWriter implements BinaryWriter {
     const start = at + lengthBytes;
     let n = 0;
     const bytes = this.bytes;
-    for (; n < text.length; n++) {
-      const c = text.charCodeAt(n);
-      if (c > 0x7f) break;
-      bytes[start + n] = c;
+    // Short ASCII texts are copied here; the encoder's call costs more than they do.
+    if (text.length <= 16) {
+      for (; n < text.length; n++) {
+        const c = text.charCodeAt(n);
+        if (c > 0x7f) break;
+        bytes[start + n] = c;
+      }
     }
     if (n < text.length) n += encoder.encodeInto(text.slice(n), bytes.subarray(start + n)).written;
     if (lengthBytes === 1) bytes[at] = n;
@@ -260,7 +267,8 @@ export class ValueReader implements BinaryReader {
       case Kind.map:
         return this._readMap();
       default: {
-        const adapter = kind >= Kind.firstRecord ? this._registry.byTypeId(kind - Kind.firstRecord) : undefined;
+        const adapter =
+          kind >= Kind.firstRecord ? this._registry.byTypeId(kind - Kind.firstRecord) : undefined;
         if (adapter === undefined) throw unknownTypeIdToRead(kind);
         return adapter.read(this);
       }

@@ -29,7 +29,12 @@ export function checkKey(key: BoxKey): void {
  * Appends one frame (length, key, value, CRC-32) to the writer; `deletion` writes no value.
  * Gives the frame's length.
  */
-export function writeFrame(writer: ValueWriter, key: BoxKey, value: unknown, deletion: boolean): number {
+export function writeFrame(
+  writer: ValueWriter,
+  key: BoxKey,
+  value: unknown,
+  deletion: boolean,
+): number {
   const start = writer.length;
   writer.writeUint32(0);
   if (typeof key === 'number') {
@@ -81,7 +86,9 @@ export function parseFrames(bytes: Uint8Array, registry: AdapterRegistry, sink: 
       sink.frame(key, deletion ? null : reader.read(), deletion, offset, length);
     } catch (error) {
       if (error instanceof BoxContentError) throw error;
-      throw new BoxContentError(error instanceof Error ? error.message : String(error), { cause: error });
+      throw new BoxContentError(error instanceof Error ? error.message : String(error), {
+        cause: error,
+      });
     }
     offset += length;
   }

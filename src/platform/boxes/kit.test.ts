@@ -36,23 +36,40 @@ describe('failing writes', () => {
 
   const operations: [string, (box: LocalBox<unknown>) => Promise<unknown>][] = [
     ['put', (box) => box.put(1, new Sample(1))],
-    ['put of many', (box) => box.putAll([[2, 'two'], [1, 'replaced'], ['t', true]])],
+    [
+      'put of many',
+      (box) =>
+        box.putAll([
+          [2, 'two'],
+          [1, 'replaced'],
+          ['t', true],
+        ]),
+    ],
     ['add of many', (box) => box.addAll(['a', 'b'])],
     ['delete of many', (box) => box.deleteAll([1, 9])],
   ];
 
-  test.each(operations)('a torn %s leaves the index and the file as before and reaches the caller', async (_, operation) => {
-    const { files, box, file, bytes } = await boxWithOneEntry();
-    files.failNext('append', { partialBytes: 7 });
-    await expect(operation(box)).rejects.toThrow('EIO: append failed');
-    expect([box.keys(), box.get(1), box.deletedEntries, box.autoIncrement, box.writeOffset]).toEqual([[1], 'uno', 1, 1, bytes.length]);
-    expect(file()).toEqual(bytes);
-    // The box goes on writing after the failure.
-    await operation(box);
-    await box.close();
-    const again = await newKit(files).openBox<unknown>('failing');
-    expect(again.keys()).toEqual(box.keys());
-  });
+  test.each(operations)(
+    'a torn %s leaves the index and the file as before and reaches the caller',
+    async (_, operation) => {
+      const { files, box, file, bytes } = await boxWithOneEntry();
+      files.failNext('append', { partialBytes: 7 });
+      await expect(operation(box)).rejects.toThrow('EIO: append failed');
+      expect([
+        box.keys(),
+        box.get(1),
+        box.deletedEntries,
+        box.autoIncrement,
+        box.writeOffset,
+      ]).toEqual([[1], 'uno', 1, 1, bytes.length]);
+      expect(file()).toEqual(bytes);
+      // The box goes on writing after the failure.
+      await operation(box);
+      await box.close();
+      const again = await newKit(files).openBox<unknown>('failing');
+      expect(again.keys()).toEqual(box.keys());
+    },
+  );
 
   test('torn bytes that could not be cut at once are cut before the next write', async () => {
     const { files, box, file, bytes } = await boxWithOneEntry();
@@ -79,7 +96,11 @@ describe('failing writes', () => {
     const before = file().slice();
     files.failNext('rename');
     await expect(box.compact()).rejects.toThrow('rename failed');
-    expect([file(), files.files.has('failing.compact'), box.deletedEntries]).toEqual([before, false, 1]);
+    expect([file(), files.files.has('failing.compact'), box.deletedEntries]).toEqual([
+      before,
+      false,
+      1,
+    ]);
     await box.put(3, 'three');
     await box.compact();
     await box.close();
@@ -99,7 +120,11 @@ describe('failing writes', () => {
 
 test('overlapping openings of one name share one opening', async () => {
   const kit = newKit(new FakeFiles());
-  const [a, b, c] = await Promise.all([kit.openBox('same'), kit.openBox('SAME'), kit.openBox('Same')]);
+  const [a, b, c] = await Promise.all([
+    kit.openBox('same'),
+    kit.openBox('SAME'),
+    kit.openBox('Same'),
+  ]);
   expect(a).toBe(b);
   expect(a).toBe(c);
 });

@@ -89,9 +89,13 @@ export class BoxKit {
     // Locked before the leftovers are touched: they may belong to another instance's compaction.
     const lock = await files.lock(name + LOCK_EXTENSION);
     try {
-      if (await files.exists(data)) {
-        await files.delete(compaction);
-      } else if (await files.exists(compaction)) {
+      const [hasData, hasCompaction] = await Promise.all([
+        files.exists(data),
+        files.exists(compaction),
+      ]);
+      if (hasData) {
+        if (hasCompaction) await files.delete(compaction);
+      } else if (hasCompaction) {
         console.log('Restoring compacted file.');
         await files.rename(compaction, data);
       } else {
@@ -219,7 +223,9 @@ export class LocalBox<T> implements Box<T> {
 
   putAll(entries: Map<BoxKey, T> | [BoxKey, T][]): Promise<void> {
     const list = [...entries];
-    return this._enqueue(() => this._write(list.map(([key, value]) => ({ key, value, deletion: false }))));
+    return this._enqueue(() =>
+      this._write(list.map(([key, value]) => ({ key, value, deletion: false }))),
+    );
   }
 
   add(value: T): Promise<number> {
@@ -241,7 +247,11 @@ export class LocalBox<T> implements Box<T> {
 
   deleteAll(keys: BoxKey[]): Promise<void> {
     return this._enqueue(() =>
-      this._write(keys.filter((key) => this._index.has(key)).map((key) => ({ key, value: null, deletion: true }))),
+      this._write(
+        keys
+          .filter((key) => this._index.has(key))
+          .map((key) => ({ key, value: null, deletion: true })),
+      ),
     );
   }
 
@@ -274,7 +284,9 @@ export class LocalBox<T> implements Box<T> {
   }
 
   /** One operation: its frames encoded into one buffer, applied at once, appended in one write. */
-  private async _write(frames: { key: BoxKey; value: unknown; deletion: boolean }[]): Promise<void> {
+  private async _write(
+    frames: { key: BoxKey; value: unknown; deletion: boolean }[],
+  ): Promise<void> {
     if (frames.length === 0) return;
     const writer = this._writer;
     writer.reset();
@@ -291,7 +303,8 @@ export class LocalBox<T> implements Box<T> {
     frames.forEach((f, i) => {
       const length = lengths[i]!;
       const before = this._index.entry(f.key);
-      if (this._apply(f.key, f.deletion ? undefined : { value: f.value, offset, length })) changes.push({ key: f.key, before });
+      if (this._apply(f.key, f.deletion ? undefined : { value: f.value, offset, length }))
+        changes.push({ key: f.key, before });
       offset += length;
     });
 

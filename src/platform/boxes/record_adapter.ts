@@ -34,7 +34,7 @@ export type RecordField<T> = {
   };
 }[FieldKind];
 
-export interface RecordAdapterSpec<T> {
+export interface RecordTable<T> {
   typeId: number;
   recordType: RecordClass<T>;
   /** A record with every field absent; reading sets the fields found in the bytes. */
@@ -43,7 +43,8 @@ export interface RecordAdapterSpec<T> {
 }
 
 function fieldFails(recordType: RecordClass, n: number, kind: FieldKind, value: unknown): Error {
-  const found = value === null ? 'null' : typeof value === 'object' ? value.constructor?.name : typeof value;
+  const found =
+    value === null ? 'null' : typeof value === 'object' ? value.constructor?.name : typeof value;
   return new Error(`Field ${n} of ${recordType.name} holds ${found ?? 'an object'}, not ${kind}.`);
 }
 
@@ -77,20 +78,21 @@ function checkOf(kind: FieldKind, of: RecordClass | undefined): Check {
  * field's number and value in field-number order, and reads fields in any order, skipping
  * numbers it does not know.
  */
-export function recordAdapter<T>(spec: RecordAdapterSpec<T>): TypeAdapter<T> {
-  const fields = [...spec.fields].sort((a, b) => a.n - b.n);
-  const { recordType } = spec;
+export function recordAdapter<T>(table: RecordTable<T>): TypeAdapter<T> {
+  const fields = [...table.fields].sort((a, b) => a.n - b.n);
+  const { recordType } = table;
   // By field number, for reading: each with its kind check.
   const byNumber: ({ field: RecordField<T>; check: Check } | undefined)[] = [];
   for (const field of fields) {
-    if (byNumber[field.n] !== undefined) throw new Error(`${recordType.name} declares field ${field.n} twice.`);
+    if (byNumber[field.n] !== undefined)
+      throw new Error(`${recordType.name} declares field ${field.n} twice.`);
     byNumber[field.n] = { field, check: checkOf(field.kind, field.of) };
   }
 
   const required = fields.filter((f) => f.required === true);
 
   return {
-    typeId: spec.typeId,
+    typeId: table.typeId,
     recordType,
     write(writer: BinaryWriter, record: T): void {
       writer.writeByte(fields.length);
@@ -106,7 +108,7 @@ export function recordAdapter<T>(spec: RecordAdapterSpec<T>): TypeAdapter<T> {
       }
     },
     read(reader: BinaryReader): T {
-      const record = spec.create();
+      const record = table.create();
       const count = reader.readByte();
       const present = required.length > 0 ? new Set<number>() : undefined;
       for (let i = 0; i < count; i++) {
@@ -117,13 +119,15 @@ export function recordAdapter<T>(spec: RecordAdapterSpec<T>): TypeAdapter<T> {
         const { field } = known;
         // A byte list is a list too when the field is a general one.
         if (field.kind === 'list' && value instanceof Uint8Array) value = Array.from(value);
-        if (value !== null && !known.check(value)) throw fieldFails(recordType, n, field.kind, value);
+        if (value !== null && !known.check(value))
+          throw fieldFails(recordType, n, field.kind, value);
         (field.set as (r: T, v: unknown) => void)(record, value);
         if (value === null) present?.delete(n);
         else present?.add(n);
       }
       for (const field of required) {
-        if (!present?.has(field.n)) throw new TypeError(`Field ${field.n} of ${recordType.name} is required.`);
+        if (!present?.has(field.n))
+          throw new TypeError(`Field ${field.n} of ${recordType.name} is required.`);
       }
       return record;
     },
