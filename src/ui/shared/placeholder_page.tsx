@@ -29,7 +29,7 @@ export function PlaceholderPage({ name, openedWith }: { name: string; openedWith
       </IonHeader>
       <IonContent className="ion-padding">
         {Object.entries(openedWith).map(([argument, value]) => (
-          <section key={argument}>
+          <section key={argument} data-argument={argument}>
             <h2>{argument}</h2>
             <dl className="placeholder-page-fields">
               {typeof value === 'object' && value !== null ? (

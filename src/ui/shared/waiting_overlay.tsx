@@ -6,7 +6,7 @@ function WaitingOverlay() {
   return (
     <div className="waiting-overlay" data-testid="waiting-overlay" role="progressbar" aria-label="Please wait">
       <div className="waiting-overlay-scrim" />
-      <IonSpinner color="primary" />
+      <IonSpinner name="crescent" color="primary" />
     </div>
   );
 }
