@@ -178,40 +178,37 @@ export function EmailPasswordLoginPage() {
         onClick={() => void state.signInWithGoogleHere()}
       />
 
-      {/* Mounted only while open: a closed inline modal still takes taps meant for other overlays. */}
-      {state.resetOpen && (
-        <IonModal
-          className="auth-reset-dialog"
-          isOpen
-          backdropDismiss={false}
-          onDidDismiss={state.closeReset}
-        >
-          <div role="dialog" aria-labelledby="auth-reset-title">
-            <div className="auth-reset-body">
-              <h2 id="auth-reset-title">Enter password reset email</h2>
-              <AuthTextField
-                label="Your Email"
-                type="email"
-                value={state.resetEmail}
-                onChange={state.setResetEmail}
-                error={null}
-              />
-            </div>
-            <div className="auth-reset-actions">
-              <button type="button" onClick={state.closeReset}>
-                CANCEL
-              </button>
-              <button
-                type="button"
-                disabled={state.resetBusy}
-                onClick={() => void state._sendResetEmail()}
-              >
-                RESET
-              </button>
-            </div>
+      <IonModal
+        className="auth-reset-dialog"
+        isOpen={state.resetOpen}
+        backdropDismiss={false}
+        onDidDismiss={state.closeReset}
+      >
+        <div role="dialog" aria-labelledby="auth-reset-title">
+          <div className="auth-reset-body">
+            <h2 id="auth-reset-title">Enter password reset email</h2>
+            <AuthTextField
+              label="Your Email"
+              type="email"
+              value={state.resetEmail}
+              onChange={state.setResetEmail}
+              error={null}
+            />
           </div>
-        </IonModal>
-      )}
+          <div className="auth-reset-actions">
+            <button type="button" onClick={state.closeReset}>
+              CANCEL
+            </button>
+            <button
+              type="button"
+              disabled={state.resetBusy}
+              onClick={() => void state._sendResetEmail()}
+            >
+              RESET
+            </button>
+          </div>
+        </div>
+      </IonModal>
     </AuthScaffold>
   );
 }
