@@ -79,7 +79,8 @@ const table: Row[] = [
     shows: [['podcast', 'name', 'City Desk'], ['podcast', 'id', '11']],
   },
   {
-    data: () => ({ key: 'news_page', id: '41', title: 'Harbour bridge reopens after two years of repairs' }),
+    // The news page writes its id as a number.
+    data: () => ({ key: 'news_page', id: 41, title: 'Harbour bridge reopens after two years of repairs' }),
     page: 'NewsDetailsPage',
     read: 'feeds/41',
     shows: [['newsItem', 'title', 'Harbour bridge reopens after two years of repairs']],
