@@ -11,20 +11,26 @@ async function signInThenHoldClock(page: Page): Promise<string> {
   await demo.signUpMember(email, 'pass-word');
   await page.goto('/');
   await signInThroughPage(page, email, 'pass-word');
-  await page.clock.install();
+  await holdClock(page);
   return email;
 }
 
-/** The one-second wait starts once Firebase is ready; from then on the page's clock stands still. */
-async function firebaseReady(page: Page, lines: string[]): Promise<void> {
-  await expect.poll(() => lines).toContain('firebase init successful');
-  await holdClock(page);
+/** A page clock that moves only when the test moves it. */
+async function holdClock(page: Page): Promise<void> {
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1);
 }
 
-/** The installed clock runs on with real time until it is paused. */
-async function holdClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
+/**
+ * Moves the held clock in small steps until the line was printed: the page's own waits start then,
+ * within one step.
+ */
+async function stepUntil(page: Page, lines: string[], line: string): Promise<void> {
+  for (let step = 0; step < 400 && !lines.some((printed) => printed.startsWith(line)); step++) {
+    await page.clock.runFor(10);
+  }
+  expect(lines.some((printed) => printed.startsWith(line))).toBe(true);
 }
 
 test('when Firebase cannot start, the splash page says so and stays', async ({ page }) => {
@@ -40,10 +46,11 @@ test('when Firebase cannot start, the splash page says so and stays', async ({ p
 test('signed out, the sign-in page takes the splash page\'s place after one second; the topic is subscribed', async ({ page }) => {
   const subscriptions = pushSubscriptions(page);
   const lines = consoleLines(page);
-  await page.clock.install();
+  await holdClock(page);
   await page.goto('/');
   await expect(splash(page).locator('img')).toHaveAttribute('src', 'assets/splash.png');
-  await firebaseReady(page, lines);
+  await stepUntil(page, lines, 'firebase init successful');
+  await expect.poll(() => subscriptions.length).toBe(1);
   await page.clock.runFor(800);
   await expect(splash(page)).toBeVisible();
   await expect(signInPage(page)).toHaveCount(0);
@@ -62,7 +69,7 @@ test('signed in, the member\'s open sessions are ended and the home shell shows'
   const lines = consoleLines(page);
   await page.reload();
   await expect(splash(page)).toBeVisible();
-  await firebaseReady(page, lines);
+  await stepUntil(page, lines, 'firebase init successful');
   await page.clock.runFor(800);
   await expect(homePage(page)).toHaveCount(0);
   await page.clock.runFor(300);
@@ -77,8 +84,7 @@ test('a launch push is handed over about 3 seconds after messaging is set up, ab
   const { url } = await sendPush('launch', { key: 'news_page', id: '3' });
   const lines = consoleLines(page);
   await page.goto(url ?? '');
-  await expect.poll(() => lines.some((line) => line.startsWith('has initial message '))).toBe(true);
-  await holdClock(page);
+  await stepUntil(page, lines, 'has initial message ');
   await page.clock.runFor(1100);
   await expect(homePage(page)).toBeVisible();
   await page.clock.runFor(1600);
