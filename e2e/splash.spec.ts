@@ -19,7 +19,7 @@ async function signInThenHoldClock(page: Page): Promise<string> {
 async function holdClock(page: Page): Promise<void> {
   const start = Date.now();
   await page.clock.install({ time: start });
-  await page.clock.pauseAt(start + 1);
+  await page.clock.pauseAt(start + 1000);
 }
 
 /**
