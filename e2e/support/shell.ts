@@ -55,13 +55,13 @@ export const barItem = (page: Page, label: string) => page.getByTestId('curved-b
 /** The placeholder of a page that comes with a later feature. */
 export const placeholder = (page: Page, name: string) => page.locator(`[data-testid="page-placeholder"][data-page="${name}"]`);
 
-/** Every preference the app keeps, by key. */
-export function preferences(page: Page): Promise<Record<string, string>> {
+/** Every preference the app keeps, by key, each value as the JSON it is stored as. */
+export function preferences(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate((prefix) => {
-    const found: Record<string, string> = {};
+    const found: Record<string, unknown> = {};
     for (let i = 0; i < localStorage.length; i++) {
       const key = localStorage.key(i);
-      if (key?.startsWith(prefix)) found[key.slice(prefix.length)] = localStorage.getItem(key) ?? '';
+      if (key?.startsWith(prefix)) found[key.slice(prefix.length)] = JSON.parse(localStorage.getItem(key) ?? 'null');
     }
     return found;
   }, PREFERENCE_PREFIX);
