@@ -24,7 +24,10 @@ test('the shell starts on the dashboard with the house highlighted and keeps the
   );
   await expect(barItem(page, 'Radio').locator('.curved-bar__icon')).toHaveCSS('background-color', 'rgb(224, 224, 224)');
   await expect(page.getByText('Velmora', { exact: true })).toBeVisible();
-  const savedUser = async () => JSON.parse(String((await preferences(page)).CURRENT_USER ?? '{}')) as Record<string, unknown>;
+  const savedUser = async () => {
+    const stored = (await preferences(page)).CURRENT_USER;
+    return typeof stored === 'string' ? (JSON.parse(stored) as Record<string, unknown>) : null;
+  };
   await expect.poll(savedUser).toMatchObject({
     email,
     firstName: null,
