@@ -60,8 +60,9 @@ test('signed out, the sign-in page takes the splash page\'s place after one seco
 
   const asset = await (await fetch(`${demo.origin()}/.env.production`)).text();
   const topic = /^TOPIC_NAME=(.*)$/m.exec(asset)?.[1] ?? 'holvane-v1-test';
-  expect(subscriptions[0]?.topic).toBe(topic);
-  expect(await recordedSubscriptions()).toContainEqual(expect.objectContaining(subscriptions[0]));
+  const [mine] = subscriptions;
+  expect(mine?.topic).toBe(topic);
+  expect(await recordedSubscriptions()).toContainEqual(expect.objectContaining({ ...mine }));
 });
 
 test('signed in, the member\'s open sessions are ended and the home shell shows', async ({ page }) => {
