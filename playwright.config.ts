@@ -1,6 +1,5 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, PHONE, PHONE_LANDSCAPE, chromiumPath } from './e2e/support/chromium';
-import { ORIGIN_ENV } from './e2e/support/origin';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -16,8 +15,6 @@ export default defineConfig({
     ? [['list'], ['json', { outputFile: process.env.E2E_JSON_REPORT }]]
     : [['list']],
   use: {
-    // Set by the global setup before the workers start.
-    baseURL: process.env[ORIGIN_ENV],
     browserName: 'chromium',
     trace: 'retain-on-failure',
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },

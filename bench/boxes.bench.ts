@@ -37,7 +37,11 @@ async function inNode(): Promise<BenchRow[]> {
 async function inChromium(): Promise<BenchRow[]> {
   // A cache of its own: the shared node_modules must not see two dev servers' optimised deps.
   const cacheDir = await mkdtemp(join(tmpdir(), 'boxes-bench-vite-'));
-  const server = await createServer({ cacheDir, server: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
+  const server = await createServer({
+    cacheDir,
+    server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
+    logLevel: 'warn',
+  });
   await server.listen();
   const port = (server.httpServer!.address() as AddressInfo).port;
   const profile = await mkdtemp(join(tmpdir(), 'boxes-bench-profile-'));

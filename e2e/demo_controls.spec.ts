@@ -1,9 +1,9 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { demo } from './support/demo';
 
 // The spec helpers against the running demo services: a member, a scripted fault, the logs.
 test('the demo helpers reach the services the browser tests run against', async () => {
-  // Faults are shared by every test: one project is enough, and two would race for them.
+  // No browser is involved: one project is enough.
   test.skip(test.info().project.name !== 'portrait', 'needs no browser; runs once');
   const member = await demo.signUpMember(`helpers-${test.info().retry}@example.com`, 'secret-1');
   expect(member.uid).not.toBe('');

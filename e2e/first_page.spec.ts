@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { demo } from './support/demo';
 
 test('the first page shows in the dark theme with Open Sans, served from this machine only', async ({

@@ -46,7 +46,9 @@ const FRAME_OVERHEAD = 13 + 1 + 5 + 9 + 5 + 5 + 9 + 2;
 /** A record whose frame takes about `frameBytes` bytes. */
 export function record(i: number, frameBytes: number): BenchRecord {
   const title = `Item ${i}`;
-  const body = 'Lorem ipsum dolor sit amet, '.repeat(Math.ceil(frameBytes / 28)).slice(0, Math.max(0, frameBytes - FRAME_OVERHEAD - title.length));
+  const body = 'Lorem ipsum dolor sit amet, '
+    .repeat(Math.ceil(frameBytes / 28))
+    .slice(0, Math.max(0, frameBytes - FRAME_OVERHEAD - title.length));
   return new BenchRecord(i, title, body, i * 0.25, i % 2 === 0);
 }
 
@@ -80,17 +82,28 @@ async function timed(action: () => Promise<unknown>): Promise<number> {
 }
 
 /** Opening a box of `count` records against reading its file whole and checking every byte. */
-export async function openVsFloor(files: Files, count: number, frameBytes: number, runs: number): Promise<BenchRow> {
+export async function openVsFloor(
+  files: Files,
+  count: number,
+  frameBytes: number,
+  runs: number,
+): Promise<BenchRow> {
   const name = `open${count}x${frameBytes}`;
-  await files.write(name + DATA_EXTENSION, framesOf(Array.from({ length: count }, (_, i) => [i, record(i, frameBytes)])));
+  await files.write(
+    name + DATA_EXTENSION,
+    framesOf(Array.from({ length: count }, (_, i) => [i, record(i, frameBytes)])),
+  );
   const size = await files.size(name + DATA_EXTENSION);
   let checksum = 0;
-  const floor = await medianOf(runs, () =>
-    timed(async () => {
+  const floor = await medianOf(runs, async () => {
+    // Both start with the file closed, as after a box closes: a released lock lets the store
+    // give up its open handles (OPFS access handles; Node reads open the file anyway).
+    await (await files.lock('floor.lock')).release();
+    return timed(async () => {
       const bytes = await files.readWhole(name + DATA_EXTENSION);
       checksum ^= crc32(bytes);
-    }),
-  );
+    });
+  });
   const ours = await medianOf(runs, async () => {
     const kit = newKit(files);
     const start = performance.now();
@@ -102,11 +115,21 @@ export async function openVsFloor(files: Files, count: number, frameBytes: numbe
   });
   void checksum;
   const kb = Math.round(size / 1024);
-  return { name: `open ${count} x ${frameBytes} B (${kb} KB)`, ours, baseline: floor, baselineName: 'read whole + CRC-32', goal: '<= 2x' };
+  return {
+    name: `open ${count} x ${frameBytes} B (${kb} KB)`,
+    ours,
+    baseline: floor,
+    baselineName: 'read whole + CRC-32',
+    goal: '<= 2x',
+  };
 }
 
 /** Puts of `batch` records, per operation, against appending the same frames raw. */
-export async function putVsAppend(files: Files, batch: number, operations: number): Promise<BenchRow> {
+export async function putVsAppend(
+  files: Files,
+  batch: number,
+  operations: number,
+): Promise<BenchRow> {
   const kit = newKit(files);
   const box = await kit.openBox<BenchRecord>(`put${batch}`);
   const records = Array.from({ length: batch }, (_, i) => record(i, 256));
@@ -118,16 +141,17 @@ export async function putVsAppend(files: Files, batch: number, operations: numbe
     await box.putAll(records.map((r, j) => [j, r]));
     await files.append(rawName, raw);
   }
-  const ours = await timed(async () => {
-    for (let i = 0; i < operations; i++) {
-      // New keys each time: replacements would add compactions that a raw append does not do.
-      if (batch === 1) await box.put(1_000 + i, records[0]!);
-      else await box.putAll(records.map((r, j) => [1_000 + i * batch + j, r]));
-    }
-  });
-  const baseline = await timed(async () => {
-    for (let i = 0; i < operations; i++) await files.append(rawName, raw);
-  });
+  // Turn about, one operation each, so both see the same load on the machine and the disk.
+  let ours = 0;
+  let baseline = 0;
+  for (let i = 0; i < operations; i++) {
+    // New keys each time: replacements would add compactions that a raw append does not do.
+    const first = 1_000 + i * batch;
+    ours += await timed(() =>
+      batch === 1 ? box.put(first, records[0]!) : box.putAll(records.map((r, j) => [first + j, r])),
+    );
+    baseline += await timed(() => files.append(rawName, raw));
+  }
   await box.close();
   return {
     name: batch === 1 ? 'put of 1 record' : `put of ${batch} records`,
@@ -141,7 +165,10 @@ export async function putVsAppend(files: Files, batch: number, operations: numbe
 /** Compacting 10k live and 2k dead frames against copying the live bytes raw in the same chunks. */
 export async function compactVsCopy(files: Files, runs: number): Promise<BenchRow> {
   const live = 10_000;
-  const entries: [number, BenchRecord | undefined][] = Array.from({ length: live }, (_, i) => [i, record(i, 256)]);
+  const entries: [number, BenchRecord | undefined][] = Array.from({ length: live }, (_, i) => [
+    i,
+    record(i, 256),
+  ]);
   for (let i = 0; i < 2_000; i++) entries.push([i * 5, record(i * 5, 256)]);
   const file = framesOf(entries);
   // A replacement frame has the size of the frame it kills.
@@ -158,12 +185,21 @@ export async function compactVsCopy(files: Files, runs: number): Promise<BenchRo
     await files.delete('copy-target');
     return timed(async () => {
       for (let at = 0; at < liveBytes; at += 64_000) {
-        await files.append('copy-target', await files.readRange('copy-source', at, Math.min(64_000, liveBytes - at)));
+        await files.append(
+          'copy-target',
+          await files.readRange('copy-source', at, Math.min(64_000, liveBytes - at)),
+        );
       }
       await files.rename('copy-target', 'copy-source');
     });
   });
-  return { name: 'compact 10k live + 2k dead', ours, baseline, baselineName: 'raw chunked copy', goal: 'near 1x' };
+  return {
+    name: 'compact 10k live + 2k dead',
+    ours,
+    baseline,
+    baselineName: 'raw chunked copy',
+    goal: 'near 1x',
+  };
 }
 
 /** The Node and browser rows alike; `quick` runs fewer repetitions. */
@@ -176,7 +212,9 @@ export async function kitBenchmarks(makeFiles: () => Files, quick: boolean): Pro
     [100_000, 256],
     [10_000, 2_048],
   ] as const) {
-    rows.push(await openVsFloor(makeFiles(), count, bytes, count >= 100_000 ? Math.min(runs, 5) : runs));
+    rows.push(
+      await openVsFloor(makeFiles(), count, bytes, count >= 100_000 ? Math.min(runs, 5) : runs),
+    );
   }
   rows.push(await putVsAppend(makeFiles(), 1, quick ? 300 : 2_000));
   rows.push(await putVsAppend(makeFiles(), 20, quick ? 100 : 500));
@@ -209,10 +247,15 @@ async function indexedDbPuts(batch: number, operations: number): Promise<number>
   return time / operations;
 }
 
-export async function browserBenchmarks(makeFiles: () => Files, quick: boolean): Promise<BenchRow[]> {
+export async function browserBenchmarks(
+  makeFiles: () => Files,
+  quick: boolean,
+): Promise<BenchRow[]> {
   const rows = await kitBenchmarks(makeFiles, quick);
   for (const batch of [1, 20]) {
-    const ours = rows.find((r) => r.name === (batch === 1 ? 'put of 1 record' : `put of ${batch} records`))!;
+    const ours = rows.find(
+      (r) => r.name === (batch === 1 ? 'put of 1 record' : `put of ${batch} records`),
+    )!;
     rows.push({
       name: `${ours.name} vs IndexedDB`,
       ours: ours.ours,

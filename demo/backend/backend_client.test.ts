@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '../../src/platform';
+import { installPlatform, platform } from '../../src/platform';
+import { createLocalIdentity } from '../../src/platform/identity/local';
 import { AdsRepository } from '../../src/repository/ads_repository';
 import { ViewsRepository } from '../../src/repository/views_repository';
 import { installConfig } from '../../src/utils/config';
@@ -32,6 +33,27 @@ async function withAsset(asset: string, run: () => Promise<void>): Promise<void>
     installConfig(`BASE_API_URL=${harness.services.apiBase}\n`);
   }
 }
+
+describe('the backend client with the app identity adapter (the Auth SDK against the emulator)', () => {
+  it("sends the signed-in member's ID token, and nothing once signed out", async () => {
+    const identity = createLocalIdentity(() => harness.services.origin, 'backend-client-test');
+    await identity.init();
+    await identity.signUpWithEmail(`sdk.${process.pid}@velmora.test`, 'velmora-pass-2');
+    installPlatform({ identity });
+    try {
+      const token = await identity.getIdToken();
+      await new AdsRepository().getAds(1);
+      expect((await requests()).map((r) => r.headers.authorization)).toEqual([`Token ${token}`]);
+
+      await harness.control('DELETE', 'requests');
+      await identity.signOut();
+      await expect(new AdsRepository().getAds(1)).rejects.toThrow('No member is signed in');
+      expect(await requests()).toEqual([]);
+    } finally {
+      installPlatform({ identity: harness.member.identity() });
+    }
+  });
+});
 
 describe('the backend client', () => {
   it("puts the member's emulator ID token on every request; the e-mail is one unchanged path segment", async () => {

@@ -18,7 +18,10 @@ beforeEach(() => {
 async function fileWithFrame(name: string, body: number[]): Promise<void> {
   const frame = [body.length + 8, 0, 0, 0, ...body];
   const crc = crc32(new Uint8Array(frame));
-  await files.write(name + DATA_EXTENSION, new Uint8Array([...frame, crc & 0xff, (crc >>> 8) & 0xff, (crc >>> 16) & 0xff, crc >>> 24]));
+  await files.write(
+    name + DATA_EXTENSION,
+    new Uint8Array([...frame, crc & 0xff, (crc >>> 8) & 0xff, (crc >>> 16) & 0xff, crc >>> 24]),
+  );
 }
 
 test.each([
@@ -26,13 +29,16 @@ test.each([
   ['an unknown type id', [0, 1, 0, 0, 0, 60]],
   ['a record that does not read', [0, 1, 0, 0, 0, 40, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0xf0, 0x3f]],
   ['a value cut short', [0, 1, 0, 0, 0, 4, 9, 0, 0, 0, 65]],
-])('a box whose file holds %s is replaced by an empty box and the caller goes on', async (_, value) => {
-  await fileWithFrame('classifieds', value);
-  const box = await LocalBoxes.openBox<Classified>('classifieds');
-  expect(box.isEmpty).toBe(true);
-  await box.put(2, new Classified(2, 'bike'));
-  expect(files.files.get('classifieds' + DATA_EXTENSION)!.length).toBeGreaterThan(0);
-});
+])(
+  'a box whose file holds %s is replaced by an empty box and the caller goes on',
+  async (_, value) => {
+    await fileWithFrame('classifieds', value);
+    const box = await LocalBoxes.openBox<Classified>('classifieds');
+    expect(box.isEmpty).toBe(true);
+    await box.put(2, new Classified(2, 'bike'));
+    expect(files.files.get('classifieds' + DATA_EXTENSION)!.length).toBeGreaterThan(0);
+  },
+);
 
 test('a lock held elsewhere fails the opening and keeps the files', async () => {
   const other = new BoxKit(files);

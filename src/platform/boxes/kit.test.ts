@@ -36,23 +36,40 @@ describe('failing writes', () => {
 
   const operations: [string, (box: LocalBox<unknown>) => Promise<unknown>][] = [
     ['put', (box) => box.put(1, new Sample(1))],
-    ['put of many', (box) => box.putAll([[2, 'two'], [1, 'replaced'], ['t', true]])],
+    [
+      'put of many',
+      (box) =>
+        box.putAll([
+          [2, 'two'],
+          [1, 'replaced'],
+          ['t', true],
+        ]),
+    ],
     ['add of many', (box) => box.addAll(['a', 'b'])],
     ['delete of many', (box) => box.deleteAll([1, 9])],
   ];
 
-  test.each(operations)('a torn %s leaves the index and the file as before and reaches the caller', async (_, operation) => {
-    const { files, box, file, bytes } = await boxWithOneEntry();
-    files.failNext('append', { partialBytes: 7 });
-    await expect(operation(box)).rejects.toThrow('EIO: append failed');
-    expect([box.keys(), box.get(1), box.deletedEntries, box.autoIncrement, box.writeOffset]).toEqual([[1], 'uno', 1, 1, bytes.length]);
-    expect(file()).toEqual(bytes);
-    // The box goes on writing after the failure.
-    await operation(box);
-    await box.close();
-    const again = await newKit(files).openBox<unknown>('failing');
-    expect(again.keys()).toEqual(box.keys());
-  });
+  test.each(operations)(
+    'a torn %s leaves the index and the file as before and reaches the caller',
+    async (_, operation) => {
+      const { files, box, file, bytes } = await boxWithOneEntry();
+      files.failNext('append', { partialBytes: 7 });
+      await expect(operation(box)).rejects.toThrow('EIO: append failed');
+      expect([
+        box.keys(),
+        box.get(1),
+        box.deletedEntries,
+        box.autoIncrement,
+        box.writeOffset,
+      ]).toEqual([[1], 'uno', 1, 1, bytes.length]);
+      expect(file()).toEqual(bytes);
+      // The box goes on writing after the failure.
+      await operation(box);
+      await box.close();
+      const again = await newKit(files).openBox<unknown>('failing');
+      expect(again.keys()).toEqual(box.keys());
+    },
+  );
 
   test('torn bytes that could not be cut at once are cut before the next write', async () => {
     const { files, box, file, bytes } = await boxWithOneEntry();
@@ -79,7 +96,11 @@ describe('failing writes', () => {
     const before = file().slice();
     files.failNext('rename');
     await expect(box.compact()).rejects.toThrow('rename failed');
-    expect([file(), files.files.has('failing.compact'), box.deletedEntries]).toEqual([before, false, 1]);
+    expect([file(), files.files.has('failing.compact'), box.deletedEntries]).toEqual([
+      before,
+      false,
+      1,
+    ]);
     await box.put(3, 'three');
     await box.compact();
     await box.close();
@@ -99,7 +120,11 @@ describe('failing writes', () => {
 
 test('overlapping openings of one name share one opening', async () => {
   const kit = newKit(new FakeFiles());
-  const [a, b, c] = await Promise.all([kit.openBox('same'), kit.openBox('SAME'), kit.openBox('Same')]);
+  const [a, b, c] = await Promise.all([
+    kit.openBox('same'),
+    kit.openBox('SAME'),
+    kit.openBox('Same'),
+  ]);
   expect(a).toBe(b);
   expect(a).toBe(c);
 });
@@ -132,6 +157,24 @@ test('a stored object knows its box and key once written or read, without a fiel
   const again = await kitWithMixes().openBox<Mix>('mixes');
   expect(again.get(key)).toEqual(new Mix('a'));
   expect(again.get(key)!.key).toBe(key);
+});
+
+test('values read at open are decoded once, when first asked for, wherever their frames move', async () => {
+  const files = new FakeFiles();
+  const box = await newKit(files).openBox<Sample>('lazy');
+  await box.putAll([1, 2, 3].map((id) => [id, new Sample(id, null, `s${id}`)]));
+  await box.delete(2);
+  await box.close();
+  const again = await newKit(files).openBox<Sample>('lazy');
+  // A failed replacement puts back the entry still undecoded; compaction moves its frame.
+  files.failNext('append');
+  await expect(again.put(3, new Sample(33))).rejects.toThrow('append failed');
+  await again.compact();
+  const first = again.get(1)!;
+  first.title = 'changed in place';
+  expect(again.get(1)).toBe(first);
+  expect(again.values()).toEqual([first, new Sample(3, null, 's3')]);
+  expect(again.values()[1]).toBe(again.get(3));
 });
 
 test('opening a box while it closes waits for the close and opens it anew', async () => {

@@ -26,8 +26,20 @@ export const SampleAdapter = recordAdapter<Sample>({
     { n: 0, kind: 'int', get: (s) => s.id, set: (s, v) => (s.id = v) },
     { n: 1, kind: 'double', get: (s) => s.score, set: (s, v) => (s.score = v) },
     { n: 2, kind: 'text', get: (s) => s.title, set: (s, v) => (s.title = v) },
-    { n: 3, kind: 'record', of: Sample, get: (s) => s.inner, set: (s, v) => (s.inner = v as Sample | null) },
-    { n: 4, kind: 'list', of: Sample, get: (s) => s.children, set: (s, v) => (s.children = v as Sample[] | null) },
+    {
+      n: 3,
+      kind: 'record',
+      of: Sample,
+      get: (s) => s.inner,
+      set: (s, v) => (s.inner = v as Sample | null),
+    },
+    {
+      n: 4,
+      kind: 'list',
+      of: Sample,
+      get: (s) => s.children,
+      set: (s, v) => (s.children = v as Sample[] | null),
+    },
   ],
 });
 
@@ -38,14 +50,17 @@ export interface KitCase {
 
 /** A comparable text of any value the boxes hold. */
 export function show(value: unknown): string {
-  if (value instanceof Map) return `Map(${[...value].map(([k, v]) => `${show(k)}=>${show(v)}`).join(',')})`;
+  if (value instanceof Map)
+    return `Map(${[...value].map(([k, v]) => `${show(k)}=>${show(v)}`).join(',')})`;
   if (value instanceof Uint8Array) return `Bytes(${[...value].join(',')})`;
   if (Array.isArray(value)) return `[${value.map(show).join(',')}]`;
   if (value === undefined) return 'undefined';
   if (typeof value === 'number' && Object.is(value, -0)) return '-0';
   if (typeof value === 'object' && value !== null) {
     const name = value.constructor?.name ?? '';
-    return `${name}{${Object.entries(value).map(([k, v]) => `${k}:${show(v)}`).join(',')}}`;
+    return `${name}{${Object.entries(value)
+      .map(([k, v]) => `${k}:${show(v)}`)
+      .join(',')}}`;
   }
   return JSON.stringify(value);
 }
@@ -56,13 +71,19 @@ export function expectEqual(actual: unknown, expected: unknown, what: string): v
   if (a !== e) throw new Error(`${what}: expected ${e}, got ${a}`);
 }
 
-export async function expectRejects(promise: Promise<unknown>, message: string, what: string): Promise<Error> {
+export async function expectRejects(
+  promise: Promise<unknown>,
+  message: string,
+  what: string,
+): Promise<Error> {
   try {
     await promise;
   } catch (error) {
     const text = error instanceof Error ? error.message : String(error);
     if (!text.includes(message)) {
-      throw new Error(`${what}: expected a failure with "${message}", got "${text}"`, { cause: error });
+      throw new Error(`${what}: expected a failure with "${message}", got "${text}"`, {
+        cause: error,
+      });
     }
     return error as Error;
   }
@@ -70,7 +91,9 @@ export async function expectRejects(promise: Promise<unknown>, message: string, 
 }
 
 /** Runs `action` and gives what it printed with console.log. */
-export async function printed<R>(action: () => Promise<R>): Promise<{ result: R; lines: string[] }> {
+export async function printed<R>(
+  action: () => Promise<R>,
+): Promise<{ result: R; lines: string[] }> {
   const lines: string[] = [];
   const original = console.log;
   console.log = (...args: unknown[]) => void lines.push(args.map(String).join(' '));
@@ -89,14 +112,17 @@ export function newKit(files: Files): BoxKit {
 
 /** The box's entries in key order, as one comparable text. */
 function contents(box: { keys(): BoxKey[]; get(key: BoxKey): unknown }): string {
-  return box.keys().map((k) => `${show(k)}=${show(box.get(k))}`).join(' ');
+  return box
+    .keys()
+    .map((k) => `${show(k)}=${show(box.get(k))}`)
+    .join(' ');
 }
 
 /** The byte offsets where the frames of a file end (length fields only, no checks). */
 function frameEnds(bytes: Uint8Array): number[] {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const ends: number[] = [];
-  for (let at = 0; at + 4 <= bytes.length; ) {
+  for (let at = 0; at + 4 <= bytes.length;) {
     at += view.getUint32(at, true);
     ends.push(at);
   }
@@ -158,7 +184,11 @@ export const kitCases: KitCase[] = [
         const opened = await openBytes(files, bytes.subarray(0, size));
         expectEqual(opened.state, states[whole], `contents of the first ${size} bytes`);
         expectEqual(opened.size, ends[whole], `file size after opening ${size} bytes`);
-        expectEqual(opened.lines, size > ends[whole]! ? ['Recovering corrupted box.'] : [], `printed for ${size}`);
+        expectEqual(
+          opened.lines,
+          size > ends[whole]! ? ['Recovering corrupted box.'] : [],
+          `printed for ${size}`,
+        );
       }
     },
   },
@@ -174,9 +204,15 @@ export const kitCases: KitCase[] = [
         try {
           const opened = await openBytes(files, damaged);
           expectEqual(opened.state, states[before], `contents with byte ${at} flipped`);
-          expectEqual(opened.size, before === 0 ? 0 : ends[before - 1], `size with byte ${at} flipped`);
+          expectEqual(
+            opened.size,
+            before === 0 ? 0 : ends[before - 1],
+            `size with byte ${at} flipped`,
+          );
         } catch (error) {
-          const ok = error instanceof BoxContentError && PART_MESSAGES.some((m) => error.message.startsWith(m));
+          const ok =
+            error instanceof BoxContentError &&
+            PART_MESSAGES.some((m) => error.message.startsWith(m));
           if (!ok) throw error;
         }
       }
@@ -191,7 +227,11 @@ export const kitCases: KitCase[] = [
       stray.set(bytes);
       stray.set([1, 2, 3], bytes.length);
       const strayOpen = await openBytes(files, stray);
-      expectEqual([strayOpen.state, strayOpen.size, strayOpen.lines], [whole, bytes.length, ['Recovering corrupted box.']], 'three stray bytes');
+      expectEqual(
+        [strayOpen.state, strayOpen.size, strayOpen.lines],
+        [whole, bytes.length, ['Recovering corrupted box.']],
+        'three stray bytes',
+      );
 
       // Zeros, as a file system can leave after power loss.
       const zeroOpen = await openBytes(files, new Uint8Array(8));
@@ -201,7 +241,11 @@ export const kitCases: KitCase[] = [
       badCrc[badCrc.length - 1] = badCrc[badCrc.length - 1]! ^ 1;
       const ends = frameEnds(bytes);
       const crcOpen = await openBytes(files, badCrc);
-      expectEqual([crcOpen.state, crcOpen.size], [states[states.length - 2], ends[ends.length - 2]], 'wrong last checksum');
+      expectEqual(
+        [crcOpen.state, crcOpen.size],
+        [states[states.length - 2], ends[ends.length - 2]],
+        'wrong last checksum',
+      );
     },
   },
   {
@@ -213,14 +257,26 @@ export const kitCases: KitCase[] = [
       await files.write('probe' + COMPACTION_EXTENSION, bytes.subarray(0, 10));
       const kept = await openBytes(files, bytes);
       expectEqual([kept.state, kept.lines], [whole, []], 'old data file kept');
-      expectEqual(await files.exists('probe' + COMPACTION_EXTENSION), false, 'compaction file deleted');
+      expectEqual(
+        await files.exists('probe' + COMPACTION_EXTENSION),
+        false,
+        'compaction file deleted',
+      );
       // Only the finished compaction file: it becomes the data file.
       await files.delete('probe' + DATA_EXTENSION);
       await files.write('probe' + COMPACTION_EXTENSION, bytes);
       const { result: box, lines } = await printed(() => newKit(files).openBox<unknown>('probe'));
-      expectEqual([contents(box), lines], [whole, ['Restoring compacted file.']], 'compaction file restored');
+      expectEqual(
+        [contents(box), lines],
+        [whole, ['Restoring compacted file.']],
+        'compaction file restored',
+      );
       await box.close();
-      expectEqual(await files.exists('probe' + COMPACTION_EXTENSION), false, 'compaction file moved');
+      expectEqual(
+        await files.exists('probe' + COMPACTION_EXTENSION),
+        false,
+        'compaction file moved',
+      );
       expectEqual(await files.size('probe' + DATA_EXTENSION), bytes.length, 'data file restored');
     },
   },
@@ -233,7 +289,11 @@ export const kitCases: KitCase[] = [
       await box.delete('k');
       await box.delete('k');
       expectEqual([box.length, box.deletedEntries], [0, 2], 'live and deleted entries');
-      expectEqual(frameEnds(await files.readWhole('twice' + DATA_EXTENSION)).length, 3, 'frames in the file');
+      expectEqual(
+        frameEnds(await files.readWhole('twice' + DATA_EXTENSION)).length,
+        3,
+        'frames in the file',
+      );
       await box.close();
       const again = (await newKit(files).openBox<string>('twice')) as LocalBox<string>;
       expectEqual([again.length, again.deletedEntries], [0, 2], 'after reopening');
@@ -247,10 +307,18 @@ export const kitCases: KitCase[] = [
       await box.put(1, 0);
       for (let i = 1; i <= 60; i++) await box.put(1, i);
       const data = 'replaced' + DATA_EXTENSION;
-      expectEqual([frameEnds(await files.readWhole(data)).length, box.deletedEntries], [61, 60], 'before');
+      expectEqual(
+        [frameEnds(await files.readWhole(data)).length, box.deletedEntries],
+        [61, 60],
+        'before',
+      );
       await box.put(1, 61);
       const bytes = await files.readWhole(data);
-      expectEqual([frameEnds(bytes), box.deletedEntries, box.writeOffset], [[bytes.length], 0, bytes.length], 'after');
+      expectEqual(
+        [frameEnds(bytes), box.deletedEntries, box.writeOffset],
+        [[bytes.length], 0, bytes.length],
+        'after',
+      );
       await box.put(2, 62);
       await box.close();
       const again = await newKit(files).openBox<number>('replaced');
@@ -267,10 +335,17 @@ export const kitCases: KitCase[] = [
         [2, Number.MAX_SAFE_INTEGER + 2],
         [3, -0.5],
         [4, { a: null, b: 1 }],
-        [5, new Map<unknown, unknown>([[1, 'one'], ['two', null]])],
+        [
+          5,
+          new Map<unknown, unknown>([
+            [1, 'one'],
+            ['two', null],
+          ]),
+        ],
         [6, new Sample(9, 3, 'é', new Sample(null, 0.5), [new Sample(1), new Sample(2)])],
         [7, new Uint8Array([0, 255])],
         [8, [1, 'a', null, false, [2.5]]],
+        [9, 'ü'.repeat(40) + '𝄞' + 'a'.repeat(30)],
         ['absent', null],
       ];
       const box = await newKit(files).openBox<unknown>('values');
@@ -279,7 +354,11 @@ export const kitCases: KitCase[] = [
       const again = await newKit(files).openBox<unknown>('values');
       for (const [key, value] of values) expectEqual(again.get(key), value, `value under ${key}`);
       expectEqual(Number.isInteger(again.get(0)), true, 'a whole number reads as an integer');
-      expectEqual([again.containsKey('absent'), Object.keys(again.get(4) as object)], [true, ['a', 'b']], 'absent values stay present');
+      expectEqual(
+        [again.containsKey('absent'), Object.keys(again.get(4) as object)],
+        [true, ['a', 'b']],
+        'absent values stay present',
+      );
       await again.close();
     },
   },
@@ -305,7 +384,11 @@ export const kitCases: KitCase[] = [
       await box.putAll(keys.map((k, i) => [k, i]));
       const expected = [0, 2, 10, 4294967295, '10', 'B', 'a', 'b', 'é'];
       expectEqual(box.keys(), expected, 'keys');
-      expectEqual(box.values(), expected.map((k) => keys.indexOf(k)), 'values in key order');
+      expectEqual(
+        box.values(),
+        expected.map((k) => keys.indexOf(k)),
+        'values in key order',
+      );
       await box.close();
       const again = await newKit(files).openBox<number>('order');
       expectEqual(again.keys(), expected, 'keys after reopening');
@@ -334,7 +417,13 @@ export const kitCases: KitCase[] = [
       const track = (label: string, p: Promise<unknown>) => p.then(() => done.push(label));
       await Promise.all([
         track('put a', box.put(1, 'a')),
-        track('put b', box.putAll([[1, 'b'], [2, 'b']])),
+        track(
+          'put b',
+          box.putAll([
+            [1, 'b'],
+            [2, 'b'],
+          ]),
+        ),
         track('delete', box.delete(1)),
         track('add', box.add('c')),
         track('put d', box.put(1, 'd')),
@@ -358,13 +447,20 @@ export const kitCases: KitCase[] = [
       await box.deleteAll([]);
       class Unregistered {}
       await expectRejects(
-        box.putAll([[3, 'three'], [1, new Unregistered()]]),
+        box.putAll([
+          [3, 'three'],
+          [1, new Unregistered()],
+        ]),
         'Cannot write, unknown type: Unregistered. Did you forget to register an adapter?',
         'unknown type',
       );
       await expectRejects(box.put(2, 10n), 'Cannot write, unknown type: bigint.', 'bigint');
       await expectRejects(box.put(-1, 'x'), 'Integer keys go from 0 to 4294967295', 'negative key');
-      await expectRejects(box.put('x'.repeat(256), 'x'), 'Text keys hold at most 255 UTF-8 bytes.', 'long key');
+      await expectRejects(
+        box.put('x'.repeat(256), 'x'),
+        'Text keys hold at most 255 UTF-8 bytes.',
+        'long key',
+      );
       expectEqual([await files.size(data), contents(box)], [size, '1="one"'], 'file and index');
       await box.close();
     },
@@ -377,7 +473,11 @@ export const kitCases: KitCase[] = [
       const other = newKit(files);
       const error = await expectRejects(other.openBox('locked'), 'locked', 'second opener');
       expectEqual((error as Error & { code?: string }).code, 'ELOCKED', 'refusal code');
-      await expectRejects(other.deleteBoxFromDisk('locked'), 'locked', 'deleting a box held elsewhere');
+      await expectRejects(
+        other.deleteBoxFromDisk('locked'),
+        'locked',
+        'deleting a box held elsewhere',
+      );
       await first.put(2, 'still writes');
       await first.close();
       const after = await other.openBox<string>('locked');
@@ -395,7 +495,11 @@ export const kitCases: KitCase[] = [
       const expected = contents(box);
       await box.compact();
       const bytes = await files.readWhole('big' + DATA_EXTENSION);
-      expectEqual([frameEnds(bytes).length, box.deletedEntries, box.writeOffset], [250, 0, bytes.length], 'compacted');
+      expectEqual(
+        [frameEnds(bytes).length, box.deletedEntries, box.writeOffset],
+        [250, 0, bytes.length],
+        'compacted',
+      );
       await box.put(1000, 'after');
       await box.close();
       const kit = newKit(files);
@@ -418,11 +522,19 @@ export const kitCases: KitCase[] = [
     name: 'compaction of a file shorter than its frames fails with the format message',
     async run(files) {
       const box = await newKit(files).openBox<string>('short');
-      await box.putAll([[1, 'a'], [2, 'b'], [1, 'c']]);
+      await box.putAll([
+        [1, 'a'],
+        [2, 'b'],
+        [1, 'c'],
+      ]);
       const data = 'short' + DATA_EXTENSION;
       await files.truncate(data, (await files.size(data)) - 2);
       await expectRejects(box.compact(), 'Could not compact box: Unexpected EOF.', 'compaction');
-      expectEqual(await files.exists('short' + COMPACTION_EXTENSION), false, 'no compaction file left');
+      expectEqual(
+        await files.exists('short' + COMPACTION_EXTENSION),
+        false,
+        'no compaction file left',
+      );
       await box.close();
     },
   },

@@ -1,7 +1,8 @@
 import { fileError, lockRefused } from './errors';
 import type { FileLock, Files } from './types';
 
-export type FakeFileOperation = 'readWhole' | 'readRange' | 'append' | 'write' | 'truncate' | 'rename' | 'delete';
+export type FakeFileOperation =
+  'readWhole' | 'readRange' | 'append' | 'write' | 'truncate' | 'rename' | 'delete';
 
 interface Failure {
   error: Error;
@@ -18,9 +19,15 @@ export class FakeFiles implements Files {
   private readonly _locks = new Set<string>();
   private readonly _failures = new Map<FakeFileOperation, Failure[]>();
 
-  failNext(operation: FakeFileOperation, options: { partialBytes?: number; error?: Error } = {}): void {
+  failNext(
+    operation: FakeFileOperation,
+    options: { partialBytes?: number; error?: Error } = {},
+  ): void {
     const list = this._failures.get(operation) ?? [];
-    list.push({ error: options.error ?? fileError('EIO', `${operation} failed`), partialBytes: options.partialBytes ?? 0 });
+    list.push({
+      error: options.error ?? fileError('EIO', `${operation} failed`),
+      partialBytes: options.partialBytes ?? 0,
+    });
     this._failures.set(operation, list);
   }
 
@@ -66,7 +73,10 @@ export class FakeFiles implements Files {
   }
 
   truncate(name: string, length: number): Promise<void> {
-    return this._run('truncate', () => void this.files.set(name, this._file(name).slice(0, length)));
+    return this._run(
+      'truncate',
+      () => void this.files.set(name, this._file(name).slice(0, length)),
+    );
   }
 
   rename(from: string, to: string): Promise<void> {

@@ -42,7 +42,9 @@ async function orMissing<R>(path: string, action: () => Promise<R>): Promise<R> 
 
 async function read(path: string, offset?: number, length?: number): Promise<Uint8Array> {
   const { data } = await orMissing(path, () =>
-    Filesystem.readFile(offset === undefined ? { path, directory } : { path, directory, offset, length }),
+    Filesystem.readFile(
+      offset === undefined ? { path, directory } : { path, directory, offset, length },
+    ),
   );
   return toBytes(data);
 }
@@ -58,7 +60,8 @@ export const nativeFiles = {
   documentsDirectory: async () => (await Filesystem.getUri({ path: '', directory })).uri,
   exists,
   readWhole: (name) => read(name),
-  readRange: async (name, offset, length) => (length === 0 ? new Uint8Array(0) : read(name, offset, length)),
+  readRange: async (name, offset, length) =>
+    length === 0 ? new Uint8Array(0) : read(name, offset, length),
   append: (name, bytes) => Filesystem.appendFile({ path: name, data: toBase64(bytes), directory }),
   write: async (name, bytes) => {
     await Filesystem.writeFile({ path: name, data: toBase64(bytes), directory, recursive: true });
@@ -75,7 +78,8 @@ export const nativeFiles = {
   delete: async (name) => {
     if (await exists(name)) await Filesystem.deleteFile({ path: name, directory });
   },
-  size: async (name) => (await orMissing(name, () => Filesystem.stat({ path: name, directory }))).size,
+  size: async (name) =>
+    (await orMissing(name, () => Filesystem.stat({ path: name, directory }))).size,
   lock: async (name): Promise<FileLock> => {
     if (held.has(name)) throw lockRefused(name);
     held.add(name);

@@ -1,4 +1,14 @@
-import { mkdir, open, readFile, rename, rm, stat, truncate, writeFile, type FileHandle } from 'node:fs/promises';
+import {
+  mkdir,
+  open,
+  readFile,
+  rename,
+  rm,
+  stat,
+  truncate,
+  writeFile,
+  type FileHandle,
+} from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { lockRefused } from './errors';
 import type { FileLock, Files } from './types';
@@ -56,7 +66,8 @@ export function nodeFiles(root: string): Files {
         return false;
       }
     },
-    readWhole: (name) => readFile(path(name)).then((b) => new Uint8Array(b.buffer, b.byteOffset, b.byteLength)),
+    readWhole: (name) =>
+      readFile(path(name)).then((b) => new Uint8Array(b.buffer, b.byteOffset, b.byteLength)),
     readRange: (name, offset, length) =>
       withHandle(name, async (h) => {
         const bytes = new Uint8Array(length);
@@ -71,7 +82,8 @@ export function nodeFiles(root: string): Files {
     append: (name, bytes) =>
       withHandle(name, async (h) => {
         let done = 0;
-        while (done < bytes.length) done += (await h.write(bytes, done, bytes.length - done)).bytesWritten;
+        while (done < bytes.length)
+          done += (await h.write(bytes, done, bytes.length - done)).bytesWritten;
       }),
     write: async (name, bytes) => {
       await ready();
@@ -93,19 +105,22 @@ export function nodeFiles(root: string): Files {
       const key = path(name);
       if (heldLocks.has(key)) throw lockRefused(name);
       heldLocks.add(key);
+      // The lock file stays open for writing while the lock is held.
+      let handle: FileHandle;
       try {
         await ready();
-        await writeFile(key, new Uint8Array(0), { flag: 'a' });
+        handle = await open(key, 'a');
       } catch (error) {
         heldLocks.delete(key);
         throw error;
       }
       let held = true;
       return {
-        release: () => {
-          if (held) heldLocks.delete(key);
+        release: async () => {
+          if (!held) return;
           held = false;
-          return Promise.resolve();
+          heldLocks.delete(key);
+          await handle.close();
         },
       };
     },

@@ -26,7 +26,10 @@ function failure(code: string, message: string): Error & { code: string } {
 }
 
 function isNotFound(error: unknown): boolean {
-  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+  return (
+    error instanceof DOMException &&
+    (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
 }
 
 async function fileHandle(name: string, create: boolean): Promise<OpfsFile> {

@@ -2,7 +2,11 @@ import { fileError, lockRefused } from './errors';
 import type { OpfsRequest, OpfsResponse } from './opfs_protocol';
 import type { FileLock, Files } from './types';
 
-type Request = OpfsRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+type Request = OpfsRequest extends infer R
+  ? R extends { id: number }
+    ? Omit<R, 'id'>
+    : never
+  : never;
 
 /**
  * Files in the browser's origin-private file system, worked by a dedicated worker with
@@ -56,9 +60,9 @@ export function webFiles(folder = ''): Files {
     delete: (name) => call({ op: 'delete', name }),
     size: (name) => call({ op: 'size', name }),
     lock: async (name): Promise<FileLock> => {
-      await call({ op: 'touch', name });
       const lockName = `velmora-files:${parts.join('/')}/${name}`;
-      return new Promise<FileLock>((resolve, reject) => {
+      const touched = call({ op: 'touch', name });
+      const lock = new Promise<FileLock>((resolve, reject) => {
         void navigator.locks
           .request(lockName, { ifAvailable: true }, (held) => {
             if (held === null) {
@@ -80,6 +84,14 @@ export function webFiles(folder = ''): Files {
           })
           .catch(reject);
       });
+      // The file and the lock are asked for at once; a lock whose file cannot be made is let go.
+      const [created, held] = await Promise.allSettled([touched, lock]);
+      if (created.status === 'rejected') {
+        if (held.status === 'fulfilled') await held.value.release();
+        throw created.reason;
+      }
+      if (held.status === 'rejected') throw held.reason;
+      return held.value;
     },
   };
 }
