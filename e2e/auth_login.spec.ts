@@ -5,6 +5,7 @@ import {
   homePage,
   identityCalls,
   openSignIn,
+  pressBack,
   scrollToEnd,
   setEmailEnumerationProtection,
   signInPage,
@@ -16,10 +17,18 @@ const emailField = (page: Page) => page.getByLabel('Email', { exact: true });
 const passwordField = (page: Page) => page.getByLabel('Password', { exact: true });
 const loginButton = (page: Page) => page.getByRole('button', { name: 'LOGIN', exact: true });
 
-test('the page shows every text, and LOGIN with empty fields shows both messages and sends nothing', async ({ page }) => {
+test('the page shows every text, and LOGIN with empty fields shows both messages and sends nothing', async ({
+  page,
+}) => {
   await openSignIn(page);
   const calls = identityCalls(page);
-  const texts = ['Log In', 'Forgot your password?', 'Dont have an account?', 'Sign Up', 'Sign in with Google'];
+  const texts = [
+    'Log In',
+    'Forgot your password?',
+    'Dont have an account?',
+    'Sign Up',
+    'Sign in with Google',
+  ];
   for (const text of texts) await expect(page.getByText(text, { exact: true })).toBeVisible();
   await expect(page.getByText('Sign in with Apple')).toHaveCount(0);
   await demo.screenshot(page, 'sign_in_page');
@@ -52,7 +61,9 @@ test('the eye shows and hides the password', async ({ page }) => {
   await expect(passwordField(page)).toHaveAttribute('type', 'password');
 });
 
-test('a wrong password shows the platform message, and the busy dots give way to the button', async ({ page }) => {
+test('a wrong password shows the platform message, and the busy dots give way to the button', async ({
+  page,
+}) => {
   const email = uniqueEmail('wrong');
   await demo.signUpMember(email, 'right-password');
   await openSignIn(page);
@@ -70,13 +81,17 @@ test('a wrong password shows the platform message, and the busy dots give way to
   await expect(loginButton(page)).toHaveCount(0);
   release();
 
-  await expect(page.locator('ion-toast').filter({ hasText: /auth\/|password|credential/i })).toBeVisible();
+  await expect(
+    page.locator('ion-toast').filter({ hasText: /auth\/|password|credential/i }),
+  ).toBeVisible();
   await expect(loginButton(page)).toBeVisible();
   await expect(busyDots(page)).toHaveCount(0);
   await expect(signInPage(page)).toBeVisible();
 });
 
-test('a trailing blank is removed before sign-in; success opens home and back does not return', async ({ page }) => {
+test('a trailing blank is removed before sign-in; success opens home and back does not return', async ({
+  page,
+}) => {
   const email = uniqueEmail('login');
   await demo.signUpMember(email, 'pass-word');
   await openSignIn(page);
@@ -89,7 +104,7 @@ test('a trailing blank is removed before sign-in; success opens home and back do
   await expect(homePage(page)).toBeVisible();
   const signIn = calls.find((call) => call.url().includes('accounts:signInWithPassword'));
   expect(signIn?.postDataJSON()).toMatchObject({ email, password: 'pass-word' });
-  await page.goBack();
+  await pressBack(page);
   await expect(homePage(page)).toBeVisible();
   await expect(signInPage(page)).toHaveCount(0);
 });
@@ -97,7 +112,9 @@ test('a trailing blank is removed before sign-in; success opens home and back do
 test.describe('the two error styles of the identity platform', () => {
   test.describe.configure({ mode: 'serial' });
   // The emulator's setting is shared by every test: one project flips it, and puts it back.
-  test.beforeEach(() => test.skip(test.info().project.name !== 'portrait', 'changes the shared emulator setting'));
+  test.beforeEach(() =>
+    test.skip(test.info().project.name !== 'portrait', 'changes the shared emulator setting'),
+  );
   test.afterAll(() => setEmailEnumerationProtection(false));
 
   async function failedSignIn(page: Page, email: string, password: string): Promise<void> {
@@ -107,7 +124,9 @@ test.describe('the two error styles of the identity platform', () => {
     await loginButton(page).click();
   }
 
-  test('without enumeration protection: a wrong password and an unknown member each name their fault', async ({ page }) => {
+  test('without enumeration protection: a wrong password and an unknown member each name their fault', async ({
+    page,
+  }) => {
     await setEmailEnumerationProtection(false);
     const email = uniqueEmail('style');
     await demo.signUpMember(email, 'right-password');

@@ -4,14 +4,17 @@ import { identityCalls, openSignIn, resetCodes, toast, uniqueEmail } from './sup
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Enter password reset email' });
 const resetField = (page: Page) => dialog(page).getByLabel('Your Email', { exact: true });
-const resetButton = (page: Page) => dialog(page).getByRole('button', { name: 'RESET', exact: true });
+const resetButton = (page: Page) =>
+  dialog(page).getByRole('button', { name: 'RESET', exact: true });
 
 async function openReset(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Forgot your password?' }).click();
   await expect(dialog(page)).toBeVisible();
 }
 
-test('an invalid address keeps the dialog and its text; a tap outside does nothing; CANCEL keeps the text', async ({ page }) => {
+test('an invalid address keeps the dialog and its text; a tap outside does nothing; CANCEL keeps the text', async ({
+  page,
+}) => {
   await openSignIn(page);
   const calls = identityCalls(page);
   await openReset(page);
@@ -32,7 +35,9 @@ test('an invalid address keeps the dialog and its text; a tap outside does nothi
   expect(calls).toEqual([]);
 });
 
-test('a valid address sends one mail, even on a double tap, and closes the dialog', async ({ page }) => {
+test('a valid address sends one mail, even on a double tap, and closes the dialog', async ({
+  page,
+}) => {
   const email = uniqueEmail('reset');
   await demo.signUpMember(email, 'pass-word');
   await openSignIn(page);

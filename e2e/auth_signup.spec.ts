@@ -1,6 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demo } from './support/demo';
-import { busyDots, homePage, identityCalls, openSignIn, scrollToEnd, signInPage, signUpPage, toast, uniqueEmail } from './support/accounts';
+import {
+  busyDots,
+  homePage,
+  identityCalls,
+  openSignIn,
+  scrollToEnd,
+  signInPage,
+  signUpPage,
+  toast,
+  uniqueEmail,
+} from './support/accounts';
 
 const emailField = (page: Page) => page.getByLabel('Email Address', { exact: true });
 const passwordField = (page: Page) => page.getByLabel('Password', { exact: true });
@@ -14,9 +24,19 @@ async function openSignUp(page: Page): Promise<void> {
   await expect(signUpPage(page)).toBeVisible();
 }
 
-test('the page shows every text; "Log in" and "Sign Up" switch between the pages', async ({ page }) => {
+test('the page shows every text; "Log in" and "Sign Up" switch between the pages', async ({
+  page,
+}) => {
   await openSignUp(page);
-  for (const text of ['Sign Up', 'Agree to', 'user policy?', 'Already have an account?', 'Log in', 'OR', 'Sign in with Google']) {
+  for (const text of [
+    'Sign Up',
+    'Agree to',
+    'user policy?',
+    'Already have an account?',
+    'Log in',
+    'OR',
+    'Sign in with Google',
+  ]) {
     await expect(page.getByText(text, { exact: true })).toBeVisible();
   }
   await expect(signInPage(page)).toHaveCount(0);
@@ -29,7 +49,9 @@ test('the page shows every text; "Log in" and "Sign Up" switch between the pages
   await expect(signUpPage(page)).toHaveCount(0);
 });
 
-test('without the policy tick: the policy toast, no field messages and nothing sent, even with valid fields', async ({ page }) => {
+test('without the policy tick: the policy toast, no field messages and nothing sent, even with valid fields', async ({
+  page,
+}) => {
   await openSignUp(page);
   const calls = identityCalls(page);
   await signUpButton(page).click();
@@ -43,7 +65,9 @@ test('without the policy tick: the policy toast, no field messages and nothing s
   expect(calls).toEqual([]);
 });
 
-test('ticked with empty fields: both messages and nothing sent; unticked again: the policy toast', async ({ page }) => {
+test('ticked with empty fields: both messages and nothing sent; unticked again: the policy toast', async ({
+  page,
+}) => {
   await openSignUp(page);
   const calls = identityCalls(page);
   await policyBox(page).check();
@@ -58,7 +82,9 @@ test('ticked with empty fields: both messages and nothing sent; unticked again: 
   expect(calls).toEqual([]);
 });
 
-test('platform refusals show as toasts, the busy dots give way to the button and the form keeps its text', async ({ page }) => {
+test('platform refusals show as toasts, the busy dots give way to the button and the form keeps its text', async ({
+  page,
+}) => {
   const taken = uniqueEmail('taken');
   await demo.signUpMember(taken, 'pass-word');
   await openSignUp(page);
@@ -69,7 +95,9 @@ test('platform refusals show as toasts, the busy dots give way to the button and
   await emailField(page).fill(email);
   await passwordField(page).fill('1');
   await signUpButton(page).click();
-  await expect(toast(page, 'Firebase: Password should be at least 6 characters (auth/weak-password).')).toBeVisible();
+  await expect(
+    toast(page, 'Firebase: Password should be at least 6 characters (auth/weak-password).'),
+  ).toBeVisible();
   await expect(signUpButton(page)).toBeVisible();
   await expect(busyDots(page)).toHaveCount(0);
   await expect(emailField(page)).toHaveValue(email);
@@ -101,20 +129,28 @@ test('Apple works without the policy tick', async ({ page }) => {
   await scrollToEnd(page);
   await demo.screenshot(page, 'sign_up_page_ios_end');
   await page.getByRole('button', { name: 'Sign in with Apple' }).click();
-  await page.getByRole('dialog', { name: 'Sign in with Apple' }).getByRole('button', { name: /Apple Member/ }).click();
+  await page
+    .getByRole('dialog', { name: 'Sign in with Apple' })
+    .getByRole('button', { name: /Apple Member/ })
+    .click();
   await expect(homePage(page)).toBeVisible();
 });
 
 test('Google works without the policy tick', async ({ page }) => {
   await openSignUp(page);
   await page.getByRole('button', { name: 'Sign in with Google' }).click();
-  await page.getByRole('dialog', { name: 'Choose a Google account' }).getByRole('button', { name: /Second Member/ }).click();
+  await page
+    .getByRole('dialog', { name: 'Choose a Google account' })
+    .getByRole('button', { name: /Second Member/ })
+    .click();
   await expect(homePage(page)).toBeVisible();
 });
 
 test('"user policy?" launches the policy address', async ({ page }) => {
   await openSignUp(page);
   await page.getByRole('button', { name: 'user policy?' }).click();
-  await expect.poll(() => page.evaluate(() => window.__velmoraLauncher?.opened ?? [])).toEqual(['https://velmora.media/user-policy']);
+  await expect
+    .poll(() => page.evaluate(() => window.__velmoraLauncher?.opened ?? []))
+    .toEqual(['https://velmora.media/user-policy']);
   await expect(policyBox(page)).not.toBeChecked();
 });

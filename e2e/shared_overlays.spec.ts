@@ -4,11 +4,13 @@ import { fixtureEvents, openFixtures } from './support/fixtures';
 const TEAL = 'rgb(0, 150, 136)';
 const RED = 'rgb(244, 67, 54)';
 
+/** Opens the dialog and waits until it has finished appearing (taps before that are ignored). */
 async function openDialog(page: Page, isAlert: boolean): Promise<void> {
-  await page.evaluate(
-    (alert) => window.__velmoraFixtures?.showCustomDialog('We shall miss you', 'Are you sure you wish to sign out?', alert),
-    isAlert,
-  );
+  await page.evaluate((alert) => {
+    const shown = new Promise<void>((resolve) => document.addEventListener('ionAlertDidPresent', () => resolve(), { once: true }));
+    window.__velmoraFixtures?.showCustomDialog('We shall miss you', 'Are you sure you wish to sign out?', alert);
+    return shown;
+  }, isAlert);
   await expect(page.locator('ion-alert .alert-title')).toHaveText('We shall miss you');
 }
 

@@ -85,8 +85,6 @@ export async function main(options: StartUpOptions = {}): Promise<void> {
   const ended = await runGuardedZone(async () => {
     setupIonicReact({ mode: 'md' });
     await installAdapters();
-    // Test fixtures exist in demo builds only; production builds drop this branch and its chunk.
-    if (import.meta.env.MODE === 'demo') (await import('./test/fixtures')).installFixtures();
     await loadConfig(fetchAsset);
     await initDownloader();
     appDocumentsDirectory = await platform.files.documentsDirectory();

@@ -33,7 +33,8 @@ export const homePage = (page: Page): Locator => page.getByTestId('home-page');
 export const busyDots = (page: Page): Locator => page.getByRole('progressbar', { name: 'Busy' });
 
 /** A toast with exactly this message. */
-export const toast = (page: Page, message: string): Locator => page.locator('ion-toast').getByText(message, { exact: true });
+export const toast = (page: Page, message: string): Locator =>
+  page.locator('ion-toast').getByText(message, { exact: true });
 
 /** The identity platform's REST calls the page makes (sign-in, sign-up, reset mail, ...). */
 export function identityCalls(page: Page): Request[] {
@@ -56,13 +57,19 @@ async function emulator(method: string, path: string, body?: unknown): Promise<u
 
 /** The password-reset codes the emulator sent to the address. */
 export async function resetCodes(email: string): Promise<unknown[]> {
-  const answer = (await emulator('GET', '/oobCodes')) as { oobCodes: { email: string; requestType: string }[] };
-  return answer.oobCodes.filter((code) => code.email === email && code.requestType === 'PASSWORD_RESET');
+  const answer = (await emulator('GET', '/oobCodes')) as {
+    oobCodes: { email: string; requestType: string }[];
+  };
+  return answer.oobCodes.filter(
+    (code) => code.email === email && code.requestType === 'PASSWORD_RESET',
+  );
 }
 
 /** With e-mail enumeration protection on, sign-in failures all answer "auth/invalid-credential". */
 export async function setEmailEnumerationProtection(enabled: boolean): Promise<void> {
-  await emulator('PATCH', '/config', { emailPrivacyConfig: { enableImprovedEmailPrivacy: enabled } });
+  await emulator('PATCH', '/config', {
+    emailPrivacyConfig: { enableImprovedEmailPrivacy: enabled },
+  });
 }
 
 /** Scrolls the page's content to its end (landscape phones show the lower half only). */
@@ -70,5 +77,25 @@ export async function scrollToEnd(page: Page): Promise<void> {
   await page
     .locator('ion-content')
     .last()
-    .evaluate((content: HTMLElement & { scrollToBottom(duration: number): Promise<void> }) => content.scrollToBottom(0));
+    .evaluate((content: HTMLElement & { scrollToBottom(duration: number): Promise<void> }) =>
+      content.scrollToBottom(0),
+    );
+}
+
+/** The phone's back button, as the platform hands it to the app: handlers by priority, highest first. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, handler: (next: () => void) => void) =>
+            handlers.push({ priority, handler }),
+        },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority);
+    const run = (index: number): void => handlers[index]?.handler(() => run(index + 1));
+    run(0);
+  });
 }

@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, SocialSignInFake } from '../platform/fakes';
-import { IdentityFailure, type Identity, type IdentityUser, type ProviderCredential } from '../platform/identity/types';
+import {
+  IdentityFailure,
+  type Identity,
+  type IdentityUser,
+  type ProviderCredential,
+} from '../platform/identity/types';
 import {
   emailFieldValidator,
   generateNonce,
@@ -61,11 +66,13 @@ describe('generateNonce', () => {
   });
 
   it('maps random bytes through their low six bits, so no symbol is favoured', () => {
-    const spy = vi.spyOn(crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
-      const bytes = array as unknown as Uint8Array;
-      bytes.forEach((_, i) => (bytes[i] = [0, 63, 64, 127, 31, 32, 95, 96][i % 8] ?? 0));
-      return array;
-    });
+    const spy = vi
+      .spyOn(crypto, 'getRandomValues')
+      .mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
+        const bytes = array as unknown as Uint8Array;
+        bytes.forEach((_, i) => (bytes[i] = [0, 63, 64, 127, 31, 32, 95, 96][i % 8] ?? 0));
+        return array;
+      });
     try {
       expect(generateNonce().slice(0, 8)).toBe('0_0_VXVX');
     } finally {
@@ -91,12 +98,33 @@ describe('showAuthErrorMessage', () => {
   beforeEach(() => vi.mocked(showToast).mockClear());
 
   it.each([
-    [identityError('auth/wrong-password', 'The password is invalid or the user does not have a password.'), 'The password is invalid or the user does not have a password.'],
-    [identityError('auth/user-not-found', 'There is no user record corresponding to this identifier.'), 'There is no user record corresponding to this identifier.'],
-    [identityError('auth/invalid-credential', 'Firebase: Error (auth/invalid-credential).'), 'Firebase: Error (auth/invalid-credential).'],
+    [
+      identityError(
+        'auth/wrong-password',
+        'The password is invalid or the user does not have a password.',
+      ),
+      'The password is invalid or the user does not have a password.',
+    ],
+    [
+      identityError(
+        'auth/user-not-found',
+        'There is no user record corresponding to this identifier.',
+      ),
+      'There is no user record corresponding to this identifier.',
+    ],
+    [
+      identityError('auth/invalid-credential', 'Firebase: Error (auth/invalid-credential).'),
+      'Firebase: Error (auth/invalid-credential).',
+    ],
     [identityError('auth/internal-error', ''), 'An error has occurred'],
-    [serviceError('canceled', 'The user canceled the authorization attempt'), 'An error has occurred'],
-    [serviceError('auth/wrong-password', 'an Error that is no identity failure'), 'An error has occurred'],
+    [
+      serviceError('canceled', 'The user canceled the authorization attempt'),
+      'An error has occurred',
+    ],
+    [
+      serviceError('auth/wrong-password', 'an Error that is no identity failure'),
+      'An error has occurred',
+    ],
     [new Error('No Google account was chosen'), 'An error has occurred'],
     ['a thrown text', 'An error has occurred'],
     [{ code: 'auth/wrong-password', message: 'not an Error' }, 'An error has occurred'],
@@ -128,7 +156,11 @@ function setUp(email: string | null = 'member@example.com') {
   } as Partial<Identity> as Identity;
   installFakePlatform({ socialSignIn: social, identity });
   const calls: string[] = [];
-  const callbacks = [() => calls.push('failure'), () => calls.push('success'), () => calls.push('start')] as const;
+  const callbacks = [
+    () => calls.push('failure'),
+    () => calls.push('success'),
+    () => calls.push('start'),
+  ] as const;
   vi.mocked(showToast).mockClear();
   return { social, credentials, signOut, calls, callbacks };
 }
@@ -137,16 +169,24 @@ describe('signInWithGoogle', () => {
   it('signs in with the chosen account tokens', async () => {
     const { social, credentials, calls, callbacks } = setUp();
     social.google = () =>
-      Promise.resolve({ email: 'member@example.com', authentication: () => Promise.resolve({ idToken: 'id', accessToken: 'access' }) });
+      Promise.resolve({
+        email: 'member@example.com',
+        authentication: () => Promise.resolve({ idToken: 'id', accessToken: 'access' }),
+      });
     await signInWithGoogle(...callbacks);
     expect(calls).toEqual(['start', 'success']);
-    expect(credentials).toEqual([{ providerId: 'google.com', idToken: 'id', accessToken: 'access' }]);
+    expect(credentials).toEqual([
+      { providerId: 'google.com', idToken: 'id', accessToken: 'access' },
+    ]);
     expect(showToast).not.toHaveBeenCalled();
   });
 
   it.each([
     ['a closed chooser', () => Promise.resolve(null)],
-    ['a failing service', () => Promise.reject(serviceError('sign_in_failed', 'Google Sign-In failed'))],
+    [
+      'a failing service',
+      () => Promise.reject(serviceError('sign_in_failed', 'Google Sign-In failed')),
+    ],
   ])('%s calls failure and shows the generic toast', async (_, google) => {
     const { social, credentials, calls, callbacks } = setUp();
     social.google = google;
@@ -158,7 +198,11 @@ describe('signInWithGoogle', () => {
 
   it('signs a member without e-mail out again and fails', async () => {
     const { social, signOut, calls, callbacks } = setUp(null);
-    social.google = () => Promise.resolve({ email: null, authentication: () => Promise.resolve({ idToken: 'id', accessToken: null }) });
+    social.google = () =>
+      Promise.resolve({
+        email: null,
+        authentication: () => Promise.resolve({ idToken: 'id', accessToken: null }),
+      });
     await signInWithGoogle(...callbacks);
     expect(signOut).toHaveBeenCalledOnce();
     expect(calls).toEqual(['start', 'failure']);
@@ -182,7 +226,8 @@ describe('signInWithApple', () => {
 
   it('a cancelled request calls failure and shows the generic toast', async () => {
     const { social, credentials, calls, callbacks } = setUp();
-    social.apple = () => Promise.reject(serviceError('canceled', 'The user canceled the authorization attempt'));
+    social.apple = () =>
+      Promise.reject(serviceError('canceled', 'The user canceled the authorization attempt'));
     await signInWithApple(...callbacks);
     expect(calls).toEqual(['start', 'failure']);
     expect(credentials).toEqual([]);

@@ -13,7 +13,8 @@ const GENERIC_ERROR = 'An error has occurred';
  * The address rule: anchored at the start only, so a trailing blank or any tail after a valid
  * address passes. Domain labels may hold hyphens between their letters and digits.
  */
-const EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+(?:-+[a-zA-Z0-9]+)*\.[a-zA-Z]+/;
+const EMAIL_PATTERN =
+  /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+(?:-+[a-zA-Z0-9]+)*\.[a-zA-Z]+/;
 
 export function isValidEmail(text: string): boolean {
   return EMAIL_PATTERN.test(text);
@@ -29,7 +30,11 @@ export function passwordFieldValidator(text: string): string | null {
 
 /** The look of the social sign-in buttons. */
 export function getAuthStyle(): CSSProperties {
-  return { backgroundColor: 'transparent', border: '0.2px solid var(--velmora-grey)', borderRadius: 20 };
+  return {
+    backgroundColor: 'transparent',
+    border: '0.2px solid var(--velmora-grey)',
+    borderRadius: 20,
+  };
 }
 
 /** The outline of the sign-in pages' text fields, the same in every state. */
@@ -52,7 +57,9 @@ export function sha256ofString(text: string): string {
 
 /** The identity platform's own message for its failures; the services' failures are not shown. */
 export function showAuthErrorMessage(error: unknown): void {
-  showToast(error instanceof IdentityFailure && error.message !== '' ? error.message : GENERIC_ERROR);
+  showToast(
+    error instanceof IdentityFailure && error.message !== '' ? error.message : GENERIC_ERROR,
+  );
 }
 
 /** A member without an e-mail counts as signed out everywhere, so such a sign-in is undone. */
@@ -62,7 +69,11 @@ async function requireEmail(user: IdentityUser): Promise<void> {
   throw new Error('The signed-in account has no e-mail address');
 }
 
-export async function signInWithGoogle(onFailure: () => void, onSuccess: () => void, onStart: () => void): Promise<void> {
+export async function signInWithGoogle(
+  onFailure: () => void,
+  onSuccess: () => void,
+  onStart: () => void,
+): Promise<void> {
   onStart();
   console.log('start');
   try {
@@ -72,7 +83,11 @@ export async function signInWithGoogle(onFailure: () => void, onSuccess: () => v
     const tokens = await account.authentication();
     console.log('step 3');
     if (tokens.idToken === null) throw new Error('The Google account gave no ID token');
-    const credential = { providerId: 'google.com' as const, idToken: tokens.idToken, accessToken: tokens.accessToken ?? undefined };
+    const credential = {
+      providerId: 'google.com' as const,
+      idToken: tokens.idToken,
+      accessToken: tokens.accessToken ?? undefined,
+    };
     console.log('step 4');
     const user = await platform.identity.signInWithCredential(credential);
     console.log('step 5');
@@ -85,14 +100,22 @@ export async function signInWithGoogle(onFailure: () => void, onSuccess: () => v
   }
 }
 
-export async function signInWithApple(onFailure: () => void, onSuccess: () => void, onStart: () => void): Promise<void> {
+export async function signInWithApple(
+  onFailure: () => void,
+  onSuccess: () => void,
+  onStart: () => void,
+): Promise<void> {
   onStart();
   try {
     const rawNonce = generateNonce();
     const nonce = sha256ofString(rawNonce);
     const apple = await platform.socialSignIn.appleSignIn({ scopes: ['email', 'fullName'], nonce });
     if (apple.identityToken === null) throw new Error('Sign in with Apple gave no identity token');
-    const user = await platform.identity.signInWithCredential({ providerId: 'apple.com', idToken: apple.identityToken, rawNonce });
+    const user = await platform.identity.signInWithCredential({
+      providerId: 'apple.com',
+      idToken: apple.identityToken,
+      rawNonce,
+    });
     await requireEmail(user);
     onSuccess();
   } catch (error) {

@@ -7,10 +7,10 @@ function round(x: number): number {
 
 export class TimeAgo {
   /** How long ago the date-time text was, as the news cards show it. */
-  static timeAgoSinceDate(dateText: string, now: Date = new Date()): string {
+  static timeAgoSinceDate(dateText: string): string {
     const date = parseIsoDateTime(dateText);
     console.log(`parsed date : ${date.toISOString()}`);
-    const difference = now.getTime() - date.getTime();
+    const difference = Date.now() - date.getTime();
     console.log(`parsed difference : ${difference} ms`);
     const days = Math.trunc(difference / 86_400_000);
     const weeks = days / 7;

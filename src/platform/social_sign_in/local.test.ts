@@ -13,9 +13,9 @@ function claimsOf(token: string): Record<string, unknown> {
 }
 
 function tap(label: string): void {
-  const button = Array.from(document.querySelectorAll<HTMLButtonElement>('.demo-chooser button')).find((b) =>
-    b.textContent.startsWith(label),
-  );
+  const button = Array.from(
+    document.querySelectorAll<HTMLButtonElement>('.demo-chooser button'),
+  ).find((b) => b.textContent.startsWith(label));
   if (!button) throw new Error(`no chooser button ${label}`);
   button.click();
 }
@@ -26,7 +26,10 @@ describe('the local account choosers', () => {
     tap('Demo Member');
     const account = await chosen;
     const tokens = await account?.authentication();
-    expect(claimsOf(tokens?.idToken ?? '')).toMatchObject({ sub: 'google-demo-member', email: 'demo.member@example.com' });
+    expect(claimsOf(tokens?.idToken ?? '')).toMatchObject({
+      sub: 'google-demo-member',
+      email: 'demo.member@example.com',
+    });
     expect(document.querySelector('.demo-chooser')).toBeNull();
 
     const cancelled = socialSignInLocal.googleSignIn();
@@ -39,7 +42,9 @@ describe('the local account choosers', () => {
   });
 
   it('Apple: refuses a request whose nonce is no digest, and signs the digest into the token', async () => {
-    await expect(socialSignInLocal.appleSignIn({ scopes: ['email'], nonce: 'raw-nonce' })).rejects.toMatchObject({
+    await expect(
+      socialSignInLocal.appleSignIn({ scopes: ['email'], nonce: 'raw-nonce' }),
+    ).rejects.toMatchObject({
       code: 'invalid_request',
     });
     expect(document.querySelector('.demo-chooser')).toBeNull();
@@ -57,20 +62,47 @@ describe('the local account choosers', () => {
 });
 
 describe('withAppleNonceCheck', () => {
-  const token = (claims: object) => `e30.${Buffer.from(JSON.stringify({ sub: 's', ...claims })).toString('base64url')}.`;
+  const token = (claims: object) =>
+    `e30.${Buffer.from(JSON.stringify({ sub: 's', ...claims })).toString('base64url')}.`;
   const nonce = digest('raw');
 
   it.each<[string, ProviderCredential, boolean]>([
-    ['the raw nonce of the digest', { providerId: 'apple.com', idToken: token({ nonce }), rawNonce: 'raw' }, true],
-    ['another raw nonce', { providerId: 'apple.com', idToken: token({ nonce }), rawNonce: 'other' }, false],
+    [
+      'the raw nonce of the digest',
+      { providerId: 'apple.com', idToken: token({ nonce }), rawNonce: 'raw' },
+      true,
+    ],
+    [
+      'another raw nonce',
+      { providerId: 'apple.com', idToken: token({ nonce }), rawNonce: 'other' },
+      false,
+    ],
     ['no raw nonce', { providerId: 'apple.com', idToken: token({ nonce }) }, false],
-    ['a token without nonce', { providerId: 'apple.com', idToken: token({}), rawNonce: 'raw' }, false],
-    ['the digest itself as raw nonce', { providerId: 'apple.com', idToken: token({ nonce }), rawNonce: nonce }, false],
+    [
+      'a token without nonce',
+      { providerId: 'apple.com', idToken: token({}), rawNonce: 'raw' },
+      false,
+    ],
+    [
+      'the digest itself as raw nonce',
+      { providerId: 'apple.com', idToken: token({ nonce }), rawNonce: nonce },
+      false,
+    ],
     ['a Google credential', { providerId: 'google.com', idToken: token({}) }, true],
   ])('%s', async (_, credential, passes) => {
-    const user = { uid: 'u', email: 'm@example.com', displayName: null, photoURL: null, emailVerified: true, phoneNumber: null };
+    const user = {
+      uid: 'u',
+      email: 'm@example.com',
+      displayName: null,
+      photoURL: null,
+      emailVerified: true,
+      phoneNumber: null,
+    };
     const signInWithCredential = vi.fn(() => Promise.resolve(user));
-    const identity = withAppleNonceCheck({ signInWithCredential, currentUser: () => null } as Partial<Identity> as Identity);
+    const identity = withAppleNonceCheck({
+      signInWithCredential,
+      currentUser: () => null,
+    } as Partial<Identity> as Identity);
     const result = identity.signInWithCredential(credential);
     if (passes) await expect(result).resolves.toBe(user);
     else await expect(result).rejects.toMatchObject({ code: 'auth/missing-or-invalid-nonce' });

@@ -63,7 +63,8 @@ function choose(title: string, accounts: DemoAccount[]): Promise<Choice> {
       element.addEventListener('click', () => finish(choice));
       dialog.appendChild(element);
     };
-    for (const account of accounts) button(account.name, account.email ?? 'no e-mail shared', account, 'demo-chooser-account');
+    for (const account of accounts)
+      button(account.name, account.email ?? 'no e-mail shared', account, 'demo-chooser-account');
     button('Cancel', null, 'cancel', 'demo-chooser-action');
     button('Fail', null, 'fail', 'demo-chooser-action');
 
@@ -84,7 +85,11 @@ function fromBase64Url(part: string): string {
 }
 
 /** An unsigned token with the claims the Auth emulator reads (it accepts such tokens). */
-function fakeIdToken(issuer: string, account: DemoAccount, extra: Record<string, string> = {}): string {
+function fakeIdToken(
+  issuer: string,
+  account: DemoAccount,
+  extra: Record<string, string> = {},
+): string {
   const now = Math.floor(Date.now() / 1000);
   const claims = {
     iss: issuer,
@@ -102,7 +107,10 @@ function fakeIdToken(issuer: string, account: DemoAccount, extra: Record<string,
 function tokenNonce(idToken: string): string | null {
   try {
     const claims: unknown = JSON.parse(fromBase64Url(idToken.split('.')[1] ?? ''));
-    const nonce = typeof claims === 'object' && claims !== null ? (claims as { nonce?: unknown }).nonce : undefined;
+    const nonce =
+      typeof claims === 'object' && claims !== null
+        ? (claims as { nonce?: unknown }).nonce
+        : undefined;
     return typeof nonce === 'string' ? nonce : null;
   } catch {
     return null;
@@ -119,7 +127,8 @@ export const socialSignInLocal = {
     const idToken = fakeIdToken('https://accounts.google.com', choice);
     return {
       email: choice.email,
-      authentication: () => Promise.resolve({ idToken, accessToken: `demo-access-${choice.subject}` }),
+      authentication: () =>
+        Promise.resolve({ idToken, accessToken: `demo-access-${choice.subject}` }),
     };
   },
 
@@ -129,9 +138,12 @@ export const socialSignInLocal = {
       throw new ServiceError('invalid_request', 'The nonce of the request is not a SHA-256 digest');
     }
     const choice = await choose('Sign in with Apple', appleAccounts);
-    if (choice === 'cancel') throw new ServiceError('canceled', 'The user canceled the authorization attempt');
+    if (choice === 'cancel')
+      throw new ServiceError('canceled', 'The user canceled the authorization attempt');
     if (choice === 'fail') throw new ServiceError('failed', 'The authorization attempt failed');
-    return { identityToken: fakeIdToken('https://appleid.apple.com', choice, { nonce: request.nonce }) };
+    return {
+      identityToken: fakeIdToken('https://appleid.apple.com', choice, { nonce: request.nonce }),
+    };
   },
 } satisfies SocialSignIn;
 
@@ -143,7 +155,11 @@ export function withAppleNonceCheck(identity: Identity): Identity {
   const signInWithCredential = (credential: ProviderCredential) => {
     if (credential.providerId === 'apple.com') {
       const expected = tokenNonce(credential.idToken);
-      if (expected === null || credential.rawNonce === undefined || sha256Hex(credential.rawNonce) !== expected) {
+      if (
+        expected === null ||
+        credential.rawNonce === undefined ||
+        sha256Hex(credential.rawNonce) !== expected
+      ) {
         return Promise.reject(
           new IdentityFailure(
             'auth/missing-or-invalid-nonce',
@@ -158,7 +174,9 @@ export function withAppleNonceCheck(identity: Identity): Identity {
     get(target, name) {
       if (name === 'signInWithCredential') return signInWithCredential;
       const value: unknown = Reflect.get(target, name, target);
-      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+      return typeof value === 'function'
+        ? (value as (...args: unknown[]) => unknown).bind(target)
+        : value;
     },
   });
 }

@@ -1,5 +1,11 @@
 import { registerPlugin } from '@capacitor/core';
-import type { AppleIdCredential, AppleIdRequest, GoogleAccount, GoogleAuthentication, SocialSignIn } from './types';
+import type {
+  AppleIdCredential,
+  AppleIdRequest,
+  GoogleAccount,
+  GoogleAuthentication,
+  SocialSignIn,
+} from './types';
 
 /** The phone shells' sign-in plugin (Google Sign-In on both platforms, Sign in with Apple on iOS). */
 interface SocialSignInPlugin {
@@ -14,7 +20,10 @@ export const socialSignInNative = {
   async googleSignIn(): Promise<GoogleAccount | null> {
     const { account } = await plugin.googleSignIn();
     if (account === null) return null;
-    const tokens: GoogleAuthentication = { idToken: account.idToken, accessToken: account.accessToken };
+    const tokens: GoogleAuthentication = {
+      idToken: account.idToken,
+      accessToken: account.accessToken,
+    };
     return { email: account.email, authentication: () => Promise.resolve(tokens) };
   },
   appleSignIn: (request: AppleIdRequest) => plugin.appleSignIn(request),

@@ -13,7 +13,13 @@ import {
 import { launchURLApp } from '../../utils/launchers';
 import { showToast } from '../../utils/overlays';
 import { replaceWithHome, replaceWithPage } from './auth_navigation';
-import { AuthActionButton, AuthScaffold, AuthTextField, SocialSignInButton, useIsIOS } from './auth_widgets';
+import {
+  AuthActionButton,
+  AuthScaffold,
+  AuthTextField,
+  SocialSignInButton,
+  useIsIOS,
+} from './auth_widgets';
 import { EmailPasswordLoginPage } from './email_password_login';
 
 /** Opens the user-policy document; a failure is left to the app-wide error handler. */
@@ -95,7 +101,13 @@ export function AuthPage() {
     <AuthScaffold testId="auth-page">
       <IonIcon className="auth-account-icon" icon={personCircle} aria-hidden="true" />
       <h1 className="auth-signup-title">Sign Up</h1>
-      <AuthTextField label="Email Address" type="email" value={state.email} onChange={state.setEmail} error={state.emailError} />
+      <AuthTextField
+        label="Email Address"
+        type="email"
+        value={state.email}
+        onChange={state.setEmail}
+        error={state.emailError}
+      />
       <div className="auth-gap" />
       <AuthTextField
         label="Password"
@@ -116,7 +128,11 @@ export function AuthPage() {
           />
           {'Agree to '}
         </label>
-        <button type="button" className="auth-link auth-policy-link" onClick={() => void launchURL()}>
+        <button
+          type="button"
+          className="auth-link auth-policy-link"
+          onClick={() => void launchURL()}
+        >
           user policy?
         </button>
       </div>
@@ -124,7 +140,11 @@ export function AuthPage() {
       <div className="auth-gap" />
       <div className="auth-switch-row">
         <span>Already have an account?</span>
-        <button type="button" className="auth-link auth-log-in-link" onClick={() => replaceWithPage(EmailPasswordLoginPage)}>
+        <button
+          type="button"
+          className="auth-link auth-log-in-link"
+          onClick={() => replaceWithPage(EmailPasswordLoginPage)}
+        >
           Log in
         </button>
       </div>
@@ -134,8 +154,20 @@ export function AuthPage() {
         <span>OR</span>
         <span className="auth-divider-line" />
       </div>
-      {isIOS && <SocialSignInButton kind="apple" height={40} busy={state.appleBusy} onClick={() => void state.signInWithAppleHere()} />}
-      <SocialSignInButton kind="google" height={50} busy={state.googleBusy} onClick={() => void state.signInWithGoogleHere()} />
+      {isIOS && (
+        <SocialSignInButton
+          kind="apple"
+          height={40}
+          busy={state.appleBusy}
+          onClick={() => void state.signInWithAppleHere()}
+        />
+      )}
+      <SocialSignInButton
+        kind="google"
+        height={50}
+        busy={state.googleBusy}
+        onClick={() => void state.signInWithGoogleHere()}
+      />
     </AuthScaffold>
   );
 }

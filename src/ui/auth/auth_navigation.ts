@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
-import { navigatorKey } from '../../utils/navigator';
+import { navigatorKey, type AppNavigator } from '../../utils/navigator';
 import { Home } from '../home/home';
 
-function appNavigator() {
+function appNavigator(): AppNavigator {
   const navigator = navigatorKey.current;
   if (navigator === null) throw new Error('The app navigator is not ready');
   return navigator;

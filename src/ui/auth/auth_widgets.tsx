@@ -30,7 +30,15 @@ interface AuthTextFieldProps {
 }
 
 /** A text field with a floating label inside the shared outline. */
-export function AuthTextField({ label, value, onChange, error, type, hidden = false, onToggleHidden }: AuthTextFieldProps) {
+export function AuthTextField({
+  label,
+  value,
+  onChange,
+  error,
+  type,
+  hidden = false,
+  onToggleHidden,
+}: AuthTextFieldProps) {
   const id = useId();
   const errorId = `${id}-error`;
   return (
@@ -80,7 +88,15 @@ export function AuthTextField({ label, value, onChange, error, type, hidden = fa
 }
 
 /** The outlined action button (LOGIN, SIGN UP), or the busy dots in its place. */
-export function AuthActionButton({ label, busy, onClick }: { label: string; busy: boolean; onClick: () => void }) {
+export function AuthActionButton({
+  label,
+  busy,
+  onClick,
+}: {
+  label: string;
+  busy: boolean;
+  onClick: () => void;
+}) {
   if (busy) return <BusyIndicator />;
   return (
     <button type="button" className="auth-action-button" style={getAuthStyle()} onClick={onClick}>
@@ -95,7 +111,12 @@ const socialButtons = {
 };
 
 /** A social sign-in button, 75 % of the screen wide, or the busy dots in its place. */
-export function SocialSignInButton(props: { kind: keyof typeof socialButtons; height: number; busy: boolean; onClick: () => void }) {
+export function SocialSignInButton(props: {
+  kind: keyof typeof socialButtons;
+  height: number;
+  busy: boolean;
+  onClick: () => void;
+}) {
   const { label, icon } = socialButtons[props.kind];
   return (
     <div className="auth-social-slot" style={{ minHeight: props.height }}>

@@ -12,7 +12,13 @@ import {
 import { showToast } from '../../utils/overlays';
 import { AuthPage } from './auth';
 import { openHomeAsOnlyPage, replaceWithHome, replaceWithPage } from './auth_navigation';
-import { AuthActionButton, AuthScaffold, AuthTextField, SocialSignInButton, useIsIOS } from './auth_widgets';
+import {
+  AuthActionButton,
+  AuthScaffold,
+  AuthTextField,
+  SocialSignInButton,
+  useIsIOS,
+} from './auth_widgets';
 
 function useEmailPasswordLoginPageState() {
   const [email, setEmail] = useState('');
@@ -117,9 +123,21 @@ export function EmailPasswordLoginPage() {
   const isIOS = useIsIOS();
   return (
     <AuthScaffold testId="email-password-login-page">
-      <img className="auth-logo" src={`${import.meta.env.BASE_URL}assets/app-logo.svg`} alt="" width={110} height={110} />
+      <img
+        className="auth-logo"
+        src={`${import.meta.env.BASE_URL}assets/app-logo.svg`}
+        alt=""
+        width={110}
+        height={110}
+      />
       <h1 className="auth-login-title">Log In</h1>
-      <AuthTextField label="Email" type="email" value={state.email} onChange={state.setEmail} error={state.emailError} />
+      <AuthTextField
+        label="Email"
+        type="email"
+        value={state.email}
+        onChange={state.setEmail}
+        error={state.emailError}
+      />
       <div className="auth-gap" />
       <AuthTextField
         label="Password"
@@ -136,25 +154,56 @@ export function EmailPasswordLoginPage() {
       <AuthActionButton label="LOGIN" busy={state.signInBusy} onClick={() => void state._login()} />
       <div className="auth-switch-row">
         <span>Dont have an account?</span>
-        <button type="button" className="auth-link auth-sign-up-link" onClick={() => replaceWithPage(AuthPage)}>
+        <button
+          type="button"
+          className="auth-link auth-sign-up-link"
+          onClick={() => replaceWithPage(AuthPage)}
+        >
           Sign Up
         </button>
       </div>
-      {isIOS && <SocialSignInButton kind="apple" height={60} busy={state.appleBusy} onClick={() => void state.signInWithAppleHere()} />}
+      {isIOS && (
+        <SocialSignInButton
+          kind="apple"
+          height={60}
+          busy={state.appleBusy}
+          onClick={() => void state.signInWithAppleHere()}
+        />
+      )}
       <div className="auth-gap" />
-      <SocialSignInButton kind="google" height={60} busy={state.googleBusy} onClick={() => void state.signInWithGoogleHere()} />
+      <SocialSignInButton
+        kind="google"
+        height={60}
+        busy={state.googleBusy}
+        onClick={() => void state.signInWithGoogleHere()}
+      />
 
-      <IonModal className="auth-reset-dialog" isOpen={state.resetOpen} backdropDismiss={false} onDidDismiss={state.closeReset}>
+      <IonModal
+        className="auth-reset-dialog"
+        isOpen={state.resetOpen}
+        backdropDismiss={false}
+        onDidDismiss={state.closeReset}
+      >
         <div role="dialog" aria-labelledby="auth-reset-title">
           <div className="auth-reset-body">
             <h2 id="auth-reset-title">Enter password reset email</h2>
-            <AuthTextField label="Your Email" type="email" value={state.resetEmail} onChange={state.setResetEmail} error={null} />
+            <AuthTextField
+              label="Your Email"
+              type="email"
+              value={state.resetEmail}
+              onChange={state.setResetEmail}
+              error={null}
+            />
           </div>
           <div className="auth-reset-actions">
             <button type="button" onClick={state.closeReset}>
               CANCEL
             </button>
-            <button type="button" disabled={state.resetBusy} onClick={() => void state._sendResetEmail()}>
+            <button
+              type="button"
+              disabled={state.resetBusy}
+              onClick={() => void state._sendResetEmail()}
+            >
               RESET
             </button>
           </div>

@@ -12,6 +12,15 @@ export function renderHtmlBody(html: string, factory: HtmlWidgetFactory): Docume
   return fragment;
 }
 
+/** The anchor's name as the body wrote it; a malformed escape is taken as it stands. */
+function anchorName(fragment: string): string {
+  try {
+    return decodeURIComponent(fragment);
+  } catch {
+    return fragment;
+  }
+}
+
 function followLink(event: MouseEvent<HTMLDivElement>): void {
   const link = event.target instanceof Element ? event.target.closest('a, area') : null;
   if (link === null || !event.currentTarget.contains(link)) return;
@@ -19,7 +28,7 @@ function followLink(event: MouseEvent<HTMLDivElement>): void {
   const href = link.getAttribute('href') ?? link.getAttribute('xlink:href');
   if (href === null || href === '') return;
   if (href.startsWith('#')) {
-    const name = BODY_ID_PREFIX + decodeURIComponent(href.slice(1));
+    const name = BODY_ID_PREFIX + anchorName(href.slice(1));
     const anchor = event.currentTarget.querySelector(`[id="${CSS.escape(name)}"], [name="${CSS.escape(name)}"]`);
     anchor?.scrollIntoView({ behavior: 'smooth', block: 'start' });
     return;
