@@ -18,6 +18,8 @@ export interface PushRequest {
   notification?: { title?: string; body?: string };
   /** Only devices subscribed to this topic get it; absent = every subscribed device. */
   topic?: string;
+  /** Only this device gets it (tests that run side by side). */
+  token?: string;
 }
 
 export interface TopicSubscription {
@@ -44,14 +46,16 @@ function textMap(value: unknown, what: string): Record<string, string> {
 
 export function readPushRequest(body: unknown): PushRequest {
   if (typeof body !== 'object' || body === null) throw new PushRequestError('A JSON object is required');
-  const { delivery, data, notification, topic } = body as Record<string, unknown>;
+  const { delivery, data, notification, topic, token } = body as Record<string, unknown>;
   if (delivery !== 'foreground' && delivery !== 'opened' && delivery !== 'launch') {
     throw new PushRequestError('delivery must be "foreground", "opened" or "launch"');
   }
   if (topic !== undefined && typeof topic !== 'string') throw new PushRequestError('topic must be a text');
+  if (token !== undefined && typeof token !== 'string') throw new PushRequestError('token must be a text');
   const request: PushRequest = { delivery, data: textMap(data ?? {}, 'data') };
   if (notification !== undefined) request.notification = textMap(notification, 'notification');
   if (topic !== undefined) request.topic = topic;
+  if (token !== undefined) request.token = token;
   return request;
 }
 
@@ -129,7 +133,9 @@ export function registerPush(app: FastifyInstance, ctx: Pick<DemoContext, 'testM
       });
     }
     const tokens = new Set(
-      subscriptions.filter((s) => push.topic === undefined || s.topic === push.topic).map((s) => s.token),
+      subscriptions
+        .filter((s) => (push.topic === undefined || s.topic === push.topic) && (push.token === undefined || s.token === push.token))
+        .map((s) => s.token),
     );
     let delivered = 0;
     for (const token of tokens) {

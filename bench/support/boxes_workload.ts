@@ -141,16 +141,17 @@ export async function putVsAppend(
     await box.putAll(records.map((r, j) => [j, r]));
     await files.append(rawName, raw);
   }
-  const ours = await timed(async () => {
-    for (let i = 0; i < operations; i++) {
-      // New keys each time: replacements would add compactions that a raw append does not do.
-      if (batch === 1) await box.put(1_000 + i, records[0]!);
-      else await box.putAll(records.map((r, j) => [1_000 + i * batch + j, r]));
-    }
-  });
-  const baseline = await timed(async () => {
-    for (let i = 0; i < operations; i++) await files.append(rawName, raw);
-  });
+  // Turn about, one operation each, so both see the same load on the machine and the disk.
+  let ours = 0;
+  let baseline = 0;
+  for (let i = 0; i < operations; i++) {
+    // New keys each time: replacements would add compactions that a raw append does not do.
+    const first = 1_000 + i * batch;
+    ours += await timed(() =>
+      batch === 1 ? box.put(first, records[0]!) : box.putAll(records.map((r, j) => [first + j, r])),
+    );
+    baseline += await timed(() => files.append(rawName, raw));
+  }
   await box.close();
   return {
     name: batch === 1 ? 'put of 1 record' : `put of ${batch} records`,

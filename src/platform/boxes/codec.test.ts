@@ -162,8 +162,103 @@ describe('values', () => {
       "21 01 03 04 01 00 00 00 'x'",
       'Field 3 of Sample holds string, not record.',
     ],
-  ])('%s fails the read', (_, data, message) => {
+  ])('%s fails the read, and the check that stands for it at open', (_, data, message) => {
     expect(() => decode(bytes(data))).toThrow(message);
+    expect(() => new ValueReader(bytes(data), registry).skip()).toThrow(message);
+  });
+
+  describe('checking bytes without decoding them agrees with reading them', () => {
+    class Wide {
+      constructor(
+        public flag: boolean | null = null,
+        public map: unknown = null,
+        public record: unknown = null,
+        public list: unknown[] | null = null,
+        public any: unknown = null,
+        public id: number | null = null,
+      ) {}
+    }
+    const wide = new AdapterRegistry();
+    wide.register(SampleAdapter);
+    wide.register(
+      recordAdapter<Wide>({
+        typeId: 6,
+        recordType: Wide,
+        create: () => new Wide(),
+        fields: [
+          { n: 0, kind: 'bool', get: (w) => w.flag, set: (w, v) => (w.flag = v) },
+          { n: 1, kind: 'map', get: () => null, set: (w, v) => (w.map = v) },
+          { n: 2, kind: 'record', get: () => null, set: (w, v) => (w.record = v) },
+          { n: 3, kind: 'list', get: (w) => w.list, set: (w, v) => (w.list = v) },
+          { n: 4, kind: 'any', get: (w) => w.any, set: (w, v) => (w.any = v) },
+          { n: 5, kind: 'int', required: true, get: (w) => w.id, set: (w, v) => (w.id = v) },
+        ],
+      }),
+    );
+    // An adapter of its own making, without a check: its records are read to be checked.
+    wide.register({
+      typeId: 7,
+      recordType: Date,
+      read: (reader) => {
+        if (reader.readByte() !== 0) throw new Error('not a date');
+        return new Date(0);
+      },
+      write: () => undefined,
+    });
+    const ID = `05 01 ${ONE}`;
+    // [what, bytes, failure or null]
+    const cases: [string, string, string | null][] = [
+      ['a nested record of its class', '21 01 03 21 00', null],
+      ['a nested record of another class', `21 01 03 26 01 ${ID}`, 'holds Wide, not record'],
+      ['a list of absent values and records', '21 01 04 0a 02 00 00 00 00 21 00', null],
+      [
+        'a list of records holding a text',
+        "21 01 04 0a 01 00 00 00 04 01 00 00 00 'x'",
+        'holds Array, not list',
+      ],
+      ['an empty typed list as a list of records', '21 01 04 06 00 00 00 00', null],
+      [
+        'a typed list as a list of records',
+        `21 01 04 06 01 00 00 00 ${ONE}`,
+        'holds Array, not list',
+      ],
+      ['bytes as a list of records', '21 01 04 05 01 00 00 00 07', 'holds Array, not list'],
+      ['a text as a list of records', "21 01 04 04 01 00 00 00 'x'", 'holds string, not list'],
+      ['a real number in a whole-number field', `21 01 00 02 ${HALF}`, null],
+      ['an unknown field number', '21 01 09 0b 00 00 00 00', null],
+      ['a record cut short', `21 02 00 01 ${ONE}`, 'Not enough bytes available.'],
+      [
+        'a list count beyond the bytes',
+        '21 01 04 0a 09 00 00 00 00',
+        'Not enough bytes available.',
+      ],
+      ['a required field', `26 01 ${ID}`, null],
+      ['a missing required field', '26 00', 'Field 5 of Wide is required.'],
+      ['a required field made absent', `26 02 ${ID} 05 00`, 'Field 5 of Wide is required.'],
+      ['bytes in a map field', `26 02 01 05 01 00 00 00 07 ${ID}`, null],
+      ['a record in a map field', `26 02 01 21 00 ${ID}`, null],
+      ['a list in a map field', `26 02 01 0a 00 00 00 00 ${ID}`, 'holds Array, not map'],
+      ['a map in a record field', `26 02 02 0b 00 00 00 00 ${ID}`, null],
+      ['a text in a record field', `26 02 02 04 00 00 00 00 ${ID}`, 'holds string, not record'],
+      ['bytes in a list field', `26 02 03 05 01 00 00 00 07 ${ID}`, null],
+      ['a map in a list field', `26 02 03 0b 00 00 00 00 ${ID}`, 'holds Object, not list'],
+      ['a number in a truth-value field', `26 02 00 01 ${ONE} ${ID}`, 'holds number, not bool'],
+      ['a text list in an any field', `26 02 04 09 01 00 00 00 00 00 00 00 ${ID}`, null],
+      ['a record read by its own adapter', '0a 01 00 00 00 27 00', null],
+      ['a record its own adapter refuses', '0a 01 00 00 00 27 01', 'not a date'],
+    ];
+    test.each(cases)('%s', (_, hex, failure) => {
+      const read = new ValueReader(bytes(hex), wide);
+      const check = new ValueReader(bytes(hex), wide);
+      if (failure === null) {
+        read.read();
+        check.skip();
+        expect(check.position).toBe(read.position);
+      } else {
+        expect(() => read.read()).toThrow(failure);
+        expect(() => check.skip()).toThrow(failure);
+      }
+    });
   });
 
   test('readByte at the end is a RangeError', () => {

@@ -1,5 +1,5 @@
 import type { AdapterRegistry } from './registry';
-import type { BinaryReader, BinaryWriter } from './types';
+import type { BinaryChecker, BinaryReader, BinaryWriter, RecordClass, TypeAdapter } from './types';
 
 /** Kind bytes of the value encoding. */
 export const Kind = {
@@ -182,8 +182,8 @@ export class ValueWriter implements BinaryWriter {
   }
 }
 
-/** Reads values from `bytes[position, end)`. */
-export class ValueReader implements BinaryReader {
+/** Reads values from `bytes[position, end)`, or steps over them checking that they read. */
+export class ValueReader implements BinaryReader, BinaryChecker {
   readonly view: DataView;
   position: number;
 
@@ -206,6 +206,22 @@ export class ValueReader implements BinaryReader {
 
   readByte(): number {
     return this.bytes[this._need(1)]!;
+  }
+
+  peekByte(): number {
+    if (this.position >= this.end) throw new RangeError(NOT_ENOUGH_BYTES);
+    return this.bytes[this.position]!;
+  }
+
+  peekCount(): number {
+    if (this.position + 5 > this.end) throw new RangeError(NOT_ENOUGH_BYTES);
+    return this.view.getUint32(this.position + 1, true);
+  }
+
+  recordTypeOf(kind: number): RecordClass | undefined {
+    return kind >= Kind.firstRecord
+      ? this._registry.byTypeId(kind - Kind.firstRecord)?.recordType
+      : undefined;
   }
 
   readUint32(): number {
@@ -232,8 +248,18 @@ export class ValueReader implements BinaryReader {
     return decoder.decode(bytes.subarray(at, at + length));
   }
 
+  /** A list's or map's count; each element takes at least one byte, so a damaged count fails here. */
   private _readCount(): number {
-    return this.readUint32();
+    const n = this.readUint32();
+    if (n > this.end - this.position) throw new RangeError(NOT_ENOUGH_BYTES);
+    return n;
+  }
+
+  private _adapterOf(kind: number): TypeAdapter<unknown> {
+    const adapter =
+      kind >= Kind.firstRecord ? this._registry.byTypeId(kind - Kind.firstRecord) : undefined;
+    if (adapter === undefined) throw unknownTypeIdToRead(kind);
+    return adapter;
   }
 
   read(): unknown {
@@ -250,7 +276,7 @@ export class ValueReader implements BinaryReader {
       case Kind.text:
         return this.readUtf8(this.readUint32());
       case Kind.byteList: {
-        const n = this._readCount();
+        const n = this.readUint32();
         const at = this._need(n);
         return this.bytes.slice(at, at + n);
       }
@@ -266,19 +292,57 @@ export class ValueReader implements BinaryReader {
         return this._readList(() => this.read());
       case Kind.map:
         return this._readMap();
+      default:
+        return this._adapterOf(kind).read(this);
+    }
+  }
+
+  skip(): number {
+    const kind = this.readByte();
+    switch (kind) {
+      case Kind.absent:
+        break;
+      case Kind.int:
+      case Kind.double:
+        this._need(8);
+        break;
+      case Kind.bool:
+        this._need(1);
+        break;
+      case Kind.text:
+      case Kind.byteList:
+        this._need(this.readUint32());
+        break;
+      case Kind.intList:
+      case Kind.doubleList:
+        this._need(this._readCount() * 8);
+        break;
+      case Kind.boolList:
+        this._need(this._readCount());
+        break;
+      case Kind.textList:
+        for (let n = this._readCount(); n > 0; n--) this._need(this.readUint32());
+        break;
+      case Kind.list:
+        for (let n = this._readCount(); n > 0; n--) this.skip();
+        break;
+      case Kind.map:
+        for (let n = this._readCount(); n > 0; n--) {
+          this.skip();
+          this.skip();
+        }
+        break;
       default: {
-        const adapter =
-          kind >= Kind.firstRecord ? this._registry.byTypeId(kind - Kind.firstRecord) : undefined;
-        if (adapter === undefined) throw unknownTypeIdToRead(kind);
-        return adapter.read(this);
+        const adapter = this._adapterOf(kind);
+        if (adapter.check !== undefined) adapter.check(this);
+        else adapter.read(this);
       }
     }
+    return kind;
   }
 
   private _readList<E>(element: () => E): E[] {
     const n = this._readCount();
-    // Each element takes at least one byte: a damaged count fails here, not in a huge allocation.
-    if (n > this.end - this.position) throw new RangeError(NOT_ENOUGH_BYTES);
     const list = new Array<E>(n);
     for (let i = 0; i < n; i++) list[i] = element();
     return list;
@@ -286,7 +350,6 @@ export class ValueReader implements BinaryReader {
 
   private _readMap(): Record<string, unknown> | Map<unknown, unknown> {
     const n = this._readCount();
-    if (n > this.end - this.position) throw new RangeError(NOT_ENOUGH_BYTES);
     const entries: [unknown, unknown][] = new Array<[unknown, unknown]>(n);
     let allTexts = true;
     for (let i = 0; i < n; i++) {

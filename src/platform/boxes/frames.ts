@@ -55,14 +55,15 @@ export function writeFrame(
 }
 
 export interface FrameSink {
-  /** A good frame at `offset`; `deletion` when it holds no value. */
-  frame(key: BoxKey, value: unknown, deletion: boolean, offset: number, length: number): void;
+  /** A good frame at `offset`, its value checked but not decoded; `deletion` when it holds none. */
+  frame(key: BoxKey, deletion: boolean, offset: number, length: number): void;
 }
 
 /**
  * Reads the frames of a whole file into the sink and gives the offset where the good frames end
  * (the file's length when every frame is good). A frame that is short, too long or fails its
- * checksum ends the good part; a checked frame that does not decode fails with BoxContentError.
+ * checksum ends the good part; a checked frame whose value would not read fails with
+ * BoxContentError. Values are stepped over, to be decoded with `readFrameValue` when needed.
  */
 export function parseFrames(bytes: Uint8Array, registry: AdapterRegistry, sink: FrameSink): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -83,7 +84,8 @@ export function parseFrames(bytes: Uint8Array, registry: AdapterRegistry, sink: 
       else if (keyType === TEXT_KEY) key = reader.readUtf8(reader.readByte());
       else throw new BoxContentError('Unsupported key type. Frame might be corrupted.');
       const deletion = reader.position === crcAt;
-      sink.frame(key, deletion ? null : reader.read(), deletion, offset, length);
+      if (!deletion) reader.skip();
+      sink.frame(key, deletion, offset, length);
     } catch (error) {
       if (error instanceof BoxContentError) throw error;
       throw new BoxContentError(error instanceof Error ? error.message : String(error), {
@@ -93,4 +95,13 @@ export function parseFrames(bytes: Uint8Array, registry: AdapterRegistry, sink: 
     offset += length;
   }
   return offset;
+}
+
+/** Decodes the value of a checked frame that starts at `frameAt` in the reader's bytes. */
+export function readFrameValue(reader: ValueReader, frameAt: number, length: number): unknown {
+  const keyAt = frameAt + 4;
+  const { bytes } = reader;
+  reader.position = keyAt + (bytes[keyAt] === INT_KEY ? 5 : 2 + bytes[keyAt + 1]!);
+  reader.end = frameAt + length - 4;
+  return reader.read();
 }

@@ -159,6 +159,24 @@ test('a stored object knows its box and key once written or read, without a fiel
   expect(again.get(key)!.key).toBe(key);
 });
 
+test('values read at open are decoded once, when first asked for, wherever their frames move', async () => {
+  const files = new FakeFiles();
+  const box = await newKit(files).openBox<Sample>('lazy');
+  await box.putAll([1, 2, 3].map((id) => [id, new Sample(id, null, `s${id}`)]));
+  await box.delete(2);
+  await box.close();
+  const again = await newKit(files).openBox<Sample>('lazy');
+  // A failed replacement puts back the entry still undecoded; compaction moves its frame.
+  files.failNext('append');
+  await expect(again.put(3, new Sample(33))).rejects.toThrow('append failed');
+  await again.compact();
+  const first = again.get(1)!;
+  first.title = 'changed in place';
+  expect(again.get(1)).toBe(first);
+  expect(again.values()).toEqual([first, new Sample(3, null, 's3')]);
+  expect(again.values()[1]).toBe(again.get(3));
+});
+
 test('opening a box while it closes waits for the close and opens it anew', async () => {
   const kit = newKit(new FakeFiles());
   const box = await kit.openBox<string>('closing');

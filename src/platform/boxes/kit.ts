@@ -1,8 +1,8 @@
 import type { FileLock, Files } from '../files/types';
 import { BoxIndex, type Entry } from './box_index';
 import { placeInBox } from './box_object';
-import { ValueWriter } from './codec';
-import { checkKey, parseFrames, writeFrame } from './frames';
+import { ValueReader, ValueWriter } from './codec';
+import { checkKey, parseFrames, readFrameValue, writeFrame } from './frames';
 import { AdapterRegistry } from './registry';
 import type { Box, BoxKey, TypeAdapter } from './types';
 
@@ -89,27 +89,32 @@ export class BoxKit {
     // Locked before the leftovers are touched: they may belong to another instance's compaction.
     const lock = await files.lock(name + LOCK_EXTENSION);
     try {
-      const [hasData, hasCompaction] = await Promise.all([
-        files.exists(data),
-        files.exists(compaction),
-      ]);
-      if (hasData) {
-        if (hasCompaction) await files.delete(compaction);
-      } else if (hasCompaction) {
-        console.log('Restoring compacted file.');
-        await files.rename(compaction, data);
-      } else {
-        await files.write(data, new Uint8Array(0));
+      const found = await files.readWhole(data).catch((error: unknown) => {
+        if ((error as { code?: unknown }).code === 'ENOENT') return null;
+        throw error;
+      });
+      let bytes = found ?? new Uint8Array(0);
+      if (found === null) {
+        if (await files.exists(compaction)) {
+          console.log('Restoring compacted file.');
+          await files.rename(compaction, data);
+          bytes = await files.readWhole(data);
+        } else {
+          await files.write(data, bytes);
+        }
       }
-      const bytes = await files.readWhole(data);
       const box = new LocalBox<unknown>(this, name, lock);
       const goodEnd = parseFrames(bytes, this.registry, box);
+      box.readsFrom(new ValueReader(bytes, this.registry));
       if (goodEnd < bytes.length) {
         console.log('Recovering corrupted box.');
         await files.truncate(data, goodEnd);
       }
       box.writeOffset = goodEnd;
       this._open.set(name, box);
+      // Beside a data file, a compaction file is what an unfinished compaction left. The box
+      // deletes it before its first write; the opening does not wait for that.
+      if (found !== null) box.tidy(() => files.delete(compaction));
       return box;
     } catch (error) {
       await lock.release().catch(noop);
@@ -125,7 +130,11 @@ export class BoxKit {
 
 /** One open box: its index in memory, its file appended to, its writes chained in call order. */
 export class LocalBox<T> implements Box<T> {
-  private readonly _index = new BoxIndex();
+  private readonly _index = new BoxIndex((source, key, at, length) => {
+    const value = readFrameValue(source, at, length);
+    placeInBox(value, this, key);
+    return value;
+  });
   private _sortedKeys: BoxKey[] | null = null;
   private _queue: Promise<void> = Promise.resolve();
   private _closed = false;
@@ -161,14 +170,16 @@ export class LocalBox<T> implements Box<T> {
     return this._index.size === 0;
   }
 
+  private _keysInOrder(): BoxKey[] {
+    return (this._sortedKeys ??= this._index.keys().sort(compareKeys));
+  }
+
   keys(): BoxKey[] {
-    this._sortedKeys ??= [...this._index.keys()].sort(compareKeys);
-    return [...this._sortedKeys];
+    return [...this._keysInOrder()];
   }
 
   values(): T[] {
-    this._sortedKeys ??= [...this._index.keys()].sort(compareKeys);
-    return this._sortedKeys.map((k) => this._index.value(k) as T);
+    return this._keysInOrder().map((k) => this._index.value(k) as T);
   }
 
   get(key: BoxKey): T | undefined {
@@ -179,14 +190,25 @@ export class LocalBox<T> implements Box<T> {
     return this._index.has(key);
   }
 
-  /** Index update shared by reading the file and writing; gives whether the frame changed it. */
-  private _apply(key: BoxKey, entry: Entry | undefined): boolean {
+  /**
+   * The index update of one frame, for reading the file and writing alike: a deletion when
+   * `deletion`, else the value (or, at open, the frame still undecoded at `sourceAt`). Gives
+   * whether the frame changed the index.
+   */
+  private _apply(
+    key: BoxKey,
+    deletion: boolean,
+    value: unknown,
+    offset: number,
+    length: number,
+    sourceAt = -1,
+  ): boolean {
     const index = this._index;
-    if (entry === undefined) {
+    if (deletion) {
       if (!index.delete(key)) return false;
       this._sortedKeys = null;
       this.deletedEntries++;
-    } else if (index.set(key, entry.value, entry.offset, entry.length)) {
+    } else if (index.set(key, value, offset, length, sourceAt)) {
       this.deletedEntries++;
     } else {
       this._sortedKeys = null;
@@ -195,17 +217,19 @@ export class LocalBox<T> implements Box<T> {
     return true;
   }
 
-  /** @internal: a good frame read at open. */
-  frame(key: BoxKey, value: unknown, deletion: boolean, offset: number, length: number): void {
-    const index = this._index;
-    if (deletion) {
-      if (!index.delete(key)) return;
-      this.deletedEntries++;
-    } else {
-      if (index.set(key, value, offset, length)) this.deletedEntries++;
-      placeInBox(value, this, key);
-    }
-    if (typeof key === 'number' && key > this.autoIncrement) this.autoIncrement = key;
+  /** @internal: a good frame read at open; its value is decoded when first asked for. */
+  frame(key: BoxKey, deletion: boolean, offset: number, length: number): void {
+    this._apply(key, deletion, undefined, offset, length, offset);
+  }
+
+  /** @internal: the reader of the bytes the open read, which the frames lie in. */
+  readsFrom(source: ValueReader): void {
+    this._index.source = source;
+  }
+
+  /** @internal: upkeep of the box's files, run before its next write; a failure is left to the next opening. */
+  tidy(task: () => Promise<void>): void {
+    this._enqueue(task).catch(noop);
   }
 
   private _enqueue<R>(task: () => Promise<R>): Promise<R> {
@@ -218,14 +242,17 @@ export class LocalBox<T> implements Box<T> {
   }
 
   put(key: BoxKey, value: T): Promise<void> {
-    return this.putAll([[key, value]]);
+    return this._enqueue(() => this._write([key], [value]));
   }
 
   putAll(entries: Map<BoxKey, T> | [BoxKey, T][]): Promise<void> {
-    const list = [...entries];
-    return this._enqueue(() =>
-      this._write(list.map(([key, value]) => ({ key, value, deletion: false }))),
-    );
+    const keys: BoxKey[] = [];
+    const values: T[] = [];
+    for (const [key, value] of entries) {
+      keys.push(key);
+      values.push(value);
+    }
+    return this._enqueue(() => this._write(keys, values));
   }
 
   add(value: T): Promise<number> {
@@ -236,7 +263,7 @@ export class LocalBox<T> implements Box<T> {
     return this._enqueue(async () => {
       const first = this.autoIncrement + 1;
       const keys = values.map((_, i) => first + i);
-      await this._write(values.map((value, i) => ({ key: keys[i]!, value, deletion: false })));
+      await this._write(keys, values);
       return keys;
     });
   }
@@ -248,9 +275,8 @@ export class LocalBox<T> implements Box<T> {
   deleteAll(keys: BoxKey[]): Promise<void> {
     return this._enqueue(() =>
       this._write(
-        keys
-          .filter((key) => this._index.has(key))
-          .map((key) => ({ key, value: null, deletion: true })),
+        keys.filter((key) => this._index.has(key)),
+        null,
       ),
     );
   }
@@ -283,30 +309,35 @@ export class LocalBox<T> implements Box<T> {
     return this.closing;
   }
 
-  /** One operation: its frames encoded into one buffer, applied at once, appended in one write. */
-  private async _write(
-    frames: { key: BoxKey; value: unknown; deletion: boolean }[],
-  ): Promise<void> {
-    if (frames.length === 0) return;
+  /**
+   * One operation: a frame per key (of `values[i]`, or a deletion when `values` is null), all
+   * encoded into one buffer, applied at once, appended in one write.
+   */
+  private async _write(keys: BoxKey[], values: readonly unknown[] | null): Promise<void> {
+    const count = keys.length;
+    if (count === 0) return;
+    const deletion = values === null;
     const writer = this._writer;
     writer.reset();
-    const lengths = frames.map((f) => {
-      checkKey(f.key);
-      return writeFrame(writer, f.key, f.value, f.deletion);
-    });
+    const lengths = new Array<number>(count);
+    for (let i = 0; i < count; i++) {
+      const key = keys[i]!;
+      checkKey(key);
+      lengths[i] = writeFrame(writer, key, deletion ? null : values[i], deletion);
+    }
 
     const start = this.writeOffset;
     const autoIncrementBefore = this.autoIncrement;
     const deletedBefore = this.deletedEntries;
     const changes: Change[] = [];
     let offset = start;
-    frames.forEach((f, i) => {
-      const length = lengths[i]!;
-      const before = this._index.entry(f.key);
-      if (this._apply(f.key, f.deletion ? undefined : { value: f.value, offset, length }))
-        changes.push({ key: f.key, before });
-      offset += length;
-    });
+    for (let i = 0; i < count; i++) {
+      const key = keys[i]!;
+      const before = this._index.entry(key);
+      if (this._apply(key, deletion, deletion ? null : values[i], offset, lengths[i]!))
+        changes.push({ key, before });
+      offset += lengths[i]!;
+    }
 
     const { files } = this._kit;
     try {
@@ -319,7 +350,7 @@ export class LocalBox<T> implements Box<T> {
       for (const change of changes.reverse()) {
         const { key, before } = change;
         if (before === undefined) this._index.delete(key);
-        else this._index.set(key, before.value, before.offset, before.length);
+        else this._index.restore(key, before);
       }
       this._sortedKeys = null;
       this.autoIncrement = autoIncrementBefore;
@@ -329,7 +360,8 @@ export class LocalBox<T> implements Box<T> {
       throw error;
     }
     this.writeOffset = offset;
-    for (const f of frames) if (!f.deletion) placeInBox(f.value, this, f.key);
+    this._index.releaseSourceWhenDecoded();
+    if (!deletion) for (let i = 0; i < count; i++) placeInBox(values[i], this, keys[i]!);
 
     const live = this._index.size;
     if (this.deletedEntries > 60 && this.deletedEntries / live > 0.15) {

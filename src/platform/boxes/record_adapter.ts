@@ -1,4 +1,5 @@
-import type { BinaryReader, BinaryWriter, RecordClass, TypeAdapter } from './types';
+import { Kind } from './codec';
+import type { BinaryChecker, BinaryReader, BinaryWriter, RecordClass, TypeAdapter } from './types';
 
 /** What a field holds; it decides the kind byte written and what a read accepts. */
 export interface FieldValues {
@@ -42,10 +43,13 @@ export interface RecordTable<T> {
   fields: RecordField<T>[];
 }
 
-function fieldFails(recordType: RecordClass, n: number, kind: FieldKind, value: unknown): Error {
-  const found =
-    value === null ? 'null' : typeof value === 'object' ? value.constructor?.name : typeof value;
-  return new Error(`Field ${n} of ${recordType.name} holds ${found ?? 'an object'}, not ${kind}.`);
+function fieldFails(recordType: RecordClass, n: number, kind: FieldKind, found: string): Error {
+  return new Error(`Field ${n} of ${recordType.name} holds ${found}, not ${kind}.`);
+}
+
+function nameOf(value: unknown): string {
+  if (typeof value !== 'object') return typeof value;
+  return value === null ? 'null' : (value.constructor?.name ?? 'an object');
 }
 
 type Check = (value: unknown) => boolean;
@@ -74,22 +78,105 @@ function checkOf(kind: FieldKind, of: RecordClass | undefined): Check {
 }
 
 /**
+ * What a field of that kind accepts, told from the bytes: steps over the next value and gives
+ * null when reading it would pass the field's check, else the name of what it would find.
+ */
+type ByteCheck = (checker: BinaryChecker) => string | null;
+
+/** The name of what a value of that kind byte reads as. */
+function kindName(kind: number, checker: BinaryChecker): string {
+  if (kind === Kind.int || kind === Kind.double) return 'number';
+  if (kind === Kind.bool) return 'boolean';
+  if (kind === Kind.text) return 'string';
+  if (kind === Kind.byteList) return 'Uint8Array';
+  if (kind <= Kind.list) return 'Array';
+  if (kind === Kind.map) return 'Object';
+  return checker.recordTypeOf(kind)?.name ?? 'an object';
+}
+
+function byteCheckOf(kind: FieldKind, of: RecordClass | undefined): ByteCheck {
+  const isRecord = (k: number, checker: BinaryChecker): boolean => {
+    const type = checker.recordTypeOf(k);
+    if (type === undefined) return false;
+    return of === undefined || type === of || type.prototype instanceof of;
+  };
+  const accepting =
+    (accepts: (k: number, checker: BinaryChecker) => boolean): ByteCheck =>
+    (checker) => {
+      const k = checker.skip();
+      return k === Kind.absent || accepts(k, checker) ? null : kindName(k, checker);
+    };
+  switch (kind) {
+    case 'int':
+    case 'double':
+      return accepting((k) => k === Kind.int || k === Kind.double);
+    case 'bool':
+      return accepting((k) => k === Kind.bool);
+    case 'text':
+      return accepting((k) => k === Kind.text);
+    case 'list':
+      if (of === undefined) return accepting((k) => k >= Kind.byteList && k <= Kind.list);
+      return (checker) => {
+        const k = checker.peekByte();
+        if (k !== Kind.list) {
+          const typed = k >= Kind.byteList && k <= Kind.textList;
+          // A list of plain elements holds no record unless it is empty.
+          const empty = typed && checker.peekCount() === 0;
+          checker.skip();
+          return k === Kind.absent || empty ? null : typed ? 'Array' : kindName(k, checker);
+        }
+        checker.readByte();
+        let allRecords = true;
+        for (let n = checker.readUint32(); n > 0; n--) {
+          const element = checker.skip();
+          if (element !== Kind.absent && !isRecord(element, checker)) allRecords = false;
+        }
+        return allRecords ? null : 'Array';
+      };
+    case 'record':
+      if (of !== undefined) return accepting(isRecord);
+      return accepting(
+        (k, checker) => (k >= Kind.byteList && k <= Kind.map) || isRecord(k, checker),
+      );
+    case 'map':
+      return accepting(
+        (k, checker) => k === Kind.byteList || k === Kind.map || isRecord(k, checker),
+      );
+    case 'any':
+      return (checker) => {
+        checker.skip();
+        return null;
+      };
+  }
+}
+
+/**
  * The adapter of a record declared as a field table: it writes the field count, then each
  * field's number and value in field-number order, and reads fields in any order, skipping
  * numbers it does not know.
  */
 export function recordAdapter<T>(table: RecordTable<T>): TypeAdapter<T> {
   const fields = [...table.fields].sort((a, b) => a.n - b.n);
+  const required = fields.filter((f) => f.required === true);
   const { recordType } = table;
-  // By field number, for reading: each with its kind check.
-  const byNumber: ({ field: RecordField<T>; check: Check } | undefined)[] = [];
+  // By field number, for reading: each with its kind check on values and on bytes.
+  const byNumber: ({ field: RecordField<T>; check: Check; checkBytes: ByteCheck } | undefined)[] =
+    [];
   for (const field of fields) {
     if (byNumber[field.n] !== undefined)
       throw new Error(`${recordType.name} declares field ${field.n} twice.`);
-    byNumber[field.n] = { field, check: checkOf(field.kind, field.of) };
+    byNumber[field.n] = {
+      field,
+      check: checkOf(field.kind, field.of),
+      checkBytes: byteCheckOf(field.kind, field.of),
+    };
   }
-
-  const required = fields.filter((f) => f.required === true);
+  const checkRequired = (present: Set<number> | undefined): void => {
+    for (const field of required) {
+      if (!present?.has(field.n))
+        throw new TypeError(`Field ${field.n} of ${recordType.name} is required.`);
+    }
+  };
 
   return {
     typeId: table.typeId,
@@ -100,7 +187,7 @@ export function recordAdapter<T>(table: RecordTable<T>): TypeAdapter<T> {
         writer.writeByte(field.n);
         const value = field.get(record) ?? null;
         if (value !== null && !byNumber[field.n]!.check(value)) {
-          throw fieldFails(recordType, field.n, field.kind, value);
+          throw fieldFails(recordType, field.n, field.kind, nameOf(value));
         }
         if (field.kind === 'int') writer.writeInt(value as number | null);
         else if (field.kind === 'double') writer.writeDouble(value as number | null);
@@ -120,16 +207,31 @@ export function recordAdapter<T>(table: RecordTable<T>): TypeAdapter<T> {
         // A byte list is a list too when the field is a general one.
         if (field.kind === 'list' && value instanceof Uint8Array) value = Array.from(value);
         if (value !== null && !known.check(value))
-          throw fieldFails(recordType, n, field.kind, value);
+          throw fieldFails(recordType, n, field.kind, nameOf(value));
         (field.set as (r: T, v: unknown) => void)(record, value);
         if (value === null) present?.delete(n);
         else present?.add(n);
       }
-      for (const field of required) {
-        if (!present?.has(field.n))
-          throw new TypeError(`Field ${field.n} of ${recordType.name} is required.`);
-      }
+      checkRequired(present);
       return record;
+    },
+    check(checker: BinaryChecker): void {
+      const count = checker.readByte();
+      const present = required.length > 0 ? new Set<number>() : undefined;
+      for (let i = 0; i < count; i++) {
+        const n = checker.readByte();
+        const known = byNumber[n];
+        if (known === undefined) {
+          checker.skip();
+          continue;
+        }
+        const absent = checker.peekByte() === Kind.absent;
+        const found = known.checkBytes(checker);
+        if (found !== null) throw fieldFails(recordType, n, known.field.kind, found);
+        if (absent) present?.delete(n);
+        else present?.add(n);
+      }
+      checkRequired(present);
     },
   };
 }

@@ -35,6 +35,21 @@ export interface BinaryReader {
   read(): unknown;
 }
 
+/** What an adapter's `check` calls: it steps over values without building them. */
+export interface BinaryChecker {
+  readByte(): number;
+  /** The next byte, left unread. */
+  peekByte(): number;
+  /** The element count of the list or map whose kind byte is next, left unread. */
+  peekCount(): number;
+  /** A list's or map's element count, after its kind byte. */
+  readUint32(): number;
+  /** Steps over one value, failing where reading it would; gives its kind byte. */
+  skip(): number;
+  /** The record class of a record kind byte; undefined for any other byte. */
+  recordTypeOf(kind: number): RecordClass | undefined;
+}
+
 export interface TypeAdapter<T> {
   /** The record's type id (0 to 223); its type byte is the id plus 32. */
   readonly typeId: number;
@@ -42,6 +57,12 @@ export interface TypeAdapter<T> {
   readonly recordType: RecordClass<T>;
   read(reader: BinaryReader): T;
   write(writer: BinaryWriter, value: T): void;
+  /**
+   * Steps over a record's bytes, failing wherever `read` would, without building it: a box then
+   * opens without decoding its values. A box reads the records of an adapter without it whole
+   * when it opens.
+   */
+  check?(checker: BinaryChecker): void;
 }
 
 /** A typed box as its users see it; values are kept in memory. */

@@ -105,19 +105,22 @@ export function nodeFiles(root: string): Files {
       const key = path(name);
       if (heldLocks.has(key)) throw lockRefused(name);
       heldLocks.add(key);
+      // The lock file stays open for writing while the lock is held.
+      let handle: FileHandle;
       try {
         await ready();
-        await writeFile(key, new Uint8Array(0), { flag: 'a' });
+        handle = await open(key, 'a');
       } catch (error) {
         heldLocks.delete(key);
         throw error;
       }
       let held = true;
       return {
-        release: () => {
-          if (held) heldLocks.delete(key);
+        release: async () => {
+          if (!held) return;
           held = false;
-          return Promise.resolve();
+          heldLocks.delete(key);
+          await handle.close();
         },
       };
     },

@@ -81,14 +81,13 @@ export function listenDynamicLinks(): () => void {
   );
 }
 
-/** The signed-in member's shell: one tab page at a time above the curved bar, starting on the dashboard. */
-export function Home() {
+/** The shell's state: the shown tab (and how often a tab was chosen), the bar's key and height. */
+function useHomeState() {
   const [member] = useState(() => platform.identity.currentUser());
   const [tab, setTab] = useState({ index: DASHBOARD_TAB, build: 0 });
   // The bar exists for a member with an e-mail address only: anyone else is sent to sign in.
   const [barKey] = useState(() => (member?.email ? crypto.randomUUID() : null));
   const [barHeight, setBarHeight] = useState(barHeightFor('ios'));
-  const themeProvider = useThemeProvider();
 
   useEffect(() => {
     if (member === null || !member.email) {
@@ -109,6 +108,15 @@ export function Home() {
 
   // Choosing a tab, the shown one too, builds its page anew.
   const select = (index: number) => setTab(({ build }) => ({ index, build: build + 1 }));
+  return { tab, barKey, barHeight, select };
+}
+
+export type _HomeState = ReturnType<typeof useHomeState>;
+
+/** The signed-in member's shell: one tab page at a time above the curved bar, starting on the dashboard. */
+export function Home() {
+  const { tab, barKey, barHeight, select }: _HomeState = useHomeState();
+  const themeProvider = useThemeProvider();
   const style = { '--velmora-bar-space': `${barHeight + BAR_BUTTON_SIZE / 2}px` } as CSSProperties;
   return (
     <div className="home-shell" style={style} data-testid="home-page" data-tab={tab.index}>

@@ -40,8 +40,9 @@ function replaceWithSplash(): void {
   navigatorKey.current?.replace(SplashPage, {});
 }
 
-/** The settings tab's state: the member, the name dialog's text and the busy flags. */
+/** The settings tab's state: the member, the name dialog and its text, and the busy flags. */
 function useSettingsPageState() {
+  const [nameDialogOpen, setNameDialogOpen] = useState(false);
   const [user, setUser] = useState(() => platform.identity.currentUser());
   const [name, setName] = useState(() => user?.displayName ?? '');
   const [uploading, setUploading] = useState(false);
@@ -131,6 +132,9 @@ function useSettingsPageState() {
     user,
     name,
     setName,
+    nameDialogOpen,
+    _showNameEditDialog: () => setNameDialogOpen(true),
+    _closeNameEditDialog: () => setNameDialogOpen(false),
     uploading,
     savingName,
     _retrieveLostImageData,
@@ -144,10 +148,11 @@ function useSettingsPageState() {
   };
 }
 
+export type _SettingsPageState = ReturnType<typeof useSettingsPageState>;
+
 /** The Settings tab: the member's picture and name, contacts, account details, log-out and deletion. */
 export function SettingsPage() {
-  const state = useSettingsPageState();
-  const [nameDialogOpen, setNameDialogOpen] = useState(false);
+  const state: _SettingsPageState = useSettingsPageState();
   const { user, _retrieveLostImageData } = state;
 
   useEffect(() => {
@@ -169,7 +174,7 @@ export function SettingsPage() {
               </span>
             )}
             <div className="settings-header__edit">
-              <button type="button" className="settings-icon-button" aria-label="Edit name" onClick={() => setNameDialogOpen(true)}>
+              <button type="button" className="settings-icon-button" aria-label="Edit name" onClick={state._showNameEditDialog}>
                 <IonIcon icon={create} style={{ fontSize: 32 }} />
               </button>
               <span>Edit Profile</span>
@@ -202,14 +207,14 @@ export function SettingsPage() {
           Delete Account
         </button>
       </div>
-      {nameDialogOpen && (
+      {state.nameDialogOpen && (
         <NameDialog
           name={state.name}
           onChange={state.setName}
-          onClose={() => setNameDialogOpen(false)}
+          onClose={state._closeNameEditDialog}
           onEnter={() => {
             void state._editUsername(state.name.trim());
-            setNameDialogOpen(false);
+            state._closeNameEditDialog();
           }}
         />
       )}
