@@ -8,8 +8,10 @@ import { DEMO_PROJECT_ID, startAuthEmulator, type AuthEmulator } from './auth_em
 import { registerBackend } from './backend';
 import { createContext, rememberReply, type LoggedRequest } from './context';
 import { FaultScripts } from './faults';
+import { registerFileStore } from './file_store';
 import { registerLinks } from './links';
 import { forward, isAuthPath } from './proxy';
+import { registerPush } from './push';
 import { registerStaticApp } from './static_app';
 import { startTcpCollector, TcpRelay } from './tcp_collector';
 import { registerTestControl } from './test_control';
@@ -184,6 +186,8 @@ async function start(
 
   registerBackend(app, context);
   registerLinks(app, context);
+  registerPush(app, context);
+  registerFileStore(app, context);
   if (options.testMode) {
     registerTestControl(app, {
       context,

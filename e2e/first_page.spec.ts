@@ -9,10 +9,15 @@ test('the first page shows in the dark theme with Open Sans, served from this ma
   const urls: string[] = [];
   context.on('request', (request) => urls.push(request.url()));
 
+  // The clock stands still, so the splash page stays.
+  await page.clock.install();
   await page.goto('/');
-  await expect(page.getByText('Velm Media', { exact: true })).toBeVisible();
+  await expect(page).toHaveTitle('Velm Media');
+  await expect(page.getByTestId('splash-page').locator('img')).toBeVisible();
 
   const looks = await page.evaluate(async () => {
+    // The splash page shows no text: ask for the face, as the first text will.
+    await document.fonts.load('16px "Open Sans"');
     await document.fonts.ready;
     const body = getComputedStyle(document.body);
     return {
@@ -69,7 +74,7 @@ for (const [what, answer] of [
     await page.goto('/');
 
     await expect(page.getByText('An error has occurred.', { exact: true })).toBeVisible();
-    await expect(page.getByText('Velm Media', { exact: true })).toHaveCount(0);
+    await expect(page.getByTestId('splash-page')).toHaveCount(0);
     expect(errors.some((text) => text.includes('.env.production'))).toBe(true);
   });
 }

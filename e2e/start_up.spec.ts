@@ -30,7 +30,7 @@ async function messagesOf(mark: string): Promise<string[]> {
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveTitle('Velm Media');
-  await expect(page.getByTestId('app-title')).toBeVisible();
+  await expect(page.getByTestId('email-password-login-page')).toBeVisible();
 }
 
 test.describe('start-up', () => {

@@ -1,8 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { DemoContext } from '../context';
 import * as adverts from './adverts';
+import * as djmixes from './djmixes';
+import * as feeds from './feeds';
 import * as health from './health';
 import * as likes from './likes';
+import * as ondemand from './ondemand';
+import * as podcasts from './podcasts';
+import * as stations from './stations';
 import * as views from './views';
 
 /** The backend's features, one module each, registering their routes under /api/. */
@@ -11,6 +16,11 @@ const features: { register(app: FastifyInstance, ctx: DemoContext): void }[] = [
   likes,
   adverts,
   views,
+  podcasts,
+  djmixes,
+  feeds,
+  stations,
+  ondemand,
 ];
 
 export function registerBackend(app: FastifyInstance, ctx: DemoContext): void {

@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './index';
+import { CONNECTIVITY_PROBE_URL } from '../utils/settings';
 import { firebaseAnalytics } from './analytics/firebase';
 import { localAnalytics } from './analytics/local';
-import { CONNECTIVITY_PROBE_URL } from '../utils/settings';
 import { localConnectivity } from './connectivity/local';
 import { nativeConnectivity } from './connectivity/native';
 import { webConnectivity } from './connectivity/web';
@@ -13,6 +13,9 @@ import { nativeFiles } from './files/native';
 import { webFiles } from './files/web';
 import { nativeHttp } from './http/native';
 import { webHttp } from './http/web';
+import { firebaseIdentity } from './identity/firebase';
+import { localIdentity } from './identity/local';
+import { withScriptedInitFailure } from './identity/scripted_init';
 import { localLauncher } from './launcher/local';
 import { nativeLauncher } from './launcher/native';
 import { webLauncher } from './launcher/web';
@@ -21,7 +24,11 @@ import { nativeLifecycle } from './lifecycle/native';
 import { webLifecycle } from './lifecycle/web';
 import { localLinks } from './links/local';
 import { nativeLinks } from './links/native';
-import { noPushMessaging } from './messaging/local';
+import { firebaseMessaging } from './messaging/firebase';
+import { localMessaging } from './messaging/local';
+import { noPushMessaging } from './messaging/none';
+import { localPicker } from './picker/local';
+import { webPicker } from './picker/web';
 import { nativePreferences } from './preferences/native';
 import { webPreferences } from './preferences/web';
 import { noSecureStore } from './secure_store/none';
@@ -29,10 +36,12 @@ import { localShare } from './share/local';
 import { nativeShare } from './share/native';
 import { socialSignInLocal, withAppleNonceCheck } from './social_sign_in/local';
 import { socialSignInNative } from './social_sign_in/native';
+import { firebaseStorage } from './storage/firebase';
+import { localFileStore } from './storage/local';
 import { localTcp } from './tcp/local';
 import { nativeTcp } from './tcp/native';
-import { firebaseIdentity } from './identity/firebase';
-import { localIdentity } from './identity/local';
+import { nativeUpdatePrompt } from './update_prompt/native';
+import { noUpdatePrompt } from './update_prompt/none';
 
 export type BuildMode = 'demo' | 'production';
 
@@ -40,42 +49,48 @@ export type BuildMode = 'demo' | 'production';
 export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>> {
   await Promise.resolve();
   if (mode === 'demo') {
+    const origin = globalThis.location.origin;
     return {
+      identity: withScriptedInitFailure(withAppleNonceCheck(localIdentity)),
+      files: webFiles(),
       preferences: webPreferences(),
       secureStore: noSecureStore,
       http: webHttp,
       tcp: localTcp(),
       device: localDevice(),
       lifecycle: localLifecycle(),
-      links: localLinks(globalThis.location.origin),
-      share: localShare,
-      analytics: localAnalytics,
-      messaging: noPushMessaging(),
-      files: webFiles(),
-      identity: withAppleNonceCheck(localIdentity),
       socialSignIn: socialSignInLocal,
       launcher: localLauncher(),
       connectivity: localConnectivity(),
+      links: localLinks(origin),
+      share: localShare,
+      analytics: localAnalytics,
+      messaging: localMessaging(origin),
+      storage: localFileStore(origin, () => localIdentity.getIdToken()),
+      picker: localPicker(),
+      updatePrompt: noUpdatePrompt,
     };
   }
   // A production build runs in the phone shells, or as a plain web app in a browser.
   const native = Capacitor.isNativePlatform();
   return {
+    identity: firebaseIdentity,
+    files: native ? nativeFiles : webFiles(),
     preferences: native ? nativePreferences : webPreferences(),
     secureStore: noSecureStore,
     http: native ? nativeHttp : webHttp,
     tcp: native ? nativeTcp : localTcp(),
     device: native ? nativeDevice : webDevice(),
     lifecycle: native ? nativeLifecycle() : webLifecycle(),
+    socialSignIn: socialSignInNative,
+    launcher: native ? nativeLauncher : webLauncher(),
+    connectivity: native ? nativeConnectivity(CONNECTIVITY_PROBE_URL) : webConnectivity(CONNECTIVITY_PROBE_URL),
     links: nativeLinks,
     share: nativeShare,
     analytics: firebaseAnalytics,
-    files: native ? nativeFiles : webFiles(),
-    identity: firebaseIdentity,
-    socialSignIn: socialSignInNative,
-    launcher: native ? nativeLauncher : webLauncher(),
-    connectivity: native
-      ? nativeConnectivity(CONNECTIVITY_PROBE_URL)
-      : webConnectivity(CONNECTIVITY_PROBE_URL),
+    messaging: native ? firebaseMessaging() : noPushMessaging,
+    storage: firebaseStorage,
+    picker: webPicker(),
+    updatePrompt: native ? nativeUpdatePrompt() : noUpdatePrompt,
   };
 }

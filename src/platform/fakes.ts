@@ -1,36 +1,42 @@
-import { FakeFiles } from './files/fake';
-import { installPlatform, resetPlatform, type Platform } from './index';
 import { fakeAnalytics } from './analytics/fake';
 import { fakeConnectivity } from './connectivity/fake';
 import { fakeDevice } from './device/fake';
+import { FakeFiles } from './files/fake';
 import { fakeHttp } from './http/fake';
 import { FakeIdentity } from './identity/fake';
+import { installPlatform, resetPlatform, type Platform } from './index';
 import { fakeLauncher } from './launcher/fake';
 import { fakeLifecycle } from './lifecycle/fake';
 import { fakeLinks } from './links/fake';
 import { fakeMessaging } from './messaging/fake';
+import { fakePicker } from './picker/fake';
 import { fakePreferences } from './preferences/fake';
 import { fakeSecureStore } from './secure_store/fake';
 import { fakeShare } from './share/fake';
 import { SocialSignInFake } from './social_sign_in/fake';
+import { fakeStorage } from './storage/fake';
 import { fakeTcp } from './tcp/fake';
+import { fakeUpdatePrompt } from './update_prompt/fake';
 
+export { SocialSignInFake };
 export { FakeFiles };
+export { fakeAnalytics } from './analytics/fake';
 export { fakeConnectivity, type FakeConnectivity } from './connectivity/fake';
 export { fakeDevice, type FakeDevice } from './device/fake';
-export { fakeAnalytics } from './analytics/fake';
 export { fakeHttp, type FakeHttp } from './http/fake';
-export { fakeLinks } from './links/fake';
-export { fakeShare } from './share/fake';
 export { FakeIdentity } from './identity/fake';
-export { SocialSignInFake };
 export { fakeLauncher, type FakeLauncher } from './launcher/fake';
 export { fakeLifecycle } from './lifecycle/fake';
-export { fakeMessaging, type FakeMessaging } from './messaging/fake';
 export type { LifecycleEmitter } from './lifecycle/emitter';
+export { fakeLinks } from './links/fake';
+export { fakeMessaging, type FakeMessaging } from './messaging/fake';
+export { fakePicker, type FakePicker } from './picker/fake';
 export { fakePreferences, type FakePreferences } from './preferences/fake';
 export { fakeSecureStore, type FakeSecureStore } from './secure_store/fake';
+export { fakeShare } from './share/fake';
+export { fakeStorage, type FakeStorage } from './storage/fake';
 export { fakeTcp, type FakeTcp } from './tcp/fake';
+export { fakeUpdatePrompt, type FakeUpdatePrompt } from './update_prompt/fake';
 /** Real sockets, for tests against a real collector. */
 export { nodeTcp } from './tcp/node';
 
@@ -38,6 +44,7 @@ export { nodeTcp } from './tcp/node';
 export function installFakePlatform(overrides: Partial<Platform> = {}): void {
   resetPlatform();
   const fakes: Partial<Platform> = {
+    identity: new FakeIdentity(),
     preferences: fakePreferences(),
     secureStore: fakeSecureStore(),
     http: fakeHttp(() => ({ status: 404 })),
@@ -47,12 +54,14 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): void {
     links: fakeLinks(),
     share: fakeShare(),
     analytics: fakeAnalytics(),
-    files: new FakeFiles(),
-    messaging: fakeMessaging(),
-    identity: new FakeIdentity(),
     socialSignIn: new SocialSignInFake(),
+    files: new FakeFiles(),
     launcher: fakeLauncher(),
     connectivity: fakeConnectivity(),
+    messaging: fakeMessaging(),
+    storage: fakeStorage(),
+    picker: fakePicker(),
+    updatePrompt: fakeUpdatePrompt(),
   };
   installPlatform({ ...fakes, ...overrides });
 }

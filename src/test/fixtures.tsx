@@ -3,6 +3,7 @@ import { Carousel } from '../ui/shared/carousel';
 import { ListViewShimmerWidget } from '../ui/shared/listview_shimmer';
 import { ShimmerWidget } from '../ui/shared/shimmer';
 import { beforeImageLoadPlaceholder } from '../utils/widgets/feeds_loader';
+import { navigateFromShareOrNotification } from '../utils/router';
 import { HtmlWidget } from '../utils/widgets/html/html_widget';
 import {
   deviceIsOffline,
@@ -28,6 +29,8 @@ export interface Fixtures {
   /** Opens the shared dialog; "YES" notes "action" and keeps the dialog's context for `closeDialog`. */
   showCustomDialog(title: string, message: string, isAlert: boolean): void;
   closeDialog(): Promise<void>;
+  /** Hands a link's or a push's data map to the router, as the link and push listeners do. */
+  route(data: Record<string, unknown>): void;
   deviceIsOffline(): Promise<boolean>;
   /** What the fixtures saw happen, in order. */
   readonly events: string[];
@@ -119,6 +122,7 @@ export function installFixtures(win: Window = window): void {
     closeDialog: async () => {
       await dialog?.close();
     },
+    route: (data) => void navigateFromShareOrNotification(data),
     deviceIsOffline,
   };
 }

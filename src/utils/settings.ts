@@ -18,12 +18,6 @@ export const DEFAULT_SUPPORT_CONTACTS = {
   contactEmail: 'support@velmora.media',
 } as const;
 
-/** The third fixed content keyword of every share link, after "Plugin" and "Branch". */
-export const SHARE_LINK_KEYWORD = 'Velmora';
-
-/** The push topic when the configuration names none. */
-export const DEFAULT_TOPIC_NAME = 'holvane-v1-test';
-
 /** Reached by the offline test; any answer from it means the device is online. */
 export const CONNECTIVITY_PROBE_URL = 'https://velmora.media/';
 
@@ -32,4 +26,14 @@ export const WHATSAPP_APP_SEND_PREFIX = 'whatsapp://send?phone=';
 export const WHATSAPP_WEB_SEND_PREFIX = 'https://api.whatsapp.com/send?phone=';
 
 /** Hosts whose video players an HTML body may embed (https only); every other frame is dropped. */
-export const EMBEDDED_VIDEO_HOSTS: readonly string[] = ['www.youtube.com', 'youtube.com', 'www.youtube-nocookie.com'];
+export const EMBEDDED_VIDEO_HOSTS: readonly string[] = [
+  'www.youtube.com',
+  'youtube.com',
+  'www.youtube-nocookie.com',
+];
+
+/** The third fixed content keyword of every share link, after "Plugin" and "Branch". */
+export const SHARE_LINK_KEYWORD = 'Velmora';
+
+/** The push topic when the configuration names none. */
+export const DEFAULT_TOPIC_NAME = 'holvane-v1-test';

@@ -6,6 +6,14 @@ import { configValue } from './config';
 import { resetCurrentLocation } from './location';
 import { DEFAULT_SUPPORT_CONTACTS } from './settings';
 
+// The shared helpers that pages of every feature reach through one module.
+export { showToast, showCustomDialog, type DialogContext, type CustomDialogOptions } from './overlays';
+export { launchURLApp, sendEmail, sendWhatsapp, makePhoneCall } from './launchers';
+export { deviceIsOffline } from './offline';
+export { getWatchProgress, setWatchProgress } from './watch_progress';
+export { formatSeconds } from './format_seconds';
+export { shimmerColorMovies, movieShimmer, mediaAggregateLoader, iconGenerator } from './placeholders';
+
 const CURRENT_USER_KEY = 'CURRENT_USER';
 const SUPPORT_SET_KEY = 'supportSet';
 const SUPPORT_KEYS = ['contactNo', 'contactNoSecondary', 'contactNoWhatsapp', 'contactEmail'] as const;
@@ -129,10 +137,3 @@ export function createSuffixedCount(count: number): string {
   if (count >= 1_000) return `${(count / 1_000).toFixed(1)}K`;
   return String(count);
 }
-// The shared helpers of every page.
-export { showToast, showCustomDialog, type DialogContext, type CustomDialogOptions } from './overlays';
-export { launchURLApp, sendEmail, sendWhatsapp, makePhoneCall } from './launchers';
-export { deviceIsOffline } from './offline';
-export { getWatchProgress, setWatchProgress } from './watch_progress';
-export { formatSeconds } from './format_seconds';
-export { shimmerColorMovies, movieShimmer, mediaAggregateLoader, iconGenerator } from './placeholders';

@@ -1,4 +1,7 @@
 export interface Storage {
-  /** Uploads the bytes under the path (segments already encoded) and gives the download address. */
+  /**
+   * Uploads the bytes under the object name (its parts joined by "/", each part already
+   * encoded so it holds no "/") and gives the object's download address.
+   */
   upload(path: string, bytes: Uint8Array, contentType: string): Promise<string>;
 }

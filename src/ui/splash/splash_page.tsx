@@ -1,36 +1,143 @@
-import { useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
 import { platform } from '../../platform';
+import type { PushMessage } from '../../platform/messaging/types';
+import { ViewsRepository } from '../../repository/views_repository';
+import { topicName } from '../../utils/config';
 import { navigatorKey } from '../../utils/navigator';
+import { navigateFromShareOrNotification } from '../../utils/router';
 import { EmailPasswordLoginPage } from '../auth/email_password_login';
 import { Home } from '../home/home';
+import { underStoreUpdatePrompt } from '../shared/store_update_prompt';
+import './splash_page.css';
 
-/** The inner shell's first page: once the identity platform is up, it hands over to the member's page. */
+export const SPLASH_DELAY_MS = 1000;
+export const LAUNCH_PUSH_DELAY_MS = 3000;
+
+let firebaseTopic: string | null = null;
+
+/** The push listeners of this process run: each is added once, by the first splash page that gets that far. */
+const pushListeners = { foreground: false, opened: false };
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** What the splash page knows and does; the page shows it and rebuilds when it changes. */
+export class _SplashPageState {
+  initialized = false;
+  failed = false;
+
+  constructor(private readonly _changed: () => void) {}
+
+  async initFirebase(): Promise<void> {
+    try {
+      await platform.identity.init();
+    } catch (error) {
+      console.log('firebase init failed', error);
+      this.failed = true;
+      this._changed();
+      return;
+    }
+    console.log('firebase init successful');
+    this.initialized = true;
+    this._changed();
+    // Its failures end it where they happen and go to the handler of uncaught errors.
+    void this.initMessaging();
+  }
+
+  async initMessaging(): Promise<void> {
+    const { messaging } = platform;
+    const status = await messaging.requestPermission();
+    console.log(`User granted permission: ${status}`);
+    firebaseTopic ??= topicName();
+    await messaging.subscribeToTopic(firebaseTopic);
+    if (!pushListeners.foreground) {
+      pushListeners.foreground = true;
+      messaging.onMessage((message) => {
+        console.log('Got a message whilst in the foreground!');
+        console.log(`Message data: ${JSON.stringify(message.data)}`);
+        if (message.notification) {
+          console.log(`Message also contained a notification: ${JSON.stringify(message.notification)}`);
+        }
+      });
+    }
+    const initial = await messaging.getInitialMessage();
+    if (initial !== null) {
+      console.log(`has initial message ${JSON.stringify(initial)}`);
+      await wait(LAUNCH_PUSH_DELAY_MS);
+      this._handleMessage(initial);
+    }
+    if (!pushListeners.opened) {
+      pushListeners.opened = true;
+      messaging.onMessageOpenedApp((message) => {
+        console.log('message opened app');
+        this._handleMessage(message);
+      });
+    }
+  }
+
+  _handleMessage(message: PushMessage): void {
+    console.log('handle message called');
+    const key = message.data.key ?? 'null';
+    if (key !== '') void navigateFromShareOrNotification(message.data);
+  }
+
+  /** The page that takes the splash page's place, one second after Firebase is ready. */
+  _replaceSplash(): void {
+    const navigator = navigatorKey.current;
+    if (navigator === null) return;
+    const member = platform.identity.currentUser();
+    if (member === null || !member.email) {
+      navigator.replace(underStoreUpdatePrompt(EmailPasswordLoginPage), {});
+      return;
+    }
+    void new ViewsRepository().hasActiveSession(member.email);
+    navigator.replace(underStoreUpdatePrompt(Home), {});
+  }
+}
+
+/** True while the page holding the element is the top page of the stack (the pages below are inert). */
+function isTopPage(element: HTMLElement | null): boolean {
+  return element !== null && element.closest('[inert]') === null;
+}
+
+/** The splash content: the splash picture over the whole screen. */
+export function _getSplashScreenContent() {
+  return <img className="splash-picture" src="assets/splash.png" alt="" />;
+}
+
+/** The first page: starts Firebase and messaging, then gives way to the home shell or the sign-in page. */
 export function SplashPage() {
+  const [, rebuild] = useState(0);
+  const [state] = useState(() => new _SplashPageState(() => rebuild((n) => n + 1)));
+  const page = useRef<HTMLElement>(null);
+  const timer = useRef<'idle' | 'running' | 'due' | 'done'>('idle');
+
   useEffect(() => {
-    let open = true;
-    let handOver: ReturnType<typeof setTimeout> | undefined;
-    // Any failure to start, thrown or rejected, ends in the one catch below.
-    Promise.resolve()
-      .then(() => platform.identity.init())
-      .then(() => {
-        handOver = setTimeout(() => {
-          if (!open) return;
-          // A member without an e-mail counts as signed out.
-          const signedIn = Boolean(platform.identity.currentUser()?.email);
-          navigatorKey.current?.replace(signedIn ? Home : EmailPasswordLoginPage, {});
-        }, 1000);
-      })
-      .catch((error: unknown) => console.error('identity platform failed to start', error));
-    return () => {
-      open = false;
-      clearTimeout(handOver);
+    void state.initFirebase();
+  }, [state]);
+
+  // Runs after every build, and the page stack rebuilds its pages whenever it changes: a page
+  // pushed above the splash page (a push opened early) delays the hand-over until it closes.
+  useEffect(() => {
+    const replaceWhenOnTop = () => {
+      if (timer.current !== 'due' || !isTopPage(page.current)) return;
+      timer.current = 'done';
+      state._replaceSplash();
     };
-  }, []);
+    if (state.initialized && timer.current === 'idle') {
+      timer.current = 'running';
+      setTimeout(() => {
+        timer.current = 'due';
+        replaceWhenOnTop();
+      }, SPLASH_DELAY_MS);
+    }
+    replaceWhenOnTop();
+  });
+
   return (
-    <IonPage>
-      <IonContent className="ion-padding">
-        <h1 data-testid="app-title">Velm Media</h1>
+    <IonPage ref={page} data-testid="splash-page">
+      <IonContent fullscreen scrollY={false}>
+        {state.failed ? <div className="splash-error">An error has occurred.</div> : _getSplashScreenContent()}
       </IonContent>
     </IonPage>
   );

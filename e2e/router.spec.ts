@@ -1,0 +1,306 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import type { Locator, Page } from '@playwright/test';
+import type { LoggedRequest } from '../demo/context';
+import type { FaultSpec } from '../demo/faults';
+import { homePage, openSignIn, signInPage, signUpPage, toast, uniqueEmail } from './support/accounts';
+import { demo } from './support/demo';
+import { expect, test } from './support/test';
+
+const PASSWORD = 'velmora-pass-1';
+
+/** Forgets the request log and the fault scripts, keeping the signed-in member. */
+async function clearBackendLog(): Promise<void> {
+  for (const path of ['requests', 'faults']) {
+    const response = await fetch(`${demo.origin()}/__test/${path}`, { method: 'DELETE' });
+    if (!response.ok) throw new Error(`clearing ${path} answered ${response.status}`);
+  }
+}
+const ROUTING_FAILED = 'Sorry, an error occured';
+
+/** A new member, signed in through the sign-in page, on the home shell with the fixtures ready. */
+async function signIn(page: Page): Promise<void> {
+  const email = uniqueEmail('router');
+  await demo.signUpMember(email, PASSWORD);
+  await openSignIn(page);
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  await expect(homePage(page)).toBeVisible();
+  await page.waitForFunction(() => window.__velmoraFixtures !== undefined);
+}
+
+/** Hands data maps to the router one right after the other, as the link and push listeners do. */
+async function route(page: Page, ...maps: Record<string, unknown>[]): Promise<void> {
+  await page.evaluate((all) => {
+    for (const data of all) window.__velmoraFixtures?.route(data);
+  }, maps);
+}
+
+const openedPage = (page: Page, name: string): Locator =>
+  page.locator(`[data-testid="placeholder-page"][data-page="${name}"]`);
+const openedWith = (page: Page, name: string, argument: string, field: string): Locator =>
+  openedPage(page, name).locator(`section[data-argument="${argument}"] [data-field="${field}"]`);
+const overlay = (page: Page): Locator => page.getByTestId('waiting-overlay');
+const bottomBar = (page: Page): Locator => page.getByTestId('curved-bar');
+const back = (page: Page, name: string): Promise<void> =>
+  openedPage(page, name).getByRole('button', { name: 'Back' }).click();
+
+// The backend reads of one item by id, and anything a movie or series page by id would ask.
+const byIdRead = /^(podcasts|feeds|djmixes\/playlist|stations|ondemand)\/\d+$/;
+const catalogueReads = async (): Promise<string[]> =>
+  (await demo.requests()).map((r: LoggedRequest) => r.path).filter((path) => byIdRead.test(path) || /movies|\b42\b/.test(path));
+
+const riverExclusive = (origin: string) => ({
+  key: 'exclusive_page',
+  thumbnail: `${origin}/assets/catalogue/exclusive-river.svg`,
+  banner: `${origin}/assets/catalogue/exclusive-river.svg`,
+  createdAt: '2026-12-01T10:00:00Z',
+  id: 61,
+  description: '<b>Keepers</b> of the river',
+  name: 'The River Keepers',
+  url: `${origin}/demo/media/exclusives/river/index.m3u8`,
+});
+
+interface Row {
+  data: (origin: string) => Record<string, unknown>;
+  page: string;
+  /** The backend read the router makes first, if any. */
+  read: string | null;
+  /** What the page was opened with: argument, field, text shown. */
+  shows: [string, string, string][];
+}
+
+const table: Row[] = [
+  {
+    data: () => ({ key: 'podcast_page', id: '11', name: 'City Desk' }),
+    page: 'KRAudioPlayerPodcast',
+    read: 'podcasts/11',
+    shows: [['podcast', 'name', 'City Desk'], ['podcast', 'id', '11']],
+  },
+  {
+    // The news page writes its id as a number.
+    data: () => ({ key: 'news_page', id: 41, title: 'Harbour bridge reopens after two years of repairs' }),
+    page: 'NewsDetailsPage',
+    read: 'feeds/41',
+    shows: [['newsItem', 'title', 'Harbour bridge reopens after two years of repairs']],
+  },
+  {
+    data: () => ({ key: 'movie_page', id: '42' }),
+    page: 'MovieDetail',
+    read: null,
+    shows: [['id', 'id', '42']],
+  },
+  {
+    data: () => ({ key: 'show_page', id: '42' }),
+    page: 'ShowDetail',
+    read: null,
+    shows: [['id', 'id', '42']],
+  },
+  {
+    // The mix page writes its id as a number.
+    data: () => ({ key: 'music_page', id: 22, name: 'Sunday Dub' }),
+    page: 'KRAudioPlayer',
+    read: 'djmixes/playlist/22',
+    shows: [['mix', 'name', 'Sunday Dub']],
+  },
+  {
+    data: () => ({ key: 'tv_page', id: 31, name: 'Velmora One', isTv: true }),
+    page: 'TVChannel',
+    read: 'stations/31',
+    shows: [['station', 'name', 'Velmora One'], ['station', 'isTv', 'true']],
+  },
+  {
+    data: () => ({ key: 'vod_page', id: 51, name: 'Morning Show: the best of the week' }),
+    page: 'OndemandVideoPage',
+    read: 'ondemand/51',
+    shows: [['video', 'name', 'Morning Show: the best of the week'], ['video', 'stationName', 'Velmora One']],
+  },
+  {
+    data: () => ({ key: 'radio_page', id: 33, name: 'Coast FM' }),
+    page: 'KRAudioPlayerPodcast',
+    read: 'stations/33',
+    shows: [['station', 'name', 'Coast FM'], ['station', 'isTv', 'false']],
+  },
+  {
+    data: riverExclusive,
+    page: 'ExclusiveDetail',
+    read: null,
+    // The texts of a link are shown as plain text.
+    shows: [['exclusive', 'name', 'The River Keepers'], ['exclusive', 'description', '<b>Keepers</b> of the river']],
+  },
+];
+
+test.describe('signed in', () => {
+  test.beforeEach(async ({ page }) => {
+    await signIn(page);
+    await clearBackendLog();
+  });
+
+  for (const row of table) {
+    const key = row.data('').key as string;
+    test(`${key} opens ${row.page} over the whole app, and back returns home`, async ({ page, baseURL }) => {
+      await route(page, row.data(baseURL ?? ''));
+      const opened = openedPage(page, row.page);
+      await expect(opened).toBeVisible();
+      for (const [argument, field, text] of row.shows) {
+        await expect(openedWith(page, row.page, argument, field)).toHaveText(text);
+      }
+      await expect(overlay(page)).toHaveCount(0);
+      expect(await catalogueReads()).toEqual(row.read === null ? [] : [row.read]);
+      // Over the whole app: the shell and its bar below are hidden.
+      const viewport = page.viewportSize();
+      expect(await opened.boundingBox()).toMatchObject({ x: 0, y: 0, width: viewport?.width, height: viewport?.height });
+      await expect(homePage(page)).toBeHidden();
+      await expect(bottomBar(page)).toBeHidden();
+      await demo.screenshot(page, `router_${key}`);
+
+      await back(page, row.page);
+      await expect(opened).toHaveCount(0);
+      await expect(homePage(page)).toBeVisible();
+      await expect(bottomBar(page)).toBeVisible();
+    });
+  }
+
+  const failures: [string, Record<string, unknown>, FaultSpec | null][] = [
+    ['a 404 of the podcast', { key: 'podcast_page', id: '11' }, { path: 'podcasts/11', status: 404 }],
+    ['a 500 of the news item', { key: 'news_page', id: '41' }, { path: 'feeds/41', status: 500 }],
+    ['a 404 of the mix', { key: 'music_page', id: '22' }, { path: 'djmixes/playlist/22', status: 404 }],
+    ['a 500 of the TV station', { key: 'tv_page', id: '31' }, { path: 'stations/31', status: 500 }],
+    ['a 404 of the video', { key: 'vod_page', id: '51' }, { path: 'ondemand/51', status: 404 }],
+    ['a 500 of the radio station', { key: 'radio_page', id: '33' }, { path: 'stations/33', status: 500 }],
+    ['a malformed video answer', { key: 'vod_page', id: '51' }, { path: 'ondemand/51', malformed: true }],
+    ['an unknown podcast', { key: 'podcast_page', id: '999' }, null],
+    ['the id "42abc"', { key: 'tv_page', id: '42abc' }, null],
+    ['a fractional id', { key: 'movie_page', id: '4.5' }, null],
+    ['no id', { key: 'show_page' }, null],
+    ['a podcast id that is no text', { key: 'podcast_page', id: 11 }, null],
+    ['an exclusive with an http video', { key: 'exclusive_page', id: '61', url: 'http://cdn.velmora.media/river.m3u8' }, null],
+  ];
+
+  for (const [name, data, fault] of failures) {
+    test(`${name}: the toast, the overlay gone, the open page kept`, async ({ page }) => {
+      await route(page, { key: 'movie_page', id: '7' });
+      await expect(openedPage(page, 'MovieDetail')).toBeVisible();
+      if (fault !== null) await demo.fault(fault);
+
+      await route(page, data);
+      await expect(toast(page, ROUTING_FAILED)).toBeVisible();
+      await expect(overlay(page)).toHaveCount(0);
+      await expect(page.locator('[data-testid="placeholder-page"]')).toHaveCount(1);
+      await expect(openedWith(page, 'MovieDetail', 'id', 'id')).toHaveText('7');
+    });
+  }
+
+  test('an unknown or absent key opens nothing', async ({ page }) => {
+    await route(page, { key: 'album_page', id: '3' }, { id: '3' }, { key: '', id: '3' });
+    await page.waitForTimeout(300);
+    await expect(overlay(page)).toHaveCount(0);
+    await expect(page.locator('[data-testid="placeholder-page"]')).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(homePage(page)).toBeVisible();
+    expect(await demo.requests()).toEqual([]);
+  });
+
+  test('the overlay dims the app and takes taps while the fetch hangs', async ({ page }) => {
+    await route(page, { key: 'show_page', id: '8' });
+    const backButton = openedPage(page, 'ShowDetail').getByRole('button', { name: 'Back' });
+    await expect(backButton).toBeVisible();
+    await demo.fault({ path: 'stations/31', hang: true });
+
+    await route(page, { key: 'tv_page', id: '31' });
+    await expect(overlay(page)).toBeVisible();
+    await expect(overlay(page).locator('ion-spinner')).toHaveCSS('width', '50px');
+    await expect(overlay(page).locator('.waiting-overlay-scrim')).toHaveCSS('opacity', '0.5');
+    await demo.screenshot(page, 'router_waiting_overlay');
+    const box = await backButton.boundingBox();
+    if (box === null) throw new Error('the back button has no box');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(300);
+    await expect(openedPage(page, 'ShowDetail')).toBeVisible();
+    await expect(overlay(page)).toBeVisible();
+  });
+
+  test('two links in quick succession each get their overlay and their page', async ({ page }) => {
+    await demo.fault({ path: 'stations/31', delayMs: 1500 });
+    await demo.fault({ path: 'ondemand/52', delayMs: 500 });
+    await route(page, { key: 'tv_page', id: '31' }, { key: 'vod_page', id: '52' });
+    await expect(overlay(page)).toHaveCount(2);
+    await expect(openedPage(page, 'OndemandVideoPage')).toBeVisible();
+    await expect(overlay(page)).toHaveCount(1);
+    // The pages open in the order in which their fetches finish.
+    await expect(openedPage(page, 'TVChannel')).toBeVisible();
+    await expect(overlay(page)).toHaveCount(0);
+    await back(page, 'TVChannel');
+    await expect(openedPage(page, 'OndemandVideoPage')).toBeVisible();
+    await back(page, 'OndemandVideoPage');
+    await expect(homePage(page)).toBeVisible();
+  });
+
+  test('an exclusive without a banner shows the text "null"', async ({ page, baseURL }) => {
+    const { banner: _banner, ...withoutBanner } = riverExclusive(baseURL ?? '');
+    await route(page, withoutBanner);
+    await expect(openedWith(page, 'ExclusiveDetail', 'exclusive', 'banner')).toHaveText('null');
+    await expect(openedWith(page, 'ExclusiveDetail', 'exclusive', 'id')).toHaveText('61');
+  });
+});
+
+test('signed out, a link opens the sign-in page in place of the top page', async ({ page }) => {
+  await openSignIn(page);
+  await page.getByText('Sign Up', { exact: true }).click();
+  await expect(signUpPage(page)).toBeVisible();
+  await page.waitForFunction(() => window.__velmoraFixtures !== undefined);
+  await clearBackendLog();
+
+  await route(page, { key: 'tv_page', id: '31' });
+  await expect(signInPage(page)).toBeVisible();
+  await expect(signUpPage(page)).toHaveCount(0);
+  await expect(overlay(page)).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  expect(await demo.requests()).toEqual([]);
+});
+
+test.describe('from the running demo app', () => {
+  test.beforeEach(async ({ page }) => {
+    await signIn(page);
+    await clearBackendLog();
+  });
+
+  test('a push sent with npm run push opens its page', async ({ page }) => {
+    // Not a blocking call: the demo services answer from this same process.
+    const { stdout } = await promisify(execFile)('npm', ['run', '--silent', 'push', '--', `--origin=${demo.origin()}`, 'key=tv_page', 'id=32']);
+    expect(stdout).toContain('delivered to 1 device(s)');
+    await expect(openedWith(page, 'TVChannel', 'station', 'name')).toHaveText('Velmora News 24');
+    expect(await catalogueReads()).toEqual(['stations/32']);
+    await back(page, 'TVChannel');
+    await expect(homePage(page)).toBeVisible();
+  });
+
+  test('a short link made by the link service opens its page', async ({ page }) => {
+    // The on-demand video page's link data, values of their own types.
+    const metadata = [
+      ['key', 'vod_page'],
+      ['thumbnail', '/assets/catalogue/station-velmora-one.svg'],
+      ['id', 51],
+      ['createdAt', '2026-12-12T08:00:00Z'],
+      ['videoUrl', 'https://www.youtube.com/watch?v=velmora0051'],
+      ['stationName', 'Velmora One'],
+      ['name', 'Morning Show: the best of the week'],
+      ['tvIcon', '/assets/catalogue/station-velmora-one.svg'],
+    ];
+    const made = await fetch(`${demo.origin()}/demo/links`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ content: { canonicalIdentifier: 'ondemand/video', metadata }, properties: { channel: 'facebook' } }),
+    });
+    const { url } = (await made.json()) as { url: string };
+    expect(url).toMatch(/\/l\/[\w-]+$/);
+
+    await page.goto(url);
+    await expect(openedWith(page, 'OndemandVideoPage', 'video', 'id')).toHaveText('51');
+    await expect(openedWith(page, 'OndemandVideoPage', 'video', 'name')).toHaveText('Morning Show: the best of the week');
+    expect(await catalogueReads()).toEqual(['ondemand/51']);
+    await back(page, 'OndemandVideoPage');
+    await expect(homePage(page)).toBeVisible();
+  });
+});

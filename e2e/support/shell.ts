@@ -1,0 +1,68 @@
+import { expect, type Page } from '@playwright/test';
+import { homePage, signInPage } from './accounts';
+import { demoOrigin } from './origin';
+
+/** The demo build keeps preferences in localStorage under this prefix. */
+const PREFERENCE_PREFIX = 'velmora.';
+
+/** The lines the page printed, as they come. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** The page's device token at the push hub, once it has subscribed to its topic. */
+export function pushSubscriptions(page: Page): { token: string; topic: string }[] {
+  const seen: { token: string; topic: string }[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/demo/push/topics')) seen.push(request.postDataJSON() as { token: string; topic: string });
+  });
+  return seen;
+}
+
+/** Sends a push through the hub to one device; a launch push gives the address that opens the app with it. */
+export async function sendPush(
+  delivery: 'foreground' | 'opened' | 'launch',
+  data: Record<string, string>,
+  token?: string,
+): Promise<{ delivered?: number; url?: string }> {
+  const response = await fetch(`${demoOrigin()}/demo/push/messages`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ delivery, data, token }),
+  });
+  if (!response.ok) throw new Error(`push refused: ${response.status}`);
+  return (await response.json()) as { delivered?: number; url?: string };
+}
+
+export async function recordedSubscriptions(): Promise<{ token: string; topic: string }[]> {
+  return (await (await fetch(`${demoOrigin()}/__test/push/subscriptions`)).json()) as { token: string; topic: string }[];
+}
+
+/** Signs in on the sign-in page that is shown, and waits for the home shell. */
+export async function signInThroughPage(page: Page, email: string, password: string): Promise<void> {
+  await expect(signInPage(page)).toBeVisible();
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  await expect(homePage(page)).toBeVisible();
+}
+
+/** The bar item of a tab, by its label. */
+export const barItem = (page: Page, label: string) => page.getByTestId('curved-bar').getByRole('button', { name: label, exact: true });
+
+/** The placeholder of a page that comes with a later feature. */
+export const placeholder = (page: Page, name: string) => page.locator(`[data-testid="page-placeholder"][data-page="${name}"]`);
+
+/** Every preference the app keeps, by key, each value as the JSON it is stored as. */
+export function preferences(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate((prefix) => {
+    const found: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key?.startsWith(prefix)) found[key.slice(prefix.length)] = JSON.parse(localStorage.getItem(key) ?? 'null');
+    }
+    return found;
+  }, PREFERENCE_PREFIX);
+}

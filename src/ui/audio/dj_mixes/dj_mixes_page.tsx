@@ -1,0 +1,6 @@
+import { PagePlaceholder } from '../../shared/page_placeholder';
+
+/** The Music tab. */
+export function DJMixesPage() {
+  return <PagePlaceholder name="DJMixesPage" />;
+}

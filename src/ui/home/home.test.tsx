@@ -1,0 +1,65 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeLinks, installFakePlatform } from '../../platform/fakes';
+import { barHeightFor, listenDynamicLinks } from './home';
+
+const routed = vi.hoisted(() => [] as Record<string, unknown>[]);
+vi.mock('../../utils/router', () => ({
+  navigateFromShareOrNotification: (data: Record<string, unknown>) => {
+    routed.push(data);
+    return Promise.resolve();
+  },
+}));
+
+describe('clicked share links', () => {
+  let links: ReturnType<typeof fakeLinks>;
+  beforeEach(() => {
+    routed.length = 0;
+    links = fakeLinks();
+    installFakePlatform({ links });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('routes only data whose "+clicked_branch_link" is the truth value true, printing every map', () => {
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const stop = listenDynamicLinks();
+    const clicked = { '+clicked_branch_link': true, key: 'tv_page', id: '4' };
+    for (const data of [clicked, { '+clicked_branch_link': false, key: 'a' }, { key: 'b' }, { '+clicked_branch_link': 'true', key: 'c' }]) {
+      links.click(data);
+    }
+    expect(routed).toEqual([clicked]);
+    expect(printed.mock.calls.filter(([line]) => String(line).startsWith('listenDynamicLinks - DeepLink Data: '))).toHaveLength(4);
+    stop();
+    links.click(clicked);
+    expect(routed).toHaveLength(1);
+  });
+
+  it('prints a session error with its code and listens on', () => {
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    let fail: (error: Error) => void = () => undefined;
+    let deliver: (data: Record<string, unknown>) => void = () => undefined;
+    installFakePlatform({
+      links: {
+        ...links,
+        onLinkSession: (listener, onError) => {
+          deliver = listener;
+          fail = onError;
+          return () => undefined;
+        },
+      },
+    });
+    listenDynamicLinks();
+    fail(Object.assign(new Error('no session'), { code: 'E42' }));
+    deliver({ '+clicked_branch_link': true, key: 'x' });
+    expect(printed).toHaveBeenCalledWith('InitSession error: E42 - no session');
+    expect(routed).toEqual([{ '+clicked_branch_link': true, key: 'x' }]);
+  });
+});
+
+it.each([
+  ['android', 50],
+  ['ios', 75],
+  ['web', 75],
+])('the bar on %s is %i high', (os, height) => {
+  expect(barHeightFor(os)).toBe(height);
+});

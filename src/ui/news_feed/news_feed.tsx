@@ -1,0 +1,6 @@
+import { PagePlaceholder } from '../shared/page_placeholder';
+
+/** The Publications tab. */
+export function NewsFeedPage() {
+  return <PagePlaceholder name="NewsFeedPage" />;
+}

@@ -1,0 +1,101 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Platform } from '../../platform';
+import type { FakeMessaging } from '../../platform/fakes';
+import type { PushMessage } from '../../platform/messaging/types';
+
+const routed = vi.hoisted(() => [] as Record<string, unknown>[]);
+vi.mock('../../utils/router', () => ({
+  navigateFromShareOrNotification: (data: Record<string, unknown>) => {
+    routed.push(data);
+    return Promise.resolve();
+  },
+}));
+
+let messaging: FakeMessaging;
+
+/** A fresh process run: new modules (the push listeners unset), the fakes and the configuration. */
+async function freshRun(config = 'TOPIC_NAME=velmora-news\n', overrides: Partial<Platform> = {}) {
+  vi.resetModules();
+  const fakes = await import('../../platform/fakes');
+  messaging = fakes.fakeMessaging();
+  fakes.installFakePlatform({ messaging, ...overrides });
+  (await import('../../utils/config')).installConfig(config);
+  return (await import('./splash_page'))._SplashPageState;
+}
+
+async function freshState() {
+  const SplashState = await freshRun();
+  return () => new SplashState(() => undefined);
+}
+
+const push = (data: Record<string, string>): PushMessage => ({ messageId: 'm1', data });
+
+beforeEach(() => {
+  routed.length = 0;
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('the splash page state', () => {
+  it('subscribes the configured topic on every set-up but listens once per process run', async () => {
+    const newState = await freshState();
+    await newState().initMessaging();
+    await newState().initMessaging();
+    expect(messaging.topics).toEqual(['velmora-news', 'velmora-news']);
+    expect(messaging.listenerCount()).toEqual({ foreground: 1, opened: 1 });
+
+    messaging.emitOpened(push({ key: 'tv_page', id: '4' }));
+    messaging.emitForeground(push({ key: 'news_page', id: '3' }));
+    expect(routed).toEqual([{ key: 'tv_page', id: '4' }]);
+  });
+
+  it('uses the default topic when the configuration names none', async () => {
+    const SplashState = await freshRun('BASE_API_URL=http://x/\n');
+    await new SplashState(() => undefined).initMessaging();
+    expect(messaging.topics).toEqual(['holvane-v1-test']);
+  });
+
+  it.each([
+    [{ key: 'movie_page', id: '42' }, true],
+    [{ id: '42' }, true],
+    [{ key: '', id: '42' }, false],
+  ])('routes the push %j: %s', async (data, expected) => {
+    (await freshState())()._handleMessage(push(data));
+    expect(routed).toEqual(expected ? [data] : []);
+  });
+
+  it('routes the launch push 3 seconds after it was given, then listens for opened pushes', async () => {
+    const newState = await freshState();
+    vi.useFakeTimers();
+    messaging.initialMessage = push({ key: 'news_page', id: '3' });
+    const setUp = newState().initMessaging();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(routed).toEqual([]);
+    expect(messaging.listenerCount().opened).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await setUp;
+    expect(routed).toEqual([{ key: 'news_page', id: '3' }]);
+    expect(messaging.listenerCount().opened).toBe(1);
+  });
+
+  it('ends the set-up at a failing step, leaving the later listener for the next splash page', async () => {
+    const newState = await freshState();
+    messaging.failNext('subscribeToTopic', new Error('offline'));
+    await expect(newState().initMessaging()).rejects.toThrow('offline');
+    expect(messaging.listenerCount()).toEqual({ foreground: 0, opened: 0 });
+    await newState().initMessaging();
+    expect(messaging.listenerCount()).toEqual({ foreground: 1, opened: 1 });
+  });
+
+  it('fails without setting up messaging when Firebase cannot start', async () => {
+    const { FakeIdentity } = await import('../../platform/identity/fake');
+    const identity = new FakeIdentity();
+    identity.init = () => Promise.reject(new Error('no'));
+    const SplashState = await freshRun(undefined, { identity });
+    let changes = 0;
+    const state = new SplashState(() => changes++);
+    await state.initFirebase();
+    expect([state.failed, state.initialized, changes, messaging.topics]).toEqual([true, false, 1, []]);
+  });
+});
