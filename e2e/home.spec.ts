@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { demo } from './support/demo';
 import { homePage, openSignIn, uniqueEmail } from './support/accounts';
 import { barItem, consoleLines, placeholder, preferences, signInThroughPage } from './support/shell';
@@ -116,9 +117,10 @@ test('a clicked share link is handed to the router; an unknown link is printed a
   const { url } = (await made.json()) as { url: string };
   const lines = consoleLines(page);
   await page.goto(url);
-  await expect(homePage(page)).toBeVisible();
   await expect.poll(() => lines.filter((line) => line.startsWith('listenDynamicLinks - DeepLink Data: '))).toHaveLength(1);
-  await expect.poll(() => lines).toContain('navigateFromShareOrNotification {"key":"movie_page","id":"42","+clicked_branch_link":true}');
+  // The router opens the link's page above the shell.
+  await expect(page.locator('[data-testid="placeholder-page"][data-page="MovieDetail"]')).toBeVisible();
+  await expect(homePage(page)).toBeAttached();
 
   await page.goto('/?velmora_link=unknown');
   await expect(homePage(page)).toBeVisible();
