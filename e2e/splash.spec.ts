@@ -133,3 +133,25 @@ test('a foreground push shows nothing; after log-out and sign-in a tapped push i
   await expect(moviePage).toHaveCount(1);
   expect(lines.filter((line) => line === 'handle message called')).toHaveLength(1);
 });
+
+test('a page opened above the splash page before its second is up keeps the hand-over until it closes', async ({ page }) => {
+  await signInThenHoldClock(page);
+  const subscriptions = pushSubscriptions(page);
+  const lines = consoleLines(page);
+  await page.reload();
+  await stepUntil(page, lines, 'firebase init successful');
+  await expect.poll(() => subscriptions.length).toBe(1);
+  await stepUntil(page, lines, 'User granted permission: ');
+  // The opened-app listener is added once the launch push (none here) was asked for.
+  await page.clock.runFor(50);
+  await sendPush('opened', { key: 'movie_page', id: '42' }, subscriptions[0]?.token);
+  const moviePage = page.locator('[data-testid="placeholder-page"][data-page="MovieDetail"]');
+  await expect(moviePage).toBeVisible();
+
+  await page.clock.runFor(2000);
+  await expect(moviePage).toBeVisible();
+  await expect(homePage(page)).toHaveCount(0);
+  await moviePage.getByRole('button', { name: 'Back' }).click();
+  await expect(homePage(page)).toBeVisible();
+  await expect(splash(page)).toHaveCount(0);
+});
