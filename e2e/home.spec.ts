@@ -24,6 +24,10 @@ test('the shell starts on the dashboard with the house highlighted and keeps the
     'rgb(0, 188, 212)',
   );
   await expect(barItem(page, 'Radio').locator('.curved-bar__icon')).toHaveCSS('background-color', 'rgb(224, 224, 224)');
+  // Moving the choice slides over 600 ms, easing in and out; the bar is black.
+  await expect(page.getByTestId('curved-bar')).toHaveCSS('transition-duration', '0.6s');
+  await expect(page.getByTestId('curved-bar')).toHaveCSS('transition-timing-function', 'ease-in-out');
+  await expect(page.locator('.curved-bar__fill')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
   await expect(page.getByText('Velmora', { exact: true })).toBeVisible();
   const savedUser = async () => {
     const stored = (await preferences(page)).CURRENT_USER;
