@@ -95,7 +95,7 @@ export async function openVsFloor(
   );
   const size = await files.size(name + DATA_EXTENSION);
   let checksum = 0;
-  const floor = await medianOf(runs, async () => {
+  const floorRun = async (): Promise<number> => {
     // Both start with the file closed, as after a box closes: a released lock lets the store
     // give up its open handles (OPFS access handles; Node reads open the file anyway).
     await (await files.lock('floor.lock')).release();
@@ -103,8 +103,8 @@ export async function openVsFloor(
       const bytes = await files.readWhole(name + DATA_EXTENSION);
       checksum ^= crc32(bytes);
     });
-  });
-  const ours = await medianOf(runs, async () => {
+  };
+  const oursRun = async (): Promise<number> => {
     const kit = newKit(files);
     const start = performance.now();
     const box = await kit.openBox<BenchRecord>(name);
@@ -112,7 +112,12 @@ export async function openVsFloor(
     if (box.length !== count) throw new Error(`opened ${box.length} of ${count}`);
     await box.close();
     return time;
-  });
+  };
+  // Warm both paths first, as the floor's checksum already is from building the file.
+  await floorRun();
+  await oursRun();
+  const floor = await medianOf(runs, floorRun);
+  const ours = await medianOf(runs, oursRun);
   void checksum;
   const kb = Math.round(size / 1024);
   return {

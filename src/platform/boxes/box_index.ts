@@ -42,6 +42,7 @@ export class BoxIndex {
   /** A reader of the bytes read at open, kept while some value in them is undecoded. */
   private _source: ValueReader | null = null;
   private _undecoded = 0;
+  private _sourceHeld = false;
 
   constructor(private readonly _decode: FrameDecoder) {}
 
@@ -76,13 +77,27 @@ export class BoxIndex {
     this._values[slot] = value;
     this._sourceAt[slot] = DECODED;
     this._undecoded--;
-    this.releaseSourceWhenDecoded();
+    this._dropSourceWhenDecoded();
     return value;
   }
 
+  /**
+   * Keeps the bytes read at open while changes are in flight: undoing them may bring back
+   * undecoded entries.
+   */
+  holdSource(): void {
+    this._sourceHeld = true;
+  }
+
+  /** Ends `holdSource`. */
+  releaseSource(): void {
+    this._sourceHeld = false;
+    this._dropSourceWhenDecoded();
+  }
+
   /** Lets go of the bytes read at open once no live value needs them. */
-  releaseSourceWhenDecoded(): void {
-    if (this._undecoded === 0) this._source = null;
+  private _dropSourceWhenDecoded(): void {
+    if (this._undecoded === 0 && !this._sourceHeld) this._source = null;
   }
 
   entry(key: BoxKey): Entry | undefined {

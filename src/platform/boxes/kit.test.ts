@@ -177,6 +177,34 @@ test('values read at open are decoded once, when first asked for, wherever their
   expect(again.values()[1]).toBe(again.get(3));
 });
 
+test('a failed write brings back an undecoded entry even when every other was read meanwhile', async () => {
+  const files = new FakeFiles();
+  const box = await newKit(files).openBox<string>('undo');
+  await box.putAll([
+    [1, 'one'],
+    [2, 'two'],
+  ]);
+  await box.close();
+  const again = await newKit(files).openBox<string>('undo');
+  let appending!: () => void;
+  const inFlight = new Promise<void>((resolve) => (appending = resolve));
+  let fail!: () => void;
+  const failing = new Promise<void>((resolve) => (fail = resolve));
+  const append = files.append.bind(files);
+  files.append = async (name, bytes) => {
+    appending();
+    await failing;
+    return append(name, bytes);
+  };
+  files.failNext('append');
+  const put = again.put(1, 'uno');
+  await inFlight;
+  expect(again.get(2)).toBe('two');
+  fail();
+  await expect(put).rejects.toThrow('append failed');
+  expect(again.values()).toEqual(['one', 'two']);
+});
+
 test('opening a box while it closes waits for the close and opens it anew', async () => {
   const kit = newKit(new FakeFiles());
   const box = await kit.openBox<string>('closing');

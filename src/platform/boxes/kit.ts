@@ -227,7 +227,10 @@ export class LocalBox<T> implements Box<T> {
     this._index.source = source;
   }
 
-  /** @internal: upkeep of the box's files, run before its next write; a failure is left to the next opening. */
+  /**
+   * @internal: upkeep of the box's files, run before its next write; a failure is left to the
+   * next opening.
+   */
   tidy(task: () => Promise<void>): void {
     this._enqueue(task).catch(noop);
   }
@@ -330,6 +333,7 @@ export class LocalBox<T> implements Box<T> {
     const autoIncrementBefore = this.autoIncrement;
     const deletedBefore = this.deletedEntries;
     const changes: Change[] = [];
+    this._index.holdSource();
     let offset = start;
     for (let i = 0; i < count; i++) {
       const key = keys[i]!;
@@ -358,9 +362,10 @@ export class LocalBox<T> implements Box<T> {
       // A partly written buffer is cut now, or before the next write.
       await files.truncate(this._dataFile, start).catch(() => (this._tailDirty = true));
       throw error;
+    } finally {
+      this._index.releaseSource();
     }
     this.writeOffset = offset;
-    this._index.releaseSourceWhenDecoded();
     if (!deletion) for (let i = 0; i < count; i++) placeInBox(values[i], this, keys[i]!);
 
     const live = this._index.size;

@@ -59,8 +59,7 @@ export interface TypeAdapter<T> {
   write(writer: BinaryWriter, value: T): void;
   /**
    * Steps over a record's bytes, failing wherever `read` would, without building it: a box then
-   * opens without decoding its values. A box reads the records of an adapter without it whole
-   * when it opens.
+   * opens without decoding its values. Records of an adapter without it are read to be checked.
    */
   check?(checker: BinaryChecker): void;
 }

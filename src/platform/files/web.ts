@@ -19,7 +19,7 @@ export function webFiles(folder = ''): Files {
   let nextId = 0;
   const waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
 
-  const call = <R>(request: Request): Promise<R> => {
+  const call = <R>(request: Request, transfer: Transferable[] = []): Promise<R> => {
     if (worker === null) {
       worker = new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' });
       worker.onmessage = (event: MessageEvent<OpfsResponse>) => {
@@ -44,8 +44,16 @@ export function webFiles(folder = ''): Files {
     const sent = worker;
     return new Promise<R>((resolve, reject) => {
       waiting.set(id, { resolve, reject });
-      sent.postMessage({ ...request, id });
+      sent.postMessage({ ...request, id }, transfer);
     });
+  };
+
+  // Posting a view copies its whole buffer: a view of part of one (a write buffer with room to
+  // spare) goes as a copy of just its bytes, handed over rather than copied again.
+  const sendBytes = (op: 'append' | 'write', name: string, bytes: Uint8Array): Promise<void> => {
+    if (bytes.byteLength === bytes.buffer.byteLength) return call({ op, name, bytes });
+    const own = bytes.slice();
+    return call({ op, name, bytes: own }, [own.buffer]);
   };
 
   return {
@@ -53,8 +61,8 @@ export function webFiles(folder = ''): Files {
     exists: (name) => call({ op: 'exists', name }),
     readWhole: (name) => call({ op: 'readWhole', name }),
     readRange: (name, offset, length) => call({ op: 'readRange', name, offset, length }),
-    append: (name, bytes) => call({ op: 'append', name, bytes }),
-    write: (name, bytes) => call({ op: 'write', name, bytes }),
+    append: (name, bytes) => sendBytes('append', name, bytes),
+    write: (name, bytes) => sendBytes('write', name, bytes),
     truncate: (name, length) => call({ op: 'truncate', name, length }),
     rename: (from, to) => call({ op: 'rename', name: from, to }),
     delete: (name) => call({ op: 'delete', name }),
