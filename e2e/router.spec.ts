@@ -1,3 +1,5 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import type { Locator, Page } from '@playwright/test';
 import type { LoggedRequest } from '../demo/context';
 import type { FaultSpec } from '../demo/faults';
@@ -40,6 +42,7 @@ const openedPage = (page: Page, name: string): Locator =>
 const openedWith = (page: Page, name: string, argument: string, field: string): Locator =>
   openedPage(page, name).locator(`section[data-argument="${argument}"] [data-field="${field}"]`);
 const overlay = (page: Page): Locator => page.getByTestId('waiting-overlay');
+const bottomBar = (page: Page): Locator => page.getByTestId('curved-bar');
 const back = (page: Page, name: string): Promise<void> =>
   openedPage(page, name).getByRole('button', { name: 'Back' }).click();
 
@@ -76,7 +79,8 @@ const table: Row[] = [
     shows: [['podcast', 'name', 'City Desk'], ['podcast', 'id', '11']],
   },
   {
-    data: () => ({ key: 'news_page', id: '41', title: 'Harbour bridge reopens after two years of repairs' }),
+    // The news page writes its id as a number.
+    data: () => ({ key: 'news_page', id: 41, title: 'Harbour bridge reopens after two years of repairs' }),
     page: 'NewsDetailsPage',
     read: 'feeds/41',
     shows: [['newsItem', 'title', 'Harbour bridge reopens after two years of repairs']],
@@ -148,11 +152,13 @@ test.describe('signed in', () => {
       const viewport = page.viewportSize();
       expect(await opened.boundingBox()).toMatchObject({ x: 0, y: 0, width: viewport?.width, height: viewport?.height });
       await expect(homePage(page)).toBeHidden();
+      await expect(bottomBar(page)).toBeHidden();
       await demo.screenshot(page, `router_${key}`);
 
       await back(page, row.page);
       await expect(opened).toHaveCount(0);
       await expect(homePage(page)).toBeVisible();
+      await expect(bottomBar(page)).toBeVisible();
     });
   }
 
@@ -252,4 +258,49 @@ test('signed out, a link opens the sign-in page in place of the top page', async
   await expect(overlay(page)).toHaveCount(0);
   await expect(page.locator('ion-toast')).toHaveCount(0);
   expect(await demo.requests()).toEqual([]);
+});
+
+test.describe('from the running demo app', () => {
+  test.beforeEach(async ({ page }) => {
+    await signIn(page);
+    await clearBackendLog();
+  });
+
+  test('a push sent with npm run push opens its page', async ({ page }) => {
+    // Not a blocking call: the demo services answer from this same process.
+    const { stdout } = await promisify(execFile)('npm', ['run', '--silent', 'push', '--', `--origin=${demo.origin()}`, 'key=tv_page', 'id=32']);
+    expect(stdout).toContain('delivered to 1 device(s)');
+    await expect(openedWith(page, 'TVChannel', 'station', 'name')).toHaveText('Velmora News 24');
+    expect(await catalogueReads()).toEqual(['stations/32']);
+    await back(page, 'TVChannel');
+    await expect(homePage(page)).toBeVisible();
+  });
+
+  test('a short link made by the link service opens its page', async ({ page }) => {
+    // The on-demand video page's link data, values of their own types.
+    const metadata = [
+      ['key', 'vod_page'],
+      ['thumbnail', '/assets/catalogue/station-velmora-one.svg'],
+      ['id', 51],
+      ['createdAt', '2026-12-12T08:00:00Z'],
+      ['videoUrl', 'https://www.youtube.com/watch?v=velmora0051'],
+      ['stationName', 'Velmora One'],
+      ['name', 'Morning Show: the best of the week'],
+      ['tvIcon', '/assets/catalogue/station-velmora-one.svg'],
+    ];
+    const made = await fetch(`${demo.origin()}/demo/links`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ content: { canonicalIdentifier: 'ondemand/video', metadata }, properties: { channel: 'facebook' } }),
+    });
+    const { url } = (await made.json()) as { url: string };
+    expect(url).toMatch(/\/l\/[\w-]+$/);
+
+    await page.goto(url);
+    await expect(openedWith(page, 'OndemandVideoPage', 'video', 'id')).toHaveText('51');
+    await expect(openedWith(page, 'OndemandVideoPage', 'video', 'name')).toHaveText('Morning Show: the best of the week');
+    expect(await catalogueReads()).toEqual(['ondemand/51']);
+    await back(page, 'OndemandVideoPage');
+    await expect(homePage(page)).toBeVisible();
+  });
 });

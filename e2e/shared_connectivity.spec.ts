@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { openFixtures } from './support/fixtures';
 
 test('the offline test reaches the demo services, and gives true without failing when the network is gone', async ({ page, context }) => {

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { fixtureEvents, openFixtures } from './support/fixtures';
 
 const TEAL = 'rgb(0, 150, 136)';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-export const NOT_FOUND = { detail: 'Not found.' };
+const NOT_FOUND = { detail: 'Not found.' };
 
 /** GET `<prefix>:id` answers {"data": record} for a record of that id, 404 otherwise. */
 export function serveById(

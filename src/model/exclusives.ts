@@ -7,7 +7,7 @@ export class Category {
 }
 
 /** The text form of a link-data value: an absent entry reads as "null". */
-export function linkText(value: unknown): string {
+function linkText(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);

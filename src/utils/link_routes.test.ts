@@ -78,7 +78,7 @@ describe('parseLinkRoute', () => {
 
   it.each<[RouteKey, boolean]>([
     ['podcast_page', false],
-    ['news_page', false],
+    ['news_page', true],
     ['music_page', true],
     ['movie_page', true],
     ['show_page', true],

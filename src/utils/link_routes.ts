@@ -70,21 +70,22 @@ const audioPlayerPodcast = () => import('../ui/audio/podcasts/podcast_player').t
 
 /** The one table of routes: how each key's id is read, whether it is fetched, and the page opened. */
 export const routeTable: RouteTable = {
+  // The podcast page writes every entry of its links as text.
   podcast_page: fetchedPage(
     'text',
     (id) => new PodcastsRepository().getPodcast(id),
     audioPlayerPodcast,
     (podcast) => ({ podcast }),
   ),
+  // The news and mix pages write their ids into their links as numbers.
   news_page: fetchedPage(
-    'text',
+    'text or number',
     (id) => new NewsFeedBloc().getNewsItemById(id),
     () => import('../ui/news_details/news_details').then((m) => m.NewsDetailsPage),
     (newsItem) => ({ newsItem }),
   ),
   movie_page: idPage('text or number', () => import('../ui/movies/movie_detail').then((m) => m.MovieDetail)),
   show_page: idPage('text or number', () => import('../ui/movies/show_detail').then((m) => m.ShowDetail)),
-  // The mix page writes its id as a number.
   music_page: fetchedPage(
     'text or number',
     (id) => new DJMixesRepository().getDJMix(id),

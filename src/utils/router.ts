@@ -10,7 +10,7 @@ import { parseLinkRoute, routeTable, type Route, type RouteEntry, type RouteKey 
 import { navigatorKey, type AppNavigator } from './navigator';
 import { showToast } from './overlays';
 
-export const ROUTING_FAILED = 'Sorry, an error occured';
+const ROUTING_FAILED = 'Sorry, an error occured';
 
 const SignInPage = underStoreUpdatePrompt(EmailPasswordLoginPage);
 
