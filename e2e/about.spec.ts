@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { demo } from './support/demo';
 import { openSignIn, signInPage, uniqueEmail } from './support/accounts';
 import { launchedAddresses } from './support/fixtures';

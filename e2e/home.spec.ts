@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { demo } from './support/demo';
 import { homePage, openSignIn, uniqueEmail } from './support/accounts';
 import { barItem, consoleLines, placeholder, preferences, signInThroughPage } from './support/shell';
@@ -23,6 +24,10 @@ test('the shell starts on the dashboard with the house highlighted and keeps the
     'rgb(0, 188, 212)',
   );
   await expect(barItem(page, 'Radio').locator('.curved-bar__icon')).toHaveCSS('background-color', 'rgb(224, 224, 224)');
+  // Moving the choice slides over 600 ms, easing in and out; the bar is black.
+  await expect(page.getByTestId('curved-bar')).toHaveCSS('transition-duration', '0.6s');
+  await expect(page.getByTestId('curved-bar')).toHaveCSS('transition-timing-function', 'ease-in-out');
+  await expect(page.locator('.curved-bar__fill')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
   await expect(page.getByText('Velmora', { exact: true })).toBeVisible();
   const savedUser = async () => {
     const stored = (await preferences(page)).CURRENT_USER;
@@ -116,9 +121,10 @@ test('a clicked share link is handed to the router; an unknown link is printed a
   const { url } = (await made.json()) as { url: string };
   const lines = consoleLines(page);
   await page.goto(url);
-  await expect(homePage(page)).toBeVisible();
   await expect.poll(() => lines.filter((line) => line.startsWith('listenDynamicLinks - DeepLink Data: '))).toHaveLength(1);
-  await expect.poll(() => lines).toContain('navigateFromShareOrNotification {"key":"movie_page","id":"42","+clicked_branch_link":true}');
+  // The router opens the link's page above the shell.
+  await expect(page.locator('[data-testid="placeholder-page"][data-page="MovieDetail"]')).toBeVisible();
+  await expect(homePage(page)).toBeAttached();
 
   await page.goto('/?velmora_link=unknown');
   await expect(homePage(page)).toBeVisible();

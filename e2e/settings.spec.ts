@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { demo } from './support/demo';
 import { homePage, openSignIn, signInPage, toast, uniqueEmail } from './support/accounts';
 import { barItem, preferences, signInThroughPage } from './support/shell';

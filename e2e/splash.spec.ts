@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { demo } from './support/demo';
 import { homePage, signInPage, uniqueEmail } from './support/accounts';
 import { consoleLines, pushSubscriptions, recordedSubscriptions, sendPush, signInThroughPage } from './support/shell';
@@ -82,7 +83,7 @@ test('signed in, the member\'s open sessions are ended and the home shell shows'
 
 test('a launch push is handed over about 3 seconds after messaging is set up, above the home shell', async ({ page }) => {
   await signInThenHoldClock(page);
-  const { url } = await sendPush('launch', { key: 'news_page', id: '3' });
+  const { url } = await sendPush('launch', { key: 'news_page', id: '41' });
   const lines = consoleLines(page);
   await page.goto(url ?? '');
   await stepUntil(page, lines, 'has initial message ');
@@ -92,8 +93,12 @@ test('a launch push is handed over about 3 seconds after messaging is set up, ab
   expect(lines).not.toContain('handle message called');
   await page.clock.runFor(400);
   await expect.poll(() => lines.filter((line) => line === 'handle message called').length).toBe(1);
-  expect(lines).toContain('navigateFromShareOrNotification {"key":"news_page","id":"3"}');
-  await expect(homePage(page)).toBeVisible();
+  // The router fetches the item, then opens its page above the home shell.
+  await expect.poll(async () => {
+    await page.clock.runFor(100);
+    return page.locator('[data-testid="placeholder-page"][data-page="NewsDetailsPage"]').count();
+  }).toBe(1);
+  await expect(homePage(page)).toBeAttached();
 });
 
 test('a foreground push shows nothing; after log-out and sign-in a tapped push is handed over once', async ({ page }) => {
@@ -122,8 +127,31 @@ test('a foreground push shows nothing; after log-out and sign-in a tapped push i
   expect(subscriptions[1]?.token).toBe(token);
 
   await sendPush('opened', { key: 'movie_page', id: '42' }, token);
-  await expect.poll(() => lines.filter((line) => line === 'message opened app').length).toBe(1);
+  const moviePage = page.locator('[data-testid="placeholder-page"][data-page="MovieDetail"]');
+  await expect(moviePage).toBeVisible();
   await page.waitForTimeout(300);
+  await expect(moviePage).toHaveCount(1);
   expect(lines.filter((line) => line === 'handle message called')).toHaveLength(1);
-  expect(lines.filter((line) => line.startsWith('navigateFromShareOrNotification {"key":"movie_page"'))).toHaveLength(1);
+});
+
+test('a page opened above the splash page before its second is up keeps the hand-over until it closes', async ({ page }) => {
+  await signInThenHoldClock(page);
+  const subscriptions = pushSubscriptions(page);
+  const lines = consoleLines(page);
+  await page.reload();
+  await stepUntil(page, lines, 'firebase init successful');
+  await expect.poll(() => subscriptions.length).toBe(1);
+  await stepUntil(page, lines, 'User granted permission: ');
+  // The opened-app listener is added once the launch push (none here) was asked for.
+  await page.clock.runFor(50);
+  await sendPush('opened', { key: 'movie_page', id: '42' }, subscriptions[0]?.token);
+  const moviePage = page.locator('[data-testid="placeholder-page"][data-page="MovieDetail"]');
+  await expect(moviePage).toBeVisible();
+
+  await page.clock.runFor(2000);
+  await expect(moviePage).toBeVisible();
+  await expect(homePage(page)).toHaveCount(0);
+  await moviePage.getByRole('button', { name: 'Back' }).click();
+  await expect(homePage(page)).toBeVisible();
+  await expect(splash(page)).toHaveCount(0);
 });

@@ -71,7 +71,7 @@ afterEach(() => {
 describe('MyApp', () => {
   it('shows the inner shell titled "Velm Media" on its first page, with the navigator reachable', async () => {
     const app = mount(null);
-    expect(await screen.findByText('Velm Media')).toBeTruthy();
+    expect(await screen.findByTestId('splash-page')).toBeTruthy();
     expect(document.title).toBe('Velm Media');
     expect(navigatorKey.current?.depth).toBe(1);
     app.unmount();

@@ -4,20 +4,23 @@ import { navigatorKey } from '../../utils/navigator';
 import { navigateFromShareOrNotification } from '../../utils/router';
 import { useThemeProvider } from '../../utils/theme/themeProvider';
 import { saveUser } from '../../utils/utils';
-import { DJMixesPage } from '../audio/dj_mixes/dj_mixes_page';
-import { PodcastsPage } from '../audio/podcasts/podcasts_page';
-import { RadioList } from '../audio/radio_list';
 import { EmailPasswordLoginPage } from '../auth/email_password_login';
 import { HomePage } from '../homepage/homepage';
-import { MoviesHome } from '../movies/movies_home';
-import { NewsFeedPage } from '../news_feed/news_feed';
-import { SettingsPage } from '../settings/settings_page';
+import { lazyPage } from '../shared/lazy_page';
 import { underStoreUpdatePrompt } from '../shared/store_update_prompt';
-import { TVStations } from '../tv/tv_stations';
 import { BAR_BUTTON_SIZE, CurvedNavigationBar, type BarItem } from './curved_navigation_bar';
 import './home.css';
 
 export const DASHBOARD_TAB = 3;
+
+// Every tab page but the dashboard loads the first time it is chosen.
+const RadioList = lazyPage(async () => (await import('../audio/radio_list')).RadioList);
+const PodcastsPage = lazyPage(async () => (await import('../audio/podcasts/podcasts_page')).PodcastsPage);
+const DJMixesPage = lazyPage(async () => (await import('../audio/dj_mixes/dj_mixes_page')).DJMixesPage);
+const TVStations = lazyPage(async () => (await import('../tv/tv_stations')).TVStations);
+const NewsFeedPage = lazyPage(async () => (await import('../news_feed/news_feed')).NewsFeedPage);
+const MoviesHome = lazyPage(async () => (await import('../movies/movies_home')).MoviesHome);
+const SettingsPage = lazyPage(async () => (await import('../settings/settings_page')).SettingsPage);
 
 /** The bar's items in tab order. */
 export const barItems: readonly BarItem[] = [

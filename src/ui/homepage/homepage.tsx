@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { navigatorKey } from '../../utils/navigator';
-import { Exclusives } from '../exclusives/exclusives';
+import { lazyPage } from '../shared/lazy_page';
 import { HomeCard } from './home_card';
 import './homepage.css';
 
@@ -12,6 +12,8 @@ export interface HomePageActions {
   onMusic: () => void;
   onMovies: () => void;
 }
+
+const Exclusives = lazyPage(async () => (await import('../exclusives/exclusives')).Exclusives);
 
 /** The dashboard: the app's name and icon, then one card per feature. */
 export function HomePage({ onTv, onRadio, onPublications, onPodcasts, onMusic, onMovies }: HomePageActions) {
