@@ -182,9 +182,9 @@ async function main(): Promise<number> {
     }),
     { passed: 0, failed: 0, skipped: 0 },
   );
-  console.log(
-    `${total.passed} passed, ${total.failed} failed${total.skipped > 0 ? `, ${total.skipped} skipped` : ''}`,
-  );
+  if (total.skipped > 0) console.log(`${total.skipped} skipped`);
+  // The closing line stands alone in this exact form: CI and readers parse it.
+  console.log(`${total.passed} passed, ${total.failed} failed`);
   return total.failed > 0 ? 1 : 0;
 }
 

@@ -39,7 +39,8 @@ interface Operation {
   run: () => Promise<unknown>;
   /** A body for a scripted success, in the answer's shape. */
   body?: () => unknown;
-  cases: [Scripted, Outcome][];
+  /** Each: the scripted status, the outcome, and a body of its own in place of `body`. */
+  cases: [Scripted, Outcome, unknown?][];
 }
 
 // Scripted answers name a member of their own: the client reads whatever the backend answers.
@@ -91,6 +92,7 @@ const operations: Operation[] = [
     body: () => ({ count: 12 }),
     cases: [
       [200, { value: 12 }],
+      [200, { error: TypeError }, { likes: 12 }],
       [201, { value: 0 }],
       [404, { value: 0 }],
       [500, { value: 0 }],
@@ -146,6 +148,7 @@ const operations: Operation[] = [
     cases: [
       [200, { value: undefined }],
       [201, { value: undefined }],
+      [200, { error: TypeError }, { results: [] }],
       [404, { error: 'An error has occurred ending session' }],
       [500, { error: 'An error has occurred ending session' }],
       ['malformed', { error: SyntaxError }],
@@ -195,7 +198,7 @@ const operations: Operation[] = [
 ];
 
 describe.each(operations)('$name against scripted answers', (operation) => {
-  it.each(operation.cases)('%s', async (scripted, outcome) => {
+  it.each(operation.cases)('%s', async (scripted, outcome, ownBody) => {
     const path = operation.path();
     await fault(
       scripted === 'malformed'
@@ -204,7 +207,7 @@ describe.each(operations)('$name against scripted answers', (operation) => {
             method: operation.method,
             path,
             status: scripted,
-            body: scripted < 300 ? operation.body?.() : undefined,
+            body: scripted < 300 ? (ownBody ?? operation.body?.()) : undefined,
           },
     );
     const result = operation.run();
