@@ -154,6 +154,20 @@ describe('the record adapters of the app', () => {
     }
   });
 
+  it('give a mix the box and key it is kept under, added or read back', async () => {
+    const written = await kitWith(folder, recordAdapters).openBox<DJMix>('djmixes');
+    const added = mix();
+    expect(added.box).toBeUndefined();
+    await written.addAll([mix(), added]);
+    expect([added.box, added.key]).toEqual([written, 1]);
+    await written.close();
+
+    const box = await kitWith(folder, recordAdapters).openBox<DJMix>('djmixes');
+    const [first, second] = box.values();
+    expect([first?.box, first?.key, second?.key]).toEqual([box, 0, 1]);
+    await box.close();
+  });
+
   it('read a stored record that carries a field number they do not know', async () => {
     // A later build that stores one more field on each tag.
     const laterTagAdapter = recordAdapter<Tag>({

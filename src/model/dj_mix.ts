@@ -1,3 +1,4 @@
+import { BoxObject } from '../platform/boxes/box_object';
 import { recordAdapter } from '../platform/boxes/record_adapter';
 import { asObject, int, object, text } from '../utils/json_readers';
 
@@ -20,7 +21,8 @@ export class DJMixPlaylistItem {
   }
 }
 
-export class DJMix {
+/** A DJ mix; once stored it knows the box and the key it is kept under. */
+export class DJMix extends BoxObject {
   id: number | null = null;
   name: string | null = null;
   /** Picture address. */
@@ -34,7 +36,8 @@ export class DJMix {
   categoryImage: string | null = null;
   views: number | null = null;
 
-  constructor(init: Partial<DJMix> = {}) {
+  constructor(init: Partial<Omit<DJMix, 'box' | 'key'>> = {}) {
+    super();
     Object.assign(this, init);
   }
 

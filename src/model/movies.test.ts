@@ -274,8 +274,8 @@ describe('movies records in boxes', () => {
     expect(
       fromBoxBytes([44, 3, 11, ...bytesOf.text('x'), 30, 3, 1, 1, ...bytesOf.text('T')]),
     ).toEqual(new Movie({ title: 'T' }));
-    expect(() => fromBoxBytes([44, 1, 4, ...bytesOf.text('Drama')])).toThrow();
-    expect(() => fromBoxBytes([47, 1, 6, 45, 0])).toThrow();
+    expect(() => fromBoxBytes([44, 1, 4, ...bytesOf.text('Drama')])).toThrow(TypeError);
+    expect(() => fromBoxBytes([47, 1, 6, 45, 0])).toThrow(TypeError);
     const fourPairs = [0, ...bytesOf.int(1), 1, 0, 2, 0, 3, 0];
     expect(() => fromBoxBytes([45, 5, ...fourPairs])).toThrow(
       new RangeError('Not enough bytes available.'),

@@ -139,7 +139,7 @@ describe('audio records in boxes', () => {
     ['a podcast whose host is a text', [36, 2, 3, ...bytesOf.text('h'), 7, 10, ...bytesOf.u32(0)]],
     ['a mix whose name is a number', [34, 2, 1, ...bytesOf.int(1), 5, 10, ...bytesOf.u32(0)]],
   ])('does not read %s', (_case, bytes) => {
-    expect(() => fromBoxBytes(bytes)).toThrow();
+    expect(() => fromBoxBytes(bytes)).toThrow(TypeError);
   });
 
   it('fails a record that ends before its fields with "Not enough bytes available."', () => {

@@ -43,8 +43,8 @@ export interface RecordTable<T> {
   fields: RecordField<T>[];
 }
 
-function fieldFails(recordType: RecordClass, n: number, kind: FieldKind, found: string): Error {
-  return new Error(`Field ${n} of ${recordType.name} holds ${found}, not ${kind}.`);
+function fieldFails(recordType: RecordClass, n: number, kind: FieldKind, found: string): TypeError {
+  return new TypeError(`Field ${n} of ${recordType.name} holds ${found}, not ${kind}.`);
 }
 
 function nameOf(value: unknown): string {
