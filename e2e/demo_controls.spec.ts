@@ -1,7 +1,7 @@
 import { expect, test } from './support/test';
 import { demo } from './support/demo';
 
-// The spec helpers against the running demo services: a member, a scripted fault, the logs.
+// The browser-test helpers against the running demo services: a member, a scripted fault, the logs.
 test('the demo helpers reach the services the browser tests run against', async () => {
   // No browser is involved: one project is enough.
   test.skip(test.info().project.name !== 'portrait', 'needs no browser; runs once');
