@@ -1,6 +1,6 @@
-import { PagePlaceholder } from '../shared/page_placeholder';
+import { PlaceholderPage } from '../shared/placeholder_page';
 
 /** The Radio tab. */
 export function RadioList() {
-  return <PagePlaceholder name="RadioList" />;
+  return <PlaceholderPage name="RadioList" pushed={false} />;
 }

@@ -1,6 +1,6 @@
-import { PagePlaceholder } from '../shared/page_placeholder';
+import { PlaceholderPage } from '../shared/placeholder_page';
 
 /** The exclusives page, pushed from the dashboard. */
 export function Exclusives() {
-  return <PagePlaceholder name="Exclusives" pushed />;
+  return <PlaceholderPage name="Exclusives" />;
 }

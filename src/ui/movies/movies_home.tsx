@@ -1,6 +1,6 @@
-import { PagePlaceholder } from '../shared/page_placeholder';
+import { PlaceholderPage } from '../shared/placeholder_page';
 
 /** The Movies tab. */
 export function MoviesHome() {
-  return <PagePlaceholder name="MoviesHome" />;
+  return <PlaceholderPage name="MoviesHome" pushed={false} />;
 }

@@ -1,6 +1,6 @@
-import { PagePlaceholder } from '../shared/page_placeholder';
+import { PlaceholderPage } from '../shared/placeholder_page';
 
 /** The Publications tab. */
 export function NewsFeedPage() {
-  return <PagePlaceholder name="NewsFeedPage" />;
+  return <PlaceholderPage name="NewsFeedPage" pushed={false} />;
 }

@@ -11,24 +11,36 @@ function shown(value: unknown): string {
 }
 
 /**
- * A full-screen page that names itself and lists what it was opened with, field by field, until
- * the page of its feature takes its place.
+ * A page that names itself and lists what it was opened with, field by field, until the page of
+ * its feature takes its place. A tab page stands in the shell; a pushed page has a back button.
  */
-export function PlaceholderPage({ name, openedWith }: { name: string; openedWith: Record<string, unknown> }) {
+export function PlaceholderPage({
+  name,
+  openedWith = {},
+  pushed = true,
+}: {
+  name: string;
+  openedWith?: Record<string, unknown>;
+  pushed?: boolean;
+}) {
+  const entries = Object.entries(openedWith);
   return (
     <IonPage data-testid="placeholder-page" data-page={name}>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigatorKey.current?.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
+          {pushed && (
+            <IonButtons slot="start">
+              <IonButton aria-label="Back" onClick={() => navigatorKey.current?.pop()}>
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            </IonButtons>
+          )}
           <IonTitle>{name}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
-        {Object.entries(openedWith).map(([argument, value]) => (
+        {entries.length === 0 && <p>{name}</p>}
+        {entries.map(([argument, value]) => (
           <section key={argument} data-argument={argument}>
             <h2>{argument}</h2>
             <dl className="placeholder-page-fields">

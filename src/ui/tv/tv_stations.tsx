@@ -1,6 +1,6 @@
-import { PagePlaceholder } from '../shared/page_placeholder';
+import { PlaceholderPage } from '../shared/placeholder_page';
 
 /** The TV tab. */
 export function TVStations() {
-  return <PagePlaceholder name="TVStations" />;
+  return <PlaceholderPage name="TVStations" pushed={false} />;
 }

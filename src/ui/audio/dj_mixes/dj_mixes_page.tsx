@@ -1,6 +1,6 @@
-import { PagePlaceholder } from '../../shared/page_placeholder';
+import { PlaceholderPage } from '../../shared/placeholder_page';
 
 /** The Music tab. */
 export function DJMixesPage() {
-  return <PagePlaceholder name="DJMixesPage" />;
+  return <PlaceholderPage name="DJMixesPage" pushed={false} />;
 }

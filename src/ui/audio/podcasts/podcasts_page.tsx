@@ -1,6 +1,6 @@
-import { PagePlaceholder } from '../../shared/page_placeholder';
+import { PlaceholderPage } from '../../shared/placeholder_page';
 
 /** The Podcasts tab. */
 export function PodcastsPage() {
-  return <PagePlaceholder name="PodcastsPage" />;
+  return <PlaceholderPage name="PodcastsPage" pushed={false} />;
 }
