@@ -13,6 +13,7 @@ import { median, printTable } from './support/table';
 const RUNS = 10;
 const THROTTLES = [1, 4];
 const TITLE = 'Velm Media';
+const FIRST_PAGE = '[data-testid="splash-page"]';
 const BARE_PAGE = 'bench-bare.html';
 
 declare global {
@@ -22,31 +23,27 @@ declare global {
 }
 
 /**
- * Runs in the page before its own scripts: notes the first frame in which the title is visible.
- * A string, as the TypeScript loader's name helpers do not exist in the page.
+ * Runs in the page before its own scripts: notes the first frame in which the first page (the
+ * splash page) is visible. A string, as the TypeScript loader's name helpers do not exist in the page.
  */
-const WATCH_FOR_TITLE = `(() => {
+const WATCH_FOR_FIRST_PAGE = `(() => {
   const check = () => {
-    const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const element = node.parentElement;
-      if (node.textContent.trim() !== ${JSON.stringify(TITLE)} || !element) continue;
-      const box = element.getBoundingClientRect();
-      if (box.width > 0 && element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) {
-        window.firstPageShownAt = performance.now();
-        return;
-      }
+    const element = document.querySelector(${JSON.stringify(FIRST_PAGE)});
+    const box = element?.getBoundingClientRect();
+    if (element && box.width > 0 && element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) {
+      window.firstPageShownAt = performance.now();
+      return;
     }
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })();`;
 
-/** Milliseconds from navigation start to the frame where the title is first visible. */
+/** Milliseconds from navigation start to the frame where the first page is visible. */
 async function coldStart(browser: Browser, url: string, throttle: number): Promise<number> {
   const context = await browser.newContext(PHONE);
   try {
-    await context.addInitScript(WATCH_FOR_TITLE);
+    await context.addInitScript(WATCH_FOR_FIRST_PAGE);
     const page = await context.newPage();
     if (throttle !== 1) {
       const cdp = await context.newCDPSession(page);
@@ -80,7 +77,7 @@ async function main(): Promise<void> {
     await writeFile(
       join(dir, BARE_PAGE),
       `<!doctype html><html><head><meta name="viewport" content="width=device-width">` +
-        `<title>${TITLE}</title></head><body style="background:#121b27;color:#fff"><h1>${TITLE}</h1></body></html>`,
+        `<title>${TITLE}</title></head><body style="background:#121b27;color:#fff"><div data-testid="splash-page">${TITLE}</div></body></html>`,
     );
     const services = await startDemoServices({
       testMode: false,
