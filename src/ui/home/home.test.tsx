@@ -36,7 +36,7 @@ describe('clicked share links', () => {
 
   it('prints a session error with its code and listens on', () => {
     const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    let fail: (error: Error) => void = () => undefined;
+    let fail: (error: { code: string; message: string }) => void = () => undefined;
     let deliver: (data: Record<string, unknown>) => void = () => undefined;
     installFakePlatform({
       links: {
@@ -49,7 +49,7 @@ describe('clicked share links', () => {
       },
     });
     listenDynamicLinks();
-    fail(Object.assign(new Error('no session'), { code: 'E42' }));
+    fail({ code: 'E42', message: 'no session' });
     deliver({ '+clicked_branch_link': true, key: 'x' });
     expect(printed).toHaveBeenCalledWith('InitSession error: E42 - no session');
     expect(routed).toEqual([{ '+clicked_branch_link': true, key: 'x' }]);
