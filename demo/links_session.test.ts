@@ -2,6 +2,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { localLinks } from '../src/platform/links/local';
+import type { LinkSessionError } from '../src/platform/links/types';
 import { shareLinkContent, shareLinkProperties } from '../src/utils/share_link';
 import { registerLinks } from './links';
 
@@ -41,10 +42,10 @@ it('hands a clicked link to the app once, as a clicked link with its data, and t
   expect(location.pathname + location.search).toBe('/tv');
 });
 
-it('reports an unknown link as an error', async () => {
+it('reports an unknown link as an error with a code', async () => {
   history.replaceState(null, '', '/?velmora_link=unknown');
-  const error = await new Promise<Error>((resolve) => {
+  const error = await new Promise<LinkSessionError>((resolve) => {
     localLinks(origin).onLinkSession(() => undefined, resolve);
   });
-  expect(error.message).toBe('Unknown link unknown');
+  expect(error).toEqual({ code: 'NOT_FOUND', message: 'No such link' });
 });

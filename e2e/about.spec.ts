@@ -22,6 +22,14 @@ test('the about page shows every contact; each row but the publisher opens its a
   await page.getByRole('button', { name: 'Contact Us' }).click();
   const about = page.getByTestId('about-us');
   await expect(about.getByText('About Us', { exact: true })).toBeVisible();
+  // The title is centred in the 90 % right of the back button.
+  const titleCentre = await about.getByRole('heading', { name: 'About Us' }).evaluate((heading) => {
+    const text = document.createRange();
+    text.selectNodeContents(heading);
+    const box = text.getBoundingClientRect();
+    return (box.left + box.right) / 2;
+  });
+  expect(Math.abs(titleCentre - 0.55 * (page.viewportSize()?.width ?? 0))).toBeLessThan(6);
   const rows = await about.locator('.labelled-row').evaluateAll((elements) =>
     elements.map((element) => [
       element.querySelector('.labelled-row__label')?.textContent,

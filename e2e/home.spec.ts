@@ -128,5 +128,5 @@ test('a clicked share link is handed to the router; an unknown link is printed a
 
   await page.goto('/?velmora_link=unknown');
   await expect(homePage(page)).toBeVisible();
-  await expect.poll(() => lines.some((line) => line.startsWith('InitSession error: '))).toBe(true);
+  await expect.poll(() => lines).toContain('InitSession error: NOT_FOUND - No such link');
 });

@@ -42,6 +42,11 @@ test('the name line falls back to the e-mail; a rename is trimmed and a blank on
   await demo.screenshot(page, 'settings_end');
   await page.getByTestId('settings-page').evaluate((area) => area.scrollTo(0, 0));
 
+  await page.getByRole('button', { name: 'Edit name' }).click();
+  await expect(page.getByText('Edit Username', { exact: true })).toBeVisible();
+  await demo.screenshot(page, 'settings_name_dialog');
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+
   await rename(page, '  Ann Lee  ');
   await expect(nameLine(page)).toHaveText('Ann Lee');
   await page.reload();
@@ -120,6 +125,7 @@ test('log-out empties every preference, then the splash page opens the sign-in p
 
   await page.getByRole('button', { name: 'Logout', exact: true }).click();
   await expect(page.getByText('We shall miss you')).toBeVisible();
+  await demo.screenshot(page, 'settings_logout_dialog');
   await page.getByRole('button', { name: 'YES', exact: true }).click();
   await expect(signInPage(page)).toBeVisible();
   expect(await preferences(page)).toEqual({});

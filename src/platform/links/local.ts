@@ -1,4 +1,4 @@
-import type { LinkContent, LinkProperties, LinkResult, Links } from './types';
+import type { LinkContent, LinkProperties, LinkResult, Links, LinkSessionError } from './types';
 
 /** The query key under which the demo link service hands a clicked link's code to the app. */
 export const clickedLinkParameter = 'velmora_link';
@@ -34,7 +34,7 @@ export function localLinks(origin: string) {
 
     onLinkSession(
       listener: (data: Record<string, unknown>) => void,
-      onError: (e: Error) => void,
+      onError: (error: LinkSessionError) => void,
     ): () => void {
       let open = true;
       const address = new URL(globalThis.location.href);
@@ -44,12 +44,22 @@ export function localLinks(origin: string) {
         globalThis.history.replaceState(globalThis.history.state, '', address.href);
         fetch(`${origin}/demo/links/${encodeURIComponent(code)}`)
           .then(async (response) => {
-            if (!response.ok) throw new Error(`Unknown link ${code}`);
-            const data = (await response.json()) as Record<string, unknown>;
-            if (open) listener({ ...data, '+clicked_branch_link': true });
+            const answer = (await response.json()) as Record<string, unknown>;
+            if (!response.ok) {
+              const refused = answer as { code?: string; message?: string };
+              onError({
+                code: refused.code ?? String(response.status),
+                message: refused.message ?? response.statusText,
+              });
+              return;
+            }
+            if (open) listener({ ...answer, '+clicked_branch_link': true });
           })
           .catch((error: unknown) =>
-            onError(error instanceof Error ? error : new Error(String(error))),
+            onError({
+              code: 'network',
+              message: error instanceof Error ? error.message : String(error),
+            }),
           );
       }
       return () => {

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import type { LinkContent, LinkProperties, LinkResult, Links } from './types';
+import type { LinkContent, LinkProperties, LinkResult, Links, LinkSessionError } from './types';
 
 /** The phone shells' short-link plugin. */
 interface ShortLinkPlugin {
@@ -9,7 +9,7 @@ interface ShortLinkPlugin {
   }): Promise<{ url: string }>;
   addListener(
     event: 'linkSession',
-    listener: (event: { data?: Record<string, unknown>; error?: string }) => void,
+    listener: (event: { data?: Record<string, unknown>; error?: LinkSessionError }) => void,
   ): Promise<{ remove(): Promise<void> }>;
 }
 
@@ -30,10 +30,10 @@ export const nativeLinks = {
   },
   onLinkSession(
     listener: (data: Record<string, unknown>) => void,
-    onError: (e: Error) => void,
+    onError: (error: LinkSessionError) => void,
   ): () => void {
     const handle = plugin.addListener('linkSession', (event) => {
-      if (event.error !== undefined) onError(new Error(event.error));
+      if (event.error !== undefined) onError(event.error);
       else if (event.data) listener(event.data);
     });
     return () => void handle.then((h) => h.remove());

@@ -24,11 +24,17 @@ export interface LinkContent {
 export type LinkResult =
   { ok: true; url: string } | { ok: false; errorCode: string; errorMessage: string };
 
+/** A failed link session, as the link platform reports it. */
+export interface LinkSessionError {
+  code: string;
+  message: string;
+}
+
 export interface Links {
   createShortLink(content: LinkContent, properties: LinkProperties): Promise<LinkResult>;
   /** Clicked-link session data, one map per link; errors are reported and listening goes on. */
   onLinkSession(
     listener: (data: Record<string, unknown>) => void,
-    onError: (e: Error) => void,
+    onError: (error: LinkSessionError) => void,
   ): () => void;
 }

@@ -1,9 +1,15 @@
 // @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeLinks, installFakePlatform } from '../../platform/fakes';
-import { barHeightFor, listenDynamicLinks } from './home';
+import { FakeIdentity, fakeLinks, fakePreferences, installFakePlatform } from '../../platform/fakes';
+import { recordingNavigator } from '../../test/recording_navigator';
+import { navigatorKey } from '../../utils/navigator';
+import { ThemeProvider, ThemeProviderHost } from '../../utils/theme/themeProvider';
+import { barHeightFor, Home, listenDynamicLinks } from './home';
 
 const routed = vi.hoisted(() => [] as Record<string, unknown>[]);
+vi.mock('../auth/email_password_login', () => ({ EmailPasswordLoginPage: () => 'sign-in page' }));
+vi.mock('../homepage/homepage', () => ({ HomePage: () => 'dashboard' }));
 vi.mock('../../utils/router', () => ({
   navigateFromShareOrNotification: (data: Record<string, unknown>) => {
     routed.push(data);
@@ -36,7 +42,7 @@ describe('clicked share links', () => {
 
   it('prints a session error with its code and listens on', () => {
     const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    let fail: (error: Error) => void = () => undefined;
+    let fail: (error: { code: string; message: string }) => void = () => undefined;
     let deliver: (data: Record<string, unknown>) => void = () => undefined;
     installFakePlatform({
       links: {
@@ -49,7 +55,7 @@ describe('clicked share links', () => {
       },
     });
     listenDynamicLinks();
-    fail(Object.assign(new Error('no session'), { code: 'E42' }));
+    fail({ code: 'E42', message: 'no session' });
     deliver({ '+clicked_branch_link': true, key: 'x' });
     expect(printed).toHaveBeenCalledWith('InitSession error: E42 - no session');
     expect(routed).toEqual([{ '+clicked_branch_link': true, key: 'x' }]);
@@ -62,4 +68,33 @@ it.each([
   ['web', 75],
 ])('the bar on %s is %i high', (os, height) => {
   expect(barHeightFor(os)).toBe(height);
+});
+
+describe('the shell opened for a member', () => {
+  afterEach(cleanup);
+
+  it.each<[string, boolean, (identity: FakeIdentity) => Promise<unknown>]>([
+    ['nobody', false, () => Promise.resolve()],
+    ['a member without an e-mail address', false, (identity) => identity.signInWithCredential({ providerId: 'apple.com', idToken: 't' })],
+    ['a member with an e-mail address', true, (identity) => identity.signUpWithEmail('ann@example.com', 'secret-1')],
+  ])('for %s: stays with its bar, saves the record and routes clicked links: %s', async (_case, stays, signIn) => {
+    const identity = new FakeIdentity();
+    await signIn(identity);
+    const preferences = fakePreferences();
+    const links = fakeLinks();
+    installFakePlatform({ identity, preferences, links });
+    routed.length = 0;
+    const { navigator, moves } = recordingNavigator();
+    navigatorKey.current = navigator;
+    render(
+      <ThemeProviderHost create={() => new ThemeProvider()}>
+        <Home />
+      </ThemeProviderHost>,
+    );
+    links.click({ '+clicked_branch_link': true, key: 'tv_page', id: '4' });
+    await vi.waitFor(async () => expect((await preferences.getString('CURRENT_USER')) !== null).toBe(stays));
+    expect(moves).toEqual(stays ? [] : ['replace sign-in page']);
+    expect(screen.queryByTestId('curved-bar') !== null).toBe(stays);
+    expect(routed).toHaveLength(stays ? 1 : 0);
+  });
 });

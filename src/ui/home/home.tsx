@@ -77,10 +77,7 @@ export function listenDynamicLinks(): () => void {
       console.log(`listenDynamicLinks - DeepLink Data: ${JSON.stringify(data)}`);
       if (data['+clicked_branch_link'] === true) void navigateFromShareOrNotification(data);
     },
-    (error) => {
-      const code = (error as { code?: unknown }).code;
-      console.log(`InitSession error: ${String(code)} - ${error.message}`);
-    },
+    (error) => console.log(`InitSession error: ${error.code} - ${error.message}`),
   );
 }
 

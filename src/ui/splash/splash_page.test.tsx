@@ -3,8 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '../../platform';
 import type { FakeMessaging } from '../../platform/fakes';
 import type { PushMessage } from '../../platform/messaging/types';
+import { recordingNavigator } from '../../test/recording_navigator';
 
 const routed = vi.hoisted(() => [] as Record<string, unknown>[]);
+vi.mock('../auth/email_password_login', () => ({ EmailPasswordLoginPage: () => 'sign-in page' }));
+vi.mock('../home/home', () => ({ Home: () => 'home shell' }));
 vi.mock('../../utils/router', () => ({
   navigateFromShareOrNotification: (data: Record<string, unknown>) => {
     routed.push(data);
@@ -96,6 +99,26 @@ describe('the splash page state', () => {
     let changes = 0;
     const state = new SplashState(() => changes++);
     await state.initFirebase();
-    expect([state.failed, state.initialized, changes, messaging.topics]).toEqual([true, false, 1, []]);
+    expect([state.failed, state.initialized, changes, messaging.topics]).toEqual([
+      true,
+      false,
+      1,
+      [],
+    ]);
+  });
+
+  it.each([
+    ['nobody is signed in', false],
+    ['the member has no e-mail address', true],
+  ])('hands over to the sign-in page when %s', async (_case, signIn) => {
+    const { FakeIdentity } = await import('../../platform/identity/fake');
+    const identity = new FakeIdentity();
+    if (signIn) await identity.signInWithCredential({ providerId: 'google.com', idToken: 't' });
+    const SplashState = await freshRun(undefined, { identity });
+    const { navigatorKey } = await import('../../utils/navigator');
+    const { navigator, moves } = recordingNavigator();
+    navigatorKey.current = navigator;
+    new SplashState(() => undefined)._replaceSplash();
+    expect(moves).toEqual(['replace sign-in page']);
   });
 });
