@@ -3,23 +3,12 @@ import { IonIcon } from '@ionic/react';
 import { personCircle } from 'ionicons/icons';
 import { platform } from '../../platform';
 import { USER_POLICY_URL } from '../../utils/settings';
-import {
-  emailFieldValidator,
-  passwordFieldValidator,
-  showAuthErrorMessage,
-  signInWithApple,
-  signInWithGoogle,
-} from '../../utils/sign_in';
+import { showAuthErrorMessage } from '../../utils/sign_in';
 import { launchURLApp } from '../../utils/launchers';
 import { showToast } from '../../utils/overlays';
 import { replaceWithHome, replaceWithPage } from './auth_navigation';
-import {
-  AuthActionButton,
-  AuthScaffold,
-  AuthTextField,
-  SocialSignInButton,
-  useIsIOS,
-} from './auth_widgets';
+import { CredentialFields, useCredentialsForm, useSocialSignIn } from './auth_form';
+import { AuthActionButton, AuthScaffold, SocialSignInButton, useIsIOS } from './auth_widgets';
 import { EmailPasswordLoginPage } from './email_password_login';
 
 /** Opens the user-policy document; a failure is left to the app-wide error handler. */
@@ -28,23 +17,16 @@ export function launchURL(): Promise<void> {
 }
 
 function useAuthPageState() {
+  const form = useCredentialsForm();
+  const social = useSocialSignIn();
   const [signUpBusy, setSignUpBusy] = useState(false);
   const [policyAccepted, setPolicyAccepted] = useState(false);
-  const [googleBusy, setGoogleBusy] = useState(false);
-  const [appleBusy, setAppleBusy] = useState(false);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [autovalidate, setAutovalidate] = useState(false);
-  const [passwordHidden, setPasswordHidden] = useState(true);
 
   async function _signUpWithEmailAndPassword(): Promise<void> {
-    if (emailFieldValidator(email) !== null || passwordFieldValidator(password) !== null) {
-      setAutovalidate(true);
-      return;
-    }
+    if (!form.validate()) return;
     setSignUpBusy(true);
     try {
-      await platform.identity.signUpWithEmail(email.trim(), password);
+      await platform.identity.signUpWithEmail(form.email.trim(), form.password);
       replaceWithHome();
     } catch (error) {
       setSignUpBusy(false);
@@ -58,36 +40,13 @@ function useAuthPageState() {
   }
 
   return {
-    email,
-    setEmail,
-    password,
-    setPassword,
-    emailError: autovalidate ? emailFieldValidator(email) : null,
-    passwordError: autovalidate ? passwordFieldValidator(password) : null,
-    passwordHidden,
-    togglePasswordHidden: () => setPasswordHidden((hidden) => !hidden),
+    ...social,
+    form,
     policyAccepted,
     setPolicyAccepted,
     signUpBusy,
-    googleBusy,
-    appleBusy,
     signUp,
     _signUpWithEmailAndPassword,
-    signInWithGoogleHere: () =>
-      signInWithGoogle(
-        () => setGoogleBusy(false),
-        () => replaceWithHome(),
-        () => setGoogleBusy(true),
-      ),
-    signInWithAppleHere: () =>
-      signInWithApple(
-        () => setAppleBusy(false),
-        () => {
-          replaceWithHome();
-          setAppleBusy(false);
-        },
-        () => setAppleBusy(true),
-      ),
   };
 }
 
@@ -101,23 +60,7 @@ export function AuthPage() {
     <AuthScaffold testId="auth-page">
       <IonIcon className="auth-account-icon" icon={personCircle} aria-hidden="true" />
       <h1 className="auth-signup-title">Sign Up</h1>
-      <AuthTextField
-        label="Email Address"
-        type="email"
-        value={state.email}
-        onChange={state.setEmail}
-        error={state.emailError}
-      />
-      <div className="auth-gap" />
-      <AuthTextField
-        label="Password"
-        type="password"
-        value={state.password}
-        onChange={state.setPassword}
-        error={state.passwordError}
-        hidden={state.passwordHidden}
-        onToggleHidden={state.togglePasswordHidden}
-      />
+      <CredentialFields form={state.form} emailLabel="Email Address" />
       <div className="auth-gap" />
       <div className="auth-policy-row">
         <label>

@@ -1,17 +1,11 @@
 import { useState } from 'react';
 import { IonModal } from '@ionic/react';
 import { platform } from '../../platform';
-import {
-  emailFieldValidator,
-  isValidEmail,
-  passwordFieldValidator,
-  showAuthErrorMessage,
-  signInWithApple,
-  signInWithGoogle,
-} from '../../utils/sign_in';
+import { isValidEmail, showAuthErrorMessage } from '../../utils/sign_in';
 import { showToast } from '../../utils/overlays';
 import { AuthPage } from './auth';
-import { openHomeAsOnlyPage, replaceWithHome, replaceWithPage } from './auth_navigation';
+import { CredentialFields, useCredentialsForm, useSocialSignIn } from './auth_form';
+import { openHomeAsOnlyPage, replaceWithPage } from './auth_navigation';
 import {
   AuthActionButton,
   AuthScaffold,
@@ -21,28 +15,18 @@ import {
 } from './auth_widgets';
 
 function useEmailPasswordLoginPageState() {
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const form = useCredentialsForm();
+  const social = useSocialSignIn();
   const [resetEmail, setResetEmail] = useState('');
   const [signInBusy, setSignInBusy] = useState(false);
-  const [googleBusy, setGoogleBusy] = useState(false);
-  const [appleBusy, setAppleBusy] = useState(false);
   const [resetBusy, setResetBusy] = useState(false);
-  const [autovalidate, setAutovalidate] = useState(false);
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [resetOpen, setResetOpen] = useState(false);
 
-  const emailError = autovalidate ? emailFieldValidator(email) : null;
-  const passwordError = autovalidate ? passwordFieldValidator(password) : null;
-
   async function _login(): Promise<void> {
-    if (emailFieldValidator(email) !== null || passwordFieldValidator(password) !== null) {
-      setAutovalidate(true);
-      return;
-    }
+    if (!form.validate()) return;
     setSignInBusy(true);
     try {
-      await platform.identity.signInWithEmail(email.trim(), password);
+      await platform.identity.signInWithEmail(form.email.trim(), form.password);
       openHomeAsOnlyPage();
     } catch (error) {
       setSignInBusy(false);
@@ -73,45 +57,18 @@ function useEmailPasswordLoginPageState() {
     }
   }
 
-  const signInWithGoogleHere = () =>
-    signInWithGoogle(
-      () => setGoogleBusy(false),
-      () => replaceWithHome(),
-      () => setGoogleBusy(true),
-    );
-
-  const signInWithAppleHere = () =>
-    signInWithApple(
-      () => setAppleBusy(false),
-      () => {
-        replaceWithHome();
-        setAppleBusy(false);
-      },
-      () => setAppleBusy(true),
-    );
-
   return {
-    email,
-    setEmail,
-    password,
-    setPassword,
+    ...social,
+    form,
     resetEmail,
     setResetEmail,
-    emailError,
-    passwordError,
     signInBusy,
-    googleBusy,
-    appleBusy,
     resetBusy,
-    passwordHidden,
-    togglePasswordHidden: () => setPasswordHidden((hidden) => !hidden),
     resetOpen,
     closeReset: () => setResetOpen(false),
     _login,
     _handlePasswordReset,
     _sendResetEmail,
-    signInWithGoogleHere,
-    signInWithAppleHere,
   };
 }
 
@@ -131,23 +88,7 @@ export function EmailPasswordLoginPage() {
         height={110}
       />
       <h1 className="auth-login-title">Log In</h1>
-      <AuthTextField
-        label="Email"
-        type="email"
-        value={state.email}
-        onChange={state.setEmail}
-        error={state.emailError}
-      />
-      <div className="auth-gap" />
-      <AuthTextField
-        label="Password"
-        type="password"
-        value={state.password}
-        onChange={state.setPassword}
-        error={state.passwordError}
-        hidden={state.passwordHidden}
-        onToggleHidden={state.togglePasswordHidden}
-      />
+      <CredentialFields form={state.form} emailLabel="Email" />
       <button type="button" className="auth-link auth-forgot" onClick={state._handlePasswordReset}>
         Forgot your password?
       </button>
