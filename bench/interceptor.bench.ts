@@ -1,12 +1,9 @@
 // The request interceptor's cost against the demo backend: its added latency per request next to a
 // bare fetch, and how many token refreshes fifty requests cost when they start at an expired token.
 // Run alone: npx tsx bench/interceptor.bench.ts
-import { EmulatorMember } from '../demo/test_harness';
-import { startDemoServices } from '../demo/services';
-import { installFakePlatform } from '../src/platform/fakes';
+import { startBackendHarness } from '../demo/test_harness';
 import { webHttp } from '../src/platform/http/web';
 import { AdsRepository } from '../src/repository/ads_repository';
-import { installConfig } from '../src/utils/config';
 import { ApiInterceptor } from '../src/utils/interceptor';
 import { median, printTable } from './support/table';
 
@@ -19,20 +16,8 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const services = await startDemoServices({
-    testMode: true,
-    port: 0,
-    logPort: 0,
-    authPort: 0,
-    quiet: true,
-  });
+  const { services, member } = await startBackendHarness();
   try {
-    const member = await EmulatorMember.signUp(
-      services.origin,
-      `bench.${process.pid}@velmora.test`,
-    );
-    installConfig(`BASE_API_URL=${services.apiBase}\n`);
-    installFakePlatform({ http: webHttp, identity: member.identity() });
     const url = `${services.apiBase}adverts/ads`;
     const client = webHttp.createClient([new ApiInterceptor()]);
     const bare = () =>
