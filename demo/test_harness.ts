@@ -1,3 +1,4 @@
+import type { LoggedRequest } from './context';
 import { startDemoServices, type DemoServices } from './services';
 import { installPlatform } from '../src/platform';
 import { installFakePlatform } from '../src/platform/fakes';
@@ -90,6 +91,10 @@ export interface BackendHarness {
   member: EmulatorMember;
   /** Calls the test control endpoints. */
   control(method: string, path: string, body?: unknown): Promise<unknown>;
+  /** The backend requests logged since the last clear. */
+  requests(): Promise<LoggedRequest[]>;
+  /** Drops every fault script and the request log, so each test starts clean. */
+  clearFaultsAndRequests(): Promise<void>;
 }
 
 let counter = 0;
@@ -118,7 +123,16 @@ export async function startBackendHarness(): Promise<BackendHarness> {
     });
     return response.json();
   };
-  return { services, member, control };
+  return {
+    services,
+    member,
+    control,
+    requests: async () => (await control('GET', 'requests')) as LoggedRequest[],
+    async clearFaultsAndRequests() {
+      await control('DELETE', 'faults');
+      await control('DELETE', 'requests');
+    },
+  };
 }
 
 export function reinstallHarnessPlatform(harness: BackendHarness): void {

@@ -6,7 +6,6 @@ import { ViewsRepository } from '../../src/repository/views_repository';
 import { installConfig } from '../../src/utils/config';
 import { ApiInterceptor } from '../../src/utils/interceptor';
 import { REFERER_ADDRESS } from '../../src/utils/settings';
-import type { LoggedRequest } from '../context';
 import { startBackendHarness, type BackendHarness } from '../test_harness';
 
 let harness: BackendHarness;
@@ -18,12 +17,11 @@ beforeAll(async () => {
 afterAll(() => harness.services.stop());
 
 beforeEach(async () => {
-  await harness.control('DELETE', 'faults');
-  await harness.control('DELETE', 'requests');
+  await harness.clearFaultsAndRequests();
   vi.restoreAllMocks();
 });
 
-const requests = async () => (await harness.control('GET', 'requests')) as LoggedRequest[];
+const requests = () => harness.requests();
 
 async function withAsset(asset: string, run: () => Promise<void>): Promise<void> {
   installConfig(asset);

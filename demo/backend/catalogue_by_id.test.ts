@@ -4,7 +4,6 @@ import { DJMixesRepository } from '../../src/repository/dj_mixes_repository';
 import { OndemandVideosRepository } from '../../src/repository/ondemand_videos_repository';
 import { PodcastsRepository } from '../../src/repository/podcasts_repository';
 import { StationsRepository } from '../../src/repository/stations_repository';
-import type { LoggedRequest } from '../context';
 import { startBackendHarness, type BackendHarness } from '../test_harness';
 
 let harness: BackendHarness;
@@ -16,12 +15,11 @@ beforeAll(async () => {
 afterAll(() => harness.services.stop());
 
 beforeEach(async () => {
-  await harness.control('DELETE', 'faults');
-  await harness.control('DELETE', 'requests');
+  await harness.clearFaultsAndRequests();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-const requests = async () => (await harness.control('GET', 'requests')) as LoggedRequest[];
+const requests = () => harness.requests();
 
 interface Fetcher {
   name: string;

@@ -5,7 +5,6 @@ import { AdsRepository } from '../../src/repository/ads_repository';
 import { PrefsRepository } from '../../src/repository/prefs_repository';
 import { ViewsRepository } from '../../src/repository/views_repository';
 import { setCurrentLocation, resetCurrentLocation } from '../../src/utils/location';
-import type { LoggedRequest } from '../context';
 import { startBackendHarness, type BackendHarness } from '../test_harness';
 
 let harness: BackendHarness;
@@ -21,12 +20,11 @@ beforeAll(async () => {
 afterAll(() => harness.services.stop());
 
 beforeEach(async () => {
-  await harness.control('DELETE', 'faults');
-  await harness.control('DELETE', 'requests');
+  await harness.clearFaultsAndRequests();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-const requests = async () => (await harness.control('GET', 'requests')) as LoggedRequest[];
+const requests = () => harness.requests();
 const fault = (spec: object) => harness.control('POST', 'faults', spec);
 
 type Outcome = { value: unknown } | { error: string | typeof SyntaxError | typeof TypeError };
