@@ -1,24 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { demo } from './support/demo';
-import { openSignIn, signInPage, uniqueEmail } from './support/accounts';
+import { signInPage } from './support/accounts';
 import { launchedAddresses } from './support/fixtures';
-import { barItem, signInThroughPage } from './support/shell';
-
-async function openSettings(page: Page): Promise<string> {
-  const email = uniqueEmail('about');
-  await demo.signUpMember(email, 'pass-word');
-  await openSignIn(page);
-  await signInThroughPage(page, email, 'pass-word');
-  await barItem(page, 'Settings').click();
-  await expect(page.getByTestId('settings-page')).toBeVisible();
-  return email;
-}
+import { barItem, openSettings, signInThroughPage } from './support/shell';
 
 const row = (page: Page, label: string) => page.locator('.labelled-row').filter({ has: page.locator('.labelled-row__label', { hasText: new RegExp(`^${label}$`) }) });
 
 test('the about page shows every contact; each row but the publisher opens its app', async ({ page }) => {
-  await openSettings(page);
+  await openSettings(page, 'about');
   await page.getByRole('button', { name: 'Contact Us' }).click();
   const about = page.getByTestId('about-us');
   await expect(about.getByText('About Us', { exact: true })).toBeVisible();
@@ -61,7 +51,7 @@ test('the about page shows every contact; each row but the publisher opens its a
 });
 
 test('after a log-out and a sign-in in the same run the contacts open again', async ({ page }) => {
-  const email = await openSettings(page);
+  const email = await openSettings(page, 'about');
   await page.getByRole('button', { name: 'Logout', exact: true }).click();
   await page.getByRole('button', { name: 'YES', exact: true }).click();
   await expect(signInPage(page)).toBeVisible();
@@ -72,7 +62,7 @@ test('after a log-out and a sign-in in the same run the contacts open again', as
 });
 
 test('the account page shows the user name or "(no username)", and the e-mail', async ({ page }) => {
-  const email = await openSettings(page);
+  const email = await openSettings(page, 'about');
   await page.getByRole('button', { name: 'Account Details' }).click();
   const details = page.getByTestId('account-details');
   await expect(details.getByText('Account Details', { exact: true })).toBeVisible();

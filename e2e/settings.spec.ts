@@ -1,22 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { demo } from './support/demo';
-import { homePage, openSignIn, signInPage, toast, uniqueEmail } from './support/accounts';
-import { barItem, preferences, signInThroughPage } from './support/shell';
+import { homePage, signInPage, toast } from './support/accounts';
+import { barItem, openSettings, preferences } from './support/shell';
 
 // A 1x1 PNG.
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 const UUID_V4 = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
-
-async function openSettings(page: Page): Promise<string> {
-  const email = uniqueEmail('settings');
-  await demo.signUpMember(email, 'pass-word');
-  await openSignIn(page);
-  await signInThroughPage(page, email, 'pass-word');
-  await barItem(page, 'Settings').click();
-  await expect(page.getByTestId('settings-page')).toBeVisible();
-  return email;
-}
 
 const nameLine = (page: Page) => page.getByTestId('settings-name');
 const picture = (page: Page) => page.getByTestId('settings-picture');
@@ -33,7 +23,7 @@ async function storedObjects(): Promise<{ name: string; contentType: string; mem
 }
 
 test('the name line falls back to the e-mail; a rename is trimmed and a blank one falls back again', async ({ page }) => {
-  const email = await openSettings(page);
+  const email = await openSettings(page, 'settings');
   await expect(nameLine(page)).toHaveText(email);
   await expect(picture(page)).toHaveAttribute('src', 'assets/placeholder_image_user.png');
   await demo.screenshot(page, 'settings');
@@ -58,7 +48,7 @@ test('the name line falls back to the e-mail; a rename is trimmed and a blank on
 });
 
 test('a refused rename clears the busy sign and says so', async ({ page }) => {
-  const email = await openSettings(page);
+  const email = await openSettings(page, 'settings');
   await page.route('**/accounts:update*', (route) => route.fulfill({ status: 400, json: { error: { code: 400, message: 'INVALID_ID_TOKEN' } } }));
   await rename(page, 'Bo');
   await expect(toast(page, 'An error has occurred')).toBeVisible();
@@ -67,7 +57,7 @@ test('a refused rename clears the busy sign and says so', async ({ page }) => {
 });
 
 test('choosing no picture says so; a chosen one is stored under the member and shown', async ({ page }) => {
-  const email = await openSettings(page);
+  const email = await openSettings(page, 'settings');
   let chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Profile picture' }).click();
   await (await chooser).setFiles([]);
@@ -85,7 +75,7 @@ test('choosing no picture says so; a chosen one is stored under the member and s
 });
 
 test('a failed upload says so and clears the busy sign', async ({ page }) => {
-  await openSettings(page);
+  await openSettings(page, 'settings');
   await page.route('**/demo/storage/o/**', (route) => route.abort());
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Profile picture' }).click();
@@ -99,7 +89,7 @@ test('a picture left over from an interrupted pick is uploaded once, then the ga
   await page.addInitScript((base64) => {
     window.__velmoraLostPicture = { name: 'lost.png', contentType: 'image/png', base64 };
   }, PICTURE.toString('base64'));
-  const email = await openSettings(page);
+  const email = await openSettings(page, 'settings');
   let chooserOpened = false;
   page.on('filechooser', () => (chooserOpened = true));
   await page.getByRole('button', { name: 'Profile picture' }).click();
@@ -115,7 +105,7 @@ test('a picture left over from an interrupted pick is uploaded once, then the ga
 });
 
 test('log-out empties every preference, then the splash page opens the sign-in page; back stays there', async ({ page }) => {
-  await openSettings(page);
+  await openSettings(page, 'settings');
   await expect.poll(async () => Object.keys(await preferences(page))).toContain('CURRENT_USER');
   await page.getByRole('button', { name: 'Logout', exact: true }).click();
   await expect(page.getByText('Are you sure you wish to sign out?')).toBeVisible();
@@ -139,7 +129,7 @@ test('log-out empties every preference, then the splash page opens the sign-in p
 });
 
 test('account deletion: a refusal keeps the member and the preferences; success signs out', async ({ page }) => {
-  const email = await openSettings(page);
+  const email = await openSettings(page, 'settings');
   await page.route('**/accounts:delete*', (route) =>
     route.fulfill({ status: 400, json: { error: { code: 400, message: 'CREDENTIAL_TOO_OLD_LOGIN_AGAIN' } } }),
   );

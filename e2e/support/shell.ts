@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import { homePage, signInPage } from './accounts';
+import { homePage, openSignIn, signInPage, uniqueEmail } from './accounts';
+import { demo } from './demo';
 import { demoOrigin } from './origin';
 
 /** The demo build keeps preferences in localStorage under this prefix. */
@@ -65,4 +66,15 @@ export function preferences(page: Page): Promise<Record<string, unknown>> {
     }
     return found;
   }, PREFERENCE_PREFIX);
+}
+
+/** Signs a new member in through the sign-in page and opens the Settings tab; gives the e-mail. */
+export async function openSettings(page: Page, emailTag: string): Promise<string> {
+  const email = uniqueEmail(emailTag);
+  await demo.signUpMember(email, 'pass-word');
+  await openSignIn(page);
+  await signInThroughPage(page, email, 'pass-word');
+  await barItem(page, 'Settings').click();
+  await expect(page.getByTestId('settings-page')).toBeVisible();
+  return email;
 }
