@@ -3,7 +3,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 /** One scripted misbehaviour of a backend route, as the test control endpoint receives it. */
 export interface FaultSpec {
   method?: string;
-  /** The path after /api/, exact, or a prefix ending with "*". */
+  /**
+   * The path after /api/, exact, or a prefix ending with "*". A media fault names the media
+   * path from the origin instead ("/demo/media/..."); the two never match each other's requests.
+   */
   path: string;
   status?: number;
   body?: unknown;
@@ -13,7 +16,17 @@ export interface FaultSpec {
   malformed?: boolean;
   /** How many requests it applies to; every request when absent. */
   times?: number;
+  /** Media only: the body goes out at this many bytes a second. */
+  rate?: number;
+  /** Media only: the body stops, the connection left open, after this many bytes. */
+  stallAfter?: number;
+  /** Media only: the connection is cut after this many bytes of the body. */
+  dropAfter?: number;
+  /** Media only: a live playlist stays as it was when the fault first met it. */
+  frozen?: boolean;
 }
+
+export const MEDIA_FAULT_PREFIX = 'demo/media/';
 
 export class FaultSpecError extends Error {}
 
@@ -52,11 +65,16 @@ export function readFaultSpec(json: unknown): FaultSpec {
     drop: optional('drop', 'a boolean', isBoolean),
     malformed: optional('malformed', 'a boolean', isBoolean),
     times: optional('times', 'a positive whole number', (v): v is number => isCount(v) && v > 0),
+    rate: optional('rate', 'a positive whole number', (v): v is number => isCount(v) && v > 0),
+    stallAfter: optional('stallAfter', 'a whole number', isCount),
+    dropAfter: optional('dropAfter', 'a whole number', isCount),
+    frozen: optional('frozen', 'a boolean', isBoolean),
   };
 }
 
 function matches(fault: FaultSpec, method: string, path: string): boolean {
   if (fault.method !== undefined && fault.method !== method) return false;
+  if (fault.path.startsWith(MEDIA_FAULT_PREFIX) !== path.startsWith(MEDIA_FAULT_PREFIX)) return false;
   return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path;
 }
 
@@ -100,8 +118,7 @@ export class FaultScripts {
       return true;
     }
     if (fault.hang === true) {
-      this.hanging.add(request);
-      request.raw.socket.once('close', () => this.hanging.delete(request));
+      this.holdOpen(request);
       reply.hijack();
       return true;
     }
@@ -123,6 +140,12 @@ export class FaultScripts {
       return true;
     }
     return false;
+  }
+
+  /** Leaves a request's connection open until the client or the services end it. */
+  holdOpen(request: FastifyRequest): void {
+    this.hanging.add(request);
+    request.raw.socket.once('close', () => this.hanging.delete(request));
   }
 
   /** Ends the requests left hanging. */

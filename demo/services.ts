@@ -10,6 +10,8 @@ import { createContext, rememberReply, type LoggedRequest } from './context';
 import { FaultScripts } from './faults';
 import { registerFileStore } from './file_store';
 import { registerLinks } from './links';
+import { MediaCache } from './media/cache';
+import { registerMedia } from './media/server';
 import { forward, isAuthPath } from './proxy';
 import { registerPush } from './push';
 import { registerStaticApp } from './static_app';
@@ -188,6 +190,7 @@ async function start(
   registerLinks(app, context);
   registerPush(app, context);
   registerFileStore(app, context);
+  registerMedia(app, { faults, cache: new MediaCache(mediaCacheDir()) });
   if (options.testMode) {
     registerTestControl(app, {
       context,
@@ -240,6 +243,11 @@ function emulatorTokenVerifier(emulator: AuthEmulator, cleanups: (() => Promise<
     const decoded = await auth.verifyIdToken(idToken, true);
     return { uid: decoded.uid, email: decoded.email ?? null };
   };
+}
+
+/** Generated media outlive a run: VELMORA_MEDIA_CACHE, or .media-cache/ in the project. */
+export function mediaCacheDir(): string {
+  return process.env.VELMORA_MEDIA_CACHE ?? join(ROOT, '.media-cache');
 }
 
 /** The path after /api/ of a backend request, or null for any other request. */
