@@ -74,7 +74,8 @@ export function readFaultSpec(json: unknown): FaultSpec {
 
 function matches(fault: FaultSpec, method: string, path: string): boolean {
   if (fault.method !== undefined && fault.method !== method) return false;
-  if (fault.path.startsWith(MEDIA_FAULT_PREFIX) !== path.startsWith(MEDIA_FAULT_PREFIX)) return false;
+  if (fault.path.startsWith(MEDIA_FAULT_PREFIX) !== path.startsWith(MEDIA_FAULT_PREFIX))
+    return false;
   return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path;
 }
 

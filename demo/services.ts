@@ -10,7 +10,7 @@ import { createContext, rememberReply, type LoggedRequest } from './context';
 import { FaultScripts } from './faults';
 import { registerFileStore } from './file_store';
 import { registerLinks } from './links';
-import { MediaCache } from './media/cache';
+import { MediaCache, mediaCacheDir } from './media/cache';
 import { registerMedia } from './media/server';
 import { forward, isAuthPath } from './proxy';
 import { registerPush } from './push';
@@ -243,11 +243,6 @@ function emulatorTokenVerifier(emulator: AuthEmulator, cleanups: (() => Promise<
     const decoded = await auth.verifyIdToken(idToken, true);
     return { uid: decoded.uid, email: decoded.email ?? null };
   };
-}
-
-/** Generated media outlive a run: VELMORA_MEDIA_CACHE, or .media-cache/ in the project. */
-export function mediaCacheDir(): string {
-  return process.env.VELMORA_MEDIA_CACHE ?? join(ROOT, '.media-cache');
 }
 
 /** The path after /api/ of a backend request, or null for any other request. */

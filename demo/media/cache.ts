@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 /** What to make and how: `spec` names everything that changes the output. */
 export interface Recipe {
@@ -12,6 +13,14 @@ export interface Recipe {
 }
 
 const DONE = '.done';
+
+/** Generated media outlive a run: VELMORA_MEDIA_CACHE, or .media-cache/ in the project. */
+export function mediaCacheDir(): string {
+  return (
+    process.env.VELMORA_MEDIA_CACHE ??
+    join(dirname(dirname(dirname(fileURLToPath(import.meta.url)))), '.media-cache')
+  );
+}
 
 export function recipeKey(recipe: Recipe): string {
   const hash = createHash('sha256').update(JSON.stringify(recipe.spec)).digest('hex').slice(0, 16);
@@ -83,7 +92,8 @@ export class MediaCache {
   }
 
   private async slot(): Promise<void> {
-    if (this.running >= this.parallel) await new Promise<void>((resolve) => this.queue.push(resolve));
+    if (this.running >= this.parallel)
+      await new Promise<void>((resolve) => this.queue.push(resolve));
     this.running += 1;
   }
 }

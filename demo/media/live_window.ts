@@ -53,7 +53,12 @@ export function liveWindow(nowMs: number, clock: LiveClock): SegmentList {
 /**
  * A media playlist of segments named `<prefix><sequence>.ts`; `ended` closes an on-demand list.
  */
-export function mediaPlaylist(list: SegmentList, clock: LiveClock, ended: boolean, prefix = ''): string {
+export function mediaPlaylist(
+  list: SegmentList,
+  clock: LiveClock,
+  ended: boolean,
+  prefix = '',
+): string {
   const lines = [
     '#EXTM3U',
     '#EXT-X-VERSION:3',

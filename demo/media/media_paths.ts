@@ -44,14 +44,20 @@ const ENTRIES: Entry[] = [
     ([, slug], query) => {
       const start = count(query.get('start'));
       const duration = count(query.get('duration'));
-      if (start === null || duration === null || duration === 0 || duration > DAY_SECONDS) return null;
+      if (start === null || duration === null || duration === 0 || duration > DAY_SECONDS)
+        return null;
       return { kind: 'catchup', slug: slug!, start, duration };
     },
   ],
   [new RegExp(`^vod/${SLUG}/index\\.m3u8$`), ([, slug]) => ({ kind: 'vodMaster', slug: slug! })],
   [
     new RegExp(`^vod/${SLUG}/${RENDITION}/(index\\.m3u8|seg_\\d{1,5}\\.ts)$`),
-    ([, slug, name, file]) => ({ kind: 'vodFile', slug: slug!, rendition: rendition(name), file: file! }),
+    ([, slug, name, file]) => ({
+      kind: 'vodFile',
+      slug: slug!,
+      rendition: rendition(name),
+      file: file!,
+    }),
   ],
   [
     new RegExp(`^mp4/${SLUG}\\.(mp4|vtt|jpg)$`),

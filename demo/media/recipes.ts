@@ -45,7 +45,8 @@ export function toneOf(slug: string): number {
 function colourOf(slug: string): string {
   const hash = hashOf(`colour:${slug}`);
   // Dark enough for white text.
-  const channel = (shift: number) => (((hash >> shift) & 0x7f) + 0x10).toString(16).padStart(2, '0');
+  const channel = (shift: number) =>
+    (((hash >> shift) & 0x7f) + 0x10).toString(16).padStart(2, '0');
   return `0x${channel(0)}${channel(8)}${channel(16)}`;
 }
 
@@ -59,19 +60,43 @@ function frameFilter(slug: string, clock: boolean, height: number): string {
 }
 
 const videoCodec = (bitrate: number) => [
-  '-c:v', 'libx264', '-preset', 'ultrafast', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p',
+  '-c:v',
+  'libx264',
+  '-preset',
+  'ultrafast',
+  '-profile:v',
+  'baseline',
+  '-pix_fmt',
+  'yuv420p',
   // A key frame every segment, so segments cut cleanly at 2 s.
-  '-g', '50', '-keyint_min', '50', '-sc_threshold', '0',
-  '-b:v', String(bitrate), '-maxrate', String(bitrate), '-bufsize', String(bitrate),
-  '-threads', '2',
+  '-g',
+  '50',
+  '-keyint_min',
+  '50',
+  '-sc_threshold',
+  '0',
+  '-b:v',
+  String(bitrate),
+  '-maxrate',
+  String(bitrate),
+  '-bufsize',
+  String(bitrate),
+  '-threads',
+  '2',
 ];
 const aacCodec = ['-c:a', 'aac', '-b:a', String(AUDIO_BITRATE), '-ac', '1', '-ar', '48000'];
 
 /** Inputs: a coloured picture at 25 frames a second and the item's tone. */
 function sources(slug: string, seconds: number, width: number, height: number): string[] {
   return [
-    '-f', 'lavfi', '-i', `color=c=${colourOf(slug)}:s=${width}x${height}:r=25:d=${seconds}`,
-    '-f', 'lavfi', '-i', `sine=f=${toneOf(slug)}:r=48000:d=${seconds}`,
+    '-f',
+    'lavfi',
+    '-i',
+    `color=c=${colourOf(slug)}:s=${width}x${height}:r=25:d=${seconds}`,
+    '-f',
+    'lavfi',
+    '-i',
+    `sine=f=${toneOf(slug)}:r=48000:d=${seconds}`,
   ];
 }
 
@@ -84,10 +109,21 @@ function hlsArgs(slug: string, seconds: number, renditions: readonly RenditionNa
     .join(';');
   const filter = `[0:v]${frameFilter(slug, true, top.height)},split=${renditions.length}${splits};${scales}`;
   const outputs = renditions.flatMap((name, i) => [
-    '-map', `[o${i}]`, '-map', '1:a',
-    ...videoCodec(RENDITIONS[name].videoBitrate), ...aacCodec,
-    '-f', 'hls', '-hls_time', String(LIVE_CLOCK.segmentSeconds), '-hls_playlist_type', 'vod',
-    '-hls_segment_filename', `${name}/seg_%d.ts`, `${name}/index.m3u8`,
+    '-map',
+    `[o${i}]`,
+    '-map',
+    '1:a',
+    ...videoCodec(RENDITIONS[name].videoBitrate),
+    ...aacCodec,
+    '-f',
+    'hls',
+    '-hls_time',
+    String(LIVE_CLOCK.segmentSeconds),
+    '-hls_playlist_type',
+    'vod',
+    '-hls_segment_filename',
+    `${name}/seg_%d.ts`,
+    `${name}/index.m3u8`,
   ]);
   return [...sources(slug, seconds, top.width, top.height), '-filter_complex', filter, ...outputs];
 }
@@ -104,7 +140,11 @@ function ffmpegRecipe(
     spec: { version: RECIPE_VERSION, params, steps, font: FONT },
     async make(dir) {
       for (const folder of folders) await mkdir(join(dir, folder), { recursive: true });
-      for (const step of steps) await runFfmpeg(step.map((a) => a.replaceAll(FONT_TOKEN, join(ROOT, FONT))), dir);
+      for (const step of steps)
+        await runFfmpeg(
+          step.map((a) => a.replaceAll(FONT_TOKEN, join(ROOT, FONT))),
+          dir,
+        );
       await after?.(dir);
     },
   };
@@ -124,12 +164,22 @@ export function renditionsOf(slug: string): RenditionName[] {
 /** The encoded loop of a live channel: `<rendition>/seg_<loop index>.ts`. */
 export function liveRecipe(slug: string): Recipe {
   const renditions = renditionsOf(slug);
-  return ffmpegRecipe(`live-${slug}`, { slug, renditions }, [hlsArgs(slug, LIVE_LOOP_SECONDS, renditions)], renditions);
+  return ffmpegRecipe(
+    `live-${slug}`,
+    { slug, renditions },
+    [hlsArgs(slug, LIVE_LOOP_SECONDS, renditions)],
+    renditions,
+  );
 }
 
 export function vodRecipe(slug: string): Recipe {
   const renditions = renditionsOf(slug);
-  return ffmpegRecipe(`vod-${slug}`, { slug, renditions }, [hlsArgs(slug, VOD_SECONDS, renditions)], renditions);
+  return ffmpegRecipe(
+    `vod-${slug}`,
+    { slug, renditions },
+    [hlsArgs(slug, VOD_SECONDS, renditions)],
+    renditions,
+  );
 }
 
 /** `video.mp4` (fast start), `poster.jpg` and `captions.vtt` (English). */
@@ -137,8 +187,13 @@ export function mp4Recipe(slug: string): Recipe {
   const { width, height, videoBitrate } = RENDITIONS['360p'];
   const encode = [
     ...sources(slug, MP4_SECONDS, width, height),
-    '-vf', frameFilter(slug, true, height),
-    ...videoCodec(videoBitrate), ...aacCodec, '-movflags', '+faststart', 'video.mp4',
+    '-vf',
+    frameFilter(slug, true, height),
+    ...videoCodec(videoBitrate),
+    ...aacCodec,
+    '-movflags',
+    '+faststart',
+    'video.mp4',
   ];
   const poster = ['-ss', '1', '-i', 'video.mp4', '-frames:v', '1', '-q:v', '4', 'poster.jpg'];
   return ffmpegRecipe(`mp4-${slug}`, { slug }, [encode, poster], [], (dir) =>
@@ -151,7 +206,9 @@ export function captionsOf(slug: string, seconds: number): string {
     `${String(Math.floor(s / 3600)).padStart(2, '0')}:${String(Math.floor(s / 60) % 60).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}.000`;
   const cues = [];
   for (let start = 0; start < seconds; start += 4) {
-    cues.push(`${start / 4 + 1}\n${stamp(start)} --> ${stamp(Math.min(start + 4, seconds))}\n${titleOf(slug)}, part ${start / 4 + 1}`);
+    cues.push(
+      `${start / 4 + 1}\n${stamp(start)} --> ${stamp(Math.min(start + 4, seconds))}\n${titleOf(slug)}, part ${start / 4 + 1}`,
+    );
   }
   return `WEBVTT\n\n${cues.join('\n\n')}\n`;
 }
@@ -159,10 +216,26 @@ export function captionsOf(slug: string, seconds: number): string {
 function mp3LoopArgs(slug: string, seconds: number): string[] {
   return [
     // A little longer than the loop: the encoder's delay is cut away with the tail.
-    '-f', 'lavfi', '-i', `sine=f=${toneOf(slug)}:r=${MP3.sampleRate}:d=${seconds + 1}`,
-    '-ac', '1', '-c:a', 'libmp3lame', '-b:a', String(MP3.bitrate),
+    '-f',
+    'lavfi',
+    '-i',
+    `sine=f=${toneOf(slug)}:r=${MP3.sampleRate}:d=${seconds + 1}`,
+    '-ac',
+    '1',
+    '-c:a',
+    'libmp3lame',
+    '-b:a',
+    String(MP3.bitrate),
     // Frames that stand alone, no header: any frame boundary is a place to start or to join.
-    '-reservoir', '0', '-write_xing', '0', '-id3v2_version', '0', '-f', 'mp3', 'encoded.mp3',
+    '-reservoir',
+    '0',
+    '-write_xing',
+    '0',
+    '-id3v2_version',
+    '0',
+    '-f',
+    'mp3',
+    'encoded.mp3',
   ];
 }
 
@@ -176,9 +249,15 @@ async function cutLoop(dir: string, seconds: number): Promise<Buffer> {
 
 /** `loop.mp3`: the station's endless stream repeats it. */
 export function radioRecipe(slug: string): Recipe {
-  return ffmpegRecipe(`radio-${slug}`, { slug, seconds: RADIO_LOOP_SECONDS }, [mp3LoopArgs(slug, RADIO_LOOP_SECONDS)], [], async (dir) => {
-    await writeFile(join(dir, 'loop.mp3'), await cutLoop(dir, RADIO_LOOP_SECONDS));
-  });
+  return ffmpegRecipe(
+    `radio-${slug}`,
+    { slug, seconds: RADIO_LOOP_SECONDS },
+    [mp3LoopArgs(slug, RADIO_LOOP_SECONDS)],
+    [],
+    async (dir) => {
+      await writeFile(join(dir, 'loop.mp3'), await cutLoop(dir, RADIO_LOOP_SECONDS));
+    },
+  );
 }
 
 /** "-<N>m" at the end of a slug gives N minutes (1 to 60); else 3. */
@@ -191,11 +270,20 @@ export function minutesOf(slug: string): number {
 /** `audio.mp3`: a short encoding repeated frame for frame (a stream copy) to the length. */
 export function audioRecipe(slug: string): Recipe {
   const minutes = minutesOf(slug);
-  return ffmpegRecipe(`audio-${slug}`, { slug, minutes, loop: AUDIO_LOOP_SECONDS }, [mp3LoopArgs(slug, AUDIO_LOOP_SECONDS)], [], async (dir) => {
-    const loop = await cutLoop(dir, AUDIO_LOOP_SECONDS);
-    const copies = (minutes * 60) / AUDIO_LOOP_SECONDS;
-    await writeFile(join(dir, 'audio.mp3'), Buffer.concat(Array.from({ length: copies }, () => loop)));
-  });
+  return ffmpegRecipe(
+    `audio-${slug}`,
+    { slug, minutes, loop: AUDIO_LOOP_SECONDS },
+    [mp3LoopArgs(slug, AUDIO_LOOP_SECONDS)],
+    [],
+    async (dir) => {
+      const loop = await cutLoop(dir, AUDIO_LOOP_SECONDS);
+      const copies = (minutes * 60) / AUDIO_LOOP_SECONDS;
+      await writeFile(
+        join(dir, 'audio.mp3'),
+        Buffer.concat(Array.from({ length: copies }, () => loop)),
+      );
+    },
+  );
 }
 
 export const IMAGE_LIMITS = { min: 16, max: 2048 };
@@ -203,8 +291,17 @@ export const IMAGE_LIMITS = { min: 16, max: 2048 };
 /** `image.jpg`: the slug's colour and title. */
 export function imageRecipe(slug: string, width: number, height: number): Recipe {
   const args = [
-    '-f', 'lavfi', '-i', `color=c=${colourOf(slug)}:s=${width}x${height}:d=1`,
-    '-vf', frameFilter(slug, false, Math.min(height, width / 2)), '-frames:v', '1', '-q:v', '4', 'image.jpg',
+    '-f',
+    'lavfi',
+    '-i',
+    `color=c=${colourOf(slug)}:s=${width}x${height}:d=1`,
+    '-vf',
+    frameFilter(slug, false, Math.min(height, width / 2)),
+    '-frames:v',
+    '1',
+    '-q:v',
+    '4',
+    'image.jpg',
   ];
   return ffmpegRecipe(`img-${slug}-${width}x${height}`, { slug, width, height }, [args]);
 }

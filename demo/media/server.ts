@@ -30,7 +30,8 @@ const TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
   mp3: 'audio/mpeg',
 };
-const typeOf = (file: string) => TYPES[file.slice(file.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
+const typeOf = (file: string) =>
+  TYPES[file.slice(file.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
 const LASTING = 'public, max-age=86400';
 const PREFIX = '/demo/media/';
 
@@ -46,7 +47,10 @@ export function registerMedia(
     const url = new URL(request.url, 'http://media');
     const rest = decodeURIComponent(url.pathname.slice(PREFIX.length));
     const fault = faults.take(request.method, `${MEDIA_FAULT_PREFIX}${rest}`);
-    if (fault !== undefined && (fault.status !== undefined || fault.drop === true || fault.hang === true)) {
+    if (
+      fault !== undefined &&
+      (fault.status !== undefined || fault.drop === true || fault.hang === true)
+    ) {
       await faults.apply(fault, request, reply);
       return reply;
     }
@@ -66,11 +70,21 @@ export function registerMedia(
   });
 }
 
-async function answer(media: MediaPath, now: number, cache: MediaCache, send: Sender): Promise<void> {
+async function answer(
+  media: MediaPath,
+  now: number,
+  cache: MediaCache,
+  send: Sender,
+): Promise<void> {
   switch (media.kind) {
     case 'tvMaster':
     case 'vodMaster':
-      return send.text(masterPlaylist(renditionsOf(media.slug), media.kind === 'tvMaster' ? 'live.m3u8' : 'index.m3u8'));
+      return send.text(
+        masterPlaylist(
+          renditionsOf(media.slug),
+          media.kind === 'tvMaster' ? 'live.m3u8' : 'index.m3u8',
+        ),
+      );
     case 'tvLive':
       if (!renditionsOf(media.slug).includes(media.rendition)) return send.notFound();
       return send.text(mediaPlaylist(liveWindow(now, LIVE_CLOCK), LIVE_CLOCK, false));
@@ -78,7 +92,9 @@ async function answer(media: MediaPath, now: number, cache: MediaCache, send: Se
       const first = Math.floor(media.start / LIVE_CLOCK.segmentSeconds);
       const count = Math.ceil(media.duration / LIVE_CLOCK.segmentSeconds);
       const top = renditionsOf(media.slug)[0]!;
-      return send.text(mediaPlaylist(segmentRun(first, count, LIVE_CLOCK), LIVE_CLOCK, true, `${top}/`));
+      return send.text(
+        mediaPlaylist(segmentRun(first, count, LIVE_CLOCK), LIVE_CLOCK, true, `${top}/`),
+      );
     }
     case 'tvSegment': {
       if (!renditionsOf(media.slug).includes(media.rendition)) return send.notFound();
@@ -176,7 +192,9 @@ class Sender {
     this.start(range.status, {
       ...common,
       'content-length': length,
-      ...(range.status === 206 ? { 'content-range': `bytes ${range.start}-${range.end}/${info.size}` } : {}),
+      ...(range.status === 206
+        ? { 'content-range': `bytes ${range.start}-${range.end}/${info.size}` }
+        : {}),
     });
     if (length === 0) {
       this.res.end();
@@ -220,7 +238,10 @@ class Sender {
 
   private start(status: number, headers: Record<string, string | number>): void {
     this.reply.hijack();
-    this.res.writeHead(status, { ...(this.reply.getHeaders() as Record<string, string>), ...headers });
+    this.res.writeHead(status, {
+      ...(this.reply.getHeaders() as Record<string, string>),
+      ...headers,
+    });
   }
 
   private async body(source: AsyncIterable<Buffer> | Iterable<Buffer>): Promise<void> {
@@ -233,13 +254,17 @@ class Sender {
     for await (const chunk of source) {
       let rest = chunk.subarray(0, Math.max(0, limit - this.sent));
       while (rest.length > 0 && !this.closed) {
-        const piece = fault?.rate === undefined ? rest : rest.subarray(0, Math.max(1, Math.floor(fault.rate / 10)));
+        const piece =
+          fault?.rate === undefined
+            ? rest
+            : rest.subarray(0, Math.max(1, Math.floor(fault.rate / 10)));
         rest = rest.subarray(piece.length);
         this.sent += piece.length;
-        if (!this.res.write(piece)) await new Promise((resolve) => {
-          this.res.once('drain', resolve);
-          this.res.once('close', resolve);
-        });
+        if (!this.res.write(piece))
+          await new Promise((resolve) => {
+            this.res.once('drain', resolve);
+            this.res.once('close', resolve);
+          });
         if (fault?.rate !== undefined) await wait(100);
       }
       if (this.closed) return;
