@@ -236,6 +236,18 @@ class Sender {
     await this.body(chunks());
   }
 
+  private drained(): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        this.res.off('drain', done);
+        this.res.off('close', done);
+        resolve();
+      };
+      this.res.on('drain', done);
+      this.res.on('close', done);
+    });
+  }
+
   private start(status: number, headers: Record<string, string | number>): void {
     this.reply.hijack();
     this.res.writeHead(status, {
@@ -260,11 +272,7 @@ class Sender {
             : rest.subarray(0, Math.max(1, Math.floor(fault.rate / 10)));
         rest = rest.subarray(piece.length);
         this.sent += piece.length;
-        if (!this.res.write(piece))
-          await new Promise((resolve) => {
-            this.res.once('drain', resolve);
-            this.res.once('close', resolve);
-          });
+        if (!this.res.write(piece)) await this.drained();
         if (fault?.rate !== undefined) await wait(100);
       }
       if (this.closed) return;

@@ -41,6 +41,7 @@ import { localFileStore } from './storage/local';
 import { localTcp } from './tcp/local';
 import { nativeTcp } from './tcp/native';
 import { nativeUpdatePrompt } from './update_prompt/native';
+import { webVideo } from './video/web';
 import { noUpdatePrompt } from './update_prompt/none';
 
 export type BuildMode = 'demo' | 'production';
@@ -69,6 +70,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
       storage: localFileStore(origin, () => localIdentity.getIdToken()),
       picker: localPicker(),
       updatePrompt: noUpdatePrompt,
+      video: webVideo,
     };
   }
   // A production build runs in the phone shells, or as a plain web app in a browser.
@@ -92,5 +94,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
     storage: firebaseStorage,
     picker: webPicker(),
     updatePrompt: native ? nativeUpdatePrompt() : noUpdatePrompt,
+    // The phone shells' web views play HLS through hls.js too.
+    video: webVideo,
   };
 }
