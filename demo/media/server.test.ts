@@ -153,9 +153,9 @@ describe('the radio stream', () => {
     let received = first.length;
     const started = Date.now();
     while (Date.now() - started < 1000) received += (await reader.read()).value?.length ?? 0;
-    // Two seconds at once, then about one more second.
-    expect(received).toBeGreaterThan(2.5 * 4000);
-    expect(received).toBeLessThan(4 * 4000);
+    // Eight seconds at once, then about one more second.
+    expect(received).toBeGreaterThan(8.5 * 4000);
+    expect(received).toBeLessThan(10 * 4000);
     await reader.cancel();
   });
 });

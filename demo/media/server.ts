@@ -209,8 +209,8 @@ class Sender {
     const frames = loop.length / MP3.frameBytes;
     let offset = (Math.floor(now / 1000 / MP3.frameSeconds) % frames) * MP3.frameBytes;
     const started = Date.now();
-    // A couple of seconds at once, so playback starts without waiting for the clock.
-    const burst = 2 * MP3_BYTES_PER_SECOND;
+    // Some seconds at once, as radio servers do: browsers look at about 32 KB before they play.
+    const burst = 8 * MP3_BYTES_PER_SECOND;
     let due = burst;
     const closed = () => this.closed;
     async function* chunks() {

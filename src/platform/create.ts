@@ -42,6 +42,8 @@ import { localTcp } from './tcp/local';
 import { nativeTcp } from './tcp/native';
 import { nativeUpdatePrompt } from './update_prompt/native';
 import { webVideo } from './video/web';
+import { nativeAudio } from './audio/native';
+import { webAudio } from './audio/web';
 import { noUpdatePrompt } from './update_prompt/none';
 
 export type BuildMode = 'demo' | 'production';
@@ -71,6 +73,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
       picker: localPicker(),
       updatePrompt: noUpdatePrompt,
       video: webVideo,
+      audio: webAudio(),
     };
   }
   // A production build runs in the phone shells, or as a plain web app in a browser.
@@ -86,7 +89,9 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
     lifecycle: native ? nativeLifecycle() : webLifecycle(),
     socialSignIn: socialSignInNative,
     launcher: native ? nativeLauncher : webLauncher(),
-    connectivity: native ? nativeConnectivity(CONNECTIVITY_PROBE_URL) : webConnectivity(CONNECTIVITY_PROBE_URL),
+    connectivity: native
+      ? nativeConnectivity(CONNECTIVITY_PROBE_URL)
+      : webConnectivity(CONNECTIVITY_PROBE_URL),
     links: nativeLinks,
     share: nativeShare,
     analytics: firebaseAnalytics,
@@ -96,5 +101,6 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
     updatePrompt: native ? nativeUpdatePrompt() : noUpdatePrompt,
     // The phone shells' web views play HLS through hls.js too.
     video: webVideo,
+    audio: native ? nativeAudio() : webAudio(),
   };
 }
