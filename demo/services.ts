@@ -17,6 +17,7 @@ import { registerPush } from './push';
 import { registerStaticApp } from './static_app';
 import { startTcpCollector, TcpRelay } from './tcp_collector';
 import { registerTestControl } from './test_control';
+import { registerYoutubeStandIn } from './youtube';
 
 export interface DemoOptions {
   /** Adds the control endpoints under /__test/. */
@@ -191,6 +192,7 @@ async function start(
   registerPush(app, context);
   registerFileStore(app, context);
   registerMedia(app, { faults, cache: new MediaCache(mediaCacheDir()) });
+  registerYoutubeStandIn(app, context);
   if (options.testMode) {
     registerTestControl(app, {
       context,

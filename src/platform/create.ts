@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './index';
-import { CONNECTIVITY_PROBE_URL } from '../utils/settings';
+import { CONNECTIVITY_PROBE_URL, YOUTUBE_IFRAME_API_URL } from '../utils/settings';
 import { firebaseAnalytics } from './analytics/firebase';
 import { localAnalytics } from './analytics/local';
 import { localConnectivity } from './connectivity/local';
@@ -42,6 +42,7 @@ import { localTcp } from './tcp/local';
 import { nativeTcp } from './tcp/native';
 import { nativeUpdatePrompt } from './update_prompt/native';
 import { webVideo } from './video/web';
+import { webYoutube } from './youtube/web';
 import { nativeAudio } from './audio/native';
 import { webAudio } from './audio/web';
 import { noUpdatePrompt } from './update_prompt/none';
@@ -74,6 +75,8 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
       updatePrompt: noUpdatePrompt,
       video: webVideo,
       audio: webAudio(),
+      // Only the script's address differs from production.
+      youtube: webYoutube(`${origin}/demo/youtube/iframe_api.js`),
     };
   }
   // A production build runs in the phone shells, or as a plain web app in a browser.
@@ -102,5 +105,6 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
     // The phone shells' web views play HLS through hls.js too.
     video: webVideo,
     audio: native ? nativeAudio() : webAudio(),
+    youtube: webYoutube(YOUTUBE_IFRAME_API_URL),
   };
 }
