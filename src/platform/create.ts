@@ -43,6 +43,10 @@ import { nativeTcp } from './tcp/native';
 import { nativeUpdatePrompt } from './update_prompt/native';
 import { webVideo } from './video/web';
 import { webYoutube } from './youtube/web';
+import { nativeWakeLock } from './wake_lock/native';
+import { webWakeLock } from './wake_lock/web';
+import { nativeSystemUi } from './system_ui/native';
+import { recordedSystemUi, webSystemUi } from './system_ui/web';
 import { nativeAudio } from './audio/native';
 import { webAudio } from './audio/web';
 import { noUpdatePrompt } from './update_prompt/none';
@@ -77,6 +81,8 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
       audio: webAudio(),
       // Only the script's address differs from production.
       youtube: webYoutube(`${origin}/demo/youtube/iframe_api.js`),
+      wakeLock: (window.__velmoraWakeLock = webWakeLock()),
+      systemUi: recordedSystemUi(webSystemUi()),
     };
   }
   // A production build runs in the phone shells, or as a plain web app in a browser.
@@ -106,5 +112,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
     video: webVideo,
     audio: native ? nativeAudio() : webAudio(),
     youtube: webYoutube(YOUTUBE_IFRAME_API_URL),
+    wakeLock: native ? nativeWakeLock() : webWakeLock(),
+    systemUi: native ? nativeSystemUi : webSystemUi(),
   };
 }
