@@ -170,7 +170,7 @@ export class NewsFeedRepository extends BackendRepository {
       const last = bodies[bodies.length - 1] ?? '';
       const next = text.opt(object.req(asObject(JSON.parse(last), 'answer'), 'data'), 'next');
       if (next === null) break;
-      let address: URL | null = null;
+      let address: URL | null;
       try {
         address = new URL(next);
       } catch {

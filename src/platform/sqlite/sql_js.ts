@@ -84,7 +84,7 @@ class SqlJsDatabase implements SqlDatabase {
       const statement = this._db.prepare(sql, params);
       try {
         const rows: Record<string, SqlValue>[] = [];
-        while (statement.step()) rows.push(statement.getAsObject() as Record<string, SqlValue>);
+        while (statement.step()) rows.push(statement.getAsObject());
         return rows;
       } finally {
         statement.free();
