@@ -1,4 +1,5 @@
 import { createRoot, type Root } from 'react-dom/client';
+import { NewsFeedBloc } from '../bloc/news_feed_bloc';
 import { Carousel } from '../ui/shared/carousel';
 import { ListViewShimmerWidget } from '../ui/shared/listview_shimmer';
 import { ShimmerWidget } from '../ui/shared/shimmer';
@@ -32,6 +33,8 @@ export interface Fixtures {
   /** Hands a link's or a push's data map to the router, as the link and push listeners do. */
   route(data: Record<string, unknown>): void;
   deviceIsOffline(): Promise<boolean>;
+  /** The ids of one unfiltered feed page, through one bloc kept for the page's life. */
+  newsFeed(isRefreshing: boolean): Promise<(number | null)[]>;
   /** What the fixtures saw happen, in order. */
   readonly events: string[];
 }
@@ -89,6 +92,7 @@ export function installFixtures(win: Window = window): void {
   let host: HTMLElement | null = null;
   let dialog: DialogContext | null = null;
   const events: string[] = [];
+  let newsFeedBloc: NewsFeedBloc | null = null;
   const unmount = (): void => {
     root?.unmount();
     host?.remove();
@@ -124,5 +128,9 @@ export function installFixtures(win: Window = window): void {
     },
     route: (data) => void navigateFromShareOrNotification(data),
     deviceIsOffline,
+    newsFeed: async (isRefreshing) => {
+      newsFeedBloc ??= new NewsFeedBloc();
+      return (await newsFeedBloc.getNewsFeed(null, null, { isRefreshing })).map((item) => item.id);
+    },
   };
 }
