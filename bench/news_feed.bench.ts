@@ -21,7 +21,8 @@ async function inNode(): Promise<BenchRow[]> {
   const folder = await mkdtemp(join(tmpdir(), 'news-bench-'));
   try {
     const rows: BenchRow[] = [];
-    for (const count of counts) rows.push(await newsStoreVsFloor(nodeFiles(join(folder, String(count))), count, runs));
+    for (const count of counts)
+      rows.push(await newsStoreVsFloor(nodeFiles(join(folder, String(count))), count, runs));
     const files = nodeFiles(join(folder, 'cache'));
     rows.push(...(await feedCacheRows(files, sqlJsSqlite({ files }), runs)));
     return rows;
@@ -32,11 +33,19 @@ async function inNode(): Promise<BenchRow[]> {
 
 async function inChromium(): Promise<BenchRow[]> {
   const cacheDir = await mkdtemp(join(tmpdir(), 'news-bench-vite-'));
-  const server = await createServer({ cacheDir, server: { host: '127.0.0.1', port: 0, hmr: false, watch: null }, logLevel: 'warn' });
+  const server = await createServer({
+    cacheDir,
+    server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
+    logLevel: 'warn',
+  });
   await server.listen();
   const port = (server.httpServer!.address() as AddressInfo).port;
   const profile = await mkdtemp(join(tmpdir(), 'news-bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+    headless: true,
+  });
   try {
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(error));
@@ -52,7 +61,18 @@ async function inChromium(): Promise<BenchRow[]> {
 }
 
 const rows = (where: string, results: BenchRow[]) =>
-  results.map((r) => [`${where}: ${r.name}`, r.ours.toFixed(1), r.baseline.toFixed(1), r.baselineName, (r.ours / r.baseline).toFixed(2), r.goal]);
+  results.map((r) => [
+    `${where}: ${r.name}`,
+    r.ours.toFixed(1),
+    r.baseline.toFixed(1),
+    r.baselineName,
+    (r.ours / r.baseline).toFixed(2),
+    r.goal,
+  ]);
 
 const results = [...rows('Node', await inNode()), ...rows('Chromium', await inChromium())];
-printTable('News store and feed cache, milliseconds per run (median) beside a raw baseline', ['case', 'ours ms', 'baseline ms', 'baseline', 'ratio', 'goal'], results);
+printTable(
+  'News store and feed cache, milliseconds per run (median) beside a raw baseline',
+  ['case', 'ours ms', 'baseline ms', 'baseline', 'ratio', 'goal'],
+  results,
+);

@@ -16,7 +16,9 @@ test('a reload made offline serves the feed pages cached before it', async ({ pa
   const first = await page.evaluate(() => window.__velmoraFixtures!.newsFeed(true));
   expect(first).toHaveLength(20);
   // The cache is written, in the background, before the time of the refresh.
-  await expect.poll(async () => (await preferences(page)).latestUpdateTime, { timeout: 15_000 }).toEqual(expect.any(String));
+  await expect
+    .poll(async () => (await preferences(page)).latestUpdateTime, { timeout: 15_000 })
+    .toEqual(expect.any(String));
   const cachedOnline = (await demo.requests()).filter((r) => r.path === 'feeds/').length;
   expect(cachedOnline).toBe(8);
 

@@ -27,12 +27,48 @@ const chance = (p: number): boolean => random() < p;
 const img = (slug: string, w: number, h: number) => `/demo/media/img/${slug}-${w}x${h}.jpg`;
 
 const stations = [
-  { id: 31, name: 'Velmora One', image: '/assets/catalogue/station-velmora-one.svg', icon: '/assets/catalogue/station-velmora-one.svg', website_url: 'https://velmora.media/' },
-  { id: 32, name: 'Velmora News 24', image: '/assets/catalogue/station-velmora-news.svg', icon: '/assets/catalogue/station-velmora-news.svg', website_url: 'https://velmora.media/' },
-  { id: 4, name: 'Harbour Post', image: img('source-harbour-post', 200, 200), icon: img('source-harbour-post-icon', 64, 64), website_url: 'https://harbour-post.example/' },
-  { id: 5, name: 'Northside Courier', image: img('source-northside-courier', 200, 200), icon: img('source-northside-courier-icon', 64, 64), website_url: 'https://northside.example/' },
-  { id: 6, name: 'The Tram Line', image: img('source-tram-line', 200, 200), icon: img('source-tram-line-icon', 64, 64), website_url: 'https://tram-line.example/' },
-  { id: 7, name: 'Quayside Weekly', image: img('source-quayside-weekly', 200, 200), icon: img('source-quayside-weekly-icon', 64, 64), website_url: 'https://quayside.example/' },
+  {
+    id: 31,
+    name: 'Velmora One',
+    image: '/assets/catalogue/station-velmora-one.svg',
+    icon: '/assets/catalogue/station-velmora-one.svg',
+    website_url: 'https://velmora.media/',
+  },
+  {
+    id: 32,
+    name: 'Velmora News 24',
+    image: '/assets/catalogue/station-velmora-news.svg',
+    icon: '/assets/catalogue/station-velmora-news.svg',
+    website_url: 'https://velmora.media/',
+  },
+  {
+    id: 4,
+    name: 'Harbour Post',
+    image: img('source-harbour-post', 200, 200),
+    icon: img('source-harbour-post-icon', 64, 64),
+    website_url: 'https://harbour-post.example/',
+  },
+  {
+    id: 5,
+    name: 'Northside Courier',
+    image: img('source-northside-courier', 200, 200),
+    icon: img('source-northside-courier-icon', 64, 64),
+    website_url: 'https://northside.example/',
+  },
+  {
+    id: 6,
+    name: 'The Tram Line',
+    image: img('source-tram-line', 200, 200),
+    icon: img('source-tram-line-icon', 64, 64),
+    website_url: 'https://tram-line.example/',
+  },
+  {
+    id: 7,
+    name: 'Quayside Weekly',
+    image: img('source-quayside-weekly', 200, 200),
+    icon: img('source-quayside-weekly-icon', 64, 64),
+    website_url: 'https://quayside.example/',
+  },
 ];
 const tags = [
   { id: 1, name: 'City' },
@@ -54,8 +90,44 @@ const editors = [
   { id: 11, first_name: 'Ada', last_name: 'Brink' },
 ];
 
-const subjects = ['The harbour ferry', 'The city council', 'A new bakery', 'The river festival', 'The tram depot', 'The old lighthouse', 'The youth orchestra', 'The night market', 'The botanical garden', 'The cycling club', 'The science museum', 'The east bridge', 'The fishing fleet', 'The library', 'The football club', 'A rooftop farm', 'The jazz quarter', 'The weather service', 'The northern line', 'The street choir'];
-const actions = ['opens its doors again', 'plans a bigger year', 'wins a regional prize', 'moves to a new home', 'counts a record crowd', 'asks for volunteers', 'changes its timetable', 'celebrates fifty years', 'tries something new', 'closes for repairs', 'gets a fresh look', 'welcomes visitors from abroad', 'starts a night service', 'shares its plans'];
+const subjects = [
+  'The harbour ferry',
+  'The city council',
+  'A new bakery',
+  'The river festival',
+  'The tram depot',
+  'The old lighthouse',
+  'The youth orchestra',
+  'The night market',
+  'The botanical garden',
+  'The cycling club',
+  'The science museum',
+  'The east bridge',
+  'The fishing fleet',
+  'The library',
+  'The football club',
+  'A rooftop farm',
+  'The jazz quarter',
+  'The weather service',
+  'The northern line',
+  'The street choir',
+];
+const actions = [
+  'opens its doors again',
+  'plans a bigger year',
+  'wins a regional prize',
+  'moves to a new home',
+  'counts a record crowd',
+  'asks for volunteers',
+  'changes its timetable',
+  'celebrates fifty years',
+  'tries something new',
+  'closes for repairs',
+  'gets a fresh look',
+  'welcomes visitors from abroad',
+  'starts a night service',
+  'shares its plans',
+];
 const sentences = [
   'Residents gathered early to see the change for themselves.',
   'The work took longer than planned, but the result was worth the wait.',
@@ -81,9 +153,6 @@ const youtubeForms = [
   () => '',
 ];
 
-const slugOf = (title: string) =>
-  title.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
-
 function htmlBody(title: string, targetBytes: number): string {
   const parts = [`<h2>${title}</h2>`];
   let size = parts[0]!.length;
@@ -91,9 +160,12 @@ function htmlBody(title: string, targetBytes: number): string {
   while (size < targetBytes) {
     let part: string;
     if (paragraph % 7 === 3) part = `<blockquote>${pick(sentences)}</blockquote>`;
-    else if (paragraph % 9 === 5) part = `<ul><li>${pick(sentences)}</li><li>${pick(sentences)}</li></ul>`;
-    else if (paragraph % 11 === 6) part = `<p><img src="${img(`news-body-${paragraph % 12}`, 480, 270)}" alt=""></p>`;
-    else part = `<p>${Array.from({ length: 4 }, () => pick(sentences)).join(' ')} <a href="https://velmora.media/">More</a>.</p>`;
+    else if (paragraph % 9 === 5)
+      part = `<ul><li>${pick(sentences)}</li><li>${pick(sentences)}</li></ul>`;
+    else if (paragraph % 11 === 6)
+      part = `<p><img src="${img(`news-body-${paragraph % 12}`, 480, 270)}" alt=""></p>`;
+    else
+      part = `<p>${Array.from({ length: 4 }, () => pick(sentences)).join(' ')} <a href="https://velmora.media/">More</a>.</p>`;
     parts.push(part);
     size += part.length;
     paragraph += 1;
@@ -101,7 +173,9 @@ function htmlBody(title: string, targetBytes: number): string {
   return parts.join('\n');
 }
 
-const kept = (JSON.parse(readFileSync(TARGET, 'utf8')) as { id: number }[]).filter((item) => KEPT_IDS.includes(item.id));
+const kept = (JSON.parse(readFileSync(TARGET, 'utf8')) as { id: number }[]).filter((item) =>
+  KEPT_IDS.includes(item.id),
+);
 const titles = new Set<string>();
 const generated = [];
 let time = NEWEST;
@@ -113,12 +187,15 @@ for (let n = 0; n < GENERATED; n++) {
   const id = 101 + n;
   const isVideo = n % 5 === 2;
   const station = n % 13 === 4 ? null : pick(stations);
-  const itemTags = [...new Set([pick(tags), pick(tags), pick(tags)].slice(0, 1 + Math.floor(random() * 3)))];
+  const itemTags = [
+    ...new Set([pick(tags), pick(tags), pick(tags)].slice(0, 1 + Math.floor(random() * 3))),
+  ];
   const createdAt = new Date(time).toISOString().replace('.000Z', 'Z');
   time -= (2 + Math.floor(random() * 4)) * 3_600_000 + Math.floor(random() * 60) * 60_000;
   const videoId = `velmora${String(2 + (videos % 40)).padStart(4, '0')}`;
   // Pictures repeat after sixty items; one of them is never there.
-  const image = n === 17 ? img('missing-news-cover', 640, 360) : img(`news-cover-${n % 60}`, 640, 360);
+  const image =
+    n === 17 ? img('missing-news-cover', 640, 360) : img(`news-cover-${n % 60}`, 640, 360);
   generated.push({
     id,
     title,
@@ -141,7 +218,9 @@ for (let n = 0; n < GENERATED; n++) {
 }
 
 const all = [...kept, ...generated].sort((a, b) =>
-  String((b as { created_at?: string }).created_at).localeCompare(String((a as { created_at?: string }).created_at)),
+  String((b as { created_at?: string }).created_at).localeCompare(
+    String((a as { created_at?: string }).created_at),
+  ),
 );
 writeFileSync(TARGET, JSON.stringify(all, null, 1) + '\n');
 console.log(`${all.length} items written to demo/data/feeds.json`);

@@ -19,8 +19,10 @@ import { installConfig } from '../../src/utils/config';
 import { medianOf, type BenchRow } from './boxes_workload';
 
 const BASE = 'http://127.0.0.1:9/api/';
-const filler = 'The harbour ferry runs again from Monday; shops along the quay expect a busy week. ';
-const html = (bytes: number) => `<p>${filler.repeat(Math.ceil(bytes / filler.length)).slice(0, bytes)}</p>`;
+const filler =
+  'The harbour ferry runs again from Monday; shops along the quay expect a busy week. ';
+const html = (bytes: number) =>
+  `<p>${filler.repeat(Math.ceil(bytes / filler.length)).slice(0, bytes)}</p>`;
 
 async function timed(action: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
@@ -29,17 +31,30 @@ async function timed(action: () => Promise<unknown>): Promise<number> {
 }
 
 /** Opening "NEWS" and reading it newest first, against reading its file whole and checking it. */
-export async function newsStoreVsFloor(files: Files, count: number, runs: number): Promise<BenchRow> {
+export async function newsStoreVsFloor(
+  files: Files,
+  count: number,
+  runs: number,
+): Promise<BenchRow> {
   LocalBoxes.init(new BoxKit(files));
-  const items = Array.from({ length: count }, (_, i) => new NewsItem({
-    id: i,
-    title: `Item ${i}`,
-    description: 'A short summary of the item.',
-    body: html(5_000 + ((i * 7919) % 15_000)),
-    author: new NewsAuthor({ id: 7, username: 'Harbour Post', firstName: 'Lena', lastName: 'Okafor' }),
-    tags: [new Tag(1, 'City')],
-    createdAt: new Date(Date.UTC(2026, 0, 1) + i * 600_000).toISOString(),
-  }));
+  const items = Array.from(
+    { length: count },
+    (_, i) =>
+      new NewsItem({
+        id: i,
+        title: `Item ${i}`,
+        description: 'A short summary of the item.',
+        body: html(5_000 + ((i * 7919) % 15_000)),
+        author: new NewsAuthor({
+          id: 7,
+          username: 'Harbour Post',
+          firstName: 'Lena',
+          lastName: 'Okafor',
+        }),
+        tags: [new Tag(1, 'City')],
+        createdAt: new Date(Date.UTC(2026, 0, 1) + i * 600_000).toISOString(),
+      }),
+  );
   await new NewsFeedsDao().saveNewsFeeds(items);
   await LocalBoxes.box('NEWS').close();
   const file = 'news' + DATA_EXTENSION;
@@ -96,7 +111,11 @@ function feedPages(): string[] {
  * The refresh of the cache (seven answers, one batch, the file written) against one write of the
  * database's bytes; then the offline read of those pages against parsing their texts.
  */
-export async function feedCacheRows(files: Files, sqlite: Sqlite, runs: number): Promise<BenchRow[]> {
+export async function feedCacheRows(
+  files: Files,
+  sqlite: Sqlite,
+  runs: number,
+): Promise<BenchRow[]> {
   const pages = feedPages();
   installConfig(`BASE_API_URL=${BASE}\n`);
   installPlatform({
@@ -117,10 +136,24 @@ export async function feedCacheRows(files: Files, sqlite: Sqlite, runs: number):
   const refresh = await medianOf(runs, () => timed(() => repository._getAndCacheFeed()));
   const write = await medianOf(runs, () => timed(() => files.write('plain-copy.db', bytes)));
   const read = await medianOf(runs, () => timed(() => repository._getCachedNewsItems(null)));
-  const parse = await medianOf(runs, () => timed(async () => void pages.map((text) => JSON.parse(text) as unknown)));
+  const parse = await medianOf(runs, () =>
+    timed(() => Promise.resolve(pages.map((text) => JSON.parse(text) as unknown))),
+  );
   const mb = (bytes.length / 1_048_576).toFixed(1);
   return [
-    { name: `feed cache refresh, 7 pages (${mb} MB)`, ours: refresh, baseline: write, baselineName: 'one files write', goal: '<= 2x' },
-    { name: 'offline read, 7 pages x 20 items', ours: read, baseline: parse, baselineName: 'JSON.parse of the texts', goal: '<= 1.5x' },
+    {
+      name: `feed cache refresh, 7 pages (${mb} MB)`,
+      ours: refresh,
+      baseline: write,
+      baselineName: 'one files write',
+      goal: '<= 2x',
+    },
+    {
+      name: 'offline read, 7 pages x 20 items',
+      ours: read,
+      baseline: parse,
+      baselineName: 'JSON.parse of the texts',
+      goal: '<= 1.5x',
+    },
   ];
 }

@@ -19,13 +19,27 @@ afterAll(() => harness.services.stop());
 
 beforeEach(async () => {
   await harness.clearFaultsAndRequests();
-  installPlatform({ sqlite: sqlJsSqlite(), preferences: fakePreferences(), files: new FakeFiles() });
+  installPlatform({
+    sqlite: sqlJsSqlite(),
+    preferences: fakePreferences(),
+    files: new FakeFiles(),
+  });
   LocalBoxes.init();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 interface FeedAnswer {
-  data: { count: number; next: string | null; previous: string | null; results: { id: number; created_at: string; tags: { id: number }[]; station: { id: number } | null }[] };
+  data: {
+    count: number;
+    next: string | null;
+    previous: string | null;
+    results: {
+      id: number;
+      created_at: string;
+      tags: { id: number }[];
+      station: { id: number } | null;
+    }[];
+  };
 }
 
 async function get(path: string): Promise<{ status: number; text: string }> {
@@ -36,7 +50,10 @@ async function get(path: string): Promise<{ status: number; text: string }> {
 }
 
 const feedPage = async (path: string) => JSON.parse((await get(path)).text) as FeedAnswer;
-const logged = async () => (await harness.requests()).map((r) => `${r.path}${r.query.page === undefined ? '' : `?page=${String(r.query.page)}`}`);
+const logged = async () =>
+  (await harness.requests()).map(
+    (r) => `${r.path}${r.query.page === undefined ? '' : `?page=${String(r.query.page)}`}`,
+  );
 
 describe('the demo feed', () => {
   it('pages 300 items by twenty, newest first, with absolute next addresses', async () => {
@@ -47,23 +64,36 @@ describe('the demo feed', () => {
     const times = first.data.results.map((item) => item.created_at);
     expect([...times].sort().reverse()).toEqual(times);
     const last = await feedPage('feeds/?page=15');
-    expect([last.data.next, last.data.previous]).toEqual([null, `${harness.services.origin}/api/feeds/?page=14`]);
+    expect([last.data.next, last.data.previous]).toEqual([
+      null,
+      `${harness.services.origin}/api/feeds/?page=14`,
+    ]);
     expect((await get('feeds/?page=16')).status).toBe(404);
   });
 
   it.each([
-    ['feeds/12/tag/', (item: FeedAnswer['data']['results'][number]) => item.tags.some((t) => t.id === 12)],
+    [
+      'feeds/12/tag/',
+      (item: FeedAnswer['data']['results'][number]) => item.tags.some((t) => t.id === 12),
+    ],
     ['feeds/source/4', (item: FeedAnswer['data']['results'][number]) => item.station?.id === 4],
-    ['feeds/12/tag/source/4', (item: FeedAnswer['data']['results'][number]) => item.station?.id === 4 && item.tags.some((t) => t.id === 12)],
+    [
+      'feeds/12/tag/source/4',
+      (item: FeedAnswer['data']['results'][number]) =>
+        item.station?.id === 4 && item.tags.some((t) => t.id === 12),
+    ],
   ])('filters %s and keeps the filter in "next"', async (path, keeps) => {
     const answer = await feedPage(path);
     expect(answer.data.results.length).toBeGreaterThan(0);
     expect(answer.data.results.every(keeps)).toBe(true);
-    if (answer.data.next !== null) expect(answer.data.next).toBe(`${harness.services.origin}/api/${path}?page=2`);
+    if (answer.data.next !== null)
+      expect(answer.data.next).toBe(`${harness.services.origin}/api/${path}?page=2`);
   });
 
   it('lists ten tags and six sources, and still serves an item by id', async () => {
-    const { data } = JSON.parse((await get('feeds/tags')).text) as { data: { results: unknown[]; sources: unknown[] } };
+    const { data } = JSON.parse((await get('feeds/tags')).text) as {
+      data: { results: unknown[]; sources: unknown[] };
+    };
     expect([data.results.length, data.sources.length]).toEqual([10, 6]);
     expect(JSON.parse((await get('feeds/41')).text)).toMatchObject({ data: { id: 41 } });
   });
@@ -78,7 +108,9 @@ describe('the demo feed', () => {
 
 describe('the offline cache against the demo feed', () => {
   const rows = async (repository: NewsFeedRepository) =>
-    (await repository.database!.database.query('SELECT id, page_number FROM FeedPage')).map((row) => [row.id, row.page_number]);
+    (await repository.database!.database.query('SELECT id, page_number FROM FeedPage')).map(
+      (row) => [row.id, row.page_number],
+    );
 
   async function filled(): Promise<NewsFeedRepository> {
     const repository = new NewsFeedRepository();
@@ -92,13 +124,17 @@ describe('the offline cache against the demo feed', () => {
     expect(await rows(repository)).toEqual([1, 2, 3, 4, 5, 6, 7].map((n) => [n, n]));
     const pages = await repository.database!.feedDao.getFeedPages();
     expect(pages[2]?.jsonString).toBe((await get('feeds/?page=3')).text);
-    const [created] = await repository.database!.database.query("SELECT sql FROM sqlite_master WHERE name = 'FeedPage'");
+    const [created] = await repository.database!.database.query(
+      "SELECT sql FROM sqlite_master WHERE name = 'FeedPage'",
+    );
     expect(created?.sql).toBe(CREATE_FEED_PAGE_TABLE.replace(' IF NOT EXISTS', ''));
 
-    const online = (await Promise.all([1, 2, 3, 4, 5, 6, 7].map((n) => feedPage(`feeds/?page=${n}`)))).flatMap((p) => p.data.results.map((item) => item.id));
-    vi.spyOn(platform.connectivity, 'isOnline').mockResolvedValue(false);
+    const online = (
+      await Promise.all([1, 2, 3, 4, 5, 6, 7].map((n) => feedPage(`feeds/?page=${n}`)))
+    ).flatMap((p) => p.data.results.map((item) => item.id));
+    const offline = vi.spyOn(platform.connectivity, 'isOnline').mockResolvedValue(false);
     expect((await repository.getNewsFeed(null, null, true)).map((item) => item.id)).toEqual(online);
-    vi.mocked(platform.connectivity.isOnline).mockRestore();
+    offline.mockRestore();
 
     await repository._getAndCacheFeed();
     expect(await rows(repository)).toEqual([1, 2, 3, 4, 5, 6, 7].map((n) => [n + 7, n]));
@@ -106,9 +142,17 @@ describe('the offline cache against the demo feed', () => {
 
   it('starts one refresh for two quick requests, and 27 requests for ten refresh and load-more cycles', async () => {
     const repository = new NewsFeedRepository();
-    await Promise.all([repository.getNewsFeed(null, null, true), new NewsFeedRepository().getNewsFeed(null, null, true)]);
+    await Promise.all([
+      repository.getNewsFeed(null, null, true),
+      new NewsFeedRepository().getNewsFeed(null, null, true),
+    ]);
     await repository._cachePagesForOfflineUse();
-    expect(await logged()).toEqual(['feeds/', 'feeds/', 'feeds/', ...[2, 3, 4, 5, 6, 7].map((n) => `feeds/?page=${n}`)]);
+    expect(await logged()).toEqual([
+      'feeds/',
+      'feeds/',
+      'feeds/',
+      ...[2, 3, 4, 5, 6, 7].map((n) => `feeds/?page=${n}`),
+    ]);
 
     await harness.clearFaultsAndRequests();
     await platform.preferences.remove(LATEST_UPDATE_TIME);
@@ -125,7 +169,9 @@ describe('the offline cache against the demo feed', () => {
     const before = await rows(repository);
     const time = await platform.preferences.getString(LATEST_UPDATE_TIME);
     await harness.control('POST', 'faults', { path: 'feeds/', query: { page: '4' }, status: 500 });
-    await expect(repository._getAndCacheFeed()).rejects.toThrow(new Error('An error has occurred.'));
+    await expect(repository._getAndCacheFeed()).rejects.toThrow(
+      new Error('An error has occurred.'),
+    );
     expect(await rows(repository)).toEqual(before);
     expect(await platform.preferences.getString(LATEST_UPDATE_TIME)).toBe(time);
   });
@@ -146,9 +192,17 @@ describe('the offline cache against the demo feed', () => {
       const repository = await filled();
       const foreign = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/feeds/?page=4`;
       const hostile = "'); DROP TABLE FeedPage; --";
-      await harness.control('POST', 'faults', { path: 'feeds/', query: { page: '3' }, body: { data: { next: foreign, results: [{ id: 1, title: hostile }] } } });
+      await harness.control('POST', 'faults', {
+        path: 'feeds/',
+        query: { page: '3' },
+        body: { data: { next: foreign, results: [{ id: 1, title: hostile }] } },
+      });
       await repository._getAndCacheFeed();
-      expect(await rows(repository)).toEqual([[8, 1], [9, 2], [10, 3]]);
+      expect(await rows(repository)).toEqual([
+        [8, 1],
+        [9, 2],
+        [10, 3],
+      ]);
       expect((await repository.database!.feedDao.getFeedPages())[2]?.jsonString).toContain(hostile);
       expect(counted).toBe(0);
     });

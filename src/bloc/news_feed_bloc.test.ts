@@ -4,7 +4,13 @@ import { LocalBoxes } from '../local_db/local_box';
 import { recordAdapters } from '../model/adapters';
 import { SourceResponse, Station } from '../model/source';
 import { Tag } from '../model/tag';
-import { fakeConnectivity, fakeHttp, FakeIdentity, installFakePlatform, type FakeConnectivity } from '../platform/fakes';
+import {
+  fakeConnectivity,
+  fakeHttp,
+  FakeIdentity,
+  installFakePlatform,
+  type FakeConnectivity,
+} from '../platform/fakes';
 import { installConfig } from '../utils/config';
 import { NewsFeedBloc, SOURCES_BOX } from './news_feed_bloc';
 
@@ -12,7 +18,11 @@ let tagsAnswer: { status?: number; body?: unknown; text?: string };
 let connectivity: FakeConnectivity;
 
 beforeEach(async () => {
-  tagsAnswer = { body: { data: { results: [{ id: 12, name: 'Sport' }], sources: [{ id: 4, name: 'Harbour Post' }] } } };
+  tagsAnswer = {
+    body: {
+      data: { results: [{ id: 12, name: 'Sport' }], sources: [{ id: 4, name: 'Harbour Post' }] },
+    },
+  };
   connectivity = fakeConnectivity(true);
   const identity = new FakeIdentity();
   installFakePlatform({ connectivity, identity, http: fakeHttp(() => tagsAnswer) });

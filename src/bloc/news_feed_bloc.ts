@@ -43,7 +43,9 @@ export class NewsFeedBloc {
 
   /** The filter lists, online from the backend and offline from the box; then published. */
   async getNewsCategories(): Promise<void> {
-    const response = (await deviceIsOffline()) ? this.getSavedSources() : await this._repository.getTags();
+    const response = (await deviceIsOffline())
+      ? this.getSavedSources()
+      : await this._repository.getTags();
     this.saveSources(response);
     this._categories.next(response.tags);
     this._sources.next(response.sources);
@@ -62,7 +64,9 @@ export class NewsFeedBloc {
       await box.clear();
       await box.add(response);
     });
-    savingSources = saved.catch((error: unknown) => console.log(`Saving the feed's filters failed: ${String(error)}`));
+    savingSources = saved.catch((error: unknown) =>
+      console.log(`Saving the feed's filters failed: ${String(error)}`),
+    );
   }
 
   fetchCachedNews(): Promise<NewsItem[]> {

@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalBoxes } from '../local_db/local_box';
 import { Tag } from '../model/tag';
 import { platform } from '../platform';
-import { fakeConnectivity, fakeHttp, FakeIdentity, installFakePlatform, type FakeConnectivity, type FakeHttp } from '../platform/fakes';
+import {
+  fakeConnectivity,
+  fakeHttp,
+  FakeIdentity,
+  installFakePlatform,
+  type FakeConnectivity,
+  type FakeHttp,
+} from '../platform/fakes';
 import type { HttpRequest } from '../platform/http/types';
 import { installConfig } from '../utils/config';
 import { FeedPage } from './news_feed_cache/feed_page';
@@ -25,7 +32,11 @@ function page(next: unknown, results: unknown): { body: unknown } {
   return { body: { data: { count: 1, next, previous: null, results } } };
 }
 
-type Responder = (request: HttpRequest) => { status?: number; body?: unknown; text?: string } | Promise<{ status?: number; body?: unknown; text?: string }>;
+type Responder = (
+  request: HttpRequest,
+) =>
+  | { status?: number; body?: unknown; text?: string }
+  | Promise<{ status?: number; body?: unknown; text?: string }>;
 
 let http: FakeHttp;
 let connectivity: FakeConnectivity;
@@ -50,12 +61,16 @@ afterEach(() => {
 const paths = (requests: HttpRequest[]) => requests.map((r) => r.url.slice(BASE.length));
 
 /** A repository whose cache already holds fresh pages, so feed requests start no refresh. */
-async function freshRepository(pages: unknown[] = [page(null, [entry(1)]).body]): Promise<NewsFeedRepository> {
+async function freshRepository(
+  pages: unknown[] = [page(null, [entry(1)]).body],
+): Promise<NewsFeedRepository> {
   const repository = new NewsFeedRepository();
   connectivity.state = false;
   await repository.getNewsFeed(null, null, true);
   connectivity.state = true;
-  await repository.database!.feedDao.replaceAllFeedPages(pages.map((p, i) => new FeedPage(i + 1, JSON.stringify(p))));
+  await repository.database!.feedDao.replaceAllFeedPages(
+    pages.map((p, i) => new FeedPage(i + 1, JSON.stringify(p))),
+  );
   await platform.preferences.setString(LATEST_UPDATE_TIME, new Date().toISOString());
   return repository;
 }
@@ -78,16 +93,35 @@ describe('getNewsFeed online', () => {
 
   it('fails a load-more without a next page with "No more items to load" and sends nothing', async () => {
     const repository = await freshRepository();
-    await expect(repository.getNewsFeed(null, null, false)).rejects.toThrow(new Error('No more items to load'));
+    await expect(repository.getNewsFeed(null, null, false)).rejects.toThrow(
+      new Error('No more items to load'),
+    );
     await repository.getNewsFeed(null, null, true);
-    await expect(repository.getNewsFeed(null, null, false)).rejects.toThrow(new Error('No more items to load'));
+    await expect(repository.getNewsFeed(null, null, false)).rejects.toThrow(
+      new Error('No more items to load'),
+    );
     expect(paths(http.sent)).toEqual(['feeds/']);
   });
 
   it.each([
-    ['a feed page of 500', 500, (r: NewsFeedRepository) => r.getNewsFeed(null, null, true), 'An error has occurred'],
-    ['an item of 404', 404, (r: NewsFeedRepository) => r.getNewsItemById(5), 'An error has occurred.'],
-    ['a cache page of 500', 500, (r: NewsFeedRepository) => r._getAndCacheFeed(), 'An error has occurred.'],
+    [
+      'a feed page of 500',
+      500,
+      (r: NewsFeedRepository) => r.getNewsFeed(null, null, true),
+      'An error has occurred',
+    ],
+    [
+      'an item of 404',
+      404,
+      (r: NewsFeedRepository) => r.getNewsItemById(5),
+      'An error has occurred.',
+    ],
+    [
+      'a cache page of 500',
+      500,
+      (r: NewsFeedRepository) => r._getAndCacheFeed(),
+      'An error has occurred.',
+    ],
   ])('fails on %s with its text', async (_name, status, call, text) => {
     const repository = await freshRepository();
     respond = () => ({ status, body: { detail: 'scripted' } });
@@ -100,7 +134,11 @@ describe('getNewsFeed online', () => {
     ['a "next" without a page', page(`${BASE}feeds/`, [entry(1)]), 0],
     ['a "next" that is a number', page(2, [entry(1)]), 0],
     ['"results" that is not a list', page(null, { 0: entry(1) }), 0],
-    ['a third entry without "editor"', page(null, [entry(1), entry(2), { ...entry(3), editor: undefined }, entry(4)]), 2],
+    [
+      'a third entry without "editor"',
+      page(null, [entry(1), entry(2), { ...entry(3), editor: undefined }, entry(4)]),
+      2,
+    ],
     ['a second entry that is a text', page(null, [entry(1), 'two', entry(3)]), 1],
   ])('gives the items read so far from %s, and no next page', async (_name, answer, count) => {
     const repository = await freshRepository();
@@ -129,7 +167,10 @@ describe('getNewsFeed online', () => {
 });
 
 describe('getNewsFeed offline', () => {
-  const cached = [page(`${BASE}feeds/?page=2`, [entry(1, [12]), entry(2, [3])]).body, page(null, [entry(3, [3, 12])]).body];
+  const cached = [
+    page(`${BASE}feeds/?page=2`, [entry(1, [12]), entry(2, [3])]).body,
+    page(null, [entry(3, [3, 12])]).body,
+  ];
 
   it.each([
     ['no tag', null, null, [1, 2, 3]],
@@ -142,7 +183,9 @@ describe('getNewsFeed offline', () => {
     connectivity.state = false;
     const items = await repository.getNewsFeed(tag, source, true);
     expect(items.map((item) => item.id)).toEqual(ids);
-    await expect(repository.getNewsFeed(tag, source, false)).rejects.toThrow(new Error('No more items to load'));
+    await expect(repository.getNewsFeed(tag, source, false)).rejects.toThrow(
+      new Error('No more items to load'),
+    );
     expect(http.sent).toEqual([]);
   });
 
@@ -157,7 +200,8 @@ describe('getNewsFeed offline', () => {
 
 describe('the cache freshness', () => {
   const NOW = new Date('2026-05-02T12:00:00Z');
-  const minutesAgo = (m: number, s = 0) => new Date(NOW.getTime() - (m * 60 + s) * 1000).toISOString();
+  const minutesAgo = (m: number, s = 0) =>
+    new Date(NOW.getTime() - (m * 60 + s) * 1000).toISOString();
 
   it.each([
     ['written 2:59 ago', 0, minutesAgo(2, 59)],

@@ -55,7 +55,11 @@ export class NewsFeedRepository extends BackendRepository {
   private _refreshes = 0;
 
   /** One page of the feed: the first when refreshing, else the next one. */
-  async getNewsFeed(tag: Tag | null, sourceId: number | null, isRefreshing: boolean): Promise<NewsItem[]> {
+  async getNewsFeed(
+    tag: Tag | null,
+    sourceId: number | null,
+    isRefreshing: boolean,
+  ): Promise<NewsItem[]> {
     if (isRefreshing) {
       this.nextPage = null;
       this._refreshes += 1;
@@ -180,9 +184,13 @@ export class NewsFeedRepository extends BackendRepository {
         console.log(`The feed's next page is not on the backend (${next}); the cache stops here.`);
         break;
       }
-      bodies.push(pageBody(await this.backendClient.send({ method: 'GET', url: address.href, headers: {} })));
+      bodies.push(
+        pageBody(await this.backendClient.send({ method: 'GET', url: address.href, headers: {} })),
+      );
     }
-    await database.feedDao.replaceAllFeedPages(bodies.map((body, index) => new FeedPage(index + 1, body)));
+    await database.feedDao.replaceAllFeedPages(
+      bodies.map((body, index) => new FeedPage(index + 1, body)),
+    );
     await platform.preferences.setString(LATEST_UPDATE_TIME, new Date().toISOString());
   }
 

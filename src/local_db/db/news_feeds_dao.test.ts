@@ -14,7 +14,8 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-const item = (id: number | null, createdAt: string | null, title = `Item ${id}`) => new NewsItem({ id, title, createdAt });
+const item = (id: number | null, createdAt: string | null, title = `Item ${id}`) =>
+  new NewsItem({ id, title, createdAt });
 
 it('gives the items newest first, the undated and unreadable ones last, and again after reopening', async () => {
   const dao = new NewsFeedsDao();
@@ -36,7 +37,10 @@ it('gives the items newest first, the undated and unreadable ones last, and agai
 it('keeps one entry per id, holding the later map, and an item without id under "null"', async () => {
   const dao = new NewsFeedsDao();
   await dao.saveNewsFeeds([item(7, '2026-05-01T10:00:00Z', 'first'), item(null, null)]);
-  await dao.saveNewsFeeds([item(7, '2026-05-01T10:00:00Z', 'second'), item(7, '2026-05-01T10:00:00Z', 'third')]);
+  await dao.saveNewsFeeds([
+    item(7, '2026-05-01T10:00:00Z', 'second'),
+    item(7, '2026-05-01T10:00:00Z', 'third'),
+  ]);
   const box = await dao.openNewsFeedsBox();
   expect(box.keys()).toEqual(['7', 'null']);
   expect((await dao.getNewsFeeds()).map((i) => i.title)).toEqual(['third', 'Item null']);

@@ -37,7 +37,11 @@ export function sqlJsSqlite(options: SqlJsOptions = {}): Sqlite {
       const files = options.files;
       const lock = files === undefined ? null : await lockOrNull(files, name + LOCK_EXTENSION);
       const bytes = files !== undefined && lock !== null ? await readOrNull(files, name) : null;
-      return new SqlJsDatabase(SQL, bytes, lock === null ? null : { files: files as Files, name, lock });
+      return new SqlJsDatabase(
+        SQL,
+        bytes,
+        lock === null ? null : { files: files as Files, name, lock },
+      );
     },
   };
 }

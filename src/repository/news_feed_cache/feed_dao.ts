@@ -1,7 +1,8 @@
 import type { SqlDatabase, SqlStatement } from '../../platform/sqlite/types';
 import { FeedPage } from './feed_page';
 
-const INSERT = 'INSERT OR ABORT INTO `FeedPage` (`id`, `page_number`, `json_string`) VALUES (?, ?, ?)';
+const INSERT =
+  'INSERT OR ABORT INTO `FeedPage` (`id`, `page_number`, `json_string`) VALUES (?, ?, ?)';
 const DELETE_ALL = 'DELETE FROM FeedPage';
 const SELECT_ALL = 'SELECT * FROM FeedPage';
 

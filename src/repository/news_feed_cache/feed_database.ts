@@ -32,10 +32,14 @@ export class FeedDatabase {
       const rows = await db.query('PRAGMA user_version');
       const version = Number(rows[0]?.user_version ?? 0);
       if (version === 0) {
-        await db.batch([{ sql: CREATE_FEED_PAGE_TABLE }, { sql: `PRAGMA user_version = ${VERSION}` }]);
+        await db.batch([
+          { sql: CREATE_FEED_PAGE_TABLE },
+          { sql: `PRAGMA user_version = ${VERSION}` },
+        ]);
       } else if (version < VERSION) {
         for (const migration of migrations) {
-          if (migration.startVersion >= version && migration.endVersion <= VERSION) await migration.migrate(db);
+          if (migration.startVersion >= version && migration.endVersion <= VERSION)
+            await migration.migrate(db);
         }
         await db.execute(`PRAGMA user_version = ${VERSION}`);
       }
