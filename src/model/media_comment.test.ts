@@ -29,11 +29,36 @@ describe('backend comments from JSON', () => {
       replies: [reply(9), reply(7), reply(8)],
     });
     expect(comment).toEqual(
-      new MediaComment(5, null, 'First!', '/demo/media/img/avatar-96x96.jpg', '2026-12-01T09:00:00.000Z', [
-        new MediaReply(9, new MediaUser('ama@velmora.test', 'Ama', 'Owusu'), null, 'reply 9', '2026-12-01T10:00:00.000Z'),
-        new MediaReply(7, new MediaUser('ama@velmora.test', 'Ama', 'Owusu'), null, 'reply 7', '2026-12-01T10:00:00.000Z'),
-        new MediaReply(8, new MediaUser('ama@velmora.test', 'Ama', 'Owusu'), null, 'reply 8', '2026-12-01T10:00:00.000Z'),
-      ]),
+      new MediaComment(
+        5,
+        null,
+        'First!',
+        '/demo/media/img/avatar-96x96.jpg',
+        '2026-12-01T09:00:00.000Z',
+        [
+          new MediaReply(
+            9,
+            new MediaUser('ama@velmora.test', 'Ama', 'Owusu'),
+            null,
+            'reply 9',
+            '2026-12-01T10:00:00.000Z',
+          ),
+          new MediaReply(
+            7,
+            new MediaUser('ama@velmora.test', 'Ama', 'Owusu'),
+            null,
+            'reply 7',
+            '2026-12-01T10:00:00.000Z',
+          ),
+          new MediaReply(
+            8,
+            new MediaUser('ama@velmora.test', 'Ama', 'Owusu'),
+            null,
+            'reply 8',
+            '2026-12-01T10:00:00.000Z',
+          ),
+        ],
+      ),
     );
     expect(MediaUser.fromJson({})).toEqual(new MediaUser());
   });
@@ -65,7 +90,9 @@ describe('backend comments to JSON', () => {
     ],
     [
       'a comment with a user, its replies left out',
-      new MediaComment(3, new MediaUser('a@x.com', null, 'Mensah'), 'hi', '/p.jpg', 'T', [new MediaReply(4)]),
+      new MediaComment(3, new MediaUser('a@x.com', null, 'Mensah'), 'hi', '/p.jpg', 'T', [
+        new MediaReply(4),
+      ]),
       '{"id":3,"user":{"user_id":"a@x.com","fname":null,"lname":"Mensah"},"user_image":"/p.jpg","content":"hi","created_at":"T"}',
     ],
     [
@@ -73,16 +100,32 @@ describe('backend comments to JSON', () => {
       new MediaReply(4, new MediaUser('a@x.com', 'Kofi', null), null, 'yes', 'T'),
       '{"id":4,"user":{"user_id":"a@x.com","fname":"Kofi","lname":null},"user_image":null,"content":"yes","created_at":"T"}',
     ],
-    ['a reply without user', new MediaReply(), '{"id":null,"user_image":null,"content":null,"created_at":null}'],
-    ['a post body, "user" then "message"', new CommentPostData('a+b@x.com', '  '), '{"user":"a+b@x.com","message":"  "}'],
+    [
+      'a reply without user',
+      new MediaReply(),
+      '{"id":null,"user_image":null,"content":null,"created_at":null}',
+    ],
+    [
+      'a post body, "user" then "message"',
+      new CommentPostData('a+b@x.com', '  '),
+      '{"user":"a+b@x.com","message":"  "}',
+    ],
   ])('writes %s', (_what, record, written) => {
     expect(JSON.stringify(record.toJson())).toBe(written);
   });
 
   it('reads a written comment back with its fields and without replies', () => {
-    const comment = MediaComment.fromJson({ id: 2, user: ama, content: 'c', created_at: 'T', replies: [reply(1)] });
+    const comment = MediaComment.fromJson({
+      id: 2,
+      user: ama,
+      content: 'c',
+      created_at: 'T',
+      replies: [reply(1)],
+    });
     const again = MediaComment.fromJson(comment.toJson());
     expect(again).toEqual(new MediaComment(2, MediaUser.fromJson(ama), 'c', null, 'T', []));
-    expect(MediaReply.fromJson(again.toJson())).toEqual(new MediaReply(2, MediaUser.fromJson(ama), null, 'c', 'T'));
+    expect(MediaReply.fromJson(again.toJson())).toEqual(
+      new MediaReply(2, MediaUser.fromJson(ama), null, 'c', 'T'),
+    );
   });
 });

@@ -52,7 +52,8 @@ export class MovieRepository extends BackendRepository {
     return this.withRetry<Map<string, Movie[]> | null>(
       {
         trace: 'get segmented',
-        send: () => this.send('GET', `movies/${pathSegment(kind)}/segmented?userId=${query(email)}`),
+        send: () =>
+          this.send('GET', `movies/${pathSegment(kind)}/segmented?userId=${query(email)}`),
         read: (response) => SegmentedResponse.fromJson(response.json(), response.text).result,
         refused: () => null,
       },
@@ -154,7 +155,9 @@ export class MovieRepository extends BackendRepository {
 
   /** The server's message, or "Failed". */
   addToWishlist(email: string, id: number): Promise<string> {
-    return this.message(this.send('GET', `movies/${pathSegment(email)}/wishlist/${pathSegment(id)}`));
+    return this.message(
+      this.send('GET', `movies/${pathSegment(email)}/wishlist/${pathSegment(id)}`),
+    );
   }
 
   /** The server's message, or "Failed". */
@@ -180,8 +183,17 @@ export class MovieRepository extends BackendRepository {
   }
 
   /** The stored comment; null when refused. */
-  comment(email: string, id: number, message: string, { retry = 1 }: Retry = {}): Promise<MediaComment | null> {
-    return this.post(`movies/${pathSegment(id)}/comment`, new CommentPostData(email, message), retry);
+  comment(
+    email: string,
+    id: number,
+    message: string,
+    { retry = 1 }: Retry = {},
+  ): Promise<MediaComment | null> {
+    return this.post(
+      `movies/${pathSegment(id)}/comment`,
+      new CommentPostData(email, message),
+      retry,
+    );
   }
 
   /** The answered comment with all its replies; null when refused. */
@@ -191,7 +203,11 @@ export class MovieRepository extends BackendRepository {
     message: string,
     { retry = 1 }: Retry = {},
   ): Promise<MediaComment | null> {
-    return this.post(`movies/${pathSegment(commentId)}/reply`, new CommentPostData(email, message), retry);
+    return this.post(
+      `movies/${pathSegment(commentId)}/reply`,
+      new CommentPostData(email, message),
+      retry,
+    );
   }
 
   private post(path: string, body: CommentPostData, retry: number): Promise<MediaComment | null> {
