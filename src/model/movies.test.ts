@@ -127,8 +127,7 @@ describe('movies records from JSON', () => {
   });
 
   it('keeps the order of section names as the answer text writes them, integer-like ones included', () => {
-    const text =
-      '{"result": {"FEATURED": [{"id": 1}], "Drama": [], "2024": [{"id": 2}], "7": "x", "Comedy": [{"id": 3}]}}';
+    const text = '{"result": {"FEATURED": [{"id": 1}], "Drama": [], "2024": [{"id": 2}], "7": "x", "Comedy": [{"id": 3}]}}';
     const { result } = SegmentedResponse.fromJson(JSON.parse(text), text);
     expect([...result.keys()]).toEqual(['FEATURED', 'Drama', '2024', 'Comedy']);
     expect([...SegmentedResponse.fromJson(JSON.parse(text)).result.keys()][0]).toBe('2024');

@@ -300,10 +300,7 @@ export class SegmentedResponse {
   static fromJson(json: unknown, answerText?: string): SegmentedResponse {
     const sections = object.req(asObject(json, 'answer'), 'result');
     const written = answerText === undefined ? [] : keyOrderOf(answerText, 'result');
-    const names = new Set([
-      ...written.filter((name) => name in sections),
-      ...Object.keys(sections),
-    ]);
+    const names = new Set([...written.filter((name) => name in sections), ...Object.keys(sections)]);
     const result = new Map<string, Movie[]>();
     for (const key of names) {
       const value = sections[key];
