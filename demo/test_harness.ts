@@ -166,3 +166,22 @@ export async function startBackendHarness(): Promise<BackendHarness> {
 export function reinstallHarnessPlatform(harness: BackendHarness): void {
   installPlatform({ http: webHttp, identity: harness.member.identity() });
 }
+
+/** A backend request with a member's token, as a test sends it by hand; the answer's text too. */
+export async function backendCall(
+  services: DemoServices,
+  member: EmulatorMember,
+  path: string,
+  { method = 'GET', body }: { method?: string; body?: unknown } = {},
+): Promise<{ status: number; json: Record<string, unknown>; text: string }> {
+  const response = await fetch(`${services.apiBase}${path}`, {
+    method,
+    headers: {
+      Authorization: `Token ${member.idToken}`,
+      ...(body !== undefined && { 'Content-Type': 'application/json; charset=UTF-8' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, json: JSON.parse(text) as Record<string, unknown>, text };
+}

@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { EmulatorMember, startBackendHarness, type BackendHarness } from '../test_harness';
+import {
+  backendCall,
+  EmulatorMember,
+  startBackendHarness,
+  type BackendHarness,
+} from '../test_harness';
 
 let harness: BackendHarness;
 let member: EmulatorMember;
@@ -23,24 +28,10 @@ beforeEach(async () => {
   });
 });
 
-async function call(
+const call = (
   path: string,
-  {
-    method = 'GET',
-    body,
-    as = member,
-  }: { method?: string; body?: unknown; as?: EmulatorMember } = {},
-): Promise<{ status: number; json: Record<string, unknown> }> {
-  const response = await fetch(`${harness.services.apiBase}${path}`, {
-    method,
-    headers: {
-      Authorization: `Token ${as.idToken}`,
-      ...(body !== undefined && { 'Content-Type': 'application/json; charset=UTF-8' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
-}
+  { as = member, ...init }: { method?: string; body?: unknown; as?: EmulatorMember } = {},
+) => backendCall(harness.services, as, path, init);
 
 type Comment = {
   id: number;
@@ -93,7 +84,7 @@ describe.each(['movies', 'exclusives'])('the comments of %s', (kind) => {
   it.each(['0', '-1', '1.5', 'two', ''])(
     'answers page "%s" with 404 "Invalid page."',
     async (page) => {
-      expect(await call(`${kind}/${item}/comments?page=${page}`)).toEqual({
+      expect(await call(`${kind}/${item}/comments?page=${page}`)).toMatchObject({
         status: 404,
         json: { detail: 'Invalid page.' },
       });
@@ -161,7 +152,7 @@ describe.each(['movies', 'exclusives'])('the comments of %s', (kind) => {
         method: 'POST',
         body: { user: member.email, message: 'hi' },
       }),
-    ).toEqual({ status: 404, json: { detail: 'Not found.' } });
+    ).toMatchObject({ status: 404, json: { detail: 'Not found.' } });
   });
 });
 

@@ -436,7 +436,7 @@ export function register(app: FastifyInstance, ctx: DemoContext): void {
       if (!Number.isInteger(rating) || (rating as number) < 1 || (rating as number) > 5)
         return reply.code(400).send({ detail: 'rating must be a whole number from 1 to 5.' });
       let stars = ratings.get(title.id);
-      if (stars === undefined) ratings.set(title.id, (stars = new Map()));
+      if (stars === undefined) ratings.set(title.id, (stars = new Map<string, number>()));
       stars.set(key(email), rating as number);
       return sendJson(reply, jsonText(detailOf(title, email)));
     },
