@@ -445,15 +445,14 @@ describe('the demo backend', () => {
     expect(logged()).toContain('add user pref failed 403 ');
   });
 
-  it('answers a page that is not a whole number from 1 with 404', async () => {
+  it.each([
+    ['category/1?page=0', 'Invalid page.'],
+    ['featured?page=x', 'Invalid page.'],
+    ['filter/salt?page=-1', 'Invalid page.'],
+    ['category/99?page=1', 'Not found.'],
+  ])('answers %s with 404 "%s"', async (path, detail) => {
     const headers = { Authorization: `Token ${harness.member.idToken}` };
-    for (const path of ['category/1?page=0', 'featured?page=x', 'filter/salt?page=-1']) {
-      const answer = await fetch(`${harness.services.apiBase}exclusives/${path}`, { headers });
-      expect([path, answer.status, await answer.json()]).toEqual([
-        path,
-        404,
-        { detail: 'Invalid page.' },
-      ]);
-    }
+    const answer = await fetch(`${harness.services.apiBase}exclusives/${path}`, { headers });
+    expect([answer.status, await answer.json()]).toEqual([404, { detail }]);
   });
 });

@@ -32,7 +32,7 @@ interface ExclusiveLike {
   created_at: string;
 }
 
-export const PAGE_SIZE = 12;
+const PAGE_SIZE = 12;
 const NOT_FOUND = { detail: 'Not found.' };
 const INVALID_PAGE = { detail: 'Invalid page.' };
 
@@ -78,7 +78,7 @@ function envelope(request: FastifyRequest, all: Exclusive[], page: number) {
     data: {
       count: all.length,
       next: start + PAGE_SIZE < all.length ? address(page + 1) : null,
-      previous: page > 1 && start - PAGE_SIZE < all.length ? address(page - 1) : null,
+      previous: page > 1 ? address(page - 1) : null,
       results,
     },
   };
@@ -101,36 +101,30 @@ export function register(app: FastifyInstance, ctx: DemoContext): void {
 
   app.get('/api/exclusives/categories', () => ({ data: categories }));
 
-  app.get('/api/exclusives/featured', (request, reply) => {
-    const page = pageOf(request);
-    if (page === null) return reply.code(404).send(INVALID_PAGE);
-    return envelope(
-      request,
-      exclusives.filter((e) => e.featured === true),
-      page,
-    );
-  });
+  // A paged list: the listed exclusives, or null for an unknown list (404).
+  const pagedRoute = (
+    path: string,
+    select: (params: Record<string, string>) => Exclusive[] | null,
+  ) =>
+    app.get<{ Params: Record<string, string> }>(path, (request, reply) => {
+      const selected = select(request.params);
+      if (selected === null) return reply.code(404).send(NOT_FOUND);
+      const page = pageOf(request);
+      if (page === null) return reply.code(404).send(INVALID_PAGE);
+      return envelope(request, selected, page);
+    });
 
-  app.get<{ Params: { id: string } }>('/api/exclusives/category/:id', (request, reply) => {
-    const page = pageOf(request);
-    const category = categories.find((c) => String(c.id) === request.params.id);
-    if (category === undefined) return reply.code(404).send(NOT_FOUND);
-    if (page === null) return reply.code(404).send(INVALID_PAGE);
-    return envelope(
-      request,
-      exclusives.filter((e) => e.category.id === category.id),
-      page,
-    );
+  const featured = exclusives.filter((e) => e.featured === true);
+  pagedRoute('/api/exclusives/featured', () => featured);
+  pagedRoute('/api/exclusives/category/:id', ({ id }) => {
+    const category = categories.find((c) => String(c.id) === id);
+    return category ? exclusives.filter((e) => e.category.id === category.id) : null;
   });
-
-  app.get<{ Params: { q: string } }>('/api/exclusives/filter/:q', (request, reply) => {
-    const page = pageOf(request);
-    if (page === null) return reply.code(404).send(INVALID_PAGE);
-    const q = request.params.q.toLowerCase();
-    const found = exclusives.filter((e) =>
-      [e.name, e.description].some((field) => field?.toLowerCase().includes(q) === true),
+  pagedRoute('/api/exclusives/filter/:q', ({ q = '' }) => {
+    const text = q.toLowerCase();
+    return exclusives.filter((e) =>
+      [e.name, e.description].some((field) => field?.toLowerCase().includes(text) === true),
     );
-    return envelope(request, found, page);
   });
 
   const likeAnswer = (like: ExclusiveLike, request: FastifyRequest) => {

@@ -23,7 +23,9 @@ const noSearchResults = (): SearchPage =>
 /** The envelope's page; an answer without "data" or "results" fails the read. */
 function requiredPage(json: unknown): SearchPage {
   const page = Exclusives.fromJson(json).data;
-  if (page?.results == null) throw new TypeError('The answer has no page of exclusives.');
+  if (page === null || page.results === null) {
+    throw new TypeError('The answer has no page of exclusives.');
+  }
   return page as SearchPage;
 }
 
