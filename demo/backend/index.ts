@@ -3,6 +3,7 @@ import type { DemoContext } from '../context';
 import * as adverts from './adverts';
 import * as comments from './comments';
 import * as djmixes from './djmixes';
+import * as exclusives from './exclusives';
 import * as feeds from './feeds';
 import * as health from './health';
 import * as likes from './likes';
@@ -23,6 +24,7 @@ const features: { register(app: FastifyInstance, ctx: DemoContext): void }[] = [
   feeds,
   stations,
   ondemand,
+  exclusives,
   comments,
   movies,
 ];

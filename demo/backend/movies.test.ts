@@ -67,11 +67,11 @@ describe('category rows', () => {
 
 describe('the filter', () => {
   it('pages titles of a type ten at a time, with empty results past the end', async () => {
-    const pages = [];
-    for (let page = 1; page <= 6; page += 1)
-      pages.push(
-        (await call(`movies/filter?type=movie&page=${page}&field=title&value=`)).json.data,
-      );
+    const pages: Record<string, unknown>[] = [];
+    for (let page = 1; page <= 6; page += 1) {
+      const answer = await call(`movies/filter?type=movie&page=${page}&field=title&value=`);
+      pages.push(answer.json.data as Record<string, unknown>);
+    }
     expect(pages.map((p) => (p.results as Title[]).length)).toEqual([10, 10, 10, 10, 4, 0]);
     expect(pages[0]).toMatchObject({ count: 44, previous: null });
     expect(String(pages[0]?.next)).toBe(

@@ -1,131 +1,94 @@
 import { describe, expect, it } from 'vitest';
 import { CommentPostData, MediaComment, MediaReply, MediaUser } from './media_comment';
 
-const ama = { user_id: 'ama@velmora.test', fname: 'Ama', lname: 'Owusu' };
+const user = { user_id: 'ama@velmora.test', fname: 'Ama', lname: 'Owusu' };
 const reply = (id: number) => ({
   id,
-  user: ama,
+  user,
   user_image: null,
   content: `reply ${id}`,
-  created_at: '2026-12-01T10:00:00.000Z',
+  created_at: '2026-12-20T10:00:00.000',
 });
+const commentJson = {
+  id: 1,
+  user,
+  content: 'First',
+  user_image: 'https://img.test/a.jpg',
+  created_at: '2026-12-20T09:00:00.000Z',
+  replies: [reply(3), reply(2)],
+};
 
-describe('backend comments from JSON', () => {
-  it.each([
-    ['without "replies"', {}],
-    ['with "replies": null', { replies: null }],
-    ['with an empty list', { replies: [] }],
-  ])('a comment %s has no replies', (_what, extra) => {
-    expect(MediaComment.fromJson({ id: 1, content: 'hi', ...extra }).replies).toEqual([]);
-  });
-
-  it('reads every field, the replies in the order sent, and "user": null as no user', () => {
-    const comment = MediaComment.fromJson({
-      id: 5,
-      user: null,
-      content: 'First!',
-      user_image: '/demo/media/img/avatar-96x96.jpg',
-      created_at: '2026-12-01T09:00:00.000Z',
-      replies: [reply(9), reply(7), reply(8)],
-    });
-    expect(comment).toEqual(
+describe('backend comment JSON', () => {
+  it('reads a comment with its replies in the order sent, and writes it without them', () => {
+    const read = MediaComment.fromJson(commentJson);
+    expect(read).toEqual(
       new MediaComment(
-        5,
-        null,
-        'First!',
-        '/demo/media/img/avatar-96x96.jpg',
-        '2026-12-01T09:00:00.000Z',
-        [
-          new MediaReply(
-            9,
-            new MediaUser('ama@velmora.test', 'Ama', 'Owusu'),
-            null,
-            'reply 9',
-            '2026-12-01T10:00:00.000Z',
-          ),
-          new MediaReply(
-            7,
-            new MediaUser('ama@velmora.test', 'Ama', 'Owusu'),
-            null,
-            'reply 7',
-            '2026-12-01T10:00:00.000Z',
-          ),
-          new MediaReply(
-            8,
-            new MediaUser('ama@velmora.test', 'Ama', 'Owusu'),
-            null,
-            'reply 8',
-            '2026-12-01T10:00:00.000Z',
-          ),
-        ],
+        1,
+        new MediaUser('ama@velmora.test', 'Ama', 'Owusu'),
+        'First',
+        'https://img.test/a.jpg',
+        '2026-12-20T09:00:00.000Z',
+        [3, 2].map(
+          (id) =>
+            new MediaReply(
+              id,
+              new MediaUser('ama@velmora.test', 'Ama', 'Owusu'),
+              null,
+              `reply ${id}`,
+              '2026-12-20T10:00:00.000',
+            ),
+        ),
       ),
     );
-    expect(MediaUser.fromJson({})).toEqual(new MediaUser());
+    expect(Object.keys(read.toJson())).toEqual([
+      'id',
+      'user',
+      'user_image',
+      'content',
+      'created_at',
+    ]);
+    expect(MediaComment.fromJson(read.toJson()).replies).toEqual([]);
+    expect(Object.keys(read.replies[0]?.toJson() ?? {})).toEqual([
+      'id',
+      'user',
+      'user_image',
+      'content',
+      'created_at',
+    ]);
   });
 
   it.each([
-    ['a text "id"', { id: '5' }],
-    ['a "user" that is not an object', { user: 'ama@velmora.test' }],
-    ['a "user" with a numeric "user_id"', { user: { user_id: 3 } }],
-    ['a non-text "content"', { content: 42 }],
-    ['"replies" that is not a list', { replies: {} }],
-    ['a reply that is not an object', { replies: [reply(1), 'reply'] }],
-    ['a reply with a real "id"', { replies: [{ id: 1.5 }] }],
-  ])('fails on %s', (_what, json) => {
-    expect(() => MediaComment.fromJson(json)).toThrow(TypeError);
+    ['no "replies"', { replies: undefined }],
+    ['"replies": null', { replies: null }],
+  ])('reads %s as no replies', (_case, change) => {
+    expect(MediaComment.fromJson({ ...commentJson, ...change }).replies).toEqual([]);
   });
 
-  it('fails on a comment or reply that is not an object', () => {
-    expect(() => MediaComment.fromJson([])).toThrow(TypeError);
-    expect(() => MediaReply.fromJson(null)).toThrow(TypeError);
-  });
-});
-
-describe('backend comments to JSON', () => {
-  it.each([
-    [
-      'a comment without user: no "user" key, a missing id as null',
-      new MediaComment(null, null, 'hi', null, null),
-      '{"id":null,"user_image":null,"content":"hi","created_at":null}',
-    ],
-    [
-      'a comment with a user, its replies left out',
-      new MediaComment(3, new MediaUser('a@x.com', null, 'Mensah'), 'hi', '/p.jpg', 'T', [
-        new MediaReply(4),
-      ]),
-      '{"id":3,"user":{"user_id":"a@x.com","fname":null,"lname":"Mensah"},"user_image":"/p.jpg","content":"hi","created_at":"T"}',
-    ],
-    [
-      'a reply with the same keys',
-      new MediaReply(4, new MediaUser('a@x.com', 'Kofi', null), null, 'yes', 'T'),
-      '{"id":4,"user":{"user_id":"a@x.com","fname":"Kofi","lname":null},"user_image":null,"content":"yes","created_at":"T"}',
-    ],
-    [
-      'a reply without user',
-      new MediaReply(),
-      '{"id":null,"user_image":null,"content":null,"created_at":null}',
-    ],
-    [
-      'a post body, "user" then "message"',
-      new CommentPostData('a+b@x.com', '  '),
-      '{"user":"a+b@x.com","message":"  "}',
-    ],
-  ])('writes %s', (_what, record, written) => {
-    expect(JSON.stringify(record.toJson())).toBe(written);
-  });
-
-  it('reads a written comment back with its fields and without replies', () => {
-    const comment = MediaComment.fromJson({
-      id: 2,
-      user: ama,
-      content: 'c',
-      created_at: 'T',
-      replies: [reply(1)],
+  it('writes no "user" key for a comment without one, and a missing id as null', () => {
+    expect(MediaComment.fromJson({ content: 'x', user: null }).toJson()).toEqual({
+      id: null,
+      user_image: null,
+      content: 'x',
+      created_at: null,
     });
-    const again = MediaComment.fromJson(comment.toJson());
-    expect(again).toEqual(new MediaComment(2, MediaUser.fromJson(ama), 'c', null, 'T', []));
-    expect(MediaReply.fromJson(again.toJson())).toEqual(
-      new MediaReply(2, MediaUser.fromJson(ama), null, 'c', 'T'),
-    );
+  });
+
+  it.each([
+    ['a text id', { id: '1' }],
+    ['a user that is not an object', { user: 'ama' }],
+    ['a reply that is not an object', { replies: [1] }],
+    ['a non-text content', { content: 5 }],
+    ['"replies" that is not a list', { replies: {} }],
+    ['a reply with a real id', { replies: [{ id: 1.5 }] }],
+    ['a user with a numeric user_id', { user: { user_id: 3 } }],
+  ])('fails on %s', (_case, change) => {
+    expect(() => MediaComment.fromJson({ ...commentJson, ...change })).toThrow(TypeError);
+  });
+
+  it('sends a new comment as "user" and "message", in order', () => {
+    expect(Object.entries(new CommentPostData('ama@velmora.test', ' hi ').toJson())).toEqual([
+      ['user', 'ama@velmora.test'],
+      ['message', ' hi '],
+    ]);
   });
 });

@@ -1,6 +1,6 @@
-import { asObject, int, list, object, text, type JsonObject } from '../utils/json_readers';
+import { asObject, int, listOf, object, text, type JsonObject } from '../utils/json_readers';
 
-/** Who wrote a backend comment or reply. */
+/** The member who wrote a backend comment. */
 export class MediaUser {
   constructor(
     /** The commenter's e-mail on this backend. */
@@ -10,7 +10,7 @@ export class MediaUser {
   ) {}
 
   static fromJson(json: unknown): MediaUser {
-    const map = asObject(json, 'user');
+    const map = asObject(json, 'comment user');
     return new MediaUser(text.opt(map, 'user_id'), text.opt(map, 'fname'), text.opt(map, 'lname'));
   }
 
@@ -22,6 +22,22 @@ export class MediaUser {
 function userOf(map: JsonObject): MediaUser | null {
   const user = object.opt(map, 'user');
   return user === null ? null : MediaUser.fromJson(user);
+}
+
+/** The five keys a comment and a reply share; "user" only when there is one. */
+function commentJson(
+  id: number | null,
+  user: MediaUser | null,
+  userImage: string | null,
+  content: string | null,
+  createdAt: string | null,
+): JsonObject {
+  const json: JsonObject = { id };
+  if (user !== null) json.user = user.toJson();
+  json.user_image = userImage;
+  json.content = content;
+  json.created_at = createdAt;
+  return json;
 }
 
 /** One reply under a backend comment. */
@@ -46,17 +62,11 @@ export class MediaReply {
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      ...(this.user !== null && { user: this.user.toJson() }),
-      user_image: this.userImage,
-      content: this.content,
-      created_at: this.createdAt,
-    };
+    return commentJson(this.id, this.user, this.userImage, this.content, this.createdAt);
   }
 }
 
-/** A backend comment with its replies, in the order the backend keeps them. */
+/** A backend comment with its replies, in the backend's order. */
 export class MediaComment {
   constructor(
     public id: number | null = null,
@@ -73,31 +83,24 @@ export class MediaComment {
     const user = userOf(map);
     const content = text.opt(map, 'content');
     const userImage = text.opt(map, 'user_image');
-    const replies = (list.opt(map, 'replies') ?? []).map((reply) => MediaReply.fromJson(reply));
+    const replies = listOf(map, 'replies', (item) => MediaReply.fromJson(item)) ?? [];
     return new MediaComment(id, user, content, userImage, text.opt(map, 'created_at'), replies);
   }
 
   /** The replies are not written. */
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      ...(this.user !== null && { user: this.user.toJson() }),
-      user_image: this.userImage,
-      content: this.content,
-      created_at: this.createdAt,
-    };
+    return commentJson(this.id, this.user, this.userImage, this.content, this.createdAt);
   }
 }
 
-/** The body of a new backend comment or reply. */
+/** The body of a new comment or reply. */
 export class CommentPostData {
   constructor(
-    /** The signed-in member's e-mail. */
     public email: string,
     public message: string,
   ) {}
 
-  toJson(): JsonObject {
+  toJson(): { user: string; message: string } {
     return { user: this.email, message: this.message };
   }
 }
