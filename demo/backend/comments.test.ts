@@ -1,4 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform } from '../../src/platform';
+import { webHttp } from '../../src/platform/http/web';
+import { ExclusivesRepository } from '../../src/repository/exclusives_repository';
 import {
   backendCall,
   EmulatorMember,
@@ -170,5 +173,24 @@ describe('comments of other items', () => {
     member = await EmulatorMember.signUp(harness.services.origin, `again${count}@velmora.test`);
     expect((await call('movies/7/comments')).json).toEqual(first);
     expect((await call('movies/seven/comments')).status).toBe(404);
+  });
+});
+
+describe('the exclusives client on these routes', () => {
+  it('pages, posts and replies', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    installPlatform({ http: webHttp, identity: member.identity() });
+    const exclusives = new ExclusivesRepository();
+    const pages = [];
+    for (const page of [1, 2, 3, 4]) pages.push((await exclusives.getComments(1, page)).length);
+    expect(pages).toEqual([10, 10, 3, 0]);
+    const posted = await exclusives.comment(member.email, 1, 'hello');
+    const answered = await exclusives.reply(member.email, posted?.id ?? -1, 'again');
+    expect(answered).toMatchObject({
+      id: posted?.id,
+      content: 'hello',
+      replies: [{ content: 'again' }],
+    });
+    vi.restoreAllMocks();
   });
 });

@@ -2,12 +2,7 @@ import { CommentPostData, MediaComment } from '../model/media_comment';
 import { Movie, Movies, SegmentedResponse, Season, type RatePostData } from '../model/movies';
 import type { HttpResponse } from '../platform/http/types';
 import { asObject, list, object, text } from '../utils/json_readers';
-import { BackendRepository, pathSegment } from './backend_repository';
-
-/** "retry": how many times a refused request is sent again. */
-export interface Retry {
-  retry?: number;
-}
+import { BackendRepository, pathSegment, type RetryOption } from './backend_repository';
 
 interface Attempts<T> {
   /** Named in the trace line of a refused attempt; none for a silent operation. */
@@ -47,7 +42,7 @@ export class MovieRepository extends BackendRepository {
   getSegmented(
     kind: 'movies' | 'shows',
     email: string,
-    { retry = 1 }: Retry = {},
+    { retry = 1 }: RetryOption = {},
   ): Promise<Map<string, Movie[]> | null> {
     return this.withRetry<Map<string, Movie[]> | null>(
       {
@@ -67,7 +62,7 @@ export class MovieRepository extends BackendRepository {
     page: number,
     type: 'movie' | 'show' | 'all',
     value: string | null,
-    { retry = 1 }: Retry = {},
+    { retry = 1 }: RetryOption = {},
   ): Promise<Movie[]> {
     const path =
       `movies/filter?type=${query(type)}&page=${query(page)}` +
@@ -90,7 +85,7 @@ export class MovieRepository extends BackendRepository {
   }
 
   /** A movie or series with its lists and the member's own rating and wishlist flag. */
-  getDetail(id: number, email: string, { retry = 1 }: Retry = {}): Promise<Movie> {
+  getDetail(id: number, email: string, { retry = 1 }: RetryOption = {}): Promise<Movie> {
     return this.withRetry(
       {
         trace: 'get detail',
@@ -105,7 +100,7 @@ export class MovieRepository extends BackendRepository {
   }
 
   /** A season with its episodes and its series under `show`. */
-  getSeasonDetail(id: number, { retry = 1 }: Retry = {}): Promise<Season> {
+  getSeasonDetail(id: number, { retry = 1 }: RetryOption = {}): Promise<Season> {
     return this.withRetry(
       {
         trace: 'get season detail',
@@ -120,7 +115,11 @@ export class MovieRepository extends BackendRepository {
   }
 
   /** The titles related to one; empty when there are none or it is refused. */
-  getRelated(id: number, type: 'movie' | 'show', { retry = 1 }: Retry = {}): Promise<Movie[]> {
+  getRelated(
+    id: number,
+    type: 'movie' | 'show',
+    { retry = 1 }: RetryOption = {},
+  ): Promise<Movie[]> {
     return this.withRetry(
       {
         trace: 'get related',
@@ -139,7 +138,7 @@ export class MovieRepository extends BackendRepository {
   /** One page of the member's wishlist; empty past its end or when refused. */
   getWishlist(
     email: string,
-    { page = 1, retry = 1 }: Retry & { page?: number } = {},
+    { page = 1, retry = 1 }: RetryOption & { page?: number } = {},
   ): Promise<Movie[]> {
     return this.withRetry(
       {
@@ -187,7 +186,7 @@ export class MovieRepository extends BackendRepository {
     email: string,
     id: number,
     message: string,
-    { retry = 1 }: Retry = {},
+    { retry = 1 }: RetryOption = {},
   ): Promise<MediaComment | null> {
     return this.post(
       `movies/${pathSegment(id)}/comment`,
@@ -201,7 +200,7 @@ export class MovieRepository extends BackendRepository {
     email: string,
     commentId: number,
     message: string,
-    { retry = 1 }: Retry = {},
+    { retry = 1 }: RetryOption = {},
   ): Promise<MediaComment | null> {
     return this.post(
       `movies/${pathSegment(commentId)}/reply`,
@@ -223,7 +222,11 @@ export class MovieRepository extends BackendRepository {
   }
 
   /** One page of a title's comments, oldest first; empty past the end or when refused. */
-  getMediaComments(id: number, page: number, { retry = 1 }: Retry = {}): Promise<MediaComment[]> {
+  getMediaComments(
+    id: number,
+    page: number,
+    { retry = 1 }: RetryOption = {},
+  ): Promise<MediaComment[]> {
     return this.withRetry(
       {
         trace: 'get media comments',
