@@ -23,7 +23,7 @@ export class StationDao {
     );
   }
 
-  openStationsBox(): Promise<Box<unknown>> {
+  async openStationsBox(): Promise<Box<unknown>> {
     return LocalBoxes.openBox<unknown>(boxName);
   }
 
