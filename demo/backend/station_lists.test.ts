@@ -57,6 +57,14 @@ describe('station lists', () => {
     expect((await bloc.fetchAllRadioStations({ page: 3 })).data).toBeNull();
   });
 
+  it('seeds one TV station whose stream is not served', async () => {
+    const first = await new StationsBloc().fetchAllTvStations();
+    const gone = first?.data?.results?.filter((station) => station.streamUrl?.startsWith('/demo/media/gone/')) ?? [];
+    expect(gone).toHaveLength(1);
+    const response = await fetch(new URL(gone[0]?.streamUrl ?? '', harness.services.origin));
+    expect(response.status).toBe(404);
+  });
+
   it('answers the trending radio stations, each a radio station', async () => {
     const trending = await new StationsBloc().fetchTrendingRadioStations();
     expect(trending.data?.results?.length).toBeGreaterThan(3);
