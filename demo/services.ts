@@ -238,7 +238,13 @@ function emulatorTokenVerifier(emulator: AuthEmulator, cleanups: (() => Promise<
   return async (idToken: string) => {
     // Checking revocation also asks the emulator for the member: a token of an unknown uid fails.
     const decoded = await auth.verifyIdToken(idToken, true);
-    return { uid: decoded.uid, email: decoded.email ?? null };
+    const claim = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+    return {
+      uid: decoded.uid,
+      email: decoded.email ?? null,
+      name: claim(decoded.name),
+      picture: claim(decoded.picture),
+    };
   };
 }
 
