@@ -181,8 +181,8 @@ describe.each(operations)('$name against scripted answers', (operation) => {
       }
     } else {
       // A wrong shape fails the request with the reader's error, never with a partial list.
-      expect(settled).toMatchObject({ error: expect.any(Error) });
-      expect(settled).not.toHaveProperty('value');
+      const error = 'error' in settled ? settled.error : settled;
+      expect(error instanceof TypeError || error instanceof SyntaxError, String(error)).toBe(true);
     }
     expect(await sentRequests()).toEqual([
       { method: 'GET', path: operation.path, query: operation.query },

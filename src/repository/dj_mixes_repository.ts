@@ -11,7 +11,7 @@ export class DJMixesRepository extends BackendRepository {
       console.log('An error has occurred');
       return [];
     }
-    return resultsOfAnswer(response, 'in data', DJMix.fromJson);
+    return resultsOfAnswer(response, 'in data', (json) => DJMix.fromJson(json));
   }
 
   async getDJMix(id: number): Promise<DJMix> {
@@ -22,6 +22,6 @@ export class DJMixesRepository extends BackendRepository {
   async getDJMixPlaylistItems(id: number): Promise<DJMixPlaylistItem[]> {
     const response = await this.send('GET', `djmixes/playlist/items/${pathSegment(id)}`);
     if (response.status !== 200) throw new Error('An error has occurred');
-    return resultsOfAnswer(response, 'at top', DJMixPlaylistItem.fromJson);
+    return resultsOfAnswer(response, 'at top', (json) => DJMixPlaylistItem.fromJson(json));
   }
 }

@@ -11,7 +11,9 @@ export class PodcastsRepository extends BackendRepository {
       console.log('An error has occurred');
       return [];
     }
-    return resultsOfAnswer(response, 'in data', Podcast.fromJson, { optional: true });
+    return resultsOfAnswer(response, 'in data', (json) => Podcast.fromJson(json), {
+      optional: true,
+    });
   }
 
   /** The trending podcasts; an empty list for an answer other than 200. */
@@ -21,7 +23,9 @@ export class PodcastsRepository extends BackendRepository {
       console.log('An error has occurred fetching trending podcats');
       return [];
     }
-    return resultsOfAnswer(response, 'in data', Podcast.fromJson, { optional: true });
+    return resultsOfAnswer(response, 'in data', (json) => Podcast.fromJson(json), {
+      optional: true,
+    });
   }
 
   async getPodcast(id: number): Promise<Podcast> {
@@ -32,6 +36,6 @@ export class PodcastsRepository extends BackendRepository {
   async getPodcastEpisodes(id: number): Promise<PodcastEpisode[]> {
     const response = await this.send('GET', `podcasts/episodes/${pathSegment(id)}`);
     if (response.status !== 200) throw new Error('An error has occurred');
-    return resultsOfAnswer(response, 'at top', PodcastEpisode.fromJson);
+    return resultsOfAnswer(response, 'at top', (json) => PodcastEpisode.fromJson(json));
   }
 }
