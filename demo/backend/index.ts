@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DemoContext } from '../context';
 import * as adverts from './adverts';
 import * as djmixes from './djmixes';
+import * as exclusives from './exclusives';
 import * as feeds from './feeds';
 import * as health from './health';
 import * as likes from './likes';
@@ -21,6 +22,7 @@ const features: { register(app: FastifyInstance, ctx: DemoContext): void }[] = [
   feeds,
   stations,
   ondemand,
+  exclusives,
 ];
 
 export function registerBackend(app: FastifyInstance, ctx: DemoContext): void {
