@@ -1,38 +1,60 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-/** How many records one catalogue page holds. */
-export const PAGE_SIZE = 4;
+/** How many records one page of the audio catalogue holds. */
+export const AUDIO_PAGE_SIZE = 4;
 
-const INVALID_PAGE = { detail: 'Invalid page.' };
+export const INVALID_PAGE = { detail: 'Invalid page.' };
 
 /** The paged envelope of a list answer: every record at once, with no further page. */
 export function wholeList<T>(results: readonly T[]) {
   return { count: results.length, next: null, previous: null, results };
 }
 
-function pageAddress(request: FastifyRequest, page: number): string {
-  const path = request.url.split('?')[0] ?? '';
-  return `${request.protocol}://${request.host}${path}?page=${page}`;
+/** The page number of "?page=", 1 when absent; null for anything but a whole number from 1. */
+export function pageOf(request: FastifyRequest): number | null {
+  const { page } = request.query as { page?: unknown };
+  if (page === undefined) return 1;
+  return typeof page === 'string' && /^[1-9]\d*$/.test(page) ? Number(page) : null;
 }
 
 /**
- * GET `path?page=N` answers {"data": envelope} with page N of `records` (from 1); a page past
- * the last holds no results, and a page that is not a positive number answers 404.
+ * Page `page` of `all` in the paged envelope under "data", each record answered as `answer`
+ * gives it; past the last page the results are empty, so a list that asks on stops there.
  */
-export function servePages(app: FastifyInstance, path: string, records: readonly unknown[]): void {
-  app.get<{ Querystring: { page?: string } }>(path, (request, reply: FastifyReply) => {
-    const asked = request.query.page ?? '1';
-    if (!/^[1-9]\d*$/.test(asked)) return reply.code(404).send(INVALID_PAGE);
-    const page = Number(asked);
-    const lastPage = Math.ceil(records.length / PAGE_SIZE);
-    return {
-      data: {
-        count: records.length,
-        next: page < lastPage ? pageAddress(request, page + 1) : null,
-        previous: page > 1 ? pageAddress(request, Math.min(page - 1, lastPage)) : null,
-        results: records.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE),
-      },
-    };
+export function pagedAnswer<T, A = T>(
+  request: FastifyRequest,
+  all: readonly T[],
+  page: number,
+  pageSize: number,
+  answer: (record: T) => A = (record) => record as unknown as A,
+) {
+  const address = (n: number) => {
+    const url = new URL(request.url, `${request.protocol}://${request.host}`);
+    url.searchParams.set('page', String(n));
+    return url.href;
+  };
+  const start = (page - 1) * pageSize;
+  return {
+    data: {
+      count: all.length,
+      next: start + pageSize < all.length ? address(page + 1) : null,
+      previous: page > 1 ? address(page - 1) : null,
+      results: all.slice(start, start + pageSize).map(answer),
+    },
+  };
+}
+
+/** GET `path?page=N` answers page N of `records`; a page that is not a whole number from 1 answers 404. */
+export function servePages(
+  app: FastifyInstance,
+  path: string,
+  records: readonly unknown[],
+  pageSize: number,
+): void {
+  app.get(path, (request, reply) => {
+    const page = pageOf(request);
+    if (page === null) return reply.code(404).send(INVALID_PAGE);
+    return pagedAnswer(request, records, page, pageSize);
   });
 }
 

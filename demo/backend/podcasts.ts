@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DemoContext } from '../context';
 import { serveById } from './by_id';
-import { servePages, serveListsById, wholeList } from './paged';
+import { AUDIO_PAGE_SIZE, servePages, serveListsById, wholeList } from './paged';
 
 interface PodcastSeed {
   id: number;
@@ -18,7 +18,7 @@ export function register(app: FastifyInstance, ctx: DemoContext): void {
     .sort((a, b) => (b.views ?? -1) - (a.views ?? -1))
     .slice(0, TRENDING_SIZE);
 
-  servePages(app, '/api/podcasts/all', podcasts);
+  servePages(app, '/api/podcasts/all', podcasts, AUDIO_PAGE_SIZE);
   app.get('/api/podcasts/trending', () => ({ data: wholeList(trending) }));
   serveListsById(app, '/api/podcasts/episodes/', ctx.seed('podcast_episodes'));
   serveById(app, '/api/podcasts/', podcasts);
