@@ -46,7 +46,11 @@ export function registerMedia(
   app.get(`${PREFIX}*`, async (request, reply) => {
     const url = new URL(request.url, 'http://media');
     const rest = decodeURIComponent(url.pathname.slice(PREFIX.length));
-    const fault = faults.take(request.method, `${MEDIA_FAULT_PREFIX}${rest}`);
+    const fault = faults.take(
+      request.method,
+      `${MEDIA_FAULT_PREFIX}${rest}`,
+      Object.fromEntries(url.searchParams),
+    );
     if (
       fault !== undefined &&
       (fault.status !== undefined || fault.drop === true || fault.hang === true)

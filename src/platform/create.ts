@@ -50,6 +50,8 @@ import { recordedSystemUi, webSystemUi } from './system_ui/web';
 import { nativeAudio } from './audio/native';
 import { webAudio } from './audio/web';
 import { noUpdatePrompt } from './update_prompt/none';
+import { nativeSqlite } from './sqlite/native';
+import { webSqlite } from './sqlite/web';
 
 export type BuildMode = 'demo' | 'production';
 
@@ -58,9 +60,11 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
   await Promise.resolve();
   if (mode === 'demo') {
     const origin = globalThis.location.origin;
+    const files = webFiles();
     return {
       identity: withScriptedInitFailure(withAppleNonceCheck(localIdentity)),
-      files: webFiles(),
+      files,
+      sqlite: webSqlite(files),
       preferences: webPreferences(),
       secureStore: noSecureStore,
       http: webHttp,
@@ -87,9 +91,11 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
   }
   // A production build runs in the phone shells, or as a plain web app in a browser.
   const native = Capacitor.isNativePlatform();
+  const files = native ? nativeFiles : webFiles();
   return {
     identity: firebaseIdentity,
-    files: native ? nativeFiles : webFiles(),
+    files,
+    sqlite: native ? nativeSqlite() : webSqlite(files),
     preferences: native ? nativePreferences : webPreferences(),
     secureStore: noSecureStore,
     http: native ? nativeHttp : webHttp,
