@@ -1,7 +1,7 @@
 // The audio adapter in Chromium on the demo services' radio and audio files.
 import { expect, test } from './support/test';
 import { demo } from './support/demo';
-import { startFixtureServer } from './support/media_server';
+import { startFixtureServer } from './support/fixture_server';
 import type { Page } from '@playwright/test';
 
 let fixtures: Awaited<ReturnType<typeof startFixtureServer>> | undefined;

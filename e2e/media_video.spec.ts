@@ -1,7 +1,7 @@
 // The video adapter in Chromium on the demo services' media, through a fixture page.
 import { expect, test } from './support/test';
 import { demo } from './support/demo';
-import { startFixtureServer } from './support/media_server';
+import { startFixtureServer } from './support/fixture_server';
 import type { Page } from '@playwright/test';
 import type { VideoEvent } from '../src/platform/video/types';
 
@@ -189,4 +189,40 @@ test.describe('failures end in an exception of their kind', () => {
       expect(fatal[0]!.text).toContain(c.text);
     });
   }
+});
+
+test('a downloaded file plays with its captions and poster, and release revokes its address', async ({
+  page,
+}) => {
+  await openPlayer(page);
+  const base = media('mp4/e2e-film');
+  const loaded = await page.evaluate(async (b) => {
+    const file = await (await fetch(`${b}.mp4`)).blob();
+    return window.mediaCheck.load({
+      kind: 'file',
+      file,
+      poster: `${b}.jpg`,
+      captions: [{ url: `${b}.vtt`, language: 'en', label: 'English', showing: true }],
+    });
+  }, base);
+  expect(loaded).toBe(true);
+  const shown = await page.evaluate(() => {
+    const element = window.mediaCheck.element!;
+    return {
+      poster: element.poster,
+      tracks: [...element.querySelectorAll('track')].map((t) => [t.srclang, t.default]),
+    };
+  });
+  expect(shown).toEqual({ poster: `${base}.jpg`, tracks: [['en', true]] });
+  expect(await page.evaluate(() => window.mediaCheck.video!.play())).toBe(true);
+  expect((await page.evaluate(() => window.mediaCheck.leftovers())).objectUrls).toBe(1);
+  await page.evaluate(() => window.mediaCheck.video!.release());
+  expect(await page.evaluate(() => window.mediaCheck.leftovers())).toEqual({
+    workers: 0,
+    objectUrls: 0,
+    listeners: 0,
+  });
+  expect(
+    await page.evaluate(() => window.mediaCheck.element!.querySelectorAll('track').length),
+  ).toBe(0);
 });

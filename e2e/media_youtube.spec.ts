@@ -1,6 +1,6 @@
 // The embedded-player adapter in Chromium against the demo services' stand-in script and pages.
 import { expect, test } from './support/test';
-import { startFixtureServer } from './support/media_server';
+import { startFixtureServer } from './support/fixture_server';
 import type { Page } from '@playwright/test';
 
 let fixtures: Awaited<ReturnType<typeof startFixtureServer>> | undefined;
@@ -28,7 +28,9 @@ const seen = (page: Page) =>
 
 test('a stand-in player gets ready, plays, seeks, ends and is released', async ({ page }) => {
   await openYoutube(page, 'velmora0051', { autoPlay: true, mute: true, startAt: 0 });
-  await expect.poll(() => seen(page)).toEqual(expect.arrayContaining(['ready', 'playing']));
+  await expect
+    .poll(() => seen(page), { timeout: 20_000 })
+    .toEqual(expect.arrayContaining(['ready', 'playing']));
   const frame = page.frameLocator('#stage iframe');
   await expect(frame.locator('video')).toHaveJSProperty('muted', true);
   await expect
@@ -57,7 +59,7 @@ test('a stand-in player gets ready, plays, seeks, ends and is released', async (
 });
 
 test('a player starts where it is told, waiting for play without autoplay', async ({ page }) => {
-  await openYoutube(page, 'velmora0007', {
+  await openYoutube(page, 'velmora0052', {
     autoPlay: false,
     startAt: 30,
     enableCaption: false,

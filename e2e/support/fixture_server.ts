@@ -3,6 +3,32 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
+import { MediaCache, mediaCacheDir } from '../../demo/media/cache';
+import {
+  audioRecipe,
+  liveRecipe,
+  mp4Recipe,
+  radioRecipe,
+  vodRecipe,
+} from '../../demo/media/recipes';
+
+/** The media the player checks use, made once before they run (instant when cached). */
+export async function warmMedia(): Promise<void> {
+  const cache = new MediaCache(mediaCacheDir());
+  await Promise.all(
+    [
+      liveRecipe('e2e-news'),
+      vodRecipe('e2e-clip'),
+      mp4Recipe('e2e-film'),
+      mp4Recipe('morning-show'),
+      mp4Recipe('kitchen-stories'),
+      radioRecipe('e2e-jazz'),
+      audioRecipe('e2e-episode-2m'),
+      audioRecipe('e2e-episode-b-1m'),
+      audioRecipe('e2e-short-1m'),
+    ].map((recipe) => cache.ensure(recipe)),
+  );
+}
 
 /**
  * A Vite dev server of its own for the fixture pages, forwarding the demo services' media and
