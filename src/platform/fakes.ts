@@ -18,6 +18,8 @@ import { sqlJsSqlite } from './sqlite/sql_js';
 import { fakeStorage } from './storage/fake';
 import { fakeTcp } from './tcp/fake';
 import { fakeUpdatePrompt } from './update_prompt/fake';
+import { fakeSystemUi } from './system_ui/fake';
+import { fakeWakeLock } from './wake_lock/fake';
 
 export { SocialSignInFake };
 export { FakeFiles };
@@ -38,6 +40,8 @@ export { fakeShare } from './share/fake';
 export { fakeStorage, type FakeStorage } from './storage/fake';
 export { fakeTcp, type FakeTcp } from './tcp/fake';
 export { fakeUpdatePrompt, type FakeUpdatePrompt } from './update_prompt/fake';
+export { fakeSystemUi, type FakeSystemUi } from './system_ui/fake';
+export { fakeWakeLock } from './wake_lock/fake';
 /** Real sockets, for tests against a real collector. */
 export { nodeTcp } from './tcp/node';
 
@@ -64,6 +68,8 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): void {
     storage: fakeStorage(),
     picker: fakePicker(),
     updatePrompt: fakeUpdatePrompt(),
+    wakeLock: fakeWakeLock(),
+    systemUi: fakeSystemUi(),
   };
   installPlatform({ ...fakes, ...overrides });
 }
