@@ -7,6 +7,8 @@ import type { FaultScripts } from './faults';
 export interface DemoMember {
   uid: string;
   email: string | null;
+  /** The token's administrator claim. */
+  admin?: boolean;
 }
 
 /** One backend request as the test control endpoint reports it. */
