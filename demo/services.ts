@@ -204,12 +204,15 @@ async function start(
       clearAccounts: () => emulator.clearAccounts(),
     });
     registerDocumentControl(app, documents.store);
-    app.post<{ Body: { email?: string; admin?: boolean } }>('/__test/members/admin', async (request, reply) => {
-      const { email, admin } = request.body ?? {};
-      if (typeof email !== 'string') return reply.code(400).send({ detail: 'Give "email"' });
-      await setAdministrator(emulator.origin, email, admin !== false);
-      return reply.send({});
-    });
+    app.post<{ Body: { email?: string; admin?: boolean } }>(
+      '/__test/members/admin',
+      async (request, reply) => {
+        const { email, admin } = request.body ?? {};
+        if (typeof email !== 'string') return reply.code(400).send({ detail: 'Give "email"' });
+        await setAdministrator(emulator.origin, email, admin !== false);
+        return reply.send({});
+      },
+    );
   }
   registerStaticApp(app, {
     staticDir: options.staticDir ?? join(ROOT, 'dist'),

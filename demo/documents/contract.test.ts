@@ -10,9 +10,14 @@ import { createLocalIdentity } from '../../src/platform/identity/local';
 import type { Identity } from '../../src/platform/identity/types';
 import { setAdministrator, signUpMember } from '../members';
 import { startDemoServices, type DemoServices } from '../services';
-import { firestoreEmulatorMissing, RULES_FILE, startFirestoreEmulator, type FirestoreEmulator } from './emulator';
-import { inProcessConnection } from './in_process';
-import { DocumentStore, type StoreMember } from './store';
+import {
+  firestoreEmulatorMissing,
+  RULES_FILE,
+  startFirestoreEmulator,
+  type FirestoreEmulator,
+} from './emulator';
+import { inProcessConnection, inProcessStore } from '../../src/platform/documents/in_process';
+import type { StoreMember } from '../../src/platform/documents/store';
 
 const noChanges = () => () => undefined;
 
@@ -53,7 +58,7 @@ const nextEmail = (who: string) => `${who}${++serial}.${process.pid}@velmora.tes
 
 describe('documents contract: the demo store in-process', () => {
   // Tokens are the members themselves, as JSON: the rules are what is under test here.
-  const store = new DocumentStore((token) => Promise.resolve(JSON.parse(token) as StoreMember));
+  const store = inProcessStore();
 
   const client = (): ContractClient => {
     const member: StoreMember = { uid: nextEmail('uid'), email: nextEmail('member'), admin: false };
@@ -129,7 +134,8 @@ describe('documents contract: the local client over the socket', () => {
 });
 
 const missing = firestoreEmulatorMissing();
-if (missing !== null) console.log(`Skipping the documents contract on the Cloud Firestore emulator: ${missing}.`);
+if (missing !== null)
+  console.log(`Skipping the documents contract on the Cloud Firestore emulator: ${missing}.`);
 
 describe.skipIf(missing !== null)('documents contract: Cloud Firestore on its emulator', () => {
   let services: DemoServices;
@@ -160,7 +166,10 @@ describe.skipIf(missing !== null)('documents contract: Cloud Firestore on its em
     const proxy = await cuttableProxy(emulator.host);
     proxies.push(proxy);
     return {
-      documents: createFirebaseDocuments({ app: () => Promise.resolve(getApp(name)), emulatorHost: proxy.host }),
+      documents: createFirebaseDocuments({
+        app: () => Promise.resolve(getApp(name)),
+        emulatorHost: proxy.host,
+      }),
       email,
       setOnline: async (online) => {
         proxy.setOnline(online);

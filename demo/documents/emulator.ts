@@ -18,8 +18,10 @@ export interface FirestoreEmulator {
 
 /** Why the emulator cannot run here, or null when it can. */
 export function firestoreEmulatorMissing(): string | null {
-  if (!existsSync(FIRESTORE_EMULATOR_JAR)) return `no Cloud Firestore emulator at ${FIRESTORE_EMULATOR_JAR}`;
-  if (!['/usr/bin/java', '/usr/local/bin/java'].some((path) => existsSync(path))) return 'no java on this machine';
+  if (!existsSync(FIRESTORE_EMULATOR_JAR))
+    return `no Cloud Firestore emulator at ${FIRESTORE_EMULATOR_JAR}`;
+  if (!['/usr/bin/java', '/usr/local/bin/java'].some((path) => existsSync(path)))
+    return 'no java on this machine';
   return null;
 }
 
@@ -75,11 +77,14 @@ export async function startFirestoreEmulator(rulesFile: string): Promise<Firesto
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   const rules = await readFile(rulesFile, 'utf8');
-  const loaded = await fetch(`http://${host}/emulator/v1/projects/${DEMO_PROJECT_ID}:securityRules`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
-  });
+  const loaded = await fetch(
+    `http://${host}/emulator/v1/projects/${DEMO_PROJECT_ID}:securityRules`,
+    {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
+    },
+  );
   if (!loaded.ok) {
     await stop();
     throw new Error(`The Firestore emulator refused the rules: ${await loaded.text()}`);

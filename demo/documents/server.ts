@@ -5,7 +5,12 @@ import { WebSocketServer } from 'ws';
 import { MESSAGE_KEYS } from '../../src/services/room_layout';
 import type { DocumentData, DocumentsErrorCode } from '../../src/platform/documents/types';
 import type { DemoContext } from '../context';
-import { DocumentStore, type MemberVerifier, type StoreOperation, type StoredEntry } from './store';
+import {
+  DocumentStore,
+  type MemberVerifier,
+  type StoreOperation,
+  type StoredEntry,
+} from '../../src/platform/documents/store';
 
 /** The seed file: rooms of messages, each message's age in minutes instead of its time. */
 interface RoomSeed {
@@ -37,7 +42,10 @@ export interface DocumentService {
 }
 
 /** The document store on the demo origin: a WebSocket at /demo/documents, seeded rooms. */
-export function createDocumentService(context: DemoContext, verify: MemberVerifier): DocumentService {
+export function createDocumentService(
+  context: DemoContext,
+  verify: MemberVerifier,
+): DocumentService {
   const store = new DocumentStore(verify);
   const reseed = () => {
     store.reset();
@@ -54,7 +62,16 @@ export function createDocumentService(context: DemoContext, verify: MemberVerifi
         const messageListeners: ((text: string) => void)[] = [];
         ws.on('message', (data, isBinary) => {
           if (isBinary) ws.close();
-          else for (const listener of messageListeners) listener(data.toString());
+          else {
+            const text = (
+              Array.isArray(data)
+                ? Buffer.concat(data)
+                : Buffer.isBuffer(data)
+                  ? data
+                  : Buffer.from(data)
+            ).toString('utf8');
+            for (const listener of messageListeners) listener(text);
+          }
         });
         ws.on('close', () => closeListeners.splice(0).forEach((listener) => listener()));
         ws.on('error', () => ws.terminate());
@@ -74,7 +91,13 @@ export function createDocumentService(context: DemoContext, verify: MemberVerifi
 }
 
 const OPERATIONS: StoreOperation[] = ['add', 'update', 'delete', 'get', 'watch'];
-const CODES: DocumentsErrorCode[] = ['permission-denied', 'unavailable', 'not-found', 'invalid-argument', 'unknown'];
+const CODES: DocumentsErrorCode[] = [
+  'permission-denied',
+  'unavailable',
+  'not-found',
+  'invalid-argument',
+  'unknown',
+];
 
 /** Test controls: seed, dump, empty, armed failures, listener count, members off the network. */
 export function registerDocumentControl(app: FastifyInstance, store: DocumentStore): void {
@@ -96,17 +119,24 @@ export function registerDocumentControl(app: FastifyInstance, store: DocumentSto
     (request, reply) => {
       const { op, code } = request.body ?? {};
       if (!OPERATIONS.includes(op!) || !CODES.includes(code!))
-        return reply.code(400).send({ detail: `op is one of ${OPERATIONS.join(', ')}; code one of ${CODES.join(', ')}` });
+        return reply
+          .code(400)
+          .send({
+            detail: `op is one of ${OPERATIONS.join(', ')}; code one of ${CODES.join(', ')}`,
+          });
       store.arm(op!, code!);
       return reply.send({});
     },
   );
   app.get('/__test/documents/listeners', () => ({ count: store.listenerCount() }));
-  app.post<{ Body: { email?: string; offline?: boolean } }>('/__test/documents/offline', (request, reply) => {
-    const { email, offline } = request.body ?? {};
-    if (typeof email !== 'string' || typeof offline !== 'boolean')
-      return reply.code(400).send({ detail: 'Give "email" and "offline"' });
-    store.setOffline(email, offline);
-    return reply.send({});
-  });
+  app.post<{ Body: { email?: string; offline?: boolean } }>(
+    '/__test/documents/offline',
+    (request, reply) => {
+      const { email, offline } = request.body ?? {};
+      if (typeof email !== 'string' || typeof offline !== 'boolean')
+        return reply.code(400).send({ detail: 'Give "email" and "offline"' });
+      store.setOffline(email, offline);
+      return reply.send({});
+    },
+  );
 }

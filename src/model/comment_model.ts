@@ -78,7 +78,12 @@ export function buildCommentsMap(
 /** The "email" of a document as the block list compares it: written as text, trimmed. */
 function authorOf(document: DocumentSnapshot): string {
   const value = document.data().email as unknown;
-  return (value === undefined || value === null ? 'null' : String(value)).trim();
+  if (value === undefined || value === null) return 'null';
+  const written =
+    typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+      ? `${value}`
+      : JSON.stringify(value);
+  return written.trim();
 }
 
 /** The room's documents less those whose author is on the block list. */

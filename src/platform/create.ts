@@ -7,6 +7,8 @@ import { localConnectivity } from './connectivity/local';
 import { nativeConnectivity } from './connectivity/native';
 import { webConnectivity } from './connectivity/web';
 import { localDevice } from './device/local';
+import { firebaseDocuments } from './documents/firebase';
+import { localDocuments } from './documents/local';
 import { nativeDevice } from './device/native';
 import { webDevice } from './device/web';
 import { nativeFiles } from './files/native';
@@ -52,6 +54,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
     const origin = globalThis.location.origin;
     return {
       identity: withScriptedInitFailure(withAppleNonceCheck(localIdentity)),
+      documents: localDocuments(origin, localIdentity),
       files: webFiles(),
       preferences: webPreferences(),
       secureStore: noSecureStore,
@@ -75,6 +78,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
   const native = Capacitor.isNativePlatform();
   return {
     identity: firebaseIdentity,
+    documents: firebaseDocuments,
     files: native ? nativeFiles : webFiles(),
     preferences: native ? nativePreferences : webPreferences(),
     secureStore: noSecureStore,
@@ -84,7 +88,9 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
     lifecycle: native ? nativeLifecycle() : webLifecycle(),
     socialSignIn: socialSignInNative,
     launcher: native ? nativeLauncher : webLauncher(),
-    connectivity: native ? nativeConnectivity(CONNECTIVITY_PROBE_URL) : webConnectivity(CONNECTIVITY_PROBE_URL),
+    connectivity: native
+      ? nativeConnectivity(CONNECTIVITY_PROBE_URL)
+      : webConnectivity(CONNECTIVITY_PROBE_URL),
     links: nativeLinks,
     share: nativeShare,
     analytics: firebaseAnalytics,

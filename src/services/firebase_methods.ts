@@ -1,7 +1,6 @@
 import { Observable } from 'rxjs';
 import { platform } from '../platform';
-import type { DocumentData, QuerySnapshot } from '../platform/documents/types';
-import { isValidId } from '../platform/documents/values';
+import { isValidId, type DocumentData, type QuerySnapshot } from '../platform/documents/types';
 
 const printFailure = (error: unknown) => console.log(error);
 

@@ -31,7 +31,12 @@ export interface ContractRow {
 const ROOM = ['tvChatRoom', '31', 'chats'];
 const ROOM_QUERY: QuerySpec = { path: ROOM, orderBy: { field: 'time', descending: true } };
 
-export function message(email: string, text: string, time: number, extra: DocumentData = {}): DocumentData {
+export function message(
+  email: string,
+  text: string,
+  time: number,
+  extra: DocumentData = {},
+): DocumentData {
   return {
     message: text,
     username: '',
@@ -113,7 +118,11 @@ export const contractRows: ContractRow[] = [
       expectEqual(typeof id === 'string' && id.length === 20, true, 'the id is known at once');
       await mine.until(() => mine.texts()?.[0] === 'hello', 'the writer to see it');
       const first = mine.snapshots.find((snapshot) => snapshot.docs.length === 1)!;
-      expectEqual([first.hasPendingWrites, first.docs[0]!.hasPendingWrites], [true, true], 'pending at first');
+      expectEqual(
+        [first.hasPendingWrites, first.docs[0]!.hasPendingWrites],
+        [true, true],
+        'pending at first',
+      );
       await written;
       await theirs.until(() => theirs.texts()?.[0] === 'hello', 'the other member to see it');
       expectEqual(theirs.last()!.docs[0]!.id, id, 'the same id');
@@ -148,12 +157,24 @@ export const contractRows: ContractRow[] = [
     async run({ a, b }) {
       const [id] = await post(a, ['keep me']);
       const path = [...ROOM, id!];
-      expectEqual(await codeOf(a.documents.update(path, { message: 'changed' })), 'permission-denied', 'a change by its writer');
-      expectEqual(await codeOf(b.documents.deleteInTransaction(path)), 'permission-denied', 'a delete by a member');
+      expectEqual(
+        await codeOf(a.documents.update(path, { message: 'changed' })),
+        'permission-denied',
+        'a change by its writer',
+      );
+      expectEqual(
+        await codeOf(b.documents.deleteInTransaction(path)),
+        'permission-denied',
+        'a delete by a member',
+      );
       const list = recorder(a.documents, ROOM_QUERY);
       await list.until(() => list.texts()?.length === 1, 'the message listed');
       await b.makeAdministrator();
-      expectEqual(await codeOf(b.documents.deleteInTransaction(path)), 'ok', 'a delete by an administrator');
+      expectEqual(
+        await codeOf(b.documents.deleteInTransaction(path)),
+        'ok',
+        'a delete by an administrator',
+      );
       await list.until(() => list.texts()?.length === 0, 'the writer to see it gone');
       list.stop();
     },
@@ -164,7 +185,11 @@ export const contractRows: ContractRow[] = [
     async run({ a, b }) {
       const list = ['blockingUsers', a.email, 'list'];
       const entry = { blockedUser: b.email, time: 1 };
-      expectEqual(await codeOf(b.documents.add(list, entry).written), 'permission-denied', 'another member adds');
+      expectEqual(
+        await codeOf(b.documents.add(list, entry).written),
+        'permission-denied',
+        'another member adds',
+      );
       const theirs = recorder(b.documents, { path: list });
       await theirs.until(() => theirs.errors.length > 0, "the other member's watch to fail");
       expectEqual(theirs.errors[0]!.code, 'permission-denied', 'the error ends the watch');
@@ -182,14 +207,37 @@ export const contractRows: ContractRow[] = [
     twoClients: true,
     async run({ a, b }) {
       const reactions = ['NewsItemReactions', '41', 'reactions'];
-      expectEqual(await codeOf(a.documents.add(reactions, { reaction: 'like', email: b.email }).written), 'permission-denied', 'in another name');
-      const { id, written } = a.documents.add(reactions, { reaction: 'like', email: a.email, time: 1 });
+      expectEqual(
+        await codeOf(a.documents.add(reactions, { reaction: 'like', email: b.email }).written),
+        'permission-denied',
+        'in another name',
+      );
+      const { id, written } = a.documents.add(reactions, {
+        reaction: 'like',
+        email: a.email,
+        time: 1,
+      });
       await written;
       const path = [...reactions, id];
-      expectEqual(await codeOf(b.documents.update(path, { reaction: 'null', email: b.email })), 'permission-denied', 'taken over by another member');
-      expectEqual(await codeOf(a.documents.update(path, { reaction: 'null' })), 'ok', 'changed by its writer');
-      const found = await b.documents.getOnce({ path: reactions, where: { field: 'email', equals: a.email } }, { fromServer: true });
-      expectEqual(found.docs.map((doc) => [doc.id, doc.data().reaction]), [[id, 'null']], 'found by e-mail');
+      expectEqual(
+        await codeOf(b.documents.update(path, { reaction: 'null', email: b.email })),
+        'permission-denied',
+        'taken over by another member',
+      );
+      expectEqual(
+        await codeOf(a.documents.update(path, { reaction: 'null' })),
+        'ok',
+        'changed by its writer',
+      );
+      const found = await b.documents.getOnce(
+        { path: reactions, where: { field: 'email', equals: a.email } },
+        { fromServer: true },
+      );
+      expectEqual(
+        found.docs.map((doc) => [doc.id, doc.data().reaction]),
+        [[id, 'null']],
+        'found by e-mail',
+      );
       expectEqual(found.fromCache, false, 'from the server');
     },
   },
@@ -197,7 +245,11 @@ export const contractRows: ContractRow[] = [
     name: 'an update of a missing document fails "not-found"; bad values, ids and sizes "invalid-argument"',
     async run({ a }) {
       const reactions = ['NewsItemReactions', '41', 'reactions'];
-      expectEqual(await codeOf(a.documents.update([...reactions, 'missing'], { email: a.email })), 'not-found', 'missing');
+      expectEqual(
+        await codeOf(a.documents.update([...reactions, 'missing'], { email: a.email })),
+        'not-found',
+        'missing',
+      );
       const own = { email: a.email };
       const cases: [string, readonly string[], DocumentData][] = [
         ['undefined', reactions, { ...own, reaction: undefined as unknown as null }],
@@ -210,8 +262,16 @@ export const contractRows: ContractRow[] = [
       ];
       for (const [what, path, data] of cases)
         expectEqual(await codeOf(a.documents.add(path, data).written), 'invalid-argument', what);
-      expectEqual(await codeOf(a.documents.update([...reactions, '__x__'], own)), 'invalid-argument', 'update of a reserved id');
-      expectEqual(await codeOf(a.documents.deleteInTransaction(['tvChatRoom', '..', 'chats', 'x'])), 'invalid-argument', 'delete of ".."');
+      expectEqual(
+        await codeOf(a.documents.update([...reactions, '__x__'], own)),
+        'invalid-argument',
+        'update of a reserved id',
+      );
+      expectEqual(
+        await codeOf(a.documents.deleteInTransaction(['tvChatRoom', '..', 'chats', 'x'])),
+        'invalid-argument',
+        'delete of ".."',
+      );
     },
   },
   {
@@ -233,14 +293,24 @@ export const contractRows: ContractRow[] = [
         await written;
         ids.set(id, name);
       }
-      const ties = [...ids].filter(([, name]) => name.startsWith('tie')).map(([id]) => id).sort();
+      const ties = [...ids]
+        .filter(([, name]) => name.startsWith('tie'))
+        .map(([id]) => id)
+        .sort();
       const tieNames = ties.map((id) => ids.get(id)!);
       const names = async (descending: boolean) =>
-        (await a.documents.getOnce({ path: reactions, orderBy: { field: 'time', descending } }, { fromServer: true })).docs.map(
-          (doc) => doc.data().name,
-        );
+        (
+          await a.documents.getOnce(
+            { path: reactions, orderBy: { field: 'time', descending } },
+            { fromServer: true },
+          )
+        ).docs.map((doc) => doc.data().name);
       expectEqual(await names(false), ['null', 'true', ...tieNames, 'two', 'text'], 'ascending');
-      expectEqual(await names(true), ['text', 'two', ...[...tieNames].reverse(), 'true', 'null'], 'descending');
+      expectEqual(
+        await names(true),
+        ['text', 'two', ...[...tieNames].reverse(), 'true', 'null'],
+        'descending',
+      );
     },
   },
   {
@@ -249,7 +319,11 @@ export const contractRows: ContractRow[] = [
     async run({ a, b }) {
       await post(a, ['m1', 'm2', 'm3', 'm4', 'm5']);
       const first = await a.documents.getOnce({ ...ROOM_QUERY, limit: 2 }, { fromServer: true });
-      expectEqual(first.docs.map((doc) => doc.data().message), ['m5', 'm4'], 'page 1');
+      expectEqual(
+        first.docs.map((doc) => doc.data().message),
+        ['m5', 'm4'],
+        'page 1',
+      );
       await b.makeAdministrator();
       await b.documents.deleteInTransaction(first.docs[1]!.path);
       const second = recorder(a.documents, { ...ROOM_QUERY, limit: 2, startAfter: first.docs[1] });
@@ -290,8 +364,16 @@ export const contractRows: ContractRow[] = [
       const second = a.documents.add(ROOM, message(a.email, 'second', 11));
       await mine.until(() => mine.texts()?.length === 2, 'both at once');
       expectEqual(mine.last()!.hasPendingWrites, true, 'pending while offline');
-      expectEqual(await codeOf(a.documents.deleteInTransaction([...ROOM, first.id])), 'unavailable', 'a transaction offline');
-      expectEqual(await codeOf(a.documents.getOnce(ROOM_QUERY, { fromServer: true })), 'unavailable', 'a server read offline');
+      expectEqual(
+        await codeOf(a.documents.deleteInTransaction([...ROOM, first.id])),
+        'unavailable',
+        'a transaction offline',
+      );
+      expectEqual(
+        await codeOf(a.documents.getOnce(ROOM_QUERY, { fromServer: true })),
+        'unavailable',
+        'a server read offline',
+      );
       await pause(300);
       expectEqual(theirs.texts(), [], 'nothing reached the other member');
       await a.setOnline(true);

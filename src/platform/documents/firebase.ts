@@ -3,7 +3,6 @@ import type * as FirestoreModule from 'firebase/firestore';
 import {
   DocumentsFailure,
   type AddResult,
-  type DocumentData,
   type Documents,
   type DocumentsErrorCode,
   type DocumentSnapshot,
@@ -38,7 +37,10 @@ function failure(error: unknown): DocumentsFailure {
   let code = (error as { code?: unknown } | null)?.code;
   if (UNREACHABLE.includes(code as string)) code = 'unavailable';
   const known = KNOWN_CODES.find((entry) => entry === code);
-  return new DocumentsFailure(known ?? 'unknown', error instanceof Error ? error.message : String(error));
+  return new DocumentsFailure(
+    known ?? 'unknown',
+    error instanceof Error ? error.message : String(error),
+  );
 }
 
 /** The SDK's own snapshot stays with ours, as the cursor of a later page. */
@@ -49,7 +51,7 @@ function snapshotOf(native: Native): DocumentSnapshot {
     path: native.ref.path.split('/'),
     id: native.id,
     hasPendingWrites: native.metadata.hasPendingWrites,
-    data: () => native.data() as DocumentData,
+    data: () => native.data(),
   };
   natives.set(snapshot, native);
   return snapshot;
@@ -79,7 +81,8 @@ export function createFirebaseDocuments(settings: FirebaseDocumentsSettings): Do
   const query = (sdk: Sdk, db: FirestoreModule.Firestore, spec: QuerySpec) => {
     checkPath(spec.path, 'collection');
     const constraints: FirestoreModule.QueryConstraint[] = [];
-    if (spec.where !== undefined) constraints.push(sdk.where(spec.where.field, '==', spec.where.equals));
+    if (spec.where !== undefined)
+      constraints.push(sdk.where(spec.where.field, '==', spec.where.equals));
     if (spec.orderBy !== undefined)
       constraints.push(sdk.orderBy(spec.orderBy.field, spec.orderBy.descending ? 'desc' : 'asc'));
     if (spec.startAfter !== undefined) {
@@ -137,7 +140,10 @@ export function createFirebaseDocuments(settings: FirebaseDocumentsSettings): Do
     getOnce(spec, options = {}) {
       return call(async (sdk, db) => {
         const built = query(sdk, db, spec);
-        const answer = options.fromServer === true ? await sdk.getDocsFromServer(built) : await sdk.getDocs(built);
+        const answer =
+          options.fromServer === true
+            ? await sdk.getDocsFromServer(built)
+            : await sdk.getDocs(built);
         return querySnapshotOf(answer);
       });
     },

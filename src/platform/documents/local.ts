@@ -51,7 +51,11 @@ type State = 'connecting' | 'online' | 'offline';
 
 const offline = () => new DocumentsFailure('unavailable', 'The client is offline.');
 
-function snapshotOf(path: readonly string[], document: StoredDocument, pending: boolean): DocumentSnapshot {
+function snapshotOf(
+  path: readonly string[],
+  document: StoredDocument,
+  pending: boolean,
+): DocumentSnapshot {
   const data = document.data;
   return {
     path: [...path, document.id],
@@ -88,7 +92,9 @@ export function createLocalDocuments(settings: LocalDocumentsSettings): Document
   };
   /** The first connection decides whether the client is online. */
   const settled = () =>
-    state === 'connecting' ? new Promise<void>((resolve) => waitingForFirst.push(resolve)) : Promise.resolve();
+    state === 'connecting'
+      ? new Promise<void>((resolve) => waitingForFirst.push(resolve))
+      : Promise.resolve();
 
   /** The token the store last heard on this connection. */
   let sentToken: string | null | undefined;
@@ -357,7 +363,10 @@ export function createLocalDocuments(settings: LocalDocumentsSettings): Document
 }
 
 /** A WebSocket to the store; messages sent before it opens wait for it. */
-export function webSocketConnection(url: string, Socket: typeof WebSocket = WebSocket): ClientConnection {
+export function webSocketConnection(
+  url: string,
+  Socket: typeof WebSocket = WebSocket,
+): ClientConnection {
   const socket = new Socket(url);
   const waiting: string[] = [];
   const closeListeners: (() => void)[] = [];
@@ -398,7 +407,10 @@ export function webSocketConnection(url: string, Socket: typeof WebSocket = WebS
 }
 
 /** The demo app's client: the store at /demo/documents on the origin that served the app. */
-export function localDocuments(origin: string, identity: LocalDocumentsSettings['identity']): Documents {
+export function localDocuments(
+  origin: string,
+  identity: LocalDocumentsSettings['identity'],
+): Documents {
   const url = new URL('/demo/documents', origin);
   url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
   return createLocalDocuments({ connect: () => webSocketConnection(url.href), identity });

@@ -38,7 +38,9 @@ function isQuery(value: unknown): value is WindowQuery {
   if (limit !== undefined && !(Number.isSafeInteger(limit) && (limit as number) >= 0)) return false;
   return (
     cursor === undefined ||
-    (isJsonObject(cursor) && isText(cursor.id) && (cursor.value === undefined || isValue(cursor.value)))
+    (isJsonObject(cursor) &&
+      isText(cursor.id) &&
+      (cursor.value === undefined || isValue(cursor.value)))
   );
 }
 

@@ -126,7 +126,9 @@ class SortedIndex {
       for (; at >= 0; at--) yield this.entries[at]!.id;
     } else {
       let at =
-        cursor === undefined ? 0 : this.position({ key: cursor.value ?? null, id: cursor.id }, true);
+        cursor === undefined
+          ? 0
+          : this.position({ key: cursor.value ?? null, id: cursor.id }, true);
       for (; at < this.entries.length; at++) yield this.entries[at]!.id;
     }
   }
@@ -186,7 +188,11 @@ export class DocumentCollection {
     if (limit <= 0) return result;
     const index = this.index(query.orderBy?.field ?? null);
     // A cursor without the order field's value starts nowhere.
-    if (query.cursor !== undefined && query.orderBy !== undefined && query.cursor.value === undefined)
+    if (
+      query.cursor !== undefined &&
+      query.orderBy !== undefined &&
+      query.cursor.value === undefined
+    )
       return result;
     for (const id of index.walk(query.orderBy?.descending ?? false, query.cursor)) {
       const document = this.documents.get(id)!;
@@ -214,5 +220,8 @@ export function windowOf(spec: QuerySpec): WindowQuery {
 
 /** Same ids, in the same order, at the same versions. */
 export function sameWindow(a: readonly StoredDocument[], b: readonly StoredDocument[]): boolean {
-  return a.length === b.length && a.every((doc, i) => doc.id === b[i]!.id && doc.version === b[i]!.version);
+  return (
+    a.length === b.length &&
+    a.every((doc, i) => doc.id === b[i]!.id && doc.version === b[i]!.version)
+  );
 }

@@ -52,6 +52,18 @@ export class DocumentsFailure extends Error {
   }
 }
 
+/** A path segment the database accepts as a collection or document id. */
+export function isValidId(id: string): boolean {
+  return (
+    id !== '' &&
+    !id.includes('/') &&
+    id !== '.' &&
+    id !== '..' &&
+    !/^__.*__$/.test(id) &&
+    new TextEncoder().encode(id).length <= 1500
+  );
+}
+
 export interface AddResult {
   /** The generated id, known at once. */
   id: string;

@@ -1,4 +1,4 @@
-import { DocumentsFailure, type DocumentData, type DocumentValue } from './types';
+import { DocumentsFailure, isValidId, type DocumentData, type DocumentValue } from './types';
 
 /** The database's limit on one document. */
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
@@ -9,18 +9,6 @@ function invalid(message: string): DocumentsFailure {
 
 function utf8Length(value: string): number {
   return new TextEncoder().encode(value).length;
-}
-
-/** A path segment the database accepts as a collection or document id. */
-export function isValidId(id: string): boolean {
-  return (
-    id !== '' &&
-    !id.includes('/') &&
-    id !== '.' &&
-    id !== '..' &&
-    !/^__.*__$/.test(id) &&
-    utf8Length(id) <= 1500
-  );
 }
 
 /** Fails "invalid-argument" unless every segment is an id and the count fits the kind of path. */

@@ -105,7 +105,8 @@ export function PaginateFirestore(props: PaginateFirestoreProps) {
           {props.itemBuilder(commentsMap, k)}
         </div>
       ) : (
-        <LoadMoreSlot key="load-more" cubit={cubit} root={list}>
+        // A new slot per list: one still in view after a page arrives must ask again.
+        <LoadMoreSlot key={`load-more-${loaded.documents.length}`} cubit={cubit} root={list}>
           {props.bottomLoader}
         </LoadMoreSlot>
       ),

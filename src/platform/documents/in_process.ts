@@ -1,6 +1,7 @@
-import type { ClientConnection } from '../../src/platform/documents/local';
-import type { ServerMessage } from '../../src/platform/documents/protocol';
-import type { DocumentStore } from './store';
+import { createLocalDocuments, type ClientConnection } from './local';
+import type { ServerMessage } from './protocol';
+import type { Documents } from './types';
+import { DocumentStore, type StoreMember } from './store';
 
 /**
  * A client connection straight into a store of the same process, for unit tests: every message
@@ -42,4 +43,21 @@ export function inProcessConnection(store: DocumentStore): ClientConnection {
     onMessage: (listener) => toClient.push(listener),
     onClose: (listener) => closeListeners.push(listener),
   };
+}
+
+/** A member's client of an in-process store whose tokens are the members themselves, as JSON. */
+export function inProcessDocuments(store: DocumentStore, member: StoreMember | null): Documents {
+  return createLocalDocuments({
+    connect: () => inProcessConnection(store),
+    identity: {
+      getIdToken: () => Promise.resolve(member === null ? null : JSON.stringify(member)),
+      onUserChanged: () => () => undefined,
+    },
+    retryMs: 20,
+  });
+}
+
+/** A store that takes such tokens. */
+export function inProcessStore(): DocumentStore {
+  return new DocumentStore((token) => Promise.resolve(JSON.parse(token) as StoreMember));
 }

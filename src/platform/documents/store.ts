@@ -1,16 +1,12 @@
-import { DocumentCollection, sameWindow, type StoredDocument, type WindowQuery } from '../../src/platform/documents/query';
+import { DocumentCollection, sameWindow, type StoredDocument, type WindowQuery } from './query';
 import {
   readClientMessage,
   type ClientMessage,
   type Connection,
   type ServerMessage,
-} from '../../src/platform/documents/protocol';
-import {
-  DocumentsFailure,
-  type DocumentData,
-  type DocumentsErrorCode,
-} from '../../src/platform/documents/types';
-import { checkData, checkPath } from '../../src/platform/documents/values';
+} from './protocol';
+import { DocumentsFailure, type DocumentData, type DocumentsErrorCode } from './types';
+import { checkData, checkPath } from './values';
 import { mayCreate, mayDelete, mayRead, mayUpdate, type StoreMember } from './rules';
 
 export type { StoreMember };
@@ -31,7 +27,8 @@ interface Watch {
   last: StoredDocument[];
 }
 
-const denied = () => new DocumentsFailure('permission-denied', 'Missing or insufficient permissions.');
+const denied = () =>
+  new DocumentsFailure('permission-denied', 'Missing or insufficient permissions.');
 
 function split(path: readonly string[]): { collection: string; id: string } {
   return { collection: path.slice(0, -1).join('/'), id: path[path.length - 1]! };
@@ -153,7 +150,8 @@ export class DocumentStore {
     const existing = this.collections.get(collection)?.get(id);
     if (existing !== undefined) {
       // A write sent again after a lost acknowledgement is acknowledged again.
-      if (JSON.stringify(existing.data) === JSON.stringify(data) && mayCreate(member, path, data)) return;
+      if (JSON.stringify(existing.data) === JSON.stringify(data) && mayCreate(member, path, data))
+        return;
       throw new DocumentsFailure('already-exists', 'Document already exists');
     }
     if (!mayCreate(member, path, data)) throw denied();
@@ -206,7 +204,8 @@ export class DocumentStore {
 
   unwatch(session: Session, op: number): void {
     for (const watches of this.watches.values())
-      for (const watch of watches) if (watch.session === session && watch.op === op) watches.delete(watch);
+      for (const watch of watches)
+        if (watch.session === session && watch.op === op) watches.delete(watch);
   }
 }
 
@@ -243,7 +242,8 @@ class Session {
   private async handle(message: ClientMessage): Promise<void> {
     if (this.closed) return;
     if (message.t === 'auth') {
-      this.member = message.token === null ? null : await this.store.verify(message.token).catch(() => null);
+      this.member =
+        message.token === null ? null : await this.store.verify(message.token).catch(() => null);
       if (this.store.isOffline(this.member?.email ?? null)) this.refuse();
       else this.send({ t: 'authed', email: this.member?.email ?? null });
       return;
@@ -264,7 +264,11 @@ class Session {
           this.store.delete(this.member, message.path);
           break;
         case 'get':
-          this.send({ t: 'docs', op: message.op, docs: this.store.get(this.member, message.path, message.query) });
+          this.send({
+            t: 'docs',
+            op: message.op,
+            docs: this.store.get(this.member, message.path, message.query),
+          });
           return;
         case 'watch':
           this.store.watch(this, message.op, message.path, message.query);

@@ -1,8 +1,8 @@
-import type { DocumentData } from '../../src/platform/documents/types';
-import { CHAT_ROOMS, MESSAGE_KEYS } from '../../src/services/room_layout';
+import type { DocumentData } from './types';
+import { CHAT_ROOMS, MESSAGE_KEYS } from '../../services/room_layout';
 
 /**
- * The access rules of firestore.rules, enforced alike by the demo store. A path is the full
+ * The access rules of firestore.rules, enforced alike by the demo document store. A path is the full
  * document path; a query's rule is the rule of reading any document of its collection.
  */
 
