@@ -119,11 +119,9 @@ export function registerDocumentControl(app: FastifyInstance, store: DocumentSto
     (request, reply) => {
       const { op, code } = request.body ?? {};
       if (!OPERATIONS.includes(op!) || !CODES.includes(code!))
-        return reply
-          .code(400)
-          .send({
-            detail: `op is one of ${OPERATIONS.join(', ')}; code one of ${CODES.join(', ')}`,
-          });
+        return reply.code(400).send({
+          detail: `op is one of ${OPERATIONS.join(', ')}; code one of ${CODES.join(', ')}`,
+        });
       store.arm(op!, code!);
       return reply.send({});
     },
