@@ -14,6 +14,7 @@ import { fakePreferences } from './preferences/fake';
 import { fakeSecureStore } from './secure_store/fake';
 import { fakeShare } from './share/fake';
 import { SocialSignInFake } from './social_sign_in/fake';
+import { sqlJsSqlite } from './sqlite/sql_js';
 import { fakeStorage } from './storage/fake';
 import { fakeTcp } from './tcp/fake';
 import { fakeUpdatePrompt } from './update_prompt/fake';
@@ -59,6 +60,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): void {
     analytics: fakeAnalytics(),
     socialSignIn: new SocialSignInFake(),
     files: new FakeFiles(),
+    sqlite: sqlJsSqlite(),
     launcher: fakeLauncher(),
     connectivity: fakeConnectivity(),
     messaging: fakeMessaging(),

@@ -1,4 +1,9 @@
+import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { NewsFeedBloc } from '../bloc/news_feed_bloc';
+import { ControlButtons, type ControlledPlayer } from '../ui/audio/control_buttons';
+import { SeekBar } from '../ui/audio/dj_mixes/common';
+import type { PlayerStateValue } from '../ui/audio/player_rules';
 import { Carousel } from '../ui/shared/carousel';
 import { ListViewShimmerWidget } from '../ui/shared/listview_shimmer';
 import { ShimmerWidget } from '../ui/shared/shimmer';
@@ -20,7 +25,16 @@ export type Fixture =
   | { name: 'html'; html: string }
   | { name: 'carousel'; interval: number; itemCount: number }
   | { name: 'icon'; imageUrl: string | null; userName: string | null; size?: number }
-  | { name: 'placeholders' };
+  | { name: 'placeholders' }
+  | {
+      name: 'audio controls';
+      /** Milliseconds. */
+      duration: number;
+      position: number;
+      buffered: number;
+      state: PlayerStateValue | null;
+      live?: boolean;
+    };
 
 export interface Fixtures {
   mount(fixture: Fixture): void;
@@ -32,6 +46,8 @@ export interface Fixtures {
   /** Hands a link's or a push's data map to the router, as the link and push listeners do. */
   route(data: Record<string, unknown>): void;
   deviceIsOffline(): Promise<boolean>;
+  /** The ids of one unfiltered feed page, through one bloc kept for the page's life. */
+  newsFeed(isRefreshing: boolean): Promise<(number | null)[]>;
   /** What the fixtures saw happen, in order. */
   readonly events: string[];
 }
@@ -43,8 +59,39 @@ declare global {
   }
 }
 
-function FixtureView({ fixture }: { fixture: Fixture }) {
+type AudioControlsFixture = Extract<Fixture, { name: 'audio controls' }>;
+
+/** The seek bar and the control row over a player that only notes what it is asked. */
+function AudioControls({ fixture, events }: { fixture: AudioControlsFixture; events: string[] }) {
+  const [position, setPosition] = useState(fixture.position);
+  const player: ControlledPlayer = {
+    position,
+    duration: fixture.duration,
+    effectiveIndices: [0],
+    play: () => events.push('play'),
+    pause: () => events.push('pause'),
+    seek: (positionMs, index) => {
+      events.push(index === undefined ? `seek ${positionMs}` : `seek ${positionMs} ${index}`);
+      setPosition(positionMs);
+    },
+  };
+  return (
+    <div data-fixture="audio controls">
+      <SeekBar
+        duration={fixture.duration}
+        position={position}
+        bufferedPosition={fixture.buffered}
+        onChangeEnd={(positionMs) => player.seek(positionMs)}
+      />
+      <ControlButtons player={player} state={fixture.state} live={fixture.live ?? false} />
+    </div>
+  );
+}
+
+function FixtureView({ fixture, events }: { fixture: Fixture; events: string[] }) {
   switch (fixture.name) {
+    case 'audio controls':
+      return <AudioControls fixture={fixture} events={events} />;
     case 'html':
       return <HtmlWidget html={fixture.html} />;
     case 'carousel':
@@ -63,7 +110,11 @@ function FixtureView({ fixture }: { fixture: Fixture }) {
     case 'icon':
       return (
         <div data-fixture="icon" style={{ display: 'flex' }}>
-          {iconGenerator(fixture.imageUrl, fixture.userName, fixture.size === undefined ? {} : { size: fixture.size })}
+          {iconGenerator(
+            fixture.imageUrl,
+            fixture.userName,
+            fixture.size === undefined ? {} : { size: fixture.size },
+          )}
         </div>
       );
     case 'placeholders':
@@ -89,6 +140,7 @@ export function installFixtures(win: Window = window): void {
   let host: HTMLElement | null = null;
   let dialog: DialogContext | null = null;
   const events: string[] = [];
+  let newsFeedBloc: NewsFeedBloc | null = null;
   const unmount = (): void => {
     root?.unmount();
     host?.remove();
@@ -101,10 +153,11 @@ export function installFixtures(win: Window = window): void {
       unmount();
       host = win.document.createElement('div');
       host.id = 'velmora-fixture';
-      host.style.cssText = 'position:fixed;inset:0;z-index:1000;overflow:auto;background:var(--velmora-primary-dark)';
+      host.style.cssText =
+        'position:fixed;inset:0;z-index:1000;overflow:auto;background:var(--velmora-primary-dark)';
       win.document.body.appendChild(host);
       root = createRoot(host);
-      root.render(<FixtureView fixture={fixture} />);
+      root.render(<FixtureView fixture={fixture} events={events} />);
     },
     unmount,
     showToast,
@@ -124,5 +177,9 @@ export function installFixtures(win: Window = window): void {
     },
     route: (data) => void navigateFromShareOrNotification(data),
     deviceIsOffline,
+    newsFeed: async (isRefreshing) => {
+      newsFeedBloc ??= new NewsFeedBloc();
+      return (await newsFeedBloc.getNewsFeed(null, null, { isRefreshing })).map((item) => item.id);
+    },
   };
 }
