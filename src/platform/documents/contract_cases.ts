@@ -280,6 +280,9 @@ export const contractRows: ContractRow[] = [
       const reactions = ['NewsItemReactions', '7', 'reactions'];
       const values: [string, DocumentData][] = [
         ['text', { time: 'zzz' }],
+        // By code point, as UTF-8 bytes compare: U+FFFF before an emoji, unlike UTF-16 units.
+        ['bmp', { time: '\uffff' }],
+        ['emoji', { time: '\u{1F600}' }],
         ['two', { time: 2 }],
         ['tieA', { time: 1 }],
         ['tieB', { time: 1 }],
@@ -305,10 +308,14 @@ export const contractRows: ContractRow[] = [
             { fromServer: true },
           )
         ).docs.map((doc) => doc.data().name);
-      expectEqual(await names(false), ['null', 'true', ...tieNames, 'two', 'text'], 'ascending');
+      expectEqual(
+        await names(false),
+        ['null', 'true', ...tieNames, 'two', 'text', 'bmp', 'emoji'],
+        'ascending',
+      );
       expectEqual(
         await names(true),
-        ['text', 'two', ...[...tieNames].reverse(), 'true', 'null'],
+        ['emoji', 'bmp', 'text', 'two', ...[...tieNames].reverse(), 'true', 'null'],
         'descending',
       );
     },

@@ -1,4 +1,4 @@
-import type { FirebaseApp } from 'firebase/app';
+import { getApp, type FirebaseApp } from 'firebase/app';
 import type * as FirestoreModule from 'firebase/firestore';
 import {
   DocumentsFailure,
@@ -180,5 +180,5 @@ export function createFirebaseDocuments(settings: FirebaseDocumentsSettings): Do
 
 /** The production rooms: the default Firebase app, started by the splash page. */
 export const firebaseDocuments = createFirebaseDocuments({
-  app: async () => (await import('firebase/app')).getApp(),
+  app: () => Promise.resolve(getApp()),
 }) satisfies Documents;
