@@ -31,7 +31,10 @@ async function openRoom(page: Page, isAdmin = false): Promise<void> {
 
 async function openReport(page: Page): Promise<void> {
   const shown = page.evaluate(
-    () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
+    () =>
+      new Promise<void>((resolve) =>
+        document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+      ),
   );
   await page.locator('.comment-tree__root').first().getByRole('button', { name: 'Report' }).click();
   await shown;
@@ -56,19 +59,29 @@ test.beforeEach(async ({ page }) => {
   await openFixtures(page);
 });
 
-test('bubbles show text only and wrap long messages and unbroken words inside the screen', async ({ page }) => {
+test('bubbles show text only and wrap long messages and unbroken words inside the screen', async ({
+  page,
+}) => {
   await openRoom(page);
   await expect(page.locator('img[src="x"]')).toHaveCount(0);
-  const overflow = await page.locator('.comment-bubble').evaluateAll((bubbles) =>
-    bubbles.map((bubble) => bubble.scrollWidth > bubble.clientWidth || bubble.getBoundingClientRect().right > innerWidth),
-  );
+  const overflow = await page
+    .locator('.comment-bubble')
+    .evaluateAll((bubbles) =>
+      bubbles.map(
+        (bubble) =>
+          bubble.scrollWidth > bubble.clientWidth ||
+          bubble.getBoundingClientRect().right > innerWidth,
+      ),
+    );
   expect(overflow.every((wider) => !wider)).toBe(true);
   // A comment without an e-mail has no flag.
   const guest = page.locator('.comment-tree__root', { hasText: 'GUEST' });
   await expect(guest.getByRole('button', { name: 'Report' })).toHaveCount(0);
 });
 
-test('a tap outside leaves the report dialog; "Spam" confirms after 3 s and closes it', async ({ page }) => {
+test('a tap outside leaves the report dialog; "Spam" confirms after 3 s and closes it', async ({
+  page,
+}) => {
   await openRoom(page);
   await openReport(page);
   await page.mouse.click(5, 5);
@@ -77,10 +90,16 @@ test('a tap outside leaves the report dialog; "Spam" confirms after 3 s and clos
   await page.clock.runFor(2900);
   await expect(page.locator('ion-toast.velmora-report-toast')).toHaveCount(0);
   await page.clock.runFor(200);
-  const text = 'This comment has been flagged as a Spam, the issue is going to be resolved within 24 hours';
+  const text =
+    'This comment has been flagged as a Spam, the issue is going to be resolved within 24 hours';
   await expect(page.locator('ion-toast.velmora-report-toast .toast-message')).toHaveText(text);
   await expect.poll(() => fixtureEvents(page)).toContain('report closed');
-  expect(await toastLooks(page)).toEqual({ background: 'rgb(0, 0, 0)', color: 'rgb(255, 255, 255)', fontSize: '16px', middle: true });
+  expect(await toastLooks(page)).toEqual({
+    background: 'rgb(0, 0, 0)',
+    color: 'rgb(255, 255, 255)',
+    fontSize: '16px',
+    middle: true,
+  });
   expect((await fixtureEvents(page)).filter((event) => event.startsWith('block'))).toEqual([]);
 });
 
@@ -91,8 +110,12 @@ test('"Spam" then "Close" closes the dialog once and the toast still comes', asy
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.locator('ion-modal.velmora-report-dialog')).toHaveCount(0);
   await page.clock.runFor(3100);
-  await expect(page.locator('ion-toast.velmora-report-toast .toast-message')).toHaveText(/flagged as a Spam/);
-  expect((await fixtureEvents(page)).filter((event) => event === 'report closed')).toEqual(['report closed']);
+  await expect(page.locator('ion-toast.velmora-report-toast .toast-message')).toHaveText(
+    /flagged as a Spam/,
+  );
+  expect((await fixtureEvents(page)).filter((event) => event === 'report closed')).toEqual([
+    'report closed',
+  ]);
 });
 
 test('"Block User" starts the block for the author and shows the red toast', async ({ page }) => {
@@ -104,19 +127,28 @@ test('"Block User" starts the block for the author and shows the red toast', asy
   );
   await expect.poll(() => fixtureEvents(page)).toEqual(['block:b@mail.test', 'report closed']);
   await page.clock.runFor(500);
-  expect(await toastLooks(page)).toEqual({ background: 'rgb(244, 67, 54)', color: 'rgb(255, 255, 255)', fontSize: '16px', middle: true });
+  expect(await toastLooks(page)).toEqual({
+    background: 'rgb(244, 67, 54)',
+    color: 'rgb(255, 255, 255)',
+    fontSize: '16px',
+    middle: true,
+  });
 });
 
 test('the delete question shows the message as text; "NO" closes it', async ({ page }) => {
   await openRoom(page, true);
   await page.locator('.comment-tree__root').first().getByRole('button', { name: 'Delete' }).click();
   await expect(page.locator('ion-alert .alert-title')).toHaveText('Delete comment');
-  await expect(page.locator('ion-alert .alert-message')).toHaveText(`Are you sure you want to delete comment :: '${MARKUP}'`);
+  await expect(page.locator('ion-alert .alert-message')).toHaveText(
+    `Are you sure you want to delete comment :: '${MARKUP}'`,
+  );
   await page.getByRole('button', { name: 'NO' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
-test('a root with replies folds and unfolds; the input row stays above the test keyboard', async ({ page }, info) => {
+test('a root with replies folds and unfolds; the input row stays above the test keyboard', async ({
+  page,
+}, info) => {
   await openRoom(page);
   const tree = page.locator('.comment-tree').first();
   await expect(tree.locator('.comment-tree__child')).toHaveCount(2);
@@ -136,7 +168,11 @@ test('a root with replies folds and unfolds; the input row stays above the test 
   await page.evaluate(() => window.__velmoraKeyboard?.setHeight(300));
   const viewport = page.viewportSize()!;
   await expect
-    .poll(async () => (await page.locator('.send-comment').boundingBox())!.y + (await page.locator('.send-comment').boundingBox())!.height)
+    .poll(
+      async () =>
+        (await page.locator('.send-comment').boundingBox())!.y +
+        (await page.locator('.send-comment').boundingBox())!.height,
+    )
     .toBeLessThanOrEqual(viewport.height - 300);
   await page.getByRole('button', { name: 'Send' }).click();
   await expect.poll(() => fixtureEvents(page)).toEqual(['send:one\ntwo']);

@@ -45,6 +45,8 @@ import { localTcp } from './tcp/local';
 import { nativeTcp } from './tcp/native';
 import { nativeUpdatePrompt } from './update_prompt/native';
 import { noUpdatePrompt } from './update_prompt/none';
+import { nativeSqlite } from './sqlite/native';
+import { webSqlite } from './sqlite/web';
 
 export type BuildMode = 'demo' | 'production';
 
@@ -53,9 +55,11 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
   await Promise.resolve();
   if (mode === 'demo') {
     const origin = globalThis.location.origin;
+    const files = webFiles();
     return {
       identity: withScriptedInitFailure(withAppleNonceCheck(localIdentity)),
-      files: webFiles(),
+      files,
+      sqlite: webSqlite(files),
       preferences: webPreferences(),
       secureStore: noSecureStore,
       http: webHttp,
@@ -77,9 +81,11 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
   }
   // A production build runs in the phone shells, or as a plain web app in a browser.
   const native = Capacitor.isNativePlatform();
+  const files = native ? nativeFiles : webFiles();
   return {
     identity: firebaseIdentity,
-    files: native ? nativeFiles : webFiles(),
+    files,
+    sqlite: native ? nativeSqlite() : webSqlite(files),
     preferences: native ? nativePreferences : webPreferences(),
     secureStore: noSecureStore,
     http: native ? nativeHttp : webHttp,

@@ -15,6 +15,7 @@ import { fakePreferences } from './preferences/fake';
 import { fakeSecureStore } from './secure_store/fake';
 import { fakeShare } from './share/fake';
 import { SocialSignInFake } from './social_sign_in/fake';
+import { sqlJsSqlite } from './sqlite/sql_js';
 import { fakeStorage } from './storage/fake';
 import { fakeTcp } from './tcp/fake';
 import { fakeUpdatePrompt } from './update_prompt/fake';
@@ -58,6 +59,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): void {
     analytics: fakeAnalytics(),
     socialSignIn: new SocialSignInFake(),
     files: new FakeFiles(),
+    sqlite: sqlJsSqlite(),
     launcher: fakeLauncher(),
     connectivity: fakeConnectivity(),
     messaging: fakeMessaging(),

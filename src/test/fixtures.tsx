@@ -1,4 +1,9 @@
+import { useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { NewsFeedBloc } from '../bloc/news_feed_bloc';
+import { ControlButtons, type ControlledPlayer } from '../ui/audio/control_buttons';
+import { SeekBar } from '../ui/audio/dj_mixes/common';
+import type { PlayerStateValue } from '../ui/audio/player_rules';
 import { Carousel } from '../ui/shared/carousel';
 import { ListViewShimmerWidget } from '../ui/shared/listview_shimmer';
 import { ShimmerWidget } from '../ui/shared/shimmer';
@@ -9,7 +14,6 @@ import { CommentItem, confirmDelete, sendComment, type ShownComment } from '../u
 import { KeyboardBand } from '../utils/widgets/keyboard_band';
 import { reportDialog } from '../utils/widgets/report_chats/report_chat';
 import { ScrollController } from '../utils/scroll_controller';
-import { useRef, useState } from 'react';
 import {
   deviceIsOffline,
   iconGenerator,
@@ -26,6 +30,15 @@ export type Fixture =
   | { name: 'carousel'; interval: number; itemCount: number }
   | { name: 'icon'; imageUrl: string | null; userName: string | null; size?: number }
   | { name: 'placeholders' }
+  | {
+      name: 'audio controls';
+      /** Milliseconds. */
+      duration: number;
+      position: number;
+      buffered: number;
+      state: PlayerStateValue | null;
+      live?: boolean;
+    }
   | { name: 'comments'; roots: FixtureRoot[]; isAdmin: boolean };
 
 export interface FixtureComment extends ShownComment {
@@ -48,6 +61,8 @@ export interface Fixtures {
   /** Hands a link's or a push's data map to the router, as the link and push listeners do. */
   route(data: Record<string, unknown>): void;
   deviceIsOffline(): Promise<boolean>;
+  /** The ids of one unfiltered feed page, through one bloc kept for the page's life. */
+  newsFeed(isRefreshing: boolean): Promise<(number | null)[]>;
   /** What the fixtures saw happen, in order. */
   readonly events: string[];
 }
@@ -110,8 +125,39 @@ function CommentsFixture({ roots, isAdmin, events }: { roots: FixtureRoot[]; isA
   );
 }
 
+type AudioControlsFixture = Extract<Fixture, { name: 'audio controls' }>;
+
+/** The seek bar and the control row over a player that only notes what it is asked. */
+function AudioControls({ fixture, events }: { fixture: AudioControlsFixture; events: string[] }) {
+  const [position, setPosition] = useState(fixture.position);
+  const player: ControlledPlayer = {
+    position,
+    duration: fixture.duration,
+    effectiveIndices: [0],
+    play: () => events.push('play'),
+    pause: () => events.push('pause'),
+    seek: (positionMs, index) => {
+      events.push(index === undefined ? `seek ${positionMs}` : `seek ${positionMs} ${index}`);
+      setPosition(positionMs);
+    },
+  };
+  return (
+    <div data-fixture="audio controls">
+      <SeekBar
+        duration={fixture.duration}
+        position={position}
+        bufferedPosition={fixture.buffered}
+        onChangeEnd={(positionMs) => player.seek(positionMs)}
+      />
+      <ControlButtons player={player} state={fixture.state} live={fixture.live ?? false} />
+    </div>
+  );
+}
+
 function FixtureView({ fixture, events }: { fixture: Fixture; events: string[] }) {
   switch (fixture.name) {
+    case 'audio controls':
+      return <AudioControls fixture={fixture} events={events} />;
     case 'html':
       return <HtmlWidget html={fixture.html} />;
     case 'carousel':
@@ -130,7 +176,11 @@ function FixtureView({ fixture, events }: { fixture: Fixture; events: string[] }
     case 'icon':
       return (
         <div data-fixture="icon" style={{ display: 'flex' }}>
-          {iconGenerator(fixture.imageUrl, fixture.userName, fixture.size === undefined ? {} : { size: fixture.size })}
+          {iconGenerator(
+            fixture.imageUrl,
+            fixture.userName,
+            fixture.size === undefined ? {} : { size: fixture.size },
+          )}
         </div>
       );
     case 'comments':
@@ -158,6 +208,7 @@ export function installFixtures(win: Window = window): void {
   let host: HTMLElement | null = null;
   let dialog: DialogContext | null = null;
   const events: string[] = [];
+  let newsFeedBloc: NewsFeedBloc | null = null;
   const unmount = (): void => {
     root?.unmount();
     host?.remove();
@@ -170,7 +221,8 @@ export function installFixtures(win: Window = window): void {
       unmount();
       host = win.document.createElement('div');
       host.id = 'velmora-fixture';
-      host.style.cssText = 'position:fixed;inset:0;z-index:1000;overflow:auto;background:var(--velmora-primary-dark)';
+      host.style.cssText =
+        'position:fixed;inset:0;z-index:1000;overflow:auto;background:var(--velmora-primary-dark)';
       // Inside the app's root, where the dialogs and toasts open above it.
       (win.document.querySelector('ion-app') ?? win.document.body).appendChild(host);
       root = createRoot(host);
@@ -194,5 +246,9 @@ export function installFixtures(win: Window = window): void {
     },
     route: (data) => void navigateFromShareOrNotification(data),
     deviceIsOffline,
+    newsFeed: async (isRefreshing) => {
+      newsFeedBloc ??= new NewsFeedBloc();
+      return (await newsFeedBloc.getNewsFeed(null, null, { isRefreshing })).map((item) => item.id);
+    },
   };
 }

@@ -11,5 +11,11 @@ export function useKeyboardHeight(): number {
 
 /** An empty band as high as the keyboard, so that what stands above it stays in sight. */
 export function KeyboardBand() {
-  return <div className="velmora-keyboard-band" style={{ height: useKeyboardHeight() }} aria-hidden="true" />;
+  return (
+    <div
+      className="velmora-keyboard-band"
+      style={{ height: useKeyboardHeight() }}
+      aria-hidden="true"
+    />
+  );
 }

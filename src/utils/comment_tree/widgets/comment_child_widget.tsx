@@ -1,5 +1,11 @@
 import { useMemo, type ReactNode } from 'react';
-import { ConnectorBox, connectorPaint, mirrored, type ConnectorPaint, type ConnectorPainter } from './connectors';
+import {
+  ConnectorBox,
+  connectorPaint,
+  mirrored,
+  type ConnectorPaint,
+  type ConnectorPainter,
+} from './connectors';
 import { useTreeTheme, type PreferredSize, type Size, type TreeThemeData } from './tree_theme_data';
 
 /** Space above and below a reply's row. */

@@ -28,7 +28,8 @@ function tree(replies: Note[], theme = new TreeThemeData('red', 2)) {
   );
 }
 
-const paths = (box: Element | null) => [...(box?.querySelectorAll('path') ?? [])].map((p) => p.getAttribute('d'));
+const paths = (box: Element | null) =>
+  [...(box?.querySelectorAll('path') ?? [])].map((p) => p.getAttribute('d'));
 const rows = (container: HTMLElement) => ({
   root: container.querySelector('.comment-tree__root'),
   children: [...container.querySelectorAll('.comment-tree__child')],
@@ -44,7 +45,9 @@ beforeEach(() => {
       disconnect() {}
     },
   );
-  measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ ...ROW, x: 0, y: 0 } as DOMRect);
+  measure = vi
+    .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+    .mockReturnValue({ ...ROW, x: 0, y: 0 } as DOMRect);
 });
 
 afterEach(() => {
@@ -98,7 +101,9 @@ describe('CommentTreeWidget', () => {
     expect(paths(root)).toEqual(['M 276 48 L 276 100']);
     expect(paths(children[0]!)).toEqual(['M 276 0 C 276 0 276 20 252 20', 'M 276 0 L 276 100']);
     // The indent sits on the side where the text starts, whichever side that is.
-    expect(children[0]!.querySelector('.comment-tree__row')!.getAttribute('style')).toContain('padding-inline-start: 56px');
+    expect(children[0]!.querySelector('.comment-tree__row')!.getAttribute('style')).toContain(
+      'padding-inline-start: 56px',
+    );
   });
 
   it('draws and measures nothing with a zero-width stroke', () => {
@@ -111,8 +116,8 @@ describe('CommentTreeWidget', () => {
   it('refuses to draw a row outside a tree', async () => {
     const { RootCommentWidget } = await import('./root_comment_widget');
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => act(() => void render(<RootCommentWidget avatar={preferredSize(1, 1, null)} content="x" />))).toThrow(
-      /CommentTreeWidget/,
-    );
+    expect(() =>
+      act(() => void render(<RootCommentWidget avatar={preferredSize(1, 1, null)} content="x" />)),
+    ).toThrow(/CommentTreeWidget/);
   });
 });

@@ -44,7 +44,13 @@ function useLayout(enabled: boolean): [(element: HTMLDivElement | null) => void,
       const box = element.getBoundingClientRect();
       const next = { width: box.width, height: box.height, rightToLeft: isRightToLeft(element) };
       const prev = last.current;
-      if (prev && prev.width === next.width && prev.height === next.height && prev.rightToLeft === next.rightToLeft) return;
+      if (
+        prev &&
+        prev.width === next.width &&
+        prev.height === next.height &&
+        prev.rightToLeft === next.rightToLeft
+      )
+        return;
       last.current = next;
       setLayout(next);
     };

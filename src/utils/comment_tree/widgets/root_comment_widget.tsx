@@ -1,5 +1,11 @@
 import { useMemo, type ReactNode } from 'react';
-import { ConnectorBox, connectorPaint, mirrored, type ConnectorPaint, type ConnectorPainter } from './connectors';
+import {
+  ConnectorBox,
+  connectorPaint,
+  mirrored,
+  type ConnectorPaint,
+  type ConnectorPainter,
+} from './connectors';
 import { useTreeTheme, type PreferredSize, type Size, type TreeThemeData } from './tree_theme_data';
 
 /** The root's line: from below its avatar down to the bottom of the row. */
@@ -20,7 +26,13 @@ export class RootPainter implements ConnectorPainter {
 }
 
 /** The root comment's row: its avatar, an 8-pixel gap and its content. */
-export function RootCommentWidget({ avatar, content }: { avatar: PreferredSize; content: ReactNode }) {
+export function RootCommentWidget({
+  avatar,
+  content,
+}: {
+  avatar: PreferredSize;
+  content: ReactNode;
+}) {
   const theme = useTreeTheme();
   const { width, height } = avatar.preferredSize;
   const painter = useMemo(() => new RootPainter({ width, height }, theme), [width, height, theme]);

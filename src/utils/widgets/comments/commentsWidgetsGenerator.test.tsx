@@ -5,7 +5,13 @@ import { createRef, useState } from 'react';
 import { fakeKeyboard, installFakePlatform, type FakeKeyboard } from '../../../platform/fakes';
 import { ScrollController } from '../../scroll_controller';
 import { KeyboardBand } from '../keyboard_band';
-import { CommentItem, getUserName, sendComment, type CommentActions, type ShownComment } from './commentsWidgetsGenerator';
+import {
+  CommentItem,
+  getUserName,
+  sendComment,
+  type CommentActions,
+  type ShownComment,
+} from './commentsWidgetsGenerator';
 
 describe('getUserName', () => {
   const thirty = 'abcdefghijklmnopqrstuvwxyz1234';
@@ -20,7 +26,12 @@ describe('getUserName', () => {
     ['neither name nor e-mail', null, null, 'NULL'],
     ['the name is trimmed', '  Ann  ', null, 'ANN'],
     ['"ß" counts before it is upper-cased', 'ß'.repeat(25), null, 'SS'.repeat(25)],
-    ['an emoji across the cut is kept out whole', `${'a'.repeat(24)}😀tail`, null, `${'A'.repeat(24)}..`],
+    [
+      'an emoji across the cut is kept out whole',
+      `${'a'.repeat(24)}😀tail`,
+      null,
+      `${'A'.repeat(24)}..`,
+    ],
     ['an emoji before the cut stays', `${'a'.repeat(23)}😀tail`, null, `${'A'.repeat(23)}😀..`],
   ];
   it.each(cases)('%s', (_, displayName, email, shown) => {
@@ -63,7 +74,12 @@ describe('CommentItem', () => {
   it('shows messages as text, and "null" for an absent one', async () => {
     const markup = '<img src=x onerror=alert(1)>';
     const { container } = render(
-      <CommentItem root={note('a', { message: markup })} replies={[note('r', { message: undefined })]} isAdmin={false} actions={actions()} />,
+      <CommentItem
+        root={note('a', { message: markup })}
+        replies={[note('r', { message: undefined })]}
+        isAdmin={false}
+        actions={actions()}
+      />,
     );
     expect(await screen.findByText(markup)).toBeTruthy();
     expect(container.querySelector('img[src="x"]')).toBeNull();
@@ -73,7 +89,9 @@ describe('CommentItem', () => {
   it('offers flag and "Reply" on roots, only the flag on replies, and delete to administrators', async () => {
     const calls = actions();
     const root = note('a');
-    const { rerender } = render(<CommentItem root={root} replies={[note('r')]} isAdmin={false} actions={calls} />);
+    const { rerender } = render(
+      <CommentItem root={root} replies={[note('r')]} isAdmin={false} actions={calls} />,
+    );
     await screen.findByText('message a');
     expect(screen.getAllByRole('button', { name: 'Report' })).toHaveLength(2);
     expect(screen.getAllByRole('button', { name: 'Reply' })).toHaveLength(1);
@@ -89,7 +107,14 @@ describe('CommentItem', () => {
   });
 
   it('has neither flag nor delete on a comment without an e-mail', async () => {
-    render(<CommentItem root={note('a', { email: null, displayName: null })} replies={[]} isAdmin actions={actions()} />);
+    render(
+      <CommentItem
+        root={note('a', { email: null, displayName: null })}
+        replies={[]}
+        isAdmin
+        actions={actions()}
+      />,
+    );
     expect(await screen.findByText('NULL')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Report' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
@@ -97,21 +122,41 @@ describe('CommentItem', () => {
 
   it('shows the replies oldest first', async () => {
     const { container } = render(
-      <CommentItem root={note('a')} replies={[note('newest'), note('older'), note('oldest')]} isAdmin={false} actions={actions()} />,
+      <CommentItem
+        root={note('a')}
+        replies={[note('newest'), note('older'), note('oldest')]}
+        isAdmin={false}
+        actions={actions()}
+      />,
     );
     await screen.findByText('message newest');
-    const shown = [...container.querySelectorAll('.comment-tree__child .comment-bubble__message')].map((m) => m.textContent);
+    const shown = [
+      ...container.querySelectorAll('.comment-tree__child .comment-bubble__message'),
+    ].map((m) => m.textContent);
     expect(shown).toEqual(['message oldest', 'message older', 'message newest']);
   });
 });
 
 describe('sendComment', () => {
-  function Row({ send, controller = new ScrollController() }: { send: () => unknown; controller?: ScrollController }) {
+  function Row({
+    send,
+    controller = new ScrollController(),
+  }: {
+    send: () => unknown;
+    controller?: ScrollController;
+  }) {
     const [text, setText] = useState('');
     const focus = createRef<HTMLTextAreaElement>();
     return (
       <>
-        {sendComment({ scrollController: controller, text, onTextChange: setText, rebuild: () => undefined, send, focusNode: focus })}
+        {sendComment({
+          scrollController: controller,
+          text,
+          onTextChange: setText,
+          rebuild: () => undefined,
+          send,
+          focusNode: focus,
+        })}
         <KeyboardBand />
       </>
     );

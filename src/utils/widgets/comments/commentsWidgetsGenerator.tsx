@@ -38,7 +38,10 @@ const isLowSurrogate = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
  * cut to 25 UTF-16 units (measured before upper-casing) with ".." after it. A cut never splits a
  * character made of two units: it keeps 24 units then.
  */
-export function getUserName(displayName: string | null | undefined, email: string | null | undefined): string {
+export function getUserName(
+  displayName: string | null | undefined,
+  email: string | null | undefined,
+): string {
   let name = asText(displayName).trim();
   if (name === '' || name === 'null') name = asText(email).split('@')[0]!;
   if (name.length <= NAME_LIMIT) return name.toUpperCase();
@@ -52,7 +55,9 @@ function CommentBubble({ comment, kind }: { comment: ShownComment; kind: 'root' 
   return (
     <div className={`comment-bubble comment-bubble--${kind}`}>
       <div className="comment-bubble__name-line">
-        <span className="comment-bubble__name">{getUserName(comment.displayName, comment.email)}</span>
+        <span className="comment-bubble__name">
+          {getUserName(comment.displayName, comment.email)}
+        </span>
         <span className="comment-bubble__time">{comment.relativeTime}</span>
       </div>
       <div className="comment-bubble__message">{asText(comment.message)}</div>
@@ -62,7 +67,12 @@ function CommentBubble({ comment, kind }: { comment: ShownComment; kind: 'root' 
 
 function ReportFlag({ email, onReport }: { email: string; onReport: (email: string) => void }) {
   return (
-    <button type="button" className="comment-action comment-action--flag" aria-label="Report" onClick={() => onReport(email)}>
+    <button
+      type="button"
+      className="comment-action comment-action--flag"
+      aria-label="Report"
+      onClick={() => onReport(email)}
+    >
       <IonIcon icon={flag} aria-hidden="true" />
     </button>
   );
@@ -84,7 +94,11 @@ export function RootCommentContent<T extends ShownComment>({
       <CommentBubble comment={comment} kind="root" />
       <div className="comment-actions">
         {email != null && <ReportFlag email={email} onReport={actions.onReport} />}
-        <button type="button" className="comment-action comment-action--reply" onClick={() => actions.onReply(comment)}>
+        <button
+          type="button"
+          className="comment-action comment-action--reply"
+          onClick={() => actions.onReply(comment)}
+        >
           Reply
         </button>
         <span className="comment-actions__gap" />
@@ -125,7 +139,8 @@ export function ReplyCommentContent<T extends ShownComment>({
 /** The comment systems draw no connector lines. */
 export const hiddenConnectors = new TreeThemeData('transparent', 0);
 
-const OWN_TAPS = 'button, a, input, textarea, select, [role="button"], .comment-tree__header--folds';
+const OWN_TAPS =
+  'button, a, input, textarea, select, [role="button"], .comment-tree__header--folds';
 
 /**
  * One root of a room with its replies, which come newest first as the room holds them and show
@@ -153,8 +168,12 @@ export function CommentItem<T extends ShownComment>({
         root={root}
         replies={[...replies].reverse()}
         avatarRoot={(comment) => preferredSize(48, 48, iconGenerator(comment.image, comment.email))}
-        contentRoot={(comment) => <RootCommentContent comment={comment} isAdmin={isAdmin} actions={actions} />}
-        avatarChild={(reply) => preferredSize(24, 24, iconGenerator(reply.image, reply.email, { size: 35 }))}
+        contentRoot={(comment) => (
+          <RootCommentContent comment={comment} isAdmin={isAdmin} actions={actions} />
+        )}
+        avatarChild={(reply) =>
+          preferredSize(24, 24, iconGenerator(reply.image, reply.email, { size: 35 }))
+        }
         contentChild={(reply) => <ReplyCommentContent comment={reply} actions={actions} />}
         treeThemeData={hiddenConnectors}
       />
@@ -167,7 +186,10 @@ export function CommentItem<T extends ShownComment>({
  * Asks an administrator to confirm deleting a comment. "YES" runs the removal and closes the
  * dialog once it has completed; a failed removal leaves the dialog open.
  */
-export function confirmDelete(message: string | null | undefined, remove: () => Promise<void>): Promise<void> {
+export function confirmDelete(
+  message: string | null | undefined,
+  remove: () => Promise<void>,
+): Promise<void> {
   return showCustomDialog(
     'Delete comment',
     `Are you sure you want to delete comment :: '${asText(message)}'`,
@@ -197,7 +219,14 @@ export interface SendCommentProps {
 /** How long the list takes to reach its newest end after a send. */
 const SCROLL_MS = 500;
 
-function SendCommentRow({ scrollController, text, onTextChange, rebuild, send, focusNode }: SendCommentProps) {
+function SendCommentRow({
+  scrollController,
+  text,
+  onTextChange,
+  rebuild,
+  send,
+  focusNode,
+}: SendCommentProps) {
   // A second press while the page's send is still under way would send the same text again.
   const sending = useRef(false);
   const press = () => {

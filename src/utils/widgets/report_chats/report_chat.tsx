@@ -12,12 +12,22 @@ export type BlockListWrite = (authorEmail: string | null) => Promise<void>;
 /** How long a report takes before the member is told it was flagged. */
 export const REPORT_DELAY_MS = 3000;
 
-const REASON_ROWS = [['Hate Speech', 'Nudity'], ['Harassment', 'False News'], ['Spam', 'Terrorism'], ['Others']];
+const REASON_ROWS = [
+  ['Hate Speech', 'Nudity'],
+  ['Harassment', 'False News'],
+  ['Spam', 'Terrorism'],
+  ['Others'],
+];
 
 function middleToast(message: string, duration: number, kind: 'flagged' | 'blocked'): void {
   defineToast();
   toastController
-    .create({ message, duration, position: 'middle', cssClass: `velmora-report-toast velmora-report-toast--${kind}` })
+    .create({
+      message,
+      duration,
+      position: 'middle',
+      cssClass: `velmora-report-toast velmora-report-toast--${kind}`,
+    })
     .then((toast) => toast.present())
     .catch((error: unknown) => console.error('toast failed', error));
 }
@@ -33,7 +43,11 @@ export function reportActions(reason: string): void {
 
 /** Tells the member the author is blocked. */
 export function blockingMessage(): void {
-  middleToast('This user has been blocked, you will no longer see the users messages.', 4000, 'blocked');
+  middleToast(
+    'This user has been blocked, you will no longer see the users messages.',
+    4000,
+    'blocked',
+  );
 }
 
 /** Starts the block-list write without waiting; a failure is only printed. */
@@ -66,7 +80,12 @@ function ReportDialogView({
         {REASON_ROWS.map((row) => (
           <div key={row[0]} className="report-dialog__row">
             {row.map((reason) => (
-              <button key={reason} type="button" className="report-chip" onClick={() => onReason(reason)}>
+              <button
+                key={reason}
+                type="button"
+                className="report-chip"
+                onClick={() => onReason(reason)}
+              >
                 {reason}
               </button>
             ))}
@@ -87,7 +106,10 @@ function ReportDialogView({
  * after 3 seconds and closes the dialog if it is still open; "Block User" blocks the author at once.
  * Completes when the dialog has closed.
  */
-export async function reportDialog(authorEmail: string | null, block: BlockListWrite): Promise<void> {
+export async function reportDialog(
+  authorEmail: string | null,
+  block: BlockListWrite,
+): Promise<void> {
   defineModal();
   const host = document.createElement('div');
   host.className = 'report-dialog-host';
@@ -115,7 +137,9 @@ export async function reportDialog(authorEmail: string | null, block: BlockListW
     close();
     blockingMessage();
   };
-  flushSync(() => root.render(<ReportDialogView onReason={onReason} onBlock={onBlock} onClose={close} />));
+  flushSync(() =>
+    root.render(<ReportDialogView onReason={onReason} onBlock={onBlock} onClose={close} />),
+  );
   await modal.present();
   await modal.onDidDismiss();
   // Closed some other way (the back button): later reasons close nothing.
