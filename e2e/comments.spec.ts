@@ -159,7 +159,12 @@ test('a root with replies folds and unfolds; the input row stays above the test 
   await expect(tree).toHaveAttribute('data-expanded', 'true');
 
   const field = page.getByRole('textbox', { name: 'Comment' });
+  const list = page.locator('[data-fixture="comments-list"]');
+  await list.evaluate((element) => element.scrollTo(0, -400));
+  await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeLessThan(0);
+  // Tapping the field jumps to the newest end.
   await field.click();
+  await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(0);
   await page.keyboard.type('one');
   await page.keyboard.press('Enter');
   await page.keyboard.type('two');
