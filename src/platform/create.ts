@@ -18,6 +18,9 @@ import { webHttp } from './http/web';
 import { firebaseIdentity } from './identity/firebase';
 import { localIdentity } from './identity/local';
 import { withScriptedInitFailure } from './identity/scripted_init';
+import { localKeyboard } from './keyboard/local';
+import { nativeKeyboard } from './keyboard/native';
+import { webKeyboard } from './keyboard/web';
 import { localLauncher } from './launcher/local';
 import { nativeLauncher } from './launcher/native';
 import { webLauncher } from './launcher/web';
@@ -76,6 +79,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
       storage: localFileStore(origin, () => localIdentity.getIdToken()),
       picker: localPicker(),
       updatePrompt: noUpdatePrompt,
+      keyboard: localKeyboard(),
     };
   }
   // A production build runs in the phone shells, or as a plain web app in a browser.
@@ -104,5 +108,6 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
     storage: firebaseStorage,
     picker: webPicker(),
     updatePrompt: native ? nativeUpdatePrompt() : noUpdatePrompt,
+    keyboard: native ? nativeKeyboard() : webKeyboard(),
   };
 }
