@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'rea
 import type { Observable } from 'rxjs';
 import { buildCommentsMap, type CommentModel } from '../../../model/comment_model';
 import type { QuerySnapshot, QuerySpec } from '../../../platform/documents/types';
+import type { ScrollController } from '../../scroll_controller';
 import {
   PaginationCubit,
   PaginationInitial,
@@ -12,12 +13,6 @@ import './paginate_firestore.css';
 
 export enum PaginateBuilderType {
   listView = 'listView',
-}
-
-/** The scroll view a list attaches; made by its owner, disposed with the list. */
-export interface ScrollController {
-  attach(element: HTMLElement): void;
-  dispose(): void;
 }
 
 export interface PaginateFirestoreProps {
