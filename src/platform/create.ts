@@ -7,6 +7,8 @@ import { localConnectivity } from './connectivity/local';
 import { nativeConnectivity } from './connectivity/native';
 import { webConnectivity } from './connectivity/web';
 import { localDevice } from './device/local';
+import { firebaseDocuments } from './documents/firebase';
+import { localDocuments } from './documents/local';
 import { nativeDevice } from './device/native';
 import { webDevice } from './device/web';
 import { nativeFiles } from './files/native';
@@ -16,6 +18,9 @@ import { webHttp } from './http/web';
 import { firebaseIdentity } from './identity/firebase';
 import { localIdentity } from './identity/local';
 import { withScriptedInitFailure } from './identity/scripted_init';
+import { localKeyboard } from './keyboard/local';
+import { nativeKeyboard } from './keyboard/native';
+import { webKeyboard } from './keyboard/web';
 import { localLauncher } from './launcher/local';
 import { nativeLauncher } from './launcher/native';
 import { webLauncher } from './launcher/web';
@@ -63,6 +68,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
     const files = webFiles();
     return {
       identity: withScriptedInitFailure(withAppleNonceCheck(localIdentity)),
+      documents: localDocuments(origin, localIdentity),
       files,
       sqlite: webSqlite(files),
       preferences: webPreferences(),
@@ -87,6 +93,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
       youtube: webYoutube(`${origin}/demo/youtube/iframe_api.js`),
       wakeLock: (window.__velmoraWakeLock = webWakeLock()),
       systemUi: recordedSystemUi(webSystemUi()),
+      keyboard: localKeyboard(),
     };
   }
   // A production build runs in the phone shells, or as a plain web app in a browser.
@@ -94,6 +101,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
   const files = native ? nativeFiles : webFiles();
   return {
     identity: firebaseIdentity,
+    documents: firebaseDocuments,
     files,
     sqlite: native ? nativeSqlite() : webSqlite(files),
     preferences: native ? nativePreferences : webPreferences(),
@@ -120,5 +128,6 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
     youtube: webYoutube(YOUTUBE_IFRAME_API_URL),
     wakeLock: native ? nativeWakeLock() : webWakeLock(),
     systemUi: native ? nativeSystemUi : webSystemUi(),
+    keyboard: native ? nativeKeyboard() : webKeyboard(),
   };
 }
