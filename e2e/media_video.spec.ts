@@ -160,7 +160,7 @@ test.describe('failures end in an exception of their kind', () => {
     {
       name: 'a file that is not video',
       url: 'img/poster-320x180.jpg',
-      kind: 'network',
+      kind: 'media',
       text: 'Source error',
     },
     {

@@ -1,3 +1,4 @@
+import { addressAnswers } from '../media_reachable';
 import { PlayerStreams, isWebAddress } from './player_streams';
 import {
   AudioPlayerError,
@@ -12,21 +13,14 @@ const DEFAULT_SKIP_MS = 10_000;
 /** The player that answers the system's media controls: the newest one. */
 const holder: { sessionOwner: WebAudioPlayer | null } = { sessionOwner: null };
 
-/**
- * The element's own error. It says "format error" both for a missing file and for one that is
- * not audio, so a quick look at the address tells the two apart.
- */
+/** The element's own error, as an exception of its kind. */
 async function elementError(error: MediaError | null, uri: string): Promise<AudioPlayerError> {
   const message = error?.message ? `: ${error.message}` : '';
   if (error?.code === MediaError.MEDIA_ERR_DECODE) {
     return new AudioPlayerError(`Media error${message}`, 'media');
   }
   if (error?.code === MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED) {
-    const reachable = await fetch(uri, { method: 'HEAD' }).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (reachable)
+    if (await addressAnswers(uri))
       return new AudioPlayerError(`Source error: not a playable file${message}`, 'media');
   }
   return new AudioPlayerError(`Source error${message}`, 'network');

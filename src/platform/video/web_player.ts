@@ -8,6 +8,7 @@ import type {
   VideoSource,
   VideoTrack,
 } from './types';
+import { addressAnswers } from '../media_reachable';
 
 type HlsClass = typeof Hls;
 
@@ -49,8 +50,17 @@ function isWebAddress(url: string): boolean {
 }
 
 /** The element's own error, as an exception: failing to get or open the source is a source error. */
-function elementException(error: MediaError | null): VideoException {
+async function elementException(
+  error: MediaError | null,
+  source: VideoSource | null,
+): Promise<VideoException> {
   const message = error?.message ? `: ${error.message}` : '';
+  if (error?.code === MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED) {
+    const answers =
+      source?.kind === 'file' || (source !== null && (await addressAnswers(source.url)));
+    if (answers)
+      return { kind: 'media', fatal: true, text: `Source error: not a playable file${message}` };
+  }
   if (error?.code === MediaError.MEDIA_ERR_DECODE) {
     return { kind: 'media', fatal: true, text: `Media error${message}` };
   }
@@ -445,7 +455,11 @@ export class WebVideoPlayer implements VideoPlayer {
         this.hls.recoverMediaError();
         return;
       }
-      this.fail(elementException(element.error));
+      const failure = element.error;
+      const source = this.source;
+      void elementException(failure, source).then((exception) => {
+        if (this.source === source) this.fail(exception);
+      });
     });
     on('enterpictureinpicture', () => this.emit({ type: 'pictureInPicture', active: true }));
     on('leavepictureinpicture', () => this.emit({ type: 'pictureInPicture', active: false }));
