@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -45,6 +45,14 @@ describe('the media cache', () => {
     expect(a).not.toBe(b);
     expect(changed.made).toBe(1);
     expect(await readFile(join(b, 'out.txt'), 'utf8')).toBe('{"tone":450}');
+  });
+
+  it('a half-made folder of a maker that died is cleared away', async () => {
+    const recipe = counted({ tone: 2 });
+    // A process id no process has.
+    await mkdir(join(root, `${recipeKey(recipe)}.part-999999999-1`));
+    await new MediaCache(root).ensure(recipe);
+    expect(await readdir(root)).toEqual([recipeKey(recipe)]);
   });
 
   it('a failed maker leaves nothing and is tried again', async () => {

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -66,6 +66,7 @@ export class MediaCache {
     const dir = join(this.root, key);
     if (await exists(join(dir, DONE))) return dir;
     await this.slot();
+    await this.dropAbandoned(key);
     const work = `${dir}.part-${process.pid}-${Date.now()}`;
     try {
       await rm(work, { recursive: true, force: true });
@@ -91,9 +92,32 @@ export class MediaCache {
     }
   }
 
+  /** Half-made folders of this recipe whose maker process is gone. */
+  private async dropAbandoned(key: string): Promise<void> {
+    const names = await readdir(this.root).catch(() => [] as string[]);
+    for (const name of names) {
+      const pid = name.startsWith(`${key}.part-`)
+        ? Number(name.split('.part-')[1]?.split('-')[0])
+        : NaN;
+      if (Number.isInteger(pid) && pid !== process.pid && !isAlive(pid)) {
+        await rm(join(this.root, name), { recursive: true, force: true });
+      }
+    }
+  }
+
   private async slot(): Promise<void> {
     if (this.running >= this.parallel)
       await new Promise<void>((resolve) => this.queue.push(resolve));
     this.running += 1;
+  }
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: alive, only not ours.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
 }
