@@ -1,27 +1,11 @@
-import { orientationLock } from './orientation_lock';
 import type { SystemUi } from './types';
 
-/** A browser has no status bar to hide: hiding it means full screen. Refusals are caught. */
+/** The browser's calls load with the first one, not at start-up. */
 export function webSystemUi(): SystemUi {
+  const browser = async () => (await import('./browser')).browserSystemUi();
   return {
-    async setStatusBarVisible(visible) {
-      try {
-        if (!visible && document.fullscreenElement === null)
-          await document.documentElement.requestFullscreen();
-        if (visible && document.fullscreenElement !== null) await document.exitFullscreen();
-      } catch {
-        // Full screen needs a user gesture in most browsers.
-      }
-    },
-    async setOrientations(orientations) {
-      const lock = orientationLock(orientations);
-      try {
-        if (lock === null) screen.orientation.unlock();
-        else await screen.orientation.lock(lock);
-      } catch {
-        // Desktop browsers, and phones outside full screen, refuse to lock.
-      }
-    },
+    setStatusBarVisible: async (visible) => (await browser()).setStatusBarVisible(visible),
+    setOrientations: async (orientations) => (await browser()).setOrientations(orientations),
   };
 }
 

@@ -1,5 +1,5 @@
 import { countedWakeLock } from './counted';
-import type { WakeLock } from './types';
+import type { WakeLock, WakeLockEngine } from './types';
 
 declare global {
   interface Window {
@@ -8,37 +8,13 @@ declare global {
   }
 }
 
-/** The Wake Lock API; the browser drops the lock when the page hides, so it is taken again on return. */
+/** The Wake Lock API, its code loaded with the first hold. */
 export function webWakeLock(): WakeLock {
-  let sentinel: WakeLockSentinel | null = null;
-  let wanted = false;
-  const request = async () => {
-    if (!('wakeLock' in navigator) || document.visibilityState !== 'visible') return;
-    try {
-      sentinel = await navigator.wakeLock.request('screen');
-    } catch {
-      // Refused (battery saver, no permission): the screen may dim.
-      sentinel = null;
-    }
-  };
-  document.addEventListener('visibilitychange', () => {
-    if (
-      wanted &&
-      document.visibilityState === 'visible' &&
-      (sentinel === null || sentinel.released)
-    )
-      void request();
-  });
+  let engine: Promise<WakeLockEngine> | null = null;
+  const load = () =>
+    (engine ??= import('./browser').then(({ browserWakeLockEngine }) => browserWakeLockEngine()));
   return countedWakeLock({
-    async keepOn() {
-      wanted = true;
-      await request();
-    },
-    async allowOff() {
-      wanted = false;
-      const held = sentinel;
-      sentinel = null;
-      await held?.release().catch(() => undefined);
-    },
+    keepOn: async () => (await load()).keepOn(),
+    allowOff: async () => (await load()).allowOff(),
   });
 }
