@@ -1,16 +1,130 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { demo } from './support/demo';
-import { movies, moviesTab } from './support/movies';
+import { placeholder } from './support/shell';
+import { movies, moviesTab, queryOf } from './support/movies';
 
 test.beforeEach(async () => demo.reset());
 
-test('the home: title, search, the four tabs, rows in the backend order', async ({ page }) => {
+const rowNames = (page: Page) => page.locator('.movies-views__view .movies-row__name');
+const featuredIndex = (page: Page) =>
+  page.evaluate(
+    () => document.querySelector<HTMLElement & { swiper: { realIndex: number } }>('[data-testid="featured"] .swiper')?.swiper.realIndex,
+  );
+const openedId = (page: Page, name: string) => placeholder(page, name).locator('[data-field="id"]');
+
+test('the home: title, search, four tabs; rows in the backend order without the empty section', async ({ page }) => {
   await movies.openHome(page);
   const home = page.getByTestId('movies-home');
   await expect(home.getByRole('heading', { name: 'Movies' })).toBeVisible();
   await expect(home.getByRole('button', { name: 'Search' })).toBeVisible();
   for (const label of ['Movies', 'Series', 'Wishlist', 'Downloads']) await expect(moviesTab(page, label)).toBeVisible();
-  const tab = page.getByTestId('movies-tab');
-  await expect(tab.locator('.movies-row__name')).toHaveText(['Trending Now', 'Drama', '2024', 'Comedy', 'Action', 'Family', 'Thriller']);
+  await expect(moviesTab(page, 'Movies')).toHaveAttribute('aria-selected', 'true');
+  await expect(rowNames(page)).toHaveText(['Trending Now', 'Drama', '2024', 'Comedy', 'Action', 'Family', 'Thriller']);
+  await expect(page.getByTestId('featured').locator('.swiper-slide')).toHaveCount(6);
+  await expect(page.getByTestId('movies-home').locator('.movies-tabs')).toHaveCSS('height', '50px');
   await demo.screenshot(page, 'movies_home');
+  await moviesTab(page, 'Series').click();
+  await expect(rowNames(page)).toHaveText(['New Episodes', 'Drama', '2025', 'Comedy', 'Family']);
+  await demo.screenshot(page, 'movies_home_series');
+  // Only the view in view is built.
+  await expect(page.locator('.movies-views__view .movies-tab')).toHaveCount(1);
+  await moviesTab(page, 'Downloads').click();
+  await expect(placeholder(page, 'Downloads')).toBeVisible();
+  await moviesTab(page, 'Wishlist').click();
+  await expect(placeholder(page, 'Downloads')).toHaveCount(0);
+});
+
+test('coming back to a tab asks for its rows again; swiping the views switches tabs', async ({ page }) => {
+  await movies.openHome(page);
+  await expect(rowNames(page).first()).toHaveText('Trending Now');
+  await moviesTab(page, 'Series').click();
+  await expect(rowNames(page).first()).toHaveText('New Episodes');
+  await moviesTab(page, 'Movies').click();
+  await expect(rowNames(page).first()).toHaveText('Trending Now');
+  const asked = (await movies.requests(/^movies\/(movies|shows)\/segmented$/)).map((request) => request.path);
+  expect(asked).toEqual(['movies/movies/segmented', 'movies/shows/segmented', 'movies/movies/segmented']);
+  // A drag across a row's name bar (not the carousel, not the posters) moves to the next tab.
+  const bar = await page.locator('.movies-row__bar').first().boundingBox();
+  if (!bar) throw new Error('no row');
+  const y = bar.y + bar.height / 2;
+  await page.mouse.move(bar.x + bar.width - 60, y);
+  await page.mouse.down();
+  await page.mouse.move(bar.x + 10, y, { steps: 8 });
+  await page.mouse.up();
+  await expect(moviesTab(page, 'Series')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the featured carousel moves every 6 s, loops, holds while dragged and moves again after', async ({ page }) => {
+  await page.clock.install();
+  await movies.openHome(page);
+  await expect(page.getByTestId('featured')).toBeVisible();
+  expect(await featuredIndex(page)).toBe(0);
+  for (const index of [1, 2, 3, 4, 5, 0]) {
+    await page.clock.runFor(6_100);
+    await expect.poll(() => featuredIndex(page)).toBe(index);
+    // The 1000 ms change runs on the real clock.
+    await page.waitForTimeout(1_100);
+  }
+  const box = await page.getByTestId('featured').boundingBox();
+  if (!box) throw new Error('no carousel');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 - 20, box.y + box.height / 2, { steps: 4 });
+  await page.clock.runFor(13_000);
+  await page.waitForTimeout(300);
+  expect(await featuredIndex(page)).toBe(0);
+  await page.mouse.up();
+  await page.waitForTimeout(1_100);
+  await page.clock.runFor(6_100);
+  await expect.poll(() => featuredIndex(page)).toBe(1);
+  // The drag stayed the carousel's: the tab did not change.
+  await expect(moviesTab(page, 'Movies')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('banners open by the tab kind, posters by the title type; "All" opens the browse-all page', async ({ page }) => {
+  const mixed = (featured: object[], row: object[]) => ({ result: { FEATURED: featured, Picks: row, Empty: [] } });
+  await demo.fault({ path: 'movies/movies/segmented', body: mixed([{ id: 1, type: 'show' }], [{ id: 2, type: 'show' }, { id: 3, type: 'movie' }, { id: 4 }]) });
+  await demo.fault({ path: 'movies/shows/segmented', body: mixed([{ id: 101, type: 'movie' }], [{ id: 102, type: 'movie' }]) });
+  await movies.openHome(page);
+  const cases: [string, string, number, string][] = [
+    ['Movies', 'featured', 1, 'MovieDetail'],
+    ['Movies', 'poster', 2, 'ShowDetail'],
+    ['Movies', 'poster', 3, 'MovieDetail'],
+    ['Movies', 'poster', 4, 'MovieDetail'],
+    ['Series', 'featured', 101, 'ShowDetail'],
+    ['Series', 'poster', 102, 'ShowDetail'],
+  ];
+  for (const [tab, where, id, opened] of cases) {
+    await moviesTab(page, tab).click();
+    const view = page.locator('.movies-views__view .movies-tab__list');
+    const card = where === 'featured' ? view.locator('.swiper-slide-active .featured-movie') : view.locator('.movie-card').nth(id === 102 ? 0 : id - 2);
+    await card.click();
+    await expect(openedId(page, opened)).toHaveText(String(id));
+    await placeholder(page, opened).getByRole('button', { name: 'Back' }).click();
+  }
+  await page.locator('.movies-row__all').first().click();
+  await expect(page.getByTestId('more-shows')).toBeVisible();
+  await expect(page.getByTestId('more-shows').getByRole('heading', { name: 'Shows' })).toBeVisible();
+});
+
+test('no "FEATURED": rows with no space above; 500 twice: "Try Again", then skeleton and rows', async ({ page }) => {
+  await demo.fault({ path: 'movies/movies/segmented', body: { result: { Drama: [{ id: 1 }], FEATURED: [] } } });
+  await demo.fault({ path: 'movies/shows/segmented', status: 500, times: 2 });
+  await movies.openHome(page);
+  await expect(rowNames(page)).toHaveText(['Drama']);
+  await expect(page.getByTestId('featured')).toHaveCount(0);
+  const [list, row] = await Promise.all([
+    page.locator('.movies-views__view .movies-tab__list').boundingBox(),
+    page.locator('.movies-row').first().boundingBox(),
+  ]);
+  expect((row?.y ?? 0) - (list?.y ?? 0)).toBeLessThanOrEqual(4);
+  await moviesTab(page, 'Series').click();
+  const tryAgain = page.getByRole('button', { name: 'Try Again' });
+  await expect(tryAgain).toBeVisible();
+  await demo.fault({ path: 'movies/shows/segmented', delayMs: 800, times: 1 });
+  await tryAgain.click();
+  await expect(page.locator('.velmora-media-loader')).toBeVisible();
+  await expect(rowNames(page).first()).toHaveText('New Episodes');
+  expect(await movies.requests('movies/shows/segmented')).toHaveLength(3);
 });

@@ -1,6 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { configValue } from '../../utils/config';
 import { BANNER_PLACEHOLDER_IMAGE, TITLE_PLACEHOLDER_IMAGE } from '../../utils/settings';
+import './movies.css';
 
 /**
  * A picture address of the catalogue made absolute against the backend's base; null for anything
