@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { demo } from './support/demo';
 import { placeholder } from './support/shell';
-import { movies, moviesTab, queryOf } from './support/movies';
+import { fingerDrag, movies, moviesTab, queryOf } from './support/movies';
 
 test.beforeEach(async () => demo.reset());
 
@@ -127,4 +127,78 @@ test('no "FEATURED": rows with no space above; 500 twice: "Try Again", then skel
   await expect(page.locator('.velmora-media-loader')).toBeVisible();
   await expect(rowNames(page).first()).toHaveText('New Episodes');
   expect(await movies.requests('movies/shows/segmented')).toHaveLength(3);
+});
+
+const FILTER_KEYS = ['type', 'page', 'field', 'value'];
+const filterQueries = async () => (await movies.requests('movies/filter')).map((request) => queryOf(request, FILTER_KEYS));
+
+/** Scrolls the pulled list to its end and drags it further up, where the next page is asked for. */
+async function pullUp(page: Page): Promise<void> {
+  const list = page.locator('ion-content.movies-pull-list').last();
+  await list.evaluate((content: HTMLElement & { scrollToBottom(duration: number): Promise<void> }) => content.scrollToBottom(0));
+  const box = await list.boundingBox();
+  if (!box) throw new Error('no list');
+  const x = box.x + box.width / 2;
+  await fingerDrag(page, { x, y: box.y + box.height / 2 }, { x, y: box.y + box.height / 2 - 120 });
+}
+
+/** Drags the pulled list down from its top, as a member starting it over. */
+async function pullDown(page: Page): Promise<void> {
+  const list = page.locator('ion-content.movies-pull-list').last();
+  await list.evaluate((content: HTMLElement & { scrollToTop(duration: number): Promise<void> }) => content.scrollToTop(0));
+  const box = await list.boundingBox();
+  if (!box) throw new Error('no list');
+  const x = box.x + box.width / 2;
+  await fingerDrag(page, { x, y: box.y + 20 }, { x, y: box.y + 320 }, 20);
+}
+
+test('browse-all: unfiltered page 1, genres in row order with "All" last, pages appended, the end, starting over', async ({ page }) => {
+  await movies.generatedCatalogue(300);
+  await movies.openHome(page);
+  await expect(rowNames(page)).toHaveText(['Drama', 'Comedy', 'Action', 'Thriller', 'Family', 'Documentary']);
+  await page.locator('.movies-row__all').nth(2).click();
+  const more = page.getByTestId('more-movies');
+  await expect(more.getByRole('heading', { name: 'Movies' })).toBeVisible();
+  await expect(more.locator('.movie-card')).toHaveCount(10);
+  expect(await filterQueries()).toEqual(['type=movie&page=1&field=title&value=']);
+  await more.locator('ion-select').click();
+  const options = page.locator('ion-popover ion-item');
+  await expect(options).toHaveText(['Drama', 'Comedy', 'Action', 'Thriller', 'Family', 'Documentary', 'All']);
+  await demo.screenshot(page, 'movies_browse_genres');
+  await options.filter({ hasText: 'Drama' }).click();
+  await expect.poll(filterQueries).toEqual(['type=movie&page=1&field=title&value=', 'type=movie&page=1&field=genre&value=Drama']);
+  await expect(more.locator('.movie-card')).toHaveCount(10);
+  await demo.screenshot(page, 'movies_browse');
+  await more.locator('ion-select').click();
+  await page.locator('ion-popover ion-item').filter({ hasText: 'All' }).click();
+  await expect.poll(async () => (await filterQueries()).at(-1)).toBe('type=movie&page=1&field=title&value=');
+  await expect(more.locator('.movie-card')).toHaveCount(10);
+  await pullUp(page);
+  await expect(more.locator('.movie-card')).toHaveCount(20);
+  expect((await filterQueries()).at(-1)).toBe('type=movie&page=2&field=title&value=');
+  await pullDown(page);
+  await expect.poll(async () => (await filterQueries()).at(-1)).toBe('type=movie&page=1&field=title&value=');
+  await expect(more.locator('.movie-card')).toHaveCount(10);
+  await more.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('more-movies')).toHaveCount(0);
+});
+
+test('browse-all: after an empty page no request; a genre without titles shows "No Items" alone', async ({ page }) => {
+  await movies.generatedCatalogue(12);
+  await movies.openHome(page);
+  await page.locator('.movies-row__all').first().click();
+  const more = page.getByTestId('more-movies');
+  await expect(more.locator('.movie-card')).toHaveCount(9);
+  await demo.fault({ path: 'movies/filter', body: { data: { results: [] } }, times: 1 });
+  await pullUp(page);
+  await expect.poll(async () => (await filterQueries()).length).toBe(2);
+  await page.waitForTimeout(300);
+  await pullUp(page);
+  await page.waitForTimeout(500);
+  expect(await filterQueries()).toHaveLength(2);
+  await demo.fault({ path: 'movies/filter', body: { data: { results: [] } }, times: 1 });
+  await more.locator('ion-select').click();
+  await page.locator('ion-popover ion-item').filter({ hasText: 'Thriller' }).click();
+  await expect(more.getByText('No Items', { exact: true })).toBeVisible();
+  await expect(more.getByLabel('Genre')).toHaveCount(0);
 });

@@ -53,3 +53,25 @@ export const moviesTab = (page: Page, label: string): Locator =>
 /** The query of a logged request as a text like "type=movie&page=1&field=title&value=". */
 export const queryOf = (request: LoggedRequest, keys: string[]): string =>
   keys.map((key) => `${key}=${String(request.query[key] ?? '')}`).join('&');
+
+/** A finger drag from one point to another, in small steps, as the phone reports it. */
+export async function fingerDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', from.x, from.y);
+  for (let step = 1; step <= steps; step += 1) {
+    await touch('touchMove', from.x + ((to.x - from.x) * step) / steps, from.y + ((to.y - from.y) * step) / steps);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', to.x, to.y);
+  await cdp.detach();
+}
