@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { demo } from './support/demo';
+import { mountFixture } from './support/fixtures';
 import { placeholder } from './support/shell';
 import { fingerDrag, movies, moviesTab, queryOf } from './support/movies';
 
@@ -17,7 +18,7 @@ test('the home: title, search, four tabs; rows in the backend order without the 
   await movies.openHome(page);
   const home = page.getByTestId('movies-home');
   await expect(home.getByRole('heading', { name: 'Movies' })).toBeVisible();
-  await expect(home.getByRole('button', { name: 'Search' })).toBeVisible();
+  await expect(home.getByRole('button', { name: 'Search', exact: true })).toBeVisible();
   for (const label of ['Movies', 'Series', 'Wishlist', 'Downloads']) await expect(moviesTab(page, label)).toBeVisible();
   await expect(moviesTab(page, 'Movies')).toHaveAttribute('aria-selected', 'true');
   await expect(rowNames(page)).toHaveText(['Trending Now', 'Drama', '2024', 'Comedy', 'Action', 'Family', 'Thriller']);
@@ -201,4 +202,122 @@ test('browse-all: after an empty page no request; a genre without titles shows "
   await page.locator('ion-popover ion-item').filter({ hasText: 'Thriller' }).click();
   await expect(more.getByText('No Items', { exact: true })).toBeVisible();
   await expect(more.getByLabel('Genre')).toHaveCount(0);
+});
+
+const searchModal = (page: Page) => page.locator('ion-modal.movies-search');
+const searchField = (page: Page) => searchModal(page).locator('ion-searchbar input');
+
+test('search: "No Results" and no request on opening, typing sends nothing, submitting and focusing again search', async ({ page }) => {
+  await movies.openHome(page);
+  await page.getByTestId('movies-home').getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(searchModal(page).getByText('No Results', { exact: true })).toBeVisible();
+  await searchField(page).fill('a');
+  await page.waitForTimeout(300);
+  expect(await filterQueries()).toEqual([]);
+  await searchField(page).press('Enter');
+  await expect(searchModal(page).locator('.wishlist-card').first()).toBeVisible();
+  expect(await filterQueries()).toEqual(['type=all&page=1&field=title&value=a']);
+  await demo.screenshot(page, 'movies_search');
+  await searchField(page).click();
+  await expect.poll(async () => (await filterQueries()).length).toBe(2);
+  // Clear: the query empties and the page stays; on an empty query the search closes.
+  await searchModal(page).getByRole('button', { name: 'Clear' }).click();
+  await expect(searchField(page)).toHaveValue('');
+  await expect(searchModal(page)).toBeVisible();
+  await searchModal(page).getByRole('button', { name: 'Clear' }).click();
+  await expect(searchModal(page)).toBeHidden();
+  // The back arrow closes it too; a query goes as typed.
+  await page.getByTestId('movies-home').getByRole('button', { name: 'Search', exact: true }).click();
+  await searchField(page).fill('&#+');
+  await searchField(page).press('Enter');
+  await expect(searchModal(page).getByText('No Results', { exact: true })).toBeVisible();
+  expect((await movies.requests('movies/filter')).at(-1)?.query.value).toBe('&#+');
+  await searchModal(page).getByRole('button', { name: 'Back' }).click();
+  await expect(searchModal(page)).toBeHidden();
+});
+
+test('search: a slow answer to a first query, overtaken by a second, never shows; browse-all searches its kind', async ({ page }) => {
+  await movies.openHome(page);
+  await page.locator('.movies-row__all').first().click();
+  await page.getByTestId('more-movies').getByRole('button', { name: 'Search', exact: true }).click();
+  await demo.fault({ path: 'movies/filter', delayMs: 1_500, times: 1 });
+  await searchField(page).fill('Harbour');
+  await searchField(page).press('Enter');
+  await searchField(page).click();
+  await searchField(page).fill('Lagoon');
+  await searchField(page).press('Enter');
+  const cards = searchModal(page).locator('.wishlist-card');
+  await expect(cards).toHaveText(['Lagoon']);
+  await page.waitForTimeout(2_000);
+  await expect(cards).toHaveText(['Lagoon']);
+  expect((await filterQueries()).slice(-3)).toEqual([
+    'type=movie&page=1&field=title&value=Harbour',
+    'type=movie&page=1&field=title&value=Harbour',
+    'type=movie&page=1&field=title&value=Lagoon',
+  ]);
+  await searchModal(page).getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('more-movies').getByRole('button', { name: 'Back' }).click();
+  await moviesTab(page, 'Series').click();
+  await page.locator('.movies-row__all').first().click();
+  await page.getByTestId('more-shows').getByRole('button', { name: 'Search', exact: true }).click();
+  await searchField(page).fill('c');
+  await searchField(page).press('Enter');
+  await expect.poll(async () => (await filterQueries()).at(-1)).toBe('type=show&page=1&field=title&value=c');
+});
+
+test('wishlist: page 1 once, pulls ask pages 2 and 3 in order, 404 ends the paging', async ({ page }) => {
+  const member = await movies.openHome(page, 'wishlist');
+  await movies.wishlist(member, Array.from({ length: 25 }, (_, n) => (n < 20 ? n + 1 : 101 + n - 20)));
+  await moviesTab(page, 'Wishlist').click();
+  const cards = page.getByTestId('wishlist-tab').locator('.wishlist-card');
+  await expect(cards).toHaveCount(10);
+  await demo.screenshot(page, 'movies_wishlist');
+  const pagesAsked = async () => (await movies.requests(/^movies\/wishlist\//)).map((request) => request.query.page);
+  expect(await pagesAsked()).toEqual(['1']);
+  await pullUp(page);
+  await expect(cards).toHaveCount(20);
+  await pullUp(page);
+  await expect(cards).toHaveCount(25);
+  // The last added comes first.
+  await expect(cards.first()).toHaveText('Family Matters of Adabraka');
+  await pullUp(page);
+  await expect.poll(pagesAsked).toEqual(['1', '2', '3', '4']);
+  await pullUp(page);
+  await page.waitForTimeout(500);
+  expect(await pagesAsked()).toEqual(['1', '2', '3', '4']);
+  await expect(cards).toHaveCount(25);
+});
+
+test('wishlist: "No Items" that a pull does not reload; cards named "Velmora" with the placeholder open by type', async ({ page }) => {
+  await movies.openHome(page, 'wishlist');
+  await moviesTab(page, 'Wishlist').click();
+  const empty = page.locator('.movies-views__view').getByText('No Items', { exact: true });
+  await expect(empty).toBeVisible();
+  const box = await empty.boundingBox();
+  if (!box) throw new Error('no text');
+  await fingerDrag(page, { x: box.x + box.width / 2, y: box.y }, { x: box.x + box.width / 2, y: box.y + 250 }, 20);
+  await page.waitForTimeout(500);
+  expect(await movies.requests(/^movies\/wishlist\//)).toHaveLength(1);
+  await demo.fault({ path: 'movies/wishlist/*', body: { results: [{ id: 7, type: 'movie' }, { id: 8, type: 'show' }, { id: 9 }] }, times: 1 });
+  await moviesTab(page, 'Series').click();
+  await moviesTab(page, 'Wishlist').click();
+  const cards = page.getByTestId('wishlist-tab').locator('.wishlist-card');
+  await expect(cards).toHaveText(['Velmora', 'Velmora', 'Velmora']);
+  await expect(cards.first().locator('img[data-placeholder="title"]')).toBeVisible();
+  for (const [index, opened, id] of [[0, 'MovieDetail', 7], [1, 'ShowDetail', 8], [2, 'ShowDetail', 9]] as const) {
+    await cards.nth(index).click();
+    await expect(openedId(page, opened)).toHaveText(String(id));
+    await placeholder(page, opened).getByRole('button', { name: 'Back' }).click();
+  }
+});
+
+test('More Like This: one request, then a grid or "No Items"', async ({ page }) => {
+  await movies.openHome(page, 'related');
+  const related = page.locator('[data-fixture="related"]');
+  await mountFixture(page, { name: 'related', type: 'movie', id: 1 });
+  await expect(related.locator('.wishlist-card').first()).toBeVisible();
+  expect(await movies.requests('movies/movie/1/related')).toHaveLength(1);
+  await mountFixture(page, { name: 'related', type: 'show', id: 1 });
+  await expect(related.getByText('No Items', { exact: true })).toBeVisible();
+  expect(await movies.requests('movies/show/1/related')).toHaveLength(1);
 });
