@@ -107,6 +107,12 @@ test('banners open by the tab kind, posters by the title type; "All" opens the b
   await page.locator('.movies-row__all').first().click();
   await expect(page.getByTestId('more-shows')).toBeVisible();
   await expect(page.getByTestId('more-shows').getByRole('heading', { name: 'Shows' })).toBeVisible();
+  // The empty section is no genre; the page starts unfiltered.
+  await page.getByTestId('more-shows').locator('ion-select').click();
+  await expect(page.locator('ion-popover ion-item')).toHaveText(['Picks', 'All']);
+  expect((await movies.requests('movies/filter')).map((request) => queryOf(request, ['type', 'field', 'value']))).toEqual([
+    'type=show&field=title&value=',
+  ]);
 });
 
 test('no "FEATURED": rows with no space above; 500 twice: "Try Again", then skeleton and rows', async ({ page }) => {
