@@ -116,10 +116,11 @@ test('banners open by the tab kind, posters by the title type; "All" opens the b
 });
 
 test('no "FEATURED": rows with no space above; 500 twice: "Try Again", then skeleton and rows', async ({ page }) => {
-  await demo.fault({ path: 'movies/movies/segmented', body: { result: { Drama: [{ id: 1 }], FEATURED: [] } } });
+  // A section name is shown as text, never as markup.
+  await demo.fault({ path: 'movies/movies/segmented', body: { result: { '<b>Drama</b>': [{ id: 1 }], FEATURED: [] } } });
   await demo.fault({ path: 'movies/shows/segmented', status: 500, times: 2 });
   await movies.openHome(page);
-  await expect(rowNames(page)).toHaveText(['Drama']);
+  await expect(rowNames(page)).toHaveText(['<b>Drama</b>']);
   await expect(page.getByTestId('featured')).toHaveCount(0);
   const [list, row] = await Promise.all([
     page.locator('.movies-views__view .movies-tab__list').boundingBox(),

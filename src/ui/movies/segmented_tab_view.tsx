@@ -22,7 +22,7 @@ function useSegmentedTab(kind: 'movies' | 'shows') {
   return { view, state };
 }
 
-function SectionRow({
+export function SectionRow({
   name,
   titles,
   asShows,
@@ -52,20 +52,9 @@ function SectionRow({
   );
 }
 
-/** The Movies or Series tab: skeleton, "Try Again", or the featured carousel over the rows. */
-export function SegmentedTabView({ kind }: { kind: 'movies' | 'shows' }) {
-  const { view, state } = useSegmentedTab(kind);
+/** The featured carousel over one row per section, as a shown tab lays them out. */
+export function SegmentedRows({ view, kind }: { view: SegmentedView; kind: 'movies' | 'shows' }) {
   const asShows = kind === 'shows';
-  if (view.loading) return <div className="movies-tab">{mediaAggregateLoader()}</div>;
-  if (view.error) {
-    return (
-      <div className="movies-tab movies-tab--centred">
-        <button type="button" className="movies-try-again" onClick={() => state.tryAgain()}>
-          Try Again
-        </button>
-      </div>
-    );
-  }
   const openAll = () => {
     const genres = [...view.rows.keys()];
     void navigatorKey.current?.push(asShows ? MoreShows : MoreMovies, { genres });
@@ -92,4 +81,20 @@ export function SegmentedTabView({ kind }: { kind: 'movies' | 'shows' }) {
       ))}
     </div>
   );
+}
+
+/** The Movies or Series tab: skeleton, "Try Again", or the featured carousel over the rows. */
+export function SegmentedTabView({ kind }: { kind: 'movies' | 'shows' }) {
+  const { view, state } = useSegmentedTab(kind);
+  if (view.loading) return <div className="movies-tab">{mediaAggregateLoader()}</div>;
+  if (view.error) {
+    return (
+      <div className="movies-tab movies-tab--centred">
+        <button type="button" className="movies-try-again" onClick={() => state.tryAgain()}>
+          Try Again
+        </button>
+      </div>
+    );
+  }
+  return <SegmentedRows view={view} kind={kind} />;
 }
