@@ -211,7 +211,7 @@ test('browse-all: after an empty page no request; a genre without titles shows "
   await expect(more.getByLabel('Genre')).toHaveCount(0);
 });
 
-const searchModal = (page: Page) => page.locator('ion-modal.movies-search');
+const searchModal = (page: Page) => page.getByTestId('movie-search');
 const searchField = (page: Page) => searchModal(page).locator('ion-searchbar input');
 
 test('search: "No Results" and no request on opening, typing sends nothing, submitting and focusing again search', async ({ page }) => {
@@ -262,6 +262,12 @@ test('search: a slow answer to a first query, overtaken by a second, never shows
     'type=movie&page=1&field=title&value=Harbour',
     'type=movie&page=1&field=title&value=Lagoon',
   ]);
+  // A result opens its page above the search; going back finds the search as it was.
+  await cards.first().click();
+  await expect(openedId(page, 'MovieDetail')).toHaveText('9');
+  await expect(searchModal(page)).toBeHidden();
+  await placeholder(page, 'MovieDetail').getByRole('button', { name: 'Back' }).click();
+  await expect(cards).toHaveText(['Lagoon']);
   await searchModal(page).getByRole('button', { name: 'Back' }).click();
   await page.getByTestId('more-movies').getByRole('button', { name: 'Back' }).click();
   await moviesTab(page, 'Series').click();

@@ -1,6 +1,7 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonModal, IonSearchbar, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonSearchbar, IonToolbar } from '@ionic/react';
 import { arrowBack, closeCircleOutline, search } from 'ionicons/icons';
 import { useState } from 'react';
+import { navigatorKey } from '../../utils/navigator';
 import { MovieRepository } from '../../repository/movie_repository';
 import { useThemeProvider } from '../../utils/theme/themeProvider';
 import { movieShimmer } from '../../utils/utils';
@@ -48,16 +49,20 @@ export function SearchResults({ query, kind }: { query: string; kind: SearchKind
   );
 }
 
-/** The full-screen search page of a delegate: the query field over its suggestions or results. */
-function SearchPage({ delegate, close }: { delegate: MovieSearchDelegate; close: () => void }) {
+/**
+ * The full-screen search page of a delegate: the query field over its suggestions or results. It
+ * is a page of the stack, so a title opened from it shows above it and going back returns to it.
+ */
+export function MovieSearchPage({ delegate }: { delegate: MovieSearchDelegate }) {
   const darkMode = useThemeProvider().darkMode;
+  const close = () => void navigatorKey.current?.pop();
   const [query, setQuery] = useState('');
   // Each switch between the suggestions and the results builds a new grid.
   const [shown, setShown] = useState({ results: false, build: 0 });
   const show = (results: boolean) => setShown(({ build }) => ({ results, build: build + 1 }));
   const iconColour = darkMode ? 'movies-search__icon--dark' : undefined;
   return (
-    <>
+    <IonPage className="movies-search" data-testid="movie-search">
       <IonHeader className="ion-no-border movies-search__header">
         <IonToolbar className="movies-search__toolbar">
           <IonButtons slot="start">
@@ -95,38 +100,21 @@ function SearchPage({ delegate, close }: { delegate: MovieSearchDelegate; close:
         </IonToolbar>
       </IonHeader>
       <SearchResults key={shown.build} query={query} kind={delegate.kind} />
-    </>
+    </IonPage>
   );
 }
 
 /** The search icon of a movies page, opening the title search for one kind of titles. */
 export function MovieSearchButton({ kind }: { kind: SearchKind }) {
   const darkMode = useThemeProvider().darkMode;
-  const [open, setOpen] = useState(false);
-  const [delegate, setDelegate] = useState<MovieSearchDelegate | null>(null);
   return (
-    <>
-      <button
-        type="button"
-        className={darkMode ? 'movies-search-button movies-search-button--dark' : 'movies-search-button'}
-        aria-label="Search"
-        onClick={() => {
-          setDelegate(new MovieSearchDelegate(kind));
-          setOpen(true);
-        }}
-      >
-        <IonIcon icon={search} />
-      </button>
-      <IonModal
-        className="movies-search"
-        isOpen={open}
-        onDidDismiss={() => {
-          setOpen(false);
-          setDelegate(null);
-        }}
-      >
-        {delegate !== null && <SearchPage delegate={delegate} close={() => setOpen(false)} />}
-      </IonModal>
-    </>
+    <button
+      type="button"
+      className={darkMode ? 'movies-search-button movies-search-button--dark' : 'movies-search-button'}
+      aria-label="Search"
+      onClick={() => void navigatorKey.current?.push(MovieSearchPage, { delegate: new MovieSearchDelegate(kind) })}
+    >
+      <IonIcon icon={search} />
+    </button>
   );
 }
