@@ -40,3 +40,9 @@ export const SHARE_LINK_KEYWORD = 'Velmora';
 
 /** The push topic when the configuration names none. */
 export const DEFAULT_TOPIC_NAME = 'holvane-v1-test';
+
+/** Shown for a title without a poster or whose poster fails; bundled, so it shows offline too. */
+export const TITLE_PLACEHOLDER_IMAGE = 'assets/title_placeholder.png';
+
+/** Shown for a title without a banner or whose banner fails; bundled like the title placeholder. */
+export const BANNER_PLACEHOLDER_IMAGE = 'assets/banner_placeholder.png';
