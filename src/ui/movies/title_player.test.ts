@@ -2,7 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform';
 import { installFakePlatform, type FakeFiles, type LifecycleEmitter } from '../../platform/fakes';
-import type { Video, VideoEvent, VideoOptions, VideoPlayer, VideoSource } from '../../platform/video/types';
+import type {
+  Video,
+  VideoEvent,
+  VideoOptions,
+  VideoPlayer,
+  VideoSource,
+} from '../../platform/video/types';
 import { installConfig } from '../../utils/config';
 import { getWatchProgress, setWatchProgress } from '../../utils/watch_progress';
 import { chooseSource, networkSource, TitlePlayer, type TitlePlayerOptions } from './title_player';
@@ -72,9 +78,8 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 const last = () => made[made.length - 1]!;
 
 function titlePlayer(overrides: Partial<TitlePlayerOptions> = {}) {
-  const reports = vi.fn();
-  const player = new TitlePlayer({ kind: 'movie', autoPlay: false, reportView: reports, video, ...overrides });
-  return { player, reports };
+  const player = new TitlePlayer({ kind: 'movie', autoPlay: false, video, ...overrides });
+  return { player };
 }
 
 beforeEach(() => {
@@ -92,12 +97,25 @@ afterEach(() => {
 describe('title player', () => {
   it('resumes a movie at the stored place, plays only after the seek landed, then saves every 2 s', async () => {
     await setWatchProgress('movie', 42, 95_000);
-    const { player, reports } = titlePlayer();
-    await player.setupPlayer({ kind: 'network', url: 'https://cdn.test/a/index.m3u8' }, 42);
+    const { player } = titlePlayer();
+    const reports = vi.fn();
+    await player.setupPlayer(
+      { kind: 'network', url: 'https://cdn.test/a/index.m3u8' },
+      42,
+      reports,
+    );
     const fake = last();
     fake.seekLands = false;
-    expect(fake.source).toEqual({ kind: 'network', url: 'https://cdn.test/a/index.m3u8', format: 'hls' });
-    expect(fake.options).toMatchObject({ autoPlay: false, looping: false, buffering: { minBufferMs: 25_000 } });
+    expect(fake.source).toEqual({
+      kind: 'network',
+      url: 'https://cdn.test/a/index.m3u8',
+      format: 'hls',
+    });
+    expect(fake.options).toMatchObject({
+      autoPlay: false,
+      looping: false,
+      buffering: { minBufferMs: 25_000 },
+    });
     fake.emit({ type: 'initialized' });
     await flush();
     expect(fake.seeks).toEqual([95_000]);
@@ -163,13 +181,16 @@ describe('title player', () => {
   });
 
   it.each([
-    ['Source error: manifest 404', ['player exception :: Source error: manifest 404', 'Stream load failed']],
+    [
+      'Source error: manifest 404',
+      ['player exception :: Source error: manifest 404', 'Stream load failed'],
+    ],
     ['decode failed', ['player exception :: decode failed']],
   ])('logs the exception %s', async (text, lines) => {
     const { player } = titlePlayer();
     await player.setupPlayer({ kind: 'network', url: 'https://cdn.test/a.m3u8' }, 7);
     last().emit({ type: 'exception', exception: { kind: 'network', fatal: true, text } });
-    expect(vi.mocked(console.log).mock.calls.map((call) => call[0])).toEqual(lines);
+    expect(vi.mocked(console.log).mock.calls.map((call): unknown => call[0])).toEqual(lines);
   });
 
   it('enters picture-in-picture only where the player offers it', async () => {
@@ -211,23 +232,71 @@ describe('title player', () => {
 describe('the source of Play', () => {
   const task = { savedDir: '/fake-documents', fileName: 'movie42.mp4' };
   it.each([
-    ['stream when not downloaded', 'Download', task, true, '/demo/media/vod/a/index.m3u8', 'https://api.example.test/demo/media/vod/a/index.m3u8'],
-    ['the file when downloaded', 'Downloaded', task, true, '/v.m3u8', '/fake-documents/movie42.mp4'],
-    ['stream when the file is gone', 'Downloaded', task, false, '/v.m3u8', 'https://api.example.test/v.m3u8'],
-    ['stream without a task', 'Downloaded', null, true, '/v.m3u8', 'https://api.example.test/v.m3u8'],
+    [
+      'stream when not downloaded',
+      'Download',
+      task,
+      true,
+      '/demo/media/vod/a/index.m3u8',
+      'https://api.example.test/demo/media/vod/a/index.m3u8',
+    ],
+    [
+      'the file when downloaded',
+      'Downloaded',
+      task,
+      true,
+      '/v.m3u8',
+      '/fake-documents/movie42.mp4',
+    ],
+    [
+      'stream when the file is gone',
+      'Downloaded',
+      task,
+      false,
+      '/v.m3u8',
+      'https://api.example.test/v.m3u8',
+    ],
+    [
+      'stream without a task',
+      'Downloaded',
+      null,
+      true,
+      '/v.m3u8',
+      'https://api.example.test/v.m3u8',
+    ],
     ['nothing with neither', 'Downloaded', null, false, null, null],
-    ['nothing for a file outside the documents', 'Downloaded', { savedDir: '/etc', fileName: 'x.mp4' }, true, null, null],
-    ['nothing for a climbing name', 'Downloaded', { savedDir: '/fake-documents', fileName: '../x.mp4' }, true, null, null],
+    [
+      'nothing for a file outside the documents',
+      'Downloaded',
+      { savedDir: '/etc', fileName: 'x.mp4' },
+      true,
+      null,
+      null,
+    ],
+    [
+      'nothing for a climbing name',
+      'Downloaded',
+      { savedDir: '/fake-documents', fileName: '../x.mp4' },
+      true,
+      null,
+      null,
+    ],
     ['nothing for a non-http address', 'Download', null, false, 'javascript:alert(1)', null],
   ])('%s', async (_name, label, given, fileThere, url, expected) => {
-    if (fileThere) await (platform.files as FakeFiles).write(given?.fileName ?? 'none', new Uint8Array([1]));
+    if (fileThere)
+      await (platform.files as FakeFiles).write(given?.fileName ?? 'none', new Uint8Array([1]));
     const source = await chooseSource(label, given, url);
-    expect(source === null ? null : source.kind === 'file' ? source.path : source.url).toBe(expected);
+    expect(source === null ? null : source.kind === 'file' ? source.path : source.url).toBe(
+      expected,
+    );
   });
 
   it('makes stream addresses absolute and refuses other schemes', () => {
     expect(networkSource('ftp://x/y')).toBeNull();
     expect(networkSource('')).toBeNull();
-    expect(networkSource('http://cdn.test/a.m3u8')).toEqual({ kind: 'network', url: 'http://cdn.test/a.m3u8' });
+    expect(networkSource('http://cdn.test/a.m3u8')).toEqual({
+      kind: 'network',
+      url: 'http://cdn.test/a.m3u8',
+    });
   });
 });

@@ -1,8 +1,14 @@
-import { Capacitor } from '@capacitor/core';
 import { platform } from '../../platform';
+import type { OsName } from '../../platform/device/types';
 import type { DownloadTask } from '../../platform/downloads/types';
 import type { AppLifecycleState } from '../../platform/lifecycle/types';
-import type { Video, VideoEvent, VideoOptions, VideoPlayer, VideoSource } from '../../platform/video/types';
+import type {
+  Video,
+  VideoEvent,
+  VideoOptions,
+  VideoPlayer,
+  VideoSource,
+} from '../../platform/video/types';
 import { configValue } from '../../utils/config';
 import { getWatchProgress, setWatchProgress } from '../../utils/watch_progress';
 
@@ -13,20 +19,24 @@ export type TitleSource = { kind: 'network'; url: string } | { kind: 'file'; pat
 export type TitleDownload = Pick<DownloadTask, 'fileName'> & { savedDir: string };
 
 /** The player's setup, the same on both title pages but for auto-play. */
-export function titlePlayerConfiguration(autoPlay: boolean) {
-  const android = Capacitor.getPlatform() === 'android';
+export function titlePlayerConfiguration(autoPlay: boolean, os: OsName = 'web') {
+  const android = os === 'android';
   return {
     aspectRatio: android ? 16 / 9 : 4 / 3,
     autoPlay,
     looping: false,
     fullScreenOrientations: ['landscapeLeft', 'landscapeRight'] as const,
     orientationsAfterFullScreen: ['portraitUp', 'portraitDown'] as const,
-    buffering: { minBufferMs: 25_000, maxBufferMs: 6_553_600, playAfterMs: 3_000, playAfterRebufferMs: 6_000 },
+    buffering: {
+      minBufferMs: 25_000,
+      maxBufferMs: 6_553_600,
+      playAfterMs: 3_000,
+      playAfterRebufferMs: 6_000,
+    },
     progressEveryMs: 2_000,
     overflowItems: ['PIP'] as const,
   };
 }
-
 
 /** The title's stream made absolute against the backend; null for a missing or non-http(s) address. */
 export function networkSource(url: string | null | undefined): TitleSource | null {
@@ -34,19 +44,31 @@ export function networkSource(url: string | null | undefined): TitleSource | nul
   const base = configValue('BASE_API_URL');
   if (!URL.canParse(url, base)) return null;
   const address = new URL(url, base);
-  return address.protocol === 'http:' || address.protocol === 'https:' ? { kind: 'network', url: address.href } : null;
+  return address.protocol === 'http:' || address.protocol === 'https:'
+    ? { kind: 'network', url: address.href }
+    : null;
 }
 
 /**
  * The Play rule: a "Downloaded" label plays the task's file when the task is there and its file
  * still exists inside the documents directory, else the stream; null when there is neither.
  */
-export async function chooseSource(
+export function chooseSource(
   label: string,
   task: TitleDownload | null,
   url: string | null | undefined,
 ): Promise<TitleSource | null> {
-  if (label.includes('Downloaded') && task !== null) {
+  return label.includes('Downloaded')
+    ? fileOrStream(task, url)
+    : Promise.resolve(networkSource(url));
+}
+
+/** The task's file when there is a task and its file exists, else the stream. */
+export async function fileOrStream(
+  task: TitleDownload | null,
+  url: string | null | undefined,
+): Promise<TitleSource | null> {
+  if (task !== null) {
     const path = await documentPath(task);
     if (path !== null) return { kind: 'file', path };
   }
@@ -58,7 +80,8 @@ async function documentPath(task: TitleDownload): Promise<string | null> {
   const directory = await platform.files.documentsDirectory();
   const name = task.fileName;
   if (task.savedDir.replace(/\/+$/, '') !== directory.replace(/\/+$/, '')) return null;
-  if (name === '' || name === '.' || name === '..' || name.includes('/') || name.includes('\\')) return null;
+  if (name === '' || name === '.' || name === '..' || name.includes('/') || name.includes('\\'))
+    return null;
   if (!(await platform.files.exists(name))) return null;
   return `${task.savedDir.replace(/\/+$/, '')}/${name}`;
 }
@@ -69,7 +92,10 @@ export async function documentFile(path: string): Promise<Blob> {
   if (!path.startsWith(`${directory}/`) || !directory.startsWith('opfs:')) {
     throw new Error(`not a file of the documents directory: ${path}`);
   }
-  const parts = path.slice('opfs:'.length).split('/').filter((part) => part !== '');
+  const parts = path
+    .slice('opfs:'.length)
+    .split('/')
+    .filter((part) => part !== '');
   const name = parts.pop() ?? '';
   let folder = await navigator.storage.getDirectory();
   for (const part of parts) folder = await folder.getDirectoryHandle(part);
@@ -80,8 +106,6 @@ export interface TitlePlayerOptions {
   /** "movie" or "episode": the first half of the watch-progress key. */
   kind: 'movie' | 'episode';
   autoPlay: boolean;
-  /** Sends a view report; the movie page sends one at Play and one when the player is ready. */
-  reportView: () => void;
   video?: Video;
   resolveFile?: (path: string) => Promise<Blob>;
 }
@@ -105,6 +129,9 @@ export class TitlePlayer {
     this.element = document.createElement('video');
     this.element.className = 'title-player__video';
     this.element.playsInline = true;
+    this.element.controls = true;
+    // Full screen goes through the player, which locks the orientation.
+    this.element.setAttribute('controlslist', 'nofullscreen');
     this.stopLifecycle = platform.lifecycle.onStateChange((state) => this.onLifecycle(state));
   }
 
@@ -114,8 +141,15 @@ export class TitlePlayer {
     return () => this.changed.delete(listener);
   }
 
-  /** Builds the player of `source` for title `id`, releasing the one before. */
-  async setupPlayer(source: TitleSource, id: number): Promise<void> {
+  /**
+   * Builds the player of `source` for title `id`, releasing the one before; `reportView` sends
+   * the view report once the player is ready.
+   */
+  async setupPlayer(
+    source: TitleSource,
+    id: number,
+    reportView: () => void = () => undefined,
+  ): Promise<void> {
     const generation = ++this.generation;
     this.cancelTimer();
     this.releasePlayer();
@@ -132,7 +166,9 @@ export class TitlePlayer {
       return;
     }
     this.player = player;
-    this.stopListening = player.on((event) => this.listener(event, player, id, generation));
+    this.stopListening = player.on((event) =>
+      this.listener(event, player, id, generation, reportView),
+    );
     this.notify();
     let videoSource: VideoSource;
     if (source.kind === 'network') {
@@ -145,13 +181,19 @@ export class TitlePlayer {
     void player.load(videoSource);
   }
 
-  private listener(event: VideoEvent, player: VideoPlayer, id: number, generation: number): void {
+  private listener(
+    event: VideoEvent,
+    player: VideoPlayer,
+    id: number,
+    generation: number,
+    reportView: () => void,
+  ): void {
     if (generation !== this.generation) return;
     if (event.type === 'exception') {
       console.log(`player exception :: ${event.exception.text}`);
       if (event.exception.text.includes('Source error')) console.log('Stream load failed');
     } else if (event.type === 'initialized') {
-      void this.resume(player, id, generation);
+      void this.resume(player, id, generation, reportView);
     } else if (event.type === 'fullscreen') {
       const configuration = titlePlayerConfiguration(this.options.autoPlay);
       if (event.active) {
@@ -163,11 +205,16 @@ export class TitlePlayer {
     }
   }
 
-  private async resume(player: VideoPlayer, id: number, generation: number): Promise<void> {
+  private async resume(
+    player: VideoPlayer,
+    id: number,
+    generation: number,
+    reportView: () => void,
+  ): Promise<void> {
     const saved = await getWatchProgress(this.options.kind, id);
     if (generation !== this.generation || this.closed) return;
     if (this.options.kind === 'movie') console.log(`got watch progress ${saved}`);
-    this.options.reportView();
+    reportView();
     await player.seekTo(saved);
     if (generation !== this.generation || this.closed) return;
     await player.play();
@@ -180,7 +227,14 @@ export class TitlePlayer {
 
   /** One save step of the progress timer: the position of a playing player, in whole milliseconds. */
   _saveProgress(player: VideoPlayer | null = this.player, id?: number): void {
-    if (this.closed || player === null || player !== this.player || id === undefined || !player.playing) return;
+    if (
+      this.closed ||
+      player === null ||
+      player !== this.player ||
+      id === undefined ||
+      !player.playing
+    )
+      return;
     const position = player.positionMs;
     if (!Number.isFinite(position) || position < 0) return;
     void setWatchProgress(this.options.kind, id, Math.trunc(position));
