@@ -135,6 +135,8 @@ test('rating, wishlist and share of a movie', async ({ page }) => {
   await movie.getByRole('button', { name: 'Rate' }).click();
   const dialog = page.getByTestId('rating-dialog');
   await expect(dialog.getByText('Rate Movie')).toBeVisible();
+  // Once its opening animation has ended.
+  await page.waitForTimeout(500);
   await demo.screenshot(page, 'rating_dialog');
   const stars = dialog.getByRole('slider', { name: 'Rating' });
   const box = await stars.boundingBox();
@@ -275,6 +277,8 @@ test('episode watched bars, and the list hands its scroll to the page', async ({
   await expect(bars.nth(0)).toHaveAttribute('data-fraction', '0');
   await expect(bars.nth(1)).toHaveAttribute('data-fraction', '1');
   await expect(bars.nth(2)).toHaveAttribute('data-fraction', '2.5');
+  // Cards are made as they near the view.
+  await season.locator('.title-episodes__row').nth(3).scrollIntoViewIfNeeded();
   await expect(bars.nth(3)).toHaveAttribute('data-fraction', '0');
   await expect(season).not.toContainText(/null|undefined|NaN/);
 

@@ -44,8 +44,7 @@ async function route(page: Page, ...maps: Record<string, unknown>[]): Promise<vo
   }, maps);
 }
 
-const openedPage = (page: Page, name: string): Locator =>
-  page.locator(`[data-testid="placeholder-page"][data-page="${name}"]`);
+const openedPage = (page: Page, name: string): Locator => page.locator(`[data-page="${name}"]`);
 const openedWith = (page: Page, name: string, argument: string, field: string): Locator =>
   openedPage(page, name).locator(`section[data-argument="${argument}"] [data-field="${field}"]`);
 const overlay = (page: Page): Locator => page.getByTestId('waiting-overlay');
@@ -78,6 +77,8 @@ interface Row {
   read: string | null;
   /** What the page was opened with: argument, field, text shown. */
   shows: [string, string, string][];
+  /** The id a title page was opened with. */
+  id?: string;
 }
 
 const table: Row[] = [
@@ -105,13 +106,15 @@ const table: Row[] = [
     data: () => ({ key: 'movie_page', id: '42' }),
     page: 'MovieDetail',
     read: null,
-    shows: [['id', 'id', '42']],
+    shows: [],
+    id: '42',
   },
   {
     data: () => ({ key: 'show_page', id: '42' }),
     page: 'ShowDetail',
     read: null,
-    shows: [['id', 'id', '42']],
+    shows: [],
+    id: '42',
   },
   {
     // The mix page writes its id as a number.
@@ -177,6 +180,7 @@ test.describe('signed in', () => {
       for (const [argument, field, text] of row.shows) {
         await expect(openedWith(page, row.page, argument, field)).toHaveText(text);
       }
+      if (row.id !== undefined) await expect(opened).toHaveAttribute('data-id', row.id);
       await expect(overlay(page)).toHaveCount(0);
       expect(await catalogueReads()).toEqual(row.read === null ? [] : [row.read]);
       // Over the whole app: the shell and its bar below are hidden.
@@ -243,8 +247,8 @@ test.describe('signed in', () => {
       await route(page, data);
       await expect(toast(page, ROUTING_FAILED)).toBeVisible();
       await expect(overlay(page)).toHaveCount(0);
-      await expect(page.locator('[data-testid="placeholder-page"]')).toHaveCount(1);
-      await expect(openedWith(page, 'MovieDetail', 'id', 'id')).toHaveText('7');
+      await expect(page.locator('[data-page]')).toHaveCount(1);
+      await expect(openedPage(page, 'MovieDetail')).toHaveAttribute('data-id', '7');
     });
   }
 

@@ -42,7 +42,12 @@ export function MovieDetail({ id }: { id: number }) {
 
   if (loaded === null) {
     return (
-      <div className="title-page movies-backdrop" data-testid="movie-detail">
+      <div
+        className="title-page movies-backdrop"
+        data-testid="movie-detail"
+        data-page="MovieDetail"
+        data-id={id}
+      >
         {titleBar()}
         {loader()}
       </div>
@@ -61,7 +66,12 @@ export function MovieDetail({ id }: { id: number }) {
   };
 
   return (
-    <div className="title-page movies-backdrop" data-testid="movie-detail">
+    <div
+      className="title-page movies-backdrop"
+      data-testid="movie-detail"
+      data-page="MovieDetail"
+      data-id={id}
+    >
       {titleBar()}
       <div
         className={

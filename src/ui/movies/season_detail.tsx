@@ -62,7 +62,12 @@ export function SeasonDetail({ id }: { id: number }) {
 
   if (loaded === null) {
     return (
-      <div className="title-page movies-backdrop" data-testid="season-detail">
+      <div
+        className="title-page movies-backdrop"
+        data-testid="season-detail"
+        data-page="SeasonDetail"
+        data-id={id}
+      >
         {titleBar()}
         {loader()}
       </div>
@@ -85,7 +90,12 @@ export function SeasonDetail({ id }: { id: number }) {
   };
 
   return (
-    <div className="title-page movies-backdrop" data-testid="season-detail">
+    <div
+      className="title-page movies-backdrop"
+      data-testid="season-detail"
+      data-page="SeasonDetail"
+      data-id={id}
+    >
       {titleBar()}
       <div
         ref={page}

@@ -17,7 +17,12 @@ export function ShowDetail({ id }: { id: number }) {
   );
   if (loaded === null) {
     return (
-      <div className="title-page movies-backdrop" data-testid="show-detail">
+      <div
+        className="title-page movies-backdrop"
+        data-testid="show-detail"
+        data-page="ShowDetail"
+        data-id={id}
+      >
         {titleBar()}
         {loader()}
       </div>
@@ -25,7 +30,12 @@ export function ShowDetail({ id }: { id: number }) {
   }
   const { title, member } = loaded;
   return (
-    <div className="title-page movies-backdrop" data-testid="show-detail">
+    <div
+      className="title-page movies-backdrop"
+      data-testid="show-detail"
+      data-page="ShowDetail"
+      data-id={id}
+    >
       {titleBar()}
       <div className="title-page__column">
         <div className="title-page__fill">

@@ -54,7 +54,12 @@ function TitlePlayerView({ player, autoPlay }: { player: TitlePlayer; autoPlay: 
   };
 
   return (
-    <div className="title-player" style={{ aspectRatio }} ref={box} data-testid="title-player">
+    <div
+      className="title-player"
+      style={{ aspectRatio, maxWidth: `calc(70vh * ${aspectRatio})` }}
+      ref={box}
+      data-testid="title-player"
+    >
       <div className="title-player__bar">
         <button type="button" aria-label="Back 10 seconds" onClick={() => skip(-SKIP_MS)}>
           <IonIcon icon={playBack} />
