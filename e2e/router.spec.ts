@@ -79,6 +79,8 @@ interface Row {
   shows: [string, string, string][];
   /** The id a title page was opened with. */
   id?: string;
+  /** What the opened page reads by itself, which is not the router's. */
+  ownReads?: RegExp;
 }
 
 const table: Row[] = [
@@ -108,6 +110,7 @@ const table: Row[] = [
     read: null,
     shows: [],
     id: '42',
+    ownReads: /^movies\//,
   },
   {
     data: () => ({ key: 'show_page', id: '42' }),
@@ -115,6 +118,7 @@ const table: Row[] = [
     read: null,
     shows: [],
     id: '42',
+    ownReads: /^movies\//,
   },
   {
     // The mix page writes its id as a number.
@@ -182,7 +186,8 @@ test.describe('signed in', () => {
       }
       if (row.id !== undefined) await expect(opened).toHaveAttribute('data-id', row.id);
       await expect(overlay(page)).toHaveCount(0);
-      expect(await catalogueReads()).toEqual(row.read === null ? [] : [row.read]);
+      const reads = (await catalogueReads()).filter((path) => !row.ownReads?.test(path));
+      expect(reads).toEqual(row.read === null ? [] : [row.read]);
       // Over the whole app: the shell and its bar below are hidden.
       const viewport = page.viewportSize();
       expect(await opened.boundingBox()).toMatchObject({
