@@ -1,0 +1,151 @@
+import type { Locator, Page } from '@playwright/test';
+import stationSeed from '../demo/data/stations.json' with { type: 'json' };
+import { launchedAddresses } from './support/fixtures';
+import { demo } from './support/demo';
+import { openSignIn, uniqueEmail } from './support/accounts';
+import { barItem, consoleLines, placeholder, signInThroughPage } from './support/shell';
+import { expect, test } from './support/test';
+
+interface SeedStation {
+  id: number;
+  name: string;
+  is_tv: boolean;
+  is_featured?: boolean;
+}
+
+const radioSeed = (stationSeed as SeedStation[]).filter((station) => !station.is_tv);
+const pageOne = radioSeed.slice(0, 25);
+const names = (stations: SeedStation[]) => stations.map((station) => station.name);
+
+const mainView = (page: Page) => page.getByTestId('main-view');
+const trendingView = (page: Page) => page.getByTestId('trending-view');
+const cardNames = (scope: Locator, testId: string) => scope.getByTestId(testId).allTextContents();
+const featuredNames = (page: Page) => page.locator('.featured-podcast__name').allTextContents();
+
+async function signIn(page: Page, tag: string): Promise<void> {
+  await demo.reset();
+  const email = uniqueEmail(tag);
+  await demo.signUpMember(email, 'pass-word');
+  await openSignIn(page);
+  await signInThroughPage(page, email, 'pass-word');
+}
+
+/** Pulls up at the end of the shown list: the wheel past its end. */
+async function pullUp(page: Page, list: Locator): Promise<void> {
+  await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await list.hover();
+  await page.mouse.wheel(0, 200);
+}
+
+const pagesAsked = async (path: string) =>
+  (await demo.requests()).filter((request) => request.path === path).map((request) => request.query.page);
+
+async function openRadio(page: Page): Promise<void> {
+  await barItem(page, 'Radio').click();
+  await expect(page.getByTestId('radio-list')).toBeVisible();
+}
+
+test.describe('the Radio tab', () => {
+  test('first visit: placeholders, then page 1; a second visit shows the stored page at once, then the answers', async ({ page }) => {
+    await signIn(page, 'radio');
+    await demo.fault({ path: 'stations/radio', delayMs: 1000, times: 1 });
+    await openRadio(page);
+    await expect(mainView(page).getByTestId('audio-placeholder-rows')).toBeVisible();
+    await expect(mainView(page).getByTestId('radio-card')).toHaveCount(25);
+    expect(await cardNames(mainView(page), 'radio-card')).toEqual(names(pageOne));
+    expect(await featuredNames(page)).toEqual(names(pageOne.filter((s) => s.is_featured === true)));
+    await expect(page.getByTestId('ads-widget')).toHaveAttribute('data-state', 'loaded');
+    await demo.screenshot(page, 'radio_main');
+
+    // The stored page (page 1, the last fetched) shows while both answers wait.
+    await barItem(page, 'Home').click();
+    await demo.fault({ path: 'stations/radio', delayMs: 2500, times: 1 });
+    await demo.fault({ path: 'stations/radio/trending', delayMs: 2500, times: 1 });
+    await openRadio(page);
+    await expect(mainView(page).getByTestId('radio-card')).toHaveCount(9);
+    expect(await cardNames(mainView(page), 'radio-card')).toEqual(names(pageOne.filter((s) => s.is_featured === false)));
+    expect(await featuredNames(page)).toEqual(names(pageOne.filter((s) => s.is_featured === true)));
+    expect(await cardNames(trendingView(page), 'radio-card')).toEqual(names(pageOne.slice(-10).reverse()));
+    // Then page 1 and the trending list replace them.
+    await expect(mainView(page).getByTestId('radio-card')).toHaveCount(25);
+    await expect(trendingView(page).getByTestId('radio-card')).toHaveCount(7);
+    await page.locator('.inner-tabs__tab--trending').click();
+    await expect(trendingView(page).getByTestId('radio-card').first()).toBeInViewport();
+    await demo.screenshot(page, 'radio_trending');
+  });
+
+  test('search narrows the carousel, Main and Trending by name; cancel restores them', async ({ page }) => {
+    await signIn(page, 'radio-search');
+    await openRadio(page);
+    await expect(mainView(page).getByTestId('radio-card')).toHaveCount(25);
+    await expect(trendingView(page).getByTestId('radio-card')).toHaveCount(7);
+    const trendingAll = await cardNames(trendingView(page), 'radio-card');
+    await page.getByRole('button', { name: 'Search' }).click();
+    const field = page.locator('ion-searchbar input');
+    await expect(field).not.toBeFocused();
+    await field.fill('H');
+    const holds = (name: string) => name.toLowerCase().includes('h');
+    expect(await featuredNames(page)).toEqual(names(pageOne.filter((s) => s.is_featured === true)).filter(holds));
+    expect(await cardNames(mainView(page), 'radio-card')).toEqual(names(pageOne).filter(holds));
+    expect(await cardNames(trendingView(page), 'radio-card')).toEqual(trendingAll.filter(holds));
+    await demo.screenshot(page, 'radio_search');
+
+    // No featured match: the area shrinks to 150; no Main match: an empty list, no placeholders.
+    await field.fill('gospel');
+    await expect(page.locator('.featured-podcast')).toHaveCount(0);
+    expect((await page.getByTestId('featured-area').boundingBox())?.height).toBe(150);
+    await expect(mainView(page).getByTestId('radio-card')).toHaveCount(1);
+    await field.fill('zzz');
+    await expect(mainView(page).getByTestId('main-stations')).toBeAttached();
+    await expect(mainView(page).getByTestId('radio-card')).toHaveCount(0);
+    await expect(mainView(page).getByTestId('audio-placeholder-rows')).toHaveCount(0);
+    await expect(trendingView(page).getByTestId('audio-placeholder-rows')).toBeAttached();
+
+    await page.getByRole('button', { name: 'Cancel search' }).click();
+    await expect(page.locator('ion-searchbar')).toHaveCount(0);
+    await expect(mainView(page).getByTestId('radio-card')).toHaveCount(25);
+    await page.getByRole('button', { name: 'Search' }).click();
+    await expect(page.locator('ion-searchbar input')).toHaveValue('');
+  });
+
+  test('load-more brings page 2, then the end, then asks nothing more', async ({ page }) => {
+    await signIn(page, 'radio-more');
+    await openRadio(page);
+    const list = mainView(page).getByTestId('pull-up-list');
+    await expect(mainView(page).getByTestId('radio-card')).toHaveCount(25);
+    await pullUp(page, list);
+    await expect(mainView(page).getByTestId('radio-card')).toHaveCount(30);
+    await pullUp(page, list);
+    await expect.poll(() => pagesAsked('stations/radio')).toEqual(['1', '2', '3']);
+    await expect(page.getByTestId('pull-up-footer')).toHaveCount(0);
+    await pullUp(page, list);
+    await page.waitForTimeout(400);
+    expect(await pagesAsked('stations/radio')).toEqual(['1', '2', '3']);
+    await expect(mainView(page).getByTestId('radio-card')).toHaveCount(30);
+  });
+
+  test('a station or a featured item opens the player; an advert tap prints and opens its link', async ({ page }) => {
+    const lines = consoleLines(page);
+    await signIn(page, 'radio-taps');
+    await openRadio(page);
+    await mainView(page).getByTestId('radio-card').filter({ hasText: 'Metro Radio' }).click();
+    await expect(placeholder(page, 'KRAudioPlayerPodcast').locator('[data-field="name"]')).toHaveText('Metro Radio');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.locator('.swiper-slide-active [data-testid="featured-item"]').first().click();
+    await expect(placeholder(page, 'KRAudioPlayerPodcast').locator('[data-field="isFeatured"]')).toHaveText('true');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.locator('.swiper-slide-active [data-testid="advert"]').click();
+    await expect.poll(() => lines.filter((line) => line.startsWith('tapped ad '))).toEqual([
+      'tapped ad https://velmora.media/shows/morning-drive',
+    ]);
+    await expect.poll(() => launchedAddresses(page)).toEqual(['https://velmora.media/shows/morning-drive']);
+    await expect.poll(async () => (await demo.requests()).filter((r) => r.path === 'views/add').length).toBe(1);
+  });
+
+  test('no adverts show the fallback picture of the minute', async ({ page }) => {
+    await signIn(page, 'radio-fallback');
+    await demo.fault({ path: 'adverts/ads', body: { count: 0, next: null, previous: null, results: [] } });
+    await openRadio(page);
+    await expect(page.getByTestId('timed-ad')).toHaveAttribute('src', /^assets\/ad[12]\.png$/);
+  });
+});
