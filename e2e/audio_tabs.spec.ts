@@ -1,4 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
+import mixSeed from '../demo/data/djmixes.json' with { type: 'json' };
+import podcastSeed from '../demo/data/podcasts.json' with { type: 'json' };
 import stationSeed from '../demo/data/stations.json' with { type: 'json' };
 import { launchedAddresses } from './support/fixtures';
 import { demo } from './support/demo';
@@ -147,5 +149,143 @@ test.describe('the Radio tab', () => {
     await demo.fault({ path: 'adverts/ads', body: { count: 0, next: null, previous: null, results: [] } });
     await openRadio(page);
     await expect(page.getByTestId('timed-ad')).toHaveAttribute('src', /^assets\/ad[12]\.png$/);
+  });
+});
+
+const categoryCards = (page: Page) => page.getByTestId('podcast-category-card');
+
+async function openPodcasts(page: Page): Promise<void> {
+  await barItem(page, 'Podcasts').click();
+  await expect(page.getByTestId('podcasts-page')).toBeVisible();
+}
+
+test.describe('the Podcasts tab', () => {
+  test('categories in order with "General"; a nameless category is on no card but in Trending', async ({ page }) => {
+    await signIn(page, 'podcasts');
+    const nameless = podcastSeed.find((podcast) => podcast.category && !('name' in podcast.category));
+    await demo.fault({ path: 'podcasts/trending', body: { data: { results: [nameless, podcastSeed[0]] } } });
+    await openPodcasts(page);
+    await expect(categoryCards(page)).toHaveText(['News', 'Food', 'General', 'Sport']);
+    await demo.screenshot(page, 'podcasts_main');
+    await page.locator('.inner-tabs__tab--trending').click();
+    await expect(page.getByTestId('trending-podcasts').getByTestId('podcast-card')).toHaveCount(2);
+    await expect(page.getByTestId('podcast-card').first()).toContainText(nameless?.title ?? '');
+    await expect(page.getByTestId('podcast-card').first()).toBeInViewport();
+    await demo.screenshot(page, 'podcasts_trending');
+    await page.getByTestId('podcast-card').first().click();
+    await expect(placeholder(page, 'KRAudioPlayerPodcast').locator('[data-field="name"]')).toHaveText(nameless?.title ?? '');
+  });
+
+  test('a short category page loads more of its own category, stops at the end; Main then shows the new categories', async ({ page }) => {
+    const lines = consoleLines(page);
+    await signIn(page, 'podcasts-more');
+    await openPodcasts(page);
+    await categoryCards(page).filter({ hasText: 'Food' }).click();
+    const categoryPage = page.getByTestId('podcast-category-list');
+    const rows = categoryPage.getByTestId('podcast-card');
+    await expect(rows).toHaveCount(1);
+    await demo.screenshot(page, 'podcasts_category');
+    const list = categoryPage.getByTestId('pull-up-list');
+    // Page 2 holds another Food podcast; page 3 none, so the list keeps its two.
+    await pullUp(page, list);
+    await expect(rows).toHaveCount(2);
+    await pullUp(page, list);
+    await expect.poll(() => pagesAsked('podcasts/all')).toEqual(['1', '2', '3']);
+    await expect(page.getByTestId('pull-up-footer')).toHaveCount(0);
+    await expect(rows).toHaveCount(2);
+    await pullUp(page, list);
+    await expect.poll(() => pagesAsked('podcasts/all')).toEqual(['1', '2', '3', '4']);
+    await pullUp(page, list);
+    await expect.poll(() => lines.filter((line) => line === 'no more to load')).toHaveLength(1);
+    expect(await pagesAsked('podcasts/all')).toEqual(['1', '2', '3', '4']);
+
+    // The category search narrows by the trimmed name, ignoring case.
+    await categoryPage.getByRole('button', { name: 'Search' }).click();
+    await expect(categoryPage.locator('ion-searchbar input')).not.toBeFocused();
+    await categoryPage.locator('ion-searchbar input').fill('  MENU ');
+    await expect(rows).toHaveText([/Off the Menu/]);
+    await demo.screenshot(page, 'podcasts_category_search');
+    await categoryPage.getByRole('button', { name: 'Cancel search' }).click();
+    await expect(rows).toHaveCount(2);
+
+    await categoryPage.getByRole('button', { name: 'Back' }).click();
+    await expect(categoryCards(page)).toHaveText(['News', 'Food', 'General', 'Sport', 'Culture']);
+  });
+});
+
+const mixCards = (page: Page) => page.getByTestId('mix-category-card');
+const mixRows = (page: Page) => page.getByTestId('dj-mix-card');
+const mixPageOne = mixSeed.slice(0, 4);
+
+async function openMusic(page: Page): Promise<void> {
+  await barItem(page, 'Music').click();
+  await expect(page.getByTestId('dj-mixes-page')).toBeVisible();
+}
+
+test.describe('the Music tab', () => {
+  test('shimmer, then page 1; later visits show the stored page 1 at once, which a failed page 1 leaves as it was', async ({ page }) => {
+    await signIn(page, 'music');
+    await demo.fault({ path: 'djmixes/playlist/all', delayMs: 1000, times: 1 });
+    await openMusic(page);
+    await expect(page.locator('.velmora-shimmer-list')).toBeVisible();
+    await expect(mixCards(page)).toHaveText(['House', 'Dub', 'General', 'Techno']);
+    await demo.screenshot(page, 'music_main');
+    // Two quick new builds: the box still holds page 1 exactly once.
+    await openMusic(page);
+    await openMusic(page);
+    await expect(mixCards(page)).toHaveCount(4);
+
+    // A 500 on page 1: no card (an empty page), and the stored mixes stay.
+    await demo.fault({ path: 'djmixes/playlist/all', status: 500, times: 1 });
+    await barItem(page, 'Home').click();
+    await openMusic(page);
+    await expect.poll(() => pagesAsked('djmixes/playlist/all')).toHaveLength(4);
+    await expect(page.locator('.velmora-shimmer-list')).toHaveCount(0);
+    await expect(mixCards(page)).toHaveCount(0);
+
+    await demo.fault({ path: 'djmixes/playlist/all', hang: true, times: 1 });
+    await barItem(page, 'Home').click();
+    await openMusic(page);
+    await expect(mixCards(page)).toHaveText(['House', 'Dub', 'General', 'Techno']);
+    await mixCards(page).filter({ hasText: 'House' }).click();
+    await expect(mixRows(page)).toHaveText([new RegExp(mixPageOne[0]?.title ?? '')]);
+  });
+
+  test('a category page pages on to an empty page; its search matches trimmed capitals and lists appended mixes', async ({ page }) => {
+    await signIn(page, 'music-more');
+    await openMusic(page);
+    await mixCards(page).filter({ hasText: 'House' }).click();
+    const categoryPage = page.getByTestId('dj-mixes-list');
+    await expect(categoryPage.getByTestId('dj-mix-card')).toHaveCount(1);
+    const list = categoryPage.getByTestId('pull-up-list');
+    await pullUp(page, list);
+    await expect(categoryPage.getByTestId('dj-mix-card')).toHaveCount(2);
+    await pullUp(page, list);
+    await expect.poll(() => pagesAsked('djmixes/playlist/all')).toEqual(['1', '2', '3']);
+    await pullUp(page, list);
+    await page.waitForTimeout(400);
+    expect(await pagesAsked('djmixes/playlist/all')).toEqual(['1', '2', '3']);
+    await demo.screenshot(page, 'music_category');
+
+    await categoryPage.getByRole('button', { name: 'Search' }).click();
+    const search = page.getByTestId('dj-search');
+    const field = search.locator('ion-searchbar input');
+    await expect(field).not.toBeFocused();
+    await expect(search.getByTestId('dj-mix-card')).toHaveCount(2);
+    await field.fill('  ROOFTOP ');
+    await expect(search.getByTestId('dj-mix-card')).toHaveText([/Rooftop Sunset/]);
+    await demo.screenshot(page, 'music_search');
+    await search.getByRole('button', { name: 'Cancel' }).click();
+    await expect(field).toHaveValue('');
+    await expect(search.getByTestId('dj-mix-card')).toHaveCount(2);
+    await search.getByRole('button', { name: 'Cancel' }).click();
+    await expect(search).toHaveCount(0);
+
+    // Reopened from its card, the page starts again from the card's own mixes.
+    await categoryPage.getByRole('button', { name: 'Back' }).click();
+    await mixCards(page).filter({ hasText: 'House' }).click();
+    await expect(page.getByTestId('dj-mixes-list').getByTestId('dj-mix-card')).toHaveCount(1);
+    await page.getByTestId('dj-mixes-list').getByTestId('dj-mix-card').click();
+    await expect(placeholder(page, 'KRAudioPlayer').locator('[data-field="name"]')).toHaveText(mixPageOne[0]?.title ?? '');
   });
 });

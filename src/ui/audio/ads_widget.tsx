@@ -97,7 +97,7 @@ function AdvertItem({ ad, onTap }: { ad: Ad; onTap: (ad: Ad) => void }) {
   const shimmer = <div className="ads-widget__item-shimmer" />;
   return (
     <button type="button" className="ads-widget__item" data-testid="advert" onClick={() => onTap(ad)}>
-      <NetworkImage src={mediaAddress(ad.image)} className="ads-widget__picture" loading={shimmer} failed={shimmer} />
+      <NetworkImage src={mediaAddress(ad.image)} className="ads-widget__picture" loading={shimmer} failed={null} />
     </button>
   );
 }

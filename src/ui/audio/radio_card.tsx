@@ -14,7 +14,7 @@ export function RadioCard({ station }: { station: Result }) {
       data-testid="radio-card"
       onClick={() => void navigatorKey.current?.push(KRAudioPlayerPodcast, { station })}
     >
-      <NetworkImage src={mediaAddress(station.image)} className="radio-card__picture" loading={shimmer} failed={shimmer} />
+      <NetworkImage src={mediaAddress(station.image)} className="radio-card__picture" loading={shimmer} failed={<div className="radio-card__picture" />} />
       <span className="radio-card__name">{station.name ?? ''}</span>
     </button>
   );

@@ -29,7 +29,7 @@ export function DJMixCard({ mix }: { mix: DJMix }) {
       onClick={() => void navigatorKey.current?.push(KRAudioPlayer, { mix })}
     >
       <div className="dj-mix-card__picture-box">
-        <NetworkImage src={mediaAddress(mix.image)} className="dj-mix-card__picture" loading={shimmer} failed={shimmer} />
+        <NetworkImage src={mediaAddress(mix.image)} className="dj-mix-card__picture" loading={shimmer} failed={null} />
       </div>
       <div className="dj-mix-card__texts">
         <span className="dj-mix-card__name">{mix.name ?? ''}</span>
