@@ -72,7 +72,7 @@ test.describe('the Radio tab', () => {
     await expect(mainView(page).getByTestId('radio-card')).toHaveCount(25);
     await expect(trendingView(page).getByTestId('radio-card')).toHaveCount(7);
     await page.locator('.inner-tabs__tab--trending').click();
-    await expect(trendingView(page).getByTestId('radio-card').first()).toBeInViewport();
+    await expect.poll(async () => (await trendingView(page).boundingBox())?.x).toBe(0);
     await demo.screenshot(page, 'radio_trending');
   });
 
@@ -170,7 +170,7 @@ test.describe('the Podcasts tab', () => {
     await page.locator('.inner-tabs__tab--trending').click();
     await expect(page.getByTestId('trending-podcasts').getByTestId('podcast-card')).toHaveCount(2);
     await expect(page.getByTestId('podcast-card').first()).toContainText(nameless?.title ?? '');
-    await expect(page.getByTestId('podcast-card').first()).toBeInViewport();
+    await expect.poll(async () => (await trendingView(page).boundingBox())?.x).toBe(0);
     await demo.screenshot(page, 'podcasts_trending');
     await page.getByTestId('podcast-card').first().click();
     await expect(placeholder(page, 'KRAudioPlayerPodcast').locator('[data-field="name"]')).toHaveText(nameless?.title ?? '');

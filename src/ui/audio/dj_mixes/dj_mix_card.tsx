@@ -2,20 +2,10 @@ import { play } from 'ionicons/icons';
 import type { DJMix } from '../../../model/dj_mix';
 import { mediaAddress } from '../../../utils/media_address';
 import { navigatorKey } from '../../../utils/navigator';
-import { TimeAgo } from '../../../utils/time_ago';
 import { NetworkImage } from '../../shared/network_image';
 import { ViewsWidget } from '../../views_count/views_widget';
 import { KRAudioPlayer } from '../audio_pages';
-
-/** How long ago a mix was made; empty when it has no date or one that cannot be read. */
-export function mixAge(createdAt: string | null): string {
-  if (createdAt === null) return '';
-  try {
-    return TimeAgo.timeAgoSinceDate(createdAt);
-  } catch {
-    return '';
-  }
-}
+import { mixAge } from './mix_age';
 
 /** One mix row: picture, name, description, views and age; a tap opens its player. */
 export function DJMixCard({ mix }: { mix: DJMix }) {
