@@ -44,7 +44,7 @@ function scriptedSource() {
 
 function openState() {
   const scripted = scriptedSource();
-  const state = new _RadioListState(() => undefined, scripted.source);
+  const state = new _RadioListState(() => undefined, () => scripted.source);
   state.open();
   return { state, ...scripted };
 }
@@ -166,6 +166,24 @@ describe('the Radio load-more', () => {
   });
 });
 
+describe('reopening', () => {
+  it('reads anew with a new bloc; the first opening\'s answers change nothing', async () => {
+    const first = scriptedSource();
+    const second = scriptedSource();
+    const blocs = [first.source, second.source];
+    const state = new _RadioListState(() => undefined, () => blocs.shift() ?? second.source);
+    state.open();
+    state.close();
+    state.open();
+    first.pages[0]?.answer.resolve(page(station(1)));
+    second.pages[0]?.answer.resolve(page(station(2)));
+    await settle();
+    expect(ids(state.mainStations)).toEqual([2]);
+    expect(first.source.dispose).toHaveBeenCalled();
+    expect(second.source.dispose).not.toHaveBeenCalled();
+  });
+});
+
 describe('filteredStaions and the placeholder rule', () => {
   const named = (...names: (string | null)[]) => names.map((name, id) => new Result({ id, name }));
 
@@ -176,7 +194,7 @@ describe('filteredStaions and the placeholder rule', () => {
     ['fm', ['Coast FM']],
     ['zzz', []],
   ])('%j keeps %j', (term, kept) => {
-    const state = new _RadioListState(() => undefined, scriptedSource().source);
+    const state = new _RadioListState(() => undefined, () => scriptedSource().source);
     const all = named('Coast FM', 'Metro', null);
     state._setSearchTerm(term);
     const filtered = state.filteredStaions(all);
@@ -190,7 +208,7 @@ describe('filteredStaions and the placeholder rule', () => {
     ['an empty Trending, whatever Main holds', [], ['A'], true, true],
     ['a list to show', ['A'], ['A'], false, false],
   ])('%s: placeholders %s', (_what, shown, main, isTrending, placeholders) => {
-    const state = new _RadioListState(() => undefined, scriptedSource().source);
+    const state = new _RadioListState(() => undefined, () => scriptedSource().source);
     state.mainStations = named(...main);
     expect(state.showsPlaceholders(named(...shown), isTrending)).toBe(placeholders);
   });
