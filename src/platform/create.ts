@@ -7,6 +7,8 @@ import { localConnectivity } from './connectivity/local';
 import { nativeConnectivity } from './connectivity/native';
 import { webConnectivity } from './connectivity/web';
 import { localDevice } from './device/local';
+import { firebaseDocuments } from './documents/firebase';
+import { localDocuments } from './documents/local';
 import { nativeDevice } from './device/native';
 import { webDevice } from './device/web';
 import { nativeFiles } from './files/native';
@@ -16,6 +18,9 @@ import { webHttp } from './http/web';
 import { firebaseIdentity } from './identity/firebase';
 import { localIdentity } from './identity/local';
 import { withScriptedInitFailure } from './identity/scripted_init';
+import { localKeyboard } from './keyboard/local';
+import { nativeKeyboard } from './keyboard/native';
+import { webKeyboard } from './keyboard/web';
 import { localLauncher } from './launcher/local';
 import { nativeLauncher } from './launcher/native';
 import { webLauncher } from './launcher/web';
@@ -42,6 +47,8 @@ import { localTcp } from './tcp/local';
 import { nativeTcp } from './tcp/native';
 import { nativeUpdatePrompt } from './update_prompt/native';
 import { noUpdatePrompt } from './update_prompt/none';
+import { nativeSqlite } from './sqlite/native';
+import { webSqlite } from './sqlite/web';
 
 export type BuildMode = 'demo' | 'production';
 
@@ -50,9 +57,12 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
   await Promise.resolve();
   if (mode === 'demo') {
     const origin = globalThis.location.origin;
+    const files = webFiles();
     return {
       identity: withScriptedInitFailure(withAppleNonceCheck(localIdentity)),
-      files: webFiles(),
+      documents: localDocuments(origin, localIdentity),
+      files,
+      sqlite: webSqlite(files),
       preferences: webPreferences(),
       secureStore: noSecureStore,
       http: webHttp,
@@ -69,13 +79,17 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
       storage: localFileStore(origin, () => localIdentity.getIdToken()),
       picker: localPicker(),
       updatePrompt: noUpdatePrompt,
+      keyboard: localKeyboard(),
     };
   }
   // A production build runs in the phone shells, or as a plain web app in a browser.
   const native = Capacitor.isNativePlatform();
+  const files = native ? nativeFiles : webFiles();
   return {
     identity: firebaseIdentity,
-    files: native ? nativeFiles : webFiles(),
+    documents: firebaseDocuments,
+    files,
+    sqlite: native ? nativeSqlite() : webSqlite(files),
     preferences: native ? nativePreferences : webPreferences(),
     secureStore: noSecureStore,
     http: native ? nativeHttp : webHttp,
@@ -84,7 +98,9 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
     lifecycle: native ? nativeLifecycle() : webLifecycle(),
     socialSignIn: socialSignInNative,
     launcher: native ? nativeLauncher : webLauncher(),
-    connectivity: native ? nativeConnectivity(CONNECTIVITY_PROBE_URL) : webConnectivity(CONNECTIVITY_PROBE_URL),
+    connectivity: native
+      ? nativeConnectivity(CONNECTIVITY_PROBE_URL)
+      : webConnectivity(CONNECTIVITY_PROBE_URL),
     links: nativeLinks,
     share: nativeShare,
     analytics: firebaseAnalytics,
@@ -92,5 +108,6 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
     storage: firebaseStorage,
     picker: webPicker(),
     updatePrompt: native ? nativeUpdatePrompt() : noUpdatePrompt,
+    keyboard: native ? nativeKeyboard() : webKeyboard(),
   };
 }
