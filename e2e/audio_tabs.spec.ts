@@ -58,6 +58,10 @@ test.describe('the Radio tab', () => {
     expect(await featuredNames(page)).toEqual(names(pageOne.filter((s) => s.is_featured === true)));
     await expect(page.getByTestId('ads-widget')).toHaveAttribute('data-state', 'loaded');
     await demo.screenshot(page, 'radio_main');
+    // On a low screen the column scrolls to the lists.
+    await page.locator('.radio-list__body').evaluate((body) => body.scrollTo({ top: body.scrollHeight }));
+    await demo.screenshot(page, 'radio_main_end');
+    await page.locator('.radio-list__body').evaluate((body) => body.scrollTo({ top: 0 }));
 
     // The stored page (page 1, the last fetched) shows while both answers wait.
     await barItem(page, 'Home').click();
