@@ -24,7 +24,10 @@ const tabs = (page: Page): Locator => exclusivesPage(page).getByRole('tab');
 const cards = (scope: Locator): Locator => scope.locator('.exclusive-card');
 
 async function openExclusives(page: Page): Promise<void> {
-  await page.getByTestId('dashboard').getByRole('button', { name: 'Exclusives', exact: true }).click();
+  await page
+    .getByTestId('dashboard')
+    .getByRole('button', { name: 'Exclusives', exact: true })
+    .click();
   await expect(exclusivesPage(page)).toBeVisible();
 }
 
@@ -82,12 +85,20 @@ test.describe('the exclusives page', () => {
     await openHome(page);
   });
 
-  test('shows the loader, then the carousel and the tabs in the backend order with the first grid', async ({ page }) => {
+  test('shows the loader, then the carousel and the tabs in the backend order with the first grid', async ({
+    page,
+  }) => {
     await demo.fault({ path: 'exclusives/categories', delayMs: 800, times: 1 });
     const lines = consoleLines(page);
     await openExclusives(page);
     await expect(exclusivesPage(page).locator('.velmora-media-loader')).toBeVisible();
-    await expect(tabs(page)).toHaveText(['Documentaries', 'Interviews', 'Behind the Scenes', 'Live Sessions', 'Coming Soon']);
+    await expect(tabs(page)).toHaveText([
+      'Documentaries',
+      'Interviews',
+      'Behind the Scenes',
+      'Live Sessions',
+      'Coming Soon',
+    ]);
     await expect(tabs(page).first()).toHaveAttribute('aria-selected', 'true');
     expect(lines).toContain('found categories');
     await expect(exclusivesPage(page).locator('.velmora-media-loader')).toHaveCount(0);
@@ -109,7 +120,12 @@ test.describe('the exclusives page', () => {
     await openExclusives(page);
     await expect(exclusivesPage(page).locator('.featured-exclusive')).toHaveCount(4);
     const shown = () =>
-      exclusivesPage(page).locator('.swiper').evaluate((element) => (element as HTMLElement & { swiper: { realIndex: number } }).swiper.realIndex);
+      exclusivesPage(page)
+        .locator('.swiper')
+        .evaluate(
+          (element) =>
+            (element as HTMLElement & { swiper: { realIndex: number } }).swiper.realIndex,
+        );
     expect(await shown()).toBe(0);
     await page.clock.runFor(5900);
     expect(await shown()).toBe(0);
@@ -119,17 +135,21 @@ test.describe('the exclusives page', () => {
     expect(await shown()).toBe(1);
   });
 
-  test('a category asks for pages 1, 2 and 3, then stops; an empty category shows No Results', async ({ page }) => {
+  test('a category asks for pages 1, 2 and 3, then stops; an empty category shows No Results', async ({
+    page,
+  }) => {
     await openExclusives(page);
     await expect(cards(grid(page))).toHaveCount(12);
     await loadMore(page, grid(page));
     await expect(cards(grid(page))).toHaveCount(24);
     await loadMore(page, grid(page));
-    await expect.poll(() => requested('exclusives/category/1')).toEqual([
-      'exclusives/category/1?page=1',
-      'exclusives/category/1?page=2',
-      'exclusives/category/1?page=3',
-    ]);
+    await expect
+      .poll(() => requested('exclusives/category/1'))
+      .toEqual([
+        'exclusives/category/1?page=1',
+        'exclusives/category/1?page=2',
+        'exclusives/category/1?page=3',
+      ]);
     await expect(cards(grid(page))).toHaveCount(24);
     await loadMore(page, grid(page));
     await page.waitForTimeout(300);
@@ -143,7 +163,9 @@ test.describe('the exclusives page', () => {
     await expect(grid(page).locator('.pull-list__footer')).toHaveCount(0);
   });
 
-  test('a dropped connection ends the shimmer with No Results, and a pull asks for the same page', async ({ page }) => {
+  test('a dropped connection ends the shimmer with No Results, and a pull asks for the same page', async ({
+    page,
+  }) => {
     // Every try is dropped (the browser itself tries a dropped request once more) until cleared.
     await demo.fault({ path: 'exclusives/category/1', drop: true });
     await openExclusives(page);
@@ -163,17 +185,25 @@ test.describe('the exclusives page', () => {
     await loadMore(page, grid(page));
     await expect(cards(grid(page))).toHaveCount(24);
     const asked = await requested('exclusives/category/1');
-    expect([...new Set(asked)]).toEqual(['exclusives/category/1?page=1', 'exclusives/category/1?page=2']);
+    expect([...new Set(asked)]).toEqual([
+      'exclusives/category/1?page=1',
+      'exclusives/category/1?page=2',
+    ]);
     expect(asked.at(-1)).toBe('exclusives/category/1?page=2');
   });
 
-  test('refused categories give an empty tab bar; without featured ones the tab bar is at the top', async ({ page }) => {
+  test('refused categories give an empty tab bar; without featured ones the tab bar is at the top', async ({
+    page,
+  }) => {
     await demo.fault({ path: 'exclusives/categories', status: 500 });
     await demo.fault({ path: 'exclusives/featured', status: 500 });
     await openExclusives(page);
     await expect(exclusivesPage(page).locator('.exclusives-tabs')).toBeVisible();
     await expect(tabs(page)).toHaveCount(0);
-    await expect(exclusivesPage(page).locator('.exclusives-page__featured')).toHaveCSS('height', '0px');
+    await expect(exclusivesPage(page).locator('.exclusives-page__featured')).toHaveCSS(
+      'height',
+      '0px',
+    );
     expect(await requested('exclusives/categories')).toHaveLength(2);
     const bar = await exclusivesPage(page).locator('ion-header').boundingBox();
     const tabBar = await exclusivesPage(page).locator('.exclusives-tabs').boundingBox();
@@ -191,7 +221,9 @@ test.describe('the search', () => {
   const field = (page: Page) => searchPage(page).getByRole('searchbox', { name: 'Search' });
   const results = (page: Page) => searchPage(page).locator('.exclusives-grid');
 
-  test('sends nothing for an empty text; a search pages by "next" until it is null', async ({ page }) => {
+  test('sends nothing for an empty text; a search pages by "next" until it is null', async ({
+    page,
+  }) => {
     await exclusivesPage(page).getByRole('button', { name: 'Search' }).click();
     await expect(searchPage(page).getByText('No Results', { exact: true })).toBeVisible();
     await demo.screenshot(page, 'exclusives_search_empty');
@@ -247,14 +279,18 @@ test.describe('the detail page', () => {
     email = await openHome(page);
   });
 
-  const likeButton = (page: Page) => detailPage(page).getByRole('button', { name: 'Like', exact: true });
-  const dislikeButton = (page: Page) => detailPage(page).getByRole('button', { name: 'Dislike', exact: true });
+  const likeButton = (page: Page) =>
+    detailPage(page).getByRole('button', { name: 'Like', exact: true });
+  const dislikeButton = (page: Page) =>
+    detailPage(page).getByRole('button', { name: 'Dislike', exact: true });
 
   /** The preference writes the page sent, as method and path. */
   const writes = async () =>
     (await demo.requests())
       .filter((request) => request.path.startsWith('exclusives/likes/') && request.method !== 'GET')
-      .map((request) => `${request.method} ${request.path} ${JSON.stringify(request.body ?? null)}`);
+      .map(
+        (request) => `${request.method} ${request.path} ${JSON.stringify(request.body ?? null)}`,
+      );
 
   async function openFirstExclusive(page: Page): Promise<void> {
     await openExclusives(page);
@@ -262,12 +298,16 @@ test.describe('the detail page', () => {
     await expect(detailPage(page)).toBeVisible();
   }
 
-  test('shows the name, the date and the description; like then dislike adds then edits', async ({ page }) => {
+  test('shows the name, the date and the description; like then dislike adds then edits', async ({
+    page,
+  }) => {
     await openFirstExclusive(page);
     await expect(detailPage(page).locator('ion-title')).toHaveText('Salt and Tide');
     await expect(detailPage(page).locator('.exclusive-detail__name')).toHaveText('Salt and Tide');
     await expect(detailPage(page).getByTestId('exclusive-date')).toHaveText('2026-12-21');
-    await expect(detailPage(page).getByText('A documentary: salt and tide', { exact: false })).toBeVisible();
+    await expect(
+      detailPage(page).getByText('A documentary: salt and tide', { exact: false }),
+    ).toBeVisible();
     await expect(detailPage(page).getByTestId('comment-component')).toHaveText('CommentComponent');
     // No stored preference: the 404 is asked once more.
     const preference = `exclusives/likes/${email}/preference/1`;
@@ -275,7 +315,11 @@ test.describe('the detail page', () => {
 
     await likeButton(page).click();
     await expect(likeButton(page)).toHaveAttribute('aria-pressed', 'true');
-    await expect.poll(writes).toEqual([`POST exclusives/likes/add {"id":null,"user":"${email}","exclusive":1,"liked":true,"created_at":null}`]);
+    await expect
+      .poll(writes)
+      .toEqual([
+        `POST exclusives/likes/add {"id":null,"user":"${email}","exclusive":1,"liked":true,"created_at":null}`,
+      ]);
     // Liked already: nothing is sent.
     await likeButton(page).click();
     await page.waitForTimeout(300);
@@ -283,7 +327,12 @@ test.describe('the detail page', () => {
     await dislikeButton(page).click();
     await expect(dislikeButton(page)).toHaveAttribute('aria-pressed', 'true');
     await expect(likeButton(page)).toHaveAttribute('aria-pressed', 'false');
-    await expect.poll(writes).toEqual([expect.stringContaining('POST exclusives/likes/add'), 'PUT exclusives/likes/update/1/disliked null']);
+    await expect
+      .poll(writes)
+      .toEqual([
+        expect.stringContaining('POST exclusives/likes/add'),
+        'PUT exclusives/likes/update/1/disliked null',
+      ]);
     await expect(dislikeButton(page).locator('ion-icon')).toHaveCSS('color', 'rgb(244, 67, 54)');
     await demo.screenshot(page, 'exclusive_detail');
 
@@ -293,7 +342,9 @@ test.describe('the detail page', () => {
     await expect(dislikeButton(page)).toHaveAttribute('aria-pressed', 'true');
   });
 
-  test('like, then dislike before the answer: one add, then one edit with its id', async ({ page }) => {
+  test('like, then dislike before the answer: one add, then one edit with its id', async ({
+    page,
+  }) => {
     await openFirstExclusive(page);
     await expect.poll(() => requested('exclusives/likes/')).toHaveLength(2);
     await demo.fault({ path: 'exclusives/likes/add', delayMs: 1000, times: 1 });
@@ -301,11 +352,18 @@ test.describe('the detail page', () => {
     await dislikeButton(page).click();
     await expect(dislikeButton(page)).toHaveAttribute('aria-pressed', 'false');
     await expect(likeButton(page)).toHaveAttribute('aria-pressed', 'false');
-    await expect.poll(writes).toEqual([expect.stringContaining('"liked":true'), 'PUT exclusives/likes/update/1/disliked null']);
+    await expect
+      .poll(writes)
+      .toEqual([
+        expect.stringContaining('"liked":true'),
+        'PUT exclusives/likes/update/1/disliked null',
+      ]);
     await expect(dislikeButton(page)).toHaveAttribute('aria-pressed', 'true');
   });
 
-  test('the share link carries the exclusive and reopens it through the router', async ({ page }) => {
+  test('the share link carries the exclusive and reopens it through the router', async ({
+    page,
+  }) => {
     await openFirstExclusive(page);
     await detailPage(page).getByRole('button', { name: 'Share' }).click();
     const { url: shared, data } = await sharedLink(page);
@@ -317,7 +375,10 @@ test.describe('the detail page', () => {
       url: `${origin}/demo/media/vod/exclusive-salt-and-tide/index.m3u8`,
       createdAt: '2026-12-21T07:30:00.000Z',
     });
-    const made = (await (await fetch(`${origin}/__test/links`)).json()) as { url: string; content: Record<string, unknown> }[];
+    const made = (await (await fetch(`${origin}/__test/links`)).json()) as {
+      url: string;
+      content: Record<string, unknown>;
+    }[];
     const content = made.find((link) => link.url === shared)?.content;
     expect(content).toMatchObject({
       canonicalIdentifier: 'exclusive_page',
@@ -326,7 +387,16 @@ test.describe('the detail page', () => {
       imageUrl: `${origin}/demo/media/img/exclusive-salt-and-tide-480x270.jpg`,
     });
     const keys = (content?.metadata as [string, unknown][]).map(([key]) => key);
-    expect(keys).toEqual(['key', 'thumbnail', 'banner', 'createdAt', 'id', 'description', 'name', 'url']);
+    expect(keys).toEqual([
+      'key',
+      'thumbnail',
+      'banner',
+      'createdAt',
+      'id',
+      'description',
+      'name',
+      'url',
+    ]);
 
     await page.goto(shared);
     await expect(detailPage(page).locator('.exclusive-detail__name')).toHaveText('Salt and Tide');
@@ -335,10 +405,13 @@ test.describe('the detail page', () => {
 
   test('a long description folds to three lines with show more and show less', async ({ page }) => {
     const description = 'Told by the people who live it. '.repeat(30);
-    await page.evaluate(
-      (data) => window.__velmoraFixtures?.route(data),
-      { key: 'exclusive_page', id: '61', name: '<b>River</b>', description, createdAt: '2026-12-01T10:00:00+02:00' },
-    );
+    await page.evaluate((data) => window.__velmoraFixtures?.route(data), {
+      key: 'exclusive_page',
+      id: '61',
+      name: '<b>River</b>',
+      description,
+      createdAt: '2026-12-01T10:00:00+02:00',
+    });
     await expect(detailPage(page)).toBeVisible();
     await expect(detailPage(page).locator('.exclusive-detail__name')).toHaveText('<b>River</b>');
     await expect(detailPage(page).getByTestId('exclusive-date')).toHaveText('2026-12-01');
@@ -347,7 +420,10 @@ test.describe('the detail page', () => {
     await detailPage(page).getByRole('button', { name: 'show more' }).click();
     await expect(detailPage(page).getByRole('button', { name: 'show less' })).toBeVisible();
     expect((await body.boundingBox())?.height ?? 0).toBeGreaterThan(collapsed * 2);
-    await expect(detailPage(page).getByRole('button', { name: 'show less' })).toHaveCSS('color', 'rgb(244, 67, 54)');
+    await expect(detailPage(page).getByRole('button', { name: 'show less' })).toHaveCSS(
+      'color',
+      'rgb(244, 67, 54)',
+    );
     await demo.screenshot(page, 'exclusive_detail_expanded');
     await detailPage(page).getByRole('button', { name: 'show less' }).click();
     await expect(detailPage(page).getByRole('button', { name: 'show more' })).toBeVisible();

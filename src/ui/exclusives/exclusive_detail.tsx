@@ -144,7 +144,9 @@ export function ExclusiveDetail({ exclusive }: { exclusive: Exclusive }) {
               aria-label="Share"
               className="exclusive-detail__action"
               onClick={() => {
-                shareExclusive(exclusive).catch((error: unknown) => console.log('share failed', error));
+                shareExclusive(exclusive).catch((error: unknown) =>
+                  console.log('share failed', error),
+                );
               }}
             >
               <IonIcon icon={shareSocial} />
