@@ -14,7 +14,7 @@ import type { Exclusive } from '../../model/exclusives';
 import type { MediaComment } from '../../model/media_comment';
 import { platform } from '../../platform';
 import { ExclusivesRepository } from '../../repository/exclusives_repository';
-import { parseIsoDateTime } from '../../utils/iso_date_time';
+import { formatYearMonthDay } from '../../utils/iso_date_time';
 import { navigatorKey } from '../../utils/navigator';
 import { generateLink } from '../../utils/share_link';
 import { getSavedUser } from '../../utils/utils';
@@ -22,25 +22,6 @@ import { CommentComponent } from '../movies/comment_widget';
 import { ExclusiveLikes, type LikeState } from './exclusive_likes';
 import { ExpandableText } from './expandable_text';
 import './exclusive_detail.css';
-
-const HAS_ZONE = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
-
-/** A creation time as "yyyy-MM-dd": in UTC when the text gives a zone, as written otherwise; "" when unreadable. */
-export function formatCreatedDate(text: string | null): string {
-  if (text === null) return '';
-  let date: Date;
-  try {
-    date = parseIsoDateTime(text);
-  } catch {
-    return '';
-  }
-  const time = text.split(/[T ]/)[1];
-  const utc = time !== undefined && HAS_ZONE.test(time);
-  const year = utc ? date.getUTCFullYear() : date.getFullYear();
-  const month = (utc ? date.getUTCMonth() : date.getMonth()) + 1;
-  const day = utc ? date.getUTCDate() : date.getDate();
-  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
-}
 
 /** The share link of an exclusive: its link form as the data, so opening it reopens this page. */
 async function shareExclusive(exclusive: Exclusive): Promise<void> {
@@ -115,7 +96,7 @@ export function ExclusiveDetail({ exclusive }: { exclusive: Exclusive }) {
           <div className="exclusive-detail__player" data-testid="exclusive-player" />
           <div className="exclusive-detail__name">{name}</div>
           <div className="exclusive-detail__date" data-testid="exclusive-date">
-            {formatCreatedDate(exclusive.createdAt)}
+            {exclusive.createdAt === null ? '' : formatYearMonthDay(exclusive.createdAt)}
           </div>
           {exclusive.description !== null && exclusive.description !== '' && (
             <ExpandableText text={exclusive.description} lines={3} />
