@@ -7,6 +7,9 @@ import type { FaultScripts } from './faults';
 export interface DemoMember {
   uid: string;
   email: string | null;
+  /** The display name and picture address the token carries, when it carries them. */
+  name?: string | null;
+  picture?: string | null;
 }
 
 /** One backend request as the test control endpoint reports it. */

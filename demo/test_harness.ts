@@ -25,7 +25,12 @@ export class EmulatorMember {
     this.expiresAt = Date.now() + 3_600_000;
   }
 
-  static async signUp(origin: string, email: string): Promise<EmulatorMember> {
+  /** A new member; a display name and picture given here are in its ID token. */
+  static async signUp(
+    origin: string,
+    email: string,
+    profile: { displayName?: string; photoUrl?: string } = {},
+  ): Promise<EmulatorMember> {
     const response = await fetch(
       `${origin}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${apiKey}`,
       {
@@ -40,7 +45,30 @@ export class EmulatorMember {
       refreshToken: string;
     };
     if (!response.ok) throw new Error(`sign-up failed: ${JSON.stringify(answer)}`);
-    return new EmulatorMember(origin, answer.localId, email, answer.idToken, answer.refreshToken);
+    if (Object.keys(profile).length === 0) {
+      return new EmulatorMember(origin, answer.localId, email, answer.idToken, answer.refreshToken);
+    }
+    const updated = await fetch(
+      `${origin}/identitytoolkit.googleapis.com/v1/accounts:update?key=${apiKey}`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ idToken: answer.idToken, ...profile }),
+      },
+    );
+    if (!updated.ok) throw new Error(`profile update failed: ${await updated.text()}`);
+    // A refreshed token carries the new profile.
+    const member = new EmulatorMember(
+      origin,
+      answer.localId,
+      email,
+      answer.idToken,
+      answer.refreshToken,
+    );
+    member.expiresAt = 0;
+    await member.getIdToken();
+    member.refreshes = 0;
+    return member;
   }
 
   /** The token as the identity platform hands it: a fresh one from the emulator once expired. */
@@ -137,4 +165,23 @@ export async function startBackendHarness(): Promise<BackendHarness> {
 
 export function reinstallHarnessPlatform(harness: BackendHarness): void {
   installPlatform({ http: webHttp, identity: harness.member.identity() });
+}
+
+/** A backend request with a member's token, as a test sends it by hand; the answer's text too. */
+export async function backendCall(
+  services: DemoServices,
+  member: EmulatorMember,
+  path: string,
+  { method = 'GET', body }: { method?: string; body?: unknown } = {},
+): Promise<{ status: number; json: Record<string, unknown>; text: string }> {
+  const response = await fetch(`${services.apiBase}${path}`, {
+    method,
+    headers: {
+      Authorization: `Token ${member.idToken}`,
+      ...(body !== undefined && { 'Content-Type': 'application/json; charset=UTF-8' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, json: JSON.parse(text) as Record<string, unknown>, text };
 }

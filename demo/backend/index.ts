@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { DemoContext } from '../context';
 import * as adverts from './adverts';
+import * as comments from './comments';
 import * as djmixes from './djmixes';
 import * as exclusives from './exclusives';
 import * as feeds from './feeds';
 import * as health from './health';
 import * as likes from './likes';
+import * as movies from './movies';
 import * as ondemand from './ondemand';
 import * as podcasts from './podcasts';
 import * as stations from './stations';
@@ -23,6 +25,8 @@ const features: { register(app: FastifyInstance, ctx: DemoContext): void }[] = [
   stations,
   ondemand,
   exclusives,
+  comments,
+  movies,
 ];
 
 export function registerBackend(app: FastifyInstance, ctx: DemoContext): void {

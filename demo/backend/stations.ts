@@ -1,8 +1,36 @@
 import type { FastifyInstance } from 'fastify';
 import type { DemoContext } from '../context';
 import { serveById } from './by_id';
+import { listPage } from './paging';
 
-/** The TV and radio stations, one by id. */
+interface Station {
+  id: number;
+  is_tv: boolean;
+}
+
+const PAGE_SIZE = 25;
+
+type PageRequest = { Querystring: { page?: string; v4?: string } };
+
+/** The TV and radio station lists (pages of 25), the trending radio stations, one station by id. */
 export function register(app: FastifyInstance, ctx: DemoContext): void {
-  serveById(app, '/api/stations/', ctx.seed<{ id: number }[]>('stations'));
+  const stations = ctx.seed<Station[]>('stations');
+  const tv = stations.filter((station) => station.is_tv);
+  const radio = stations.filter((station) => !station.is_tv);
+  const trending = ctx
+    .seed<number[]>('trending_radio')
+    .flatMap((id) => radio.filter((station) => station.id === id));
+
+  app.get<PageRequest>('/api/stations/tv', (request, reply) => {
+    const page = listPage(request, reply, tv, PAGE_SIZE);
+    return page === null ? reply : { data: page };
+  });
+  app.get<PageRequest>('/api/stations/radio', (request, reply) => {
+    const page = listPage(request, reply, radio, PAGE_SIZE);
+    return page === null ? reply : { data: page };
+  });
+  app.get('/api/stations/radio/trending', () => ({
+    data: { count: trending.length, next: null, previous: null, results: trending },
+  }));
+  serveById(app, '/api/stations/', stations);
 }

@@ -78,6 +78,9 @@ describe('backend comment JSON', () => {
     ['a user that is not an object', { user: 'ama' }],
     ['a reply that is not an object', { replies: [1] }],
     ['a non-text content', { content: 5 }],
+    ['"replies" that is not a list', { replies: {} }],
+    ['a reply with a real id', { replies: [{ id: 1.5 }] }],
+    ['a user with a numeric user_id', { user: { user_id: 3 } }],
   ])('fails on %s', (_case, change) => {
     expect(() => MediaComment.fromJson({ ...commentJson, ...change })).toThrow(TypeError);
   });

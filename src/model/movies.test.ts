@@ -126,6 +126,13 @@ describe('movies records from JSON', () => {
     expect(() => SegmentedResponse.fromJson({ result: { A: ['x'] } })).toThrow(TypeError);
   });
 
+  it('keeps the order of section names as the answer text writes them, integer-like ones included', () => {
+    const text = '{"result": {"FEATURED": [{"id": 1}], "Drama": [], "2024": [{"id": 2}], "7": "x", "Comedy": [{"id": 3}]}}';
+    const { result } = SegmentedResponse.fromJson(JSON.parse(text), text);
+    expect([...result.keys()]).toEqual(['FEATURED', 'Drama', '2024', 'Comedy']);
+    expect([...SegmentedResponse.fromJson(JSON.parse(text)).result.keys()][0]).toBe('2024');
+  });
+
   it('reads the page envelopes', () => {
     const movies = Movies.fromJson({ data: { count: 1, next: null, results: [{ id: 9 }] } });
     expect(movies.data?.results?.[0]?.id).toBe(9);

@@ -10,6 +10,7 @@ import {
   real,
   text,
 } from '../utils/json_readers';
+import { keyOrderOf } from '../utils/json_key_order';
 
 export class Genre {
   constructor(
@@ -292,11 +293,17 @@ export class Movies {
 export class SegmentedResponse {
   constructor(public result = new Map<string, Movie[]>()) {}
 
-  /** Entries of "result" that are not lists are left out. */
-  static fromJson(json: unknown): SegmentedResponse {
+  /**
+   * Entries of "result" that are not lists are left out. Given the answer's text, the sections
+   * keep the order it writes them in; a parsed object alone puts integer-like names first.
+   */
+  static fromJson(json: unknown, answerText?: string): SegmentedResponse {
     const sections = object.req(asObject(json, 'answer'), 'result');
+    const written = answerText === undefined ? [] : keyOrderOf(answerText, 'result');
+    const names = new Set([...written.filter((name) => name in sections), ...Object.keys(sections)]);
     const result = new Map<string, Movie[]>();
-    for (const [key, value] of Object.entries(sections)) {
+    for (const key of names) {
+      const value = sections[key];
       if (!isJsonList(value)) continue;
       const movies = value.map((movie) => Movie.fromJson(movie));
       result.set(key, movies);

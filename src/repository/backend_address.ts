@@ -39,3 +39,9 @@ export function pathSegment(value: string | number): string {
     (code) => keptInSegment[code] ?? code,
   );
 }
+
+/** A whole number (an id, a page) as the decimal digits of a path or query; anything else fails. */
+export function decimal(value: number): string {
+  if (!Number.isSafeInteger(value)) throw new Error(`Not a whole number: ${value}`);
+  return String(value);
+}

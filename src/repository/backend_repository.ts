@@ -4,7 +4,12 @@ import { configValue } from '../utils/config';
 import { ApiInterceptor } from '../utils/interceptor';
 import { checkedBackendBase } from './backend_address';
 
-export { pathSegment } from './backend_address';
+export { decimal, pathSegment } from './backend_address';
+
+/** How many more times a refused request is sent; once unless given. */
+export interface RetryOption {
+  retry?: number;
+}
 
 export const jsonContentType = 'application/json; charset=UTF-8';
 

@@ -7,12 +7,8 @@ import {
 } from '../model/exclusives';
 import { CommentPostData, MediaComment } from '../model/media_comment';
 import { asObject, list } from '../utils/json_readers';
-import { BackendRepository, pathSegment } from './backend_repository';
+import { BackendRepository, pathSegment, type RetryOption } from './backend_repository';
 
-/** How many more times a refused request is sent; once unless given. */
-export interface RetryOption {
-  retry?: number;
-}
 
 /** A page of search results: its exclusives, and whether the backend has a further page. */
 export type SearchPage = ExclusivesResponse & { results: Exclusive[] };

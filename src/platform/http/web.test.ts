@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpInterceptor } from './types';
 import { webHttp } from './web';
 
@@ -78,5 +78,15 @@ describe('webHttp', () => {
     const broken = await client.send({ method: 'GET', url: `${base}/broken`, headers: {} });
     expect(broken.text).toBe('{"cut');
     expect(() => broken.json()).toThrow(SyntaxError);
+  });
+
+  it('asks fetch never to answer from a cache, since some GETs change state', async () => {
+    const spy = vi.spyOn(globalThis, 'fetch');
+    try {
+      await webHttp.createClient([]).send({ method: 'GET', url: `${base}/items`, headers: {} });
+      expect(spy.mock.calls[0]?.[1]).toMatchObject({ cache: 'no-store' });
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

@@ -6,13 +6,13 @@ import { ViewsWidget } from './views_widget';
 afterEach(cleanup);
 
 describe('ViewsWidget', () => {
-  it('shows the formatted count inside the default padding, and keeps it when the count changes', async () => {
+  it('shows the formatted count inside the default padding, and follows a change of count', async () => {
     const { rerender } = render(<ViewsWidget count={1500} />);
     const row = await screen.findByTestId('views-widget');
     expect(row.textContent).toBe('1.5K');
     expect(row.style.padding).toBe('8px');
     rerender(<ViewsWidget count={2_500_000} />);
-    expect(row.textContent).toBe('1.5K');
+    expect(row.textContent).toBe('2.5M');
   });
 
   it('takes the given padding, and a row given its own key shows its own count', () => {

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { eye } from 'ionicons/icons';
 import '@fontsource/lato/400.css';
@@ -12,9 +11,9 @@ export interface ViewsWidgetProps {
   padding?: number;
 }
 
-/** A view count beside its icon; the count is formatted once, when the row first appears. */
+/** A view count beside its icon; a row reused for another item shows that item's count. */
 export function ViewsWidget({ count, icon = eye, padding = 8 }: ViewsWidgetProps) {
-  const [text] = useState(() => createSuffixedCount(count));
+  const text = createSuffixedCount(count);
   return (
     <div className="views-widget" style={{ padding }} data-testid="views-widget">
       <IonIcon icon={icon} aria-hidden="true" />
