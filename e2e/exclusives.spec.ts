@@ -192,6 +192,21 @@ test.describe('the exclusives page', () => {
     expect(asked.at(-1)).toBe('exclusives/category/1?page=2');
   });
 
+  test('broken categories end the loader with No Results, and a pull asks again', async ({
+    page,
+  }) => {
+    await demo.fault({ path: 'exclusives/categories', drop: true });
+    await openExclusives(page);
+    const retry = exclusivesPage(page).locator('.exclusives-page__views .pull-list');
+    await expect(retry.getByText('No Results', { exact: true })).toBeVisible();
+    await expect(exclusivesPage(page).locator('.velmora-media-loader')).toHaveCount(0);
+    await expect(tabs(page)).toHaveCount(0);
+    await clearFaults();
+    await pull(page, retry, 'down');
+    await expect(tabs(page)).toHaveCount(5);
+    await expect(cards(grid(page))).toHaveCount(12);
+  });
+
   test('refused categories give an empty tab bar; without featured ones the tab bar is at the top', async ({
     page,
   }) => {
