@@ -21,7 +21,8 @@ function scriptedBackend(stored: ExclusiveLike | null) {
     }),
     editPreference: vi.fn((id: string, liked: boolean) => {
       calls.push(`edit ${id} ${liked}`);
-      if (current !== null) current = new ExclusiveLike(current.id, current.user, current.exclusive, liked, null);
+      if (current !== null)
+        current = new ExclusiveLike(current.id, current.user, current.exclusive, liked, null);
       return answer(() => current);
     }),
   };
@@ -39,7 +40,9 @@ function scriptedBackend(stored: ExclusiveLike | null) {
 
 function likesOf(backend: ReturnType<typeof scriptedBackend>) {
   const shown: LikeState[] = [];
-  const likes = new ExclusiveLikes(backend.repository, 12, 'ann@example.com', (state) => shown.push(state));
+  const likes = new ExclusiveLikes(backend.repository, 12, 'ann@example.com', (state) =>
+    shown.push(state),
+  );
   return { likes, shown };
 }
 
@@ -53,7 +56,12 @@ describe('ExclusiveLikes', () => {
     // stored preference, taps, requests after the load, shown at the end
     [null, ['like'], ['add true'], { liked: true, likeId: '7' }],
     [null, ['dislike'], ['add false'], { liked: false, likeId: '7' }],
-    [null, ['like', 'wait', 'dislike'], ['add true', 'edit 7 false'], { liked: false, likeId: '7' }],
+    [
+      null,
+      ['like', 'wait', 'dislike'],
+      ['add true', 'edit 7 false'],
+      { liked: false, likeId: '7' },
+    ],
     [like(true), ['like'], [], { liked: true, likeId: '5' }],
     [like(true), ['dislike'], ['edit 5 false'], { liked: false, likeId: '5' }],
     [like(false), ['dislike'], [], { liked: false, likeId: '5' }],
@@ -62,7 +70,12 @@ describe('ExclusiveLikes', () => {
     [null, ['like', 'dislike'], ['add true', 'edit 7 false'], { liked: false, likeId: '7' }],
     // Back to the first choice before the add answered: nothing more to send.
     [null, ['like', 'dislike', 'like'], ['add true'], { liked: true, likeId: '7' }],
-    [like(true), ['dislike', 'like'], ['edit 5 false', 'edit 5 true'], { liked: true, likeId: '5' }],
+    [
+      like(true),
+      ['dislike', 'like'],
+      ['edit 5 false', 'edit 5 true'],
+      { liked: true, likeId: '5' },
+    ],
   ] as const)('stored %o, taps %j: sends %j', async (stored, taps, sent, end) => {
     const backend = scriptedBackend(stored);
     const { likes, shown } = likesOf(backend);

@@ -7,7 +7,11 @@ const exclusives = (from: number, count: number) =>
 
 /** A grid whose page requests the test answers by hand, in any order. */
 function scriptedGrid() {
-  const asked: { page: number; resolve: (answer: GridPage) => void; reject: (error: Error) => void }[] = [];
+  const asked: {
+    page: number;
+    resolve: (answer: GridPage) => void;
+    reject: (error: Error) => void;
+  }[] = [];
   const grid = new PagedGridState(
     (page) => new Promise((resolve, reject) => asked.push({ page, resolve, reject })),
     () => undefined,
