@@ -1,5 +1,6 @@
-// The exclusive page's player: from opening the page to the first frame, from the start and from a
-// saved 1:35, beside hls.js alone on the same stream in a bare page (goal: within 1.5x).
+// The exclusive page's player: from opening the page to its first frame, from the start and from a
+// saved 1:35 (a frame from 1:35 on), beside hls.js alone on the same stream in a bare page
+// (goal: within 1.5x).
 import { execFileSync } from 'node:child_process';
 import { copyFile, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -42,56 +43,62 @@ window.bareFirstFrame = (url, startSeconds) => new Promise((resolve, reject) => 
   hls.on('hlsError', (_e, data) => { if (data.fatal) reject(new Error(data.details)); });
   hls.loadSource(url);
   hls.attachMedia(video);
-  video.requestVideoFrameCallback(() => {
+  const frame = (now, metadata) => {
+    if (metadata.mediaTime < startSeconds - 0.5) {
+      video.requestVideoFrameCallback(frame);
+      return;
+    }
     const took = performance.now() - start;
     hls.destroy();
     video.remove();
     resolve(took);
-  });
+  };
+  video.requestVideoFrameCallback(frame);
   video.play().catch(reject);
 });
 </script></body></html>`;
 
-/** Ours: the router opens the exclusive's page; milliseconds until its video shows a frame. */
-async function oursFirstFrame(page: Page, url: string, savedMs: number): Promise<number> {
-  return page.evaluate(
-    async ({ url: address, saved }) => {
-      if (saved > 0) localStorage.setItem('velmora.exclusive1', String(saved));
-      else localStorage.removeItem('velmora.exclusive1');
-      const start = performance.now();
-      window.__velmoraFixtures?.route({
-        key: 'exclusive_page',
-        id: '1',
-        name: 'Bench',
-        url: address,
-      });
-      const video = await new Promise<HTMLVideoElement>((found) => {
-        const look = () => {
-          const element = document.querySelector<HTMLVideoElement>(
-            '[data-testid="exclusive-detail"] video',
-          );
-          if (element) found(element);
-          else requestAnimationFrame(look);
-        };
-        look();
-      });
-      const took = await new Promise<number>((shown) =>
-        video.requestVideoFrameCallback(() => shown(performance.now() - start)),
-      );
-      document
-        .querySelector<HTMLElement>('[data-testid="exclusive-detail"] [aria-label="Back"]')
-        ?.click();
-      await new Promise<void>((closed) => {
-        const wait = () =>
-          document.querySelector('[data-testid="exclusive-detail"]')
-            ? requestAnimationFrame(wait)
-            : closed();
-        wait();
-      });
-      return took;
-    },
-    { url, saved: savedMs },
-  );
+/**
+ * Ours: the router opens the exclusive's page; milliseconds until its video shows a frame, then
+ * the page is closed. A string, as the TypeScript loader's name helpers do not exist in the page.
+ */
+const OURS_SCRIPT = `window.oursFirstFrame = async (address, saved) => {
+  if (saved > 0) localStorage.setItem('velmora.exclusive1', String(saved));
+  else localStorage.removeItem('velmora.exclusive1');
+  const start = performance.now();
+  window.__velmoraFixtures.route({ key: 'exclusive_page', id: '1', name: 'Bench', url: address });
+  const video = await new Promise((found) => {
+    const look = () => {
+      const element = document.querySelector('[data-testid="exclusive-detail"] video');
+      if (element) found(element);
+      else requestAnimationFrame(look);
+    };
+    look();
+  });
+  const took = await new Promise((shown) => {
+    const frame = (now, metadata) => {
+      if (metadata.mediaTime >= saved / 1000 - 0.5) shown(performance.now() - start);
+      else video.requestVideoFrameCallback(frame);
+    };
+    video.requestVideoFrameCallback(frame);
+  });
+  document.querySelector('[data-testid="exclusive-detail"] [aria-label="Back"]').click();
+  await new Promise((closed) => {
+    const wait = () =>
+      document.querySelector('[data-testid="exclusive-detail"]') ? requestAnimationFrame(wait) : closed();
+    wait();
+  });
+  return took;
+};`;
+
+declare global {
+  interface Window {
+    oursFirstFrame?: (url: string, savedMs: number) => Promise<number>;
+  }
+}
+
+function oursFirstFrame(page: Page, url: string, savedMs: number): Promise<number> {
+  return page.evaluate(([u, s]) => window.oursFirstFrame!(u, s), [url, savedMs] as const);
 }
 
 async function signIn(page: Page, origin: string): Promise<void> {
@@ -137,6 +144,7 @@ async function main(): Promise<void> {
 
     const ours = await (await browser.newContext(PHONE)).newPage();
     await signIn(ours, services.origin);
+    await ours.evaluate(OURS_SCRIPT);
     const bare = await (await browser.newContext(PHONE)).newPage();
     await bare.goto(`${services.origin}/${BARE_PAGE}`);
     await bare.waitForFunction(() => window.bareFirstFrame !== undefined);
