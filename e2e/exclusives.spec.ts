@@ -487,6 +487,13 @@ test.describe('the player', () => {
     await expect(detailPage(page).getByTestId('player-position')).toHaveText(/^1:3[5-9]$/);
     expect(await wakeLockHolds(page)).toBe(1);
     await demo.screenshot(page, 'exclusive_detail_playing');
+    // Playing, the controls go away by themselves.
+    await expect(detailPage(page).locator('.player-controls')).toHaveClass(
+      /player-controls--hidden/,
+      {
+        timeout: 5000,
+      },
+    );
 
     await detailPage(page).getByRole('button', { name: 'Back' }).click();
     await expect(detailPage(page)).toHaveCount(0);

@@ -26,15 +26,15 @@ export interface PlayerViewProps {
 }
 
 /** The standard controls go away this long after the last touch while playing. */
-export const CONTROLS_HIDE_MS = 3000;
+const CONTROLS_HIDE_MS = 3000;
 
 /** The video box's shape, width over height: 16:9 on Android phones, 4:3 everywhere else. */
-export function playerAspectRatio(os: string): number {
+function playerAspectRatio(os: string): number {
   return os === 'android' ? 16 / 9 : 4 / 3;
 }
 
 /** A position as m:ss, or h:mm:ss from an hour on. */
-export function clockText(ms: number): string {
+function clockText(ms: number): string {
   if (!Number.isFinite(ms) || ms < 0) return '0:00';
   const seconds = Math.floor(ms / 1000);
   const h = Math.floor(seconds / 3600);
