@@ -70,13 +70,15 @@ test('the eight items switch pages, each built anew, the shown one too', async (
     ['Music', 'DJMixesPage'],
     ['TV', 'TVStations'],
     ['Publications', 'NewsFeedPage'],
-    ['Movies', 'MoviesHome'],
   ];
   for (const [label, name] of pages) {
     await barItem(page, label).click();
     await expect(placeholder(page, name)).toBeVisible();
     await expect(barItem(page, label)).toHaveAttribute('aria-current', 'page');
   }
+  await barItem(page, 'Movies').click();
+  await expect(page.getByTestId('movies-home')).toBeVisible();
+  await expect(barItem(page, 'Movies')).toHaveAttribute('aria-current', 'page');
   await barItem(page, 'Settings').click();
   await expect(page.getByTestId('settings-page')).toBeVisible();
   // State of the shown page: the name dialog's typed text; choosing the tab again starts afresh.

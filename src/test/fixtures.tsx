@@ -7,6 +7,7 @@ import { SeekBar } from '../ui/audio/dj_mixes/common';
 import type { PlayerStateValue } from '../ui/audio/player_rules';
 import { Carousel } from '../ui/shared/carousel';
 import { PullList, usePullController, type LoadState, type PullController } from '../ui/shared/pull_list';
+import { lazyPage } from '../ui/shared/lazy_page';
 import { ListViewShimmerWidget } from '../ui/shared/listview_shimmer';
 import { ShimmerWidget } from '../ui/shared/shimmer';
 import { beforeImageLoadPlaceholder } from '../utils/widgets/feeds_loader';
@@ -32,6 +33,7 @@ export type Fixture =
   | { name: 'carousel'; interval: number; itemCount: number }
   | { name: 'icon'; imageUrl: string | null; userName: string | null; size?: number }
   | { name: 'placeholders' }
+  | { name: 'related'; type: 'movie' | 'show'; id: number }
   | {
       name: 'audio controls';
       /** Milliseconds. */
@@ -206,6 +208,8 @@ function PullListFixture({ fixture, events }: { fixture: PullListFixtureProps; e
     </div>
   );
 }
+// What the title pages' "More Like This" tab holds, shown alone until those pages hold it.
+const Relatedmedia = lazyPage(async () => (await import('../ui/movies/related')).Relatedmedia);
 
 function FixtureView({ fixture, events }: { fixture: Fixture; events: string[] }) {
   switch (fixture.name) {
@@ -238,6 +242,12 @@ function FixtureView({ fixture, events }: { fixture: Fixture; events: string[] }
       );
     case 'pull list':
       return <PullListFixture fixture={fixture} events={events} />;
+    case 'related':
+      return (
+        <div data-fixture="related">
+          <Relatedmedia type={fixture.type} id={fixture.id} />
+        </div>
+      );
     case 'comments':
       return <CommentsFixture roots={fixture.roots} isAdmin={fixture.isAdmin} events={events} />;
     case 'placeholders':
