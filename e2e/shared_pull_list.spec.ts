@@ -95,7 +95,9 @@ test('scrolling to the end loads more, the classic footer showing only while it 
   // While it loads, more scrolling asks for nothing more.
   await page.mouse.wheel(0, -200);
   await page.mouse.wheel(0, 400);
+  await expect.poll(() => list(page).evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  await page.waitForTimeout(500);
+  expect(await fixtureEvents(page)).toEqual(['load']);
   await step(page, 'loadComplete');
   await expect(footer(page)).toHaveCount(0);
-  expect(await fixtureEvents(page)).toEqual(['load']);
 });
