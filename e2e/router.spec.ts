@@ -12,6 +12,7 @@ import {
   uniqueEmail,
 } from './support/accounts';
 import { demo } from './support/demo';
+import { sharedLink } from './support/shell';
 import { expect, test } from './support/test';
 
 const PASSWORD = 'velmora-pass-1';
@@ -44,7 +45,16 @@ async function route(page: Page, ...maps: Record<string, unknown>[]): Promise<vo
   }, maps);
 }
 
-const openedPage = (page: Page, name: string): Locator => page.locator(`[data-page="${name}"]`);
+/** The pages that are built already; the others still stand in with their placeholder. */
+const builtPages: Record<string, string> = {
+  ExclusiveDetail: 'exclusive-detail',
+  MovieDetail: 'movie-detail',
+  ShowDetail: 'show-detail',
+};
+const openedPage = (page: Page, name: string): Locator =>
+  builtPages[name] === undefined
+    ? page.locator(`[data-testid="placeholder-page"][data-page="${name}"]`)
+    : page.getByTestId(builtPages[name]);
 const openedWith = (page: Page, name: string, argument: string, field: string): Locator =>
   openedPage(page, name).locator(`section[data-argument="${argument}"] [data-field="${field}"]`);
 const overlay = (page: Page): Locator => page.getByTestId('waiting-overlay');
@@ -81,6 +91,8 @@ interface Row {
   id?: string;
   /** What the opened page reads by itself, which is not the router's. */
   ownReads?: RegExp;
+  /** What a built page shows of what it was opened with. */
+  texts?: [selector: string, text: string][];
 }
 
 const table: Row[] = [
@@ -158,10 +170,11 @@ const table: Row[] = [
     data: riverExclusive,
     page: 'ExclusiveDetail',
     read: null,
+    shows: [],
     // The texts of a link are shown as plain text.
-    shows: [
-      ['exclusive', 'name', 'The River Keepers'],
-      ['exclusive', 'description', '<b>Keepers</b> of the river'],
+    texts: [
+      ['.exclusive-detail__name', 'The River Keepers'],
+      ['.expandable-text__body', '<b>Keepers</b> of the river'],
     ],
   },
 ];
@@ -185,6 +198,9 @@ test.describe('signed in', () => {
         await expect(openedWith(page, row.page, argument, field)).toHaveText(text);
       }
       if (row.id !== undefined) await expect(opened).toHaveAttribute('data-id', row.id);
+      for (const [selector, text] of row.texts ?? []) {
+        await expect(opened.locator(selector)).toHaveText(text);
+      }
       await expect(overlay(page)).toHaveCount(0);
       const reads = (await catalogueReads()).filter((path) => !row.ownReads?.test(path));
       expect(reads).toEqual(row.read === null ? [] : [row.read]);
@@ -302,11 +318,14 @@ test.describe('signed in', () => {
     await expect(homePage(page)).toBeVisible();
   });
 
-  test('an exclusive without a banner shows the text "null"', async ({ page, baseURL }) => {
+  test('an exclusive without a banner shares the text "null" as its banner', async ({
+    page,
+    baseURL,
+  }) => {
     const { banner: _banner, ...withoutBanner } = riverExclusive(baseURL ?? '');
     await route(page, withoutBanner);
-    await expect(openedWith(page, 'ExclusiveDetail', 'exclusive', 'banner')).toHaveText('null');
-    await expect(openedWith(page, 'ExclusiveDetail', 'exclusive', 'id')).toHaveText('61');
+    await openedPage(page, 'ExclusiveDetail').getByRole('button', { name: 'Share' }).click();
+    expect((await sharedLink(page)).data).toMatchObject({ banner: 'null', id: 61 });
   });
 });
 
