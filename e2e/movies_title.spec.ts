@@ -100,18 +100,21 @@ test('Play streams in place of the banner with two view reports; reopened, it re
   const member = await signIn(page);
   let movie = await open(page, 'movie_page', 1);
   await movie.getByRole('button', { name: 'Play', exact: true }).click();
-  await expect(movie.getByTestId('title-player')).toBeVisible();
+  await expect(movie.getByTestId('player-view')).toBeVisible();
   await expect.poll(() => currentTime(movie), { timeout: 20_000 }).toBeGreaterThan(4);
   const views = await movies.requests(`movies/${member.email}/view/1`);
   expect(views).toHaveLength(2);
   await expect.poll(() => storedPosition(page, 'movie1')).toBeGreaterThan(2000);
   await demo.screenshot(page, 'movie_playing');
-  // The overflow menu ends with the app's item; full screen goes through the player.
-  await movie.getByRole('button', { name: 'More' }).click();
-  await expect(movie.getByRole('menuitem').last()).toHaveText('PIP');
-  await movie.getByRole('button', { name: 'Full screen' }).click();
+  // Full screen goes through the player; the overflow menu ends with the app's item.
+  const view = movie.getByTestId('player-view');
+  await view.click();
+  await view.getByRole('button', { name: 'Full screen' }).click();
   await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
   await page.evaluate(() => document.exitFullscreen());
+  await view.click();
+  await view.getByRole('button', { name: 'More' }).click();
+  await expect(view.getByRole('menuitem').last()).toHaveText('PIP');
   await video(movie).evaluate((element: HTMLVideoElement) => element.pause());
   await page.waitForTimeout(2500);
   const stored = await storedPosition(page, 'movie1');

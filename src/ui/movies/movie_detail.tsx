@@ -37,7 +37,7 @@ export function MovieDetail({ id }: { id: number }) {
   const [downloadLabel] = useState('Download');
   const [downloadTask] = useState<TitleDownload | null>(null);
   const [showPlayer, setShowPlayer] = useState(false);
-  const [player] = useState(() => new TitlePlayer({ kind: 'movie', autoPlay: false }));
+  const [player] = useState(() => new TitlePlayer({ kind: 'movie' }));
   useEffect(() => () => player.close(), [player]);
 
   if (loaded === null) {
@@ -78,7 +78,7 @@ export function MovieDetail({ id }: { id: number }) {
           showPlayer ? 'title-page__column title-page__column--player' : 'title-page__column'
         }
       >
-        {showPlayer ? playerComponent(player, false) : banner(title.banner, 'title-banner--movie')}
+        {showPlayer ? playerComponent(player) : banner(title.banner, 'title-banner--movie')}
         <h1 className="title-page__name">{title.title}</h1>
         <div className="title-page__facts">
           {ratingDisplay(title)}

@@ -43,7 +43,7 @@ export function SeasonDetail({ id }: { id: number }) {
   const [repository] = useState(() => new MovieRepository());
   const [loaded, , isOpen] = useTitle<Season>(() => repository.getSeasonDetail(id), false);
   const [active, setActive] = useState<Episode | null>(null);
-  const [player] = useState(() => new TitlePlayer({ kind: 'episode', autoPlay: true }));
+  const [player] = useState(() => new TitlePlayer({ kind: 'episode' }));
   useEffect(() => () => player.close(), [player]);
   const page = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
@@ -104,9 +104,7 @@ export function SeasonDetail({ id }: { id: number }) {
         }
         data-testid="season-page-scroll"
       >
-        {active === null
-          ? banner(season.banner, 'title-banner--season')
-          : playerComponent(player, true)}
+        {active === null ? banner(season.banner, 'title-banner--season') : playerComponent(player)}
         <h1 className="title-page__name" data-testid="episode-title">
           {active === null ? '-' : active.title}
         </h1>

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform';
 import { installFakePlatform, type FakeFiles, type LifecycleEmitter } from '../../platform/fakes';
 import type {
-  Video,
   VideoEvent,
   VideoOptions,
   VideoPlayer,
@@ -11,7 +10,13 @@ import type {
 } from '../../platform/video/types';
 import { installConfig } from '../../utils/config';
 import { getWatchProgress, setWatchProgress } from '../../utils/watch_progress';
-import { chooseSource, networkSource, TitlePlayer, type TitlePlayerOptions } from './title_player';
+import {
+  chooseSource,
+  networkSource,
+  TitlePlayer,
+  type TitlePlayerOptions,
+  type TitleSource,
+} from './title_player';
 
 /** A player that does what it is told at once; the test says when it is ready and plays. */
 class FakePlayer {
@@ -67,18 +72,29 @@ class FakePlayer {
 }
 
 let made: FakePlayer[];
-const video: Video = {
-  createPlayer: (_element, options) => {
-    const player = new FakePlayer(options ?? {});
-    made.push(player);
-    return Promise.resolve(player as unknown as VideoPlayer);
-  },
-};
+
+/** Sets a title up and plays the part of the view: it makes the player and loads the source. */
+async function setup(
+  player: TitlePlayer,
+  source: TitleSource,
+  id: number,
+  reportView?: () => void,
+  options: VideoOptions = {},
+): Promise<FakePlayer> {
+  await player.setupPlayer(source, id, reportView);
+  const fake = new FakePlayer(options);
+  made.push(fake);
+  const given = player.setup;
+  if (given === null) throw new Error('no set-up');
+  player.adopt(fake as unknown as VideoPlayer, given.generation);
+  await fake.load(given.source);
+  return fake;
+}
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const last = () => made[made.length - 1]!;
 
 function titlePlayer(overrides: Partial<TitlePlayerOptions> = {}) {
-  const player = new TitlePlayer({ kind: 'movie', autoPlay: false, video, ...overrides });
+  const player = new TitlePlayer({ kind: 'movie', ...overrides });
   return { player };
 }
 
@@ -99,22 +115,13 @@ describe('title player', () => {
     await setWatchProgress('movie', 42, 95_000);
     const { player } = titlePlayer();
     const reports = vi.fn();
-    await player.setupPlayer(
-      { kind: 'network', url: 'https://cdn.test/a/index.m3u8' },
-      42,
-      reports,
-    );
+    await setup(player, { kind: 'network', url: 'https://cdn.test/a/index.m3u8' }, 42, reports);
     const fake = last();
     fake.seekLands = false;
     expect(fake.source).toEqual({
       kind: 'network',
       url: 'https://cdn.test/a/index.m3u8',
       format: 'hls',
-    });
-    expect(fake.options).toMatchObject({
-      autoPlay: false,
-      looping: false,
-      buffering: { minBufferMs: 25_000 },
     });
     fake.emit({ type: 'initialized' });
     await flush();
@@ -136,10 +143,12 @@ describe('title player', () => {
   });
 
   it('keeps one timer and one player: a second set-up releases the first and its late ticks store nothing', async () => {
-    const { player } = titlePlayer({ kind: 'episode', autoPlay: true });
+    const { player } = titlePlayer({ kind: 'episode' });
     await setWatchProgress('episode', 1, 30_000);
     await setWatchProgress('episode', 2, 50_000);
-    await player.setupPlayer({ kind: 'network', url: 'https://cdn.test/1.m3u8' }, 1);
+    await setup(player, { kind: 'network', url: 'https://cdn.test/1.m3u8' }, 1, undefined, {
+      autoPlay: true,
+    });
     const first = last();
     first.emit({ type: 'initialized' });
     await flush();
@@ -147,7 +156,9 @@ describe('title player', () => {
     await vi.advanceTimersByTimeAsync(2_000);
     expect(await getWatchProgress('episode', 1)).toBe(31_000);
 
-    await player.setupPlayer({ kind: 'network', url: 'https://cdn.test/2.m3u8' }, 2);
+    await setup(player, { kind: 'network', url: 'https://cdn.test/2.m3u8' }, 2, undefined, {
+      autoPlay: true,
+    });
     const second = last();
     expect(first.released).toBe(true);
     // Auto-play starts the new episode at 0 before its resume seek: nothing may be stored yet.
@@ -171,7 +182,7 @@ describe('title player', () => {
 
   it.each([NaN, -5, Infinity])('stores nothing for a position of %s', async (position) => {
     const { player } = titlePlayer();
-    await player.setupPlayer({ kind: 'network', url: 'https://cdn.test/a.m3u8' }, 7);
+    await setup(player, { kind: 'network', url: 'https://cdn.test/a.m3u8' }, 7);
     last().emit({ type: 'initialized' });
     await flush();
     const stored = vi.spyOn(platform.preferences, 'setInt');
@@ -188,7 +199,7 @@ describe('title player', () => {
     ['decode failed', ['player exception :: decode failed']],
   ])('logs the exception %s', async (text, lines) => {
     const { player } = titlePlayer();
-    await player.setupPlayer({ kind: 'network', url: 'https://cdn.test/a.m3u8' }, 7);
+    await setup(player, { kind: 'network', url: 'https://cdn.test/a.m3u8' }, 7);
     last().emit({ type: 'exception', exception: { kind: 'network', fatal: true, text } });
     expect(vi.mocked(console.log).mock.calls.map((call): unknown => call[0])).toEqual(lines);
   });
@@ -196,7 +207,7 @@ describe('title player', () => {
   it('enters picture-in-picture only where the player offers it', async () => {
     const { player } = titlePlayer();
     await player.pictureInPicture();
-    await player.setupPlayer({ kind: 'network', url: 'https://cdn.test/a.m3u8' }, 7);
+    await setup(player, { kind: 'network', url: 'https://cdn.test/a.m3u8' }, 7);
     await player.pictureInPicture();
     expect(last().pipRequests).toBe(0);
     last().pictureInPictureSupported = true;
@@ -206,7 +217,7 @@ describe('title player', () => {
 
   it('pauses in the background and plays again on return only if it was playing', async () => {
     const { player } = titlePlayer();
-    await player.setupPlayer({ kind: 'network', url: 'https://cdn.test/a.m3u8' }, 7);
+    await setup(player, { kind: 'network', url: 'https://cdn.test/a.m3u8' }, 7);
     const lifecycle = platform.lifecycle as LifecycleEmitter;
     last().playing = true;
     lifecycle.emit('paused');
@@ -223,7 +234,7 @@ describe('title player', () => {
     const file = new Blob(['x']);
     const resolveFile = vi.fn(() => Promise.resolve(file));
     const { player } = titlePlayer({ resolveFile });
-    await player.setupPlayer({ kind: 'file', path: '/fake-documents/m.mp4' }, 7);
+    await setup(player, { kind: 'file', path: '/fake-documents/m.mp4' }, 7);
     expect(resolveFile).toHaveBeenCalledWith('/fake-documents/m.mp4');
     expect(last().source).toEqual({ kind: 'file', file });
   });

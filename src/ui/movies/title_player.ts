@@ -1,14 +1,7 @@
 import { platform } from '../../platform';
-import type { OsName } from '../../platform/device/types';
 import type { DownloadTask } from '../../platform/downloads/types';
 import type { AppLifecycleState } from '../../platform/lifecycle/types';
-import type {
-  Video,
-  VideoEvent,
-  VideoOptions,
-  VideoPlayer,
-  VideoSource,
-} from '../../platform/video/types';
+import type { VideoEvent, VideoPlayer, VideoSource } from '../../platform/video/types';
 import { configValue } from '../../utils/config';
 import { getWatchProgress, setWatchProgress } from '../../utils/watch_progress';
 
@@ -18,25 +11,8 @@ export type TitleSource = { kind: 'network'; url: string } | { kind: 'file'; pat
 /** A finished download as the page hands it over: where the manager saved it, under which name. */
 export type TitleDownload = Pick<DownloadTask, 'fileName'> & { savedDir: string };
 
-/** The player's setup, the same on both title pages but for auto-play. */
-export function titlePlayerConfiguration(autoPlay: boolean, os: OsName = 'web') {
-  const android = os === 'android';
-  return {
-    aspectRatio: android ? 16 / 9 : 4 / 3,
-    autoPlay,
-    looping: false,
-    fullScreenOrientations: ['landscapeLeft', 'landscapeRight'] as const,
-    orientationsAfterFullScreen: ['portraitUp', 'portraitDown'] as const,
-    buffering: {
-      minBufferMs: 25_000,
-      maxBufferMs: 6_553_600,
-      playAfterMs: 3_000,
-      playAfterRebufferMs: 6_000,
-    },
-    progressEveryMs: 2_000,
-    overflowItems: ['PIP'] as const,
-  };
-}
+/** How often a playing title's position is kept. */
+export const PROGRESS_EVERY_MS = 2_000;
 
 /** The title's stream made absolute against the backend; null for a missing or non-http(s) address. */
 export function networkSource(url: string | null | undefined): TitleSource | null {
@@ -105,18 +81,23 @@ export async function documentFile(path: string): Promise<Blob> {
 export interface TitlePlayerOptions {
   /** "movie" or "episode": the first half of the watch-progress key. */
   kind: 'movie' | 'episode';
-  autoPlay: boolean;
-  video?: Video;
   resolveFile?: (path: string) => Promise<Blob>;
 }
 
+/** What the view is to play: a new view, and so a new player, for each set-up. */
+export interface TitlePlayerSetup {
+  generation: number;
+  source: VideoSource;
+}
+
 /**
- * The player of a title page: one player and one progress timer at a time. Each set-up belongs
- * to one title id; a late event or tick of an earlier set-up changes nothing.
+ * The player state of a title page: one player and one progress timer at a time. Each set-up
+ * belongs to one title id; a late event or tick of an earlier set-up changes nothing.
  */
 export class TitlePlayer {
-  readonly element: HTMLVideoElement;
   player: VideoPlayer | null = null;
+  setup: TitlePlayerSetup | null = null;
+  private pending: { id: number; reportView: () => void } | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private generation = 0;
   private closed = false;
@@ -126,23 +107,17 @@ export class TitlePlayer {
   private readonly changed = new Set<() => void>();
 
   constructor(private readonly options: TitlePlayerOptions) {
-    this.element = document.createElement('video');
-    this.element.className = 'title-player__video';
-    this.element.playsInline = true;
-    this.element.controls = true;
-    // Full screen goes through the player, which locks the orientation.
-    this.element.setAttribute('controlslist', 'nofullscreen');
     this.stopLifecycle = platform.lifecycle.onStateChange((state) => this.onLifecycle(state));
   }
 
-  /** Calls `listener` whenever the player is replaced; gives the call that stops it. */
+  /** Calls `listener` whenever the set-up changes; gives the call that stops it. */
   subscribe(listener: () => void): () => void {
     this.changed.add(listener);
     return () => this.changed.delete(listener);
   }
 
   /**
-   * Builds the player of `source` for title `id`, releasing the one before; `reportView` sends
+   * Sets up a player of `source` for title `id`, releasing the one before; `reportView` sends
    * the view report once the player is ready.
    */
   async setupPlayer(
@@ -153,23 +128,6 @@ export class TitlePlayer {
     const generation = ++this.generation;
     this.cancelTimer();
     this.releasePlayer();
-    const configuration = titlePlayerConfiguration(this.options.autoPlay);
-    const videoOptions: VideoOptions = {
-      autoPlay: configuration.autoPlay,
-      looping: configuration.looping,
-      buffering: configuration.buffering,
-    };
-    const video = this.options.video ?? platform.video;
-    const player = await video.createPlayer(this.element, videoOptions);
-    if (generation !== this.generation || this.closed) {
-      player.release();
-      return;
-    }
-    this.player = player;
-    this.stopListening = player.on((event) =>
-      this.listener(event, player, id, generation, reportView),
-    );
-    this.notify();
     let videoSource: VideoSource;
     if (source.kind === 'network') {
       videoSource = { kind: 'network', url: source.url, format: 'hls' };
@@ -178,7 +136,26 @@ export class TitlePlayer {
       videoSource = { kind: 'file', file: await resolve(source.path) };
       if (generation !== this.generation || this.closed) return;
     }
-    void player.load(videoSource);
+    this.pending = { id, reportView };
+    this.setup = { generation, source: videoSource };
+    this.notify();
+  }
+
+  /** The view made the player of set-up `generation`; gives what runs when the view lets it go. */
+  adopt(player: VideoPlayer, generation: number): () => void {
+    const pending = this.pending;
+    if (generation !== this.generation || this.closed || pending === null) return () => undefined;
+    this.player = player;
+    this.stopListening = player.on((event) =>
+      this.listener(event, player, pending.id, generation, pending.reportView),
+    );
+    return () => {
+      if (this.player !== player) return;
+      this.cancelTimer();
+      this.stopListening?.();
+      this.stopListening = null;
+      this.player = null;
+    };
   }
 
   private listener(
@@ -194,14 +171,6 @@ export class TitlePlayer {
       if (event.exception.text.includes('Source error')) console.log('Stream load failed');
     } else if (event.type === 'initialized') {
       void this.resume(player, id, generation, reportView);
-    } else if (event.type === 'fullscreen') {
-      const configuration = titlePlayerConfiguration(this.options.autoPlay);
-      if (event.active) {
-        void platform.systemUi.setOrientations([...configuration.fullScreenOrientations]);
-      } else {
-        void platform.systemUi.setOrientations([...configuration.orientationsAfterFullScreen]);
-        void platform.systemUi.setStatusBarVisible(true);
-      }
     }
   }
 
@@ -221,8 +190,7 @@ export class TitlePlayer {
     if (generation !== this.generation || this.closed) return;
     // The timer starts only once playback stands at the saved place, so no tick can store less.
     this.cancelTimer();
-    const every = titlePlayerConfiguration(this.options.autoPlay).progressEveryMs;
-    this.timer = setInterval(() => this._saveProgress(player, id), every);
+    this.timer = setInterval(() => this._saveProgress(player, id), PROGRESS_EVERY_MS);
   }
 
   /** One save step of the progress timer: the position of a playing player, in whole milliseconds. */
@@ -274,12 +242,12 @@ export class TitlePlayer {
     this.timer = null;
   }
 
+  /** The earlier player goes before the next one is made; its view then goes too. */
   private releasePlayer(): void {
     this.stopListening?.();
     this.stopListening = null;
     this.player?.release();
     this.player = null;
-    this.notify();
   }
 
   private notify(): void {
