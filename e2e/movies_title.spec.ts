@@ -208,6 +208,9 @@ test('a refused rating keeps the page and closes the dialog with a toast', async
   ).toBeVisible();
   await expect(page.getByTestId('rating-dialog')).toBeHidden();
   await expect(movie.getByRole('heading', { name: 'The Weaver' })).toBeVisible();
+  // Confirm without a star sends no rating.
+  const [sent] = await movies.requests('movies/rate');
+  expect(sent?.body).toMatchObject({ media_id: 7, rating: null });
 });
 
 test('series page: director, cast last name first, seasons that open the season page', async ({
@@ -221,6 +224,10 @@ test('series page: director, cast last name first, seasons that open the season 
   await expect(show.getByTestId('season-card')).toHaveCount(2);
   await expect(show.getByTestId('season-card').first()).toContainText('Season 1');
   await expect.poll(() => wakeLockHolds(page)).toBe(1);
+  const column = show.locator('.title-page__column');
+  expect(await column.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(
+    true,
+  );
   await demo.screenshot(page, 'show_detail');
   await show.getByRole('button', { name: 'Rate' }).click();
   await expect(page.getByTestId('rating-dialog').getByText('Rate Show')).toBeVisible();
