@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { heart } from 'ionicons/icons';
-import '@fontsource/lato/500.css';
+// Lato has no medium face: the medium weight draws with the regular one.
+import '@fontsource/lato/400.css';
 import type { NewsItem } from '../../model/news_item';
 import type { VLUser } from '../../model/vl_user';
 import { platform } from '../../platform';
