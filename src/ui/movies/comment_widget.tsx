@@ -28,6 +28,8 @@ import { KeyboardBand } from '../../utils/widgets/keyboard_band';
 import { reportDialog } from '../../utils/widgets/report_chats/report_chat';
 import './comment_widget.css';
 
+const SCROLL_MS = 500;
+
 /** What the page does for the component; each call is answered once. */
 export interface CommentComponentProps {
   /** The comments of a page counted from 1; an empty list when there are no more. */
@@ -258,10 +260,19 @@ export function CommentComponent({ fetch, sendComment, sendReply }: CommentCompo
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The member's own new comment comes into sight once it is appended.
+  const [appendedOwn, setAppendedOwn] = useState(0);
+  useEffect(() => {
+    if (appendedOwn > 0 && scrollController.hasClient)
+      scrollController.animateTo(scrollController.maxScrollExtent, SCROLL_MS);
+  }, [appendedOwn, scrollController]);
+
   const _sendComment = (message: string) => {
     operations.current.sendComment(message).then(
       (comment) => {
-        if (comment !== null && paging.current.shown) setComments((shown) => [...shown, comment]);
+        if (comment === null || !paging.current.shown) return;
+        setComments((shown) => [...shown, comment]);
+        setAppendedOwn((count) => count + 1);
       },
       (error: unknown) => console.log(error),
     );
