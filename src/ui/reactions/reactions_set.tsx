@@ -31,8 +31,11 @@ export function newsReactionFields(item: NewsItem): Record<string, DocumentValue
   };
 }
 
-/** Whether a document is a like of this member; one without "email" or "reaction" is neither. */
-const likes = (document: DocumentSnapshot) => document.data().reaction === 'like';
+/** A like of some member; a document without "email" or "reaction" counts for nobody. */
+const likes = (document: DocumentSnapshot) => {
+  const data = document.data();
+  return data.email !== undefined && data.reaction === 'like';
+};
 const isMine = (document: DocumentSnapshot, email: string) => {
   const data = document.data();
   return data.email !== undefined && written(data.email) === email;
