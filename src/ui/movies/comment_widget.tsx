@@ -26,6 +26,7 @@ import {
 } from '../../utils/widgets/comments/commentsWidgetsGenerator';
 import { KeyboardBand } from '../../utils/widgets/keyboard_band';
 import { reportDialog } from '../../utils/widgets/report_chats/report_chat';
+import { CommentPaging } from './comment_paging';
 import './comment_widget.css';
 
 const SCROLL_MS = 500;
@@ -192,7 +193,7 @@ export function CommentComponent({ fetch, sendComment, sendReply }: CommentCompo
   const [scrollController] = useState(() => new ScrollController());
   const focusNode = useRef<HTMLTextAreaElement>(null);
   const content = useRef<HTMLIonContentElement>(null);
-  const paging = useRef({ page: 0, hasMore: true, fetching: false, generation: 0, shown: true });
+  const mounted = useRef(true);
   const indicators = useRef(new Set<Completable>());
   const operations = useRef({ fetch, sendComment, sendReply });
   const current = useRef({ text, replyTarget });
@@ -203,61 +204,23 @@ export function CommentComponent({ fetch, sendComment, sendReply }: CommentCompo
     current.current = { text, replyTarget };
   });
 
-  const completeIndicators = () => {
-    for (const indicator of indicators.current) void indicator.complete();
-    indicators.current.clear();
-  };
-
-  const _fetchNext = () => {
-    const state = paging.current;
-    if (!state.hasMore) {
-      completeIndicators();
-      return;
-    }
-    // One fetch at a time; its answer closes every indicator that waits.
-    if (state.fetching) return;
-    state.fetching = true;
-    state.page += 1;
-    const { page, generation } = state;
-    operations.current.fetch(page).then(
-      (list) => {
-        if (generation !== state.generation || !state.shown) return;
-        state.fetching = false;
-        completeIndicators();
-        if (list.length === 0) state.hasMore = false;
-        else setComments((shown) => [...shown, ...list]);
-      },
-      (error: unknown) => {
-        if (generation !== state.generation || !state.shown) return;
-        console.log(error);
-        // The next pull asks the same page again.
-        state.fetching = false;
-        state.page = page - 1;
-        completeIndicators();
-      },
-    );
-  };
-
-  const _reload = () => {
-    const state = paging.current;
-    // Answers of fetches started before the pull are dropped.
-    state.generation += 1;
-    state.fetching = false;
-    state.page = 0;
-    state.hasMore = true;
-    setComments([]);
-    _fetchNext();
-  };
-
+  const paging = useRef<CommentPaging<MediaComment> | null>(null);
   useEffect(() => {
-    const state = paging.current;
-    state.shown = true;
-    _fetchNext();
+    mounted.current = true;
+    const pages = new CommentPaging<MediaComment>((page) => operations.current.fetch(page), {
+      append: (list) => setComments((old) => [...old, ...list]),
+      clear: () => setComments([]),
+      completeIndicators: () => {
+        for (const indicator of indicators.current) void indicator.complete();
+        indicators.current.clear();
+      },
+    });
+    paging.current = pages;
+    pages._fetchNext();
     return () => {
-      state.shown = false;
+      mounted.current = false;
+      pages.close();
     };
-    // First shown only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // The member's own new comment comes into sight once it is appended.
@@ -270,8 +233,8 @@ export function CommentComponent({ fetch, sendComment, sendReply }: CommentCompo
   const _sendComment = (message: string) => {
     operations.current.sendComment(message).then(
       (comment) => {
-        if (comment === null || !paging.current.shown) return;
-        setComments((shown) => [...shown, comment]);
+        if (comment === null || !mounted.current) return;
+        setComments((old) => [...old, comment]);
         setAppendedOwn((count) => count + 1);
       },
       (error: unknown) => console.log(error),
@@ -280,10 +243,10 @@ export function CommentComponent({ fetch, sendComment, sendReply }: CommentCompo
 
   const _sendReply = (message: string, parent: MediaComment) => {
     const settle = (comment: MediaComment | null) => {
-      if (!paging.current.shown) return;
+      if (!mounted.current) return;
       setReplyTarget(null);
       if (comment === null) return;
-      setComments((shown) => shown.map((entry) => (entry.id === comment.id ? comment : entry)));
+      setComments((old) => old.map((entry) => (entry.id === comment.id ? comment : entry)));
     };
     operations.current.sendReply(message, parent).then(settle, (error: unknown) => {
       console.log(error);
@@ -314,7 +277,7 @@ export function CommentComponent({ fetch, sendComment, sendReply }: CommentCompo
           slot="fixed"
           onIonRefresh={(event) => {
             indicators.current.add(event.detail);
-            _reload();
+            paging.current?._reload();
           }}
         >
           <IonRefresherContent />
@@ -334,7 +297,7 @@ export function CommentComponent({ fetch, sendComment, sendReply }: CommentCompo
           className="comment-component__more"
           onIonInfinite={(event) => {
             indicators.current.add(event.target);
-            _fetchNext();
+            paging.current?._fetchNext();
           }}
         >
           <IonInfiniteScrollContent loadingSpinner={null} />
