@@ -32,8 +32,17 @@ export const EMBEDDED_VIDEO_HOSTS: readonly string[] = [
   'www.youtube-nocookie.com',
 ];
 
+/** The embedded video player's script; demo builds load a stand-in from the demo services instead. */
+export const YOUTUBE_IFRAME_API_URL = 'https://www.youtube.com/iframe_api';
+
 /** The third fixed content keyword of every share link, after "Plugin" and "Branch". */
 export const SHARE_LINK_KEYWORD = 'Velmora';
 
 /** The push topic when the configuration names none. */
 export const DEFAULT_TOPIC_NAME = 'holvane-v1-test';
+
+/** Shown for a title without a poster or whose poster fails; bundled, so it shows offline too. */
+export const TITLE_PLACEHOLDER_IMAGE = 'assets/title_placeholder.png';
+
+/** Shown for a title without a banner or whose banner fails; bundled like the title placeholder. */
+export const BANNER_PLACEHOLDER_IMAGE = 'assets/banner_placeholder.png';
