@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   IonContent,
   IonIcon,
@@ -123,8 +123,11 @@ function ReplyContent({ reply }: { reply: MediaReply }) {
   );
 }
 
-/** One comment with its replies in the order received, and the divider under it. */
-function MediaCommentItem({
+/**
+ * One comment with its replies in the order received, and the divider under it. Drawn again only
+ * when the comment itself changes, so appending a page draws only that page.
+ */
+const MediaCommentItem = memo(function MediaCommentItem({
   comment,
   isAdmin,
   onReply,
@@ -155,7 +158,7 @@ function MediaCommentItem({
       <hr className="comment-item__divider" />
     </div>
   );
-}
+});
 
 interface Completable {
   complete(): unknown;
@@ -254,10 +257,10 @@ export function CommentComponent({ fetch, sendComment, sendReply }: CommentCompo
     });
   };
 
-  const onReply = (comment: MediaComment) => {
+  const onReply = useCallback((comment: MediaComment) => {
     setReplyTarget(comment);
     focusNode.current?.focus();
-  };
+  }, []);
 
   // sendTextField
   const send = () => {
