@@ -29,8 +29,8 @@ async function pullUp(page: Page): Promise<void> {
   });
 }
 
-/** Pulls the list down from its top with a finger. */
-async function pullDown(page: Page): Promise<void> {
+/** One pull down from the list's top with a finger. */
+async function swipeDown(page: Page): Promise<void> {
   await list(page).evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
   const box = (await list(page).boundingBox())!;
   const x = box.x + box.width / 2;
@@ -44,6 +44,22 @@ async function pullDown(page: Page): Promise<void> {
   for (let step = 1; step <= 12; step++) await touch('touchMove', box.y + 10 + step * 20);
   await touch('touchEnd', box.y + 250);
   await session.detach();
+}
+
+/** Pulls down until page 1 is asked again; a busy machine can lose a swipe's moves. */
+async function pullDown(page: Page): Promise<void> {
+  const asked = async () => (await pagesAsked()).filter((number) => number === '1').length;
+  const before = await asked();
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await swipeDown(page);
+    try {
+      await expect.poll(asked, { timeout: 2000 }).toBeGreaterThan(before);
+      return;
+    } catch {
+      // The swipe did not take: another one.
+    }
+  }
+  throw new Error('pulling down never asked page 1');
 }
 
 const infiniteBusy = (page: Page) =>
