@@ -182,6 +182,35 @@ test('faults: a dropped page is asked again, a late page after a pull-down is dr
 
   await pullDown(b.page);
   await expect(items(b.page)).toHaveCount(10);
+  // A page with a value of the wrong kind fails whole: the list stays and the page is asked again.
+  const wrongKind = {
+    count: 2,
+    next: null,
+    previous: null,
+    results: [
+      { id: 7, content: 'fine', replies: [] },
+      { id: 'x', content: 'bad' },
+    ],
+  };
+  await demo.fault({
+    method: 'GET',
+    path: 'movies/42/comments',
+    query: { page: '2' },
+    status: 200,
+    body: wrongKind,
+    times: 1,
+  });
+  await clearLog();
+  await pullUp(b.page);
+  await expect.poll(pagesAsked).toEqual(['2']);
+  await expect.poll(() => infiniteBusy(b.page)).toBe(false);
+  await expect(items(b.page)).toHaveCount(10);
+  await pullUp(b.page);
+  await expect(items(b.page)).toHaveCount(20);
+  expect(await pagesAsked()).toEqual(['2', '2']);
+  await pullDown(b.page);
+  await expect(items(b.page)).toHaveCount(10);
+
   await demo.fault({
     method: 'GET',
     path: 'movies/42/comments',
