@@ -274,7 +274,7 @@ export function CommentComponent({ fetch, sendComment, sendReply }: CommentCompo
   };
 
   return (
-    <div className="comment-component">
+    <div className="comment-component" data-testid="comment-component">
       <IonContent ref={content} className="comment-component__list" scrollY>
         <IonRefresher
           slot="fixed"
