@@ -260,8 +260,12 @@ test('an administrator deletes a comment live for everyone; offline "YES" leaves
   await store.offline(c.email, false);
 
   await deleteIcon(c.page).click();
-  await c.page.getByRole('button', { name: 'YES' }).click();
-  await expect(c.page.locator('ion-alert')).toHaveCount(0);
+  // Back online, the client may still be reconnecting: a "YES" that fails leaves the question open.
+  await expect(async () => {
+    if ((await c.page.locator('ion-alert').count()) === 0) return;
+    await c.page.getByRole('button', { name: 'YES' }).click();
+    await expect(c.page.locator('ion-alert')).toHaveCount(0, { timeout: 2000 });
+  }).toPass();
   for (const page of [a.page, b.page, c.page])
     await expect(roomList(page).getByText(MARKUP)).toHaveCount(0);
   expect((await stored(...NEWS_ROOM)).some((entry) => entry.data.message === MARKUP)).toBe(false);
