@@ -64,10 +64,12 @@ const back = (page: Page, name: string): Promise<void> =>
 
 // The backend reads of one item by id, and anything a movie or series page by id would ask.
 const byIdRead = /^(podcasts|feeds|djmixes\/playlist|stations|ondemand)\/\d+$/;
+// The movie page's comments ask for their first page themselves, once the page is open.
+const pageOwnReads = /^movies\/\d+\/comments$/;
 const catalogueReads = async (): Promise<string[]> =>
   (await demo.requests())
     .map((r: LoggedRequest) => r.path)
-    .filter((path) => byIdRead.test(path) || /movies|\b42\b/.test(path));
+    .filter((path) => (byIdRead.test(path) || /movies|\b42\b/.test(path)) && !pageOwnReads.test(path));
 
 const riverExclusive = (origin: string) => ({
   key: 'exclusive_page',

@@ -99,7 +99,10 @@ function CommentsFixture({ roots, isAdmin, events }: { roots: FixtureRoot[]; isA
         events.push('report closed'),
       ),
     onDelete: (comment: FixtureComment) =>
-      void confirmDelete(comment.message, () => Promise.resolve(void events.push(`delete:${comment.id}`))),
+      void confirmDelete(comment.message, (dialog) => {
+        events.push(`delete:${comment.id}`);
+        return dialog.close();
+      }),
   };
   return (
     <div
