@@ -21,10 +21,13 @@ export function PullList({
   list,
   children,
   className,
+  refreshingText,
 }: {
-  list: PagedTitles;
+  list: Pick<PagedTitles<unknown>, '_fetchNext' | '_reload'>;
   children: ReactNode;
   className?: string;
+  /** The pull-down header's text while the reload runs. */
+  refreshingText?: string;
 }) {
   const content = useRef<HTMLIonContentElement>(null);
   const drag = useRef<{ from: number | null; busy: boolean }>({ from: null, busy: false });
@@ -62,7 +65,7 @@ export function PullList({
           void list._reload().then(() => refresher.complete());
         }}
       >
-        <IonRefresherContent />
+        <IonRefresherContent refreshingText={refreshingText} />
       </IonRefresher>
       {children}
       <IonInfiniteScroll
@@ -78,12 +81,18 @@ export function PullList({
 }
 
 /** Titles in 3 columns, cells 160 high, 5 between rows. */
-export function TitleGrid({ titles, card }: { titles: Movie[]; card: (movie: Movie) => ReactNode }) {
+export function TitleGrid<T extends { id: number | null } = Movie>({
+  titles,
+  card,
+}: {
+  titles: T[];
+  card: (title: T) => ReactNode;
+}) {
   return (
     <div className="movies-grid" data-testid="title-grid">
-      {titles.map((movie, index) => (
-        <div key={`${movie.id}-${index}`} className="movies-grid__cell">
-          {card(movie)}
+      {titles.map((title, index) => (
+        <div key={`${title.id}-${index}`} className="movies-grid__cell">
+          {card(title)}
         </div>
       ))}
     </div>
