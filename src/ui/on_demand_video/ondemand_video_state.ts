@@ -1,3 +1,4 @@
+import type { OndemandVideosBloc } from '../../bloc/videos_ondemand_bloc';
 import type { OnDemandVideo } from '../../model/ondemand_videos';
 import { parseIsoDateTime } from '../../utils/iso_date_time';
 import type { SharedItem } from '../../utils/share_link';
@@ -68,4 +69,13 @@ export function relatedFilter(videoName: string): string {
     .map((word) => `${word} `)
     .join('')
     .toLowerCase();
+}
+
+/** One page of a station's search; a 200 answer without results is an empty page. */
+export function vodSearchPage(
+  bloc: OndemandVideosBloc,
+  stationId: number,
+  searchTerm: string,
+): (page: number) => Promise<OnDemandVideo[]> {
+  return async (page) => (await bloc.searchStationVideosOndemand(stationId, searchTerm, page)) ?? [];
 }

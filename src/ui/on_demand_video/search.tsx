@@ -5,6 +5,7 @@ import { movieShimmer } from '../../utils/utils';
 import { usePagedTitles } from '../movies/paged_titles';
 import { PullList, TitleGrid } from '../movies/pull_list';
 import { OnDemandVideoItem } from './ondemand_video_item';
+import { vodSearchPage } from './ondemand_video_state';
 
 /**
  * A station's videos matching a term, page by page until an empty one; a reload drops whatever
@@ -13,8 +14,7 @@ import { OnDemandVideoItem } from './ondemand_video_item';
 export function VODSearchResults({ searchTerm, stationId }: { searchTerm: string; stationId: number }) {
   const [bloc] = useState(() => new OndemandVideosBloc());
   const { view, list } = usePagedTitles<OnDemandVideo>(
-    // A 200 answer without results is an empty page.
-    async (page) => (await bloc.searchStationVideosOndemand(stationId, searchTerm, page)) ?? [],
+    vodSearchPage(bloc, stationId, searchTerm),
     { startLoading: searchTerm !== '', loadingOnEveryPage: true, settleOnFailure: false },
     (grid) => {
       if (searchTerm !== '') void grid._fetchNext();
