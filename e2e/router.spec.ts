@@ -44,8 +44,8 @@ async function route(page: Page, ...maps: Record<string, unknown>[]): Promise<vo
   }, maps);
 }
 
-const openedPage = (page: Page, name: string): Locator =>
-  page.locator(`[data-testid="placeholder-page"][data-page="${name}"]`);
+// A placeholder page, or a built page that names itself the same way.
+const openedPage = (page: Page, name: string): Locator => page.locator(`[data-page="${name}"]`);
 const openedWith = (page: Page, name: string, argument: string, field: string): Locator =>
   openedPage(page, name).locator(`section[data-argument="${argument}"] [data-field="${field}"]`);
 const overlay = (page: Page): Locator => page.getByTestId('waiting-overlay');
@@ -78,6 +78,8 @@ interface Row {
   read: string | null;
   /** What the page was opened with: argument, field, text shown. */
   shows: [string, string, string][];
+  /** Texts a built page shows of what it was opened with. */
+  texts?: string[];
 }
 
 const table: Row[] = [
@@ -133,10 +135,8 @@ const table: Row[] = [
     data: () => ({ key: 'vod_page', id: 51, name: 'Morning Show: the best of the week' }),
     page: 'OndemandVideoPage',
     read: 'ondemand/51',
-    shows: [
-      ['video', 'name', 'Morning Show: the best of the week'],
-      ['video', 'stationName', 'Velmora One'],
-    ],
+    shows: [],
+    texts: ['Morning Show: the best of the week', 'Velmora One'],
   },
   {
     data: () => ({ key: 'radio_page', id: 33, name: 'Coast FM' }),
@@ -177,6 +177,7 @@ test.describe('signed in', () => {
       for (const [argument, field, text] of row.shows) {
         await expect(openedWith(page, row.page, argument, field)).toHaveText(text);
       }
+      for (const text of row.texts ?? []) await expect(opened.getByText(text, { exact: true }).first()).toBeVisible();
       await expect(overlay(page)).toHaveCount(0);
       expect(await catalogueReads()).toEqual(row.read === null ? [] : [row.read]);
       // Over the whole app: the shell and its bar below are hidden.
@@ -364,8 +365,7 @@ test.describe('from the running demo app', () => {
     expect(url).toMatch(/\/l\/[\w-]+$/);
 
     await page.goto(url);
-    await expect(openedWith(page, 'OndemandVideoPage', 'video', 'id')).toHaveText('51');
-    await expect(openedWith(page, 'OndemandVideoPage', 'video', 'name')).toHaveText(
+    await expect(openedPage(page, 'OndemandVideoPage').getByRole('heading', { level: 1 })).toHaveText(
       'Morning Show: the best of the week',
     );
     expect(await catalogueReads()).toEqual(['ondemand/51']);

@@ -5,6 +5,7 @@ import {
   IonRefresher,
   IonRefresherContent,
 } from '@ionic/react';
+import { arrowDown } from 'ionicons/icons';
 import { useRef, type ReactNode } from 'react';
 import type { Movie } from '../../model/movies';
 import type { PagedTitles } from './paged_titles';
@@ -65,7 +66,11 @@ export function PullList({
           void list._reload().then(() => refresher.complete());
         }}
       >
-        <IonRefresherContent refreshingText={refreshingText} />
+        {/* A pulling icon of its own keeps the header that shows a text, not the bare spinner. */}
+        <IonRefresherContent
+          refreshingText={refreshingText}
+          pullingIcon={refreshingText === undefined ? undefined : arrowDown}
+        />
       </IonRefresher>
       {children}
       <IonInfiniteScroll
