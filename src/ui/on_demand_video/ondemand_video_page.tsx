@@ -103,7 +103,7 @@ export function OndemandVideoPage({ video }: { video: OnDemandVideo }) {
     );
   };
   return (
-    <IonPage className="ondemand-page" data-testid="ondemand-video-page" data-page="OndemandVideoPage">
+    <IonPage className="ondemand-page" data-testid="ondemand-video-page">
       <header className="ondemand-page__bar">
         <button type="button" className="ondemand-page__icon" aria-label="Back" onClick={() => navigatorKey.current?.pop()}>
           <IonIcon icon={arrowBack} />
