@@ -19,15 +19,30 @@ async function main(): Promise<void> {
     await build({
       mode: 'production',
       logLevel: 'warn',
-      build: { outDir: dir, emptyOutDir: true, sourcemap: false, rolldownOptions: { input: resolve('bench/ondemand_search.html') } },
+      build: {
+        outDir: dir,
+        emptyOutDir: true,
+        sourcemap: false,
+        rolldownOptions: { input: resolve('bench/ondemand_search.html') },
+      },
     });
-    const services = await startDemoServices({ testMode: false, port: 0, logPort: 0, authPort: 0, staticDir: dir, quiet: true });
+    const services = await startDemoServices({
+      testMode: false,
+      port: 0,
+      logPort: 0,
+      authPort: 0,
+      staticDir: dir,
+      quiet: true,
+    });
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     try {
       const page = await (await browser.newContext(PHONE)).newPage();
       await page.goto(`${services.origin}/bench/ondemand_search.html`);
       await page.waitForFunction(() => window.timeOndemandSearch !== undefined);
-      const times: SearchTimes = await page.evaluate(([rounds, ms]) => window.timeOndemandSearch!(rounds, ms), [ROUNDS, REQUEST_MS] as const);
+      const times: SearchTimes = await page.evaluate(
+        ([rounds, ms]) => window.timeOndemandSearch!(rounds, ms),
+        [ROUNDS, REQUEST_MS] as const,
+      );
       const ms = (value: number): string => value.toFixed(1);
       printTable(
         `On-demand search in Chromium, ${PHONE.viewport.width}x${PHONE.viewport.height} (goal: at most 50 ms over the request, no early request)`,

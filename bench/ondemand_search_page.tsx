@@ -29,10 +29,22 @@ setupIonicReact();
 installConfig(`BASE_API_URL=${location.origin}/api/`);
 console.log = () => undefined;
 
-const video = (id: number) => ({ id, name: `Morning Show ${id}`, cover: '/assets/tv_menu.png', station: { id: 31 }, category: { name: 'Shows' } });
-const page = (ids: number[]) => ({ count: ids.length, next: null, previous: null, results: ids.map(video) });
+const video = (id: number) => ({
+  id,
+  name: `Morning Show ${id}`,
+  cover: '/assets/tv_menu.png',
+  station: { id: 31 },
+  category: { name: 'Shows' },
+});
+const page = (ids: number[]) => ({
+  count: ids.length,
+  next: null,
+  previous: null,
+  results: ids.map(video),
+});
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-const paint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+const paint = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 let delay = 20;
 const requestTimes: number[] = [];
@@ -47,7 +59,14 @@ installPlatform({
     return { body: { data: page(Array.from({ length: 10 }, (_, i) => 100 + i)) } };
   }),
   identity: {
-    currentUser: () => ({ uid: 'b', email: 'bench@velmora.test', displayName: null, photoURL: null, emailVerified: true, phoneNumber: null }),
+    currentUser: () => ({
+      uid: 'b',
+      email: 'bench@velmora.test',
+      displayName: null,
+      photoURL: null,
+      emailVerified: true,
+      phoneNumber: null,
+    }),
     getIdToken: () => Promise.resolve('bench-token'),
   } as Partial<Identity> as Identity,
 });
@@ -80,7 +99,11 @@ window.timeOndemandSearch = async (rounds, delayMs) => {
     earlyRequests += searches - before;
     const start = performance.now();
     type(input, 'mor');
-    await until(() => target.querySelectorAll('[data-testid="vod-search-results"] [data-testid="video-tile"]').length === 10);
+    await until(
+      () =>
+        target.querySelectorAll('[data-testid="vod-search-results"] [data-testid="video-tile"]')
+          .length === 10,
+    );
     await paint();
     shown.push(performance.now() - start);
     root.unmount();

@@ -394,9 +394,9 @@ test.describe('from the running demo app', () => {
     expect(url).toMatch(/\/l\/[\w-]+$/);
 
     await page.goto(url);
-    await expect(openedPage(page, 'OndemandVideoPage').getByRole('heading', { level: 1 })).toHaveText(
-      'Morning Show: the best of the week',
-    );
+    await expect(
+      openedPage(page, 'OndemandVideoPage').getByRole('heading', { level: 1 }),
+    ).toHaveText('Morning Show: the best of the week');
     expect(await catalogueReads()).toEqual(['ondemand/51']);
     await back(page, 'OndemandVideoPage');
     await expect(homePage(page)).toBeVisible();

@@ -1,4 +1,10 @@
-import type { Youtube, YoutubeEvent, YoutubePlayer, YoutubePlayerOptions, YoutubePlayerState } from './types';
+import type {
+  Youtube,
+  YoutubeEvent,
+  YoutubePlayer,
+  YoutubePlayerOptions,
+  YoutubePlayerState,
+} from './types';
 
 export interface FakeYoutubePlayer extends YoutubePlayer {
   readonly videoId: string;
@@ -12,7 +18,11 @@ export function fakeYoutube() {
   const players: FakeYoutubePlayer[] = [];
   const fake = {
     players,
-    create(_container: HTMLElement, videoId: string, options?: Partial<YoutubePlayerOptions>): Promise<YoutubePlayer> {
+    create(
+      _container: HTMLElement,
+      videoId: string,
+      options?: Partial<YoutubePlayerOptions>,
+    ): Promise<YoutubePlayer> {
       const listeners = new Set<(event: YoutubeEvent) => void>();
       let state: YoutubePlayerState = 'unstarted';
       let time = 0;

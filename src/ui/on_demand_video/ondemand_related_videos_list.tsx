@@ -7,7 +7,13 @@ import { replaceWithVideoPage } from './open_video';
 import { RelatedVideos, type RelatedView } from './related_videos';
 
 /** Other videos of the station with a name of the same start; a pull-up asks for the next page. */
-export function OndemandRelatedVideosList({ videoName, stationId }: { videoName: string; stationId: number | null }) {
+export function OndemandRelatedVideosList({
+  videoName,
+  stationId,
+}: {
+  videoName: string;
+  stationId: number | null;
+}) {
   const [view, setView] = useState<RelatedView>({ videos: [], loading: true });
   const related = useRef<RelatedVideos | null>(null);
   useEffect(() => {

@@ -25,17 +25,35 @@ afterEach(() => {
 });
 
 const video = (init: Partial<OnDemandVideo> = {}) =>
-  new OnDemandVideo({ id: 51, name: 'Morning Show', videoUrl: ' https://youtu.be/velmora0051 ', stationId: 31, ...init });
+  new OnDemandVideo({
+    id: 51,
+    name: 'Morning Show',
+    videoUrl: ' https://youtu.be/velmora0051 ',
+    stationId: 31,
+    ...init,
+  });
 
 describe('OndemandVideoPage', () => {
   it('holds the screen on for itself, plays the id from 0 with captions, counts one view, and lets go on close', async () => {
     const channel = await wakeLock.hold();
     const page = render(<OndemandVideoPage video={video()} />);
     await waitFor(() => expect(youtube.players).toHaveLength(1));
-    expect(youtube.players[0]).toMatchObject({ videoId: 'velmora0051', options: DEFAULT_YOUTUBE_OPTIONS });
-    expect(DEFAULT_YOUTUBE_OPTIONS).toMatchObject({ autoPlay: true, mute: false, enableCaption: true, captionLanguage: 'en', startAt: 0, loop: false });
+    expect(youtube.players[0]).toMatchObject({
+      videoId: 'velmora0051',
+      options: DEFAULT_YOUTUBE_OPTIONS,
+    });
+    expect(DEFAULT_YOUTUBE_OPTIONS).toMatchObject({
+      autoPlay: true,
+      mute: false,
+      enableCaption: true,
+      captionLanguage: 'en',
+      startAt: 0,
+      loop: false,
+    });
     await waitFor(() => expect(wakeLock.holds).toBe(2));
-    await waitFor(() => expect(backend.sent().filter((line) => line === 'POST views/add')).toHaveLength(1));
+    await waitFor(() =>
+      expect(backend.sent().filter((line) => line === 'POST views/add')).toHaveLength(1),
+    );
     expect(backend.http.sent.find((r) => r.url.endsWith('views/add'))?.body).toMatchObject({
       item_id: '51',
       item_type: 'OnDemand',
@@ -50,7 +68,7 @@ describe('OndemandVideoPage', () => {
     ['no address', null],
     ['an address without an id', 'https://vimeo.com/velmora0051'],
     ['an id of other characters', 'velmora005!1'],
-  ])('%s: a message in the player\'s place', async (_what, videoUrl) => {
+  ])("%s: a message in the player's place", async (_what, videoUrl) => {
     render(<OndemandVideoPage video={video({ videoUrl })} />);
     expect(await screen.findByTestId('no-video')).toBeTruthy();
     expect(youtube.players).toHaveLength(0);
@@ -70,7 +88,9 @@ describe('OndemandVideoPage', () => {
 
   it('asks nothing related for a video without a station', async () => {
     render(<OndemandVideoPage video={video({ stationId: null })} />);
-    await waitFor(() => expect(backend.sent().some((line) => line.startsWith('GET likes'))).toBe(true));
+    await waitFor(() =>
+      expect(backend.sent().some((line) => line.startsWith('GET likes'))).toBe(true),
+    );
     expect(backend.sent().filter((line) => line.includes('related'))).toEqual([]);
   });
 });

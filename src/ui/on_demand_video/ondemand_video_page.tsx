@@ -39,7 +39,11 @@ function YoutubeArea({ videoUrl }: { videoUrl: string | null }) {
     let closed = false;
     let release = () => undefined as void;
     // Autoplay with sound and English captions from 0, no loop; the player's controls show on a touch.
-    const _youtubePlayerController = platform.youtube.create(container, videoId, DEFAULT_YOUTUBE_OPTIONS);
+    const _youtubePlayerController = platform.youtube.create(
+      container,
+      videoId,
+      DEFAULT_YOUTUBE_OPTIONS,
+    );
     _youtubePlayerController.then(
       (player) => {
         if (closed) {
@@ -64,7 +68,14 @@ function YoutubeArea({ videoUrl }: { videoUrl: string | null }) {
         This video cannot be played
       </div>
     );
-  return <div className="ondemand-player" ref={stage} data-testid="youtube-stage" data-video-id={videoId} />;
+  return (
+    <div
+      className="ondemand-player"
+      ref={stage}
+      data-testid="youtube-stage"
+      data-video-id={videoId}
+    />
+  );
 }
 
 /** One on-demand video: the player, its description, related videos and chat, likes and sharing. */
@@ -105,7 +116,12 @@ export function OndemandVideoPage({ video }: { video: OnDemandVideo }) {
   return (
     <IonPage className="ondemand-page" data-testid="ondemand-video-page">
       <header className="ondemand-page__bar">
-        <button type="button" className="ondemand-page__icon" aria-label="Back" onClick={() => navigatorKey.current?.pop()}>
+        <button
+          type="button"
+          className="ondemand-page__icon"
+          aria-label="Back"
+          onClick={() => navigatorKey.current?.pop()}
+        >
           <IonIcon icon={arrowBack} />
         </button>
         <h1 className="ondemand-page__title">{video.name ?? ''}</h1>
@@ -122,7 +138,11 @@ export function OndemandVideoPage({ video }: { video: OnDemandVideo }) {
               type="button"
               role="tab"
               aria-selected={selected === index}
-              className={selected === index ? 'ondemand-page__tab ondemand-page__tab--selected' : 'ondemand-page__tab'}
+              className={
+                selected === index
+                  ? 'ondemand-page__tab ondemand-page__tab--selected'
+                  : 'ondemand-page__tab'
+              }
               onClick={() => {
                 setSelected(index);
                 (document.activeElement as HTMLElement | null)?.blur();
@@ -135,7 +155,9 @@ export function OndemandVideoPage({ video }: { video: OnDemandVideo }) {
         <button
           type="button"
           aria-label="Like"
-          className={likes.liked ? 'ondemand-page__thumb ondemand-page__thumb--on' : 'ondemand-page__thumb'}
+          className={
+            likes.liked ? 'ondemand-page__thumb ondemand-page__thumb--on' : 'ondemand-page__thumb'
+          }
           onClick={() => void likes.like()}
         >
           <IonIcon icon={thumbsUp} />
@@ -148,7 +170,11 @@ export function OndemandVideoPage({ video }: { video: OnDemandVideo }) {
         <button
           type="button"
           aria-label="Dislike"
-          className={likes.disliked ? 'ondemand-page__thumb ondemand-page__thumb--on' : 'ondemand-page__thumb'}
+          className={
+            likes.disliked
+              ? 'ondemand-page__thumb ondemand-page__thumb--on'
+              : 'ondemand-page__thumb'
+          }
           onClick={() => void likes.dislike()}
         >
           <IonIcon icon={thumbsDown} />
@@ -163,7 +189,11 @@ export function OndemandVideoPage({ video }: { video: OnDemandVideo }) {
           <OndemandRelatedVideosList videoName={video.name ?? ''} stationId={video.stationId} />
         </div>
         <div className="ondemand-page__pane" hidden={selected !== 2}>
-          <div className="ondemand-page__chats" data-testid="placeholder-widget" data-widget="commentsSection">
+          <div
+            className="ondemand-page__chats"
+            data-testid="placeholder-widget"
+            data-widget="commentsSection"
+          >
             Chats
           </div>
         </div>

@@ -3,7 +3,12 @@ import { OndemandVideosBloc } from '../../bloc/videos_ondemand_bloc';
 import { OnDemandVideo } from '../../model/ondemand_videos';
 import { scriptedBackend, type ScriptedBackend } from '../../test/scripted_backend';
 import { PagedTitles, type PagedView } from '../movies/paged_titles';
-import { ondemandSharedItem, publishedDate, relatedFilter, vodSearchPage } from './ondemand_video_state';
+import {
+  ondemandSharedItem,
+  publishedDate,
+  relatedFilter,
+  vodSearchPage,
+} from './ondemand_video_state';
 import { RelatedVideos } from './related_videos';
 
 describe('publishedDate', () => {
@@ -48,7 +53,13 @@ describe('ondemandSharedItem', () => {
       stationName: 'Velmora One',
     });
     const item = ondemandSharedItem(video)!;
-    expect(item).toMatchObject({ key: 'vod_page', canonicalIdentifier: 'tv/branch', title: 'Morning Show', description: 'Guests', imageUrl: '/i.svg' });
+    expect(item).toMatchObject({
+      key: 'vod_page',
+      canonicalIdentifier: 'tv/branch',
+      title: 'Morning Show',
+      description: 'Guests',
+      imageUrl: '/i.svg',
+    });
     expect(item.entries).toEqual([
       ['thumbnail', '/i.svg'],
       ['id', 51],
@@ -72,15 +83,21 @@ const wire = (id: number, name = `Video ${id}`) => ({ id, name, station: { id: 3
 describe('the search grid', () => {
   const grid = (term: string) => {
     const views: PagedView<OnDemandVideo>[] = [];
-    const list = new PagedTitles<OnDemandVideo>(vodSearchPage(new OndemandVideosBloc(), 31, term), (v) => views.push(v), {
-      startLoading: true,
-      loadingOnEveryPage: true,
-      settleOnFailure: false,
-    });
+    const list = new PagedTitles<OnDemandVideo>(
+      vodSearchPage(new OndemandVideosBloc(), 31, term),
+      (v) => views.push(v),
+      {
+        startLoading: true,
+        loadingOnEveryPage: true,
+        settleOnFailure: false,
+      },
+    );
     return { list, views };
   };
   const shown = (list: PagedTitles<OnDemandVideo>) => list.view.titles.map((v) => v.id);
-  const pageAnswer = (ids: number[]) => ({ body: { data: { count: 9, next: null, previous: null, results: ids.map((id) => wire(id)) } } });
+  const pageAnswer = (ids: number[]) => ({
+    body: { data: { count: 9, next: null, previous: null, results: ids.map((id) => wire(id)) } },
+  });
 
   it('no match: an empty first page ends the search, a later pull-up sends nothing', async () => {
     backend.answer(() => pageAnswer([]));
@@ -93,11 +110,18 @@ describe('the search grid', () => {
 
   it('three pages then an empty fourth; a pull-down starts at page 1 again', async () => {
     const pages = [[1, 2], [3, 4], [5], []];
-    backend.answer((request) => pageAnswer(pages[Number(new URL(request.url).searchParams.get('page')) - 1] ?? []));
+    backend.answer((request) =>
+      pageAnswer(pages[Number(new URL(request.url).searchParams.get('page')) - 1] ?? []),
+    );
     const { list } = grid('mor');
     for (let i = 0; i < 5; i++) await list._fetchNext();
     expect(shown(list)).toEqual([1, 2, 3, 4, 5]);
-    expect(backend.sent().map((line) => line.replace(/.*page=(\d+).*/, '$1'))).toEqual(['1', '2', '3', '4']);
+    expect(backend.sent().map((line) => line.replace(/.*page=(\d+).*/, '$1'))).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+    ]);
     pages[0] = [9];
     await list._reload();
     expect(shown(list)).toEqual([9]);
@@ -130,10 +154,14 @@ describe('the search grid', () => {
 describe('RelatedVideos', () => {
   const related = (name: string, station: number | null = 31) =>
     new RelatedVideos(new OndemandVideosBloc(), name, station, () => undefined);
-  const answer = (...videos: { id: number; name: string }[]) => ({ body: { count: 40, next: null, previous: null, results: videos } });
+  const answer = (...videos: { id: number; name: string }[]) => ({
+    body: { count: 40, next: null, previous: null, results: videos },
+  });
 
   it('leaves out every video of the same name: 10 with 2 give 8, then asks page 2, 3, ...', async () => {
-    const first = Array.from({ length: 10 }, (_, i) => wire(i + 1, i % 5 === 0 ? 'Morning Show' : `Morning Show ${i}`));
+    const first = Array.from({ length: 10 }, (_, i) =>
+      wire(i + 1, i % 5 === 0 ? 'Morning Show' : `Morning Show ${i}`),
+    );
     backend.answer(() => answer(...first));
     const list = related('Morning Show');
     await list.first();
@@ -143,7 +171,9 @@ describe('RelatedVideos', () => {
     expect(list.view.videos.map((v) => v.id).slice(-1)).toEqual([12]);
     backend.answer(() => answer());
     await list.loadMore();
-    expect(backend.sent()).toEqual([1, 2, 3].map((p) => `GET ondemand/videos/31/related?filter=morning%20show%20&page=${p}`));
+    expect(backend.sent()).toEqual(
+      [1, 2, 3].map((p) => `GET ondemand/videos/31/related?filter=morning%20show%20&page=${p}`),
+    );
   });
 
   it('an unreadable page changes nothing and keeps the page number; a video without a station asks nothing', async () => {

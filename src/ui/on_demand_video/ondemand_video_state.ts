@@ -77,5 +77,6 @@ export function vodSearchPage(
   stationId: number,
   searchTerm: string,
 ): (page: number) => Promise<OnDemandVideo[]> {
-  return async (page) => (await bloc.searchStationVideosOndemand(stationId, searchTerm, page)) ?? [];
+  return async (page) =>
+    (await bloc.searchStationVideosOndemand(stationId, searchTerm, page)) ?? [];
 }

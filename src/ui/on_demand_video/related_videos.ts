@@ -27,7 +27,11 @@ export class RelatedVideos {
 
   /** A first page that fails or has no results leaves the placeholder. */
   async first(): Promise<void> {
-    const page = await this._bloc.fetchStationRelatedVideosOndemand(this._stationId, this.filter, 1);
+    const page = await this._bloc.fetchStationRelatedVideosOndemand(
+      this._stationId,
+      this.filter,
+      1,
+    );
     if (page.results === null) return;
     this.page = 2;
     this._set({ loading: false, videos: this._others(page.results) });
@@ -35,7 +39,11 @@ export class RelatedVideos {
 
   /** The next page; one without results, or a failed one, changes nothing. */
   async loadMore(): Promise<void> {
-    const page = await this._bloc.fetchStationRelatedVideosOndemand(this._stationId, this.filter, this.page);
+    const page = await this._bloc.fetchStationRelatedVideosOndemand(
+      this._stationId,
+      this.filter,
+      this.page,
+    );
     if (page.results === null) return;
     this.page += 1;
     this._set({ loading: false, videos: [...this.view.videos, ...this._others(page.results)] });

@@ -11,7 +11,13 @@ import { vodSearchPage } from './ondemand_video_state';
  * A station's videos matching a term, page by page until an empty one; a reload drops whatever
  * was asked before it. The owner makes a new one for each term.
  */
-export function VODSearchResults({ searchTerm, stationId }: { searchTerm: string; stationId: number }) {
+export function VODSearchResults({
+  searchTerm,
+  stationId,
+}: {
+  searchTerm: string;
+  stationId: number;
+}) {
   const [bloc] = useState(() => new OndemandVideosBloc());
   const { view, list } = usePagedTitles<OnDemandVideo>(
     vodSearchPage(bloc, stationId, searchTerm),
@@ -23,9 +29,14 @@ export function VODSearchResults({ searchTerm, stationId }: { searchTerm: string
   let body;
   if (view.loading) body = movieShimmer();
   else if (view.titles.length === 0) body = <div className="movies-no-results">No Results</div>;
-  else body = <TitleGrid titles={view.titles} card={(video) => <OnDemandVideoItem video={video} />} />;
+  else
+    body = <TitleGrid titles={view.titles} card={(video) => <OnDemandVideoItem video={video} />} />;
   return (
-    <PullList list={list} className="movies-backdrop movies-search-results" refreshingText="Refreshing...">
+    <PullList
+      list={list}
+      className="movies-backdrop movies-search-results"
+      refreshingText="Refreshing..."
+    >
       <div data-testid="vod-search-results">{body}</div>
     </PullList>
   );

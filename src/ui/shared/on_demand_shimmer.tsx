@@ -7,7 +7,10 @@ export function OnDemandShimmerWidget() {
   return (
     <div className="ondemand-shimmer" aria-busy="true" data-testid="ondemand-shimmer">
       {CARDS.map((card) => (
-        <div key={card} className="ondemand-shimmer__card velmora-shimmer-block velmora-shimmer-translucent" />
+        <div
+          key={card}
+          className="ondemand-shimmer__card velmora-shimmer-block velmora-shimmer-translucent"
+        />
       ))}
     </div>
   );

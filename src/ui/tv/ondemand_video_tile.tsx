@@ -14,8 +14,19 @@ const failedPicture = () => (
 /** A video's cover with its name, about a third of the screen wide; a tap opens the video. */
 export function OndemandVideoTile({ video, onTap }: { video: OnDemandVideo; onTap: () => void }) {
   return (
-    <button type="button" className="ondemand-tile" data-testid="video-tile" data-video-id={video.id ?? ''} onClick={onTap}>
-      <NetworkPicture className="ondemand-tile__picture" address={video.cover ?? ''} loading={roundedShimmerTile} failed={failedPicture} />
+    <button
+      type="button"
+      className="ondemand-tile"
+      data-testid="video-tile"
+      data-video-id={video.id ?? ''}
+      onClick={onTap}
+    >
+      <NetworkPicture
+        className="ondemand-tile__picture"
+        address={video.cover ?? ''}
+        loading={roundedShimmerTile}
+        failed={failedPicture}
+      />
       <div className="ondemand-tile__shade" />
       <span className="ondemand-tile__name">{video.name ?? ''}</span>
     </button>

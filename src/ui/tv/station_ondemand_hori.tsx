@@ -6,7 +6,12 @@ import { pushVideoPage } from '../on_demand_video/open_video';
 import { VODSearchResults } from '../on_demand_video/search';
 import { OnDemandShimmerWidget } from '../shared/on_demand_shimmer';
 import { OndemandVideoTile } from './ondemand_video_tile';
-import { _setSearchTerm, NO_SEARCH, StationVideos, type StationVideosView } from './station_videos_state';
+import {
+  _setSearchTerm,
+  NO_SEARCH,
+  StationVideos,
+  type StationVideosView,
+} from './station_videos_state';
 import './station_ondemand.css';
 
 /** The OnDemand tab: a search field over the station's videos in category rows, or the results. */
@@ -61,13 +66,22 @@ export function OndemandStationVideosList({ stationId }: { stationId: number }) 
         ) : (
           <div className="ondemand-categories" data-testid="ondemand-categories">
             {[...view.categories].map(([category, list]) => (
-              <section key={category} className="ondemand-category" data-testid="category-row" data-category={category}>
+              <section
+                key={category}
+                className="ondemand-category"
+                data-testid="category-row"
+                data-category={category}
+              >
                 <div className="ondemand-category__head">
                   <span className="ondemand-category__name">{category}</span>
                 </div>
                 <div className="ondemand-category__row">
                   {list.map((video, index) => (
-                    <OndemandVideoTile key={`${video.id}-${index}`} video={video} onTap={() => pushVideoPage(video)} />
+                    <OndemandVideoTile
+                      key={`${video.id}-${index}`}
+                      video={video}
+                      onTap={() => pushVideoPage(video)}
+                    />
                   ))}
                   {view.hasMore && (
                     <div className="ondemand-category__end">

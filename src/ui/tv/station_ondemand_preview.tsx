@@ -20,17 +20,25 @@ export function OndemandStationPreview({
   const [preview, setPreview] = useState(() => new Data());
   useEffect(() => {
     const bloc = new OndemandVideosBloc();
-    bloc.fetchStationVideosOndemandPreview(stationId).then(setPreview, (error: unknown) =>
-      console.log('on-demand preview failed ', String(error)),
-    );
+    bloc
+      .fetchStationVideosOndemandPreview(stationId)
+      .then(setPreview, (error: unknown) =>
+        console.log('on-demand preview failed ', String(error)),
+      );
     return () => bloc.dispose();
   }, [stationId]);
   if (preview.count === null) return <OnDemandShimmerWidget />;
-  if (preview.count === 0) return <div className="ondemand-preview" data-testid="ondemand-preview" />;
+  if (preview.count === 0)
+    return <div className="ondemand-preview" data-testid="ondemand-preview" />;
   return (
     <div className="ondemand-preview" data-testid="ondemand-preview">
       {[...createVideoCategoryMap(preview)].map(([category, videos]) => (
-        <section key={category} className="ondemand-category" data-testid="category-row" data-category={category}>
+        <section
+          key={category}
+          className="ondemand-category"
+          data-testid="category-row"
+          data-category={category}
+        >
           <div className="ondemand-category__head">
             <span className="ondemand-category__name">{category}</span>
             <button type="button" className="ondemand-category__more" onClick={onLoadMore}>

@@ -11,18 +11,28 @@ import {
   type VideoCategoryMap,
 } from './station_videos_state';
 
-const video = (id: number, category: string | null) => new OnDemandVideo({ id, name: `Video ${id}`, category });
+const video = (id: number, category: string | null) =>
+  new OnDemandVideo({ id, name: `Video ${id}`, category });
 const pageOf = (...videos: OnDemandVideo[]) => new Data(videos.length, null, null, videos);
-const ids = (map: VideoCategoryMap) => [...map].map(([category, videos]) => [category, videos.map((v) => v.id)]);
+const ids = (map: VideoCategoryMap) =>
+  [...map].map(([category, videos]) => [category, videos.map((v) => v.id)]);
 
 describe('category rows', () => {
   it('groups A, B, A, C into the rows A (two, in order), B, C', () => {
-    const map = createVideoCategoryMap(pageOf(video(1, 'A'), video(2, 'B'), video(3, 'A'), video(4, 'C')));
-    expect(ids(map)).toEqual([['A', [1, 3]], ['B', [2]], ['C', [4]]]);
+    const map = createVideoCategoryMap(
+      pageOf(video(1, 'A'), video(2, 'B'), video(3, 'A'), video(4, 'C')),
+    );
+    expect(ids(map)).toEqual([
+      ['A', [1, 3]],
+      ['B', [2]],
+      ['C', [4]],
+    ]);
   });
 
   it('groups a video without a category, or whose category has no name, under the empty heading', () => {
-    expect(ids(createVideoCategoryMap(pageOf(video(1, ''), video(2, null), video(3, 'A'))))).toEqual([
+    expect(
+      ids(createVideoCategoryMap(pageOf(video(1, ''), video(2, null), video(3, 'A')))),
+    ).toEqual([
       ['', [1, 2]],
       ['A', [3]],
     ]);
@@ -32,8 +42,15 @@ describe('category rows', () => {
   it('merges a page of D and A: D last, A extended, each video once, the old map untouched', () => {
     const first = createVideoCategoryMap(pageOf(video(1, 'A'), video(2, 'B')));
     const merged = updateVideoMap(first, pageOf(video(5, 'D'), video(6, 'A'), video(7, 'D')));
-    expect(ids(merged)).toEqual([['A', [1, 6]], ['B', [2]], ['D', [5, 7]]]);
-    expect(ids(first)).toEqual([['A', [1]], ['B', [2]]]);
+    expect(ids(merged)).toEqual([
+      ['A', [1, 6]],
+      ['B', [2]],
+      ['D', [5, 7]],
+    ]);
+    expect(ids(first)).toEqual([
+      ['A', [1]],
+      ['B', [2]],
+    ]);
   });
 });
 
@@ -60,7 +77,12 @@ describe('StationVideos', () => {
       count: 12,
       next,
       previous: null,
-      results: videos.map(([id, category]) => ({ id, name: `Video ${id}`, station: { id: 31 }, category: { name: category } })),
+      results: videos.map(([id, category]) => ({
+        id,
+        name: `Video ${id}`,
+        station: { id: 31 },
+        category: { name: category },
+      })),
     },
   });
   let backend: ScriptedBackend;
@@ -80,10 +102,17 @@ describe('StationVideos', () => {
     expect(videos.view.idle).toBe(false);
     await videos.loadMoreVideos();
     await more;
-    expect(ids(videos.view.categories)).toEqual([['A', [1, 4]], ['B', [2]], ['D', [3]]]);
+    expect(ids(videos.view.categories)).toEqual([
+      ['A', [1, 4]],
+      ['B', [2]],
+      ['D', [3]],
+    ]);
     expect(videos.view).toMatchObject({ idle: true, hasMore: false });
     await videos.loadMoreVideos();
-    expect(backend.sent()).toEqual(['GET ondemand/videos/31?page=1', 'GET ondemand/videos/31?page=2']);
+    expect(backend.sent()).toEqual([
+      'GET ondemand/videos/31?page=1',
+      'GET ondemand/videos/31?page=2',
+    ]);
   });
 
   it('after a further page fails, the plus is idle again and retries the same page', async () => {
@@ -96,7 +125,11 @@ describe('StationVideos', () => {
     backend.answer(() => answer(null, [2, 'A']));
     await videos.loadMoreVideos();
     expect(ids(videos.view.categories)).toEqual([['A', [1, 2]]]);
-    expect(backend.sent()).toEqual(['GET ondemand/videos/31?page=1', 'GET ondemand/videos/31?page=2', 'GET ondemand/videos/31?page=2']);
+    expect(backend.sent()).toEqual([
+      'GET ondemand/videos/31?page=1',
+      'GET ondemand/videos/31?page=2',
+      'GET ondemand/videos/31?page=2',
+    ]);
   });
 
   it('a first answer that fails leaves the placeholder', async () => {

@@ -13,14 +13,19 @@ export function createVideoCategoryMap(page: Data): VideoCategoryMap {
   for (const video of page.results ?? []) {
     const category = categoryOf(video);
     if (map.has(category)) continue;
-    map.set(category, (page.results ?? []).filter((other) => categoryOf(other) === category));
+    map.set(
+      category,
+      (page.results ?? []).filter((other) => categoryOf(other) === category),
+    );
   }
   return map;
 }
 
 /** Appends a further page: every video once, after those shown; new categories go last. */
 export function updateVideoMap(map: VideoCategoryMap, page: Data): VideoCategoryMap {
-  const next: VideoCategoryMap = new Map([...map].map(([category, videos]) => [category, [...videos]]));
+  const next: VideoCategoryMap = new Map(
+    [...map].map(([category, videos]) => [category, [...videos]]),
+  );
   for (const video of page.results ?? []) {
     const category = categoryOf(video);
     const videos = next.get(category);
@@ -54,7 +59,12 @@ export interface StationVideosView {
 
 /** The OnDemand tab's pages: the first on start, each further one on a plus tap. */
 export class StationVideos {
-  view: StationVideosView = { firstPage: new Data(), categories: new Map(), idle: true, hasMore: false };
+  view: StationVideosView = {
+    firstPage: new Data(),
+    categories: new Map(),
+    idle: true,
+    hasMore: false,
+  };
   private _closed = false;
 
   constructor(
@@ -72,7 +82,12 @@ export class StationVideos {
       console.log('on-demand videos failed ', String(error));
       return;
     }
-    this._set({ ...this.view, firstPage: page, categories: createVideoCategoryMap(page), hasMore: page.next !== null });
+    this._set({
+      ...this.view,
+      firstPage: page,
+      categories: createVideoCategoryMap(page),
+      hasMore: page.next !== null,
+    });
   }
 
   /** One further page at a time; a failed one lets the plus tiles try again. */
