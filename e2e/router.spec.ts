@@ -50,6 +50,7 @@ const builtPages: Record<string, string> = {
   ExclusiveDetail: 'exclusive-detail',
   MovieDetail: 'movie-detail',
   ShowDetail: 'show-detail',
+  OndemandVideoPage: 'ondemand-video-page',
 };
 const openedPage = (page: Page, name: string): Locator =>
   builtPages[name] === undefined
@@ -154,9 +155,10 @@ const table: Row[] = [
     data: () => ({ key: 'vod_page', id: 51, name: 'Morning Show: the best of the week' }),
     page: 'OndemandVideoPage',
     read: 'ondemand/51',
-    shows: [
-      ['video', 'name', 'Morning Show: the best of the week'],
-      ['video', 'stationName', 'Velmora One'],
+    shows: [],
+    texts: [
+      ['h1', 'Morning Show: the best of the week'],
+      ['[data-testid="description"] p:nth-of-type(2)', 'Velmora One'],
     ],
   },
   {
@@ -394,10 +396,9 @@ test.describe('from the running demo app', () => {
     expect(url).toMatch(/\/l\/[\w-]+$/);
 
     await page.goto(url);
-    await expect(openedWith(page, 'OndemandVideoPage', 'video', 'id')).toHaveText('51');
-    await expect(openedWith(page, 'OndemandVideoPage', 'video', 'name')).toHaveText(
-      'Morning Show: the best of the week',
-    );
+    await expect(
+      openedPage(page, 'OndemandVideoPage').getByRole('heading', { level: 1 }),
+    ).toHaveText('Morning Show: the best of the week');
     expect(await catalogueReads()).toEqual(['ondemand/51']);
     await back(page, 'OndemandVideoPage');
     await expect(homePage(page)).toBeVisible();
