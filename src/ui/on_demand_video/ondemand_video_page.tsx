@@ -6,6 +6,7 @@ import { platform, videoIdFromUrl } from '../../platform';
 import { DEFAULT_YOUTUBE_OPTIONS } from '../../platform/youtube/types';
 import { ViewsRepository } from '../../repository/views_repository';
 import { ItemLikes } from '../../utils/item_likes';
+import { ChatRoom } from '../comments/chat_room';
 import { navigatorKey } from '../../utils/navigator';
 import { generateLink } from '../../utils/share_link';
 import { OndemandRelatedVideosList } from './ondemand_related_videos_list';
@@ -189,12 +190,10 @@ export function OndemandVideoPage({ video }: { video: OnDemandVideo }) {
           <OndemandRelatedVideosList videoName={video.name ?? ''} stationId={video.stationId} />
         </div>
         <div className="ondemand-page__pane" hidden={selected !== 2}>
-          <div
-            className="ondemand-page__chats"
-            data-testid="placeholder-widget"
-            data-widget="commentsSection"
-          >
-            Chats
+          <div className="ondemand-page__chats">
+            {video.id === null ? null : (
+              <ChatRoom roomName="ondemandVideoChatRoom" itemId={String(video.id)} />
+            )}
           </div>
         </div>
       </div>
