@@ -9,15 +9,8 @@ import { MediaCache, mediaCacheDir } from '../../../demo/media/cache';
 import { registerMedia } from '../../../demo/media/server';
 import { nodeFiles } from '../files/node';
 import type { Files } from '../files/types';
-import {
-  COMPLETE,
-  DownloadManager,
-  FAILED,
-  PAUSED,
-  RUNNING,
-  TASK_TABLE,
-  safeFileName,
-} from './manager';
+import { COMPLETE, DownloadManager, FAILED, PAUSED, RUNNING, TASK_TABLE } from './manager';
+import { safeFileName } from '../../utils/file_names';
 
 let app: FastifyInstance;
 let origin = '';

@@ -1,4 +1,5 @@
 import type { Files } from '../files/types';
+import { safeFileName } from '../../utils/file_names';
 import type { DownloadTask } from './types';
 
 export const QUEUED = 1;
@@ -31,19 +32,6 @@ export interface ManagerOptions {
   retryDelaysMs?: number[];
   log?: (message: string) => void;
   newId?: () => string;
-}
-
-/**
- * Makes a file name safe to lie directly in the documents directory: "/" becomes "_", NUL and
- * control characters go, and a leading dot is dropped so that nothing hides or climbs.
- */
-export function safeFileName(name: string): string {
-  return name
-    .replaceAll('/', '_')
-    .replaceAll('\\', '_')
-    // eslint-disable-next-line no-control-regex
-    .replace(/[\u0000-\u001f\u007f]/g, '')
-    .replace(/^\.+/, '');
 }
 
 class Stopped extends Error {
