@@ -270,7 +270,11 @@ export class DownloadManager {
           this.setStatus(task, PAUSED);
           return;
         }
-        await new Promise((resolve) => setTimeout(resolve, delay));
+        // A pause or remove during the back-off ends it at once.
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, delay);
+          stop.addEventListener('abort', () => (clearTimeout(timer), resolve()), { once: true });
+        });
         if (stop.aborted) {
           if ((stop.reason as Stopped).why === 'pause') this.setStatus(task, PAUSED);
           return;
