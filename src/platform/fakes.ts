@@ -1,6 +1,7 @@
 import { fakeAnalytics } from './analytics/fake';
 import { fakeConnectivity } from './connectivity/fake';
 import { fakeDevice } from './device/fake';
+import { fakeDownloads } from './downloads/fake';
 import { FakeFiles } from './files/fake';
 import { fakeHttp } from './http/fake';
 import { FakeIdentity } from './identity/fake';
@@ -28,6 +29,7 @@ export { FakeFiles };
 export { fakeAnalytics } from './analytics/fake';
 export { fakeConnectivity, type FakeConnectivity } from './connectivity/fake';
 export { fakeDevice, type FakeDevice } from './device/fake';
+export { fakeDownloads, type FakeDownloads } from './downloads/fake';
 export { fakeHttp, type FakeHttp } from './http/fake';
 export { FakeIdentity } from './identity/fake';
 export { fakeKeyboard, type FakeKeyboard } from './keyboard/fake';
@@ -68,6 +70,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): void {
     analytics: fakeAnalytics(),
     socialSignIn: new SocialSignInFake(),
     files: new FakeFiles(),
+    downloads: fakeDownloads(),
     sqlite: sqlJsSqlite(),
     launcher: fakeLauncher(),
     connectivity: fakeConnectivity(),
