@@ -22,7 +22,7 @@ import { CommentComponent } from '../movies/comment_widget';
 import { PlayerView, type PlayerMenuItem } from '../shared/player_view';
 import { ExclusiveLikes, type LikeState } from './exclusive_likes';
 import { followExclusivePlayer } from './exclusive_player';
-import { ExpandableText } from './expandable_text';
+import { ExpandableText } from '../shared/expandable_text';
 import './exclusive_detail.css';
 
 /** The share link of an exclusive: its link form as the data, so opening it reopens this page. */
