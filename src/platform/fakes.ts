@@ -21,6 +21,7 @@ import { fakeTcp } from './tcp/fake';
 import { fakeUpdatePrompt } from './update_prompt/fake';
 import { fakeSystemUi } from './system_ui/fake';
 import { fakeWakeLock } from './wake_lock/fake';
+import { fakeYoutube } from './youtube/fake';
 
 export { SocialSignInFake };
 export { FakeFiles };
@@ -44,6 +45,7 @@ export { fakeTcp, type FakeTcp } from './tcp/fake';
 export { fakeUpdatePrompt, type FakeUpdatePrompt } from './update_prompt/fake';
 export { fakeSystemUi, type FakeSystemUi } from './system_ui/fake';
 export { fakeWakeLock } from './wake_lock/fake';
+export { fakeYoutube, type FakeYoutubePlayer } from './youtube/fake';
 /** The demo document store in this process, and members' clients of it. */
 export { inProcessDocuments, inProcessStore } from './documents/in_process';
 export type { DocumentStore } from './documents/store';
@@ -76,6 +78,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): void {
     wakeLock: fakeWakeLock(),
     systemUi: fakeSystemUi(),
     keyboard: fakeKeyboard(),
+    youtube: fakeYoutube(),
   };
   installPlatform({ ...fakes, ...overrides });
 }
