@@ -1,4 +1,5 @@
 import { fakeAnalytics } from './analytics/fake';
+import { fakeAudio } from './audio/fake';
 import { fakeConnectivity } from './connectivity/fake';
 import { fakeDevice } from './device/fake';
 import { FakeFiles } from './files/fake';
@@ -23,6 +24,7 @@ import { fakeUpdatePrompt } from './update_prompt/fake';
 export { SocialSignInFake };
 export { FakeFiles };
 export { fakeAnalytics } from './analytics/fake';
+export { fakeAudio, FakeAudioPlayer, type FakeAudio } from './audio/fake';
 export { fakeConnectivity, type FakeConnectivity } from './connectivity/fake';
 export { fakeDevice, type FakeDevice } from './device/fake';
 export { fakeHttp, type FakeHttp } from './http/fake';
@@ -67,6 +69,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): void {
     picker: fakePicker(),
     updatePrompt: fakeUpdatePrompt(),
     keyboard: fakeKeyboard(),
+    audio: fakeAudio(),
   };
   installPlatform({ ...fakes, ...overrides });
 }

@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { NewsFeedBloc } from '../bloc/news_feed_bloc';
 import { ControlButtons, type ControlledPlayer } from '../ui/audio/control_buttons';
 import { SeekBar } from '../ui/audio/dj_mixes/common';
-import type { PlayerStateValue } from '../ui/audio/player_rules';
+import type { PlayerState } from '../platform/audio/types';
 import { Carousel } from '../ui/shared/carousel';
 import { ListViewShimmerWidget } from '../ui/shared/listview_shimmer';
 import { ShimmerWidget } from '../ui/shared/shimmer';
@@ -36,7 +36,7 @@ export type Fixture =
       duration: number;
       position: number;
       buffered: number;
-      state: PlayerStateValue | null;
+      state: PlayerState | null;
       live?: boolean;
     }
   | { name: 'comments'; roots: FixtureRoot[]; isAdmin: boolean };
@@ -131,14 +131,15 @@ type AudioControlsFixture = Extract<Fixture, { name: 'audio controls' }>;
 function AudioControls({ fixture, events }: { fixture: AudioControlsFixture; events: string[] }) {
   const [position, setPosition] = useState(fixture.position);
   const player: ControlledPlayer = {
-    position,
-    duration: fixture.duration,
+    positionMs: position,
+    durationMs: fixture.duration,
     effectiveIndices: [0],
-    play: () => events.push('play'),
-    pause: () => events.push('pause'),
+    play: () => Promise.resolve(void events.push('play')),
+    pause: () => Promise.resolve(void events.push('pause')),
     seek: (positionMs, index) => {
       events.push(index === undefined ? `seek ${positionMs}` : `seek ${positionMs} ${index}`);
       setPosition(positionMs);
+      return Promise.resolve();
     },
   };
   return (
@@ -147,7 +148,7 @@ function AudioControls({ fixture, events }: { fixture: AudioControlsFixture; eve
         duration={fixture.duration}
         position={position}
         bufferedPosition={fixture.buffered}
-        onChangeEnd={(positionMs) => player.seek(positionMs)}
+        onChangeEnd={(positionMs) => void player.seek(positionMs)}
       />
       <ControlButtons player={player} state={fixture.state} live={fixture.live ?? false} />
     </div>
