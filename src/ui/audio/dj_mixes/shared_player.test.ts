@@ -73,7 +73,7 @@ describe('the set-up step', () => {
   });
 
   it('with a stale page field, still disposes the player that plays now', async () => {
-    const stale = await getPlayer();
+    const stale = (await getPlayer()) as FakeAudioPlayer;
     await initPlayer({ pagePlayer: null, playlist, onPlayer: () => undefined });
     const current = audio().players[1]!;
     await initPlayer({ pagePlayer: stale, playlist, onPlayer: () => undefined });
