@@ -78,6 +78,8 @@ export function panelBreakpoint(screenHeight: number): number {
 
 export interface PlayerPageProps {
   testId: string;
+  /** The page's own name, as the router knows it. */
+  pageName: string;
   /** The app-bar actions before share and chat (the station's thumbs). */
   extraActions?: ReactNode;
   onShare: () => void;
@@ -93,7 +95,7 @@ export interface PlayerPageProps {
  * The frame of both player pages: a transparent bar over a darkened picture, a spinner until the
  * page has loaded, then the content with the chat panel that the chat action opens and closes.
  */
-export function PlayerPage({ testId, extraActions, onShare, loaded, dimmedPanel, chat, children }: PlayerPageProps) {
+export function PlayerPage({ testId, pageName, extraActions, onShare, loaded, dimmedPanel, chat, children }: PlayerPageProps) {
   const [panelOpen, setPanelOpen] = useState(false);
   const [height, setHeight] = useState(() => window.innerHeight);
   useEffect(() => {
@@ -103,7 +105,7 @@ export function PlayerPage({ testId, extraActions, onShare, loaded, dimmedPanel,
   }, []);
   const open = panelBreakpoint(height);
   return (
-    <IonPage className="player-page" data-testid={testId} data-loaded={loaded}>
+    <IonPage className="player-page" data-testid={testId} data-page={pageName} data-loaded={loaded}>
       <div className="player-page__background" />
       <div className="player-page__bar">
         <IonButton fill="clear" aria-label="Back" onClick={() => navigatorKey.current?.pop()}>

@@ -81,6 +81,7 @@ export function KRAudioPlayer({ mix }: { mix: DJMix }) {
   };
   return (
     <PlayerPage
+      pageName="KRAudioPlayer"
       testId="mix-player"
       onShare={share}
       loaded={loaded}

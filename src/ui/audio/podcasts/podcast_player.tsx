@@ -193,6 +193,7 @@ export function KRAudioPlayerPodcast(props: KRAudioPlayerPodcastProps) {
   );
   return (
     <PlayerPage
+      pageName="KRAudioPlayerPodcast"
       testId={live ? 'station-player' : 'podcast-player'}
       extraActions={thumbs}
       onShare={share}
