@@ -58,6 +58,12 @@ test.describe('the station page', () => {
     expect((await title.boundingBox())?.height).toBeGreaterThan(10);
     for (const name of ['Rewind', 'Forward', 'Position']) await expect(station(page).getByLabel(name)).toHaveCount(0);
     await demo.screenshot(page, 'station_player');
+    const comments = station(page).getByRole('button', { name: 'Comments' });
+    await comments.click();
+    await expect(page.getByTestId('chat-placeholder')).toHaveAttribute('data-room', 'radioChatRoom');
+    await demo.screenshot(page, 'station_chat');
+    await comments.click();
+    await expect(page.getByTestId('chat-panel')).toBeHidden();
 
     await station(page).getByRole('button', { name: 'Play' }).click();
     await expect(station(page).getByRole('button', { name: 'Pause' })).toBeVisible();
@@ -107,7 +113,7 @@ test.describe('likes', () => {
     await demo.fault({ method: 'POST', path: 'likes/station/add', delayMs: 800 });
     await open(page, { key: 'radio_page', id: '34' });
     await loaded(station(page));
-    const like = station(page).getByRole('button', { name: 'Like' });
+    const like = station(page).getByRole('button', { name: 'Like', exact: true });
     const dislike = station(page).getByRole('button', { name: 'Dislike' });
     await expect.poll(() => paths('GET')).toContainEqual(expect.stringContaining('/preference/34'));
     await dislike.click();
@@ -116,6 +122,7 @@ test.describe('likes', () => {
     await expect(like).toHaveAttribute('aria-pressed', 'false');
     // No stored preference yet: the thumb-down stays white.
     await expect(dislike).toHaveAttribute('aria-pressed', 'false');
+
     await expect(dislike).toHaveAttribute('aria-pressed', 'true', { timeout: 5000 });
     await page.waitForTimeout(800);
     const writes = await paths('POST');
@@ -131,7 +138,7 @@ test.describe('likes', () => {
     await signIn(page);
     await open(page, { key: 'radio_page', id: '34' });
     await loaded(station(page));
-    const like = station(page).getByRole('button', { name: 'Like' });
+    const like = station(page).getByRole('button', { name: 'Like', exact: true });
     await like.click();
     await expect(station(page).getByTestId('likes-badge')).toBeVisible();
     await page.waitForTimeout(500);
@@ -262,7 +269,8 @@ test.describe('the mix page', () => {
     const panel = page.getByTestId('chat-panel');
     await comments.click();
     const height = page.viewportSize()!.height;
-    await expect.poll(async () => Math.round(height - ((await panel.locator('.modal-wrapper, [part="content"]').first().boundingBox())?.y ?? height))).toBeGreaterThanOrEqual(Math.min(height, Math.round(0.7 * height + 50)) - 2);
+    const openHeight = async () => height - ((await panel.locator('.player-panel__bar').boundingBox())?.y ?? height);
+    await expect.poll(openHeight).toBeCloseTo(Math.min(height, 0.7 * height + 50), -1);
     await demo.screenshot(page, 'mix_chat');
     await comments.click({ force: true });
     await expect(panel).toBeHidden();
@@ -421,7 +429,14 @@ test('requests per mix and podcast page stay the same after re-renders', async (
     await open(page, data);
     await loaded(shown(page));
     const comments = shown(page).getByRole('button', { name: 'Comments' });
-    for (let i = 0; i < 4; i++) await comments.click({ force: true });
+    for (let i = 0; i < 2; i++) {
+      await comments.click({ force: true });
+      await expect(page.getByTestId('chat-panel')).toBeVisible();
+      // Taps reach the sheet once it has come up.
+      await page.waitForTimeout(600);
+      await comments.click({ force: true });
+      await expect(page.getByTestId('chat-panel')).toBeHidden();
+    }
     await shown(page).getByRole('button', { name: 'Play' }).click();
     await page.waitForTimeout(800);
     const seen = (await paths()).filter((p) => !/^GET (podcasts|djmixes\/playlist)\/\d+$/.test(p));

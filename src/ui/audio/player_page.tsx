@@ -119,7 +119,6 @@ export function PlayerPage({ testId, pageName, extraActions, onShare, loaded, di
           <IonButton
             fill="clear"
             aria-label="Comments"
-            aria-expanded={panelOpen}
             onClick={() => loaded && setPanelOpen((isOpen) => !isOpen)}
           >
             <IonIcon slot="icon-only" icon={chatbubbles} />

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { thumbsDown, thumbsUp } from 'ionicons/icons';
 import { useEffect, useReducer, useState } from 'react';
 import { AdsBloc } from '../../../bloc/ads_bloc';
@@ -180,15 +180,16 @@ export function KRAudioPlayerPodcast(props: KRAudioPlayerPodcastProps) {
     }, reportUncaughtError);
   };
   const { likes } = state;
+  // Plain buttons: their pressed state must follow every tap.
   const thumbs = likes !== null && (
     <>
-      <IonButton fill="clear" aria-label="Like" aria-pressed={likes.liked} onClick={() => void likes.like()}>
-        <IonIcon slot="icon-only" icon={thumbsUp} className={likes.liked ? 'player-page__thumb--on' : undefined} />
+      <button type="button" className="player-page__thumb" aria-label="Like" aria-pressed={likes.liked} onClick={() => void likes.like()}>
+        <IonIcon icon={thumbsUp} className={likes.liked ? 'player-page__thumb--on' : undefined} />
         {likes.likesCount !== null && <span className="player-page__badge" data-testid="likes-badge" />}
-      </IonButton>
-      <IonButton fill="clear" aria-label="Dislike" aria-pressed={likes.disliked} onClick={() => void likes.dislike()}>
-        <IonIcon slot="icon-only" icon={thumbsDown} className={likes.disliked ? 'player-page__thumb--on' : undefined} />
-      </IonButton>
+      </button>
+      <button type="button" className="player-page__thumb" aria-label="Dislike" aria-pressed={likes.disliked} onClick={() => void likes.dislike()}>
+        <IonIcon icon={thumbsDown} className={likes.disliked ? 'player-page__thumb--on' : undefined} />
+      </button>
     </>
   );
   return (
