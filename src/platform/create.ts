@@ -1,12 +1,14 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './index';
-import { CONNECTIVITY_PROBE_URL } from '../utils/settings';
+import { CONNECTIVITY_PROBE_URL, YOUTUBE_IFRAME_API_URL } from '../utils/settings';
 import { firebaseAnalytics } from './analytics/firebase';
 import { localAnalytics } from './analytics/local';
 import { localConnectivity } from './connectivity/local';
 import { nativeConnectivity } from './connectivity/native';
 import { webConnectivity } from './connectivity/web';
 import { localDevice } from './device/local';
+import { firebaseDocuments } from './documents/firebase';
+import { localDocuments } from './documents/local';
 import { nativeDevice } from './device/native';
 import { webDevice } from './device/web';
 import { nativeFiles } from './files/native';
@@ -44,6 +46,15 @@ import { localFileStore } from './storage/local';
 import { localTcp } from './tcp/local';
 import { nativeTcp } from './tcp/native';
 import { nativeUpdatePrompt } from './update_prompt/native';
+import { webVideo } from './video/web';
+import { webYoutube } from './youtube/web';
+import { nativeWakeLock } from './wake_lock/native';
+import { webWakeLock } from './wake_lock/web';
+import { nativeSystemUi } from './system_ui/native';
+import { recordedSystemUi, webSystemUi } from './system_ui/web';
+import { nativeAudio } from './audio/native';
+import { webAudio } from './audio/web';
+import { hookedAudio } from './audio/hook';
 import { noUpdatePrompt } from './update_prompt/none';
 import { nativeSqlite } from './sqlite/native';
 import { webSqlite } from './sqlite/web';
@@ -58,6 +69,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
     const files = webFiles();
     return {
       identity: withScriptedInitFailure(withAppleNonceCheck(localIdentity)),
+      documents: localDocuments(origin, localIdentity),
       files,
       sqlite: webSqlite(files),
       preferences: webPreferences(),
@@ -76,6 +88,12 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
       storage: localFileStore(origin, () => localIdentity.getIdToken()),
       picker: localPicker(),
       updatePrompt: noUpdatePrompt,
+      video: webVideo,
+      audio: hookedAudio(webAudio()),
+      // Only the script's address differs from production.
+      youtube: webYoutube(`${origin}/demo/youtube/iframe_api.js`),
+      wakeLock: (window.__velmoraWakeLock = webWakeLock()),
+      systemUi: recordedSystemUi(webSystemUi()),
       keyboard: localKeyboard(),
     };
   }
@@ -84,6 +102,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
   const files = native ? nativeFiles : webFiles();
   return {
     identity: firebaseIdentity,
+    documents: firebaseDocuments,
     files,
     sqlite: native ? nativeSqlite() : webSqlite(files),
     preferences: native ? nativePreferences : webPreferences(),
@@ -94,7 +113,9 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
     lifecycle: native ? nativeLifecycle() : webLifecycle(),
     socialSignIn: socialSignInNative,
     launcher: native ? nativeLauncher : webLauncher(),
-    connectivity: native ? nativeConnectivity(CONNECTIVITY_PROBE_URL) : webConnectivity(CONNECTIVITY_PROBE_URL),
+    connectivity: native
+      ? nativeConnectivity(CONNECTIVITY_PROBE_URL)
+      : webConnectivity(CONNECTIVITY_PROBE_URL),
     links: nativeLinks,
     share: nativeShare,
     analytics: firebaseAnalytics,
@@ -102,6 +123,12 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
     storage: firebaseStorage,
     picker: webPicker(),
     updatePrompt: native ? nativeUpdatePrompt() : noUpdatePrompt,
+    // The phone shells' web views play HLS through hls.js too.
+    video: webVideo,
+    audio: native ? nativeAudio() : webAudio(),
+    youtube: webYoutube(YOUTUBE_IFRAME_API_URL),
+    wakeLock: native ? nativeWakeLock() : webWakeLock(),
+    systemUi: native ? nativeSystemUi : webSystemUi(),
     keyboard: native ? nativeKeyboard() : webKeyboard(),
   };
 }
