@@ -37,16 +37,21 @@ const mix = (page: Page) => page.getByTestId('mix-player');
 const loaded = (shown: Locator) => expect(shown).toHaveAttribute('data-loaded', 'true');
 const back = (shown: Locator) => shown.getByRole('button', { name: 'Back' }).click();
 
-const audio = <T,>(page: Page, read: (hook: NonNullable<Window['__velmoraAudio']>) => T) =>
+const audio = <T>(page: Page, read: (hook: NonNullable<Window['__velmoraAudio']>) => T) =>
   page.evaluate<T>(`(${read.toString()})(window.__velmoraAudio)`);
 const playing = (page: Page) => audio(page, (hook) => hook.playing());
-const sessionArtist = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.artist ?? null);
+const sessionArtist = (page: Page) =>
+  page.evaluate(() => navigator.mediaSession.metadata?.artist ?? null);
 
 const paths = async (method?: string) =>
-  (await demo.requests()).filter((r: LoggedRequest) => method === undefined || r.method === method).map((r) => `${r.method} ${r.path}`);
+  (await demo.requests())
+    .filter((r: LoggedRequest) => method === undefined || r.method === method)
+    .map((r) => `${r.method} ${r.path}`);
 
 test.describe('the station page', () => {
-  test('shows the picture, the name, an empty line and the play slot alone; plays on after back', async ({ page }) => {
+  test('shows the picture, the name, an empty line and the play slot alone; plays on after back', async ({
+    page,
+  }) => {
     await signIn(page);
     await open(page, { key: 'radio_page', id: '33' });
     await loaded(station(page));
@@ -56,11 +61,15 @@ test.describe('the station page', () => {
     await expect(nowPlaying.locator('.now-playing__artist')).toHaveCSS('font-weight', '700');
     const title = nowPlaying.locator('.now-playing__title');
     expect((await title.boundingBox())?.height).toBeGreaterThan(10);
-    for (const name of ['Rewind', 'Forward', 'Position']) await expect(station(page).getByLabel(name)).toHaveCount(0);
+    for (const name of ['Rewind', 'Forward', 'Position'])
+      await expect(station(page).getByLabel(name)).toHaveCount(0);
     await demo.screenshot(page, 'station_player');
     const comments = station(page).getByRole('button', { name: 'Comments' });
     await comments.click();
-    await expect(page.getByTestId('chat-placeholder')).toHaveAttribute('data-room', 'radioChatRoom');
+    await expect(page.getByTestId('chat-placeholder')).toHaveAttribute(
+      'data-room',
+      'radioChatRoom',
+    );
     await demo.screenshot(page, 'station_chat');
     await comments.click();
     await expect(page.getByTestId('chat-panel')).toBeHidden();
@@ -74,7 +83,9 @@ test.describe('the station page', () => {
     await page.waitForTimeout(1500);
     expect(await playing(page)).toBe(true);
     expect(await sessionArtist(page)).toBe('Coast FM');
-    await expect.poll(() => paths('PUT')).toEqual([expect.stringMatching(/^PUT stationsessions\/end\/\d+$/)]);
+    await expect
+      .poll(() => paths('PUT'))
+      .toEqual([expect.stringMatching(/^PUT stationsessions\/end\/\d+$/)]);
   });
 
   test('asks once for what it shows, whatever re-renders it', async ({ page }) => {
@@ -103,12 +114,16 @@ test.describe('the station page', () => {
     await loaded(station(page));
     await back(station(page));
     expect(await paths('PUT')).toEqual([]);
-    await expect.poll(() => paths('PUT'), { timeout: 5000 }).toEqual([expect.stringMatching(/^PUT stationsessions\/end\/\d+$/)]);
+    await expect
+      .poll(() => paths('PUT'), { timeout: 5000 })
+      .toEqual([expect.stringMatching(/^PUT stationsessions\/end\/\d+$/)]);
   });
 });
 
 test.describe('likes', () => {
-  test('quick taps store one preference; the icons follow at once, the thumb-down once its id is there', async ({ page }) => {
+  test('quick taps store one preference; the icons follow at once, the thumb-down once its id is there', async ({
+    page,
+  }) => {
     await signIn(page);
     await demo.fault({ method: 'POST', path: 'likes/station/add', delayMs: 800 });
     await open(page, { key: 'radio_page', id: '34' });
@@ -134,7 +149,9 @@ test.describe('likes', () => {
     ]);
   });
 
-  test('liking a like sends nothing; the badge stays red when the count drops to 0', async ({ page }) => {
+  test('liking a like sends nothing; the badge stays red when the count drops to 0', async ({
+    page,
+  }) => {
     await signIn(page);
     await open(page, { key: 'radio_page', id: '34' });
     await loaded(station(page));
@@ -154,7 +171,9 @@ test.describe('likes', () => {
 });
 
 test.describe('the podcast page', () => {
-  test('plays the episodes in order under one display; rewind, forward and seek work; one view counted', async ({ page }) => {
+  test('plays the episodes in order under one display; rewind, forward and seek work; one view counted', async ({
+    page,
+  }) => {
     await signIn(page);
     await open(page, { key: 'podcast_page', id: '11' });
     await loaded(podcast(page));
@@ -171,18 +190,29 @@ test.describe('the podcast page', () => {
 
     // Forward and rewind move by 30 s.
     await podcast(page).getByRole('button', { name: 'Forward' }).click();
-    await expect.poll(() => podcast(page).getByLabel('Position').inputValue().then(Number)).toBeGreaterThanOrEqual(30_000);
+    await expect
+      .poll(() => podcast(page).getByLabel('Position').inputValue().then(Number))
+      .toBeGreaterThanOrEqual(30_000);
     await podcast(page).getByRole('button', { name: 'Forward' }).click();
-    await expect.poll(() => podcast(page).getByLabel('Position').inputValue().then(Number)).toBeGreaterThanOrEqual(60_000);
+    await expect
+      .poll(() => podcast(page).getByLabel('Position').inputValue().then(Number))
+      .toBeGreaterThanOrEqual(60_000);
     await podcast(page).getByRole('button', { name: 'Rewind' }).click();
-    await expect.poll(() => podcast(page).getByLabel('Position').inputValue().then(Number)).toBeLessThan(60_000);
+    await expect
+      .poll(() => podcast(page).getByLabel('Position').inputValue().then(Number))
+      .toBeLessThan(60_000);
 
     // The end of each item goes on to the next, under the same display.
     for (let item = 0; item < 2; item++) {
       const end = Number(await podcast(page).getByLabel('Position').getAttribute('max'));
       await audio(page, (hook) => hook.action('seekto', { seekTime: 0 }));
-      await page.evaluate((seconds) => window.__velmoraAudio?.action('seekto', { seekTime: seconds }), end / 1000 - 1);
-      await expect.poll(() => podcast(page).getByLabel('Position').getAttribute('max'), { timeout: 8000 }).not.toBe(String(end));
+      await page.evaluate(
+        (seconds) => window.__velmoraAudio?.action('seekto', { seekTime: seconds }),
+        end / 1000 - 1,
+      );
+      await expect
+        .poll(() => podcast(page).getByLabel('Position').getAttribute('max'), { timeout: 8000 })
+        .not.toBe(String(end));
       expect(await shown()).toBe(display);
     }
     expect(await playing(page)).toBe(true);
@@ -201,7 +231,9 @@ test.describe('the hand-over from a playing mix', () => {
     await back(mix(page));
   }
 
-  test('the mix plays until the episodes arrive, then stops; the podcast waits for play', async ({ page }) => {
+  test('the mix plays until the episodes arrive, then stops; the podcast waits for play', async ({
+    page,
+  }) => {
     await signIn(page);
     await playMix(page);
     await demo.fault({ path: 'podcasts/episodes/11', delayMs: 2000 });
@@ -240,21 +272,28 @@ test.describe('the hand-over from a playing mix', () => {
 });
 
 test.describe('the mix page', () => {
-  test('an empty track list gives a loaded page that shows nothing, and the previous audio stops', async ({ page }) => {
+  test('an empty track list gives a loaded page that shows nothing, and the previous audio stops', async ({
+    page,
+  }) => {
     await signIn(page);
     await open(page, { key: 'radio_page', id: '33' });
     await loaded(station(page));
     await station(page).getByRole('button', { name: 'Play' }).click();
     await expect.poll(() => playing(page)).toBe(true);
     await back(station(page));
-    await demo.fault({ path: 'djmixes/playlist/items/22', body: { count: 0, next: null, previous: null, results: [] } });
+    await demo.fault({
+      path: 'djmixes/playlist/items/22',
+      body: { count: 0, next: null, previous: null, results: [] },
+    });
     await open(page, { key: 'music_page', id: 22 });
     await loaded(mix(page));
     await expect(mix(page).getByTestId('now-playing')).toHaveCount(0);
     await expect.poll(() => playing(page)).toBe(false);
   });
 
-  test('its adverts count and open nothing; comments toggles the panel to 70 % plus 50', async ({ page }) => {
+  test('its adverts count and open nothing; comments toggles the panel to 70 % plus 50', async ({
+    page,
+  }) => {
     await signIn(page);
     await open(page, { key: 'music_page', id: 21 });
     await loaded(mix(page));
@@ -269,7 +308,8 @@ test.describe('the mix page', () => {
     const panel = page.getByTestId('chat-panel');
     await comments.click();
     const height = page.viewportSize()!.height;
-    const openHeight = async () => height - ((await panel.locator('.player-panel__bar').boundingBox())?.y ?? height);
+    const openHeight = async () =>
+      height - ((await panel.locator('.player-panel__bar').boundingBox())?.y ?? height);
     await expect.poll(openHeight).toBeCloseTo(Math.min(height, 0.7 * height + 50), -1);
     await demo.screenshot(page, 'mix_chat');
     await comments.click({ force: true });
@@ -293,7 +333,9 @@ test.describe('adverts', () => {
       [20, 'assets/ad2.png'],
       [59, 'assets/ad2.png'],
     ] as const) {
-      await page.clock.setSystemTime(new Date(`2026-12-26T10:${String(minute).padStart(2, '0')}:30`));
+      await page.clock.setSystemTime(
+        new Date(`2026-12-26T10:${String(minute).padStart(2, '0')}:30`),
+      );
       await open(page, { key: 'music_page', id: 21 });
       await expect(fallback()).toHaveAttribute('src', picture);
       await back(mix(page));
@@ -308,7 +350,9 @@ test.describe('adverts', () => {
     await expect(fallback()).toHaveAttribute('src', 'assets/ad2.png');
   });
 
-  test('one advert gives a one-item carousel, a failure keeps the shimmer', async ({ page }) => {
+  test('one advert gives a one-item carousel, one without a picture the fallback; a failure keeps the shimmer', async ({
+    page,
+  }) => {
     await signIn(page);
     await demo.fault({ path: 'adverts/ads', status: 500 });
     await open(page, { key: 'podcast_page', id: '11' });
@@ -318,45 +362,78 @@ test.describe('adverts', () => {
     await clearLog();
     await demo.fault({
       path: 'adverts/ads',
-      body: { count: 1, next: null, previous: null, results: [{ id: 7, link: 'https://velmora.media/one', image: '/assets/adverts/morning-drive.svg' }] },
+      body: {
+        count: 1,
+        next: null,
+        previous: null,
+        results: [{ id: 7, link: 'https://velmora.media/one', image: null }],
+      },
     });
     await open(page, { key: 'podcast_page', id: '11' });
     await loaded(podcast(page));
     await expect(podcast(page).getByTestId('advert')).toHaveCount(1);
+    await expect(podcast(page).getByTestId('advert').locator('img')).toHaveAttribute(
+      'src',
+      /^assets\/ad[12]\.png$/,
+    );
   });
 
-  test('a tap on an advert with an empty link does nothing; any other counts a view and launches it', async ({ page }) => {
+  test('a tap on an advert with an empty link does nothing; any other counts a view and launches it', async ({
+    page,
+  }) => {
     await signIn(page);
     await demo.fault({
       path: 'adverts/ads',
-      body: { count: 1, next: null, previous: null, results: [{ id: 8, link: '', image: '/assets/adverts/morning-drive.svg' }] },
+      body: {
+        count: 1,
+        next: null,
+        previous: null,
+        results: [{ id: 8, link: '', image: '/assets/adverts/morning-drive.svg' }],
+      },
       times: 1,
     });
     await open(page, { key: 'podcast_page', id: '11' });
     await loaded(podcast(page));
     await podcast(page).getByTestId('advert').click();
     await page.waitForTimeout(400);
-    expect((await demo.requests()).filter((r) => r.path === 'views/add').map((r) => (r.body as { item_type: string }).item_type)).toEqual(['Podcast']);
+    expect(
+      (await demo.requests())
+        .filter((r) => r.path === 'views/add')
+        .map((r) => (r.body as { item_type: string }).item_type),
+    ).toEqual(['Podcast']);
     await back(podcast(page));
     await open(page, { key: 'podcast_page', id: '11' });
     await loaded(podcast(page));
     await podcast(page).getByTestId('advert').first().click();
     await expect.poll(() => launchedAddresses(page)).toHaveLength(1);
-    const views = (await demo.requests()).filter((r) => r.path === 'views/add').map((r) => (r.body as { item_type: string }).item_type);
+    const views = (await demo.requests())
+      .filter((r) => r.path === 'views/add')
+      .map((r) => (r.body as { item_type: string }).item_type);
     expect(views).toEqual(['Podcast', 'Podcast', 'Advert']);
   });
 });
 
 test.describe('share links', () => {
   interface Made {
-    content: { canonicalIdentifier: string; expirationDateMs: number; metadata: [string, unknown][] };
+    content: {
+      canonicalIdentifier: string;
+      expirationDateMs: number;
+      metadata: [string, unknown][];
+    };
   }
   const made = async () => (await (await fetch(`${demo.origin()}/__test/links`)).json()) as Made[];
-  const shared = (page: Page) => page.evaluate(() => [...((globalThis.__velmoraRecords?.share ?? []) as string[])]);
+  const shared = (page: Page) =>
+    page.evaluate(() => [...((globalThis.__velmoraRecords?.share ?? []) as string[])]);
 
-  test('each page shares its kind; the expiry is a year on; a followed mix link opens that mix', async ({ page }) => {
+  test('each page shares its kind; the expiry is a year on; a followed mix link opens that mix', async ({
+    page,
+  }) => {
     await signIn(page);
-    const podcastWithout = { id: 11, title: 'City Desk', editor: { id: 3, username: 'Amara Quist' } };
+    const podcastWithout = {
+      id: 11,
+      title: 'City Desk',
+      editor: { id: 3, username: 'Amara Quist' },
+    };
     await demo.fault({ path: 'podcasts/11', body: { data: podcastWithout }, times: 1 });
     for (const [data, shown] of [
       [{ key: 'podcast_page', id: '11' }, podcast],
@@ -397,7 +474,11 @@ test.describe('share links', () => {
         ]);
       } else {
         expect(content.canonicalIdentifier).toBe('music');
-        expect(content.metadata.slice(0, 3)).toEqual([['key', 'music_page'], ['image', '/assets/catalogue/mix-harbour-lights.svg'], ['id', 21]]);
+        expect(content.metadata.slice(0, 3)).toEqual([
+          ['key', 'music_page'],
+          ['image', '/assets/catalogue/mix-harbour-lights.svg'],
+          ['id', 21],
+        ]);
       }
       await back(shown(page));
     }
@@ -411,7 +492,9 @@ test.describe('share links', () => {
 
   test('a refused link opens no sheet', async ({ page }) => {
     await signIn(page);
-    await page.route('**/demo/links', (route) => route.fulfill({ status: 500, json: { code: 'DOWN', message: 'down' } }));
+    await page.route('**/demo/links', (route) =>
+      route.fulfill({ status: 500, json: { code: 'DOWN', message: 'down' } }),
+    );
     await open(page, { key: 'music_page', id: 21 });
     await loaded(mix(page));
     await mix(page).getByRole('button', { name: 'Share' }).click();

@@ -15,7 +15,10 @@ test.afterAll(async () => fixtures?.stop());
 async function openPage(page: Page): Promise<string[]> {
   const fetched: string[] = [];
   page.on('request', (request) => {
-    if (request.url().includes('/demo/media/audio/') || request.url().includes('/demo/media/radio/'))
+    if (
+      request.url().includes('/demo/media/audio/') ||
+      request.url().includes('/demo/media/radio/')
+    )
       fetched.push(`${new URL(request.url()).pathname} ${request.headers().range ?? ''}`.trim());
   });
   await page.goto(`${fixtures!.origin}/e2e/fixtures/audio_player.html`);
@@ -28,12 +31,21 @@ const init = (page: Page, paths: string[], options: { live?: boolean; seekBar?: 
 const read = (page: Page) =>
   page.evaluate(() => {
     const player = window.playerCheck.player()!;
-    return { index: player.currentIndex, position: player.positionMs, duration: player.durationMs, playing: player.playing, state: player.processingState };
+    return {
+      index: player.currentIndex,
+      position: player.positionMs,
+      duration: player.durationMs,
+      playing: player.playing,
+      state: player.processingState,
+    };
   });
-const sessionTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
+const sessionTitle = (page: Page) =>
+  page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
 const slider = (page: Page) => page.getByLabel('Position');
 
-test('three files play in order and complete; replay starts the first again; nothing loads before play', async ({ page }) => {
+test('three files play in order and complete; replay starts the first again; nothing loads before play', async ({
+  page,
+}) => {
   test.setTimeout(60_000);
   const fetched = await openPage(page);
   const paths = ['a', 'b', 'c'].map((name) => `/demo/media/audio/shared-check-${name}-1m.mp3`);
@@ -46,7 +58,8 @@ test('three files play in order and complete; replay starts the first again; not
     await expect.poll(() => sessionTitle(page)).toBe(`Item ${item}`);
     await expect(slider(page)).toHaveAttribute('max', '60000', { timeout: 15_000 });
     await page.evaluate(() => window.playerCheck.player()!.seek(58_500));
-    if (item < 2) await expect.poll(async () => (await read(page)).index, { timeout: 10_000 }).toBe(item + 1);
+    if (item < 2)
+      await expect.poll(async () => (await read(page)).index, { timeout: 10_000 }).toBe(item + 1);
   }
   await expect(page.getByRole('button', { name: 'Replay' })).toBeVisible({ timeout: 10_000 });
   expect(await read(page)).toMatchObject({ state: 'completed', playing: true, index: 2 });
@@ -56,7 +69,9 @@ test('three files play in order and complete; replay starts the first again; not
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
 });
 
-test('forward and a release on the seek bar land where asked, the far one by a range request', async ({ page }) => {
+test('forward and a release on the seek bar land where asked, the far one by a range request', async ({
+  page,
+}) => {
   const fetched = await openPage(page);
   await init(page, ['/demo/media/audio/shared-check-long-60m.mp3']);
   await page.getByRole('button', { name: 'Play' }).click();
@@ -78,15 +93,24 @@ test('a live station gives a length of 0 while its position advances', async ({ 
   await init(page, ['/demo/media/radio/shared-check-fm/live.mp3'], { live: true, seekBar: true });
   await expect(page.getByRole('button', { name: 'Rewind' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Play' }).click();
-  await expect.poll(async () => (await read(page)).position, { timeout: 15_000 }).toBeGreaterThan(1500);
+  await expect
+    .poll(async () => (await read(page)).position, { timeout: 15_000 })
+    .toBeGreaterThan(1500);
   expect((await read(page)).duration).toBeNull();
   await expect(slider(page)).toHaveAttribute('max', '0');
   await expect(slider(page)).toBeDisabled();
 });
 
-test('five replacements leave one player with one element; the media control pauses the current one', async ({ page }) => {
+test('five replacements leave one player with one element; the media control pauses the current one', async ({
+  page,
+}) => {
   await openPage(page);
-  const counts = () => page.evaluate(() => ({ players: window.__velmoraAudio!.players(), elements: window.__velmoraAudio!.elements(), subscribers: window.__velmoraAudio!.subscribers() }));
+  const counts = () =>
+    page.evaluate(() => ({
+      players: window.__velmoraAudio!.players(),
+      elements: window.__velmoraAudio!.elements(),
+      subscribers: window.__velmoraAudio!.subscribers(),
+    }));
   await init(page, ['/demo/media/audio/shared-check-a-1m.mp3']);
   await page.getByRole('button', { name: 'Play' }).click();
   await expect.poll(async () => (await read(page)).playing).toBe(true);

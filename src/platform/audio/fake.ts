@@ -37,7 +37,11 @@ export class FakeAudioPlayer extends PlayerStreams implements AudioPlayer {
 
   seek(positionMs: number, index?: number): Promise<void> {
     if (this.disposed) return Promise.resolve();
-    this._log.push(index === undefined ? `seek ${this.number} ${positionMs}` : `seek ${this.number} ${positionMs} ${index}`);
+    this._log.push(
+      index === undefined
+        ? `seek ${this.number} ${positionMs}`
+        : `seek ${this.number} ${positionMs} ${index}`,
+    );
     if (index !== undefined) this.setIndex(index);
     this.setPosition(positionMs);
     return Promise.resolve();

@@ -48,7 +48,7 @@ export function hookedAudio(audio: Audio, win: Window = window): Audio {
     };
   }
 
-  const counted = <T,>(source: Observable<T>): Observable<T> =>
+  const counted = <T>(source: Observable<T>): Observable<T> =>
     new Observable<T>((subscriber) => {
       subscribers += 1;
       const inner = source.subscribe(subscriber);
@@ -72,7 +72,9 @@ export function hookedAudio(audio: Audio, win: Window = window): Audio {
           };
         }
         const value: unknown = Reflect.get(target, property, target);
-        return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+        return typeof value === 'function'
+          ? (value as (...args: unknown[]) => unknown).bind(target)
+          : value;
       },
     });
     return proxy;
@@ -86,7 +88,10 @@ export function hookedAudio(audio: Audio, win: Window = window): Audio {
       return true;
     },
     players: () => live.size,
-    elements: () => [...live].filter((player) => 'element' in player && player.element instanceof HTMLAudioElement).length,
+    elements: () =>
+      [...live].filter(
+        (player) => 'element' in player && player.element instanceof HTMLAudioElement,
+      ).length,
     subscribers: () => subscribers,
     playing: () => {
       const current = [...live].at(-1);

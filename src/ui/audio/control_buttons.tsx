@@ -1,11 +1,6 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { pause, play, playBack, playForward, refresh } from 'ionicons/icons';
-import {
-  forwardTargetMs,
-  playSlotOf,
-  replayTarget,
-  rewindTargetMs,
-} from './player_rules';
+import { forwardTargetMs, playSlotOf, replayTarget, rewindTargetMs } from './player_rules';
 import type { AudioPlayer, PlayerState } from '../../platform/audio/types';
 import './audio_controls.css';
 

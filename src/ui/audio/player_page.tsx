@@ -7,7 +7,13 @@ import { navigatorKey } from '../../utils/navigator';
 import { useObservable } from '../../utils/use_observable';
 import { NetworkImage } from '../shared/network_image';
 import { ControlButtons } from './control_buttons';
-import { getPlayer, initPlayer, PlayerSeekBar, positionDataStream, type InitSteps } from './dj_mixes/common';
+import {
+  getPlayer,
+  initPlayer,
+  PlayerSeekBar,
+  positionDataStream,
+  type InitSteps,
+} from './dj_mixes/common';
 import './player_page.css';
 
 export interface PlayerPageSteps {
@@ -95,7 +101,16 @@ export interface PlayerPageProps {
  * The frame of both player pages: a transparent bar over a darkened picture, a spinner until the
  * page has loaded, then the content with the chat panel that the chat action opens and closes.
  */
-export function PlayerPage({ testId, pageName, extraActions, onShare, loaded, dimmedPanel, chat, children }: PlayerPageProps) {
+export function PlayerPage({
+  testId,
+  pageName,
+  extraActions,
+  onShare,
+  loaded,
+  dimmedPanel,
+  chat,
+  children,
+}: PlayerPageProps) {
   const [panelOpen, setPanelOpen] = useState(false);
   const [height, setHeight] = useState(() => window.innerHeight);
   useEffect(() => {
@@ -159,14 +174,25 @@ export function PlayerPage({ testId, pageName, extraActions, onShare, loaded, di
 }
 
 /** What plays now, from the player's sequence: nothing while it is empty. */
-export function NowPlaying({ player, artworkClass }: { player: AudioPlayer; artworkClass: string }) {
+export function NowPlaying({
+  player,
+  artworkClass,
+}: {
+  player: AudioPlayer;
+  artworkClass: string;
+}) {
   const sequence = useObservable(player.sequenceStateStream);
   if (!sequence.has || sequence.value === null || sequence.value.sequence.length === 0) return null;
   const { tag } = sequence.value.currentSource;
   return (
     <div className="now-playing" data-testid="now-playing">
       <div className={`now-playing__artwork ${artworkClass}`}>
-        <NetworkImage src={tag.artUri ?? null} className="now-playing__picture" loading={null} failed={null} />
+        <NetworkImage
+          src={tag.artUri ?? null}
+          className="now-playing__picture"
+          loading={null}
+          failed={null}
+        />
       </div>
       <div className="now-playing__artist">{tag.artist}</div>
       {/* An empty title still takes its line. */}
@@ -176,7 +202,15 @@ export function NowPlaying({ player, artworkClass }: { player: AudioPlayer; artw
 }
 
 /** The control row and, unless live, the seek bar of the page's player. */
-export function PlayerControls({ player, live, seekBar }: { player: AudioPlayer; live: boolean; seekBar: boolean }) {
+export function PlayerControls({
+  player,
+  live,
+  seekBar,
+}: {
+  player: AudioPlayer;
+  live: boolean;
+  seekBar: boolean;
+}) {
   const state = useObservable(player.playerStateStream);
   // One combined stream per player, not one per render.
   const _positionDataStream = useMemo(() => positionDataStream(player), [player]);
@@ -184,7 +218,10 @@ export function PlayerControls({ player, live, seekBar }: { player: AudioPlayer;
     <>
       <ControlButtons player={player} state={state.has ? state.value : null} live={live} />
       {seekBar && (
-        <PlayerSeekBar stream={_positionDataStream} onChangeEnd={(positionMs) => void player.seek(positionMs)} />
+        <PlayerSeekBar
+          stream={_positionDataStream}
+          onChangeEnd={(positionMs) => void player.seek(positionMs)}
+        />
       )}
     </>
   );
@@ -192,5 +229,11 @@ export function PlayerControls({ player, live, seekBar }: { player: AudioPlayer;
 
 /** The chat section's place until the rooms can be shown here. */
 export function ChatPlaceholder({ roomName }: { roomName: string }) {
-  return <div className="player-panel__placeholder" data-testid="chat-placeholder" data-room={roomName} />;
+  return (
+    <div
+      className="player-panel__placeholder"
+      data-testid="chat-placeholder"
+      data-room={roomName}
+    />
+  );
 }

@@ -1,7 +1,12 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { combineLatest, map, type Observable } from 'rxjs';
 import { platform } from '../../../platform';
-import type { AudioPlayer, AudioSessionConfiguration, AudioSource, MediaItem } from '../../../platform/audio/types';
+import type {
+  AudioPlayer,
+  AudioSessionConfiguration,
+  AudioSource,
+  MediaItem,
+} from '../../../platform/audio/types';
 import { mediaAddress } from '../../../utils/media_address';
 import { useObservable } from '../../../utils/use_observable';
 import { audioSessionConfiguration } from '../audio_configuration';
@@ -37,11 +42,18 @@ export function positionDataStream(player: AudioPlayer): Observable<PositionData
     player.positionStream,
     player.bufferedPositionStream,
     player.durationStream,
-  ]).pipe(map(([position, buffered, duration]) => new PositionData(position, buffered, duration ?? 0)));
+  ]).pipe(
+    map(([position, buffered, duration]) => new PositionData(position, buffered, duration ?? 0)),
+  );
 }
 
 /** What the background service shows for an item: addresses that cannot be played give no artwork. */
-export function mediaItem(fields: { id: string; title: string; artist: string; artwork: string | null }): MediaItem {
+export function mediaItem(fields: {
+  id: string;
+  title: string;
+  artist: string;
+  artwork: string | null;
+}): MediaItem {
   const artUri = mediaAddress(fields.artwork);
   return {
     id: fields.id,
@@ -60,7 +72,10 @@ export function audioSource(audio: string | null, tag: MediaItem): AudioSource |
 
 /** The session as the platform's interface names the table's settings. */
 const sessionConfiguration: AudioSessionConfiguration = {
-  ios: { category: audioSessionConfiguration.ios.category, mode: audioSessionConfiguration.ios.mode },
+  ios: {
+    category: audioSessionConfiguration.ios.category,
+    mode: audioSessionConfiguration.ios.mode,
+  },
   android: {
     contentType: audioSessionConfiguration.android.audioAttributes.contentType,
     usage: audioSessionConfiguration.android.audioAttributes.usage,

@@ -9,7 +9,13 @@ import { ViewsRepository } from '../../../repository/views_repository';
 import { reportUncaughtError } from '../../../utils/error_zone';
 import { generateLink, type SharedItem } from '../../../utils/share_link';
 import { adsWidget, useAdsStrip } from '../ads_widget';
-import { ChatPlaceholder, NowPlaying, PlayerControls, PlayerPage, useSharedPlayerPage } from '../player_page';
+import {
+  ChatPlaceholder,
+  NowPlaying,
+  PlayerControls,
+  PlayerPage,
+  useSharedPlayerPage,
+} from '../player_page';
 import { audioSource, mediaItem } from './common';
 
 /** A request that is never answered: a mix without an id asks for nothing. */
@@ -64,7 +70,13 @@ export function KRAudioPlayer({ mix }: { mix: DJMix }) {
     loadEpisodes: () => _loadEpisodes(mix, bloc),
     loadedBeforeInit: true,
     trace: (step) =>
-      console.log({ session: 'await session config', 'session done': 'session config complete', source: 'call get audio source' }[step]),
+      console.log(
+        {
+          session: 'await session config',
+          'session done': 'session config complete',
+          source: 'call get audio source',
+        }[step],
+      ),
     onDisposeError: (error) => console.log(String(error)),
   });
   const { timedAdImage, ads } = useAdsStrip(() => adsBloc.getGeneralAds());

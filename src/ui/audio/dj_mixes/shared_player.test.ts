@@ -15,7 +15,12 @@ import {
 } from './common';
 
 installConfig('BASE_API_URL=http://127.0.0.1:8710/api/\n');
-const tag = mediaItem({ id: '7', title: 'T', artist: 'A', artwork: '/demo/media/img/mix-260x250.jpg' });
+const tag = mediaItem({
+  id: '7',
+  title: 'T',
+  artist: 'A',
+  artwork: '/demo/media/img/mix-260x250.jpg',
+});
 const playlist = [audioSource('/demo/media/audio/one-1m.mp3', tag)!];
 const audio = () => platform.audio as FakeAudio;
 
@@ -63,7 +68,13 @@ describe('the set-up step', () => {
     const second = audio().players[1]!;
     expect(await held).toBe(second);
     expect(received).toBe(second);
-    expect(audio().log).toEqual(['create 1', 'dispose 1', 'create 2', 'session configured', 'source 2 1 preload false']);
+    expect(audio().log).toEqual([
+      'create 1',
+      'dispose 1',
+      'create 2',
+      'session configured',
+      'source 2 1 preload false',
+    ]);
     expect(audio().audioSession.configuration).toEqual({
       ios: { category: 'playback', mode: 'default' },
       android: { contentType: 'music', usage: 'media', focusGain: 'gain' },
@@ -93,7 +104,9 @@ describe('the set-up step', () => {
       return player;
     });
     const onDisposeError = vi.fn();
-    expect(await initPlayer({ pagePlayer: old, playlist, onPlayer: () => undefined, onDisposeError })).toBe(false);
+    expect(
+      await initPlayer({ pagePlayer: old, playlist, onPlayer: () => undefined, onDisposeError }),
+    ).toBe(false);
     expect(log).toHaveBeenCalledWith('Error loading audio source: ', failure);
     expect(onDisposeError).toHaveBeenCalledWith(new Error('gone'));
   });
@@ -119,7 +132,9 @@ describe('the position data', () => {
       new PositionData(1500, 0, 0),
       new PositionData(1500, 4000, 0),
     ]);
-    expect(await firstValueFrom(positionDataStream(player))).toEqual(new PositionData(1500, 4000, 60_000));
+    expect(await firstValueFrom(positionDataStream(player))).toEqual(
+      new PositionData(1500, 4000, 60_000),
+    );
     const next = firstValueFrom(positionDataStream(player).pipe(skip(1)));
     player.setDuration(null);
     expect(await next).toEqual(new PositionData(1500, 4000, 0));

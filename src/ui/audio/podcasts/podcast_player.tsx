@@ -17,10 +17,17 @@ import { ItemLikes } from '../../../utils/item_likes';
 import { generateLink, type SharedItem } from '../../../utils/share_link';
 import { adsWidget, openAdvert, useAdsStrip } from '../ads_widget';
 import { audioSource, mediaItem } from '../dj_mixes/common';
-import { ChatPlaceholder, NowPlaying, PlayerControls, PlayerPage, useSharedPlayerPage } from '../player_page';
+import {
+  ChatPlaceholder,
+  NowPlaying,
+  PlayerControls,
+  PlayerPage,
+  useSharedPlayerPage,
+} from '../player_page';
 
 /** The player of a podcast's episodes or of one live radio station: exactly one of the two. */
-export type KRAudioPlayerPodcastProps = { podcast: Podcast; station?: never } | { station: Result; podcast?: never };
+export type KRAudioPlayerPodcastProps =
+  { podcast: Podcast; station?: never } | { station: Result; podcast?: never };
 
 /** A request that is never answered: a record without an id asks for nothing, and shows it. */
 const never = <T,>() => new Promise<T>(() => undefined);
@@ -69,12 +76,20 @@ export function sharedItemOf(props: KRAudioPlayerPodcastProps): SharedItem {
 }
 
 /** The station's one entry, or a podcast's episodes in the order received, all under the podcast's item. */
-async function _loadEpisodes(props: KRAudioPlayerPodcastProps, podcastsBloc: PodcastsBloc): Promise<AudioSource[]> {
+async function _loadEpisodes(
+  props: KRAudioPlayerPodcastProps,
+  podcastsBloc: PodcastsBloc,
+): Promise<AudioSource[]> {
   const { podcast, station } = props;
   if (station !== undefined) {
     console.log('load episodes called ', station.name ?? '');
     console.log('loading url for ', station.name ?? '', ' url ', station.streamUrl);
-    const tag = mediaItem({ id: String(station.id), title: '', artist: station.name ?? '', artwork: station.image });
+    const tag = mediaItem({
+      id: String(station.id),
+      title: '',
+      artist: station.name ?? '',
+      artwork: station.image,
+    });
     const source = audioSource(station.streamUrl, tag);
     return source === null ? [] : [source];
   }
@@ -88,7 +103,9 @@ async function _loadEpisodes(props: KRAudioPlayerPodcastProps, podcastsBloc: Pod
     artist: podcast.host.name ?? '',
     artwork: podcast.image,
   });
-  return episodes.map((episode) => audioSource(episode.audio, tag)).filter((source) => source !== null);
+  return episodes
+    .map((episode) => audioSource(episode.audio, tag))
+    .filter((source) => source !== null);
 }
 
 function tappedAd(ad: Ad): void {
@@ -146,7 +163,9 @@ class _MyAppState {
       }, reportUncaughtError);
     }
     if (podcast !== undefined && podcast.id !== null) {
-      this.viewsRepository.addItemView(String(podcast.id), this.email, 'Podcast').catch(reportUncaughtError);
+      this.viewsRepository
+        .addItemView(String(podcast.id), this.email, 'Podcast')
+        .catch(reportUncaughtError);
     }
   }
 
@@ -183,12 +202,29 @@ export function KRAudioPlayerPodcast(props: KRAudioPlayerPodcastProps) {
   // Plain buttons: their pressed state must follow every tap.
   const thumbs = likes !== null && (
     <>
-      <button type="button" className="player-page__thumb" aria-label="Like" aria-pressed={likes.liked} onClick={() => void likes.like()}>
+      <button
+        type="button"
+        className="player-page__thumb"
+        aria-label="Like"
+        aria-pressed={likes.liked}
+        onClick={() => void likes.like()}
+      >
         <IonIcon icon={thumbsUp} className={likes.liked ? 'player-page__thumb--on' : undefined} />
-        {likes.likesCount !== null && <span className="player-page__badge" data-testid="likes-badge" />}
+        {likes.likesCount !== null && (
+          <span className="player-page__badge" data-testid="likes-badge" />
+        )}
       </button>
-      <button type="button" className="player-page__thumb" aria-label="Dislike" aria-pressed={likes.disliked} onClick={() => void likes.dislike()}>
-        <IonIcon icon={thumbsDown} className={likes.disliked ? 'player-page__thumb--on' : undefined} />
+      <button
+        type="button"
+        className="player-page__thumb"
+        aria-label="Dislike"
+        aria-pressed={likes.disliked}
+        onClick={() => void likes.dislike()}
+      >
+        <IonIcon
+          icon={thumbsDown}
+          className={likes.disliked ? 'player-page__thumb--on' : undefined}
+        />
       </button>
     </>
   );
