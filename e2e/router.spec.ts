@@ -12,6 +12,7 @@ import {
   uniqueEmail,
 } from './support/accounts';
 import { demo } from './support/demo';
+import { sharedLink } from './support/shell';
 import { expect, test } from './support/test';
 
 const PASSWORD = 'velmora-pass-1';
@@ -44,8 +45,17 @@ async function route(page: Page, ...maps: Record<string, unknown>[]): Promise<vo
   }, maps);
 }
 
-// A page of a later feature is its placeholder, named the same way.
-const openedPage = (page: Page, name: string): Locator => page.locator(`[data-page="${name}"]`);
+/** The pages that are built already and found by their test id; placeholders and the audio player pages carry the page's name. */
+const builtPages: Record<string, string> = {
+  ExclusiveDetail: 'exclusive-detail',
+  MovieDetail: 'movie-detail',
+  ShowDetail: 'show-detail',
+  OndemandVideoPage: 'ondemand-video-page',
+};
+const openedPage = (page: Page, name: string): Locator =>
+  builtPages[name] === undefined
+    ? page.locator(`[data-page="${name}"]`)
+    : page.getByTestId(builtPages[name]);
 const openedWith = (page: Page, name: string, argument: string, field: string): Locator =>
   openedPage(page, name).locator(`section[data-argument="${argument}"] [data-field="${field}"]`);
 const overlay = (page: Page): Locator => page.getByTestId('waiting-overlay');
@@ -55,10 +65,14 @@ const back = (page: Page, name: string): Promise<void> =>
 
 // The backend reads of one item by id, and anything a movie or series page by id would ask.
 const byIdRead = /^(podcasts|feeds|djmixes\/playlist|stations|ondemand)\/\d+$/;
+// The movie page's comments ask for their first page themselves, once the page is open.
+const pageOwnReads = /^movies\/\d+\/comments$/;
 const catalogueReads = async (): Promise<string[]> =>
   (await demo.requests())
     .map((r: LoggedRequest) => r.path)
-    .filter((path) => byIdRead.test(path) || /movies|\b42\b/.test(path));
+    .filter(
+      (path) => (byIdRead.test(path) || /movies|\b42\b/.test(path)) && !pageOwnReads.test(path),
+    );
 
 const riverExclusive = (origin: string) => ({
   key: 'exclusive_page',
@@ -78,6 +92,12 @@ interface Row {
   read: string | null;
   /** What the page was opened with: argument, field, text shown. */
   shows: [string, string, string][];
+  /** The id a title page was opened with. */
+  id?: string;
+  /** What the opened page reads by itself, which is not the router's. */
+  ownReads?: RegExp;
+  /** What a built page shows of what it was opened with. */
+  texts?: [selector: string, text: string][];
 }
 
 const table: Row[] = [
@@ -102,13 +122,17 @@ const table: Row[] = [
     data: () => ({ key: 'movie_page', id: '42' }),
     page: 'MovieDetail',
     read: null,
-    shows: [['id', 'id', '42']],
+    shows: [],
+    id: '42',
+    ownReads: /^movies\//,
   },
   {
     data: () => ({ key: 'show_page', id: '42' }),
     page: 'ShowDetail',
     read: null,
-    shows: [['id', 'id', '42']],
+    shows: [],
+    id: '42',
+    ownReads: /^movies\//,
   },
   {
     // The mix page writes its id as a number.
@@ -130,9 +154,10 @@ const table: Row[] = [
     data: () => ({ key: 'vod_page', id: 51, name: 'Morning Show: the best of the week' }),
     page: 'OndemandVideoPage',
     read: 'ondemand/51',
-    shows: [
-      ['video', 'name', 'Morning Show: the best of the week'],
-      ['video', 'stationName', 'Velmora One'],
+    shows: [],
+    texts: [
+      ['h1', 'Morning Show: the best of the week'],
+      ['[data-testid="description"] p:nth-of-type(2)', 'Velmora One'],
     ],
   },
   {
@@ -145,10 +170,11 @@ const table: Row[] = [
     data: riverExclusive,
     page: 'ExclusiveDetail',
     read: null,
+    shows: [],
     // The texts of a link are shown as plain text.
-    shows: [
-      ['exclusive', 'name', 'The River Keepers'],
-      ['exclusive', 'description', '<b>Keepers</b> of the river'],
+    texts: [
+      ['.exclusive-detail__name', 'The River Keepers'],
+      ['.expandable-text__body', '<b>Keepers</b> of the river'],
     ],
   },
 ];
@@ -171,8 +197,13 @@ test.describe('signed in', () => {
       for (const [argument, field, text] of row.shows) {
         await expect(openedWith(page, row.page, argument, field)).toHaveText(text);
       }
+      if (row.id !== undefined) await expect(opened).toHaveAttribute('data-id', row.id);
+      for (const [selector, text] of row.texts ?? []) {
+        await expect(opened.locator(selector)).toHaveText(text);
+      }
       await expect(overlay(page)).toHaveCount(0);
-      expect(await catalogueReads()).toEqual(row.read === null ? [] : [row.read]);
+      const reads = (await catalogueReads()).filter((path) => !row.ownReads?.test(path));
+      expect(reads).toEqual(row.read === null ? [] : [row.read]);
       // Over the whole app: the shell and its bar below are hidden.
       const viewport = page.viewportSize();
       expect(await opened.boundingBox()).toMatchObject({
@@ -237,8 +268,8 @@ test.describe('signed in', () => {
       await route(page, data);
       await expect(toast(page, ROUTING_FAILED)).toBeVisible();
       await expect(overlay(page)).toHaveCount(0);
-      await expect(page.locator('[data-testid="placeholder-page"]')).toHaveCount(1);
-      await expect(openedWith(page, 'MovieDetail', 'id', 'id')).toHaveText('7');
+      await expect(page.locator('[data-page]')).toHaveCount(1);
+      await expect(openedPage(page, 'MovieDetail')).toHaveAttribute('data-id', '7');
     });
   }
 
@@ -287,11 +318,14 @@ test.describe('signed in', () => {
     await expect(homePage(page)).toBeVisible();
   });
 
-  test('an exclusive without a banner shows the text "null"', async ({ page, baseURL }) => {
+  test('an exclusive without a banner shares the text "null" as its banner', async ({
+    page,
+    baseURL,
+  }) => {
     const { banner: _banner, ...withoutBanner } = riverExclusive(baseURL ?? '');
     await route(page, withoutBanner);
-    await expect(openedWith(page, 'ExclusiveDetail', 'exclusive', 'banner')).toHaveText('null');
-    await expect(openedWith(page, 'ExclusiveDetail', 'exclusive', 'id')).toHaveText('61');
+    await openedPage(page, 'ExclusiveDetail').getByRole('button', { name: 'Share' }).click();
+    expect((await sharedLink(page)).data).toMatchObject({ banner: 'null', id: 61 });
   });
 });
 
@@ -358,10 +392,9 @@ test.describe('from the running demo app', () => {
     expect(url).toMatch(/\/l\/[\w-]+$/);
 
     await page.goto(url);
-    await expect(openedWith(page, 'OndemandVideoPage', 'video', 'id')).toHaveText('51');
-    await expect(openedWith(page, 'OndemandVideoPage', 'video', 'name')).toHaveText(
-      'Morning Show: the best of the week',
-    );
+    await expect(
+      openedPage(page, 'OndemandVideoPage').getByRole('heading', { level: 1 }),
+    ).toHaveText('Morning Show: the best of the week');
     expect(await catalogueReads()).toEqual(['ondemand/51']);
     await back(page, 'OndemandVideoPage');
     await expect(homePage(page)).toBeVisible();

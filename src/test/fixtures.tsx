@@ -1,10 +1,13 @@
-import { useRef, useState } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { NewsFeedBloc } from '../bloc/news_feed_bloc';
 import { ControlButtons, type ControlledPlayer } from '../ui/audio/control_buttons';
 import { SeekBar } from '../ui/audio/dj_mixes/common';
 import type { PlayerState } from '../platform/audio/types';
 import { Carousel } from '../ui/shared/carousel';
+import { PullList, usePullController, type LoadState, type PullController } from '../ui/shared/pull_list';
+import { lazyPage } from '../ui/shared/lazy_page';
 import { ListViewShimmerWidget } from '../ui/shared/listview_shimmer';
 import { ShimmerWidget } from '../ui/shared/shimmer';
 import { beforeImageLoadPlaceholder } from '../utils/widgets/feeds_loader';
@@ -30,6 +33,7 @@ export type Fixture =
   | { name: 'carousel'; interval: number; itemCount: number }
   | { name: 'icon'; imageUrl: string | null; userName: string | null; size?: number }
   | { name: 'placeholders' }
+  | { name: 'related'; type: 'movie' | 'show'; id: number }
   | {
       name: 'audio controls';
       /** Milliseconds. */
@@ -39,7 +43,12 @@ export type Fixture =
       state: PlayerState | null;
       live?: boolean;
     }
-  | { name: 'comments'; roots: FixtureRoot[]; isAdmin: boolean };
+  | { name: 'comments'; roots: FixtureRoot[]; isAdmin: boolean }
+  | { name: 'pull list'; itemCount: number; footer: 'classic' | 'feed'; footerShown: 'always' | 'whileLoading' }
+  | { name: 'station videos'; stationId: number };
+
+/** What a test can tell the shown pull list's controller. */
+export type PullStep = 'refreshCompleted' | 'refreshFailed' | 'loadComplete' | 'loadFailed' | 'loadNoData' | 'requestRefresh';
 
 export interface FixtureComment extends ShownComment {
   id: string;
@@ -63,6 +72,8 @@ export interface Fixtures {
   deviceIsOffline(): Promise<boolean>;
   /** The ids of one unfiltered feed page, through one bloc kept for the page's life. */
   newsFeed(isRefreshing: boolean): Promise<(number | null)[]>;
+  /** Tells the shown pull list's controller how its refresh or load ended. */
+  pull(step: PullStep): void;
   /** What the fixtures saw happen, in order. */
   readonly events: string[];
 }
@@ -89,7 +100,10 @@ function CommentsFixture({ roots, isAdmin, events }: { roots: FixtureRoot[]; isA
         events.push('report closed'),
       ),
     onDelete: (comment: FixtureComment) =>
-      void confirmDelete(comment.message, () => Promise.resolve(void events.push(`delete:${comment.id}`))),
+      void confirmDelete(comment.message, (dialog) => {
+        events.push(`delete:${comment.id}`);
+        return dialog.close();
+      }),
   };
   return (
     <div
@@ -155,6 +169,55 @@ function AudioControls({ fixture, events }: { fixture: AudioControlsFixture; eve
   );
 }
 
+/** The controller of the pull list shown, for `pull`. */
+let shownPullController: PullController | null = null;
+
+/** A feed's footer texts, as a list of news shows them. */
+function feedFooter(state: LoadState) {
+  switch (state) {
+    case 'idle':
+      return 'Pull up to load';
+    case 'loading':
+      return <IonSpinner aria-label="Loading" />;
+    case 'failed':
+      return 'No more data to load.';
+    case 'canLoading':
+      return 'Release to load more';
+    default:
+      return 'No more News to load';
+  }
+}
+
+type PullListFixtureProps = Extract<Fixture, { name: 'pull list' }>;
+
+function PullListFixture({ fixture, events }: { fixture: PullListFixtureProps; events: string[] }) {
+  const controller = usePullController();
+  useEffect(() => {
+    shownPullController = controller;
+  }, [controller]);
+  return (
+    <div data-fixture="pull list" style={{ height: 300 }}>
+      <PullList
+        controller={controller}
+        onRefresh={() => events.push('refresh')}
+        onLoad={() => events.push('load')}
+        footerShown={fixture.footerShown}
+        {...(fixture.footer === 'feed' ? { footer: feedFooter } : {})}
+      >
+        {Array.from({ length: fixture.itemCount }, (_, index) => (
+          <div key={index} style={{ height: 50 }}>
+            Item {index}
+          </div>
+        ))}
+      </PullList>
+    </div>
+  );
+}
+// What the title pages' "More Like This" tab holds, shown alone until those pages hold it.
+const Relatedmedia = lazyPage(async () => (await import('../ui/movies/related')).Relatedmedia);
+const StationPreview = lazyPage(async () => (await import('../ui/tv/station_ondemand_preview')).OndemandStationPreview);
+const StationVideosList = lazyPage(async () => (await import('../ui/tv/station_ondemand_hori')).OndemandStationVideosList);
+
 function FixtureView({ fixture, events }: { fixture: Fixture; events: string[] }) {
   switch (fixture.name) {
     case 'audio controls':
@@ -182,6 +245,30 @@ function FixtureView({ fixture, events }: { fixture: Fixture; events: string[] }
             fixture.userName,
             fixture.size === undefined ? {} : { size: fixture.size },
           )}
+        </div>
+      );
+    case 'pull list':
+      return <PullListFixture fixture={fixture} events={events} />;
+    case 'related':
+      return (
+        <div data-fixture="related">
+          <Relatedmedia type={fixture.type} id={fixture.id} />
+        </div>
+      );
+    case 'station videos':
+      // The channel page's two places: the Program tab's preview and the OnDemand tab.
+      return (
+        <div data-fixture="station videos" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <div style={{ flex: 'none' }}>
+            <StationPreview
+              stationId={fixture.stationId}
+              onLoadMore={() => events.push('load more')}
+              onOpenVideo={() => events.push('open video')}
+            />
+          </div>
+          <div style={{ flex: 1, minHeight: 0 }}>
+            <StationVideosList stationId={fixture.stationId} />
+          </div>
         </div>
       );
     case 'comments':
@@ -247,6 +334,7 @@ export function installFixtures(win: Window = window): void {
     },
     route: (data) => void navigateFromShareOrNotification(data),
     deviceIsOffline,
+    pull: (step) => shownPullController?.[step](),
     newsFeed: async (isRefreshing) => {
       newsFeedBloc ??= new NewsFeedBloc();
       return (await newsFeedBloc.getNewsFeed(null, null, { isRefreshing })).map((item) => item.id);

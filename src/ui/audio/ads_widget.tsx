@@ -102,7 +102,7 @@ function AdvertItem({ ad, timedAdImage, onTap }: { ad: Ad; timedAdImage: string;
       {picture === null ? (
         timedAdImage !== '' && <img src={timedAdImage} alt="" className="ads-widget__picture" />
       ) : (
-        <NetworkImage src={picture} className="ads-widget__picture" loading={shimmer} failed={shimmer} />
+        <NetworkImage src={picture} className="ads-widget__picture" loading={shimmer} failed={null} />
       )}
     </button>
   );

@@ -1,12 +1,16 @@
+import { memo } from 'react';
 import type { Result } from '../../model/stations';
 import { mediaAddress } from '../../utils/media_address';
 import { navigatorKey } from '../../utils/navigator';
-import { NetworkImage } from '../shared/network_image';
 import { KRAudioPlayerPodcast } from './audio_pages';
 
-/** One station row: its logo beside its name; a tap opens the station's player. */
-export function RadioCard({ station }: { station: Result }) {
-  const shimmer = <div className="radio-card__picture radio-card__picture--shimmer" />;
+/**
+ * One station row: its logo (white until it has loaded, empty when it fails) beside its name; a
+ * tap opens the station's player. Rows are plain and memoised, so a search over thousands of
+ * stations redraws only the rows it adds.
+ */
+export const RadioCard = memo(function RadioCard({ station }: { station: Result }) {
+  const picture = mediaAddress(station.image);
   return (
     <button
       type="button"
@@ -14,8 +18,19 @@ export function RadioCard({ station }: { station: Result }) {
       data-testid="radio-card"
       onClick={() => void navigatorKey.current?.push(KRAudioPlayerPodcast, { station })}
     >
-      <NetworkImage src={mediaAddress(station.image)} className="radio-card__picture" loading={shimmer} failed={shimmer} />
+      {picture === null ? (
+        <span className="radio-card__picture" />
+      ) : (
+        <img
+          className="radio-card__picture radio-card__picture--loading"
+          src={picture}
+          alt=""
+          loading="lazy"
+          onLoad={(event) => event.currentTarget.classList.remove('radio-card__picture--loading')}
+          onError={(event) => event.currentTarget.classList.add('radio-card__picture--failed')}
+        />
+      )}
       <span className="radio-card__name">{station.name ?? ''}</span>
     </button>
   );
-}
+});

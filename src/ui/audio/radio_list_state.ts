@@ -27,28 +27,38 @@ export class _RadioListState {
   private _mainFromNetwork = false;
   private _trendingFromNetwork = false;
   private _closed = false;
+  private _bloc: RadioStationsSource;
   /** Settles once page 1 has answered or failed: a load-more waits for it. */
   private _firstPage: Promise<unknown> = Promise.resolve();
 
+  /** `newBloc` gives each opening its own bloc, which the closing disposes. */
   constructor(
     private readonly _onChange: () => void,
-    private readonly _bloc: RadioStationsSource,
-  ) {}
+    private readonly _newBloc: () => RadioStationsSource,
+  ) {
+    this._bloc = _newBloc();
+  }
 
+  /** Starts the reads; a page opened again after closing reads anew with a new bloc. */
   open(): void {
+    if (this._closed) this._bloc = this._newBloc();
+    this._closed = false;
     void this.initializeSavedStations().catch(reportUncaughtError);
-    const firstPage = this._bloc.fetchAllRadioStations().then((answer) => this._applyFirstPage(answer));
+    const bloc = this._bloc;
+    const current = () => !this._closed && bloc === this._bloc;
+    const firstPage = bloc.fetchAllRadioStations().then((answer) => current() && this._applyFirstPage(answer));
     this._firstPage = firstPage.catch(() => undefined);
     firstPage.catch(reportUncaughtError);
-    this._bloc
+    bloc
       .fetchTrendingRadioStations()
-      .then((answer) => this._applyTrending(answer))
+      .then((answer) => current() && this._applyTrending(answer))
       .catch(reportUncaughtError);
   }
 
   async initializeSavedStations(): Promise<void> {
-    const cached = (await this._bloc.fetchAllCachedRadioStations()).data?.results;
-    if (cached === undefined || cached === null || this._closed) return;
+    const bloc = this._bloc;
+    const cached = (await bloc.fetchAllCachedRadioStations()).data?.results;
+    if (cached === undefined || cached === null || this._closed || bloc !== this._bloc) return;
     const featured = cached.filter((station) => station.isFeatured === true);
     const main = cached.filter((station) => station.isFeatured === false);
     const trending = cached.slice(-SAVED_TRENDING_SIZE).reverse();
@@ -101,14 +111,15 @@ export class _RadioListState {
     await this._firstPage;
     const page = this.nextPage;
     console.log(`fetching page ${page}`);
+    const bloc = this._bloc;
     let answer: Stations;
     try {
-      answer = await this._bloc.fetchAllRadioStations({ page });
+      answer = await bloc.fetchAllRadioStations({ page });
     } catch (error) {
       reportUncaughtError(error);
       return 'failed';
     }
-    if (this._closed) return 'completed';
+    if (this._closed || bloc !== this._bloc) return 'completed';
     const results = answer.data?.results;
     if (results === undefined || results === null) {
       this.noMore = true;
@@ -128,7 +139,7 @@ export class _RadioListState {
 
   private _applyFirstPage(answer: Stations): void {
     const results = answer.data?.results;
-    if (results === undefined || results === null || this._closed) return;
+    if (results === undefined || results === null) return;
     this._mainFromNetwork = true;
     this.mainStations = [...results];
     this.featuredStations = results.filter((station) => station.isFeatured === true);
@@ -137,7 +148,7 @@ export class _RadioListState {
 
   private _applyTrending(answer: Stations): void {
     const results = answer.data?.results;
-    if (results === undefined || results === null || this._closed) return;
+    if (results === undefined || results === null) return;
     this._trendingFromNetwork = true;
     this.trendingStations = results;
     console.log(`fetched trending stations.    fetched : ${results.length}`);

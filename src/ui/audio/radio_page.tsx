@@ -43,7 +43,7 @@ function stationsList(
 /** The Radio tab: the featured carousel, the advert strip and the "Main" and "Trending" stations, searchable by name. */
 export function RadioList() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _RadioListState(rebuild, new StationsBloc()));
+  const [state] = useState(() => new _RadioListState(rebuild, () => new StationsBloc()));
   const [adsBloc] = useState(() => new AdsBloc(new AdsRepository()));
   const { timedAdImage, ads } = useAdsStrip(() => adsBloc.getGeneralAds());
   const ids = useInnerTabIds();

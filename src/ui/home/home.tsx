@@ -19,7 +19,7 @@ const PodcastsPage = lazyPage(async () => (await import('../audio/podcasts/podca
 const DJMixesPage = lazyPage(async () => (await import('../audio/dj_mixes/dj_mixes')).DJMixesPage);
 const TVStations = lazyPage(async () => (await import('../tv/tv_stations')).TVStations);
 const NewsFeedPage = lazyPage(async () => (await import('../news_feed/news_feed')).NewsFeedPage);
-const MoviesHome = lazyPage(async () => (await import('../movies/movies_home')).MoviesHome);
+const MoviesHome = lazyPage(async () => (await import('../movies/home')).MoviesHome);
 const SettingsPage = lazyPage(async () => (await import('../settings/settings_page')).SettingsPage);
 
 /** The bar's items in tab order. */

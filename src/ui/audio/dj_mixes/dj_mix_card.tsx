@@ -2,20 +2,10 @@ import { play } from 'ionicons/icons';
 import type { DJMix } from '../../../model/dj_mix';
 import { mediaAddress } from '../../../utils/media_address';
 import { navigatorKey } from '../../../utils/navigator';
-import { TimeAgo } from '../../../utils/time_ago';
 import { NetworkImage } from '../../shared/network_image';
 import { ViewsWidget } from '../../views_count/views_widget';
 import { KRAudioPlayer } from '../audio_pages';
-
-/** How long ago a mix was made; empty when it has no date or one that cannot be read. */
-export function mixAge(createdAt: string | null): string {
-  if (createdAt === null) return '';
-  try {
-    return TimeAgo.timeAgoSinceDate(createdAt);
-  } catch {
-    return '';
-  }
-}
+import { mixAge } from './mix_age';
 
 /** One mix row: picture, name, description, views and age; a tap opens its player. */
 export function DJMixCard({ mix }: { mix: DJMix }) {
@@ -29,7 +19,7 @@ export function DJMixCard({ mix }: { mix: DJMix }) {
       onClick={() => void navigatorKey.current?.push(KRAudioPlayer, { mix })}
     >
       <div className="dj-mix-card__picture-box">
-        <NetworkImage src={mediaAddress(mix.image)} className="dj-mix-card__picture" loading={shimmer} failed={shimmer} />
+        <NetworkImage src={mediaAddress(mix.image)} className="dj-mix-card__picture" loading={shimmer} failed={null} />
       </div>
       <div className="dj-mix-card__texts">
         <span className="dj-mix-card__name">{mix.name ?? ''}</span>

@@ -38,7 +38,10 @@ export function DJMixesList({ mixes }: { mixes: DJMix[] }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new _DJMixesListState(mixes, new DJMixesBloc(), rebuild));
   const darkMode = useThemeProvider().darkMode;
-  useEffect(() => () => state.close(), [state]);
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
 
   return (
     <IonPage className="audio-tab dj-mixes-list" data-testid="dj-mixes-list">

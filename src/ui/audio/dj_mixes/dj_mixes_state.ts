@@ -23,6 +23,7 @@ export class _DJMixesPageState {
   ) {}
 
   open(): void {
+    this._mounted = true;
     const request = this._bloc.getDJMixes(1);
     this.savedMixes = this._bloc.getSavedDjMixes();
     request
@@ -56,6 +57,10 @@ export class _DJMixesListState {
   ) {
     this.mixes = [...given];
     this.category = given[0]?.category ?? null;
+  }
+
+  open(): void {
+    this._mounted = true;
   }
 
   /** One pull-up: an empty page ends paging; a failed one is asked again by the next pull-up. */

@@ -15,7 +15,7 @@ export function PodcastCard({ podcast }: { podcast: Podcast }) {
       onClick={() => void navigatorKey.current?.push(KRAudioPlayerPodcast, { podcast })}
     >
       <div className="podcast-card__picture-box">
-        <NetworkImage src={mediaAddress(podcast.image)} className="podcast-card__picture" loading={shimmer} failed={shimmer} />
+        <NetworkImage src={mediaAddress(podcast.image)} className="podcast-card__picture" loading={shimmer} failed={<div className="podcast-card__picture" />} />
       </div>
       <div className="podcast-card__texts">
         <span className="podcast-card__name">{podcast.name ?? ''}</span>

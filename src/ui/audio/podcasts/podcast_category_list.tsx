@@ -13,7 +13,10 @@ import '../audio_tabs.css';
 export function PodcastsCategoryList({ podcasts, loadMore }: { podcasts: Podcast[]; loadMore: GetMorePodcasts }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new PodcastsCategoryListState(podcasts, loadMore, rebuild));
-  useEffect(() => () => state.close(), [state]);
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
 
   return (
     <IonPage className="audio-tab audio-tab--black podcast-category-list" data-testid="podcast-category-list">

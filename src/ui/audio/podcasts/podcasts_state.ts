@@ -33,6 +33,7 @@ export class _PodcastsPageState {
   ) {}
 
   open(): void {
+    this._mounted = true;
     this.initializeSavedPodcasts();
     this._getPodcasts();
   }
@@ -147,6 +148,10 @@ export class PodcastsCategoryListState {
   _handleSearch(text: string): void {
     this.query = text;
     this._onChange();
+  }
+
+  open(): void {
+    this._mounted = true;
   }
 
   loadMore(): Promise<PullUpOutcome> {
