@@ -56,6 +56,7 @@ import { nativeSystemUi } from './system_ui/native';
 import { recordedSystemUi, webSystemUi } from './system_ui/web';
 import { nativeAudio } from './audio/native';
 import { webAudio } from './audio/web';
+import { hookedAudio } from './audio/hook';
 import { noUpdatePrompt } from './update_prompt/none';
 import { nativeSqlite } from './sqlite/native';
 import { webSqlite } from './sqlite/web';
@@ -90,7 +91,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
       picker: localPicker(),
       updatePrompt: noUpdatePrompt,
       video: webVideo,
-      audio: webAudio(),
+      audio: hookedAudio(webAudio()),
       downloads: webDownloads({ demo: true }),
       // Only the script's address differs from production.
       youtube: webYoutube(`${origin}/demo/youtube/iframe_api.js`),

@@ -1,4 +1,5 @@
 import { fakeAnalytics } from './analytics/fake';
+import { fakeAudio } from './audio/fake';
 import { fakeConnectivity } from './connectivity/fake';
 import { fakeDevice } from './device/fake';
 import { fakeDownloads } from './downloads/fake';
@@ -27,6 +28,7 @@ import { fakeYoutube } from './youtube/fake';
 export { SocialSignInFake };
 export { FakeFiles };
 export { fakeAnalytics } from './analytics/fake';
+export { fakeAudio, FakeAudioPlayer, type FakeAudio } from './audio/fake';
 export { fakeConnectivity, type FakeConnectivity } from './connectivity/fake';
 export { fakeDevice, type FakeDevice } from './device/fake';
 export { fakeDownloads, type FakeDownloads } from './downloads/fake';
@@ -82,6 +84,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): void {
     systemUi: fakeSystemUi(),
     keyboard: fakeKeyboard(),
     youtube: fakeYoutube(),
+    audio: fakeAudio(),
   };
   installPlatform({ ...fakes, ...overrides });
 }

@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { NewsFeedBloc } from '../bloc/news_feed_bloc';
 import { ControlButtons, type ControlledPlayer } from '../ui/audio/control_buttons';
 import { SeekBar } from '../ui/audio/dj_mixes/common';
-import type { PlayerStateValue } from '../ui/audio/player_rules';
+import type { PlayerState } from '../platform/audio/types';
 import { Carousel } from '../ui/shared/carousel';
 import { PullList, usePullController, type LoadState, type PullController } from '../ui/shared/pull_list';
 import { lazyPage } from '../ui/shared/lazy_page';
@@ -40,7 +40,7 @@ export type Fixture =
       duration: number;
       position: number;
       buffered: number;
-      state: PlayerStateValue | null;
+      state: PlayerState | null;
       live?: boolean;
     }
   | { name: 'comments'; roots: FixtureRoot[]; isAdmin: boolean }
@@ -145,14 +145,15 @@ type AudioControlsFixture = Extract<Fixture, { name: 'audio controls' }>;
 function AudioControls({ fixture, events }: { fixture: AudioControlsFixture; events: string[] }) {
   const [position, setPosition] = useState(fixture.position);
   const player: ControlledPlayer = {
-    position,
-    duration: fixture.duration,
+    positionMs: position,
+    durationMs: fixture.duration,
     effectiveIndices: [0],
-    play: () => events.push('play'),
-    pause: () => events.push('pause'),
+    play: () => Promise.resolve(void events.push('play')),
+    pause: () => Promise.resolve(void events.push('pause')),
     seek: (positionMs, index) => {
       events.push(index === undefined ? `seek ${positionMs}` : `seek ${positionMs} ${index}`);
       setPosition(positionMs);
+      return Promise.resolve();
     },
   };
   return (
@@ -161,7 +162,7 @@ function AudioControls({ fixture, events }: { fixture: AudioControlsFixture; eve
         duration={fixture.duration}
         position={position}
         bufferedPosition={fixture.buffered}
-        onChangeEnd={(positionMs) => player.seek(positionMs)}
+        onChangeEnd={(positionMs) => void player.seek(positionMs)}
       />
       <ControlButtons player={player} state={fixture.state} live={fixture.live ?? false} />
     </div>

@@ -82,7 +82,7 @@ export function adsWidget({ ads, timedAdImage, height, onTap }: AdsWidgetProps) 
         interval={ADVERT_CAROUSEL_INTERVAL_MS}
         itemCount={list.length}
         height={undefined}
-        itemBuilder={(index) => <AdvertItem ad={list[index]!} onTap={onTap} />}
+        itemBuilder={(index) => <AdvertItem ad={list[index]!} timedAdImage={timedAdImage} onTap={onTap} />}
       />
     );
   }
@@ -93,11 +93,17 @@ export function adsWidget({ ads, timedAdImage, height, onTap }: AdsWidgetProps) 
   );
 }
 
-function AdvertItem({ ad, onTap }: { ad: Ad; onTap: (ad: Ad) => void }) {
+function AdvertItem({ ad, timedAdImage, onTap }: { ad: Ad; timedAdImage: string; onTap: (ad: Ad) => void }) {
   const shimmer = <div className="ads-widget__item-shimmer" />;
+  const picture = mediaAddress(ad.image);
   return (
     <button type="button" className="ads-widget__item" data-testid="advert" onClick={() => onTap(ad)}>
-      <NetworkImage src={mediaAddress(ad.image)} className="ads-widget__picture" loading={shimmer} failed={null} />
+      {/* An advert without a picture shows the fallback advert of the moment. */}
+      {picture === null ? (
+        timedAdImage !== '' && <img src={timedAdImage} alt="" className="ads-widget__picture" />
+      ) : (
+        <NetworkImage src={picture} className="ads-widget__picture" loading={shimmer} failed={null} />
+      )}
     </button>
   );
 }

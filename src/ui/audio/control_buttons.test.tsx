@@ -2,18 +2,18 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ControlButtons, type ControlledPlayer } from './control_buttons';
-import type { PlayerStateValue } from './player_rules';
+import type { PlayerState } from '../../platform/audio/types';
 
 afterEach(cleanup);
 
 function fakePlayer(position: number, duration: number | null): ControlledPlayer {
   return {
-    position,
-    duration,
+    positionMs: position,
+    durationMs: duration,
     effectiveIndices: [2, 0, 1],
-    play: vi.fn(),
-    pause: vi.fn(),
-    seek: vi.fn(),
+    play: vi.fn(() => Promise.resolve()),
+    pause: vi.fn(() => Promise.resolve()),
+    seek: vi.fn(() => Promise.resolve()),
   };
 }
 
@@ -21,7 +21,7 @@ const labels = () =>
   [...document.querySelectorAll('[aria-label]')].map((el) => el.getAttribute('aria-label'));
 
 describe('ControlButtons', () => {
-  it.each<[string, PlayerStateValue | null, string, keyof ControlledPlayer | null, unknown[]]>([
+  it.each<[string, PlayerState | null, string, keyof ControlledPlayer | null, unknown[]]>([
     ['before any state', null, 'Play', 'play', []],
     ['ready, paused', { playing: false, processingState: 'ready' }, 'Play', 'play', []],
     ['ready, playing', { playing: true, processingState: 'ready' }, 'Pause', 'pause', []],

@@ -1,31 +1,19 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { pause, play, playBack, playForward, refresh } from 'ionicons/icons';
-import {
-  forwardTargetMs,
-  playSlotOf,
-  replayTarget,
-  rewindTargetMs,
-  type PlayerStateValue,
-} from './player_rules';
+import { forwardTargetMs, playSlotOf, replayTarget, rewindTargetMs } from './player_rules';
+import type { AudioPlayer, PlayerState } from '../../platform/audio/types';
 import './audio_controls.css';
 
 /** What the control row asks of the player; reads happen when a button is pressed. */
-export interface ControlledPlayer {
-  /** The current position in milliseconds. */
-  readonly position: number;
-  /** The item's length known from the last playback event; null while unknown. */
-  readonly duration: number | null;
-  /** The play order of the sequence. */
-  readonly effectiveIndices: readonly number[];
-  play: () => void;
-  pause: () => void;
-  seek: (positionMs: number, index?: number) => void;
-}
+export type ControlledPlayer = Pick<
+  AudioPlayer,
+  'positionMs' | 'durationMs' | 'effectiveIndices' | 'play' | 'pause' | 'seek'
+>;
 
 export interface ControlButtonsProps {
   player: ControlledPlayer;
   /** The player's latest state; null before it reported one. */
-  state: PlayerStateValue | null;
+  state: PlayerState | null;
   /** A live station: no rewind and no forward. */
   live?: boolean;
 }
@@ -33,7 +21,7 @@ export interface ControlButtonsProps {
 /** Rewind, the play slot and forward, centred. Presses are fire-and-forget. */
 export function ControlButtons({ player, state, live = false }: ControlButtonsProps) {
   const seekTo = (target: number | null) => {
-    if (target !== null) player.seek(target);
+    if (target !== null) void player.seek(target);
   };
   const slot = playSlotOf(state);
   return (
@@ -43,7 +31,7 @@ export function ControlButtons({ player, state, live = false }: ControlButtonsPr
           fill="clear"
           className="control-buttons-skip"
           aria-label="Rewind"
-          onClick={() => seekTo(rewindTargetMs(player.position))}
+          onClick={() => seekTo(rewindTargetMs(player.positionMs))}
         >
           <IonIcon slot="icon-only" icon={playBack} />
         </IonButton>
@@ -59,7 +47,7 @@ export function ControlButtons({ player, state, live = false }: ControlButtonsPr
             aria-label="Replay"
             onClick={() => {
               const { positionMs, index } = replayTarget(player.effectiveIndices);
-              player.seek(positionMs, index);
+              void player.seek(positionMs, index);
             }}
           >
             <IonIcon slot="icon-only" icon={refresh} />
@@ -69,7 +57,7 @@ export function ControlButtons({ player, state, live = false }: ControlButtonsPr
           <IonButton
             className="control-buttons-round"
             aria-label={slot === 'play' ? 'Play' : 'Pause'}
-            onClick={() => (slot === 'play' ? player.play() : player.pause())}
+            onClick={() => void (slot === 'play' ? player.play() : player.pause())}
           >
             <IonIcon slot="icon-only" icon={slot === 'play' ? play : pause} />
           </IonButton>
@@ -80,7 +68,7 @@ export function ControlButtons({ player, state, live = false }: ControlButtonsPr
           fill="clear"
           className="control-buttons-skip"
           aria-label="Forward"
-          onClick={() => seekTo(forwardTargetMs(player.position, player.duration))}
+          onClick={() => seekTo(forwardTargetMs(player.positionMs, player.durationMs))}
         >
           <IonIcon slot="icon-only" icon={playForward} />
         </IonButton>

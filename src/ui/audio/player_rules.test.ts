@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { PlayerState, ProcessingState } from '../../platform/audio/types';
 import {
   dragReleaseMs,
   forwardTargetMs,
@@ -8,8 +9,6 @@ import {
   replayTarget,
   rewindTargetMs,
   seekBarValues,
-  type PlayerStateValue,
-  type ProcessingState,
 } from './player_rules';
 
 const s = (seconds: number) => seconds * 1000;
@@ -121,7 +120,7 @@ describe('the play slot', () => {
     states.flatMap((processingState) =>
       [false, true].map((playing) => ({ playing, processingState })),
     ),
-  )('$processingState, playing $playing', (state: PlayerStateValue) => {
+  )('$processingState, playing $playing', (state: PlayerState) => {
     expect(playSlotOf(state)).toBe(expected[state.processingState][state.playing ? 1 : 0]);
   });
 

@@ -3,13 +3,7 @@
  * Times are milliseconds; a player's durations may carry fractions of a millisecond.
  */
 
-/** What the player reports it is doing. */
-export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
-
-export interface PlayerStateValue {
-  playing: boolean;
-  processingState: ProcessingState;
-}
+import type { PlayerState } from '../../platform/audio/types';
 
 /** Whole milliseconds of a time, the fraction cut off. */
 const wholeMs = (ms: number): number => Math.trunc(ms);
@@ -85,7 +79,7 @@ export function forwardTargetMs(positionMs: number, durationMs: number | null): 
 export type PlaySlot = 'spinner' | 'replay' | 'pause' | 'play';
 
 /** The play slot for a player state; the play button before any state has arrived. */
-export function playSlotOf(state: PlayerStateValue | null): PlaySlot {
+export function playSlotOf(state: PlayerState | null): PlaySlot {
   if (state === null) return 'play';
   if (state.processingState === 'loading' || state.processingState === 'buffering')
     return 'spinner';
