@@ -66,7 +66,7 @@ test.describe('the station page', () => {
     await demo.screenshot(page, 'station_player');
     const comments = station(page).getByRole('button', { name: 'Comments' });
     await comments.click();
-    await expect(page.getByTestId('chat-placeholder')).toHaveAttribute(
+    await expect(page.getByTestId('chat-room')).toHaveAttribute(
       'data-room',
       'radioChatRoom',
     );

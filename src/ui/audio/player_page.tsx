@@ -5,6 +5,8 @@ import type { AudioPlayer, AudioSource } from '../../platform/audio/types';
 import { reportUncaughtError } from '../../utils/error_zone';
 import { navigatorKey } from '../../utils/navigator';
 import { useObservable } from '../../utils/use_observable';
+import type { ChatRoom as ChatRoomName } from '../../services/rooms';
+import { ChatRoom } from '../comments/chat_room';
 import { NetworkImage } from '../shared/network_image';
 import { ControlButtons } from './control_buttons';
 import {
@@ -227,13 +229,11 @@ export function PlayerControls({
   );
 }
 
-/** The chat section's place until the rooms can be shown here. */
-export function ChatPlaceholder({ roomName }: { roomName: string }) {
+/** The chat panel's room; a record without an id has no room. */
+export function PlayerChat({ roomName, itemId }: { roomName: ChatRoomName; itemId: number | null }) {
   return (
-    <div
-      className="player-panel__placeholder"
-      data-testid="chat-placeholder"
-      data-room={roomName}
-    />
+    <div className="player-panel__room" data-testid="chat-room" data-room={roomName}>
+      {itemId !== null && <ChatRoom roomName={roomName} itemId={String(itemId)} />}
+    </div>
   );
 }

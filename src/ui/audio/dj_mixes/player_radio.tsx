@@ -10,7 +10,7 @@ import { reportUncaughtError } from '../../../utils/error_zone';
 import { generateLink, type SharedItem } from '../../../utils/share_link';
 import { adsWidget, useAdsStrip } from '../ads_widget';
 import {
-  ChatPlaceholder,
+  PlayerChat,
   NowPlaying,
   PlayerControls,
   PlayerPage,
@@ -98,7 +98,7 @@ export function KRAudioPlayer({ mix }: { mix: DJMix }) {
       onShare={share}
       loaded={loaded}
       dimmedPanel
-      chat={<ChatPlaceholder roomName="djMixesRoom" />}
+      chat={<PlayerChat roomName="djMixesRoom" itemId={mix.id} />}
     >
       {adsWidget({ ads, timedAdImage, height: '120px', onTap: noTap })}
       {player !== null && (

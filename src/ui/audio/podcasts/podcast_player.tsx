@@ -18,7 +18,7 @@ import { generateLink, type SharedItem } from '../../../utils/share_link';
 import { adsWidget, openAdvert, useAdsStrip } from '../ads_widget';
 import { audioSource, mediaItem } from '../dj_mixes/common';
 import {
-  ChatPlaceholder,
+  PlayerChat,
   NowPlaying,
   PlayerControls,
   PlayerPage,
@@ -236,7 +236,12 @@ export function KRAudioPlayerPodcast(props: KRAudioPlayerPodcastProps) {
       onShare={share}
       loaded={loaded}
       dimmedPanel={false}
-      chat={<ChatPlaceholder roomName={live ? 'radioChatRoom' : 'podcastsRoom'} />}
+      chat={
+        <PlayerChat
+          roomName={live ? 'radioChatRoom' : 'podcastsRoom'}
+          itemId={(props.station ?? props.podcast).id}
+        />
+      }
     >
       {adsWidget({ ads, timedAdImage, height: '120px', onTap: tappedAd })}
       {player !== null && (
