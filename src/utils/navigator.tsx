@@ -11,10 +11,17 @@ export function route<P extends object>(component: ComponentType<P>, props: P): 
   return { component: component as ComponentType<never>, props };
 }
 
+/** How a pushed page comes in: at once, sliding in from the right, or the platform's standard rise and fade. */
+export type PageTransition = 'none' | 'slideFromRight' | 'standard';
+
+export interface PushOptions {
+  transition?: PageTransition;
+}
+
 /** The app-wide page stack. Every page covers the whole app; the pages below stay mounted. */
 export interface AppNavigator {
   /** Opens a page on top; resolves with what it is popped with. */
-  push<P extends object>(component: ComponentType<P>, props: P): Promise<unknown>;
+  push<P extends object>(component: ComponentType<P>, props: P, options?: PushOptions): Promise<unknown>;
   /** Puts a page in the top page's place. */
   replace<P extends object>(component: ComponentType<P>, props: P): void;
   /** Closes the top page unless it is the only one; false when nothing was closed. */
@@ -32,14 +39,26 @@ interface Entry {
   readonly id: number;
   readonly route: PageRoute;
   readonly popped: (result: unknown) => void;
+  readonly transition: PageTransition;
 }
 
 let nextId = 0;
-const entryOf = (page: PageRoute, popped: (result: unknown) => void = () => undefined): Entry => ({
+const entryOf = (
+  page: PageRoute,
+  popped: (result: unknown) => void = () => undefined,
+  transition: PageTransition = 'none',
+): Entry => ({
   id: nextId++,
   route: page,
   popped,
+  transition,
 });
+
+const transitionClass: Record<PageTransition, string> = {
+  none: '',
+  slideFromRight: ' velmora-page-layer--slide-in',
+  standard: ' velmora-page-layer--rise-in',
+};
 
 /** What the error boundary of each page does with a failure it catches. */
 export type PageErrorHandler = (error: unknown) => void;
@@ -84,8 +103,10 @@ export function PageStack({
       setEntries(next);
     };
     const navigator: AppNavigator = {
-      push: (component, props) =>
-        new Promise((resolve) => commit([...stack.current, entryOf(route(component, props), resolve)])),
+      push: (component, props, options) =>
+        new Promise((resolve) =>
+          commit([...stack.current, entryOf(route(component, props), resolve, options?.transition)]),
+        ),
       replace: (component, props) => {
         const replaced = stack.current.at(-1);
         commit([...stack.current.slice(0, -1), entryOf(route(component, props))]);
@@ -129,7 +150,10 @@ export function PageStack({
         return (
           <div
             key={entry.id}
-            className={isTop ? 'velmora-page-layer' : 'velmora-page-layer velmora-page-layer-covered'}
+            className={
+              (isTop ? 'velmora-page-layer' : 'velmora-page-layer velmora-page-layer-covered') +
+              transitionClass[entry.transition]
+            }
             aria-hidden={isTop ? undefined : true}
             inert={!isTop}
           >

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { NewsItem } from '../../model/news_item';
+import { convertUrlToId } from '../../utils/youtube_id';
+import { filterNews } from './news_search';
+import { _getVideoThumbnailFromYouTubeLink } from './video_item';
+
+const item = (id: number, title: string | null, body: string | null) => new NewsItem({ id, title, body });
+const ids = (list: NewsItem[] | null) => list?.map((entry) => entry.id) ?? null;
+
+describe('filterNews', () => {
+  const items = [
+    item(1, 'Harbour bridge opens', '<p>The ABC of bridges</p>'),
+    item(2, null, '<p>A body about abc only</p>'),
+    item(3, 'Title about aXc', null),
+    item(4, null, null),
+    item(5, 'Market day', '<p>Nothing here</p>'),
+  ];
+  it.each([
+    ['ab', null],
+    ['a', null],
+    ['abc', [1, 2]],
+    ['ABC', [1, 2]],
+    ['a.c', [1, 2, 3]],
+    ['bridge', [1]],
+    ['a(', null],
+    ['(a)\\1', null],
+    ['(a+)+$', []],
+    ['', null],
+  ])('"%s" gives %j', (text, expected) => {
+    expect(ids(filterNews(items, text))).toEqual(expected);
+  });
+
+  it('answers a nested repetition over a long text without backtracking', () => {
+    const long = item(9, `${'a'.repeat(50_000)}!`, null);
+    expect(ids(filterNews([long], '(a+)+$'))).toEqual([]);
+  });
+});
+
+describe('convertUrlToId', () => {
+  it.each([
+    ['velmora0001', 'velmora0001'],
+    ['https://www.youtube.com/watch?v=velmora0002', 'velmora0002'],
+    ['https://www.youtube.com/watch?v=velmora0003&t=10s', 'velmora0003'],
+    ['https://m.youtube.com/watch?v=velmora0004', 'velmora0004'],
+    ['https://youtube.com/watch?v=velmora0005&feature=share', 'velmora0005'],
+    ['https://youtu.be/velmora0006', 'velmora0006'],
+    ['https://www.youtube.com/embed/velmora0007', 'velmora0007'],
+    ['https://www.youtube.com/shorts/velmora0008', 'velmora0008'],
+    ['https://www.youtube.com/watch?v=short', null],
+    ['https://vimeo.com/velmora0009', null],
+    ['velmora00!0', null],
+    ['', null],
+  ])('%s gives %s', (text, expected) => {
+    expect(convertUrlToId(text)).toBe(expected);
+  });
+});
+
+describe('_getVideoThumbnailFromYouTubeLink', () => {
+  const base = 'https://stills.test/vi/';
+  it.each([
+    ['https://www.youtube.com/watch?v=velmora0003&t=10s', `${base}velmora0003/0.jpg`],
+    ['https://youtu.be/velmora0006', `${base}velmora0006/0.jpg`],
+    ['https://example.test/clips/abcdefghijk', `${base}abcdefghijk/0.jpg`],
+    ['https://example.test/clips/with space!', `${base}${encodeURIComponent('with space!')}/0.jpg`],
+    ['/img/x.jpg', '/img/x.jpg'],
+  ])('%s shows %s', (videoUrl, expected) => {
+    expect(_getVideoThumbnailFromYouTubeLink(videoUrl, base)).toBe(expected);
+  });
+});
