@@ -104,10 +104,10 @@ test('the dashboard cards switch tabs, and Exclusives opens above the shell', as
     await barItem(page, 'Home').click();
   }
   await page.getByTestId('dashboard').getByRole('button', { name: 'Exclusives', exact: true }).click();
-  await expect(placeholder(page, 'Exclusives')).toBeVisible();
+  await expect(page.getByTestId('exclusives-page')).toBeVisible();
   await expect(page.getByTestId('curved-bar')).toBeHidden();
   expect(await shownTab(page)).toBe('3');
-  await placeholder(page, 'Exclusives').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('exclusives-page').getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('dashboard')).toBeVisible();
 });
 

@@ -5,6 +5,7 @@ import type { LoggedRequest } from '../demo/context';
 import type { FaultSpec } from '../demo/faults';
 import { homePage, openSignIn, signInPage, signUpPage, toast, uniqueEmail } from './support/accounts';
 import { demo } from './support/demo';
+import { sharedLink } from './support/shell';
 import { expect, test } from './support/test';
 
 const PASSWORD = 'velmora-pass-1';
@@ -37,8 +38,12 @@ async function route(page: Page, ...maps: Record<string, unknown>[]): Promise<vo
   }, maps);
 }
 
+/** The pages that are built already; the others still stand in with their placeholder. */
+const builtPages: Record<string, string> = { ExclusiveDetail: 'exclusive-detail' };
 const openedPage = (page: Page, name: string): Locator =>
-  page.locator(`[data-testid="placeholder-page"][data-page="${name}"]`);
+  builtPages[name] === undefined
+    ? page.locator(`[data-testid="placeholder-page"][data-page="${name}"]`)
+    : page.getByTestId(builtPages[name]);
 const openedWith = (page: Page, name: string, argument: string, field: string): Locator =>
   openedPage(page, name).locator(`section[data-argument="${argument}"] [data-field="${field}"]`);
 const overlay = (page: Page): Locator => page.getByTestId('waiting-overlay');
@@ -69,6 +74,8 @@ interface Row {
   read: string | null;
   /** What the page was opened with: argument, field, text shown. */
   shows: [string, string, string][];
+  /** What a built page shows of what it was opened with. */
+  texts?: [selector: string, text: string][];
 }
 
 const table: Row[] = [
@@ -126,8 +133,12 @@ const table: Row[] = [
     data: riverExclusive,
     page: 'ExclusiveDetail',
     read: null,
+    shows: [],
     // The texts of a link are shown as plain text.
-    shows: [['exclusive', 'name', 'The River Keepers'], ['exclusive', 'description', '<b>Keepers</b> of the river']],
+    texts: [
+      ['.exclusive-detail__name', 'The River Keepers'],
+      ['.expandable-text__body', '<b>Keepers</b> of the river'],
+    ],
   },
 ];
 
@@ -145,6 +156,9 @@ test.describe('signed in', () => {
       await expect(opened).toBeVisible();
       for (const [argument, field, text] of row.shows) {
         await expect(openedWith(page, row.page, argument, field)).toHaveText(text);
+      }
+      for (const [selector, text] of row.texts ?? []) {
+        await expect(opened.locator(selector)).toHaveText(text);
       }
       await expect(overlay(page)).toHaveCount(0);
       expect(await catalogueReads()).toEqual(row.read === null ? [] : [row.read]);
@@ -237,11 +251,11 @@ test.describe('signed in', () => {
     await expect(homePage(page)).toBeVisible();
   });
 
-  test('an exclusive without a banner shows the text "null"', async ({ page, baseURL }) => {
+  test('an exclusive without a banner shares the text "null" as its banner', async ({ page, baseURL }) => {
     const { banner: _banner, ...withoutBanner } = riverExclusive(baseURL ?? '');
     await route(page, withoutBanner);
-    await expect(openedWith(page, 'ExclusiveDetail', 'exclusive', 'banner')).toHaveText('null');
-    await expect(openedWith(page, 'ExclusiveDetail', 'exclusive', 'id')).toHaveText('61');
+    await openedPage(page, 'ExclusiveDetail').getByRole('button', { name: 'Share' }).click();
+    expect((await sharedLink(page)).data).toMatchObject({ banner: 'null', id: 61 });
   });
 });
 

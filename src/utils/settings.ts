@@ -46,3 +46,9 @@ export const YOUTUBE_STILL_IMAGE_ADDRESS = 'https://img.youtube.com/vi/';
 
 /** The picture of a news author who has none of their own. */
 export const SAMPLE_AVATAR_IMAGE = 'assets/placeholder_image_user.png';
+
+/** The picture of an exclusive's card when it has none or it fails to load. */
+export const EXCLUSIVE_PLACEHOLDER_PICTURE = 'assets/exclusive_placeholder.svg';
+
+/** The banner of a featured exclusive when it has none or it fails to load. */
+export const EXCLUSIVE_PLACEHOLDER_BANNER = 'assets/exclusive_banner_placeholder.svg';
