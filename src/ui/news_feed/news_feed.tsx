@@ -179,16 +179,22 @@ function useNewsFeedPageState() {
     if (filtered !== null) show(filtered);
   }
 
+  /** A chip's refresh; one tapped during a refresh starts a new one that replaces it. */
+  function refreshForFilters(): void {
+    if (refreshController.states.refresh === 'refreshing') void _onNewsFeedRefresh();
+    else refreshController.requestRefresh();
+  }
+
   function selectTag(tag: Tag): void {
     filters.current = { ...filters.current, tag };
     setSelectedTag(tag);
-    refreshController.requestRefresh();
+    refreshForFilters();
   }
 
   function selectSource(source: Station): void {
     filters.current = { ...filters.current, source };
     setSelectedSource(source);
-    refreshController.requestRefresh();
+    refreshForFilters();
   }
 
   useEffect(() => {
@@ -267,6 +273,9 @@ function _categoriesBuilder<T extends Chip>({
 
 const CategoriesStrip = _categoriesBuilder;
 
+// The carousel's box is 260 high: the cards, and their dots under them.
+const FEATURED_CARD_HEIGHT = 236;
+
 /** The featured items in a carousel that advances every 6 s; a 5-unit gap without any. */
 function _featuredCarousel(items: NewsItem[]): ReactNode {
   const featured = items.filter((item) => item.isFeatured === true);
@@ -276,7 +285,7 @@ function _featuredCarousel(items: NewsItem[]): ReactNode {
       <Carousel
         interval={FEATURED_CAROUSEL_INTERVAL_MS}
         itemCount={featured.length}
-        height={260}
+        height={FEATURED_CARD_HEIGHT}
         itemBuilder={(index) => {
           const item = featured[index];
           return item === undefined ? null : <FeaturedStoryItem item={item} />;
