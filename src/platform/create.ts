@@ -7,6 +7,8 @@ import { localConnectivity } from './connectivity/local';
 import { nativeConnectivity } from './connectivity/native';
 import { webConnectivity } from './connectivity/web';
 import { localDevice } from './device/local';
+import { firebaseDocuments } from './documents/firebase';
+import { localDocuments } from './documents/local';
 import { nativeDevice } from './device/native';
 import { webDevice } from './device/web';
 import { nativeFiles } from './files/native';
@@ -16,6 +18,9 @@ import { webHttp } from './http/web';
 import { firebaseIdentity } from './identity/firebase';
 import { localIdentity } from './identity/local';
 import { withScriptedInitFailure } from './identity/scripted_init';
+import { localKeyboard } from './keyboard/local';
+import { nativeKeyboard } from './keyboard/native';
+import { webKeyboard } from './keyboard/web';
 import { localLauncher } from './launcher/local';
 import { nativeLauncher } from './launcher/native';
 import { webLauncher } from './launcher/web';
@@ -55,6 +60,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
     const files = webFiles();
     return {
       identity: withScriptedInitFailure(withAppleNonceCheck(localIdentity)),
+      documents: localDocuments(origin, localIdentity),
       files,
       sqlite: webSqlite(files),
       preferences: webPreferences(),
@@ -73,6 +79,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
       storage: localFileStore(origin, () => localIdentity.getIdToken()),
       picker: localPicker(),
       updatePrompt: noUpdatePrompt,
+      keyboard: localKeyboard(),
     };
   }
   // A production build runs in the phone shells, or as a plain web app in a browser.
@@ -80,6 +87,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
   const files = native ? nativeFiles : webFiles();
   return {
     identity: firebaseIdentity,
+    documents: firebaseDocuments,
     files,
     sqlite: native ? nativeSqlite() : webSqlite(files),
     preferences: native ? nativePreferences : webPreferences(),
@@ -90,7 +98,9 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
     lifecycle: native ? nativeLifecycle() : webLifecycle(),
     socialSignIn: socialSignInNative,
     launcher: native ? nativeLauncher : webLauncher(),
-    connectivity: native ? nativeConnectivity(CONNECTIVITY_PROBE_URL) : webConnectivity(CONNECTIVITY_PROBE_URL),
+    connectivity: native
+      ? nativeConnectivity(CONNECTIVITY_PROBE_URL)
+      : webConnectivity(CONNECTIVITY_PROBE_URL),
     links: nativeLinks,
     share: nativeShare,
     analytics: firebaseAnalytics,
@@ -98,5 +108,6 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
     storage: firebaseStorage,
     picker: webPicker(),
     updatePrompt: native ? nativeUpdatePrompt() : noUpdatePrompt,
+    keyboard: native ? nativeKeyboard() : webKeyboard(),
   };
 }

@@ -5,6 +5,7 @@ import { FakeFiles } from './files/fake';
 import { fakeHttp } from './http/fake';
 import { FakeIdentity } from './identity/fake';
 import { installPlatform, resetPlatform, type Platform } from './index';
+import { fakeKeyboard } from './keyboard/fake';
 import { fakeLauncher } from './launcher/fake';
 import { fakeLifecycle } from './lifecycle/fake';
 import { fakeLinks } from './links/fake';
@@ -26,6 +27,7 @@ export { fakeConnectivity, type FakeConnectivity } from './connectivity/fake';
 export { fakeDevice, type FakeDevice } from './device/fake';
 export { fakeHttp, type FakeHttp } from './http/fake';
 export { FakeIdentity } from './identity/fake';
+export { fakeKeyboard, type FakeKeyboard } from './keyboard/fake';
 export { fakeLauncher, type FakeLauncher } from './launcher/fake';
 export { fakeLifecycle } from './lifecycle/fake';
 export type { LifecycleEmitter } from './lifecycle/emitter';
@@ -38,6 +40,9 @@ export { fakeShare } from './share/fake';
 export { fakeStorage, type FakeStorage } from './storage/fake';
 export { fakeTcp, type FakeTcp } from './tcp/fake';
 export { fakeUpdatePrompt, type FakeUpdatePrompt } from './update_prompt/fake';
+/** The demo document store in this process, and members' clients of it. */
+export { inProcessDocuments, inProcessStore } from './documents/in_process';
+export type { DocumentStore } from './documents/store';
 /** Real sockets, for tests against a real collector. */
 export { nodeTcp } from './tcp/node';
 
@@ -64,6 +69,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): void {
     storage: fakeStorage(),
     picker: fakePicker(),
     updatePrompt: fakeUpdatePrompt(),
+    keyboard: fakeKeyboard(),
   };
   installPlatform({ ...fakes, ...overrides });
 }

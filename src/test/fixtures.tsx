@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { NewsFeedBloc } from '../bloc/news_feed_bloc';
 import { ControlButtons, type ControlledPlayer } from '../ui/audio/control_buttons';
@@ -10,6 +10,10 @@ import { ShimmerWidget } from '../ui/shared/shimmer';
 import { beforeImageLoadPlaceholder } from '../utils/widgets/feeds_loader';
 import { navigateFromShareOrNotification } from '../utils/router';
 import { HtmlWidget } from '../utils/widgets/html/html_widget';
+import { CommentItem, confirmDelete, sendComment, type ShownComment } from '../utils/widgets/comments/commentsWidgetsGenerator';
+import { KeyboardBand } from '../utils/widgets/keyboard_band';
+import { reportDialog } from '../utils/widgets/report_chats/report_chat';
+import { ScrollController } from '../utils/scroll_controller';
 import {
   deviceIsOffline,
   iconGenerator,
@@ -34,7 +38,18 @@ export type Fixture =
       buffered: number;
       state: PlayerStateValue | null;
       live?: boolean;
-    };
+    }
+  | { name: 'comments'; roots: FixtureRoot[]; isAdmin: boolean };
+
+export interface FixtureComment extends ShownComment {
+  id: string;
+}
+
+/** A root with its replies, newest first as a room holds them. */
+export interface FixtureRoot {
+  comment: FixtureComment;
+  replies: FixtureComment[];
+}
 
 export interface Fixtures {
   mount(fixture: Fixture): void;
@@ -57,6 +72,57 @@ declare global {
     /** Present in the demo build only, for the end-to-end tests. */
     __velmoraFixtures?: Fixtures;
   }
+}
+
+/** A room's panel over fixed comments; every action is noted in the events. */
+function CommentsFixture({ roots, isAdmin, events }: { roots: FixtureRoot[]; isAdmin: boolean; events: string[] }) {
+  const [text, setText] = useState('');
+  const [controller] = useState(() => new ScrollController());
+  const focus = useRef<HTMLTextAreaElement>(null);
+  const actions = {
+    onReply: (comment: FixtureComment) => {
+      events.push(`reply:${comment.id}`);
+      focus.current?.focus();
+    },
+    onReport: (email: string) =>
+      void reportDialog(email, (author) => Promise.resolve(void events.push(`block:${author}`))).then(() =>
+        events.push('report closed'),
+      ),
+    onDelete: (comment: FixtureComment) =>
+      void confirmDelete(comment.message, () => Promise.resolve(void events.push(`delete:${comment.id}`))),
+  };
+  return (
+    <div
+      data-fixture="comments"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: 10, boxSizing: 'border-box', background: 'var(--velmora-comment-panel)' }}
+    >
+      <div
+        data-fixture="comments-list"
+        style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse' }}
+        ref={(list) => {
+          if (list === null) return;
+          controller.attach(list);
+          return () => controller.detach(list);
+        }}
+      >
+        {roots.map(({ comment, replies }) => (
+          <CommentItem key={comment.id} root={comment} replies={replies} isAdmin={isAdmin} actions={actions} />
+        ))}
+      </div>
+      {sendComment({
+        scrollController: controller,
+        text,
+        onTextChange: setText,
+        rebuild: () => undefined,
+        send: () => {
+          events.push(`send:${text}`);
+          setText('');
+        },
+        focusNode: focus,
+      })}
+      <KeyboardBand />
+    </div>
+  );
 }
 
 type AudioControlsFixture = Extract<Fixture, { name: 'audio controls' }>;
@@ -117,6 +183,8 @@ function FixtureView({ fixture, events }: { fixture: Fixture; events: string[] }
           )}
         </div>
       );
+    case 'comments':
+      return <CommentsFixture roots={fixture.roots} isAdmin={fixture.isAdmin} events={events} />;
     case 'placeholders':
       return (
         <>
@@ -155,7 +223,8 @@ export function installFixtures(win: Window = window): void {
       host.id = 'velmora-fixture';
       host.style.cssText =
         'position:fixed;inset:0;z-index:1000;overflow:auto;background:var(--velmora-primary-dark)';
-      win.document.body.appendChild(host);
+      // Inside the app's root, where the dialogs and toasts open above it.
+      (win.document.querySelector('ion-app') ?? win.document.body).appendChild(host);
       root = createRoot(host);
       root.render(<FixtureView fixture={fixture} events={events} />);
     },
