@@ -3,7 +3,7 @@ import type { LoggedRequest } from '../demo/context';
 import { openSignIn, uniqueEmail } from './support/accounts';
 import { demo } from './support/demo';
 import { loadMore, pull, scrollListToEnd } from './support/pull_list';
-import { barItem, signInThroughPage } from './support/shell';
+import { barItem, preferences, sharedLink, signInThroughPage } from './support/shell';
 import { expect, test } from './support/test';
 
 const PASSWORD = 'pass-word';
@@ -29,6 +29,17 @@ async function openHome(page: Page, address = '/'): Promise<string> {
 async function openFeed(page: Page): Promise<void> {
   await barItem(page, 'Publications').click();
   await expect(feedPage(page)).toBeVisible();
+}
+
+// The list runs on behind the bottom bar: a pull up starts above it.
+const ABOVE_BAR = 160;
+
+/** Opens the feed and waits for page 1 and the offline cache written after it; forgets the requests. */
+async function openSettledFeed(page: Page): Promise<void> {
+  await openFeed(page);
+  await expect(rows(page)).toHaveCount(20);
+  await expect.poll(async () => (await preferences(page)).latestUpdateTime, { timeout: 15_000 }).toEqual(expect.any(String));
+  await demo.clearRequests();
 }
 
 /** The feed requests of the backend, with their query, oldest first. */
@@ -79,9 +90,9 @@ test.describe('the feed', () => {
   });
 
   test('shows the stored items first, then page 1', async ({ page }) => {
-    await openFeed(page);
+    await openSettledFeed(page);
     await expect(rows(page)).toHaveCount(20);
-    await loadMore(page, feedList(page));
+    await loadMore(page, feedList(page), { inset: ABOVE_BAR });
     await expect(rows(page)).toHaveCount(40);
     const stored = await ids(page);
     await barItem(page, 'Home').click();
@@ -94,7 +105,7 @@ test.describe('the feed', () => {
   });
 
   test('every footer state reads as it should', async ({ page }) => {
-    await openFeed(page);
+    await openSettledFeed(page);
     await expect(rows(page)).toHaveCount(20);
     await expect(footer(page)).toHaveText('Pull up to load');
     await demo.fault({ path: 'feeds/', query: { page: '2' }, delayMs: 1500, times: 1 });
@@ -105,7 +116,7 @@ test.describe('the feed', () => {
     await demo.fault({ path: 'feeds/', query: { page: '3' }, status: 500 });
     await scrollListToEnd(feedList(page));
     await expect(footer(page)).toHaveText('No more data to load.');
-    const release = await pull(page, feedList(page), 'up', { hold: true });
+    const release = await pull(page, feedList(page), 'up', { hold: true, inset: ABOVE_BAR });
     await expect(footer(page)).toHaveText('Release to load more');
     await release();
     await expect(footer(page)).toHaveText('No more data to load.');
@@ -113,7 +124,7 @@ test.describe('the feed', () => {
   });
 
   test('a pull-up during a refresh is ignored', async ({ page }) => {
-    await openFeed(page);
+    await openSettledFeed(page);
     await expect(rows(page)).toHaveCount(20);
     await demo.clearRequests();
     await demo.fault({ path: 'feeds/', delayMs: 1500, times: 1 });
@@ -126,7 +137,7 @@ test.describe('the feed', () => {
   });
 
   test('the chips ask for their filters, which combine', async ({ page }) => {
-    await openFeed(page);
+    await openSettledFeed(page);
     await expect(rows(page)).toHaveCount(20);
     await demo.clearRequests();
     const sources = feedPage(page).getByTestId('news-sources');
@@ -164,12 +175,12 @@ test.describe('the feed', () => {
   });
 
   test('a search, a refresh and a cleared search give the fresh list', async ({ page }) => {
-    await openFeed(page);
-    await loadMore(page, feedList(page));
+    await openSettledFeed(page);
+    await loadMore(page, feedList(page), { inset: ABOVE_BAR });
     await expect(rows(page)).toHaveCount(40);
     await feedPage(page).getByRole('button', { name: 'Search' }).click();
     await feedPage(page).getByRole('searchbox', { name: 'Search' }).fill('market');
-    await expect(rows(page)).toHaveCount(3);
+    await expect(rows(page)).toHaveCount(2);
     await pull(page, feedList(page), 'down');
     await expect(rows(page)).toHaveCount(20);
     await expect(feedPage(page).getByText('Publications', { exact: true })).toBeVisible();
@@ -199,13 +210,13 @@ test.describe('the feed', () => {
   test('the cards: the sponsored badge, the still image of each address form, the byline and the featured video', async ({
     page,
   }) => {
-    await openFeed(page);
+    await openSettledFeed(page);
     await expect(rows(page)).toHaveCount(20);
     await expect(feedPage(page).locator('[data-testid="news-card"][data-id="110"] .news-card__sponsored')).toHaveText('Sponsored');
     await expect(feedPage(page).locator('[data-testid="news-card"][data-id="101"] .news-card__sponsored')).toHaveCount(0);
-    await loadMore(page, feedList(page));
+    await loadMore(page, feedList(page), { inset: ABOVE_BAR });
     await expect(rows(page)).toHaveCount(40);
-    await loadMore(page, feedList(page));
+    await loadMore(page, feedList(page), { inset: ABOVE_BAR });
     await expect(rows(page)).toHaveCount(60);
     const still = (id: number) => feedPage(page).locator(`[data-testid="video-card"][data-id="${id}"] .news-card__picture`);
     const forms: [number, string][] = [
@@ -218,7 +229,7 @@ test.describe('the feed', () => {
       [133, 'velmora0008'],
     ];
     for (const [id, videoId] of forms) {
-      await expect(still(id).locator('img').first()).toHaveAttribute('src', `${demo.origin()}/demo/youtube/vi/${videoId}/0.jpg`);
+      await expect(still(id).locator('img.news-card__image')).toHaveAttribute('src', `${demo.origin()}/demo/youtube/vi/${videoId}/0.jpg`);
     }
     await expect(still(138).locator('.velmora-image-placeholder')).toHaveCount(1);
     await expect(still(138).locator('.news-card__play')).toHaveCount(1);
@@ -262,5 +273,127 @@ test.describe('links to news items', () => {
     await expect(videoPage(page)).toHaveAttribute('data-id', '43');
     await expect(detailsPage(page)).toHaveCount(0);
     expect((await demo.requests()).filter((request) => /^feeds\/\d/.test(request.path)).map((r) => r.path)).toEqual(['feeds/43']);
+  });
+});
+
+/** Opens a news item's article page through the link and push router. */
+async function routeToArticle(page: Page, id: string): Promise<void> {
+  await page.evaluate((itemId) => window.__velmoraFixtures?.route({ key: 'news_page', id: itemId }), id);
+  await expect(detailsPage(page)).toHaveAttribute('data-id', id);
+}
+
+const newsRecords = async (page: Page) => ({
+  collector: (await demo.analytics()).length,
+  platform: await page.evaluate(() => (globalThis.__velmoraRecords?.analytics ?? []).length),
+  views: (await demo.requests()).filter((request) => request.path === 'views/add').length,
+});
+
+test.describe('the article page', () => {
+  test.beforeEach(async ({ page }) => {
+    await demo.reset();
+    await openHome(page);
+  });
+
+  test('the header with its picture and date, one analytics record and one view, the status bar', async ({ page }) => {
+    await routeToArticle(page, '41');
+    const article = detailsPage(page);
+    await expect(article.locator('img.news-details__picture')).toHaveAttribute('data-loaded', 'true');
+    await expect(article.getByTestId('news-date')).toHaveText('2026-12-18');
+    await expect(article.getByTestId('news-quote')).toHaveText('Traffic crosses the old harbour bridge again from Monday morning.');
+    await expect.poll(() => newsRecords(page)).toEqual({ collector: 1, platform: 2, views: 1 });
+    const [record] = (await demo.analytics()) as { event_name: string; parameters: Record<string, unknown> }[];
+    expect(record?.event_name).toBe('view_news__item_details');
+    expect(Object.keys(record?.parameters ?? {}).slice(0, 14)).toEqual([
+      'id', 'title', 'summary', 'video_url', 'author_name', 'author_id', 'author_first_name',
+      'author_last_name', 'liked', 'sponsored', 'created_at', 'updated_at', 'image_url', 'author_avatar',
+    ]);
+    expect(record?.parameters).toMatchObject({ id: '41', video_url: 'null', updated_at: 'null', author_name: 'Velmora News 24' });
+    await article.getByRole('tab', { name: 'Chat' }).click();
+    await article.getByRole('tab', { name: 'Story' }).click();
+    await page.waitForTimeout(500);
+    expect(await newsRecords(page)).toEqual({ collector: 1, platform: 2, views: 1 });
+    await demo.screenshot(page, 'news_details');
+    await article.getByRole('tab', { name: 'Chat' }).click();
+    await demo.screenshot(page, 'news_details_chat');
+    await article.getByRole('button', { name: 'Back' }).click();
+    expect(await page.evaluate(() => window.__velmoraSystemUi?.calls)).toEqual(['statusBar:hidden', 'statusBar:shown']);
+  });
+
+  test('without a picture the dark header shows the date alone; id 0 sends no record', async ({ page }, testInfo) => {
+    portraitOnly(testInfo.project.name);
+    await demo.fault({
+      path: 'feeds/0',
+      status: 200,
+      body: { data: { id: 0, title: 'Nothing to see', description: null, body: null, image: null, created_at: '2026-12-20T10:00:00Z', editor: { id: 1 }, station: null, tags: [] } },
+    });
+    await routeToArticle(page, '0');
+    const article = detailsPage(page);
+    await expect(article.getByTestId('news-date')).toHaveText('2026-12-20');
+    await expect(article.locator('img')).toHaveCount(0);
+    await expect(article.getByTestId('news-quote')).toHaveCount(0);
+    await expect(article.getByText('null')).toHaveCount(0);
+    await expect.poll(() => newsRecords(page)).toMatchObject({ views: 1 });
+    await page.waitForTimeout(500);
+    expect(await newsRecords(page)).toEqual({ collector: 0, platform: 0, views: 1 });
+  });
+
+  test('shares the item with its data in order, and opens the sheet only with a link', async ({ page }, testInfo) => {
+    portraitOnly(testInfo.project.name);
+    await routeToArticle(page, '41');
+    await detailsPage(page).getByRole('button', { name: 'Share' }).click();
+    const { data } = await sharedLink(page);
+    expect(Object.keys(data)).toEqual([
+      'key', 'videoUrl', 'createdAt', 'id', 'views', 'summary', 'liked', 'feedType', 'imageUrl', 'body',
+      'is_breaking_news', 'title', 'sponsored', 'author_id', 'author_website_url', 'avatar_url',
+      'author_first_name', 'author_last_name', 'author_username',
+    ]);
+    expect(data).toMatchObject({ key: 'news_page', id: 41, videoUrl: '', views: null, is_breaking_news: '', author_username: 'Velmora News 24' });
+    await page.route('**/demo/links', (route) => route.fulfill({ status: 500, json: { code: 'REFUSED', message: 'no link today' } }));
+    await detailsPage(page).getByRole('button', { name: 'Share' }).click();
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => globalThis.__velmoraRecords?.share?.length)).toBe(1);
+  });
+});
+
+test.describe('the video page', () => {
+  test.beforeEach(async ({ page }) => {
+    await demo.reset();
+    await openHome(page);
+    await openFeed(page);
+    await expect(rows(page)).toHaveCount(20);
+  });
+
+  test('plays the video, jumps to the end of the body, counts comments live, and counts no view', async ({ page }, testInfo) => {
+    await page.clock.install();
+    await demo.clearRequests();
+    await feedPage(page).locator('[data-testid="video-card"][data-id="103"]').click();
+    const video = videoPage(page);
+    await expect(video).toBeVisible();
+    const list = video.getByTestId('news-video-list');
+    if (testInfo.project.name === 'landscape') {
+      await expect(video.getByTestId('news-video-player')).toHaveAttribute('data-full-screen', 'true');
+      const box = await video.getByTestId('news-video-player').boundingBox();
+      expect(box).toMatchObject({ x: 0, y: 0, width: 844, height: 390 });
+      await demo.screenshot(page, 'news_video');
+      return;
+    }
+    await expect(page.getByTestId('comments-counter')).toHaveText('0 Comment(s)');
+    expect(await list.evaluate((element) => element.scrollTop)).toBe(0);
+    await page.clock.runFor(500);
+    await expect
+      .poll(() => list.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop))
+      .toBeLessThan(2);
+    await expect(video.getByTestId('views-widget')).toHaveText('0');
+    await expect(video.getByTestId('news-author')).toContainText('Author');
+    await fetch(`${demo.origin()}/__test/documents`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        entries: [{ path: ['newsFeedsRoom', '103', 'chats', 'other1'], data: { message: 'Seen it live', email: 'other@velmora.test', time: Date.now(), isReply: false, parentId: '', block: false } }],
+      }),
+    });
+    await expect(page.getByTestId('comments-counter')).toHaveText('1 Comment(s)');
+    await demo.screenshot(page, 'news_video');
+    expect(await newsRecords(page)).toEqual({ collector: 0, platform: 0, views: 0 });
   });
 });

@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import type { NewsItem } from '../../model/news_item';
+import type { ChatRoom } from '../../services/rooms';
 import type { LinkMetadataValue } from '../../platform/links/types';
 import { parseIsoDateTime } from '../../utils/iso_date_time';
 import { launchURLApp } from '../../utils/launchers';
@@ -12,7 +13,7 @@ import { WidgetFactoryHelper } from '../../utils/widgets/html/widget_factory';
 import { ViewsWidget } from '../views_count/views_widget';
 import './news_details.css';
 
-export const NEWS_ROOM = 'newsFeedsRoom';
+export const NEWS_ROOM: ChatRoom = 'newsFeedsRoom';
 
 /** The share link's data of a news item, in the order the link carries it. */
 export function newsShareEntries(item: NewsItem): [string, LinkMetadataValue][] {

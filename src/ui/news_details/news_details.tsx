@@ -15,7 +15,7 @@ import './news_details.css';
 /** The analytics parameters of an opened article, every value as text ("null" when absent). */
 export function newsAnalyticsParameters(item: NewsItem): Record<string, string> {
   const { author } = item;
-  const values: [string, unknown][] = [
+  const values: [string, string | number | boolean | null][] = [
     ['id', item.id],
     ['title', item.title],
     ['summary', item.description],
@@ -65,6 +65,10 @@ function useNewsDetailsPageState(item: NewsItem) {
     };
   }, [item, viewsRepository]);
 
+  function _setAnalyticsLogged(id: number | null): void {
+    loggedItemId.current = id;
+  }
+
   // After the frame that shows the item, once per item.
   useEffect(() => {
     if (loggedItemId.current === item.id) return;
@@ -75,10 +79,6 @@ function useNewsDetailsPageState(item: NewsItem) {
     void DataAnalytics.logMongoDbAnalytics({ ...parameters });
     _setAnalyticsLogged(item.id);
   });
-
-  function _setAnalyticsLogged(id: number | null): void {
-    loggedItemId.current = id;
-  }
 
   return { tab, setTab };
 }

@@ -7,7 +7,8 @@ import type { YoutubePlayer } from '../../platform/youtube/types';
 import { navigatorKey } from '../../utils/navigator';
 import { useThemeProvider } from '../../utils/theme/themeProvider';
 import { convertUrlToId } from '../../utils/youtube_id';
-import { getNewsBodyAndComments } from './common';
+import { roomQuery } from '../../services/rooms';
+import { getNewsBodyAndComments, NEWS_ROOM } from './common';
 import './news_details.css';
 
 /** The panel's two heights, in px. */
@@ -101,7 +102,17 @@ function useLandscape(): boolean {
 function useVideoDetailsPageState(item: NewsItem) {
   const [videoId] = useState(() => convertUrlToId(item.videoUrl ?? ''));
   const list = useRef<HTMLDivElement>(null);
-  const [commentCount] = useState(0);
+  const [commentCount, setCommentCount] = useState(0);
+
+  useEffect(() => {
+    // The room's messages, live; 0 until the first answer and after an error.
+    const commentsQuery = roomQuery(NEWS_ROOM, String(item.id));
+    return platform.documents.watch(
+      commentsQuery,
+      (snapshot) => setCommentCount(snapshot.docs.length),
+      () => setCommentCount(0),
+    );
+  }, [item]);
 
   useEffect(() => {
     // A page closed before the jump, or a list not shown, is left alone.

@@ -239,7 +239,7 @@ interface Chip {
 }
 
 /** A strip of filter chips: "All" first, then the delivered list; nothing until a list arrives. */
-function _categoriesBuilder<T extends Chip>({
+function CategoriesStrip<T extends Chip>({
   kind,
   stream,
   all,
@@ -271,7 +271,8 @@ function _categoriesBuilder<T extends Chip>({
   );
 }
 
-const CategoriesStrip = _categoriesBuilder;
+/** Builds the strip of tags or of sources, one routine for both. */
+const _categoriesBuilder = CategoriesStrip;
 
 // The carousel's box is 260 high: the cards, and their dots under them.
 const FEATURED_CARD_HEIGHT = 236;
@@ -384,14 +385,14 @@ export function NewsFeedPage() {
   return (
     <div className="news-feed" data-testid="news-feed-page">
       <SearchHeader state={state} />
-      <CategoriesStrip
+      <_categoriesBuilder
         kind="sources"
         stream={state.bloc.newsSources}
         all={state.allSource}
         selected={state.selectedSource}
         onSelect={state.selectSource}
       />
-      <CategoriesStrip
+      <_categoriesBuilder
         kind="tags"
         stream={state.bloc.newsCategories}
         all={state.allTag}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NewsItem } from '../../model/news_item';
 import { convertUrlToId } from '../../utils/youtube_id';
+import { newsFooter, newsIdOfLink } from './news_feed';
 import { filterNews } from './news_search';
 import { _getVideoThumbnailFromYouTubeLink } from './video_item';
 
@@ -65,5 +66,33 @@ describe('_getVideoThumbnailFromYouTubeLink', () => {
     ['/img/x.jpg', '/img/x.jpg'],
   ])('%s shows %s', (videoUrl, expected) => {
     expect(_getVideoThumbnailFromYouTubeLink(videoUrl, base)).toBe(expected);
+  });
+});
+
+describe('newsIdOfLink', () => {
+  it.each([
+    ['https://velmora.media/345', 345],
+    ['http://velmora.media/7', 7],
+    ['velmora.media/12', 12],
+  ])('%s names item %s', (link, id) => {
+    expect(newsIdOfLink(link)).toBe(id);
+  });
+
+  it.each(['https://velmora.media/345?ref=mail', 'https://velmora.media/news', 'https://elsewhere.example/345', 'https://velmora.media/', 'https://velmora.media/1e3'])(
+    '%s names none',
+    (link) => {
+      expect(() => newsIdOfLink(link)).toThrow(`Not a news link: ${link}`);
+    },
+  );
+});
+
+describe('newsFooter', () => {
+  it.each([
+    ['idle', 'Pull up to load'],
+    ['failed', 'No more data to load.'],
+    ['canLoading', 'Release to load more'],
+    ['noMore', 'No more News to load'],
+  ] as const)('%s reads "%s"', (state, text) => {
+    expect(newsFooter(state)).toBe(text);
   });
 });
