@@ -58,6 +58,12 @@ test('the feed shows page 1 with its filters, featured carousel and cards', asyn
   await expect(rows(page)).toHaveCount(20);
   await expect(feedPage(page).getByTestId('featured-carousel')).toBeVisible();
   await demo.screenshot(page, 'news_feed');
+  await feedPage(page).getByRole('button', { name: 'Search' }).click();
+  await feedPage(page).getByRole('searchbox', { name: 'Search' }).fill('market');
+  await expect(rows(page)).toHaveCount(2);
+  // A low screen scrolls the page itself to give the list its room.
+  await feedPage(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await demo.screenshot(page, 'news_feed_search');
 });
 
 const portraitOnly = (name: string) => test.skip(name !== 'portrait', 'the behaviour does not depend on the viewport');
