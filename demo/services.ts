@@ -17,6 +17,7 @@ import { registerPush } from './push';
 import { registerStaticApp } from './static_app';
 import { startTcpCollector, TcpRelay } from './tcp_collector';
 import { registerTestControl } from './test_control';
+import { registerYoutubeStills } from './youtube_stills';
 
 export interface DemoOptions {
   /** Adds the control endpoints under /__test/. */
@@ -196,6 +197,7 @@ async function start(
   registerLinks(app, context);
   registerPush(app, context);
   registerFileStore(app, context);
+  registerYoutubeStills(app, context);
   if (options.testMode) {
     registerTestControl(app, {
       context,

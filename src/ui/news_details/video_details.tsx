@@ -135,6 +135,8 @@ export function VideoDetailsPage({ newsItem }: { newsItem: NewsItem }) {
   const collapsed = Math.min(1, PANEL_COLLAPSED / screenHeight);
   const opened = Math.min(1, PANEL_OPENED / screenHeight);
   const [panel, setPanel] = useState(collapsed);
+  const modal = useRef<HTMLIonModalElement>(null);
+  const togglePanel = () => void modal.current?.setCurrentBreakpoint(panel > collapsed ? collapsed : opened);
   return (
     <div className="news-video" data-testid="video-details-page" data-id={newsItem.id}>
       <header className="news-video__top">
@@ -148,6 +150,7 @@ export function VideoDetailsPage({ newsItem }: { newsItem: NewsItem }) {
         {getNewsBodyAndComments(newsItem)}
       </div>
       <IonModal
+        ref={modal}
         isOpen={!landscape}
         className={darkMode ? 'news-panel news-panel--light' : 'news-panel'}
         breakpoints={[collapsed, opened]}
@@ -160,7 +163,7 @@ export function VideoDetailsPage({ newsItem }: { newsItem: NewsItem }) {
         onIonBreakpointDidChange={(event) => setPanel(event.detail.breakpoint)}
       >
         <div className="news-panel__content" data-testid="comments-panel" data-opened={panel > collapsed}>
-          <button type="button" className="news-panel__collapsed" onClick={() => setPanel(panel > collapsed ? collapsed : opened)}>
+          <button type="button" className="news-panel__collapsed" onClick={togglePanel}>
             {_commentsTemplate(commentCount)}
           </button>
           {panel > collapsed && (
