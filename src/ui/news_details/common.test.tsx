@@ -3,8 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NewsAuthor } from '../../model/news_author';
 import { NewsItem } from '../../model/news_item';
-import { installFakePlatform } from '../../platform/fakes';
-import { fakeLauncher, type FakeLauncher } from '../../platform/launcher/fake';
+import { fakeLauncher, installFakePlatform, type FakeLauncher } from '../../platform/fakes';
 import { installConfig } from '../../utils/config';
 import { getNewsBodyAndComments } from './common';
 

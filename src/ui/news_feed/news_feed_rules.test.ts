@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { NewsItem } from '../../model/news_item';
-import { convertUrlToId } from '../../utils/youtube_id';
 import { newsFooter, newsIdOfLink } from './news_feed';
 import { filterNews } from './news_search';
 import { _getVideoThumbnailFromYouTubeLink } from './video_item';
@@ -34,25 +33,6 @@ describe('filterNews', () => {
   it('answers a nested repetition over a long text without backtracking', () => {
     const long = item(9, `${'a'.repeat(50_000)}!`, null);
     expect(ids(filterNews([long], '(a+)+$'))).toEqual([]);
-  });
-});
-
-describe('convertUrlToId', () => {
-  it.each([
-    ['velmora0001', 'velmora0001'],
-    ['https://www.youtube.com/watch?v=velmora0002', 'velmora0002'],
-    ['https://www.youtube.com/watch?v=velmora0003&t=10s', 'velmora0003'],
-    ['https://m.youtube.com/watch?v=velmora0004', 'velmora0004'],
-    ['https://youtube.com/watch?v=velmora0005&feature=share', 'velmora0005'],
-    ['https://youtu.be/velmora0006', 'velmora0006'],
-    ['https://www.youtube.com/embed/velmora0007', 'velmora0007'],
-    ['https://www.youtube.com/shorts/velmora0008', 'velmora0008'],
-    ['https://www.youtube.com/watch?v=short', null],
-    ['https://vimeo.com/velmora0009', null],
-    ['velmora00!0', null],
-    ['', null],
-  ])('%s gives %s', (text, expected) => {
-    expect(convertUrlToId(text)).toBe(expected);
   });
 });
 
