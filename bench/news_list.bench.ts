@@ -20,15 +20,30 @@ async function main(): Promise<void> {
     await build({
       mode: 'demo',
       logLevel: 'warn',
-      build: { outDir: dir, emptyOutDir: true, sourcemap: false, rolldownOptions: { input: resolve('bench/news_list.html') } },
+      build: {
+        outDir: dir,
+        emptyOutDir: true,
+        sourcemap: false,
+        rolldownOptions: { input: resolve('bench/news_list.html') },
+      },
     });
-    const services = await startDemoServices({ testMode: false, port: 0, logPort: 0, authPort: 0, staticDir: dir, quiet: true });
+    const services = await startDemoServices({
+      testMode: false,
+      port: 0,
+      logPort: 0,
+      authPort: 0,
+      staticDir: dir,
+      quiet: true,
+    });
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     try {
       const page = await (await browser.newContext(PHONE)).newPage();
       await page.goto(`${services.origin}/bench/news_list.html`);
       await page.waitForFunction(() => window.timeNewsLists !== undefined);
-      const results: ListTimes[] = await page.evaluate(([counts, runs]) => window.timeNewsLists?.(counts, runs) ?? [], [COUNTS, RUNS] as const);
+      const results: ListTimes[] = await page.evaluate(
+        ([counts, runs]) => window.timeNewsLists?.(counts, runs) ?? [],
+        [COUNTS, RUNS] as const,
+      );
       const ms = (value: number): string => value.toFixed(1);
       printTable(
         `The feed's list in Chromium, ${PHONE.viewport.width}x${PHONE.viewport.height}: first frame (median ms) and scroll frame p95 (ms)`,

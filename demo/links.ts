@@ -61,7 +61,10 @@ export function registerLinks(
   app.get<{ Querystring: { url?: string } }>('/demo/open', (request, reply) => {
     const url = request.query.url;
     if (typeof url !== 'string' || url === '')
-      return reply.code(400).type('text/plain').send('The link to open is missing: /demo/open?url=...');
+      return reply
+        .code(400)
+        .type('text/plain')
+        .send('The link to open is missing: /demo/open?url=...');
     // As JSON inside a script the link cannot end the element.
     const data = JSON.stringify({ channel: appLinkChannel, url }).replace(/</g, '\\u003c');
     return reply.type('text/html; charset=utf-8').send(`<!doctype html>

@@ -35,19 +35,27 @@ async function openFeed(page: Page): Promise<void> {
 const ABOVE_BAR = 160;
 
 /** Opens the feed and waits for page 1 and the offline cache written after it; forgets the requests. */
-async function openSettledFeed(page: Page, { pictures = false }: { pictures?: boolean } = {}): Promise<void> {
+async function openSettledFeed(
+  page: Page,
+  { pictures = false }: { pictures?: boolean } = {},
+): Promise<void> {
   // Pictures made on first use would hold the browser's few connections to the demo origin.
   if (!pictures) await page.route(/\/demo\/(media|youtube\/vi)\//, (route) => route.abort());
   await openFeed(page);
   await expect(rows(page)).toHaveCount(20);
-  await expect.poll(async () => (await preferences(page)).latestUpdateTime, { timeout: 15_000 }).toEqual(expect.any(String));
+  await expect
+    .poll(async () => (await preferences(page)).latestUpdateTime, { timeout: 15_000 })
+    .toEqual(expect.any(String));
   await demo.clearRequests();
 }
 
 /** The feed requests of the backend, with their query, oldest first. */
 async function feedRequests(): Promise<string[]> {
   return (await demo.requests())
-    .filter((request: LoggedRequest) => request.path.startsWith('feeds/') && request.path !== 'feeds/tags')
+    .filter(
+      (request: LoggedRequest) =>
+        request.path.startsWith('feeds/') && request.path !== 'feeds/tags',
+    )
     .map((request) => {
       const query = new URLSearchParams(request.query as Record<string, string>).toString();
       return query === '' ? request.path : `${request.path}?${query}`;
@@ -68,8 +76,12 @@ test('the feed shows page 1 with its filters, featured carousel and cards', asyn
   await demo.screenshot(page, 'news_feed_search');
 });
 
-const portraitOnly = (name: string) => test.skip(name !== 'portrait', 'the behaviour does not depend on the viewport');
-const ids = (page: Page) => rows(page).locator('[data-id]').evaluateAll((cards) => cards.map((card) => Number(card.getAttribute('data-id'))));
+const portraitOnly = (name: string) =>
+  test.skip(name !== 'portrait', 'the behaviour does not depend on the viewport');
+const ids = (page: Page) =>
+  rows(page)
+    .locator('[data-id]')
+    .evaluateAll((cards) => cards.map((card) => Number(card.getAttribute('data-id'))));
 
 test.describe('the feed', () => {
   test.beforeEach(async ({ page }, testInfo) => {
@@ -78,12 +90,16 @@ test.describe('the feed', () => {
     await openHome(page);
   });
 
-  test('offline with an empty store: the placeholder, then "Sorry, no more News." and the gap', async ({ page }) => {
+  test('offline with an empty store: the placeholder, then "Sorry, no more News." and the gap', async ({
+    page,
+  }) => {
     await page.route('**/demo/', (route) => route.abort('internetdisconnected'));
     await page.route('**/api/feeds/**', (route) => route.abort('internetdisconnected'));
     await page.evaluate(() => {
       const seen = new MutationObserver(() => {
-        if (document.querySelector('[data-testid="news-feed-page"] .velmora-shimmer-list') !== null) {
+        if (
+          document.querySelector('[data-testid="news-feed-page"] .velmora-shimmer-list') !== null
+        ) {
           document.body.dataset.sawPlaceholder = 'yes';
           seen.disconnect();
         }
@@ -155,14 +171,26 @@ test.describe('the feed', () => {
     await tags.getByRole('button', { name: 'Music', exact: true }).click();
     await expect.poll(feedRequests).toEqual(['feeds/source/4', 'feeds/12/tag/source/4']);
     await expect(rows(page)).toHaveCount(7);
-    await expect(tags.getByRole('button', { name: 'Music', exact: true })).toHaveAttribute('aria-pressed', 'true');
-    await expect(sources.getByRole('button', { name: 'Harbour Post', exact: true })).toHaveAttribute('aria-pressed', 'true');
-    await expect(tags.getByRole('button', { name: 'Music', exact: true })).toHaveCSS('font-weight', '900');
+    await expect(tags.getByRole('button', { name: 'Music', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(
+      sources.getByRole('button', { name: 'Harbour Post', exact: true }),
+    ).toHaveAttribute('aria-pressed', 'true');
+    await expect(tags.getByRole('button', { name: 'Music', exact: true })).toHaveCSS(
+      'font-weight',
+      '900',
+    );
     await tags.getByRole('button', { name: 'All', exact: true }).click();
-    await expect.poll(feedRequests).toEqual(['feeds/source/4', 'feeds/12/tag/source/4', 'feeds/source/4']);
+    await expect
+      .poll(feedRequests)
+      .toEqual(['feeds/source/4', 'feeds/12/tag/source/4', 'feeds/source/4']);
   });
 
-  test('the search narrows step by step, and only an empty text brings the list back', async ({ page }) => {
+  test('the search narrows step by step, and only an empty text brings the list back', async ({
+    page,
+  }) => {
     await openFeed(page);
     await expect(rows(page)).toHaveCount(20);
     await feedPage(page).getByRole('button', { name: 'Search' }).click();
@@ -207,7 +235,10 @@ test.describe('the feed', () => {
     const shown = () =>
       feedPage(page)
         .locator('.swiper')
-        .evaluate((element) => (element as HTMLElement & { swiper: { realIndex: number } }).swiper.realIndex);
+        .evaluate(
+          (element) =>
+            (element as HTMLElement & { swiper: { realIndex: number } }).swiper.realIndex,
+        );
     expect(await shown()).toBe(0);
     await page.clock.runFor(5900);
     expect(await shown()).toBe(0);
@@ -220,13 +251,18 @@ test.describe('the feed', () => {
   }) => {
     await openSettledFeed(page, { pictures: true });
     await expect(rows(page)).toHaveCount(20);
-    await expect(feedPage(page).locator('[data-testid="news-card"][data-id="110"] .news-card__sponsored')).toHaveText('Sponsored');
-    await expect(feedPage(page).locator('[data-testid="news-card"][data-id="101"] .news-card__sponsored')).toHaveCount(0);
+    await expect(
+      feedPage(page).locator('[data-testid="news-card"][data-id="110"] .news-card__sponsored'),
+    ).toHaveText('Sponsored');
+    await expect(
+      feedPage(page).locator('[data-testid="news-card"][data-id="101"] .news-card__sponsored'),
+    ).toHaveCount(0);
     await loadMore(page, feedList(page), { inset: ABOVE_BAR });
     await expect(rows(page)).toHaveCount(40);
     await loadMore(page, feedList(page), { inset: ABOVE_BAR });
     await expect(rows(page)).toHaveCount(60);
-    const still = (id: number) => feedPage(page).locator(`[data-testid="video-card"][data-id="${id}"] .news-card__picture`);
+    const still = (id: number) =>
+      feedPage(page).locator(`[data-testid="video-card"][data-id="${id}"] .news-card__picture`);
     const forms: [number, string][] = [
       [103, 'velmora0002'],
       [108, 'velmora0003'],
@@ -237,14 +273,19 @@ test.describe('the feed', () => {
       [133, 'velmora0008'],
     ];
     for (const [id, videoId] of forms) {
-      await expect(still(id).locator('img.news-card__image')).toHaveAttribute('src', `${demo.origin()}/demo/youtube/vi/${videoId}/0.jpg`);
+      await expect(still(id).locator('img.news-card__image')).toHaveAttribute(
+        'src',
+        `${demo.origin()}/demo/youtube/vi/${videoId}/0.jpg`,
+      );
     }
     await expect(still(138).locator('.velmora-image-placeholder')).toHaveCount(1);
     await expect(still(138).locator('.news-card__play')).toHaveCount(1);
-    await expect(feedPage(page).locator('[data-testid="featured-card"][data-id="157"] .featured-card__byline')).toHaveText(
-      /^by {2}/,
-    );
-    await feedPage(page).locator('[data-testid="featured-card"][data-id="113"]').dispatchEvent('click');
+    await expect(
+      feedPage(page).locator('[data-testid="featured-card"][data-id="157"] .featured-card__byline'),
+    ).toHaveText(/^by {2}/);
+    await feedPage(page)
+      .locator('[data-testid="featured-card"][data-id="113"]')
+      .dispatchEvent('click');
     await expect(detailsPage(page)).toHaveAttribute('data-id', '113');
   });
 });
@@ -256,7 +297,9 @@ test.describe('links to news items', () => {
     await demo.reset();
   });
 
-  test('"https://velmora.media/345" opens item 345 once, and not again on returning to the tab', async ({ page }) => {
+  test('"https://velmora.media/345" opens item 345 once, and not again on returning to the tab', async ({
+    page,
+  }) => {
     await openHome(page, `/?app_link=${encodeURIComponent('https://velmora.media/345')}`);
     await openFeed(page);
     await expect(detailsPage(page)).toHaveAttribute('data-id', '345');
@@ -265,28 +308,44 @@ test.describe('links to news items', () => {
     await openFeed(page);
     await expect(rows(page)).toHaveCount(20);
     await expect(detailsPage(page)).toHaveCount(0);
-    expect((await demo.requests()).filter((request) => request.path === 'feeds/345')).toHaveLength(1);
+    expect((await demo.requests()).filter((request) => request.path === 'feeds/345')).toHaveLength(
+      1,
+    );
   });
 
-  test('a link handed over through /demo/open opens its page; other forms open nothing', async ({ page, context }) => {
+  test('a link handed over through /demo/open opens its page; other forms open nothing', async ({
+    page,
+    context,
+  }) => {
     await openHome(page);
     await openFeed(page);
     await expect(rows(page)).toHaveCount(20);
     const opener = await context.newPage();
-    for (const link of ['https://velmora.media/345?ref=mail', 'https://elsewhere.example/345', 'https://velmora.media/news']) {
+    for (const link of [
+      'https://velmora.media/345?ref=mail',
+      'https://elsewhere.example/345',
+      'https://velmora.media/news',
+    ]) {
       await opener.goto(`/demo/open?url=${encodeURIComponent(link)}`);
       await expect(opener.getByText('Link handed to the app.')).toBeVisible();
     }
     await opener.goto(`/demo/open?url=${encodeURIComponent('https://velmora.media/43')}`);
     await expect(videoPage(page)).toHaveAttribute('data-id', '43');
     await expect(detailsPage(page)).toHaveCount(0);
-    expect((await demo.requests()).filter((request) => /^feeds\/\d/.test(request.path)).map((r) => r.path)).toEqual(['feeds/43']);
+    expect(
+      (await demo.requests())
+        .filter((request) => /^feeds\/\d/.test(request.path))
+        .map((r) => r.path),
+    ).toEqual(['feeds/43']);
   });
 });
 
 /** Opens a news item's article page through the link and push router. */
 async function routeToArticle(page: Page, id: string): Promise<void> {
-  await page.evaluate((itemId) => window.__velmoraFixtures?.route({ key: 'news_page', id: itemId }), id);
+  await page.evaluate(
+    (itemId) => window.__velmoraFixtures?.route({ key: 'news_page', id: itemId }),
+    id,
+  );
   await expect(detailsPage(page)).toHaveAttribute('data-id', id);
 }
 
@@ -302,20 +361,47 @@ test.describe('the article page', () => {
     await openHome(page);
   });
 
-  test('the header with its picture and date, one analytics record and one view, the status bar', async ({ page }) => {
+  test('the header with its picture and date, one analytics record and one view, the status bar', async ({
+    page,
+  }) => {
     await routeToArticle(page, '41');
     const article = detailsPage(page);
-    await expect(article.locator('img.news-details__picture')).toHaveAttribute('data-loaded', 'true');
+    await expect(article.locator('img.news-details__picture')).toHaveAttribute(
+      'data-loaded',
+      'true',
+    );
     await expect(article.getByTestId('news-date')).toHaveText('2026-12-18');
-    await expect(article.getByTestId('news-quote')).toHaveText('Traffic crosses the old harbour bridge again from Monday morning.');
+    await expect(article.getByTestId('news-quote')).toHaveText(
+      'Traffic crosses the old harbour bridge again from Monday morning.',
+    );
     await expect.poll(() => newsRecords(page)).toEqual({ collector: 1, platform: 2, views: 1 });
-    const [record] = (await demo.analytics()) as { event_name: string; parameters: Record<string, unknown> }[];
+    const [record] = (await demo.analytics()) as {
+      event_name: string;
+      parameters: Record<string, unknown>;
+    }[];
     expect(record?.event_name).toBe('view_news__item_details');
     expect(Object.keys(record?.parameters ?? {}).slice(0, 14)).toEqual([
-      'id', 'title', 'summary', 'video_url', 'author_name', 'author_id', 'author_first_name',
-      'author_last_name', 'liked', 'sponsored', 'created_at', 'updated_at', 'image_url', 'author_avatar',
+      'id',
+      'title',
+      'summary',
+      'video_url',
+      'author_name',
+      'author_id',
+      'author_first_name',
+      'author_last_name',
+      'liked',
+      'sponsored',
+      'created_at',
+      'updated_at',
+      'image_url',
+      'author_avatar',
     ]);
-    expect(record?.parameters).toMatchObject({ id: '41', video_url: 'null', updated_at: 'null', author_name: 'Velmora News 24' });
+    expect(record?.parameters).toMatchObject({
+      id: '41',
+      video_url: 'null',
+      updated_at: 'null',
+      author_name: 'Velmora News 24',
+    });
     await article.getByRole('tab', { name: 'Chat' }).click();
     await article.getByRole('tab', { name: 'Story' }).click();
     await page.waitForTimeout(500);
@@ -324,15 +410,32 @@ test.describe('the article page', () => {
     await article.getByRole('tab', { name: 'Chat' }).click();
     await demo.screenshot(page, 'news_details_chat');
     await article.getByRole('button', { name: 'Back' }).click();
-    expect(await page.evaluate(() => window.__velmoraSystemUi?.calls)).toEqual(['statusBar:hidden', 'statusBar:shown']);
+    expect(await page.evaluate(() => window.__velmoraSystemUi?.calls)).toEqual([
+      'statusBar:hidden',
+      'statusBar:shown',
+    ]);
   });
 
-  test('without a picture the dark header shows the date alone; id 0 sends no record', async ({ page }, testInfo) => {
+  test('without a picture the dark header shows the date alone; id 0 sends no record', async ({
+    page,
+  }, testInfo) => {
     portraitOnly(testInfo.project.name);
     await demo.fault({
       path: 'feeds/0',
       status: 200,
-      body: { data: { id: 0, title: 'Nothing to see', description: null, body: null, image: null, created_at: '2026-12-20T10:00:00Z', editor: { id: 1 }, station: null, tags: [] } },
+      body: {
+        data: {
+          id: 0,
+          title: 'Nothing to see',
+          description: null,
+          body: null,
+          image: null,
+          created_at: '2026-12-20T10:00:00Z',
+          editor: { id: 1 },
+          station: null,
+          tags: [],
+        },
+      },
     });
     await routeToArticle(page, '0');
     const article = detailsPage(page);
@@ -345,18 +448,45 @@ test.describe('the article page', () => {
     expect(await newsRecords(page)).toEqual({ collector: 0, platform: 0, views: 1 });
   });
 
-  test('shares the item with its data in order, and opens the sheet only with a link', async ({ page }, testInfo) => {
+  test('shares the item with its data in order, and opens the sheet only with a link', async ({
+    page,
+  }, testInfo) => {
     portraitOnly(testInfo.project.name);
     await routeToArticle(page, '41');
     await detailsPage(page).getByRole('button', { name: 'Share' }).click();
     const { data } = await sharedLink(page);
     expect(Object.keys(data)).toEqual([
-      'key', 'videoUrl', 'createdAt', 'id', 'views', 'summary', 'liked', 'feedType', 'imageUrl', 'body',
-      'is_breaking_news', 'title', 'sponsored', 'author_id', 'author_website_url', 'avatar_url',
-      'author_first_name', 'author_last_name', 'author_username',
+      'key',
+      'videoUrl',
+      'createdAt',
+      'id',
+      'views',
+      'summary',
+      'liked',
+      'feedType',
+      'imageUrl',
+      'body',
+      'is_breaking_news',
+      'title',
+      'sponsored',
+      'author_id',
+      'author_website_url',
+      'avatar_url',
+      'author_first_name',
+      'author_last_name',
+      'author_username',
     ]);
-    expect(data).toMatchObject({ key: 'news_page', id: 41, videoUrl: '', views: null, is_breaking_news: '', author_username: 'Velmora News 24' });
-    await page.route('**/demo/links', (route) => route.fulfill({ status: 500, json: { code: 'REFUSED', message: 'no link today' } }));
+    expect(data).toMatchObject({
+      key: 'news_page',
+      id: 41,
+      videoUrl: '',
+      views: null,
+      is_breaking_news: '',
+      author_username: 'Velmora News 24',
+    });
+    await page.route('**/demo/links', (route) =>
+      route.fulfill({ status: 500, json: { code: 'REFUSED', message: 'no link today' } }),
+    );
     await detailsPage(page).getByRole('button', { name: 'Share' }).click();
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => globalThis.__velmoraRecords?.share?.length)).toBe(1);
@@ -371,7 +501,9 @@ test.describe('the video page', () => {
     await expect(rows(page)).toHaveCount(20);
   });
 
-  test('plays the video, jumps to the end of the body, counts comments live, and counts no view', async ({ page }, testInfo) => {
+  test('plays the video, jumps to the end of the body, counts comments live, and counts no view', async ({
+    page,
+  }, testInfo) => {
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
     await demo.clearRequests();
@@ -380,7 +512,10 @@ test.describe('the video page', () => {
     await expect(video).toBeVisible();
     const list = video.getByTestId('news-video-list');
     if (testInfo.project.name === 'landscape') {
-      await expect(video.getByTestId('news-video-player')).toHaveAttribute('data-full-screen', 'true');
+      await expect(video.getByTestId('news-video-player')).toHaveAttribute(
+        'data-full-screen',
+        'true',
+      );
       const box = await video.getByTestId('news-video-player').boundingBox();
       expect(box).toMatchObject({ x: 0, y: 0, width: 844, height: 390 });
       await demo.screenshot(page, 'news_video');
@@ -390,7 +525,9 @@ test.describe('the video page', () => {
     expect(await list.evaluate((element) => element.scrollTop)).toBe(0);
     await page.clock.runFor(50);
     await expect
-      .poll(() => list.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop))
+      .poll(() =>
+        list.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop),
+      )
       .toBeLessThan(2);
     // The panel slides up in its own time.
     await page.clock.resume();
@@ -401,11 +538,67 @@ test.describe('the video page', () => {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({
-        entries: [{ path: ['newsFeedsRoom', '103', 'chats', 'other1'], data: { message: 'Seen it live', email: 'other@velmora.test', time: Date.now(), isReply: false, parentId: '', block: false } }],
+        entries: [
+          {
+            path: ['newsFeedsRoom', '103', 'chats', 'other1'],
+            data: {
+              message: 'Seen it live',
+              email: 'other@velmora.test',
+              time: Date.now(),
+              isReply: false,
+              parentId: '',
+              block: false,
+            },
+          },
+        ],
       }),
     });
     await expect(page.getByTestId('comments-counter')).toHaveText('1 Comment(s)');
     await demo.screenshot(page, 'news_video');
+    await list.evaluate((element) => element.scrollTo(0, 0));
+    await demo.screenshot(page, 'news_video_top');
+    await page.getByTestId('comments-counter').click();
+    await expect(page.getByTestId('comments-panel')).toHaveAttribute('data-opened', 'true');
+    await demo.screenshot(page, 'news_video_panel');
     expect(await newsRecords(page)).toEqual({ collector: 0, platform: 0, views: 0 });
   });
+});
+
+test("the video page shows the player's error for an unknown id, and a placeholder without an id", async ({
+  page,
+  context,
+}, testInfo) => {
+  portraitOnly(testInfo.project.name);
+  await demo.reset();
+  await openHome(page);
+  await openFeed(page);
+  await expect(rows(page)).toHaveCount(20);
+  const item = (videoUrl: string) => ({
+    data: {
+      id: 43,
+      title: 'Derby day',
+      body: '<p>Highlights</p>',
+      video_url: videoUrl,
+      created_at: '2026-12-16T21:05:00Z',
+      editor: { id: 7 },
+      station: null,
+      tags: [],
+    },
+  });
+  const opener = await context.newPage();
+  await demo.fault({
+    path: 'feeds/43',
+    status: 200,
+    body: item('https://youtu.be/unknown0000'),
+    times: 1,
+  });
+  await opener.goto(`/demo/open?url=${encodeURIComponent('https://velmora.media/43')}`);
+  await expect(videoPage(page).getByTestId('player-error')).toHaveText(
+    'This video is unavailable (error 100).',
+  );
+  await videoPage(page).getByRole('button', { name: 'Back' }).click();
+  await demo.fault({ path: 'feeds/43', status: 200, body: item('https://vimeo.com/43'), times: 1 });
+  await opener.goto(`/demo/open?url=${encodeURIComponent('https://velmora.media/43')}`);
+  await expect(videoPage(page).getByTestId('no-video')).toBeVisible();
+  await expect(videoPage(page).locator('iframe')).toHaveCount(0);
 });

@@ -32,7 +32,11 @@ export async function pull(
 }
 
 /** Asks a pull list for more as a member would: scrolling to its end, or pulling up once there. */
-export async function loadMore(page: Page, list: Locator, { inset = 20 }: { inset?: number } = {}): Promise<void> {
+export async function loadMore(
+  page: Page,
+  list: Locator,
+  { inset = 20 }: { inset?: number } = {},
+): Promise<void> {
   const scrolls = await list.evaluate(
     (element) => element.scrollTop + element.clientHeight < element.scrollHeight - 1,
   );

@@ -1,4 +1,12 @@
-import { Component, useEffect, useRef, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import {
+  Component,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
 import './navigator.css';
 
 /** A page to show: its component and the props it is made with. */
@@ -21,7 +29,11 @@ export interface PushOptions {
 /** The app-wide page stack. Every page covers the whole app; the pages below stay mounted. */
 export interface AppNavigator {
   /** Opens a page on top; resolves with what it is popped with. */
-  push<P extends object>(component: ComponentType<P>, props: P, options?: PushOptions): Promise<unknown>;
+  push<P extends object>(
+    component: ComponentType<P>,
+    props: P,
+    options?: PushOptions,
+  ): Promise<unknown>;
   /** Puts a page in the top page's place. */
   replace<P extends object>(component: ComponentType<P>, props: P): void;
   /** Closes the top page unless it is the only one; false when nothing was closed. */
@@ -63,7 +75,10 @@ const transitionClass: Record<PageTransition, string> = {
 /** What the error boundary of each page does with a failure it catches. */
 export type PageErrorHandler = (error: unknown) => void;
 
-class PageErrorBoundary extends Component<{ onError: PageErrorHandler; children: ReactNode }, { failed: boolean }> {
+class PageErrorBoundary extends Component<
+  { onError: PageErrorHandler; children: ReactNode },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -105,7 +120,10 @@ export function PageStack({
     const navigator: AppNavigator = {
       push: (component, props, options) =>
         new Promise((resolve) =>
-          commit([...stack.current, entryOf(route(component, props), resolve, options?.transition)]),
+          commit([
+            ...stack.current,
+            entryOf(route(component, props), resolve, options?.transition),
+          ]),
         ),
       replace: (component, props) => {
         const replaced = stack.current.at(-1);
@@ -130,7 +148,9 @@ export function PageStack({
     };
     navigatorRef.current = navigator;
     const onBackButton = (event: Event) => {
-      const { detail } = event as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>;
+      const { detail } = event as CustomEvent<{
+        register(priority: number, handler: (next: () => void) => void): void;
+      }>;
       detail.register(10, (next) => {
         if (!navigator.pop()) next();
       });

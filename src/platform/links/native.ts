@@ -46,6 +46,10 @@ export const nativeLinks = {
   onAppUrlOpen(listener: (url: string) => void, onError: (error: unknown) => void): () => void {
     const handle = App.addListener('appUrlOpen', (event) => listener(event.url));
     handle.catch(onError);
-    return () => void handle.then((h) => h.remove(), () => undefined);
+    return () =>
+      void handle.then(
+        (h) => h.remove(),
+        () => undefined,
+      );
   },
 } satisfies Links;

@@ -87,9 +87,13 @@ export function ShareIcon({ tone }: { tone: 'white' | 'grey' }) {
 /** The author row, the date, the body and a space under the video page's player. */
 export function getNewsBodyAndComments(item: NewsItem): ReactElement[] {
   const { author } = item;
-  const avatar = pictureAddress(author.avatarUrl) ?? `${import.meta.env.BASE_URL}${SAMPLE_AVATAR_IMAGE}`;
+  const avatar =
+    pictureAddress(author.avatarUrl) ?? `${import.meta.env.BASE_URL}${SAMPLE_AVATAR_IMAGE}`;
   const site = author.websiteUrl ? author.websiteUrl : null;
-  const openSite = site === null ? undefined : () => void _launchURL(site).catch((error: unknown) => console.log(error));
+  const openSite =
+    site === null
+      ? undefined
+      : () => void _launchURL(site).catch((error: unknown) => console.log(error));
   const date = creationDate(item.createdAt);
   const body = item.body?.replaceAll('color: rgb(51, 51, 51);', '') ?? null;
   const authorParts = (

@@ -61,7 +61,9 @@ function useNewsDetailsPageState(item: NewsItem) {
       .addItemView(String(item.id), member?.email ?? '', 'Publication')
       .catch((error: unknown) => console.log(`The view was not counted: ${String(error)}`));
     return () => {
-      void platform.systemUi.setStatusBarVisible(true).catch((error: unknown) => console.log(error));
+      void platform.systemUi
+        .setStatusBarVisible(true)
+        .catch((error: unknown) => console.log(error));
     };
   }, [item, viewsRepository]);
 
@@ -99,7 +101,12 @@ export function NewsDetailsPage({ newsItem }: { newsItem: NewsItem }) {
           </span>
         )}
         <div className="news-details__bar">
-          <button type="button" className="news-details__icon-button" aria-label="Back" onClick={() => navigatorKey.current?.pop()}>
+          <button
+            type="button"
+            className="news-details__icon-button"
+            aria-label="Back"
+            onClick={() => navigatorKey.current?.pop()}
+          >
             <IonIcon icon={arrowBack} />
           </button>
           <button
@@ -113,10 +120,20 @@ export function NewsDetailsPage({ newsItem }: { newsItem: NewsItem }) {
         </div>
       </header>
       <div className="news-details__tabs" role="tablist">
-        <button type="button" role="tab" aria-selected={tab === 'story'} onClick={() => setTab('story')}>
+        <button
+          type="button"
+          role="tab"
+          aria-selected={tab === 'story'}
+          onClick={() => setTab('story')}
+        >
           <IonIcon icon={list} /> Story
         </button>
-        <button type="button" role="tab" aria-selected={tab === 'chat'} onClick={() => setTab('chat')}>
+        <button
+          type="button"
+          role="tab"
+          aria-selected={tab === 'chat'}
+          onClick={() => setTab('chat')}
+        >
           <IonIcon icon={chatbubbles} /> Chat
         </button>
       </div>
@@ -128,7 +145,12 @@ export function NewsDetailsPage({ newsItem }: { newsItem: NewsItem }) {
           </div>
         ) : (
           <div className="news-details__chat">
-            <div className="news-details__room" data-testid="news-room" data-room="newsFeedsRoom" data-article-id={newsItem.id} />
+            <div
+              className="news-details__room"
+              data-testid="news-room"
+              data-room="newsFeedsRoom"
+              data-article-id={newsItem.id}
+            />
           </div>
         )}
       </div>

@@ -79,7 +79,9 @@ function VideoPlayer({ videoId, fullScreen }: { videoId: string | null; fullScre
       )}
       {error !== null && (
         <div className="news-video__no-player" role="alert" data-testid="player-error">
-          {error === -1 ? 'The video player could not start.' : `This video is unavailable (error ${error}).`}
+          {error === -1
+            ? 'The video player could not start.'
+            : `This video is unavailable (error ${error}).`}
         </div>
       )}
     </div>
@@ -136,11 +138,17 @@ export function VideoDetailsPage({ newsItem }: { newsItem: NewsItem }) {
   const opened = Math.min(1, PANEL_OPENED / screenHeight);
   const [panel, setPanel] = useState(collapsed);
   const modal = useRef<HTMLIonModalElement>(null);
-  const togglePanel = () => void modal.current?.setCurrentBreakpoint(panel > collapsed ? collapsed : opened);
+  const togglePanel = () =>
+    void modal.current?.setCurrentBreakpoint(panel > collapsed ? collapsed : opened);
   return (
     <div className="news-video" data-testid="video-details-page" data-id={newsItem.id}>
       <header className="news-video__top">
-        <button type="button" className="news-details__icon-button" aria-label="Back" onClick={() => navigatorKey.current?.pop()}>
+        <button
+          type="button"
+          className="news-details__icon-button"
+          aria-label="Back"
+          onClick={() => navigatorKey.current?.pop()}
+        >
           <IonIcon icon={arrowBack} />
         </button>
         <h1>Video</h1>
@@ -162,12 +170,21 @@ export function VideoDetailsPage({ newsItem }: { newsItem: NewsItem }) {
         handle={false}
         onIonBreakpointDidChange={(event) => setPanel(event.detail.breakpoint)}
       >
-        <div className="news-panel__content" data-testid="comments-panel" data-opened={panel > collapsed}>
+        <div
+          className="news-panel__content"
+          data-testid="comments-panel"
+          data-opened={panel > collapsed}
+        >
           <button type="button" className="news-panel__collapsed" onClick={togglePanel}>
             {_commentsTemplate(commentCount)}
           </button>
           {panel > collapsed && (
-            <div className="news-panel__room" data-testid="news-room" data-room="newsFeedsRoom" data-article-id={newsItem.id} />
+            <div
+              className="news-panel__room"
+              data-testid="news-room"
+              data-room="newsFeedsRoom"
+              data-article-id={newsItem.id}
+            />
           )}
         </div>
       </IonModal>

@@ -26,8 +26,18 @@ export function FeaturedStoryItem({ item }: { item: NewsItem }) {
   const since = age(item.createdAt);
   const byline = `by ${item.author.username ?? ''}` + (since === null ? '' : ` ${since}`);
   return (
-    <button type="button" className="featured-card" data-testid="featured-card" data-id={item.id} onClick={() => void openNewsDetails(item, 'slideFromRight')}>
-      <NetworkImage address={item.image ?? ''} className="featured-card__image" placeholder={featuredShimmer()} />
+    <button
+      type="button"
+      className="featured-card"
+      data-testid="featured-card"
+      data-id={item.id}
+      onClick={() => void openNewsDetails(item, 'slideFromRight')}
+    >
+      <NetworkImage
+        address={item.image ?? ''}
+        className="featured-card__image"
+        placeholder={featuredShimmer()}
+      />
       <div className="featured-card__shade" />
       <div className="featured-card__text">
         {tag !== null && <span className="featured-card__tag">{tag}</span>}

@@ -11,9 +11,17 @@ export interface NetworkImageProps {
 }
 
 /** A picture from the catalogue: the placeholder while it loads, nothing when it fails or has no address. */
-export function NetworkImage({ address, className, placeholder = null, fadeInMs = 0 }: NetworkImageProps) {
+export function NetworkImage({
+  address,
+  className,
+  placeholder = null,
+  fadeInMs = 0,
+}: NetworkImageProps) {
   const source = pictureAddress(address);
-  const [state, setState] = useState<{ source: string | null; shown: 'loading' | 'loaded' | 'failed' }>({
+  const [state, setState] = useState<{
+    source: string | null;
+    shown: 'loading' | 'loaded' | 'failed';
+  }>({
     source,
     shown: 'loading',
   });

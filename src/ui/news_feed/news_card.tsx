@@ -6,7 +6,13 @@ import './news_cards.css';
 /** A row of the latest news for an article: its picture beside the sponsored badge and the title. */
 export function NewsItemCard({ item }: { item: NewsItem }) {
   return (
-    <button type="button" className="news-card" data-testid="news-card" data-id={item.id} onClick={() => void openNewsDetails(item, 'slideFromRight')}>
+    <button
+      type="button"
+      className="news-card"
+      data-testid="news-card"
+      data-id={item.id}
+      onClick={() => void openNewsDetails(item, 'slideFromRight')}
+    >
       <div className="news-card__picture">
         <NetworkImage address={item.image} className="news-card__image" />
       </div>

@@ -13,7 +13,12 @@ import { parseStrictInt } from '../../utils/strict_int';
 import { useObservable } from '../../utils/use_observable';
 import { Carousel, FEATURED_CAROUSEL_INTERVAL_MS } from '../shared/carousel';
 import { ListViewShimmerWidget } from '../shared/listview_shimmer';
-import { PullList, usePullController, type LoadState, type PullController } from '../shared/pull_list';
+import {
+  PullList,
+  usePullController,
+  type LoadState,
+  type PullController,
+} from '../shared/pull_list';
 import { FeaturedStoryItem } from './featured_story_card';
 import { NewsItemCard } from './news_card';
 import { filterNews } from './news_search';
@@ -135,7 +140,9 @@ function useNewsFeedPageState() {
     refreshController.loadComplete();
     const { tag, source } = filters.current;
     try {
-      const result = await bloc.getNewsFeed(tag.id === null ? null : tag, source.id, { isRefreshing: true });
+      const result = await bloc.getNewsFeed(tag.id === null ? null : tag, source.id, {
+        isRefreshing: true,
+      });
       if (!open.current || thisRound !== round.current) return;
       refreshController.refreshCompleted();
       // The fresh list is the one a cleared search comes back to.
@@ -201,7 +208,9 @@ function useNewsFeedPageState() {
     open.current = true;
     void getCachedNews();
     const endLinks = redirectIfAppOpenedWithDeepLink();
-    bloc.getNewsCategories().catch((error: unknown) => console.log(`No feed filters: ${String(error)}`));
+    bloc
+      .getNewsCategories()
+      .catch((error: unknown) => console.log(`No feed filters: ${String(error)}`));
     return () => {
       open.current = false;
       endLinks();
@@ -280,7 +289,8 @@ const FEATURED_CARD_HEIGHT = 236;
 /** The featured items in a carousel that advances every 6 s; a 5-unit gap without any. */
 function _featuredCarousel(items: NewsItem[]): ReactNode {
   const featured = items.filter((item) => item.isFeatured === true);
-  if (featured.length === 0) return <div className="news-feed__featured-gap" data-testid="featured-gap" />;
+  if (featured.length === 0)
+    return <div className="news-feed__featured-gap" data-testid="featured-gap" />;
   return (
     <div className="news-feed__featured" data-testid="featured-carousel">
       <Carousel
@@ -294,7 +304,12 @@ function _featuredCarousel(items: NewsItem[]): ReactNode {
         indicator={(active, count) => (
           <div className="news-feed__dots">
             {Array.from({ length: count }, (_, index) => (
-              <span key={index} className={index === active ? 'news-feed__dot news-feed__dot--active' : 'news-feed__dot'} />
+              <span
+                key={index}
+                className={
+                  index === active ? 'news-feed__dot news-feed__dot--active' : 'news-feed__dot'
+                }
+              />
             ))}
           </div>
         )}
@@ -354,7 +369,12 @@ function SearchHeader({ state }: { state: _NewsFeedPageState }) {
     return (
       <div className="news-feed__header">
         <h1 className="news-feed__title">Publications</h1>
-        <button type="button" className="news-feed__search-button" aria-label="Search" onClick={() => state.setIsSearching(true)}>
+        <button
+          type="button"
+          className="news-feed__search-button"
+          aria-label="Search"
+          onClick={() => state.setIsSearching(true)}
+        >
           <IonIcon icon={search} />
         </button>
       </div>
@@ -371,7 +391,12 @@ function SearchHeader({ state }: { state: _NewsFeedPageState }) {
           placeholder="Search"
           onChange={(event) => state._handleSearch(event.target.value)}
         />
-        <button type="button" className="news-feed__cancel" aria-label="Cancel" onClick={() => state.setIsSearching(false)}>
+        <button
+          type="button"
+          className="news-feed__cancel"
+          aria-label="Cancel"
+          onClick={() => state.setIsSearching(false)}
+        >
           <IonIcon icon={closeCircle} />
         </button>
       </label>
@@ -402,7 +427,11 @@ export function NewsFeedPage() {
       {_featuredCarousel(state.items)}
       <h2 className="news-feed__heading">Latest News</h2>
       <div className="news-feed__rest">
-        {state.loaded ? _getSmartRefresher({ state, controller: state.refreshController }) : <ListViewShimmerWidget />}
+        {state.loaded ? (
+          _getSmartRefresher({ state, controller: state.refreshController })
+        ) : (
+          <ListViewShimmerWidget />
+        )}
       </div>
     </div>
   );

@@ -4,7 +4,8 @@ import { newsFooter, newsIdOfLink } from './news_feed';
 import { filterNews } from './news_search';
 import { _getVideoThumbnailFromYouTubeLink } from './video_item';
 
-const item = (id: number, title: string | null, body: string | null) => new NewsItem({ id, title, body });
+const item = (id: number, title: string | null, body: string | null) =>
+  new NewsItem({ id, title, body });
 const ids = (list: NewsItem[] | null) => list?.map((entry) => entry.id) ?? null;
 
 describe('filterNews', () => {
@@ -58,12 +59,15 @@ describe('newsIdOfLink', () => {
     expect(newsIdOfLink(link)).toBe(id);
   });
 
-  it.each(['https://velmora.media/345?ref=mail', 'https://velmora.media/news', 'https://elsewhere.example/345', 'https://velmora.media/', 'https://velmora.media/1e3'])(
-    '%s names none',
-    (link) => {
-      expect(() => newsIdOfLink(link)).toThrow(`Not a news link: ${link}`);
-    },
-  );
+  it.each([
+    'https://velmora.media/345?ref=mail',
+    'https://velmora.media/news',
+    'https://elsewhere.example/345',
+    'https://velmora.media/',
+    'https://velmora.media/1e3',
+  ])('%s names none', (link) => {
+    expect(() => newsIdOfLink(link)).toThrow(`Not a news link: ${link}`);
+  });
 });
 
 describe('newsFooter', () => {

@@ -18,6 +18,7 @@ export function filterNews(items: readonly NewsItem[], text: string): NewsItem[]
   } catch {
     return null;
   }
-  const holds = (value: string | null) => value !== null && pattern.matcher(value.toLowerCase()).find();
+  const holds = (value: string | null) =>
+    value !== null && pattern.matcher(value.toLowerCase()).find();
   return items.filter((item) => holds(item.title) || holds(item.body));
 }

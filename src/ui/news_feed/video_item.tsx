@@ -10,15 +10,21 @@ const ID_LENGTH = 11;
 
 /** Where YouTube's still images are asked for: the demo services stand in for it in demo builds. */
 function stillImageBase(): string {
-  return import.meta.env.MODE === 'demo' ? `${globalThis.location.origin}/demo/youtube/vi/` : YOUTUBE_STILL_IMAGE_ADDRESS;
+  return import.meta.env.MODE === 'demo'
+    ? `${globalThis.location.origin}/demo/youtube/vi/`
+    : YOUTUBE_STILL_IMAGE_ADDRESS;
 }
 
 /**
  * The still image of a video address: the id read from the address, or where none reads, its last
  * 11 characters; an address shorter than an id is taken as the picture's own address.
  */
-export function _getVideoThumbnailFromYouTubeLink(videoUrl: string, base: string = stillImageBase()): string {
-  const id = convertUrlToId(videoUrl) ?? (videoUrl.length >= ID_LENGTH ? videoUrl.slice(-ID_LENGTH) : null);
+export function _getVideoThumbnailFromYouTubeLink(
+  videoUrl: string,
+  base: string = stillImageBase(),
+): string {
+  const id =
+    convertUrlToId(videoUrl) ?? (videoUrl.length >= ID_LENGTH ? videoUrl.slice(-ID_LENGTH) : null);
   return id === null ? videoUrl : `${base}${encodeURIComponent(id)}/0.jpg`;
 }
 
@@ -26,7 +32,13 @@ export function _getVideoThumbnailFromYouTubeLink(videoUrl: string, base: string
 export function VideoItem({ item }: { item: NewsItem }) {
   const videoUrl = item.videoUrl ?? '';
   return (
-    <button type="button" className="news-card news-card--video" data-testid="video-card" data-id={item.id} onClick={() => void openVideoDetails(item)}>
+    <button
+      type="button"
+      className="news-card news-card--video"
+      data-testid="video-card"
+      data-id={item.id}
+      onClick={() => void openVideoDetails(item)}
+    >
       <div className="news-card__picture">
         {videoUrl === '' ? (
           beforeImageLoadPlaceholder()
@@ -38,11 +50,19 @@ export function VideoItem({ item }: { item: NewsItem }) {
             fadeInMs={3000}
           />
         )}
-        <img className="news-card__play" src={`${import.meta.env.BASE_URL}assets/play.svg`} alt="" />
+        <img
+          className="news-card__play"
+          src={`${import.meta.env.BASE_URL}assets/play.svg`}
+          alt=""
+        />
       </div>
       <div className="news-card__text news-card__text--video">
-        {item.title !== null && <span className="news-card__title news-card__title--video">{item.title}</span>}
-        {item.description !== null && <span className="news-card__summary">{item.description}</span>}
+        {item.title !== null && (
+          <span className="news-card__title news-card__title--video">{item.title}</span>
+        )}
+        {item.description !== null && (
+          <span className="news-card__summary">{item.description}</span>
+        )}
       </div>
     </button>
   );
