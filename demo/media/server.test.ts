@@ -69,6 +69,30 @@ describe('media files', () => {
   });
 });
 
+describe('playlists', () => {
+  it('a channel lists two renditions, a single- channel one', async () => {
+    const two = await (await get('/demo/media/tv/news-24/index.m3u8')).text();
+    expect(two.match(/^\d+p\/live\.m3u8$/gm)).toEqual(['360p/live.m3u8', '180p/live.m3u8']);
+    expect(two).toContain('RESOLUTION=640x360');
+    const one = await (await get('/demo/media/tv/single-news/index.m3u8')).text();
+    expect(one.match(/^\d+p\/live\.m3u8$/gm)).toEqual(['360p/live.m3u8']);
+    const vod = await (await get('/demo/media/vod/clip/index.m3u8')).text();
+    expect(vod.match(/^\d+p\/index\.m3u8$/gm)).toEqual(['360p/index.m3u8', '180p/index.m3u8']);
+  });
+
+  it('a catch-up recording is an ended list of the segments from its start', async () => {
+    const text = await (
+      await get('/demo/media/tv/news-24/catchup.m3u8?start=1700000000&duration=570')
+    ).text();
+    expect(text).toContain('#EXT-X-MEDIA-SEQUENCE:850000000\n');
+    expect(text.match(/^360p\/\d+\.ts$/gm)).toHaveLength(285);
+    expect(text).toMatch(/#EXT-X-ENDLIST\n$/);
+    expect(
+      (await get('/demo/media/tv/news-24/catchup.m3u8?start=1700000000&duration=-30')).status,
+    ).toBe(404);
+  });
+});
+
 describe('media faults', () => {
   const fault = (spec: object) => faults.add(readFaultSpec(spec));
 
@@ -122,6 +146,14 @@ describe('media faults', () => {
     expect(received).toBe(500);
     void reader.cancel();
     await reading.catch(() => undefined);
+  });
+
+  it('a slow first byte waits, then answers', async () => {
+    fault({ path: file, delayMs: 300 });
+    const started = Date.now();
+    const answer = await get(file, { range: 'bytes=0-9' });
+    expect([answer.status, (await answer.arrayBuffer()).byteLength]).toEqual([206, 10]);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(300);
   });
 
   it('a paced answer comes at the given rate', async () => {
