@@ -69,7 +69,6 @@ test('the eight items switch pages, each built anew, the shown one too', async (
     ['Podcasts', 'PodcastsPage'],
     ['Music', 'DJMixesPage'],
     ['TV', 'TVStations'],
-    ['Publications', 'NewsFeedPage'],
     ['Movies', 'MoviesHome'],
   ];
   for (const [label, name] of pages) {
@@ -77,6 +76,9 @@ test('the eight items switch pages, each built anew, the shown one too', async (
     await expect(placeholder(page, name)).toBeVisible();
     await expect(barItem(page, label)).toHaveAttribute('aria-current', 'page');
   }
+  await barItem(page, 'Publications').click();
+  await expect(page.getByTestId('news-feed-page')).toBeVisible();
+  await expect(barItem(page, 'Publications')).toHaveAttribute('aria-current', 'page');
   await barItem(page, 'Settings').click();
   await expect(page.getByTestId('settings-page')).toBeVisible();
   // State of the shown page: the name dialog's typed text; choosing the tab again starts afresh.

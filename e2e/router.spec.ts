@@ -46,7 +46,10 @@ async function route(page: Page, ...maps: Record<string, unknown>[]): Promise<vo
 }
 
 /** The pages that are built already; the others still stand in with their placeholder. */
-const builtPages: Record<string, string> = { ExclusiveDetail: 'exclusive-detail' };
+const builtPages: Record<string, string> = {
+  ExclusiveDetail: 'exclusive-detail',
+  NewsDetailsPage: 'news-details-page',
+};
 const openedPage = (page: Page, name: string): Locator =>
   builtPages[name] === undefined
     ? page.locator(`[data-testid="placeholder-page"][data-page="${name}"]`)
@@ -106,7 +109,8 @@ const table: Row[] = [
     }),
     page: 'NewsDetailsPage',
     read: 'feeds/41',
-    shows: [['newsItem', 'title', 'Harbour bridge reopens after two years of repairs']],
+    shows: [],
+    texts: [['[data-testid="news-quote"]', 'Traffic crosses the old harbour bridge again from Monday morning.']],
   },
   {
     data: () => ({ key: 'movie_page', id: '42' }),
