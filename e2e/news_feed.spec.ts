@@ -301,7 +301,7 @@ test.describe('links to news items', () => {
     page,
   }) => {
     await openHome(page, `/?app_link=${encodeURIComponent('https://velmora.media/345')}`);
-    await openFeed(page);
+    await barItem(page, 'Publications').click();
     await expect(detailsPage(page)).toHaveAttribute('data-id', '345');
     await detailsPage(page).getByRole('button', { name: 'Back' }).click();
     await barItem(page, 'Home').click();

@@ -24,7 +24,7 @@ function failure(errorCode: string, errorMessage: string): LinkResult {
 
 /** Short links made by the demo link service; a clicked `/l/<code>` reopens the app with its data. */
 export function localLinks(origin: string) {
-  const launchLink = takeLaunchLink();
+  let launchLink: string | null | undefined;
   return {
     async createShortLink(content: LinkContent, properties: LinkProperties): Promise<LinkResult> {
       try {
@@ -83,7 +83,10 @@ export function localLinks(origin: string) {
       };
     },
 
-    getLaunchUrl: () => Promise.resolve(launchLink),
+    getLaunchUrl(): Promise<string | null> {
+      launchLink ??= takeLaunchLink();
+      return Promise.resolve(launchLink);
+    },
 
     onAppUrlOpen(listener: (url: string) => void): () => void {
       const channel = new BroadcastChannel(appLinkChannel);
