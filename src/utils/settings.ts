@@ -55,3 +55,9 @@ export const EXCLUSIVE_PLACEHOLDER_PICTURE = 'assets/exclusive_placeholder.svg';
 
 /** The banner of a featured exclusive when it has none or it fails to load. */
 export const EXCLUSIVE_PLACEHOLDER_BANNER = 'assets/exclusive_banner_placeholder.svg';
+
+/** Shown for a title without a poster or whose poster fails; bundled, so it shows offline too. */
+export const TITLE_PLACEHOLDER_IMAGE = 'assets/title_placeholder.png';
+
+/** Shown for a title without a banner or whose banner fails; bundled like the title placeholder. */
+export const BANNER_PLACEHOLDER_IMAGE = 'assets/banner_placeholder.png';
