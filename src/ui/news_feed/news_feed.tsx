@@ -115,11 +115,13 @@ function useNewsFeedPageState() {
 
   /** Handles the launching link, or else each link handed over while the page is open; gives the end. */
   function redirectIfAppOpenedWithDeepLink(): () => void {
+    let active = true;
     let stop: (() => void) | null = null;
     const start = async () => {
-      const launch = launchLinkTaken ? null : await platform.links.getLaunchUrl();
+      const taking = !launchLinkTaken;
       launchLinkTaken = true;
-      if (!open.current) return;
+      const launch = taking ? await platform.links.getLaunchUrl() : null;
+      if (!active) return;
       if (launch !== null) {
         void _redirectToDetailsScreen(launch);
         return;
@@ -130,7 +132,10 @@ function useNewsFeedPageState() {
       );
     };
     start().catch((error: unknown) => console.log(`No app links: ${String(error)}`));
-    return () => stop?.();
+    return () => {
+      active = false;
+      stop?.();
+    };
   }
 
   async function _onNewsFeedRefresh(): Promise<void> {
@@ -214,7 +219,10 @@ function useNewsFeedPageState() {
     return () => {
       open.current = false;
       endLinks();
-      bloc.dispose();
+      // A tick later, so that a page shown again at once (development's double effects) keeps it.
+      setTimeout(() => {
+        if (!open.current) bloc.dispose();
+      }, 0);
     };
     // Once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
