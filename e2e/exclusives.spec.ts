@@ -1,18 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
 import type { LoggedRequest } from '../demo/context';
+import { MediaCache, mediaCacheDir } from '../demo/media/cache';
+import { vodRecipe } from '../demo/media/recipes';
 import { homePage, openSignIn, uniqueEmail } from './support/accounts';
 import { demo } from './support/demo';
 import { loadMore, pull, scrollListToEnd } from './support/pull_list';
-import { consoleLines, sharedLink, signInThroughPage } from './support/shell';
+import { consoleLines, preferences, sharedLink, signInThroughPage } from './support/shell';
 import { expect, test } from './support/test';
 
 const PASSWORD = 'pass-word';
 
-/** A new member on the dashboard; gives the member's e-mail. */
-async function openHome(page: Page): Promise<string> {
+/** A new member on the dashboard (on a device of that system, when given); gives the e-mail. */
+async function openHome(page: Page, os?: 'android' | 'ios'): Promise<string> {
   const email = uniqueEmail('exclusives');
   await demo.signUpMember(email, PASSWORD);
-  await openSignIn(page);
+  await openSignIn(page, os);
   await signInThroughPage(page, email, PASSWORD);
   await page.waitForFunction(() => window.__velmoraFixtures !== undefined);
   return email;
@@ -161,6 +163,21 @@ test.describe('the exclusives page', () => {
       'exclusives/category/1?page=2',
     ]);
     expect(asked.at(-1)).toBe('exclusives/category/1?page=2');
+  });
+
+  test('broken categories end the loader with No Results, and a pull asks again', async ({
+    page,
+  }) => {
+    await demo.fault({ path: 'exclusives/categories', drop: true });
+    await openExclusives(page);
+    const retry = exclusivesPage(page).locator('.exclusives-page__views .pull-list');
+    await expect(retry.getByText('No Results', { exact: true })).toBeVisible();
+    await expect(exclusivesPage(page).locator('.velmora-media-loader')).toHaveCount(0);
+    await expect(tabs(page)).toHaveCount(0);
+    await clearFaults();
+    await pull(page, retry, 'down');
+    await expect(tabs(page)).toHaveCount(5);
+    await expect(cards(grid(page))).toHaveCount(12);
   });
 
   test('refused categories give an empty tab bar; without featured ones the tab bar is at the top', async ({
@@ -400,3 +417,156 @@ test.describe('the detail page', () => {
     await expect(detailPage(page).getByRole('button', { name: 'show more' })).toBeVisible();
   });
 });
+
+test.describe('the player', () => {
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    await new MediaCache(mediaCacheDir()).ensure(vodRecipe('exclusive-salt-and-tide'));
+  });
+  test.beforeEach(async ({ page }) => {
+    await demo.reset();
+    await openHome(page);
+  });
+
+  const video = (page: Page) => detailPage(page).locator('video');
+  const currentTime = (page: Page) =>
+    video(page).evaluate((element: HTMLVideoElement) => element.currentTime);
+  const wakeLockHolds = (page: Page) => page.evaluate(() => window.__velmoraWakeLock?.holds);
+  const progressLines = (lines: string[]) =>
+    lines.filter((line) => line.startsWith('set watch progress exclusive  '));
+
+  async function openFirstExclusive(page: Page): Promise<void> {
+    await openExclusives(page);
+    await cards(grid(page)).first().click();
+    await expect(detailPage(page)).toBeVisible();
+  }
+
+  test('a saved 95,000 ms resumes at 1:35; the screen is kept on while the page is open', async ({
+    page,
+  }) => {
+    await page.evaluate(() => localStorage.setItem('velmora.exclusive1', '95000'));
+    const lines = consoleLines(page);
+    await openFirstExclusive(page);
+    await expect(detailPage(page).getByTestId('player-view')).toHaveAttribute(
+      'data-playing',
+      'true',
+      { timeout: 20_000 },
+    );
+    expect(lines).toContain('got watch progress 95000');
+    expect(await currentTime(page)).toBeGreaterThanOrEqual(95);
+    expect(await currentTime(page)).toBeLessThan(100);
+    await expect(detailPage(page).getByTestId('player-position')).toHaveText(/^1:3[5-9]$/);
+    expect(await wakeLockHolds(page)).toBe(1);
+    await demo.screenshot(page, 'exclusive_detail_playing');
+    // Playing, the controls go away by themselves.
+    await expect(detailPage(page).locator('.player-controls')).toHaveClass(
+      /player-controls--hidden/,
+      {
+        timeout: 5000,
+      },
+    );
+
+    await detailPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(detailPage(page)).toHaveCount(0);
+    await expect.poll(() => wakeLockHolds(page)).toBe(0);
+  });
+
+  test('saves the position every 2 s under "exclusive1" while playing, never while paused', async ({
+    page,
+  }) => {
+    const lines = consoleLines(page);
+    await page.clock.install();
+    await openFirstExclusive(page);
+    const view = detailPage(page).getByTestId('player-view');
+    await expect(view).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
+    await page.clock.pauseAt(Date.now() + 500);
+    const before = progressLines(lines).length;
+    await page.clock.runFor(2000);
+    await expect.poll(() => progressLines(lines).length).toBe(before + 1);
+    const stored = (await preferences(page)).exclusive1;
+    expect(Number.isSafeInteger(stored)).toBe(true);
+
+    await view.click();
+    await view.getByRole('button', { name: 'Pause' }).click();
+    await expect(view).toHaveAttribute('data-playing', 'false');
+    await page.clock.runFor(6000);
+    expect(progressLines(lines)).toHaveLength(before + 1);
+
+    await view.getByRole('button', { name: 'Play' }).click();
+    await expect(view).toHaveAttribute('data-playing', 'true');
+    await page.clock.runFor(2000);
+    await expect.poll(() => progressLines(lines).length).toBe(before + 2);
+  });
+
+  test('full screen allows landscape only; leaving it allows portrait and shows the bars again', async ({
+    page,
+  }) => {
+    await openFirstExclusive(page);
+    const view = detailPage(page).getByTestId('player-view');
+    await expect(view).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
+    const calls = () => page.evaluate(() => [...(window.__velmoraSystemUi?.calls ?? [])]);
+    await view.click();
+    await view.getByRole('button', { name: 'Full screen' }).click();
+    await expect.poll(calls).toEqual(['orientations:landscapeLeft,landscapeRight']);
+    await view.getByRole('button', { name: 'Exit full screen' }).click();
+    await expect
+      .poll(calls)
+      .toEqual([
+        'orientations:landscapeLeft,landscapeRight',
+        'orientations:portraitUp,portraitDown',
+        'statusBar:shown',
+      ]);
+  });
+
+  test('"PIP" in the overflow menu moves the video to picture-in-picture', async ({ page }) => {
+    await openFirstExclusive(page);
+    const view = detailPage(page).getByTestId('player-view');
+    await expect(view).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
+    await view.click();
+    await view.getByRole('button', { name: 'More' }).click();
+    await view.getByRole('menuitem', { name: 'PIP' }).click();
+    await expect
+      .poll(() => page.evaluate(() => document.pictureInPictureElement?.tagName ?? null))
+      .toBe('VIDEO');
+  });
+
+  test('a broken stream prints "Stream load failed"; one without an address shows the player error', async ({
+    page,
+    baseURL,
+  }) => {
+    const lines = consoleLines(page);
+    const origin = baseURL ?? '';
+    await page.evaluate((data) => window.__velmoraFixtures?.route(data), {
+      key: 'exclusive_page',
+      id: '61',
+      name: 'Broken',
+      url: `${origin}/demo/media/none/broken.m3u8`,
+    });
+    await expect(detailPage(page).getByRole('alert')).toHaveText('This video cannot be played.', {
+      timeout: 20_000,
+    });
+    expect(lines).toContain('Stream load failed');
+    expect(lines.some((line) => line.startsWith('player exception :: Source error'))).toBe(true);
+
+    await detailPage(page).getByRole('button', { name: 'Back' }).click();
+    await page.evaluate((data) => window.__velmoraFixtures?.route(data), {
+      key: 'exclusive_page',
+      id: '62',
+      name: 'Silent',
+    });
+    await expect(detailPage(page).getByRole('alert')).toHaveText('This video cannot be played.');
+  });
+});
+
+for (const [os, ratio] of [
+  ['android', 16 / 9],
+  ['ios', 4 / 3],
+] as const) {
+  test(`the player's box is ${os === 'android' ? '16:9' : '4:3'} on ${os}`, async ({ page }) => {
+    await openHome(page, os);
+    await openExclusives(page);
+    await cards(grid(page)).first().click();
+    const box = await detailPage(page).getByTestId('player-view').boundingBox();
+    expect((box?.width ?? 0) / (box?.height ?? 1)).toBeCloseTo(ratio, 1);
+  });
+}

@@ -121,7 +121,10 @@ test('the dashboard cards switch tabs, and Exclusives opens above the shell', as
     await expect.poll(() => shownTab(page)).toBe(tab);
     await barItem(page, 'Home').click();
   }
-  await page.getByTestId('dashboard').getByRole('button', { name: 'Exclusives', exact: true }).click();
+  await page
+    .getByTestId('dashboard')
+    .getByRole('button', { name: 'Exclusives', exact: true })
+    .click();
   await expect(page.getByTestId('exclusives-page')).toBeVisible();
   await expect(page.getByTestId('curved-bar')).toBeHidden();
   expect(await shownTab(page)).toBe('3');

@@ -8,39 +8,22 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, shareSocial, thumbsDown, thumbsUp } from 'ionicons/icons';
+import { arrowBack, browsersOutline, shareSocial, thumbsDown, thumbsUp } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { Exclusive } from '../../model/exclusives';
 import type { MediaComment } from '../../model/media_comment';
 import { platform } from '../../platform';
 import { ExclusivesRepository } from '../../repository/exclusives_repository';
-import { parseIsoDateTime } from '../../utils/iso_date_time';
+import { formatYearMonthDay } from '../../utils/iso_date_time';
 import { navigatorKey } from '../../utils/navigator';
 import { generateLink } from '../../utils/share_link';
 import { getSavedUser } from '../../utils/utils';
 import { CommentComponent } from '../movies/comment_widget';
+import { PlayerView, type PlayerMenuItem } from '../shared/player_view';
 import { ExclusiveLikes, type LikeState } from './exclusive_likes';
+import { followExclusivePlayer } from './exclusive_player';
 import { ExpandableText } from './expandable_text';
 import './exclusive_detail.css';
-
-const HAS_ZONE = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
-
-/** A creation time as "yyyy-MM-dd": in UTC when the text gives a zone, as written otherwise; "" when unreadable. */
-export function formatCreatedDate(text: string | null): string {
-  if (text === null) return '';
-  let date: Date;
-  try {
-    date = parseIsoDateTime(text);
-  } catch {
-    return '';
-  }
-  const time = text.split(/[T ]/)[1];
-  const utc = time !== undefined && HAS_ZONE.test(time);
-  const year = utc ? date.getUTCFullYear() : date.getFullYear();
-  const month = (utc ? date.getUTCMonth() : date.getMonth()) + 1;
-  const day = utc ? date.getUTCDate() : date.getDate();
-  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
-}
 
 /** The share link of an exclusive: its link form as the data, so opening it reopens this page. */
 async function shareExclusive(exclusive: Exclusive): Promise<void> {
@@ -55,6 +38,13 @@ async function shareExclusive(exclusive: Exclusive): Promise<void> {
   if (!outcome.shared) console.log(outcome.error);
 }
 
+/** The page's own entry in the player's overflow menu. */
+const pictureInPicture: PlayerMenuItem = {
+  title: 'PIP',
+  icon: browsersOutline,
+  onSelect: (player) => void player.enterPictureInPicture(),
+};
+
 /** The page of one exclusive: its video, name, date and description, likes, sharing and comments. */
 export function ExclusiveDetail({ exclusive }: { exclusive: Exclusive }) {
   const [repository] = useState(() => new ExclusivesRepository());
@@ -62,6 +52,17 @@ export function ExclusiveDetail({ exclusive }: { exclusive: Exclusive }) {
   const likes = useRef<ExclusiveLikes | null>(null);
   const open = useRef(false);
   const exclusiveId = exclusive.id ?? 0;
+
+  // The screen stays on while the page is open.
+  useEffect(() => {
+    const hold = platform.wakeLock.hold();
+    return () => {
+      hold.then(
+        (held) => held.release(),
+        (error: unknown) => console.log('wake lock failed', error),
+      );
+    };
+  }, []);
 
   useEffect(() => {
     open.current = true;
@@ -112,10 +113,14 @@ export function ExclusiveDetail({ exclusive }: { exclusive: Exclusive }) {
       </IonHeader>
       <IonContent className="exclusive-detail__content">
         <div className="exclusive-detail__column">
-          <div className="exclusive-detail__player" data-testid="exclusive-player" />
+          <PlayerView
+            source={{ kind: 'network', url: exclusive.videoUrl ?? '', format: 'hls' }}
+            onPlayer={(player) => followExclusivePlayer(player, exclusiveId, () => open.current)}
+            menuItems={[pictureInPicture]}
+          />
           <div className="exclusive-detail__name">{name}</div>
           <div className="exclusive-detail__date" data-testid="exclusive-date">
-            {formatCreatedDate(exclusive.createdAt)}
+            {exclusive.createdAt === null ? '' : formatYearMonthDay(exclusive.createdAt)}
           </div>
           {exclusive.description !== null && exclusive.description !== '' && (
             <ExpandableText text={exclusive.description} lines={3} />

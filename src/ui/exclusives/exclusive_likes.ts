@@ -23,6 +23,8 @@ export class ExclusiveLikes {
   /** What the backend holds, as far as its answers tell: null while nothing is known to be stored. */
   private _stored: boolean | null = null;
   private _writes: Promise<void> = Promise.resolve();
+  /** Writes asked for and not yet done. */
+  private _queued = 0;
   private _open = true;
   private _tapped = false;
 
@@ -74,7 +76,10 @@ export class ExclusiveLikes {
     this._tapped = true;
     this._set({ liked });
     if (unchanged) return this._writes;
-    this._writes = this._writes.then(() => this._write());
+    // The first write goes out with the tap; one asked for meanwhile waits for those before it.
+    const write = () => this._write().finally(() => (this._queued -= 1));
+    this._writes = this._queued === 0 ? write() : this._writes.then(write);
+    this._queued += 1;
     return this._writes;
   }
 
