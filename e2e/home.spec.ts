@@ -157,7 +157,7 @@ test('a clicked share link is handed to the router; an unknown link is printed a
     .toHaveLength(1);
   // The router opens the link's page above the shell.
   await expect(
-    page.locator('[data-testid="placeholder-page"][data-page="MovieDetail"]'),
+    page.locator('[data-page="MovieDetail"]'),
   ).toBeVisible();
   await expect(homePage(page)).toBeAttached();
 

@@ -49,6 +49,8 @@ async function route(page: Page, ...maps: Record<string, unknown>[]): Promise<vo
 const builtPages: Record<string, string> = {
   ExclusiveDetail: 'exclusive-detail',
   NewsDetailsPage: 'news-details-page',
+  MovieDetail: 'movie-detail',
+  ShowDetail: 'show-detail',
 };
 const openedPage = (page: Page, name: string): Locator =>
   builtPages[name] === undefined
@@ -86,6 +88,10 @@ interface Row {
   read: string | null;
   /** What the page was opened with: argument, field, text shown. */
   shows: [string, string, string][];
+  /** The id a title page was opened with. */
+  id?: string;
+  /** What the opened page reads by itself, which is not the router's. */
+  ownReads?: RegExp;
   /** What a built page shows of what it was opened with. */
   texts?: [selector: string, text: string][];
 }
@@ -116,13 +122,17 @@ const table: Row[] = [
     data: () => ({ key: 'movie_page', id: '42' }),
     page: 'MovieDetail',
     read: null,
-    shows: [['id', 'id', '42']],
+    shows: [],
+    id: '42',
+    ownReads: /^movies\//,
   },
   {
     data: () => ({ key: 'show_page', id: '42' }),
     page: 'ShowDetail',
     read: null,
-    shows: [['id', 'id', '42']],
+    shows: [],
+    id: '42',
+    ownReads: /^movies\//,
   },
   {
     // The mix page writes its id as a number.
@@ -189,11 +199,13 @@ test.describe('signed in', () => {
       for (const [argument, field, text] of row.shows) {
         await expect(openedWith(page, row.page, argument, field)).toHaveText(text);
       }
+      if (row.id !== undefined) await expect(opened).toHaveAttribute('data-id', row.id);
       for (const [selector, text] of row.texts ?? []) {
         await expect(opened.locator(selector)).toHaveText(text);
       }
       await expect(overlay(page)).toHaveCount(0);
-      expect(await catalogueReads()).toEqual(row.read === null ? [] : [row.read]);
+      const reads = (await catalogueReads()).filter((path) => !row.ownReads?.test(path));
+      expect(reads).toEqual(row.read === null ? [] : [row.read]);
       // Over the whole app: the shell and its bar below are hidden.
       const viewport = page.viewportSize();
       expect(await opened.boundingBox()).toMatchObject({
@@ -258,8 +270,8 @@ test.describe('signed in', () => {
       await route(page, data);
       await expect(toast(page, ROUTING_FAILED)).toBeVisible();
       await expect(overlay(page)).toHaveCount(0);
-      await expect(page.locator('[data-testid="placeholder-page"]')).toHaveCount(1);
-      await expect(openedWith(page, 'MovieDetail', 'id', 'id')).toHaveText('7');
+      await expect(page.locator('[data-page]')).toHaveCount(1);
+      await expect(openedPage(page, 'MovieDetail')).toHaveAttribute('data-id', '7');
     });
   }
 
@@ -308,7 +320,10 @@ test.describe('signed in', () => {
     await expect(homePage(page)).toBeVisible();
   });
 
-  test('an exclusive without a banner shares the text "null" as its banner', async ({ page, baseURL }) => {
+  test('an exclusive without a banner shares the text "null" as its banner', async ({
+    page,
+    baseURL,
+  }) => {
     const { banner: _banner, ...withoutBanner } = riverExclusive(baseURL ?? '');
     await route(page, withoutBanner);
     await openedPage(page, 'ExclusiveDetail').getByRole('button', { name: 'Share' }).click();
