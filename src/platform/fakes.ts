@@ -1,6 +1,7 @@
 import { fakeAnalytics } from './analytics/fake';
 import { fakeConnectivity } from './connectivity/fake';
 import { fakeDevice } from './device/fake';
+import { fakeDownloads } from './downloads/fake';
 import { FakeFiles } from './files/fake';
 import { fakeHttp } from './http/fake';
 import { FakeIdentity } from './identity/fake';
@@ -21,12 +22,14 @@ import { fakeTcp } from './tcp/fake';
 import { fakeUpdatePrompt } from './update_prompt/fake';
 import { fakeSystemUi } from './system_ui/fake';
 import { fakeWakeLock } from './wake_lock/fake';
+import { fakeYoutube } from './youtube/fake';
 
 export { SocialSignInFake };
 export { FakeFiles };
 export { fakeAnalytics } from './analytics/fake';
 export { fakeConnectivity, type FakeConnectivity } from './connectivity/fake';
 export { fakeDevice, type FakeDevice } from './device/fake';
+export { fakeDownloads, type FakeDownloads } from './downloads/fake';
 export { fakeHttp, type FakeHttp } from './http/fake';
 export { FakeIdentity } from './identity/fake';
 export { fakeKeyboard, type FakeKeyboard } from './keyboard/fake';
@@ -44,6 +47,7 @@ export { fakeTcp, type FakeTcp } from './tcp/fake';
 export { fakeUpdatePrompt, type FakeUpdatePrompt } from './update_prompt/fake';
 export { fakeSystemUi, type FakeSystemUi } from './system_ui/fake';
 export { fakeWakeLock } from './wake_lock/fake';
+export { fakeYoutube, type FakeYoutubePlayer } from './youtube/fake';
 /** The demo document store in this process, and members' clients of it. */
 export { inProcessDocuments, inProcessStore } from './documents/in_process';
 export type { DocumentStore } from './documents/store';
@@ -66,6 +70,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): void {
     analytics: fakeAnalytics(),
     socialSignIn: new SocialSignInFake(),
     files: new FakeFiles(),
+    downloads: fakeDownloads(),
     sqlite: sqlJsSqlite(),
     launcher: fakeLauncher(),
     connectivity: fakeConnectivity(),
@@ -76,6 +81,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): void {
     wakeLock: fakeWakeLock(),
     systemUi: fakeSystemUi(),
     keyboard: fakeKeyboard(),
+    youtube: fakeYoutube(),
   };
   installPlatform({ ...fakes, ...overrides });
 }

@@ -10,6 +10,7 @@ import { SAMPLE_AVATAR_IMAGE } from '../../utils/settings';
 import { generateLink, type ShareLinkOutcome } from '../../utils/share_link';
 import { HtmlWidget } from '../../utils/widgets/html/html_widget';
 import { WidgetFactoryHelper } from '../../utils/widgets/html/widget_factory';
+import { ReactionsSet, newsReactionFields } from '../reactions/reactions_set';
 import { ViewsWidget } from '../views_count/views_widget';
 import './news_details.css';
 
@@ -141,7 +142,13 @@ export function getNewsBodyAndComments(item: NewsItem): ReactElement[] {
 
 const videoBodyFactory = new WidgetFactoryHelper();
 
-/** Where the item's reactions stand in the author row. */
+/** The item's reactions in the author row. */
 function NewsReactions({ item }: { item: NewsItem }) {
-  return <span className="news-reactions" data-testid="news-reactions" data-news-id={item.id} />;
+  return (
+    <ReactionsSet
+      collectionName="NewsItemReactions"
+      newsItemId={String(item.id)}
+      extraFields={newsReactionFields(item)}
+    />
+  );
 }

@@ -9,7 +9,8 @@ import { navigatorKey } from '../../utils/navigator';
 import { HtmlWidget } from '../../utils/widgets/html/html_widget';
 import { WidgetFactoryHelper } from '../../utils/widgets/html/widget_factory';
 import { NetworkImage } from '../news_feed/network_image';
-import { blockQoute, creationDate, onShareTap, ShareIcon } from './common';
+import { ChatRoom } from '../comments/chat_room';
+import { blockQoute, creationDate, NEWS_ROOM, onShareTap, ShareIcon } from './common';
 import './news_details.css';
 
 /** The analytics parameters of an opened article, every value as text ("null" when absent). */
@@ -145,12 +146,9 @@ export function NewsDetailsPage({ newsItem }: { newsItem: NewsItem }) {
           </div>
         ) : (
           <div className="news-details__chat">
-            <div
-              className="news-details__room"
-              data-testid="news-room"
-              data-room="newsFeedsRoom"
-              data-article-id={newsItem.id}
-            />
+            <div className="news-details__room" data-testid="news-room">
+              <ChatRoom roomName={NEWS_ROOM} itemId={String(newsItem.id)} />
+            </div>
           </div>
         )}
       </div>

@@ -8,6 +8,7 @@ import { navigatorKey } from '../../utils/navigator';
 import { useThemeProvider } from '../../utils/theme/themeProvider';
 import { convertUrlToId } from '../../utils/youtube_id';
 import { roomQuery } from '../../services/rooms';
+import { ChatRoom } from '../comments/chat_room';
 import { getNewsBodyAndComments, NEWS_ROOM } from './common';
 import './news_details.css';
 
@@ -179,12 +180,9 @@ export function VideoDetailsPage({ newsItem }: { newsItem: NewsItem }) {
             {_commentsTemplate(commentCount)}
           </button>
           {panel > collapsed && (
-            <div
-              className="news-panel__room"
-              data-testid="news-room"
-              data-room="newsFeedsRoom"
-              data-article-id={newsItem.id}
-            />
+            <div className="news-panel__room" data-testid="news-room">
+              <ChatRoom roomName={NEWS_ROOM} itemId={String(newsItem.id)} />
+            </div>
           )}
         </div>
       </IonModal>
