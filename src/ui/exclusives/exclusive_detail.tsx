@@ -22,7 +22,8 @@ import { CommentComponent } from '../movies/comment_widget';
 import { PlayerView, type PlayerMenuItem } from '../shared/player_view';
 import { ExclusiveLikes, type LikeState } from './exclusive_likes';
 import { followExclusivePlayer } from './exclusive_player';
-import { ExpandableText } from './expandable_text';
+import { ExpandableText } from '../shared/expandable_text';
+import './exclusives.css';
 import './exclusive_detail.css';
 
 /** The share link of an exclusive: its link form as the data, so opening it reopens this page. */
@@ -95,18 +96,18 @@ export function ExclusiveDetail({ exclusive }: { exclusive: Exclusive }) {
   const dislikeShown = !likeState.liked && likeState.likeId !== '';
   return (
     <IonPage className="exclusive-detail" data-testid="exclusive-detail">
-      <div className="exclusive-detail__background" />
-      <IonHeader className="ion-no-border exclusive-detail__header">
-        <IonToolbar className="exclusive-detail__toolbar">
+      <div className="exclusives-page__background" />
+      <IonHeader className="ion-no-border exclusives-page__header">
+        <IonToolbar className="exclusives-page__toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => navigatorKey.current?.pop()}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle className="exclusive-detail__title">{name}</IonTitle>
+          <IonTitle className="exclusives-page__title">{name}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="exclusive-detail__content">
+      <IonContent className="exclusives-page__content">
         <div className="exclusive-detail__column">
           <PlayerView
             source={{ kind: 'network', url: exclusive.videoUrl ?? '', format: 'hls' }}
