@@ -4,6 +4,8 @@ import type { DemoContext } from './context';
 
 /** The query key under which a clicked short link reopens the app (the app's local links adapter reads it). */
 const clickedLinkParameter = 'velmora_link';
+/** The channel on which the running app (the local links adapter) takes handed-over links. */
+const appLinkChannel = 'velmora-app-links';
 
 interface MadeLink {
   code: string;
@@ -53,6 +55,29 @@ export function registerLinks(
       `/?${clickedLinkParameter}=${encodeURIComponent(request.params.code)}`,
       302,
     );
+  });
+
+  // Hands a link to the app running in another tab of the same origin, as a phone would.
+  app.get<{ Querystring: { url?: string } }>('/demo/open', (request, reply) => {
+    const url = request.query.url;
+    if (typeof url !== 'string' || url === '')
+      return reply
+        .code(400)
+        .type('text/plain')
+        .send('The link to open is missing: /demo/open?url=...');
+    // As JSON inside a script the link cannot end the element.
+    const data = JSON.stringify({ channel: appLinkChannel, url }).replace(/</g, '\\u003c');
+    return reply.type('text/html; charset=utf-8').send(`<!doctype html>
+<meta charset="utf-8"><title>Open in the app</title>
+<script type="application/json" id="link">${data}</script>
+<p id="state">Handing the link to the app…</p>
+<script>
+  const { channel, url } = JSON.parse(document.getElementById('link').textContent);
+  const sender = new BroadcastChannel(channel);
+  sender.postMessage(url);
+  sender.close();
+  document.getElementById('state').textContent = 'Link handed to the app.';
+</script>`);
   });
 
   if (ctx.testMode) {

@@ -9,7 +9,8 @@ const ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 /**
  * The embedded video player's stand-in: its script, and an embed page per video id that plays
- * the id's MP4 from the demo media (demo/data/youtube.json maps ids to MP4 slugs).
+ * the id's MP4 from the demo media (demo/data/youtube.json maps ids to MP4 slugs), and the
+ * still image of each id (its MP4's poster).
  */
 export function registerYoutubeStandIn(
   app: FastifyInstance,
@@ -34,5 +35,13 @@ export function registerYoutubeStandIn(
       `<body>\n    <script type="application/json" id="embed">${data}</script>`,
     );
     return reply.header('content-type', 'text/html; charset=utf-8').send(html);
+  });
+  // The still image of a video: its clip's poster; an id without a clip answers 404.
+  app.get<{ Params: { id: string } }>('/demo/youtube/vi/:id/0.jpg', (request, reply) => {
+    const ids = context.seed<Record<string, string>>('youtube');
+    const { id } = request.params;
+    const slug = ID.test(id) && Object.hasOwn(ids, id) ? ids[id] : undefined;
+    if (slug === undefined) return reply.code(404).type('text/plain').send('No such video.');
+    return reply.redirect(`/demo/media/mp4/${encodeURIComponent(slug)}.jpg`, 302);
   });
 }

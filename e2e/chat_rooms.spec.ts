@@ -29,7 +29,7 @@ const rootWith = (page: Page, text: string): Locator =>
 
 async function openNewsRoom(member: RoomMember): Promise<void> {
   await openLink(member.page, { key: 'news_page', id: 41 });
-  await expect(placeholder(member.page, 'NewsDetailsPage')).toBeVisible();
+  await member.page.getByTestId('news-details-page').getByRole('tab', { name: 'Chat' }).click();
   await expect(roots(member.page).first()).toBeVisible();
 }
 
@@ -276,6 +276,7 @@ test('the TV room keeps 0.4 of the screen height; its input row stays above the 
 }) => {
   const a = await member(browser, 'a');
   await openLink(a.page, { key: 'news_page', id: 41 });
+  await a.page.getByTestId('news-details-page').getByRole('tab', { name: 'Chat' }).click();
   await expect(roots(a.page).first()).toBeVisible();
   // A reply target left in the news room does not follow the member into the TV room.
   await roots(a.page).first().getByRole('button', { name: 'Reply' }).click();

@@ -4,6 +4,7 @@ import { MediaCache, mediaCacheDir } from '../demo/media/cache';
 import { vodRecipe } from '../demo/media/recipes';
 import { homePage, openSignIn, uniqueEmail } from './support/accounts';
 import { demo } from './support/demo';
+import { loadMore, pull, scrollListToEnd } from './support/pull_list';
 import { consoleLines, preferences, sharedLink, signInThroughPage } from './support/shell';
 import { expect, test } from './support/test';
 
@@ -43,40 +44,10 @@ async function requested(prefix: string): Promise<string[]> {
     });
 }
 
-/** Scrolls a pull list to its end, which asks for the next page. */
-async function scrollListToEnd(list: Locator): Promise<void> {
-  await list.evaluate((element) => {
-    element.scrollTop = element.scrollHeight;
-    element.dispatchEvent(new Event('scroll'));
-  });
-}
-
-/** Asks a pull list for more as a member would: scrolling to its end, or pulling up once there. */
-async function loadMore(page: Page, list: Locator): Promise<void> {
-  const scrolls = await list.evaluate(
-    (element) => element.scrollTop + element.clientHeight < element.scrollHeight - 1,
-  );
-  if (scrolls) await scrollListToEnd(list);
-  else await pull(page, list, 'up');
-}
-
 /** Forgets the fault scripts, keeping the request log. */
 async function clearFaults(): Promise<void> {
   const response = await fetch(`${demo.origin()}/__test/faults`, { method: 'DELETE' });
   if (!response.ok) throw new Error(`clearing the faults answered ${response.status}`);
-}
-
-/** Drags the pull list down from its top (or up from its end) past the release point. */
-async function pull(page: Page, list: Locator, direction: 'down' | 'up'): Promise<void> {
-  const box = await list.boundingBox();
-  if (box === null) throw new Error('the list has no box');
-  const x = box.x + box.width / 2;
-  const y = direction === 'down' ? box.y + 20 : box.y + box.height - 20;
-  const travel = direction === 'down' ? 200 : -200;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + travel, { steps: 8 });
-  await page.mouse.up();
 }
 
 const grid = (page: Page): Locator => exclusivesPage(page).locator('.exclusives-grid');

@@ -69,7 +69,7 @@ test('the eight items switch pages, each built anew, the shown one too', async (
     ['Podcasts', (shown) => shown.getByTestId('podcasts-page')],
     ['Music', (shown) => shown.getByTestId('dj-mixes-page')],
     ['TV', (shown) => placeholder(shown, 'TVStations')],
-    ['Publications', (shown) => placeholder(shown, 'NewsFeedPage')],
+    ['Publications', (shown) => shown.getByTestId('news-feed-page')],
   ];
   for (const [label, pageOf] of pages) {
     await barItem(page, label).click();

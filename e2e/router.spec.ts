@@ -48,6 +48,7 @@ async function route(page: Page, ...maps: Record<string, unknown>[]): Promise<vo
 /** The pages that are built already and found by their test id; placeholders and the audio player pages carry the page's name. */
 const builtPages: Record<string, string> = {
   ExclusiveDetail: 'exclusive-detail',
+  NewsDetailsPage: 'news-details-page',
   MovieDetail: 'movie-detail',
   ShowDetail: 'show-detail',
   OndemandVideoPage: 'ondemand-video-page',
@@ -116,7 +117,8 @@ const table: Row[] = [
     }),
     page: 'NewsDetailsPage',
     read: 'feeds/41',
-    shows: [['newsItem', 'title', 'Harbour bridge reopens after two years of repairs']],
+    shows: [],
+    texts: [['[data-testid="news-quote"]', 'Traffic crosses the old harbour bridge again from Monday morning.']],
   },
   {
     data: () => ({ key: 'movie_page', id: '42' }),

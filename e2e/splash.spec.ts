@@ -109,7 +109,7 @@ test('a launch push is handed over about 3 seconds after messaging is set up, ab
   await expect
     .poll(async () => {
       await page.clock.runFor(100);
-      return page.locator('[data-testid="placeholder-page"][data-page="NewsDetailsPage"]').count();
+      return page.getByTestId('news-details-page').count();
     })
     .toBe(1);
   await expect(homePage(page)).toBeAttached();

@@ -33,6 +33,11 @@ export const demo = {
     return (await send('GET', '/__test/requests')) as LoggedRequest[];
   },
 
+  /** Forgets the requests received so far. */
+  async clearRequests(): Promise<void> {
+    await send('DELETE', '/__test/requests');
+  },
+
   async fault(spec: FaultSpec): Promise<void> {
     await send('POST', '/__test/faults', spec);
   },

@@ -1,4 +1,12 @@
-import { Component, useEffect, useRef, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import {
+  Component,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
 import './navigator.css';
 
 /** A page to show: its component and the props it is made with. */
@@ -11,10 +19,21 @@ export function route<P extends object>(component: ComponentType<P>, props: P): 
   return { component: component as ComponentType<never>, props };
 }
 
+/** How a pushed page comes in: at once, sliding in from the right, or the platform's standard rise and fade. */
+export type PageTransition = 'none' | 'slideFromRight' | 'standard';
+
+export interface PushOptions {
+  transition?: PageTransition;
+}
+
 /** The app-wide page stack. Every page covers the whole app; the pages below stay mounted. */
 export interface AppNavigator {
   /** Opens a page on top; resolves with what it is popped with. */
-  push<P extends object>(component: ComponentType<P>, props: P): Promise<unknown>;
+  push<P extends object>(
+    component: ComponentType<P>,
+    props: P,
+    options?: PushOptions,
+  ): Promise<unknown>;
   /** Puts a page in the top page's place. */
   replace<P extends object>(component: ComponentType<P>, props: P): void;
   /** Closes the top page unless it is the only one; false when nothing was closed. */
@@ -32,19 +51,34 @@ interface Entry {
   readonly id: number;
   readonly route: PageRoute;
   readonly popped: (result: unknown) => void;
+  readonly transition: PageTransition;
 }
 
 let nextId = 0;
-const entryOf = (page: PageRoute, popped: (result: unknown) => void = () => undefined): Entry => ({
+const entryOf = (
+  page: PageRoute,
+  popped: (result: unknown) => void = () => undefined,
+  transition: PageTransition = 'none',
+): Entry => ({
   id: nextId++,
   route: page,
   popped,
+  transition,
 });
+
+const transitionClass: Record<PageTransition, string> = {
+  none: '',
+  slideFromRight: ' velmora-page-layer--slide-in',
+  standard: ' velmora-page-layer--rise-in',
+};
 
 /** What the error boundary of each page does with a failure it catches. */
 export type PageErrorHandler = (error: unknown) => void;
 
-class PageErrorBoundary extends Component<{ onError: PageErrorHandler; children: ReactNode }, { failed: boolean }> {
+class PageErrorBoundary extends Component<
+  { onError: PageErrorHandler; children: ReactNode },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -84,8 +118,13 @@ export function PageStack({
       setEntries(next);
     };
     const navigator: AppNavigator = {
-      push: (component, props) =>
-        new Promise((resolve) => commit([...stack.current, entryOf(route(component, props), resolve)])),
+      push: (component, props, options) =>
+        new Promise((resolve) =>
+          commit([
+            ...stack.current,
+            entryOf(route(component, props), resolve, options?.transition),
+          ]),
+        ),
       replace: (component, props) => {
         const replaced = stack.current.at(-1);
         commit([...stack.current.slice(0, -1), entryOf(route(component, props))]);
@@ -109,7 +148,9 @@ export function PageStack({
     };
     navigatorRef.current = navigator;
     const onBackButton = (event: Event) => {
-      const { detail } = event as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>;
+      const { detail } = event as CustomEvent<{
+        register(priority: number, handler: (next: () => void) => void): void;
+      }>;
       detail.register(10, (next) => {
         if (!navigator.pop()) next();
       });
@@ -129,7 +170,10 @@ export function PageStack({
         return (
           <div
             key={entry.id}
-            className={isTop ? 'velmora-page-layer' : 'velmora-page-layer velmora-page-layer-covered'}
+            className={
+              (isTop ? 'velmora-page-layer' : 'velmora-page-layer velmora-page-layer-covered') +
+              transitionClass[entry.transition]
+            }
             aria-hidden={isTop ? undefined : true}
             inert={!isTop}
           >

@@ -41,6 +41,15 @@ export const SHARE_LINK_KEYWORD = 'Velmora';
 /** The push topic when the configuration names none. */
 export const DEFAULT_TOPIC_NAME = 'holvane-v1-test';
 
+/** The web domain of the service's own item links ("velmora.media/345" names news item 345). */
+export const NEWS_LINK_DOMAIN = new URL(SITE_ADDRESS).host;
+
+/** YouTube's still images: this, the video id and "/0.jpg". Demo builds ask the demo services. */
+export const YOUTUBE_STILL_IMAGE_ADDRESS = 'https://img.youtube.com/vi/';
+
+/** The picture of a news author who has none of their own. */
+export const SAMPLE_AVATAR_IMAGE = 'assets/placeholder_image_user.png';
+
 /** The picture of an exclusive's card when it has none or it fails to load. */
 export const EXCLUSIVE_PLACEHOLDER_PICTURE = 'assets/exclusive_placeholder.svg';
 

@@ -4,6 +4,7 @@ import type { LinkContent, LinkProperties, LinkResult, Links } from './types';
 export function fakeLinks() {
   const requests: { content: LinkContent; properties: LinkProperties }[] = [];
   const listeners = new Set<(data: Record<string, unknown>) => void>();
+  const appUrlListeners = new Set<(url: string) => void>();
   const fake = {
     requests,
     next: null as LinkResult | null,
@@ -16,6 +17,18 @@ export function fakeLinks() {
     onLinkSession(listener: (data: Record<string, unknown>) => void): () => void {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    launchUrl: null as string | null,
+    getLaunchUrl(): Promise<string | null> {
+      return Promise.resolve(fake.launchUrl);
+    },
+    onAppUrlOpen(listener: (url: string) => void): () => void {
+      appUrlListeners.add(listener);
+      return () => appUrlListeners.delete(listener);
+    },
+    /** Hands an address to the running app. */
+    openUrl(url: string): void {
+      for (const listener of appUrlListeners) listener(url);
     },
     /** Plays a clicked link. */
     click(data: Record<string, unknown>): void {

@@ -2,6 +2,21 @@ import type { LinkContent, LinkProperties, LinkResult, Links, LinkSessionError }
 
 /** The query key under which the demo link service hands a clicked link's code to the app. */
 export const clickedLinkParameter = 'velmora_link';
+/** The query key of the app's address that carries the link the app was launched with. */
+export const appLinkParameter = 'app_link';
+/** The channel over which `/demo/open?url=...` hands a link to the running app. */
+export const appLinkChannel = 'velmora-app-links';
+
+/** Takes the launching link out of the app's address once, so a reload does not launch with it again. */
+function takeLaunchLink(): string | null {
+  const address = new URL(globalThis.location.href);
+  const link = address.searchParams.get(appLinkParameter);
+  if (link !== null) {
+    address.searchParams.delete(appLinkParameter);
+    globalThis.history.replaceState(globalThis.history.state, '', address.href);
+  }
+  return link === '' ? null : link;
+}
 
 function failure(errorCode: string, errorMessage: string): LinkResult {
   return { ok: false, errorCode, errorMessage };
@@ -9,6 +24,7 @@ function failure(errorCode: string, errorMessage: string): LinkResult {
 
 /** Short links made by the demo link service; a clicked `/l/<code>` reopens the app with its data. */
 export function localLinks(origin: string) {
+  let launchLink: string | null | undefined;
   return {
     async createShortLink(content: LinkContent, properties: LinkProperties): Promise<LinkResult> {
       try {
@@ -65,6 +81,19 @@ export function localLinks(origin: string) {
       return () => {
         open = false;
       };
+    },
+
+    getLaunchUrl(): Promise<string | null> {
+      launchLink ??= takeLaunchLink();
+      return Promise.resolve(launchLink);
+    },
+
+    onAppUrlOpen(listener: (url: string) => void): () => void {
+      const channel = new BroadcastChannel(appLinkChannel);
+      channel.onmessage = (event: MessageEvent<unknown>) => {
+        if (typeof event.data === 'string') listener(event.data);
+      };
+      return () => channel.close();
     },
   } satisfies Links;
 }

@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { registerPlugin } from '@capacitor/core';
 import type { LinkContent, LinkProperties, LinkResult, Links, LinkSessionError } from './types';
 
@@ -37,5 +38,18 @@ export const nativeLinks = {
       else if (event.data) listener(event.data);
     });
     return () => void handle.then((h) => h.remove());
+  },
+  async getLaunchUrl(): Promise<string | null> {
+    const launch = await App.getLaunchUrl();
+    return launch?.url ? launch.url : null;
+  },
+  onAppUrlOpen(listener: (url: string) => void, onError: (error: unknown) => void): () => void {
+    const handle = App.addListener('appUrlOpen', (event) => listener(event.url));
+    handle.catch(onError);
+    return () =>
+      void handle.then(
+        (h) => h.remove(),
+        () => undefined,
+      );
   },
 } satisfies Links;

@@ -37,4 +37,8 @@ export interface Links {
     listener: (data: Record<string, unknown>) => void,
     onError: (error: LinkSessionError) => void,
   ): () => void;
+  /** The address that launched the app, or null when it was opened without one. */
+  getLaunchUrl(): Promise<string | null>;
+  /** Addresses handed to the app while it runs, one call each; gives the end of listening. */
+  onAppUrlOpen(listener: (url: string) => void, onError: (error: unknown) => void): () => void;
 }

@@ -1,19 +1,7 @@
 import { useState, type ReactElement } from 'react';
-import { configValue } from '../../utils/config';
+import { pictureAddress } from '../../utils/picture_address';
 import { BANNER_PLACEHOLDER_IMAGE, TITLE_PLACEHOLDER_IMAGE } from '../../utils/settings';
 import './movies.css';
-
-/**
- * A picture address of the catalogue made absolute against the backend's base; null for anything
- * that is not http(s), which then shows its placeholder.
- */
-export function pictureAddress(address: string | null | undefined): string | null {
-  if (!address) return null;
-  const base = configValue('BASE_API_URL');
-  if (!URL.canParse(address, base)) return null;
-  const url = new URL(address, base);
-  return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
-}
 
 /** The fixed title placeholder picture, filling its box. */
 export function titlePlaceholderImage(): ReactElement {

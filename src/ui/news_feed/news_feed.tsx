@@ -1,6 +1,446 @@
-import { PlaceholderPage } from '../shared/placeholder_page';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { closeCircle, search } from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { Observable } from 'rxjs';
+import { NewsFeedBloc } from '../../bloc/news_feed_bloc';
+import type { NewsItem } from '../../model/news_item';
+import { Station } from '../../model/source';
+import { Tag } from '../../model/tag';
+import { platform } from '../../platform';
+import { reportUncaughtError } from '../../utils/error_zone';
+import { NEWS_LINK_DOMAIN } from '../../utils/settings';
+import { parseStrictInt } from '../../utils/strict_int';
+import { useObservable } from '../../utils/use_observable';
+import { Carousel, FEATURED_CAROUSEL_INTERVAL_MS } from '../shared/carousel';
+import { ListViewShimmerWidget } from '../shared/listview_shimmer';
+import {
+  PullList,
+  usePullController,
+  type LoadState,
+  type PullController,
+} from '../shared/pull_list';
+import { FeaturedStoryItem } from './featured_story_card';
+import { NewsItemCard } from './news_card';
+import { filterNews } from './news_search';
+import { openNewsItem } from './open_news';
+import { VideoItem } from './video_item';
+import './news_feed.css';
 
-/** The Publications tab. */
+// The launching link belongs to the run, not to one tab page: it opens its item once.
+let launchLinkTaken = false;
+
+/** The feed's footer by load state. */
+export function newsFooter(state: LoadState): ReactNode {
+  switch (state) {
+    case 'idle':
+      return 'Pull up to load';
+    case 'loading':
+      return <IonSpinner name="crescent" aria-label="Loading" />;
+    case 'failed':
+      return 'No more data to load.';
+    case 'canLoading':
+      return 'Release to load more';
+    default:
+      return 'No more News to load';
+  }
+}
+
+/** The item id a link names: the integer after the service's web domain and "/". */
+export function newsIdOfLink(link: string): number {
+  const parts = link.split(`${NEWS_LINK_DOMAIN}/`);
+  const id = parts.length < 2 ? null : parseStrictInt(parts[1] ?? '');
+  if (id === null) throw new Error(`Not a news link: ${link}`);
+  return id;
+}
+
+/** One card per item: the video card for a video item, else the article card. */
+export function _getCardFromNewsItem(item: NewsItem): ReactNode {
+  return item.videoUrl !== null ? <VideoItem item={item} /> : <NewsItemCard item={item} />;
+}
+
+/** The state of the Publications tab, with the methods its parts call. */
+function useNewsFeedPageState() {
+  const [bloc] = useState(() => new NewsFeedBloc());
+  const [allTag] = useState(() => new Tag(null, 'All'));
+  const [allSource] = useState(() => new Station(null, 'All'));
+  const [selectedTag, setSelectedTag] = useState(() => new Tag(null, 'All'));
+  const [selectedSource, setSelectedSource] = useState(() => new Station(null, 'All'));
+  const [loaded, setLoaded] = useState(false);
+  const [items, setItems] = useState<NewsItem[]>([]);
+  const [isSearching, setIsSearching] = useState(false);
+  const refreshController = usePullController();
+  const [member] = useState(() => platform.identity.currentUser());
+  // What the handlers read between renders.
+  const shown = useRef<NewsItem[]>([]);
+  const searchCopy = useRef<NewsItem[] | null>(null);
+  const filters = useRef({ tag: selectedTag, source: selectedSource });
+  const open = useRef(true);
+  // Each refresh starts a new round; a load-more of an older round is dropped.
+  const round = useRef(0);
+  const refreshing = useRef(false);
+
+  const show = (list: NewsItem[]) => {
+    shown.current = list;
+    setItems(list);
+  };
+
+  async function getCachedNews(): Promise<void> {
+    let stored: NewsItem[] = [];
+    try {
+      stored = await bloc.fetchCachedNews();
+    } catch (error) {
+      // The list and its first refresh come all the same, from an empty list.
+      console.log(`The stored news do not read: ${String(error)}`);
+    }
+    if (!open.current) return;
+    show(stored);
+    setLoaded(true);
+  }
+
+  async function _redirectToDetailsScreen(link: string): Promise<void> {
+    let id: number;
+    try {
+      id = newsIdOfLink(link);
+    } catch (error) {
+      reportUncaughtError(error);
+      return;
+    }
+    try {
+      const item = await bloc.getNewsItemById(id);
+      if (open.current) await openNewsItem(item);
+    } catch (error) {
+      console.log(`The linked news item did not open: ${String(error)}`);
+    }
+  }
+
+  /** Handles the launching link, or else each link handed over while the page is open; gives the end. */
+  function redirectIfAppOpenedWithDeepLink(): () => void {
+    let active = true;
+    let stop: (() => void) | null = null;
+    const start = async () => {
+      const taking = !launchLinkTaken;
+      launchLinkTaken = true;
+      const launch = taking ? await platform.links.getLaunchUrl() : null;
+      if (!active) return;
+      if (launch !== null) {
+        void _redirectToDetailsScreen(launch);
+        return;
+      }
+      stop = platform.links.onAppUrlOpen(
+        (link) => void _redirectToDetailsScreen(link),
+        () => stop?.(),
+      );
+    };
+    start().catch((error: unknown) => console.log(`No app links: ${String(error)}`));
+    return () => {
+      active = false;
+      stop?.();
+    };
+  }
+
+  async function _onNewsFeedRefresh(): Promise<void> {
+    round.current += 1;
+    const thisRound = round.current;
+    refreshing.current = true;
+    refreshController.loadComplete();
+    const { tag, source } = filters.current;
+    try {
+      const result = await bloc.getNewsFeed(tag.id === null ? null : tag, source.id, {
+        isRefreshing: true,
+      });
+      if (!open.current || thisRound !== round.current) return;
+      refreshController.refreshCompleted();
+      // The fresh list is the one a cleared search comes back to.
+      searchCopy.current = null;
+      show(result);
+      setIsSearching(false);
+    } catch (error) {
+      console.log(`The feed did not refresh: ${String(error)}`);
+      if (open.current && thisRound === round.current) refreshController.refreshFailed();
+    } finally {
+      if (thisRound === round.current) refreshing.current = false;
+    }
+  }
+
+  async function _onNewsFeedLoading(): Promise<void> {
+    if (refreshing.current) {
+      refreshController.loadComplete();
+      return;
+    }
+    const thisRound = round.current;
+    const { tag, source } = filters.current;
+    try {
+      const result = await bloc.getNewsFeed(tag.id === null ? null : tag, source.id);
+      if (!open.current || thisRound !== round.current) return;
+      show([...shown.current, ...result]);
+      searchCopy.current = null;
+      refreshController.loadComplete();
+    } catch (error) {
+      console.log(`No more of the feed: ${String(error)}`);
+      if (open.current && thisRound === round.current) refreshController.loadFailed();
+    }
+  }
+
+  function _handleSearch(text: string): void {
+    searchCopy.current ??= shown.current;
+    if (text === '') {
+      show(searchCopy.current);
+      return;
+    }
+    const filtered = filterNews(shown.current, text);
+    if (filtered !== null) show(filtered);
+  }
+
+  /** A chip's refresh; one tapped during a refresh starts a new one that replaces it. */
+  function refreshForFilters(): void {
+    if (refreshController.states.refresh === 'refreshing') void _onNewsFeedRefresh();
+    else refreshController.requestRefresh();
+  }
+
+  function selectTag(tag: Tag): void {
+    filters.current = { ...filters.current, tag };
+    setSelectedTag(tag);
+    refreshForFilters();
+  }
+
+  function selectSource(source: Station): void {
+    filters.current = { ...filters.current, source };
+    setSelectedSource(source);
+    refreshForFilters();
+  }
+
+  useEffect(() => {
+    open.current = true;
+    void getCachedNews();
+    const endLinks = redirectIfAppOpenedWithDeepLink();
+    bloc
+      .getNewsCategories()
+      .catch((error: unknown) => console.log(`No feed filters: ${String(error)}`));
+    return () => {
+      open.current = false;
+      endLinks();
+      // A tick later, so that a page shown again at once (development's double effects) keeps it.
+      setTimeout(() => {
+        if (!open.current) bloc.dispose();
+      }, 0);
+    };
+    // Once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return {
+    bloc,
+    member,
+    allTag,
+    allSource,
+    selectedTag,
+    selectedSource,
+    loaded,
+    items,
+    isSearching,
+    setIsSearching,
+    refreshController,
+    selectTag,
+    selectSource,
+    _onNewsFeedRefresh,
+    _onNewsFeedLoading,
+    _handleSearch,
+  };
+}
+
+export type _NewsFeedPageState = ReturnType<typeof useNewsFeedPageState>;
+
+interface Chip {
+  id: number | null;
+  name: string | null;
+}
+
+/** A strip of filter chips: "All" first, then the delivered list; nothing until a list arrives. */
+function CategoriesStrip<T extends Chip>({
+  kind,
+  stream,
+  all,
+  selected,
+  onSelect,
+}: {
+  kind: 'tags' | 'sources';
+  stream: Observable<T[]>;
+  all: T;
+  selected: T;
+  onSelect: (chip: T) => void;
+}) {
+  const latest = useObservable(stream);
+  return (
+    <div className={`news-feed__strip news-feed__strip--${kind}`} data-testid={`news-${kind}`}>
+      {latest.has &&
+        [all, ...latest.value.filter((chip) => chip.name)].map((chip, index) => (
+          <button
+            key={index}
+            type="button"
+            className="news-feed__chip"
+            aria-pressed={chip.id === selected.id}
+            onClick={() => onSelect(chip)}
+          >
+            {chip.name}
+          </button>
+        ))}
+    </div>
+  );
+}
+
+/** Builds the strip of tags or of sources, one routine for both. */
+const _categoriesBuilder = CategoriesStrip;
+
+// The carousel's box is 260 high: the cards, and their dots under them.
+const FEATURED_CARD_HEIGHT = 236;
+
+/** The featured items in a carousel that advances every 6 s; a 5-unit gap without any. */
+function _featuredCarousel(items: NewsItem[]): ReactNode {
+  const featured = items.filter((item) => item.isFeatured === true);
+  if (featured.length === 0)
+    return <div className="news-feed__featured-gap" data-testid="featured-gap" />;
+  return (
+    <div className="news-feed__featured" data-testid="featured-carousel">
+      <Carousel
+        interval={FEATURED_CAROUSEL_INTERVAL_MS}
+        itemCount={featured.length}
+        height={FEATURED_CARD_HEIGHT}
+        itemBuilder={(index) => {
+          const item = featured[index];
+          return item === undefined ? null : <FeaturedStoryItem item={item} />;
+        }}
+        indicator={(active, count) => (
+          <div className="news-feed__dots">
+            {Array.from({ length: count }, (_, index) => (
+              <span
+                key={index}
+                className={
+                  index === active ? 'news-feed__dot news-feed__dot--active' : 'news-feed__dot'
+                }
+              />
+            ))}
+          </div>
+        )}
+      />
+    </div>
+  );
+}
+
+/** The pull list of the latest news. */
+function _getSmartRefresher({
+  state,
+  controller,
+}: {
+  state: _NewsFeedPageState;
+  controller: PullController;
+}) {
+  return (
+    <PullList
+      controller={controller}
+      onRefresh={() => void state._onNewsFeedRefresh()}
+      onLoad={() => void state._onNewsFeedLoading()}
+      footer={newsFooter}
+      footerHeight={60}
+      initialRefresh
+      className="news-feed__list"
+    >
+      <NewsList state={state} />
+    </PullList>
+  );
+}
+
+function NewsList({ state }: { state: _NewsFeedPageState }) {
+  const { items, refreshController } = state;
+  const [busy, setBusy] = useState(false);
+  useEffect(() => {
+    const update = () => {
+      const { refresh, load } = refreshController.states;
+      setBusy(refresh === 'refreshing' || load === 'loading');
+    };
+    update();
+    return refreshController.subscribe(update);
+  }, [refreshController]);
+  if (items.length === 0 && !busy) return <p className="news-feed__empty">Sorry, no more News.</p>;
+  return (
+    <>
+      {items.map((item, index) => (
+        <div key={`${index}-${item.id}`} className="news-feed__row">
+          {_getCardFromNewsItem(item)}
+        </div>
+      ))}
+    </>
+  );
+}
+
+function SearchHeader({ state }: { state: _NewsFeedPageState }) {
+  if (!state.isSearching) {
+    return (
+      <div className="news-feed__header">
+        <h1 className="news-feed__title">Publications</h1>
+        <button
+          type="button"
+          className="news-feed__search-button"
+          aria-label="Search"
+          onClick={() => state.setIsSearching(true)}
+        >
+          <IonIcon icon={search} />
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div className="news-feed__header">
+      <label className="news-feed__search">
+        <IonIcon icon={search} className="news-feed__search-icon" />
+        <input
+          autoFocus
+          type="search"
+          aria-label="Search"
+          placeholder="Search"
+          onChange={(event) => state._handleSearch(event.target.value)}
+        />
+        <button
+          type="button"
+          className="news-feed__cancel"
+          aria-label="Cancel"
+          onClick={() => state.setIsSearching(false)}
+        >
+          <IonIcon icon={closeCircle} />
+        </button>
+      </label>
+    </div>
+  );
+}
+
+/** The Publications tab: search, source and tag filters, the featured carousel and the latest news. */
 export function NewsFeedPage() {
-  return <PlaceholderPage name="NewsFeedPage" pushed={false} />;
+  const state = useNewsFeedPageState();
+  return (
+    <div className="news-feed" data-testid="news-feed-page">
+      <SearchHeader state={state} />
+      <_categoriesBuilder
+        kind="sources"
+        stream={state.bloc.newsSources}
+        all={state.allSource}
+        selected={state.selectedSource}
+        onSelect={state.selectSource}
+      />
+      <_categoriesBuilder
+        kind="tags"
+        stream={state.bloc.newsCategories}
+        all={state.allTag}
+        selected={state.selectedTag}
+        onSelect={state.selectTag}
+      />
+      {_featuredCarousel(state.items)}
+      <h2 className="news-feed__heading">Latest News</h2>
+      <div className="news-feed__rest">
+        {state.loaded ? (
+          _getSmartRefresher({ state, controller: state.refreshController })
+        ) : (
+          <ListViewShimmerWidget />
+        )}
+      </div>
+    </div>
+  );
 }

@@ -21,7 +21,7 @@ function anchorName(fragment: string): string {
   }
 }
 
-function followLink(event: MouseEvent<HTMLDivElement>): void {
+function followLink(event: MouseEvent<HTMLDivElement>, onTapUrl?: (url: string) => boolean): void {
   const link = event.target instanceof Element ? event.target.closest('a, area') : null;
   if (link === null || !event.currentTarget.contains(link)) return;
   event.preventDefault();
@@ -33,6 +33,7 @@ function followLink(event: MouseEvent<HTMLDivElement>): void {
     anchor?.scrollIntoView({ behavior: 'smooth', block: 'start' });
     return;
   }
+  if (onTapUrl?.(href) === true) return;
   // An address that cannot be opened is left alone.
   launchURLApp(href).catch((error: unknown) => console.log(error));
 }
@@ -41,10 +42,12 @@ export interface HtmlWidgetProps {
   html: string;
   /** Made once per body by the page; a news factory when not given. */
   factory?: HtmlWidgetFactory;
+  /** Sees a tapped address first; true when it has handled it, so it is not opened again. */
+  onTapUrl?: (url: string) => boolean;
 }
 
 /** Shows an untrusted HTML body; every link tap goes through the URL launcher. */
-export function HtmlWidget({ html, factory }: HtmlWidgetProps) {
+export function HtmlWidget({ html, factory, onTapUrl }: HtmlWidgetProps) {
   const container = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = container.current;
@@ -52,5 +55,5 @@ export function HtmlWidget({ html, factory }: HtmlWidgetProps) {
     element.replaceChildren(renderHtmlBody(html, factory ?? new WidgetFactoryHelper()));
     return () => element.replaceChildren();
   }, [html, factory]);
-  return <div ref={container} className="velmora-html-body" onClick={followLink} />;
+  return <div ref={container} className="velmora-html-body" onClick={(event) => followLink(event, onTapUrl)} />;
 }

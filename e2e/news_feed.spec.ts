@@ -1,0 +1,604 @@
+import type { Locator, Page } from '@playwright/test';
+import type { LoggedRequest } from '../demo/context';
+import { openSignIn, uniqueEmail } from './support/accounts';
+import { demo } from './support/demo';
+import { loadMore, pull, scrollListToEnd } from './support/pull_list';
+import { barItem, preferences, sharedLink, signInThroughPage } from './support/shell';
+import { expect, test } from './support/test';
+
+const PASSWORD = 'pass-word';
+
+const feedPage = (page: Page): Locator => page.getByTestId('news-feed-page');
+const feedList = (page: Page): Locator => feedPage(page).locator('.pull-list');
+const rows = (page: Page): Locator => feedPage(page).locator('.news-feed__row');
+const footer = (page: Page): Locator => feedPage(page).locator('.pull-list__footer');
+const detailsPage = (page: Page): Locator => page.getByTestId('news-details-page');
+const videoPage = (page: Page): Locator => page.getByTestId('video-details-page');
+
+/** A new member on the dashboard. */
+async function openHome(page: Page, address = '/'): Promise<string> {
+  const email = uniqueEmail('news');
+  await demo.signUpMember(email, PASSWORD);
+  await openSignIn(page);
+  if (address !== '/') await page.goto(address);
+  await signInThroughPage(page, email, PASSWORD);
+  await page.waitForFunction(() => window.__velmoraFixtures !== undefined);
+  return email;
+}
+
+async function openFeed(page: Page): Promise<void> {
+  await barItem(page, 'Publications').click();
+  await expect(feedPage(page)).toBeVisible();
+}
+
+// The list runs on behind the bottom bar: a pull up starts above it.
+const ABOVE_BAR = 160;
+
+/** Opens the feed and waits for page 1 and the offline cache written after it; forgets the requests. */
+async function openSettledFeed(
+  page: Page,
+  { pictures = false }: { pictures?: boolean } = {},
+): Promise<void> {
+  // Pictures made on first use would hold the browser's few connections to the demo origin.
+  if (!pictures) await page.route(/\/demo\/(media|youtube\/vi)\//, (route) => route.abort());
+  await openFeed(page);
+  await expect(rows(page)).toHaveCount(20);
+  await expect
+    .poll(async () => (await preferences(page)).latestUpdateTime, { timeout: 15_000 })
+    .toEqual(expect.any(String));
+  await demo.clearRequests();
+}
+
+/** The feed requests of the backend, with their query, oldest first. */
+async function feedRequests(): Promise<string[]> {
+  return (await demo.requests())
+    .filter(
+      (request: LoggedRequest) =>
+        request.path.startsWith('feeds/') && request.path !== 'feeds/tags',
+    )
+    .map((request) => {
+      const query = new URLSearchParams(request.query as Record<string, string>).toString();
+      return query === '' ? request.path : `${request.path}?${query}`;
+    });
+}
+
+test('the feed shows page 1 with its filters, featured carousel and cards', async ({ page }) => {
+  await openHome(page);
+  await openFeed(page);
+  await expect(rows(page)).toHaveCount(20);
+  await expect(feedPage(page).getByTestId('featured-carousel')).toBeVisible();
+  await demo.screenshot(page, 'news_feed');
+  await feedPage(page).getByRole('button', { name: 'Search' }).click();
+  await feedPage(page).getByRole('searchbox', { name: 'Search' }).fill('market');
+  await expect(rows(page)).toHaveCount(2);
+  // A low screen scrolls the page itself to give the list its room.
+  await feedPage(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await demo.screenshot(page, 'news_feed_search');
+});
+
+const portraitOnly = (name: string) =>
+  test.skip(name !== 'portrait', 'the behaviour does not depend on the viewport');
+const ids = (page: Page) =>
+  rows(page)
+    .locator('[data-id]')
+    .evaluateAll((cards) => cards.map((card) => Number(card.getAttribute('data-id'))));
+
+test.describe('the feed', () => {
+  test.beforeEach(async ({ page }, testInfo) => {
+    portraitOnly(testInfo.project.name);
+    await demo.reset();
+    await openHome(page);
+  });
+
+  test('offline with an empty store: the placeholder, then "Sorry, no more News." and the gap', async ({
+    page,
+  }) => {
+    await page.route('**/demo/', (route) => route.abort('internetdisconnected'));
+    await page.route('**/api/feeds/**', (route) => route.abort('internetdisconnected'));
+    await page.evaluate(() => {
+      const seen = new MutationObserver(() => {
+        if (
+          document.querySelector('[data-testid="news-feed-page"] .velmora-shimmer-list') !== null
+        ) {
+          document.body.dataset.sawPlaceholder = 'yes';
+          seen.disconnect();
+        }
+      });
+      seen.observe(document.body, { childList: true, subtree: true });
+    });
+    await openFeed(page);
+    await expect(feedPage(page).getByText('Sorry, no more News.', { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => document.body.dataset.sawPlaceholder)).toBe('yes');
+    await expect(feedPage(page).getByTestId('featured-gap')).toHaveCSS('height', '5px');
+    await expect(feedPage(page).getByTestId('news-tags').getByRole('button')).toHaveText(['All']);
+  });
+
+  test('shows the stored items first, then page 1', async ({ page }) => {
+    await openSettledFeed(page);
+    await expect(rows(page)).toHaveCount(20);
+    await loadMore(page, feedList(page), { inset: ABOVE_BAR });
+    await expect(rows(page)).toHaveCount(40);
+    const stored = await ids(page);
+    await barItem(page, 'Home').click();
+    await demo.fault({ path: 'feeds/', delayMs: 1500, times: 1 });
+    await openFeed(page);
+    await expect(rows(page)).toHaveCount(40);
+    expect(await ids(page)).toEqual(stored);
+    await expect(rows(page)).toHaveCount(20, { timeout: 5000 });
+    expect(await ids(page)).toEqual(stored.slice(0, 20));
+  });
+
+  test('every footer state reads as it should', async ({ page }) => {
+    await openSettledFeed(page);
+    await expect(rows(page)).toHaveCount(20);
+    await expect(footer(page)).toHaveText('Pull up to load');
+    await demo.fault({ path: 'feeds/', query: { page: '2' }, delayMs: 1500, times: 1 });
+    await scrollListToEnd(feedList(page));
+    await expect(footer(page).getByLabel('Loading')).toBeVisible();
+    await expect(rows(page)).toHaveCount(40);
+    await expect(footer(page)).toHaveText('Pull up to load');
+    await demo.fault({ path: 'feeds/', query: { page: '3' }, status: 500 });
+    await scrollListToEnd(feedList(page));
+    await expect(footer(page)).toHaveText('No more data to load.');
+    const release = await pull(page, feedList(page), 'up', { hold: true, inset: ABOVE_BAR });
+    await expect(footer(page)).toHaveText('Release to load more');
+    await release();
+    await expect(footer(page)).toHaveText('No more data to load.');
+    expect((await feedRequests()).filter((request) => request === 'feeds/?page=3')).toHaveLength(2);
+  });
+
+  test('a pull-up during a refresh is ignored', async ({ page }) => {
+    await openSettledFeed(page);
+    await expect(rows(page)).toHaveCount(20);
+    await demo.clearRequests();
+    await demo.fault({ path: 'feeds/', delayMs: 1500, times: 1 });
+    await pull(page, feedList(page), 'down');
+    await scrollListToEnd(feedList(page));
+    await expect(rows(page)).toHaveCount(20);
+    await page.waitForTimeout(1800);
+    expect(await feedRequests()).toEqual(['feeds/']);
+    await expect(footer(page)).toHaveText('Pull up to load');
+  });
+
+  test('the chips ask for their filters, which combine', async ({ page }) => {
+    await openSettledFeed(page);
+    await expect(rows(page)).toHaveCount(20);
+    await demo.clearRequests();
+    const sources = feedPage(page).getByTestId('news-sources');
+    const tags = feedPage(page).getByTestId('news-tags');
+    await sources.getByRole('button', { name: 'Harbour Post', exact: true }).click();
+    await expect.poll(feedRequests).toEqual(['feeds/source/4']);
+    await tags.getByRole('button', { name: 'Music', exact: true }).click();
+    await expect.poll(feedRequests).toEqual(['feeds/source/4', 'feeds/12/tag/source/4']);
+    await expect(rows(page)).toHaveCount(7);
+    await expect(tags.getByRole('button', { name: 'Music', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(
+      sources.getByRole('button', { name: 'Harbour Post', exact: true }),
+    ).toHaveAttribute('aria-pressed', 'true');
+    await expect(tags.getByRole('button', { name: 'Music', exact: true })).toHaveCSS(
+      'font-weight',
+      '900',
+    );
+    await tags.getByRole('button', { name: 'All', exact: true }).click();
+    await expect
+      .poll(feedRequests)
+      .toEqual(['feeds/source/4', 'feeds/12/tag/source/4', 'feeds/source/4']);
+  });
+
+  test('the search narrows step by step, and only an empty text brings the list back', async ({
+    page,
+  }) => {
+    await openFeed(page);
+    await expect(rows(page)).toHaveCount(20);
+    await feedPage(page).getByRole('button', { name: 'Search' }).click();
+    const field = feedPage(page).getByRole('searchbox', { name: 'Search' });
+    const steps: [string, number][] = [
+      ['ma', 20],
+      ['mar', 2],
+      ['ma', 2],
+      ['', 20],
+      ['a(', 20],
+      ['(a+)+$', 0],
+      ['', 20],
+    ];
+    for (const [text, count] of steps) {
+      await field.fill(text);
+      await expect(rows(page), `after "${text}"`).toHaveCount(count);
+    }
+  });
+
+  test('a search, a refresh and a cleared search give the fresh list', async ({ page }) => {
+    await openSettledFeed(page);
+    await loadMore(page, feedList(page), { inset: ABOVE_BAR });
+    await expect(rows(page)).toHaveCount(40);
+    await feedPage(page).getByRole('button', { name: 'Search' }).click();
+    await feedPage(page).getByRole('searchbox', { name: 'Search' }).fill('market');
+    await expect(rows(page)).toHaveCount(2);
+    await pull(page, feedList(page), 'down');
+    await expect(rows(page)).toHaveCount(20);
+    await expect(feedPage(page).getByText('Publications', { exact: true })).toBeVisible();
+    await feedPage(page).getByRole('button', { name: 'Search' }).click();
+    const field = feedPage(page).getByRole('searchbox', { name: 'Search' });
+    await field.fill('m');
+    await field.fill('');
+    await expect(rows(page)).toHaveCount(20);
+  });
+
+  test('the carousel advances at 6000 ms', async ({ page }) => {
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await openFeed(page);
+    await expect(feedPage(page).getByTestId('featured-card')).toHaveCount(2);
+    const shown = () =>
+      feedPage(page)
+        .locator('.swiper')
+        .evaluate(
+          (element) =>
+            (element as HTMLElement & { swiper: { realIndex: number } }).swiper.realIndex,
+        );
+    expect(await shown()).toBe(0);
+    await page.clock.runFor(5900);
+    expect(await shown()).toBe(0);
+    await page.clock.runFor(200);
+    await expect.poll(shown).toBe(1);
+  });
+
+  test('the cards: the sponsored badge, the still image of each address form, the byline and the featured video', async ({
+    page,
+  }) => {
+    await openSettledFeed(page, { pictures: true });
+    await expect(rows(page)).toHaveCount(20);
+    await expect(
+      feedPage(page).locator('[data-testid="news-card"][data-id="110"] .news-card__sponsored'),
+    ).toHaveText('Sponsored');
+    await expect(
+      feedPage(page).locator('[data-testid="news-card"][data-id="101"] .news-card__sponsored'),
+    ).toHaveCount(0);
+    await loadMore(page, feedList(page), { inset: ABOVE_BAR });
+    await expect(rows(page)).toHaveCount(40);
+    await loadMore(page, feedList(page), { inset: ABOVE_BAR });
+    await expect(rows(page)).toHaveCount(60);
+    const still = (id: number) =>
+      feedPage(page).locator(`[data-testid="video-card"][data-id="${id}"] .news-card__picture`);
+    const forms: [number, string][] = [
+      [103, 'velmora0002'],
+      [108, 'velmora0003'],
+      [113, 'velmora0004'],
+      [118, 'velmora0005'],
+      [123, 'velmora0006'],
+      [128, 'velmora0007'],
+      [133, 'velmora0008'],
+    ];
+    for (const [id, videoId] of forms) {
+      await expect(still(id).locator('img.news-card__image')).toHaveAttribute(
+        'src',
+        `${demo.origin()}/demo/youtube/vi/${videoId}/0.jpg`,
+      );
+    }
+    await expect(still(138).locator('.velmora-image-placeholder')).toHaveCount(1);
+    await expect(still(138).locator('.news-card__play')).toHaveCount(1);
+    await expect(
+      feedPage(page).locator('[data-testid="featured-card"][data-id="157"] .featured-card__byline'),
+    ).toHaveText(/^by {2}/);
+    await feedPage(page)
+      .locator('[data-testid="featured-card"][data-id="113"]')
+      .dispatchEvent('click');
+    await expect(detailsPage(page)).toHaveAttribute('data-id', '113');
+  });
+});
+
+test.describe('links to news items', () => {
+  // eslint-disable-next-line no-empty-pattern
+  test.beforeEach(async ({}, testInfo) => {
+    portraitOnly(testInfo.project.name);
+    await demo.reset();
+  });
+
+  test('"https://velmora.media/345" opens item 345 once, and not again on returning to the tab', async ({
+    page,
+  }) => {
+    await openHome(page, `/?app_link=${encodeURIComponent('https://velmora.media/345')}`);
+    await barItem(page, 'Publications').click();
+    await expect(detailsPage(page)).toHaveAttribute('data-id', '345');
+    await detailsPage(page).getByRole('button', { name: 'Back' }).click();
+    await barItem(page, 'Home').click();
+    await openFeed(page);
+    await expect(rows(page)).toHaveCount(20);
+    await expect(detailsPage(page)).toHaveCount(0);
+    expect((await demo.requests()).filter((request) => request.path === 'feeds/345')).toHaveLength(
+      1,
+    );
+  });
+
+  test('a link handed over through /demo/open opens its page; other forms open nothing', async ({
+    page,
+    context,
+  }) => {
+    await openHome(page);
+    await openFeed(page);
+    await expect(rows(page)).toHaveCount(20);
+    const opener = await context.newPage();
+    for (const link of [
+      'https://velmora.media/345?ref=mail',
+      'https://elsewhere.example/345',
+      'https://velmora.media/news',
+    ]) {
+      await opener.goto(`/demo/open?url=${encodeURIComponent(link)}`);
+      await expect(opener.getByText('Link handed to the app.')).toBeVisible();
+    }
+    await opener.goto(`/demo/open?url=${encodeURIComponent('https://velmora.media/43')}`);
+    await expect(videoPage(page)).toHaveAttribute('data-id', '43');
+    await expect(detailsPage(page)).toHaveCount(0);
+    expect(
+      (await demo.requests())
+        .filter((request) => /^feeds\/\d/.test(request.path))
+        .map((r) => r.path),
+    ).toEqual(['feeds/43']);
+  });
+});
+
+/** Opens a news item's article page through the link and push router. */
+async function routeToArticle(page: Page, id: string): Promise<void> {
+  await page.evaluate(
+    (itemId) => window.__velmoraFixtures?.route({ key: 'news_page', id: itemId }),
+    id,
+  );
+  await expect(detailsPage(page)).toHaveAttribute('data-id', id);
+}
+
+const newsRecords = async (page: Page) => ({
+  collector: (await demo.analytics()).length,
+  platform: await page.evaluate(() => (globalThis.__velmoraRecords?.analytics ?? []).length),
+  views: (await demo.requests()).filter((request) => request.path === 'views/add').length,
+});
+
+test.describe('the article page', () => {
+  test.beforeEach(async ({ page }) => {
+    await demo.reset();
+    await openHome(page);
+  });
+
+  test('the header with its picture and date, one analytics record and one view, the status bar', async ({
+    page,
+  }) => {
+    await routeToArticle(page, '41');
+    const article = detailsPage(page);
+    await expect(article.locator('img.news-details__picture')).toHaveAttribute(
+      'data-loaded',
+      'true',
+    );
+    await expect(article.getByTestId('news-date')).toHaveText('2026-12-18');
+    await expect(article.getByTestId('news-quote')).toHaveText(
+      'Traffic crosses the old harbour bridge again from Monday morning.',
+    );
+    await expect.poll(() => newsRecords(page)).toEqual({ collector: 1, platform: 2, views: 1 });
+    const [record] = (await demo.analytics()) as {
+      event_name: string;
+      parameters: Record<string, unknown>;
+    }[];
+    expect(record?.event_name).toBe('view_news__item_details');
+    expect(Object.keys(record?.parameters ?? {}).slice(0, 14)).toEqual([
+      'id',
+      'title',
+      'summary',
+      'video_url',
+      'author_name',
+      'author_id',
+      'author_first_name',
+      'author_last_name',
+      'liked',
+      'sponsored',
+      'created_at',
+      'updated_at',
+      'image_url',
+      'author_avatar',
+    ]);
+    expect(record?.parameters).toMatchObject({
+      id: '41',
+      video_url: 'null',
+      updated_at: 'null',
+      author_name: 'Velmora News 24',
+    });
+    await article.getByRole('tab', { name: 'Chat' }).click();
+    await article.getByRole('tab', { name: 'Story' }).click();
+    await page.waitForTimeout(500);
+    expect(await newsRecords(page)).toEqual({ collector: 1, platform: 2, views: 1 });
+    await demo.screenshot(page, 'news_details');
+    await article.getByRole('tab', { name: 'Chat' }).click();
+    await demo.screenshot(page, 'news_details_chat');
+    await article.getByRole('button', { name: 'Back' }).click();
+    expect(await page.evaluate(() => window.__velmoraSystemUi?.calls)).toEqual([
+      'statusBar:hidden',
+      'statusBar:shown',
+    ]);
+  });
+
+  test('without a picture the dark header shows the date alone; id 0 sends no record', async ({
+    page,
+  }, testInfo) => {
+    portraitOnly(testInfo.project.name);
+    await demo.fault({
+      path: 'feeds/0',
+      status: 200,
+      body: {
+        data: {
+          id: 0,
+          title: 'Nothing to see',
+          description: null,
+          body: null,
+          image: null,
+          created_at: '2026-12-20T10:00:00Z',
+          editor: { id: 1 },
+          station: null,
+          tags: [],
+        },
+      },
+    });
+    await routeToArticle(page, '0');
+    const article = detailsPage(page);
+    await expect(article.getByTestId('news-date')).toHaveText('2026-12-20');
+    await expect(article.locator('img')).toHaveCount(0);
+    await expect(article.getByTestId('news-quote')).toHaveCount(0);
+    await expect(article.getByText('null')).toHaveCount(0);
+    await expect.poll(() => newsRecords(page)).toMatchObject({ views: 1 });
+    await page.waitForTimeout(500);
+    expect(await newsRecords(page)).toEqual({ collector: 0, platform: 0, views: 1 });
+  });
+
+  test('shares the item with its data in order, and opens the sheet only with a link', async ({
+    page,
+  }, testInfo) => {
+    portraitOnly(testInfo.project.name);
+    await routeToArticle(page, '41');
+    await detailsPage(page).getByRole('button', { name: 'Share' }).click();
+    const { data } = await sharedLink(page);
+    expect(Object.keys(data)).toEqual([
+      'key',
+      'videoUrl',
+      'createdAt',
+      'id',
+      'views',
+      'summary',
+      'liked',
+      'feedType',
+      'imageUrl',
+      'body',
+      'is_breaking_news',
+      'title',
+      'sponsored',
+      'author_id',
+      'author_website_url',
+      'avatar_url',
+      'author_first_name',
+      'author_last_name',
+      'author_username',
+    ]);
+    expect(data).toMatchObject({
+      key: 'news_page',
+      id: 41,
+      videoUrl: '',
+      views: null,
+      is_breaking_news: '',
+      author_username: 'Velmora News 24',
+    });
+    await page.route('**/demo/links', (route) =>
+      route.fulfill({ status: 500, json: { code: 'REFUSED', message: 'no link today' } }),
+    );
+    await detailsPage(page).getByRole('button', { name: 'Share' }).click();
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => globalThis.__velmoraRecords?.share?.length)).toBe(1);
+  });
+});
+
+test.describe('the video page', () => {
+  test.beforeEach(async ({ page }) => {
+    await demo.reset();
+    await openHome(page);
+    await openFeed(page);
+    await expect(rows(page)).toHaveCount(20);
+  });
+
+  test('plays the video, jumps to the end of the body, counts comments live, and counts no view', async ({
+    page,
+  }, testInfo) => {
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await demo.clearRequests();
+    await feedPage(page).locator('[data-testid="video-card"][data-id="103"]').click();
+    const video = videoPage(page);
+    await expect(video).toBeVisible();
+    const list = video.getByTestId('news-video-list');
+    if (testInfo.project.name === 'landscape') {
+      await expect(video.getByTestId('news-video-player')).toHaveAttribute(
+        'data-full-screen',
+        'true',
+      );
+      const box = await video.getByTestId('news-video-player').boundingBox();
+      expect(box).toMatchObject({ x: 0, y: 0, width: 844, height: 390 });
+      await demo.screenshot(page, 'news_video');
+      return;
+    }
+    await page.clock.runFor(450);
+    expect(await list.evaluate((element) => element.scrollTop)).toBe(0);
+    await page.clock.runFor(50);
+    await expect
+      .poll(() =>
+        list.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop),
+      )
+      .toBeLessThan(2);
+    // The panel slides up in its own time.
+    await page.clock.resume();
+    await expect(page.getByTestId('comments-counter')).toHaveText('0 Comment(s)');
+    await expect(video.getByTestId('views-widget')).toHaveText('0');
+    await expect(video.getByTestId('news-author')).toContainText('Author');
+    await fetch(`${demo.origin()}/__test/documents`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        entries: [
+          {
+            path: ['newsFeedsRoom', '103', 'chats', 'other1'],
+            data: {
+              message: 'Seen it live',
+              email: 'other@velmora.test',
+              time: Date.now(),
+              isReply: false,
+              parentId: '',
+              block: false,
+            },
+          },
+        ],
+      }),
+    });
+    await expect(page.getByTestId('comments-counter')).toHaveText('1 Comment(s)');
+    await demo.screenshot(page, 'news_video');
+    await list.evaluate((element) => element.scrollTo(0, 0));
+    await demo.screenshot(page, 'news_video_top');
+    await page.getByTestId('comments-counter').click();
+    await expect(page.getByTestId('comments-panel')).toHaveAttribute('data-opened', 'true');
+    await demo.screenshot(page, 'news_video_panel');
+    expect(await newsRecords(page)).toEqual({ collector: 0, platform: 0, views: 0 });
+  });
+});
+
+test("the video page shows the player's error for an unknown id, and a placeholder without an id", async ({
+  page,
+  context,
+}, testInfo) => {
+  portraitOnly(testInfo.project.name);
+  await demo.reset();
+  await openHome(page);
+  await openFeed(page);
+  await expect(rows(page)).toHaveCount(20);
+  const item = (videoUrl: string) => ({
+    data: {
+      id: 43,
+      title: 'Derby day',
+      body: '<p>Highlights</p>',
+      video_url: videoUrl,
+      created_at: '2026-12-16T21:05:00Z',
+      editor: { id: 7 },
+      station: null,
+      tags: [],
+    },
+  });
+  const opener = await context.newPage();
+  await demo.fault({
+    path: 'feeds/43',
+    status: 200,
+    body: item('https://youtu.be/unknown0000'),
+    times: 1,
+  });
+  await opener.goto(`/demo/open?url=${encodeURIComponent('https://velmora.media/43')}`);
+  await expect(videoPage(page).getByTestId('player-error')).toHaveText(
+    'This video is unavailable (error 100).',
+  );
+  await videoPage(page).getByRole('button', { name: 'Back' }).click();
+  await demo.fault({ path: 'feeds/43', status: 200, body: item('https://vimeo.com/43'), times: 1 });
+  await opener.goto(`/demo/open?url=${encodeURIComponent('https://velmora.media/43')}`);
+  await expect(videoPage(page).getByTestId('no-video')).toBeVisible();
+  await expect(videoPage(page).locator('iframe')).toHaveCount(0);
+});
