@@ -2,7 +2,13 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OnDemandVideo } from '../../model/ondemand_videos';
-import { fakeLinks, fakeWakeLock, fakeYoutube } from '../../platform/fakes';
+import {
+  fakeLinks,
+  fakeWakeLock,
+  fakeYoutube,
+  inProcessDocuments,
+  inProcessStore,
+} from '../../platform/fakes';
 import { DEFAULT_YOUTUBE_OPTIONS } from '../../platform/youtube/types';
 import { scriptedBackend, type ScriptedBackend } from '../../test/scripted_backend';
 import { OndemandVideoPage } from './ondemand_video_page';
@@ -15,7 +21,12 @@ beforeEach(() => {
   youtube = fakeYoutube();
   links = fakeLinks();
   wakeLock = fakeWakeLock();
-  backend = scriptedBackend({ youtube, links, wakeLock });
+  const documents = inProcessDocuments(inProcessStore(), {
+    uid: 'u-me',
+    email: 'me@velmora.test',
+    admin: false,
+  });
+  backend = scriptedBackend({ youtube, links, wakeLock, documents });
   backend.answer(() => ({ body: { count: 0, next: null, previous: null, results: [] } }));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
