@@ -11,12 +11,17 @@ export function route<P extends object>(component: ComponentType<P>, props: P): 
   return { component: component as ComponentType<never>, props };
 }
 
+/** How a page comes in: sliding from the right or the left edge, or at once. */
+export interface PageTransition {
+  slide?: 'right' | 'left';
+}
+
 /** The app-wide page stack. Every page covers the whole app; the pages below stay mounted. */
 export interface AppNavigator {
   /** Opens a page on top; resolves with what it is popped with. */
-  push<P extends object>(component: ComponentType<P>, props: P): Promise<unknown>;
+  push<P extends object>(component: ComponentType<P>, props: P, transition?: PageTransition): Promise<unknown>;
   /** Puts a page in the top page's place. */
-  replace<P extends object>(component: ComponentType<P>, props: P): void;
+  replace<P extends object>(component: ComponentType<P>, props: P, transition?: PageTransition): void;
   /** Closes the top page unless it is the only one; false when nothing was closed. */
   pop(result?: unknown): boolean;
   /** Opens a page and closes every other. */
@@ -32,13 +37,19 @@ interface Entry {
   readonly id: number;
   readonly route: PageRoute;
   readonly popped: (result: unknown) => void;
+  readonly slide?: 'right' | 'left';
 }
 
 let nextId = 0;
-const entryOf = (page: PageRoute, popped: (result: unknown) => void = () => undefined): Entry => ({
+const entryOf = (
+  page: PageRoute,
+  popped: (result: unknown) => void = () => undefined,
+  transition: PageTransition = {},
+): Entry => ({
   id: nextId++,
   route: page,
   popped,
+  slide: transition.slide,
 });
 
 /** What the error boundary of each page does with a failure it catches. */
@@ -75,6 +86,8 @@ export function PageStack({
   onPageError: PageErrorHandler;
 }) {
   const [entries, setEntries] = useState<readonly Entry[]>(() => [entryOf(firstPage)]);
+  // The page sliding in: the page below it stays in sight until the slide ends.
+  const [sliding, setSliding] = useState<number | null>(null);
   // The stack as last committed to, so calls in a row (replace then push) see each other.
   const stack = useRef(entries);
 
@@ -82,13 +95,15 @@ export function PageStack({
     const commit = (next: readonly Entry[]) => {
       stack.current = next;
       setEntries(next);
+      const top = next.at(-1);
+      setSliding(top?.slide === undefined ? null : top.id);
     };
     const navigator: AppNavigator = {
-      push: (component, props) =>
-        new Promise((resolve) => commit([...stack.current, entryOf(route(component, props), resolve)])),
-      replace: (component, props) => {
+      push: (component, props, transition) =>
+        new Promise((resolve) => commit([...stack.current, entryOf(route(component, props), resolve, transition)])),
+      replace: (component, props, transition) => {
         const replaced = stack.current.at(-1);
-        commit([...stack.current.slice(0, -1), entryOf(route(component, props))]);
+        commit([...stack.current.slice(0, -1), entryOf(route(component, props), undefined, transition)]);
         replaced?.popped(undefined);
       },
       pop: (result) => {
@@ -126,10 +141,18 @@ export function PageStack({
       {entries.map((entry, index) => {
         const Page = entry.route.component as ComponentType<object>;
         const isTop = index === entries.length - 1;
+        const classes = ['velmora-page-layer'];
+        if (entry.slide !== undefined) classes.push(`velmora-page-layer--from-${entry.slide}`);
+        const inSightBelow = index === entries.length - 2 && sliding === entries.at(-1)?.id;
+        if (!isTop && !inSightBelow) classes.push('velmora-page-layer-covered');
         return (
           <div
             key={entry.id}
-            className={isTop ? 'velmora-page-layer' : 'velmora-page-layer velmora-page-layer-covered'}
+            className={classes.join(' ')}
+            data-slide={entry.slide}
+            onAnimationEnd={(event) => {
+              if (event.target === event.currentTarget && sliding === entry.id) setSliding(null);
+            }}
             aria-hidden={isTop ? undefined : true}
             inert={!isTop}
           >

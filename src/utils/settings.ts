@@ -37,3 +37,6 @@ export const SHARE_LINK_KEYWORD = 'Velmora';
 
 /** The push topic when the configuration names none. */
 export const DEFAULT_TOPIC_NAME = 'holvane-v1-test';
+
+/** The generic video picture of a channel tile whose station has no picture of its own. */
+export const VIDEO_PLACEHOLDER_PICTURE_URL = 'assets/video_placeholder.png';
