@@ -58,7 +58,7 @@ test('the eight items switch pages, each built anew, the shown one too', async (
   ];
   for (const [label, name] of pages) {
     await barItem(page, label).click();
-    await expect(placeholder(page, name)).toBeVisible();
+    await expect(name === 'TVStations' ? page.getByTestId('tv-stations') : placeholder(page, name)).toBeVisible();
     await expect(barItem(page, label)).toHaveAttribute('aria-current', 'page');
   }
   await barItem(page, 'Settings').click();

@@ -37,8 +37,8 @@ async function route(page: Page, ...maps: Record<string, unknown>[]): Promise<vo
   }, maps);
 }
 
-const openedPage = (page: Page, name: string): Locator =>
-  page.locator(`[data-testid="placeholder-page"][data-page="${name}"]`);
+// A page of a later feature is its placeholder, named the same way.
+const openedPage = (page: Page, name: string): Locator => page.locator(`[data-page="${name}"]`);
 const openedWith = (page: Page, name: string, argument: string, field: string): Locator =>
   openedPage(page, name).locator(`section[data-argument="${argument}"] [data-field="${field}"]`);
 const overlay = (page: Page): Locator => page.getByTestId('waiting-overlay');
@@ -69,6 +69,20 @@ interface Row {
   read: string | null;
   /** What the page was opened with: argument, field, text shown. */
   shows: [string, string, string][];
+  /** A real page shows its item's name in its information dialog. */
+  dialogTitle?: string;
+}
+
+async function dialogTitle(page: Page, name: string): Promise<Locator> {
+  await openedPage(page, name).getByRole('button', { name: 'Information' }).click();
+  const title = page.locator('ion-alert .alert-title');
+  await expect(title).toBeVisible();
+  return title;
+}
+
+async function closeDialog(page: Page): Promise<void> {
+  await page.locator('ion-alert').evaluate((alert: HTMLElement & { dismiss(): Promise<boolean> }) => alert.dismiss());
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
 const table: Row[] = [
@@ -108,7 +122,8 @@ const table: Row[] = [
     data: () => ({ key: 'tv_page', id: 31, name: 'Velmora One', isTv: true }),
     page: 'TVChannel',
     read: 'stations/31',
-    shows: [['station', 'name', 'Velmora One'], ['station', 'isTv', 'true']],
+    shows: [],
+    dialogTitle: 'Velmora One',
   },
   {
     data: () => ({ key: 'vod_page', id: 51, name: 'Morning Show: the best of the week' }),
@@ -145,6 +160,10 @@ test.describe('signed in', () => {
       await expect(opened).toBeVisible();
       for (const [argument, field, text] of row.shows) {
         await expect(openedWith(page, row.page, argument, field)).toHaveText(text);
+      }
+      if (row.dialogTitle !== undefined) {
+        await expect(await dialogTitle(page, row.page)).toHaveText(row.dialogTitle);
+        await closeDialog(page);
       }
       await expect(overlay(page)).toHaveCount(0);
       expect(await catalogueReads()).toEqual(row.read === null ? [] : [row.read]);
@@ -270,7 +289,8 @@ test.describe('from the running demo app', () => {
     // Not a blocking call: the demo services answer from this same process.
     const { stdout } = await promisify(execFile)('npm', ['run', '--silent', 'push', '--', `--origin=${demo.origin()}`, 'key=tv_page', 'id=32']);
     expect(stdout).toContain('delivered to 1 device(s)');
-    await expect(openedWith(page, 'TVChannel', 'station', 'name')).toHaveText('Velmora News 24');
+    await expect(await dialogTitle(page, 'TVChannel')).toHaveText('Velmora News 24');
+    await closeDialog(page);
     expect(await catalogueReads()).toEqual(['stations/32']);
     await back(page, 'TVChannel');
     await expect(homePage(page)).toBeVisible();

@@ -96,11 +96,13 @@ export class TVChannelState {
     const stationId = this.station.id ?? 0;
     this._adsBloc.getAds(stationId).then(
       (ads) => {
+        if (this._closed) return;
         this.pendingAds = { kind: 'loaded', ads };
         this._changed();
       },
       (error: unknown) => {
         console.log('get ads failed ', error instanceof Error ? error.message : error);
+        if (this._closed) return;
         this.pendingAds = { kind: 'failed' };
         this._changed();
       },

@@ -22,7 +22,7 @@ export function TVStations() {
   }, [state]);
 
   return (
-    <IonPage className="tv-stations" data-testid="tv-stations">
+    <IonPage className="tv-stations" data-testid="tv-stations" data-page="TVStations">
       <div className="tv-stations__background" />
       <div className="tv-stations__body">
         {!state.hasStations ? (
