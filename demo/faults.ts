@@ -5,6 +5,8 @@ export interface FaultSpec {
   method?: string;
   /** The path after /api/, exact, or a prefix ending with "*". */
   path: string;
+  /** Query parameters the request must carry with these values (others may come too). */
+  query?: Record<string, string>;
   status?: number;
   body?: unknown;
   delayMs?: number;
@@ -34,6 +36,11 @@ export function readFaultSpec(json: unknown): FaultSpec {
   };
   const isString = (v: unknown): v is string => typeof v === 'string';
   const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
+  const isQuery = (v: unknown): v is Record<string, string> =>
+    typeof v === 'object' &&
+    v !== null &&
+    !Array.isArray(v) &&
+    Object.values(v).every((value) => typeof value === 'string');
   const isCount = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0;
   const path = optional('path', 'a string', isString);
   if (path === undefined) throw new FaultSpecError('"path" is required');
@@ -45,6 +52,7 @@ export function readFaultSpec(json: unknown): FaultSpec {
   return {
     method: optional('method', 'a string', isString)?.toUpperCase(),
     path: path.replace(/^\/+/, ''),
+    query: optional('query', 'an object of texts', isQuery),
     status,
     body: input.body,
     delayMs: optional('delayMs', 'a whole number', isCount),
@@ -55,8 +63,15 @@ export function readFaultSpec(json: unknown): FaultSpec {
   };
 }
 
-function matches(fault: FaultSpec, method: string, path: string): boolean {
+/** A request's query as Fastify reads it: a repeated key gives a list. */
+export type RequestQuery = Record<string, string | string[] | undefined>;
+
+function matches(fault: FaultSpec, method: string, path: string, query: RequestQuery): boolean {
   if (fault.method !== undefined && fault.method !== method) return false;
+  for (const [key, value] of Object.entries(fault.query ?? {})) {
+    const given = query[key];
+    if (Array.isArray(given) ? !given.includes(value) : given !== value) return false;
+  }
   return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path;
 }
 
@@ -75,8 +90,8 @@ export class FaultScripts {
   }
 
   /** Takes the script for a request (counting down its `times`), if any. */
-  take(method: string, path: string): FaultSpec | undefined {
-    const index = this.scripts.findIndex((fault) => matches(fault, method, path));
+  take(method: string, path: string, query: RequestQuery = {}): FaultSpec | undefined {
+    const index = this.scripts.findIndex((fault) => matches(fault, method, path, query));
     if (index < 0) return undefined;
     const fault = this.scripts[index];
     if (fault?.times !== undefined) {

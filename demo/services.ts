@@ -7,7 +7,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { DEMO_PROJECT_ID, startAuthEmulator, type AuthEmulator } from './auth_emulator';
 import { registerBackend } from './backend';
 import { createContext, rememberReply, type LoggedRequest } from './context';
-import { FaultScripts } from './faults';
+import { FaultScripts, type RequestQuery } from './faults';
 import { registerFileStore } from './file_store';
 import { registerLinks } from './links';
 import { forward, isAuthPath } from './proxy';
@@ -165,7 +165,7 @@ async function start(
     const path = apiPath(request);
     if (path === null) return;
     context.requests.push(logEntry(request, path));
-    const fault = faults.take(request.method, path);
+    const fault = faults.take(request.method, path, request.query as RequestQuery);
     if (fault !== undefined && (await faults.apply(fault, request, reply))) return reply;
     if ((await context.memberOf(request)) === null) return reply;
   });

@@ -1,8 +1,9 @@
 /**
  * Renders the app's artwork from its SVG sources in art/ to the PNG assets under public/assets/
- * (same relative names), with the system Chromium: `tsx scripts/render_artwork.ts`.
+ * (same relative names), with the system Chromium: `tsx scripts/render_artwork.ts`. Pictures the app
+ * draws as vectors are copied as they are.
  */
-import { mkdir, readdir, readFile } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -11,6 +12,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 const SOURCES = join(ROOT, 'art');
 const TARGET = join(ROOT, 'public', 'assets');
+const VECTOR_ASSETS = new Set(['send_icon.svg']);
 
 async function svgFiles(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true });
@@ -28,12 +30,18 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: CH
 try {
   const page = await browser.newPage();
   for (const source of await svgFiles(SOURCES)) {
+    const asset = relative(SOURCES, source);
+    if (VECTOR_ASSETS.has(asset)) {
+      await copyFile(source, join(TARGET, asset));
+      console.log(`assets/${asset}`);
+      continue;
+    }
     const svg = await readFile(source, 'utf8');
     const width = Number(/width="(\d+)"/.exec(svg)?.[1] ?? 96);
     const height = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 96);
     await page.setViewportSize({ width, height });
     await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block}</style>${svg}`);
-    const name = relative(SOURCES, source).replace(/\.svg$/, '.png');
+    const name = asset.replace(/\.svg$/, '.png');
     await mkdir(dirname(join(TARGET, name)), { recursive: true });
     await page.locator('svg').screenshot({ path: join(TARGET, name), omitBackground: true });
     console.log(`assets/${name} ${width}x${height}`);

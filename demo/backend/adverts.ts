@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { DemoContext } from '../context';
+import { wholeList } from './paged';
 
 interface Advert {
   id: number;
@@ -7,18 +8,14 @@ interface Advert {
   [key: string]: unknown;
 }
 
-function page(results: Advert[]) {
-  return { count: results.length, next: null, previous: null, results };
-}
-
 /** The general adverts and those of one station. */
 export function register(app: FastifyInstance, ctx: DemoContext): void {
   const adverts = ctx.seed<Advert[]>('adverts');
 
-  app.get('/api/adverts/ads', () => page(adverts.filter((advert) => advert.station === null)));
+  app.get('/api/adverts/ads', () => wholeList(adverts.filter((advert) => advert.station === null)));
 
   app.get<{ Params: { stationId: string } }>('/api/adverts/ads/:stationId', (request) =>
-    page(
+    wholeList(
       adverts.filter(
         (advert) =>
           advert.station !== null && String(advert.station.id) === request.params.stationId,

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DemoContext } from '../context';
+import { INVALID_PAGE, pageOf, pagedAnswer } from './paged';
 
 interface Category {
   id: number;
@@ -34,7 +35,6 @@ interface ExclusiveLike {
 
 const PAGE_SIZE = 12;
 const NOT_FOUND = { detail: 'Not found.' };
-const INVALID_PAGE = { detail: 'Invalid page.' };
 
 /** The origin the request came to: seeds hold paths, answers carry addresses on it. */
 function originOf(request: FastifyRequest): string {
@@ -51,36 +51,6 @@ function answerOf(exclusive: Exclusive, origin: string): Exclusive {
     video_url: absolute(origin, exclusive.video_url),
     thumbnail: absolute(origin, exclusive.thumbnail),
     banner: absolute(origin, exclusive.banner),
-  };
-}
-
-/** The page number of "?page=", 1 when absent; null for anything but a whole number from 1. */
-function pageOf(request: FastifyRequest): number | null {
-  const { page } = request.query as { page?: unknown };
-  if (page === undefined) return 1;
-  return typeof page === 'string' && /^[1-9]\d*$/.test(page) ? Number(page) : null;
-}
-
-/**
- * One page of the paged envelope under "data"; past the last page the results are empty, so a
- * list that asks on stops there.
- */
-function envelope(request: FastifyRequest, all: Exclusive[], page: number) {
-  const origin = originOf(request);
-  const address = (n: number) => {
-    const url = new URL(request.url, origin);
-    url.searchParams.set('page', String(n));
-    return url.href;
-  };
-  const start = (page - 1) * PAGE_SIZE;
-  const results = all.slice(start, start + PAGE_SIZE).map((e) => answerOf(e, origin));
-  return {
-    data: {
-      count: all.length,
-      next: start + PAGE_SIZE < all.length ? address(page + 1) : null,
-      previous: page > 1 ? address(page - 1) : null,
-      results,
-    },
   };
 }
 
@@ -111,7 +81,8 @@ export function register(app: FastifyInstance, ctx: DemoContext): void {
       if (selected === null) return reply.code(404).send(NOT_FOUND);
       const page = pageOf(request);
       if (page === null) return reply.code(404).send(INVALID_PAGE);
-      return envelope(request, selected, page);
+      const origin = originOf(request);
+      return pagedAnswer(request, selected, page, PAGE_SIZE, (e) => answerOf(e, origin));
     });
 
   const featured = exclusives.filter((e) => e.featured === true);

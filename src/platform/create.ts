@@ -16,6 +16,9 @@ import { webHttp } from './http/web';
 import { firebaseIdentity } from './identity/firebase';
 import { localIdentity } from './identity/local';
 import { withScriptedInitFailure } from './identity/scripted_init';
+import { localKeyboard } from './keyboard/local';
+import { nativeKeyboard } from './keyboard/native';
+import { webKeyboard } from './keyboard/web';
 import { localLauncher } from './launcher/local';
 import { nativeLauncher } from './launcher/native';
 import { webLauncher } from './launcher/web';
@@ -42,6 +45,8 @@ import { localTcp } from './tcp/local';
 import { nativeTcp } from './tcp/native';
 import { nativeUpdatePrompt } from './update_prompt/native';
 import { noUpdatePrompt } from './update_prompt/none';
+import { nativeSqlite } from './sqlite/native';
+import { webSqlite } from './sqlite/web';
 
 export type BuildMode = 'demo' | 'production';
 
@@ -50,9 +55,11 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
   await Promise.resolve();
   if (mode === 'demo') {
     const origin = globalThis.location.origin;
+    const files = webFiles();
     return {
       identity: withScriptedInitFailure(withAppleNonceCheck(localIdentity)),
-      files: webFiles(),
+      files,
+      sqlite: webSqlite(files),
       preferences: webPreferences(),
       secureStore: noSecureStore,
       http: webHttp,
@@ -69,13 +76,16 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
       storage: localFileStore(origin, () => localIdentity.getIdToken()),
       picker: localPicker(),
       updatePrompt: noUpdatePrompt,
+      keyboard: localKeyboard(),
     };
   }
   // A production build runs in the phone shells, or as a plain web app in a browser.
   const native = Capacitor.isNativePlatform();
+  const files = native ? nativeFiles : webFiles();
   return {
     identity: firebaseIdentity,
-    files: native ? nativeFiles : webFiles(),
+    files,
+    sqlite: native ? nativeSqlite() : webSqlite(files),
     preferences: native ? nativePreferences : webPreferences(),
     secureStore: noSecureStore,
     http: native ? nativeHttp : webHttp,
@@ -92,5 +102,6 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
     storage: firebaseStorage,
     picker: webPicker(),
     updatePrompt: native ? nativeUpdatePrompt() : noUpdatePrompt,
+    keyboard: native ? nativeKeyboard() : webKeyboard(),
   };
 }

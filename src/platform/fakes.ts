@@ -5,6 +5,7 @@ import { FakeFiles } from './files/fake';
 import { fakeHttp } from './http/fake';
 import { FakeIdentity } from './identity/fake';
 import { installPlatform, resetPlatform, type Platform } from './index';
+import { fakeKeyboard } from './keyboard/fake';
 import { fakeLauncher } from './launcher/fake';
 import { fakeLifecycle } from './lifecycle/fake';
 import { fakeLinks } from './links/fake';
@@ -14,6 +15,7 @@ import { fakePreferences } from './preferences/fake';
 import { fakeSecureStore } from './secure_store/fake';
 import { fakeShare } from './share/fake';
 import { SocialSignInFake } from './social_sign_in/fake';
+import { sqlJsSqlite } from './sqlite/sql_js';
 import { fakeStorage } from './storage/fake';
 import { fakeTcp } from './tcp/fake';
 import { fakeUpdatePrompt } from './update_prompt/fake';
@@ -25,6 +27,7 @@ export { fakeConnectivity, type FakeConnectivity } from './connectivity/fake';
 export { fakeDevice, type FakeDevice } from './device/fake';
 export { fakeHttp, type FakeHttp } from './http/fake';
 export { FakeIdentity } from './identity/fake';
+export { fakeKeyboard, type FakeKeyboard } from './keyboard/fake';
 export { fakeLauncher, type FakeLauncher } from './launcher/fake';
 export { fakeLifecycle } from './lifecycle/fake';
 export type { LifecycleEmitter } from './lifecycle/emitter';
@@ -56,12 +59,14 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): void {
     analytics: fakeAnalytics(),
     socialSignIn: new SocialSignInFake(),
     files: new FakeFiles(),
+    sqlite: sqlJsSqlite(),
     launcher: fakeLauncher(),
     connectivity: fakeConnectivity(),
     messaging: fakeMessaging(),
     storage: fakeStorage(),
     picker: fakePicker(),
     updatePrompt: fakeUpdatePrompt(),
+    keyboard: fakeKeyboard(),
   };
   installPlatform({ ...fakes, ...overrides });
 }

@@ -7,6 +7,7 @@ import type { Downloads } from './downloads/types';
 import type { Files } from './files/types';
 import type { Http } from './http/types';
 import type { Identity } from './identity/types';
+import type { Keyboard } from './keyboard/types';
 import type { Launcher } from './launcher/types';
 import type { Lifecycle } from './lifecycle/types';
 import type { Links } from './links/types';
@@ -51,6 +52,7 @@ export interface Platform {
   wakeLock: WakeLock;
   picker: Picker;
   updatePrompt: UpdatePrompt;
+  keyboard: Keyboard;
 }
 
 export type PlatformName = keyof Platform;

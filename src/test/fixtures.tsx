@@ -1,10 +1,19 @@
+import { useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { NewsFeedBloc } from '../bloc/news_feed_bloc';
+import { ControlButtons, type ControlledPlayer } from '../ui/audio/control_buttons';
+import { SeekBar } from '../ui/audio/dj_mixes/common';
+import type { PlayerStateValue } from '../ui/audio/player_rules';
 import { Carousel } from '../ui/shared/carousel';
 import { ListViewShimmerWidget } from '../ui/shared/listview_shimmer';
 import { ShimmerWidget } from '../ui/shared/shimmer';
 import { beforeImageLoadPlaceholder } from '../utils/widgets/feeds_loader';
 import { navigateFromShareOrNotification } from '../utils/router';
 import { HtmlWidget } from '../utils/widgets/html/html_widget';
+import { CommentItem, confirmDelete, sendComment, type ShownComment } from '../utils/widgets/comments/commentsWidgetsGenerator';
+import { KeyboardBand } from '../utils/widgets/keyboard_band';
+import { reportDialog } from '../utils/widgets/report_chats/report_chat';
+import { ScrollController } from '../utils/scroll_controller';
 import {
   deviceIsOffline,
   iconGenerator,
@@ -20,7 +29,27 @@ export type Fixture =
   | { name: 'html'; html: string }
   | { name: 'carousel'; interval: number; itemCount: number }
   | { name: 'icon'; imageUrl: string | null; userName: string | null; size?: number }
-  | { name: 'placeholders' };
+  | { name: 'placeholders' }
+  | {
+      name: 'audio controls';
+      /** Milliseconds. */
+      duration: number;
+      position: number;
+      buffered: number;
+      state: PlayerStateValue | null;
+      live?: boolean;
+    }
+  | { name: 'comments'; roots: FixtureRoot[]; isAdmin: boolean };
+
+export interface FixtureComment extends ShownComment {
+  id: string;
+}
+
+/** A root with its replies, newest first as a room holds them. */
+export interface FixtureRoot {
+  comment: FixtureComment;
+  replies: FixtureComment[];
+}
 
 export interface Fixtures {
   mount(fixture: Fixture): void;
@@ -32,6 +61,8 @@ export interface Fixtures {
   /** Hands a link's or a push's data map to the router, as the link and push listeners do. */
   route(data: Record<string, unknown>): void;
   deviceIsOffline(): Promise<boolean>;
+  /** The ids of one unfiltered feed page, through one bloc kept for the page's life. */
+  newsFeed(isRefreshing: boolean): Promise<(number | null)[]>;
   /** What the fixtures saw happen, in order. */
   readonly events: string[];
 }
@@ -43,8 +74,90 @@ declare global {
   }
 }
 
-function FixtureView({ fixture }: { fixture: Fixture }) {
+/** A room's panel over fixed comments; every action is noted in the events. */
+function CommentsFixture({ roots, isAdmin, events }: { roots: FixtureRoot[]; isAdmin: boolean; events: string[] }) {
+  const [text, setText] = useState('');
+  const [controller] = useState(() => new ScrollController());
+  const focus = useRef<HTMLTextAreaElement>(null);
+  const actions = {
+    onReply: (comment: FixtureComment) => {
+      events.push(`reply:${comment.id}`);
+      focus.current?.focus();
+    },
+    onReport: (email: string) =>
+      void reportDialog(email, (author) => Promise.resolve(void events.push(`block:${author}`))).then(() =>
+        events.push('report closed'),
+      ),
+    onDelete: (comment: FixtureComment) =>
+      void confirmDelete(comment.message, () => Promise.resolve(void events.push(`delete:${comment.id}`))),
+  };
+  return (
+    <div
+      data-fixture="comments"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: 10, boxSizing: 'border-box', background: 'var(--velmora-comment-panel)' }}
+    >
+      <div
+        data-fixture="comments-list"
+        style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse' }}
+        ref={(list) => {
+          if (list === null) return;
+          controller.attach(list);
+          return () => controller.detach(list);
+        }}
+      >
+        {roots.map(({ comment, replies }) => (
+          <CommentItem key={comment.id} root={comment} replies={replies} isAdmin={isAdmin} actions={actions} />
+        ))}
+      </div>
+      {sendComment({
+        scrollController: controller,
+        text,
+        onTextChange: setText,
+        rebuild: () => undefined,
+        send: () => {
+          events.push(`send:${text}`);
+          setText('');
+        },
+        focusNode: focus,
+      })}
+      <KeyboardBand />
+    </div>
+  );
+}
+
+type AudioControlsFixture = Extract<Fixture, { name: 'audio controls' }>;
+
+/** The seek bar and the control row over a player that only notes what it is asked. */
+function AudioControls({ fixture, events }: { fixture: AudioControlsFixture; events: string[] }) {
+  const [position, setPosition] = useState(fixture.position);
+  const player: ControlledPlayer = {
+    position,
+    duration: fixture.duration,
+    effectiveIndices: [0],
+    play: () => events.push('play'),
+    pause: () => events.push('pause'),
+    seek: (positionMs, index) => {
+      events.push(index === undefined ? `seek ${positionMs}` : `seek ${positionMs} ${index}`);
+      setPosition(positionMs);
+    },
+  };
+  return (
+    <div data-fixture="audio controls">
+      <SeekBar
+        duration={fixture.duration}
+        position={position}
+        bufferedPosition={fixture.buffered}
+        onChangeEnd={(positionMs) => player.seek(positionMs)}
+      />
+      <ControlButtons player={player} state={fixture.state} live={fixture.live ?? false} />
+    </div>
+  );
+}
+
+function FixtureView({ fixture, events }: { fixture: Fixture; events: string[] }) {
   switch (fixture.name) {
+    case 'audio controls':
+      return <AudioControls fixture={fixture} events={events} />;
     case 'html':
       return <HtmlWidget html={fixture.html} />;
     case 'carousel':
@@ -63,9 +176,15 @@ function FixtureView({ fixture }: { fixture: Fixture }) {
     case 'icon':
       return (
         <div data-fixture="icon" style={{ display: 'flex' }}>
-          {iconGenerator(fixture.imageUrl, fixture.userName, fixture.size === undefined ? {} : { size: fixture.size })}
+          {iconGenerator(
+            fixture.imageUrl,
+            fixture.userName,
+            fixture.size === undefined ? {} : { size: fixture.size },
+          )}
         </div>
       );
+    case 'comments':
+      return <CommentsFixture roots={fixture.roots} isAdmin={fixture.isAdmin} events={events} />;
     case 'placeholders':
       return (
         <>
@@ -89,6 +208,7 @@ export function installFixtures(win: Window = window): void {
   let host: HTMLElement | null = null;
   let dialog: DialogContext | null = null;
   const events: string[] = [];
+  let newsFeedBloc: NewsFeedBloc | null = null;
   const unmount = (): void => {
     root?.unmount();
     host?.remove();
@@ -101,10 +221,12 @@ export function installFixtures(win: Window = window): void {
       unmount();
       host = win.document.createElement('div');
       host.id = 'velmora-fixture';
-      host.style.cssText = 'position:fixed;inset:0;z-index:1000;overflow:auto;background:var(--velmora-primary-dark)';
-      win.document.body.appendChild(host);
+      host.style.cssText =
+        'position:fixed;inset:0;z-index:1000;overflow:auto;background:var(--velmora-primary-dark)';
+      // Inside the app's root, where the dialogs and toasts open above it.
+      (win.document.querySelector('ion-app') ?? win.document.body).appendChild(host);
       root = createRoot(host);
-      root.render(<FixtureView fixture={fixture} />);
+      root.render(<FixtureView fixture={fixture} events={events} />);
     },
     unmount,
     showToast,
@@ -124,5 +246,9 @@ export function installFixtures(win: Window = window): void {
     },
     route: (data) => void navigateFromShareOrNotification(data),
     deviceIsOffline,
+    newsFeed: async (isRefreshing) => {
+      newsFeedBloc ??= new NewsFeedBloc();
+      return (await newsFeedBloc.getNewsFeed(null, null, { isRefreshing })).map((item) => item.id);
+    },
   };
 }

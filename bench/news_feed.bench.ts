@@ -1,0 +1,78 @@
+// The news store ("NEWS") and the offline feed cache beside raw baselines measured in the same
+// run: in Node on disk, and in Chromium on OPFS in a persistent profile.
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { createServer } from 'vite';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
+import { nodeFiles } from '../src/platform/files/node';
+import { sqlJsSqlite } from '../src/platform/sqlite/sql_js';
+import type { BenchRow } from './support/boxes_workload';
+import { feedCacheRows, newsStoreVsFloor } from './support/news_feed_workload';
+import { printTable } from './support/table';
+
+const quick = process.env.BENCH_QUICK === '1';
+const counts = quick ? [200] : [1_000, 5_000];
+const runs = quick ? 3 : 5;
+
+async function inNode(): Promise<BenchRow[]> {
+  const folder = await mkdtemp(join(tmpdir(), 'news-bench-'));
+  try {
+    const rows: BenchRow[] = [];
+    for (const count of counts)
+      rows.push(await newsStoreVsFloor(nodeFiles(join(folder, String(count))), count, runs));
+    const files = nodeFiles(join(folder, 'cache'));
+    rows.push(...(await feedCacheRows(files, sqlJsSqlite({ files }), runs)));
+    return rows;
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
+async function inChromium(): Promise<BenchRow[]> {
+  const cacheDir = await mkdtemp(join(tmpdir(), 'news-bench-vite-'));
+  const server = await createServer({
+    cacheDir,
+    server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
+    logLevel: 'warn',
+  });
+  await server.listen();
+  const port = (server.httpServer!.address() as AddressInfo).port;
+  const profile = await mkdtemp(join(tmpdir(), 'news-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+    headless: true,
+  });
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error(error));
+    await page.goto(`http://127.0.0.1:${port}/e2e/fixtures/news_feed_bench.html`);
+    await page.waitForFunction(() => typeof window.newsFeedBench === 'function');
+    return await page.evaluate(([c, r]) => window.newsFeedBench(c, r), [counts, runs] as const);
+  } finally {
+    await context.close();
+    await server.close();
+    await rm(profile, { recursive: true, force: true });
+    await rm(cacheDir, { recursive: true, force: true });
+  }
+}
+
+const rows = (where: string, results: BenchRow[]) =>
+  results.map((r) => [
+    `${where}: ${r.name}`,
+    r.ours.toFixed(1),
+    r.baseline.toFixed(1),
+    r.baselineName,
+    (r.ours / r.baseline).toFixed(2),
+    r.goal,
+  ]);
+
+const results = [...rows('Node', await inNode()), ...rows('Chromium', await inChromium())];
+printTable(
+  'News store and feed cache, milliseconds per run (median) beside a raw baseline',
+  ['case', 'ours ms', 'baseline ms', 'baseline', 'ratio', 'goal'],
+  results,
+);

@@ -1,0 +1,185 @@
+import type { Page } from '@playwright/test';
+import type { FixtureComment, FixtureRoot } from '../src/test/fixtures';
+import { expect, test } from './support/test';
+import { fixtureEvents, mountFixture, openFixtures } from './support/fixtures';
+
+const MARKUP = '<img src=x onerror=alert(1)>';
+
+const comment = (id: string, fields: Partial<FixtureComment> = {}): FixtureComment => ({
+  id,
+  message: `Message ${id}`,
+  email: `${id}@mail.test`,
+  displayName: `Member ${id}`,
+  image: null,
+  relativeTime: 'a few seconds ago',
+  ...fields,
+});
+
+const ROOTS: FixtureRoot[] = [
+  { comment: comment('b', { message: MARKUP }), replies: [comment('r2'), comment('r1')] },
+  { comment: comment('long', { message: 'w'.repeat(400) }), replies: [] },
+  { comment: comment('huge', { message: 'Long message. '.repeat(2200) }), replies: [] },
+  { comment: comment('nomail', { email: null, displayName: 'Guest' }), replies: [] },
+];
+
+async function openRoom(page: Page, isAdmin = false): Promise<void> {
+  // The room goes inside the app's root, so that dialogs and toasts open above it.
+  await page.locator('ion-app').waitFor({ state: 'attached' });
+  await mountFixture(page, { name: 'comments', roots: ROOTS, isAdmin });
+  await expect(page.getByText(MARKUP)).toBeVisible();
+}
+
+async function openReport(page: Page): Promise<void> {
+  const shown = page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+      ),
+  );
+  await page.locator('.comment-tree__root').first().getByRole('button', { name: 'Report' }).click();
+  await shown;
+  await expect(page.getByRole('heading', { name: 'Report Comment or Block Users' })).toBeVisible();
+}
+
+const toastLooks = (page: Page) =>
+  page.locator('ion-toast.velmora-report-toast').evaluate((toast) => {
+    const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+    const message = toast.shadowRoot?.querySelector('.toast-message');
+    const box = wrapper?.getBoundingClientRect();
+    return {
+      background: wrapper ? getComputedStyle(wrapper).backgroundColor : '',
+      color: message ? getComputedStyle(message).color : '',
+      fontSize: message ? getComputedStyle(message).fontSize : '',
+      middle: box ? Math.abs(box.top + box.height / 2 - innerHeight / 2) < 40 : false,
+    };
+  });
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.install();
+  await openFixtures(page);
+});
+
+test('bubbles show text only and wrap long messages and unbroken words inside the screen', async ({
+  page,
+}) => {
+  await openRoom(page);
+  await expect(page.locator('img[src="x"]')).toHaveCount(0);
+  const overflow = await page
+    .locator('.comment-bubble')
+    .evaluateAll((bubbles) =>
+      bubbles.map(
+        (bubble) =>
+          bubble.scrollWidth > bubble.clientWidth ||
+          bubble.getBoundingClientRect().right > innerWidth,
+      ),
+    );
+  expect(overflow.every((wider) => !wider)).toBe(true);
+  // A comment without an e-mail has no flag.
+  const guest = page.locator('.comment-tree__root', { hasText: 'GUEST' });
+  await expect(guest.getByRole('button', { name: 'Report' })).toHaveCount(0);
+});
+
+test('a tap outside leaves the report dialog; "Spam" confirms after 3 s and closes it', async ({
+  page,
+}) => {
+  await openRoom(page);
+  await openReport(page);
+  await page.mouse.click(5, 5);
+  await expect(page.getByRole('heading', { name: 'Report Comment or Block Users' })).toBeVisible();
+  await page.getByRole('button', { name: 'Spam' }).click();
+  await page.clock.runFor(2900);
+  await expect(page.locator('ion-toast.velmora-report-toast')).toHaveCount(0);
+  await page.clock.runFor(200);
+  const text =
+    'This comment has been flagged as a Spam, the issue is going to be resolved within 24 hours';
+  await expect(page.locator('ion-toast.velmora-report-toast .toast-message')).toHaveText(text);
+  await expect.poll(() => fixtureEvents(page)).toContain('report closed');
+  expect(await toastLooks(page)).toEqual({
+    background: 'rgb(0, 0, 0)',
+    color: 'rgb(255, 255, 255)',
+    fontSize: '16px',
+    middle: true,
+  });
+  expect((await fixtureEvents(page)).filter((event) => event.startsWith('block'))).toEqual([]);
+});
+
+test('"Spam" then "Close" closes the dialog once and the toast still comes', async ({ page }) => {
+  await openRoom(page);
+  await openReport(page);
+  await page.getByRole('button', { name: 'Spam' }).click();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('ion-modal.velmora-report-dialog')).toHaveCount(0);
+  await page.clock.runFor(3100);
+  await expect(page.locator('ion-toast.velmora-report-toast .toast-message')).toHaveText(
+    /flagged as a Spam/,
+  );
+  expect((await fixtureEvents(page)).filter((event) => event === 'report closed')).toEqual([
+    'report closed',
+  ]);
+});
+
+test('"Block User" starts the block for the author and shows the red toast', async ({ page }) => {
+  await openRoom(page);
+  await openReport(page);
+  await page.getByRole('button', { name: 'Block User' }).click();
+  await expect(page.locator('ion-toast.velmora-report-toast .toast-message')).toHaveText(
+    'This user has been blocked, you will no longer see the users messages.',
+  );
+  await expect.poll(() => fixtureEvents(page)).toEqual(['block:b@mail.test', 'report closed']);
+  await page.clock.runFor(500);
+  expect(await toastLooks(page)).toEqual({
+    background: 'rgb(244, 67, 54)',
+    color: 'rgb(255, 255, 255)',
+    fontSize: '16px',
+    middle: true,
+  });
+});
+
+test('the delete question shows the message as text; "NO" closes it', async ({ page }) => {
+  await openRoom(page, true);
+  await page.locator('.comment-tree__root').first().getByRole('button', { name: 'Delete' }).click();
+  await expect(page.locator('ion-alert .alert-title')).toHaveText('Delete comment');
+  await expect(page.locator('ion-alert .alert-message')).toHaveText(
+    `Are you sure you want to delete comment :: '${MARKUP}'`,
+  );
+  await page.getByRole('button', { name: 'NO' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('a root with replies folds and unfolds; the input row stays above the test keyboard', async ({
+  page,
+}, info) => {
+  await openRoom(page);
+  const tree = page.locator('.comment-tree').first();
+  await expect(tree.locator('.comment-tree__child')).toHaveCount(2);
+  await page.screenshot({ path: info.outputPath('room.png') });
+  await tree.getByText('MEMBER B').click();
+  await expect(tree).toHaveAttribute('data-expanded', 'false');
+  await tree.getByRole('button', { name: 'Show replies' }).click();
+  await expect(tree).toHaveAttribute('data-expanded', 'true');
+
+  const field = page.getByRole('textbox', { name: 'Comment' });
+  const list = page.locator('[data-fixture="comments-list"]');
+  await list.evaluate((element) => element.scrollTo(0, -400));
+  await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeLessThan(0);
+  // Tapping the field jumps to the newest end.
+  await field.click();
+  await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(0);
+  await page.keyboard.type('one');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('two');
+  await expect(field).toHaveValue('one\ntwo');
+  expect(await fixtureEvents(page)).toEqual([]);
+  await page.evaluate(() => window.__velmoraKeyboard?.setHeight(300));
+  const viewport = page.viewportSize()!;
+  await expect
+    .poll(
+      async () =>
+        (await page.locator('.send-comment').boundingBox())!.y +
+        (await page.locator('.send-comment').boundingBox())!.height,
+    )
+    .toBeLessThanOrEqual(viewport.height - 300);
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect.poll(() => fixtureEvents(page)).toEqual(['send:one\ntwo']);
+  await expect(field).toHaveValue('');
+});

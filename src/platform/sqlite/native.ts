@@ -1,0 +1,51 @@
+import {
+  CapacitorSQLite,
+  SQLiteConnection,
+  type SQLiteDBConnection,
+} from '@capacitor-community/sqlite';
+import type { SqlDatabase, SqlValue, Sqlite } from './types';
+
+/**
+ * The phones' SQLite plugin. It names the file itself: the name given here without ".db",
+ * followed by "SQLite.db", in the app's databases folder.
+ */
+export function nativeSqlite(): Sqlite {
+  const connections = new SQLiteConnection(CapacitorSQLite);
+  return {
+    async open(name) {
+      const database = name.replace(/\.db$/, '');
+      const db = await connections.createConnection(database, false, 'no-encryption', 1, false);
+      await db.open();
+      return new NativeDatabase(connections, database, db);
+    },
+  };
+}
+
+class NativeDatabase implements SqlDatabase {
+  constructor(
+    private readonly _connections: SQLiteConnection,
+    private readonly _name: string,
+    private readonly _db: SQLiteDBConnection,
+  ) {}
+
+  async execute(sql: string, params: SqlValue[] = []): Promise<void> {
+    await this._db.run(sql, params, false);
+  }
+
+  async query(sql: string, params: SqlValue[] = []): Promise<Record<string, SqlValue>[]> {
+    const answer = await this._db.query(sql, params);
+    return (answer.values ?? []) as Record<string, SqlValue>[];
+  }
+
+  async batch(statements: { sql: string; params?: SqlValue[] }[]): Promise<void> {
+    await this._db.executeSet(
+      statements.map(({ sql, params }) => ({ statement: sql, values: params ?? [] })),
+      true,
+    );
+  }
+
+  async close(): Promise<void> {
+    await this._db.close();
+    await this._connections.closeConnection(this._name, false);
+  }
+}

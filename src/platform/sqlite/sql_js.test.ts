@@ -1,0 +1,74 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeFiles } from '../files/fake';
+import { nodeFiles } from '../files/node';
+import { sqlJsSqlite } from './sql_js';
+
+const TABLE = 'CREATE TABLE t (id INTEGER PRIMARY KEY, note TEXT)';
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe('a batch', () => {
+  it('binds its parameters and takes effect whole or not at all', async () => {
+    const db = await sqlJsSqlite().open('test.db');
+    await db.execute(TABLE);
+    const hostile = "'); DROP TABLE t; --";
+    await db.batch([{ sql: 'INSERT INTO t VALUES (?, ?)', params: [1, hostile] }]);
+    await expect(
+      db.batch([
+        { sql: 'DELETE FROM t' },
+        { sql: 'INSERT INTO t VALUES (?, ?)', params: [2, 'two'] },
+        { sql: 'INSERT INTO t VALUES (?, ?)', params: [2, 'clash'] },
+      ]),
+    ).rejects.toThrow(/UNIQUE/);
+    expect(await db.query('SELECT * FROM t')).toEqual([{ id: 1, note: hostile }]);
+    await db.close();
+  });
+});
+
+describe('with files', () => {
+  let folder = '';
+  beforeEach(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'sqlite-'));
+  });
+  afterEach(() => rm(folder, { recursive: true, force: true }));
+
+  it('writes each committed change through a temporary file and reads it back when reopened', async () => {
+    const files = nodeFiles(folder);
+    const renames = vi.spyOn(files, 'rename');
+    const first = await sqlJsSqlite({ files }).open('cache.db');
+    await first.execute(TABLE);
+    await first.batch([{ sql: 'INSERT INTO t VALUES (?, ?)', params: [1, 'kept'] }]);
+    expect(renames).toHaveBeenLastCalledWith('cache.db.tmp', 'cache.db');
+    expect(await files.exists('cache.db.tmp')).toBe(false);
+    await first.close();
+    const again = await sqlJsSqlite({ files }).open('cache.db');
+    expect(await again.query('SELECT note FROM t')).toEqual([{ note: 'kept' }]);
+    await again.close();
+  });
+
+  it('works in memory while another holder has the file', async () => {
+    const files = new FakeFiles();
+    const holder = await sqlJsSqlite({ files }).open('cache.db');
+    await holder.execute(TABLE);
+    const second = await sqlJsSqlite({ files }).open('cache.db');
+    await second.execute(TABLE);
+    await second.execute('INSERT INTO t VALUES (1, ?)', ['only here']);
+    await holder.close();
+    const reopened = await sqlJsSqlite({ files }).open('cache.db');
+    expect(await reopened.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
+  });
+
+  it('starts empty over a file that is not a database', async () => {
+    const files = new FakeFiles();
+    files.files.set('cache.db', new TextEncoder().encode('not a database at all, not at all'));
+    const db = await sqlJsSqlite({ files }).open('cache.db');
+    expect(await db.query('SELECT name FROM sqlite_master')).toEqual([]);
+    await db.execute(TABLE);
+    expect(files.files.get('cache.db')?.length).toBeGreaterThan(100);
+  });
+});

@@ -1,0 +1,20 @@
+import type { SqlValue } from '../../platform/sqlite/types';
+
+/** One raw answer of the feed, as the offline cache keeps it. */
+export class FeedPage {
+  constructor(
+    public pageNumber: number | null,
+    public jsonString: string | null,
+    /** Given by SQLite when stored; not read back. */
+    public id: number | null = null,
+  ) {}
+
+  static fromRow(row: Record<string, SqlValue>): FeedPage {
+    const pageNumber = row.page_number;
+    const jsonString = row.json_string;
+    return new FeedPage(
+      typeof pageNumber === 'number' ? pageNumber : null,
+      typeof jsonString === 'string' ? jsonString : null,
+    );
+  }
+}

@@ -1,0 +1,70 @@
+/** The ease-out curve cubic-bezier(0, 0, 0.58, 1) at time t in [0, 1], solved by bisection. */
+function easeOut(t: number): number {
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 20; i++) {
+    const mid = (lo + hi) / 2;
+    const x = 3 * 0.58 * mid * mid * (1 - mid) + mid ** 3;
+    if (x < t) lo = mid;
+    else hi = mid;
+  }
+  const s = (lo + hi) / 2;
+  return 3 * s * s * (1 - s) + s ** 3;
+}
+
+/**
+ * Moves the scroll position of the lists attached to it. An offset counts from the list's start
+ * edge: the bottom of a reversed list (drawn with `column-reverse`), where its first item stands.
+ */
+export class ScrollController {
+  private readonly lists = new Set<HTMLElement>();
+  private animation = 0;
+
+  attach(list: HTMLElement): void {
+    this.lists.add(list);
+  }
+
+  detach(list: HTMLElement): void {
+    this.lists.delete(list);
+  }
+
+  /** True when exactly one list is attached: only then do the moves act. */
+  get hasClient(): boolean {
+    return this.lists.size === 1;
+  }
+
+  private get list(): HTMLElement | null {
+    return this.hasClient ? [...this.lists][0]! : null;
+  }
+
+  private static scrollTopOf(list: HTMLElement, offset: number): number {
+    return getComputedStyle(list).flexDirection === 'column-reverse' ? -offset : offset;
+  }
+
+  jumpTo(offset: number): void {
+    const list = this.list;
+    if (list === null) return;
+    cancelAnimationFrame(this.animation);
+    list.scrollTop = ScrollController.scrollTopOf(list, offset);
+  }
+
+  animateTo(offset: number, durationMs: number): void {
+    const list = this.list;
+    if (list === null) return;
+    cancelAnimationFrame(this.animation);
+    const from = list.scrollTop;
+    const to = ScrollController.scrollTopOf(list, offset);
+    const start = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / durationMs);
+      list.scrollTop = from + (to - from) * easeOut(t);
+      if (t < 1) this.animation = requestAnimationFrame(step);
+    };
+    this.animation = requestAnimationFrame(step);
+  }
+
+  dispose(): void {
+    cancelAnimationFrame(this.animation);
+    this.lists.clear();
+  }
+}
