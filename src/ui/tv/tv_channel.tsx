@@ -1,8 +1,9 @@
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, chatbubbles, informationCircleOutline, list, shareSocial, thumbsDown, thumbsUp } from 'ionicons/icons';
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { Result } from '../../model/stations';
 import { mediaAddress } from '../../utils/media_address';
+import { platform } from '../../platform';
 import { navigatorKey } from '../../utils/navigator';
 import { showCustomDialog } from '../../utils/overlays';
 import { ADVERT_CAROUSEL_INTERVAL_MS, Carousel } from '../shared/carousel';
@@ -20,11 +21,17 @@ const SHIMMER_TILES = [0, 1, 2, 3];
 /** The page of one live TV station: its player, adverts, likes, sharing, chat and on-demand videos. */
 export function TVChannel({ station }: { station: Result }) {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const liveTab = useRef<HTMLDivElement>(null);
   const [state] = useState(() => new TVChannelState(station, rebuild, null));
   const [topTab, setTopTab] = useState<0 | 1>(0);
   const [innerTab, setInnerTab] = useState<0 | 1>(0);
 
   useEffect(() => {
+    state.setLiveScroller(() => {
+      const tab = liveTab.current;
+      // The OnDemand tab hides the Live tab: nothing to scroll then.
+      if (tab !== null && !tab.hidden) tab.scrollTo({ top: 0, behavior: 'smooth' });
+    });
     state.open();
     return () => state.close();
   }, [state]);
@@ -107,7 +114,16 @@ export function TVChannel({ station }: { station: Result }) {
         </IonButton>
       </header>
       <div className="tv-channel__tabs">
-        <div className="tv-channel__live" hidden={topTab !== 0} data-testid="live-tab">
+        <div
+          ref={liveTab}
+          className="tv-channel__live"
+          hidden={topTab !== 0}
+          data-testid="live-tab"
+          onTouchMove={() => {
+            // Dragging the page puts the keyboard away.
+            if (platform.keyboard.height() > 0) void platform.keyboard.hide();
+          }}
+        >
           {livePage}
         </div>
         {topTab === 1 && (

@@ -4,7 +4,7 @@ import { Ad } from '../../model/ads';
 import { Pref } from '../../model/prefs';
 import { Result } from '../../model/stations';
 import { StationView } from '../../model/station_view';
-import { fakeLauncher, FakeIdentity, installFakePlatform, type FakeLauncher } from '../../platform/fakes';
+import { fakeKeyboard, fakeLauncher, FakeIdentity, installFakePlatform, type FakeKeyboard, type FakeLauncher } from '../../platform/fakes';
 import type { PrefsRepository } from '../../repository/prefs_repository';
 import type { ViewsRepository } from '../../repository/views_repository';
 import { TIMED_AD_ONE, TIMED_AD_TWO, TVChannelState, timedAdFor } from './tv_channel_state';
@@ -20,6 +20,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const station = new Result({ id: 31, name: 'Velmora One', streamUrl: '/demo/media/tv/velmora-one/index.m3u8' });
 
 let launcher: FakeLauncher;
+let keyboard: FakeKeyboard;
 let session: ReturnType<typeof deferred<StationView>>;
 let ads: ReturnType<typeof deferred<Ad[]>>;
 let views: { openStationSession: ReturnType<typeof vi.fn>; closeStationSession: ReturnType<typeof vi.fn>; addItemView: ReturnType<typeof vi.fn> };
@@ -28,9 +29,10 @@ let changes: number;
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   launcher = fakeLauncher();
+  keyboard = fakeKeyboard();
   const identity = new FakeIdentity();
   await identity.signUpWithEmail('ann@velmora.test', 'pass-word');
-  installFakePlatform({ identity, launcher });
+  installFakePlatform({ identity, launcher, keyboard });
   session = deferred<StationView>();
   ads = deferred<Ad[]>();
   views = {
@@ -146,4 +148,29 @@ it('answers after closing change nothing', async () => {
   await settle();
   expect(changes).toBe(before);
   expect(state.pendingAds.kind).toBe('pending');
+});
+
+describe('the keyboard', () => {
+  it('hiding brings the Live tab to its top 10 ms later; showing, or hiding after the close, does not', () => {
+    vi.useFakeTimers();
+    const state = opened();
+    const scroll = vi.fn();
+    state.setLiveScroller(scroll);
+    keyboard.setHeight(300);
+    keyboard.setHeight(280);
+    vi.advanceTimersByTime(50);
+    expect(scroll).not.toHaveBeenCalled();
+    keyboard.setHeight(0);
+    vi.advanceTimersByTime(9);
+    expect(scroll).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(scroll).toHaveBeenCalledOnce();
+    expect(console.log).toHaveBeenCalledWith('Keyboard visibility update. Is visible: ', false);
+
+    keyboard.setHeight(300);
+    state.close();
+    keyboard.setHeight(0);
+    vi.advanceTimersByTime(10);
+    expect(scroll).toHaveBeenCalledOnce();
+  });
 });

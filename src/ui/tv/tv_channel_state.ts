@@ -31,6 +31,9 @@ export interface RoomMap {
   replyTo: Record<string, unknown>;
 }
 
+/** After the keyboard hides, the Live tab goes back to its top this much later. */
+export const KEYBOARD_SCROLL_DELAY_MS = 10;
+
 export interface TVChannelOptions {
   views?: ViewsRepository;
   adsBloc?: AdsBloc;
@@ -61,6 +64,8 @@ export class TVChannelState {
   private readonly _adsBloc: AdsBloc;
   private readonly _now: () => Date;
   private _adTimer: ReturnType<typeof setInterval> | null = null;
+  private _keyboardSubscription: (() => void) | null = null;
+  private _scrollLiveToTop: () => void = () => undefined;
   private _closed = false;
 
   constructor(
@@ -88,6 +93,11 @@ export class TVChannelState {
     return String(this.station.id);
   }
 
+  /** How the page's view brings the Live tab to its top when it is on screen. */
+  setLiveScroller(scroll: () => void): void {
+    this._scrollLiveToTop = scroll;
+  }
+
   /** The page's opening steps that do not touch the player; backend answers are not waited for. */
   open(): void {
     this._closed = false;
@@ -107,6 +117,7 @@ export class TVChannelState {
         this._changed();
       },
     );
+    this._followKeyboard();
     this.likes.load();
     const { email } = this.member;
     if (email !== null) {
@@ -163,13 +174,30 @@ export class TVChannelState {
     );
   }
 
-  /** Ends what the page holds besides its player, in the page's closing order. */
+  /** Ends what the page holds, in the page's closing order. */
   close(): void {
     this._closed = true;
     if (this._adTimer !== null) clearInterval(this._adTimer);
     this._adTimer = null;
+    this._keyboardSubscription?.();
+    this._keyboardSubscription = null;
     this.likes.close();
     this._views.closeStationSession(this.viewSession);
+  }
+
+  private _followKeyboard(): void {
+    const { keyboard } = platform;
+    let visible = keyboard.height() > 0;
+    this._keyboardSubscription = keyboard.onHeightChange((height) => {
+      if (height > 0 === visible) return;
+      visible = height > 0;
+      console.log('Keyboard visibility update. Is visible: ', visible);
+      if (!visible) {
+        setTimeout(() => {
+          if (!this._closed) this._scrollLiveToTop();
+        }, KEYBOARD_SCROLL_DELAY_MS);
+      }
+    });
   }
 
   private _changed(): void {
