@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { demo } from './support/demo';
-import { homePage, openSignIn, uniqueEmail } from './support/accounts';
+import { demo, type Member } from './support/demo';
+import { openSignIn, uniqueEmail } from './support/accounts';
 import { barItem, signInThroughPage } from './support/shell';
 import { expect, test } from './support/test';
 
@@ -8,20 +8,29 @@ const tiles = (page: Page) => page.getByTestId('tv-item');
 const channel = (page: Page) => page.getByTestId('tv-channel');
 const footer = (page: Page) => page.getByTestId('pull-up-footer');
 
-/** Signs a new member in; gives the e-mail. */
-async function signIn(page: Page, tag: string): Promise<string> {
-  const email = uniqueEmail(tag);
-  await demo.signUpMember(email, 'pass-word');
+/** Signs a new member in. */
+async function signIn(page: Page, tag: string): Promise<Member> {
+  const member = await demo.signUpMember(uniqueEmail(tag), 'pass-word');
   await openSignIn(page);
-  await signInThroughPage(page, email, 'pass-word');
-  return email;
+  await signInThroughPage(page, member.email, 'pass-word');
+  return member;
 }
 
-async function openTvTab(page: Page, tag = 'tv'): Promise<string> {
-  const email = await signIn(page, tag);
+async function openTvTab(page: Page, tag = 'tv'): Promise<Member> {
+  const member = await signIn(page, tag);
   await barItem(page, 'TV').click();
   await expect(page.getByTestId('tv-stations')).toBeVisible();
-  return email;
+  return member;
+}
+
+/** The backend requests since the last clear, as "METHOD path". */
+async function calls(pattern: RegExp): Promise<string[]> {
+  return (await demo.requests()).map((r) => `${r.method} ${r.path}`).filter((call) => pattern.test(call));
+}
+
+async function clearRequests(): Promise<void> {
+  const response = await fetch(`${demo.origin()}/__test/requests`, { method: 'DELETE' });
+  expect(response.ok).toBe(true);
 }
 
 /** Pulls up at the end of the list: the wheel past the end. */
@@ -128,7 +137,129 @@ test.describe('the channel page', () => {
   });
 });
 
-test('the TV tab sits in the shell', async ({ page }) => {
-  await openTvTab(page, 'tvshell');
-  await expect(homePage(page)).toBeVisible();
+test.describe('the channel page with the backend', () => {
+  test('ends the old sessions before it creates its own, and ends its own on leaving', async ({ page }) => {
+    const member = await openTvTab(page, 'tvsession');
+    const create = await fetch(`${demo.origin()}/api/stationsessions/create`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Token ${member.idToken}` },
+      body: JSON.stringify({ station_id: '32', user_id: member.email, location: '', active: true }),
+    });
+    const old = (await create.json()) as { id: number };
+    await clearRequests();
+    await openChannel(page, 'Velmora One');
+    const sessionCalls = () => calls(/stationsessions/);
+    await expect.poll(sessionCalls).toEqual([
+      `GET stationsessions/${member.email}/sessions`,
+      `PUT stationsessions/end/${old.id}`,
+      'POST stationsessions/create',
+    ]);
+    const created = (await demo.requests()).find((r) => r.path === 'stationsessions/create');
+    expect(created?.body).toEqual({ station_id: '31', user_id: member.email, location: '', active: true });
+    await channel(page).getByRole('button', { name: 'Back' }).click();
+    await expect(channel(page)).toHaveCount(0);
+    await expect.poll(async () => (await sessionCalls()).length).toBe(4);
+    expect((await sessionCalls())[3]).toMatch(/^PUT stationsessions\/end\/\d+$/);
+    expect((await sessionCalls())[3]).not.toBe(`PUT stationsessions/end/${old.id}`);
+  });
+
+  test('a session created after the page closed is ended when it arrives', async ({ page }) => {
+    await openTvTab(page, 'tvlate');
+    await demo.fault({ path: 'stationsessions/create', delayMs: 1500, times: 1 });
+    await clearRequests();
+    await openChannel(page, 'Velmora One');
+    await expect.poll(() => calls(/POST stationsessions\/create/)).toHaveLength(1);
+    await channel(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => calls(/PUT stationsessions\/end/), { timeout: 5000 }).toHaveLength(1);
+  });
+
+  test('Like stores a like and reddens the badge; Dislike edits it', async ({ page }) => {
+    const member = await openTvTab(page, 'tvlikes');
+    await openChannel(page, 'Velmora News 24');
+    const like = channel(page).getByRole('button', { name: 'Like', exact: true });
+    const dislike = channel(page).getByRole('button', { name: 'Dislike', exact: true });
+    const badge = channel(page).getByTestId('likes-badge');
+    await expect(badge).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    await clearRequests();
+    await like.click();
+    await expect(like.locator('ion-icon')).toHaveCSS('color', 'rgb(244, 67, 54)');
+    await expect(badge).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    await expect(badge).toHaveText('');
+    await like.click();
+    await dislike.click();
+    await expect(dislike.locator('ion-icon')).toHaveCSS('color', 'rgb(244, 67, 54)');
+    await expect(like.locator('ion-icon')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(badge).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    const writes = await calls(/^(POST|PUT) likes/);
+    expect(writes).toEqual([expect.stringMatching(/^POST likes\/station\/add$/), expect.stringMatching(/^PUT likes\/station\/update\/\d+\/disliked$/)]);
+    const added = (await demo.requests()).find((r) => r.path === 'likes/station/add');
+    expect(added?.body).toMatchObject({ user_id: member.email, item_id: '32', liked: true });
+  });
+
+  test('Share makes the link with the station in its metadata, in order, and opens the sheet with it', async ({ page }) => {
+    await openTvTab(page, 'tvshare');
+    await openChannel(page, 'Velmora One');
+    await channel(page).getByRole('button', { name: 'Share', exact: true }).click();
+    await expect.poll(() => page.evaluate(() => window.__velmoraRecords?.share?.length ?? 0)).toBe(1);
+    const links = (await (await fetch(`${demo.origin()}/__test/links`)).json()) as {
+      url: string;
+      content: { canonicalIdentifier: string; title: string; metadata: [string, unknown][] };
+    }[];
+    const link = links.at(-1);
+    expect(link?.content.canonicalIdentifier).toBe('tv/branch');
+    expect(link?.content.title).toBe('Velmora One');
+    expect(link?.content.metadata).toEqual([
+      ['key', 'tv_page'],
+      ['thumbnail', '/assets/catalogue/station-velmora-one.svg'],
+      ['id', 31],
+      ['createdAt', '2026-01-15T08:00:00Z'],
+      ['streamUrl', '/demo/media/tv/velmora-one/index.m3u8'],
+      ['isTv', true],
+      ['stationType', 'tv'],
+      ['image', '/assets/catalogue/station-velmora-one.svg'],
+      ['name', 'Velmora One'],
+    ]);
+    expect(await page.evaluate(() => window.__velmoraRecords?.share)).toEqual([link?.url]);
+  });
+
+  test('an advert tap counts a view and opens its link; other links count nothing', async ({ page }) => {
+    await openTvTab(page, 'tvads');
+    await openChannel(page, 'Velmora One');
+    await clearRequests();
+    await channel(page).getByTestId('advert').locator('visible=true').first().click();
+    await expect.poll(() => calls(/views\/add/)).toEqual(['POST views/add']);
+    const view = (await demo.requests()).find((r) => r.path === 'views/add');
+    expect(view?.body).toMatchObject({ item_id: '5', item_type: 'Advert' });
+    expect(await page.evaluate(() => window.__velmoraLauncher?.opened)).toEqual(['https://velmora.media/tv/movies']);
+
+    await channel(page).getByRole('button', { name: 'Back' }).click();
+    await openChannel(page, 'Coastline Cinema');
+    await channel(page).getByTestId('advert').locator('visible=true').first().click();
+    await page.waitForTimeout(300);
+    expect(await calls(/views\/add/)).toEqual(['POST views/add']);
+  });
+
+  test('without adverts the timed picture shows; while they load, the shimmering tiles', async ({ page }) => {
+    await openTvTab(page, 'tvtimed');
+    await openChannel(page, 'Velmora News 24');
+    const strip = channel(page).getByTestId('ads-strip');
+    await expect(strip).toHaveAttribute('data-state', 'timed');
+    await expect(strip.getByTestId('timed-ad')).toHaveAttribute('src', /^assets\/ad[12]\.png$/);
+    await channel(page).getByRole('button', { name: 'Back' }).click();
+    await demo.fault({ path: 'adverts/ads/31', hang: true, times: 1 });
+    await openChannel(page, 'Velmora One');
+    await expect(strip).toHaveAttribute('data-state', 'pending');
+    await expect(strip.locator('.velmora-shimmer-block')).toHaveCount(4);
+  });
+
+  test('"Load More" of the program moves to the OnDemand tab', async ({ page }) => {
+    await openTvTab(page, 'tvtabs');
+    await openChannel(page, 'Velmora One');
+    await channel(page).getByRole('button', { name: 'Load More' }).click();
+    await expect(channel(page).getByRole('tab', { name: 'OnDemand' })).toHaveAttribute('aria-selected', 'true');
+    await expect(channel(page).locator('[data-widget="OndemandStationVideosList"]')).toBeVisible();
+    await expect(channel(page).getByTestId('live-tab')).toBeHidden();
+    await channel(page).getByRole('tab', { name: 'Live' }).click();
+    await expect(channel(page).getByTestId('live-tab')).toBeVisible();
+  });
 });
