@@ -10,6 +10,8 @@ export interface DemoMember {
   /** The display name and picture address the token carries, when it carries them. */
   name?: string | null;
   picture?: string | null;
+  /** The token's administrator claim. */
+  admin?: boolean;
 }
 
 /** One backend request as the test control endpoint reports it. */

@@ -7,7 +7,9 @@ import { getAuth } from 'firebase-admin/auth';
 import { DEMO_PROJECT_ID, startAuthEmulator, type AuthEmulator } from './auth_emulator';
 import { registerBackend } from './backend';
 import { createContext, rememberReply, type LoggedRequest } from './context';
+import { createDocumentService, registerDocumentControl } from './documents/server';
 import { FaultScripts, type RequestQuery } from './faults';
+import { setAdministrator } from './members';
 import { registerFileStore } from './file_store';
 import { registerLinks } from './links';
 import { forward, isAuthPath } from './proxy';
@@ -91,6 +93,10 @@ async function start(
     authEmulatorOrigin: emulator.origin,
   });
   const relay = new TcpRelay(collector.port);
+  const documents = createDocumentService(context, async (token) => {
+    const member = await verifyToken(token);
+    return { uid: member.uid, email: member.email, admin: member.admin === true };
+  });
   const analytics: unknown[] = [];
   const running = { origin: '', logPort: collector.port };
 
@@ -100,8 +106,9 @@ async function start(
     else fastifyHandler?.(req, res);
   });
   server.on('upgrade', (req, socket, head) => {
-    if (new URL(req.url ?? '/', 'http://demo').pathname === '/demo/tcp')
-      relay.handleUpgrade(req, socket, head);
+    const path = new URL(req.url ?? '/', 'http://demo').pathname;
+    if (path === '/demo/tcp') relay.handleUpgrade(req, socket, head);
+    else if (path === '/demo/documents') documents.handleUpgrade(req, socket, head);
     else socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
   });
 
@@ -117,6 +124,7 @@ async function start(
   cleanups.push(async () => {
     faults.releaseHanging();
     relay.close();
+    documents.close();
     await app.close();
   });
 
@@ -195,6 +203,16 @@ async function start(
       tcp: collector,
       clearAccounts: () => emulator.clearAccounts(),
     });
+    registerDocumentControl(app, documents.store);
+    app.post<{ Body: { email?: string; admin?: boolean } }>(
+      '/__test/members/admin',
+      async (request, reply) => {
+        const { email, admin } = request.body ?? {};
+        if (typeof email !== 'string') return reply.code(400).send({ detail: 'Give "email"' });
+        await setAdministrator(emulator.origin, email, admin !== false);
+        return reply.send({});
+      },
+    );
   }
   registerStaticApp(app, {
     staticDir: options.staticDir ?? join(ROOT, 'dist'),
@@ -244,6 +262,7 @@ function emulatorTokenVerifier(emulator: AuthEmulator, cleanups: (() => Promise<
       email: decoded.email ?? null,
       name: claim(decoded.name),
       picture: claim(decoded.picture),
+      admin: decoded.admin === true,
     };
   };
 }

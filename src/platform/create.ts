@@ -7,6 +7,8 @@ import { localConnectivity } from './connectivity/local';
 import { nativeConnectivity } from './connectivity/native';
 import { webConnectivity } from './connectivity/web';
 import { localDevice } from './device/local';
+import { firebaseDocuments } from './documents/firebase';
+import { localDocuments } from './documents/local';
 import { nativeDevice } from './device/native';
 import { webDevice } from './device/web';
 import { nativeFiles } from './files/native';
@@ -58,6 +60,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
     const files = webFiles();
     return {
       identity: withScriptedInitFailure(withAppleNonceCheck(localIdentity)),
+      documents: localDocuments(origin, localIdentity),
       files,
       sqlite: webSqlite(files),
       preferences: webPreferences(),
@@ -84,6 +87,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
   const files = native ? nativeFiles : webFiles();
   return {
     identity: firebaseIdentity,
+    documents: firebaseDocuments,
     files,
     sqlite: native ? nativeSqlite() : webSqlite(files),
     preferences: native ? nativePreferences : webPreferences(),
@@ -94,7 +98,9 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
     lifecycle: native ? nativeLifecycle() : webLifecycle(),
     socialSignIn: socialSignInNative,
     launcher: native ? nativeLauncher : webLauncher(),
-    connectivity: native ? nativeConnectivity(CONNECTIVITY_PROBE_URL) : webConnectivity(CONNECTIVITY_PROBE_URL),
+    connectivity: native
+      ? nativeConnectivity(CONNECTIVITY_PROBE_URL)
+      : webConnectivity(CONNECTIVITY_PROBE_URL),
     links: nativeLinks,
     share: nativeShare,
     analytics: firebaseAnalytics,

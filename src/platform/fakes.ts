@@ -40,6 +40,9 @@ export { fakeShare } from './share/fake';
 export { fakeStorage, type FakeStorage } from './storage/fake';
 export { fakeTcp, type FakeTcp } from './tcp/fake';
 export { fakeUpdatePrompt, type FakeUpdatePrompt } from './update_prompt/fake';
+/** The demo document store in this process, and members' clients of it. */
+export { inProcessDocuments, inProcessStore } from './documents/in_process';
+export type { DocumentStore } from './documents/store';
 /** Real sockets, for tests against a real collector. */
 export { nodeTcp } from './tcp/node';
 

@@ -31,6 +31,15 @@ export class FakeIdentity implements Identity {
     return () => this.listeners.delete(listener);
   }
 
+  /** The custom claims of each member's tokens, by uid. */
+  readonly claims = new Map<string, Record<string, unknown>>();
+
+  getIdTokenClaims(): Promise<Record<string, unknown> | null> {
+    const member = this.signedIn;
+    if (member === null) return Promise.resolve(null);
+    return Promise.resolve({ ...this.claims.get(member.user.uid), email: member.user.email });
+  }
+
   getIdToken(): Promise<string | null> {
     return Promise.resolve(this.signedIn === null ? null : `fake-token-${this.signedIn.user.uid}`);
   }

@@ -142,6 +142,10 @@ export function createFirebaseIdentity(settings: FirebaseIdentitySettings): Iden
       const user = auth?.currentUser ?? null;
       return user === null ? null : sdk(() => user.getIdToken(forceRefresh));
     },
+    async getIdTokenClaims() {
+      const user = auth?.currentUser ?? null;
+      return user === null ? null : (await sdk(() => user.getIdTokenResult())).claims;
+    },
     async signUpWithEmail(email, password) {
       const result = await sdk(() => createUserWithEmailAndPassword(started(), email, password));
       return toUser(result.user);

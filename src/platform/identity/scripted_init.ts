@@ -17,7 +17,9 @@ export function withScriptedInitFailure(identity: Identity, win: Window = window
     get(target, name) {
       if (name === 'init') return init;
       const value: unknown = Reflect.get(target, name, target);
-      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+      return typeof value === 'function'
+        ? (value as (...args: unknown[]) => unknown).bind(target)
+        : value;
     },
   });
 }

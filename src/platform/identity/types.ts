@@ -28,6 +28,8 @@ export interface Identity {
   onUserChanged(listener: (user: IdentityUser | null) => void): () => void;
   /** The current member's ID token, or null when signed out. */
   getIdToken(forceRefresh?: boolean): Promise<string | null>;
+  /** The claims of the current member's ID token, or null when signed out. */
+  getIdTokenClaims(): Promise<Record<string, unknown> | null>;
   signUpWithEmail(email: string, password: string): Promise<IdentityUser>;
   signInWithEmail(email: string, password: string): Promise<IdentityUser>;
   signInWithCredential(credential: ProviderCredential): Promise<IdentityUser>;

@@ -1,0 +1,14 @@
+import { platform } from '../platform';
+
+/**
+ * The signed-in member's administrator flag: the `admin` claim of the ID token, true only when
+ * it is exactly true. Nothing stored on the device or in a document can set it.
+ */
+export async function isAdministrator(): Promise<boolean> {
+  try {
+    const claims = await platform.identity.getIdTokenClaims();
+    return claims?.admin === true;
+  } catch {
+    return false;
+  }
+}
