@@ -140,6 +140,10 @@ describe('the view session', () => {
   });
 });
 
+it('hands the chat its room map', () => {
+  expect(opened().roomMap).toEqual({ articleId: '31', roomName: 'tvChatRoom', context: null, replyTo: {} });
+});
+
 it('answers after closing change nothing', async () => {
   const state = opened();
   state.close();

@@ -8,6 +8,7 @@ import type { PrefsRepository } from '../../repository/prefs_repository';
 import { ViewsRepository } from '../../repository/views_repository';
 import { ItemLikes, type LikesMember } from '../../utils/item_likes';
 import { launchURLApp } from '../../utils/launchers';
+import { roomMap } from '../../services/rooms';
 import { generateLink as makeShareLink, type SharedItem } from '../../utils/share_link';
 
 export const TIMED_AD_ONE = 'assets/ad1.png';
@@ -57,7 +58,7 @@ export class TVChannelState {
   pendingAds: PendingAds = { kind: 'pending' };
   viewSession: StationView | null = null;
   readonly likes: ItemLikes;
-  readonly roomMap: RoomMap;
+  readonly roomMap: Record<string, unknown>;
   readonly member: LikesMember;
 
   private readonly _views: ViewsRepository;
@@ -86,7 +87,7 @@ export class TVChannelState {
       onChange: () => this._changed(),
       repository: options.prefs,
     });
-    this.roomMap = { articleId: this.stationIdText, roomName: 'tvChatRoom', context, replyTo: {} };
+    this.roomMap = roomMap('tvChatRoom', context, this.stationIdText);
   }
 
   get stationIdText(): string {
