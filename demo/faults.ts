@@ -3,7 +3,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 /** One scripted misbehaviour of a backend route, as the test control endpoint receives it. */
 export interface FaultSpec {
   method?: string;
-  /** The path after /api/, exact, or a prefix ending with "*". */
+  /**
+   * The path after /api/, exact, or a prefix ending with "*". A media fault names the media
+   * path from the origin instead ("/demo/media/..."); the two never match each other's requests.
+   */
   path: string;
   /** Query parameters the request must carry with these values (others may come too). */
   query?: Record<string, string>;
@@ -15,7 +18,17 @@ export interface FaultSpec {
   malformed?: boolean;
   /** How many requests it applies to; every request when absent. */
   times?: number;
+  /** Media only: the body goes out at this many bytes a second. */
+  rate?: number;
+  /** Media only: the body stops, the connection left open, after this many bytes. */
+  stallAfter?: number;
+  /** Media only: the connection is cut after this many bytes of the body. */
+  dropAfter?: number;
+  /** Media only: a live playlist stays as it was when the fault first met it. */
+  frozen?: boolean;
 }
+
+export const MEDIA_FAULT_PREFIX = 'demo/media/';
 
 export class FaultSpecError extends Error {}
 
@@ -60,6 +73,10 @@ export function readFaultSpec(json: unknown): FaultSpec {
     drop: optional('drop', 'a boolean', isBoolean),
     malformed: optional('malformed', 'a boolean', isBoolean),
     times: optional('times', 'a positive whole number', (v): v is number => isCount(v) && v > 0),
+    rate: optional('rate', 'a positive whole number', (v): v is number => isCount(v) && v > 0),
+    stallAfter: optional('stallAfter', 'a whole number', isCount),
+    dropAfter: optional('dropAfter', 'a whole number', isCount),
+    frozen: optional('frozen', 'a boolean', isBoolean),
   };
 }
 
@@ -68,6 +85,8 @@ export type RequestQuery = Record<string, string | string[] | undefined>;
 
 function matches(fault: FaultSpec, method: string, path: string, query: RequestQuery): boolean {
   if (fault.method !== undefined && fault.method !== method) return false;
+  if (fault.path.startsWith(MEDIA_FAULT_PREFIX) !== path.startsWith(MEDIA_FAULT_PREFIX))
+    return false;
   for (const [key, value] of Object.entries(fault.query ?? {})) {
     const given = query[key];
     if (Array.isArray(given) ? !given.includes(value) : given !== value) return false;
@@ -115,8 +134,7 @@ export class FaultScripts {
       return true;
     }
     if (fault.hang === true) {
-      this.hanging.add(request);
-      request.raw.socket.once('close', () => this.hanging.delete(request));
+      this.holdOpen(request);
       reply.hijack();
       return true;
     }
@@ -138,6 +156,12 @@ export class FaultScripts {
       return true;
     }
     return false;
+  }
+
+  /** Leaves a request's connection open until the client or the services end it. */
+  holdOpen(request: FastifyRequest): void {
+    this.hanging.add(request);
+    request.raw.socket.once('close', () => this.hanging.delete(request));
   }
 
   /** Ends the requests left hanging. */

@@ -12,11 +12,14 @@ import { FaultScripts, type RequestQuery } from './faults';
 import { setAdministrator } from './members';
 import { registerFileStore } from './file_store';
 import { registerLinks } from './links';
+import { MediaCache, mediaCacheDir } from './media/cache';
+import { registerMedia } from './media/server';
 import { forward, isAuthPath } from './proxy';
 import { registerPush } from './push';
 import { registerStaticApp } from './static_app';
 import { startTcpCollector, TcpRelay } from './tcp_collector';
 import { registerTestControl } from './test_control';
+import { registerYoutubeStandIn } from './youtube';
 
 export interface DemoOptions {
   /** Adds the control endpoints under /__test/. */
@@ -196,6 +199,8 @@ async function start(
   registerLinks(app, context);
   registerPush(app, context);
   registerFileStore(app, context);
+  registerMedia(app, { faults, cache: new MediaCache(mediaCacheDir()) });
+  registerYoutubeStandIn(app, context);
   if (options.testMode) {
     registerTestControl(app, {
       context,

@@ -5,9 +5,14 @@ import { signInPage } from './support/accounts';
 import { launchedAddresses } from './support/fixtures';
 import { barItem, openSettings, signInThroughPage } from './support/shell';
 
-const row = (page: Page, label: string) => page.locator('.labelled-row').filter({ has: page.locator('.labelled-row__label', { hasText: new RegExp(`^${label}$`) }) });
+const row = (page: Page, label: string) =>
+  page
+    .locator('.labelled-row')
+    .filter({ has: page.locator('.labelled-row__label', { hasText: new RegExp(`^${label}$`) }) });
 
-test('the about page shows every contact; each row but the publisher opens its app', async ({ page }) => {
+test('the about page shows every contact; each row but the publisher opens its app', async ({
+  page,
+}) => {
   await openSettings(page, 'about');
   await page.getByRole('button', { name: 'Contact Us' }).click();
   const about = page.getByTestId('about-us');
@@ -20,12 +25,14 @@ test('the about page shows every contact; each row but the publisher opens its a
     return (box.left + box.right) / 2;
   });
   expect(Math.abs(titleCentre - 0.55 * (page.viewportSize()?.width ?? 0))).toBeLessThan(6);
-  const rows = await about.locator('.labelled-row').evaluateAll((elements) =>
-    elements.map((element) => [
-      element.querySelector('.labelled-row__label')?.textContent,
-      element.querySelector('.labelled-row__value')?.textContent,
-    ]),
-  );
+  const rows = await about
+    .locator('.labelled-row')
+    .evaluateAll((elements) =>
+      elements.map((element) => [
+        element.querySelector('.labelled-row__label')?.textContent,
+        element.querySelector('.labelled-row__value')?.textContent,
+      ]),
+    );
   expect(rows).toEqual([
     ['Publisher', 'Velmora Media Limited'],
     ['Inquiries', 'support@velmora.media'],
@@ -38,11 +45,15 @@ test('the about page shows every contact; each row but the publisher opens its a
 
   await row(page, 'Publisher').click();
   expect(await launchedAddresses(page)).toEqual([]);
-  for (const label of ['Inquiries', 'Call Us', ' {7}', 'Whatsapp', 'Website']) await row(page, label).click();
+  for (const label of ['Inquiries', 'Call Us', ' {7}', 'Whatsapp', 'Website'])
+    await row(page, label).click();
   const opened = await launchedAddresses(page);
   expect(opened).toHaveLength(5);
   expect(opened[0]).toMatch(/^mailto:support@velmora\.media\?subject=Velmora/);
-  expect(opened.slice(1, 3).map((address) => decodeURIComponent(address))).toEqual(['tel:+1 202 555 0143', 'tel:+1 202 555 0178']);
+  expect(opened.slice(1, 3).map((address) => decodeURIComponent(address))).toEqual([
+    'tel:+1 202 555 0143',
+    'tel:+1 202 555 0178',
+  ]);
   expect(decodeURIComponent(opened[3] ?? '')).toContain('+1 202 555 0178');
   expect(opened[4]).toBe('https://velmora.media/');
 
@@ -61,7 +72,9 @@ test('after a log-out and a sign-in in the same run the contacts open again', as
   await expect(row(page, 'Inquiries')).toContainText('support@velmora.media');
 });
 
-test('the account page shows the user name or "(no username)", and the e-mail', async ({ page }) => {
+test('the account page shows the user name or "(no username)", and the e-mail', async ({
+  page,
+}) => {
   const email = await openSettings(page, 'about');
   await page.getByRole('button', { name: 'Account Details' }).click();
   const details = page.getByTestId('account-details');

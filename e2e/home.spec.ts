@@ -2,7 +2,13 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { demo } from './support/demo';
 import { homePage, openSignIn, uniqueEmail } from './support/accounts';
-import { barItem, consoleLines, placeholder, preferences, signInThroughPage } from './support/shell';
+import {
+  barItem,
+  consoleLines,
+  placeholder,
+  preferences,
+  signInThroughPage,
+} from './support/shell';
 
 async function openHome(page: Page, os?: 'ios' | 'android'): Promise<string> {
   const email = uniqueEmail('home');
@@ -14,19 +20,26 @@ async function openHome(page: Page, os?: 'ios' | 'android'): Promise<string> {
 
 const shownTab = (page: Page) => homePage(page).getAttribute('data-tab');
 
-test('the shell starts on the dashboard with the house highlighted and keeps the member record', async ({ page }) => {
+test('the shell starts on the dashboard with the house highlighted and keeps the member record', async ({
+  page,
+}) => {
   const email = await openHome(page);
   await expect(page.getByTestId('dashboard')).toBeVisible();
   expect(await shownTab(page)).toBe('3');
   await expect(barItem(page, 'Home')).toHaveAttribute('aria-current', 'page');
-  await expect(page.locator('.curved-bar__button [data-asset="assets/bar_icons/home.png"]')).toHaveCSS(
+  await expect(
+    page.locator('.curved-bar__button [data-asset="assets/bar_icons/home.png"]'),
+  ).toHaveCSS('background-color', 'rgb(0, 188, 212)');
+  await expect(barItem(page, 'Radio').locator('.curved-bar__icon')).toHaveCSS(
     'background-color',
-    'rgb(0, 188, 212)',
+    'rgb(224, 224, 224)',
   );
-  await expect(barItem(page, 'Radio').locator('.curved-bar__icon')).toHaveCSS('background-color', 'rgb(224, 224, 224)');
   // Moving the choice slides over 600 ms, easing in and out; the bar is black.
   await expect(page.getByTestId('curved-bar')).toHaveCSS('transition-duration', '0.6s');
-  await expect(page.getByTestId('curved-bar')).toHaveCSS('transition-timing-function', 'ease-in-out');
+  await expect(page.getByTestId('curved-bar')).toHaveCSS(
+    'transition-timing-function',
+    'ease-in-out',
+  );
   await expect(page.locator('.curved-bar__fill')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
   await expect(page.getByText('Velmora', { exact: true })).toBeVisible();
   const savedUser = async () => {
@@ -40,9 +53,12 @@ test('the shell starts on the dashboard with the house highlighted and keeps the
     refreshToken: null,
   });
   await demo.screenshot(page, 'dashboard');
-  await page.getByTestId('dashboard').locator('ion-content').evaluate((content: HTMLElement & { scrollToBottom(d: number): Promise<void> }) =>
-    content.scrollToBottom(0),
-  );
+  await page
+    .getByTestId('dashboard')
+    .locator('ion-content')
+    .evaluate((content: HTMLElement & { scrollToBottom(d: number): Promise<void> }) =>
+      content.scrollToBottom(0),
+    );
   await demo.screenshot(page, 'dashboard_end');
 });
 
@@ -103,7 +119,10 @@ test('the dashboard cards switch tabs, and Exclusives opens above the shell', as
     await expect.poll(() => shownTab(page)).toBe(tab);
     await barItem(page, 'Home').click();
   }
-  await page.getByTestId('dashboard').getByRole('button', { name: 'Exclusives', exact: true }).click();
+  await page
+    .getByTestId('dashboard')
+    .getByRole('button', { name: 'Exclusives', exact: true })
+    .click();
   await expect(placeholder(page, 'Exclusives')).toBeVisible();
   await expect(page.getByTestId('curved-bar')).toBeHidden();
   expect(await shownTab(page)).toBe('3');
@@ -111,19 +130,33 @@ test('the dashboard cards switch tabs, and Exclusives opens above the shell', as
   await expect(page.getByTestId('dashboard')).toBeVisible();
 });
 
-test('a clicked share link is handed to the router; an unknown link is printed and listening goes on', async ({ page }) => {
+test('a clicked share link is handed to the router; an unknown link is printed and listening goes on', async ({
+  page,
+}) => {
   await openHome(page);
   const made = await fetch(`${demo.origin()}/demo/links`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ content: { metadata: [['key', 'movie_page'], ['id', '42']] }, properties: {} }),
+    body: JSON.stringify({
+      content: {
+        metadata: [
+          ['key', 'movie_page'],
+          ['id', '42'],
+        ],
+      },
+      properties: {},
+    }),
   });
   const { url } = (await made.json()) as { url: string };
   const lines = consoleLines(page);
   await page.goto(url);
-  await expect.poll(() => lines.filter((line) => line.startsWith('listenDynamicLinks - DeepLink Data: '))).toHaveLength(1);
+  await expect
+    .poll(() => lines.filter((line) => line.startsWith('listenDynamicLinks - DeepLink Data: ')))
+    .toHaveLength(1);
   // The router opens the link's page above the shell.
-  await expect(page.locator('[data-testid="placeholder-page"][data-page="MovieDetail"]')).toBeVisible();
+  await expect(
+    page.locator('[data-testid="placeholder-page"][data-page="MovieDetail"]'),
+  ).toBeVisible();
   await expect(homePage(page)).toBeAttached();
 
   await page.goto('/?velmora_link=unknown');

@@ -19,16 +19,25 @@ const INJECTIONS: [string, string][] = [
   ['entity-encoded javascript: link', `<a href="&#106;avascript:${RUN}">js</a>`],
   ['data: link', `<a href="data:text/html,<script>${RUN}</script>">data</a>`],
   ['SVG with a script', `<svg><script>${RUN}</script><circle r="5"/></svg>`],
-  ['SVG load handler and link', `<svg onload="${RUN}"><a xlink:href="javascript:${RUN}"><text y="20">svg link</text></a></svg>`],
+  [
+    'SVG load handler and link',
+    `<svg onload="${RUN}"><a xlink:href="javascript:${RUN}"><text y="20">svg link</text></a></svg>`,
+  ],
   ['SVG animation handler', `<svg><animate onbegin="${RUN}" attributeName="x" dur="1s"/></svg>`],
   ['foreign frame', '<iframe src="https://evil.example/"></iframe>'],
   ['srcdoc frame', `<iframe srcdoc="<script>${RUN}</script>"></iframe>`],
-  ['srcdoc on an allowed host', `<iframe src="https://www.youtube.com/embed/x" srcdoc="<script>${RUN}</script>"></iframe>`],
+  [
+    'srcdoc on an allowed host',
+    `<iframe src="https://www.youtube.com/embed/x" srcdoc="<script>${RUN}</script>"></iframe>`,
+  ],
   ['javascript: frame', `<iframe src="javascript:${RUN}"></iframe>`],
   ['plain http frame of an allowed host', '<iframe src="http://www.youtube.com/embed/x"></iframe>'],
   ['style sheet', `<style>@import 'https://evil.example/x.css'; body { display: none }</style>`],
   ['style url', `<div style="background-image: url(&quot;javascript:${RUN}&quot;)">bg</div>`],
-  ['nested parse trick', `<math><mtext><table><mglyph><style><img src=x onerror=${RUN}></style></mglyph></table></mtext></math>`],
+  [
+    'nested parse trick',
+    `<math><mtext><table><mglyph><style><img src=x onerror=${RUN}></style></mglyph></table></mtext></math>`,
+  ],
   ['noscript trick', `<noscript><p title="</noscript><img src=x onerror=${RUN}>"></noscript>`],
   ['form', `<form action="javascript:${RUN}"><button>go</button></form>`],
   ['toggle handler', `<details open ontoggle="${RUN}">d</details>`],
@@ -37,7 +46,10 @@ const INJECTIONS: [string, string][] = [
   ['refresh', `<meta http-equiv="refresh" content="0;url=javascript:${RUN}">`],
   ['base address', '<base href="javascript:/">'],
   ['focus handler', `<input autofocus onfocus="${RUN}">`],
-  ['SVG use of a data document', `<svg><use href="data:image/svg+xml,<svg id='x' xmlns='http://www.w3.org/2000/svg'><image href='1' onerror='${RUN}'/></svg>#x"/></svg>`],
+  [
+    'SVG use of a data document',
+    `<svg><use href="data:image/svg+xml,<svg id='x' xmlns='http://www.w3.org/2000/svg'><image href='1' onerror='${RUN}'/></svg>#x"/></svg>`,
+  ],
 ];
 
 async function scriptRuns(page: Page): Promise<number> {
@@ -51,7 +63,9 @@ test.beforeEach(async ({ page }) => {
   await openFixtures(page);
 });
 
-test('headings and paragraphs get half a line above and below whatever the body says; a div is left as it is', async ({ page }) => {
+test('headings and paragraphs get half a line above and below whatever the body says; a div is left as it is', async ({
+  page,
+}) => {
   await mountFixture(page, {
     name: 'html',
     html:
@@ -61,25 +75,46 @@ test('headings and paragraphs get half a line above and below whatever the body 
   const layout = await page.locator('.velmora-html-body > *').evaluateAll((elements) =>
     elements.map((element) => {
       const style = getComputedStyle(element);
-      return [element.localName, style.display, style.marginTop, style.marginRight, style.marginBottom, style.marginLeft, style.fontSize];
+      return [
+        element.localName,
+        style.display,
+        style.marginTop,
+        style.marginRight,
+        style.marginBottom,
+        style.marginLeft,
+        style.fontSize,
+      ];
     }),
   );
   const half = (fontSize: string | undefined) => `${parseFloat(fontSize ?? '0') / 2}px`;
   const [one, two, title, box, plain] = layout;
   expect(one).toEqual(['p', 'block', half(one?.[6]), '0px', half(one?.[6]), '0px', one?.[6]]);
   expect(two).toEqual(['p', 'block', half(two?.[6]), '0px', half(two?.[6]), '0px', two?.[6]]);
-  expect(title).toEqual(['h2', 'block', half(title?.[6]), '0px', half(title?.[6]), '0px', title?.[6]]);
+  expect(title).toEqual([
+    'h2',
+    'block',
+    half(title?.[6]),
+    '0px',
+    half(title?.[6]),
+    '0px',
+    title?.[6],
+  ]);
   expect(box?.slice(0, 6)).toEqual(['div', 'block', '40px', '40px', '40px', '40px']);
   expect(plain?.slice(0, 6)).toEqual(['div', 'block', '0px', '0px', '0px', '0px']);
   // Two paragraphs in a row: the space between them is half a line from each.
   const gap = await page.evaluate(() => {
     const [first, second] = document.querySelectorAll('.velmora-html-body > p');
-    return (second?.getBoundingClientRect().top ?? 0) - (first?.getBoundingClientRect().bottom ?? 0);
+    return (
+      (second?.getBoundingClientRect().top ?? 0) - (first?.getBoundingClientRect().bottom ?? 0)
+    );
   });
   expect(gap).toBeCloseTo(parseFloat(one?.[6] ?? '0') / 2, 0);
 });
 
-test('script-injection bodies render with zero script executions and leave the page alone', async ({ page, context }) => {
+test('script-injection bodies render with zero script executions and leave the page alone', async ({
+  page,
+  context,
+}) => {
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
@@ -97,7 +132,8 @@ test('script-injection bodies render with zero script executions and leave the p
       '<div style="position: fixed; inset: 0; z-index: 99999; transform: scale(3)">cover</div>',
   });
   await page.waitForTimeout(1500);
-  for (const link of await page.locator('.velmora-html-body a').all()) await link.click({ force: true });
+  for (const link of await page.locator('.velmora-html-body a').all())
+    await link.click({ force: true });
   await page.waitForTimeout(500);
 
   expect(await scriptRuns(page)).toBe(0);
@@ -107,15 +143,32 @@ test('script-injection bodies render with zero script executions and leave the p
   expect(await launchedAddresses(page)).toEqual([]);
 
   const body = page.locator('.velmora-html-body');
-  await expect(body.locator('script, style, form, input, object, embed, meta, base')).toHaveCount(0);
+  await expect(body.locator('script, style, form, input, object, embed, meta, base')).toHaveCount(
+    0,
+  );
   // Only the https frame of a video host survives, without its inline document.
-  expect(await body.locator('iframe').evaluateAll((frames) => frames.map((frame) => frame.getAttribute('src')))).toEqual([
-    'https://www.youtube.com/embed/x',
-  ]);
-  await expect(body.locator('[onerror], [onload], [onbegin], [ontoggle], [onfocus], [srcdoc]')).toHaveCount(0);
+  expect(
+    await body
+      .locator('iframe')
+      .evaluateAll((frames) => frames.map((frame) => frame.getAttribute('src'))),
+  ).toEqual(['https://www.youtube.com/embed/x']);
+  await expect(
+    body.locator('[onerror], [onload], [onbegin], [ontoggle], [onfocus], [srcdoc]'),
+  ).toHaveCount(0);
   // The page's own names are not shadowed, and nothing covers it.
-  expect(await page.evaluate(() => Array.isArray(window.__velmoraLauncher?.opened) && typeof document.getElementById === 'function')).toBe(true);
-  const cover = await body.getByText('cover').evaluate((element) => [getComputedStyle(element).position, getComputedStyle(element).transform]);
+  expect(
+    await page.evaluate(
+      () =>
+        Array.isArray(window.__velmoraLauncher?.opened) &&
+        typeof document.getElementById === 'function',
+    ),
+  ).toBe(true);
+  const cover = await body
+    .getByText('cover')
+    .evaluate((element) => [
+      getComputedStyle(element).position,
+      getComputedStyle(element).transform,
+    ]);
   expect(cover).toEqual(['static', 'none']);
   await expect(page.locator('body')).toBeVisible();
 
@@ -135,7 +188,11 @@ test('an allowed video embed is kept, sandboxed and unable to steer the page', a
   });
   const frame = page.locator('.velmora-html-body iframe');
   await expect(frame).toHaveCount(1);
-  const attributes = await frame.evaluate((element) => Object.fromEntries([...element.attributes].map((attribute) => [attribute.name, attribute.value])));
+  const attributes = await frame.evaluate((element) =>
+    Object.fromEntries(
+      [...element.attributes].map((attribute) => [attribute.name, attribute.value]),
+    ),
+  );
   expect(attributes).toMatchObject({
     src: 'https://www.youtube.com/embed/abc123?rel=0',
     sandbox: 'allow-scripts allow-same-origin allow-presentation',
@@ -145,12 +202,16 @@ test('an allowed video embed is kept, sandboxed and unable to steer the page', a
   expect(attributes.sandbox).not.toMatch(/top-navigation|popups|forms|modals/);
 });
 
-test('a link tap launches the address once, through the launcher, and the page stays', async ({ page, context }) => {
+test('a link tap launches the address once, through the launcher, and the page stays', async ({
+  page,
+  context,
+}) => {
   const popups: string[] = [];
   context.on('page', (opened) => popups.push(opened.url()));
   await mountFixture(page, {
     name: 'html',
-    html: '<p>Read <a href="https://velmora.media/story?id=4" target="_blank">the story</a> or <a href="#later">jump</a></p>' +
+    html:
+      '<p>Read <a href="https://velmora.media/story?id=4" target="_blank">the story</a> or <a href="#later">jump</a></p>' +
       '<div style="height: 3000px"></div><h3 id="later">Later</h3>',
   });
   const start = page.url();

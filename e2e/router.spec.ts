@@ -3,7 +3,14 @@ import { promisify } from 'node:util';
 import type { Locator, Page } from '@playwright/test';
 import type { LoggedRequest } from '../demo/context';
 import type { FaultSpec } from '../demo/faults';
-import { homePage, openSignIn, signInPage, signUpPage, toast, uniqueEmail } from './support/accounts';
+import {
+  homePage,
+  openSignIn,
+  signInPage,
+  signUpPage,
+  toast,
+  uniqueEmail,
+} from './support/accounts';
 import { demo } from './support/demo';
 import { expect, test } from './support/test';
 
@@ -49,7 +56,9 @@ const back = (page: Page, name: string): Promise<void> =>
 // The backend reads of one item by id, and anything a movie or series page by id would ask.
 const byIdRead = /^(podcasts|feeds|djmixes\/playlist|stations|ondemand)\/\d+$/;
 const catalogueReads = async (): Promise<string[]> =>
-  (await demo.requests()).map((r: LoggedRequest) => r.path).filter((path) => byIdRead.test(path) || /movies|\b42\b/.test(path));
+  (await demo.requests())
+    .map((r: LoggedRequest) => r.path)
+    .filter((path) => byIdRead.test(path) || /movies|\b42\b/.test(path));
 
 const riverExclusive = (origin: string) => ({
   key: 'exclusive_page',
@@ -90,11 +99,18 @@ const table: Row[] = [
     data: () => ({ key: 'podcast_page', id: '11', name: 'City Desk' }),
     page: 'KRAudioPlayerPodcast',
     read: 'podcasts/11',
-    shows: [['podcast', 'name', 'City Desk'], ['podcast', 'id', '11']],
+    shows: [
+      ['podcast', 'name', 'City Desk'],
+      ['podcast', 'id', '11'],
+    ],
   },
   {
     // The news page writes its id as a number.
-    data: () => ({ key: 'news_page', id: 41, title: 'Harbour bridge reopens after two years of repairs' }),
+    data: () => ({
+      key: 'news_page',
+      id: 41,
+      title: 'Harbour bridge reopens after two years of repairs',
+    }),
     page: 'NewsDetailsPage',
     read: 'feeds/41',
     shows: [['newsItem', 'title', 'Harbour bridge reopens after two years of repairs']],
@@ -129,20 +145,29 @@ const table: Row[] = [
     data: () => ({ key: 'vod_page', id: 51, name: 'Morning Show: the best of the week' }),
     page: 'OndemandVideoPage',
     read: 'ondemand/51',
-    shows: [['video', 'name', 'Morning Show: the best of the week'], ['video', 'stationName', 'Velmora One']],
+    shows: [
+      ['video', 'name', 'Morning Show: the best of the week'],
+      ['video', 'stationName', 'Velmora One'],
+    ],
   },
   {
     data: () => ({ key: 'radio_page', id: 33, name: 'Coast FM' }),
     page: 'KRAudioPlayerPodcast',
     read: 'stations/33',
-    shows: [['station', 'name', 'Coast FM'], ['station', 'isTv', 'false']],
+    shows: [
+      ['station', 'name', 'Coast FM'],
+      ['station', 'isTv', 'false'],
+    ],
   },
   {
     data: riverExclusive,
     page: 'ExclusiveDetail',
     read: null,
     // The texts of a link are shown as plain text.
-    shows: [['exclusive', 'name', 'The River Keepers'], ['exclusive', 'description', '<b>Keepers</b> of the river']],
+    shows: [
+      ['exclusive', 'name', 'The River Keepers'],
+      ['exclusive', 'description', '<b>Keepers</b> of the river'],
+    ],
   },
 ];
 
@@ -154,7 +179,10 @@ test.describe('signed in', () => {
 
   for (const row of table) {
     const key = row.data('').key as string;
-    test(`${key} opens ${row.page} over the whole app, and back returns home`, async ({ page, baseURL }) => {
+    test(`${key} opens ${row.page} over the whole app, and back returns home`, async ({
+      page,
+      baseURL,
+    }) => {
       await route(page, row.data(baseURL ?? ''));
       const opened = openedPage(page, row.page);
       await expect(opened).toBeVisible();
@@ -169,7 +197,12 @@ test.describe('signed in', () => {
       expect(await catalogueReads()).toEqual(row.read === null ? [] : [row.read]);
       // Over the whole app: the shell and its bar below are hidden.
       const viewport = page.viewportSize();
-      expect(await opened.boundingBox()).toMatchObject({ x: 0, y: 0, width: viewport?.width, height: viewport?.height });
+      expect(await opened.boundingBox()).toMatchObject({
+        x: 0,
+        y: 0,
+        width: viewport?.width,
+        height: viewport?.height,
+      });
       await expect(homePage(page)).toBeHidden();
       await expect(bottomBar(page)).toBeHidden();
       await demo.screenshot(page, `router_${key}`);
@@ -182,19 +215,39 @@ test.describe('signed in', () => {
   }
 
   const failures: [string, Record<string, unknown>, FaultSpec | null][] = [
-    ['a 404 of the podcast', { key: 'podcast_page', id: '11' }, { path: 'podcasts/11', status: 404 }],
+    [
+      'a 404 of the podcast',
+      { key: 'podcast_page', id: '11' },
+      { path: 'podcasts/11', status: 404 },
+    ],
     ['a 500 of the news item', { key: 'news_page', id: '41' }, { path: 'feeds/41', status: 500 }],
-    ['a 404 of the mix', { key: 'music_page', id: '22' }, { path: 'djmixes/playlist/22', status: 404 }],
+    [
+      'a 404 of the mix',
+      { key: 'music_page', id: '22' },
+      { path: 'djmixes/playlist/22', status: 404 },
+    ],
     ['a 500 of the TV station', { key: 'tv_page', id: '31' }, { path: 'stations/31', status: 500 }],
     ['a 404 of the video', { key: 'vod_page', id: '51' }, { path: 'ondemand/51', status: 404 }],
-    ['a 500 of the radio station', { key: 'radio_page', id: '33' }, { path: 'stations/33', status: 500 }],
-    ['a malformed video answer', { key: 'vod_page', id: '51' }, { path: 'ondemand/51', malformed: true }],
+    [
+      'a 500 of the radio station',
+      { key: 'radio_page', id: '33' },
+      { path: 'stations/33', status: 500 },
+    ],
+    [
+      'a malformed video answer',
+      { key: 'vod_page', id: '51' },
+      { path: 'ondemand/51', malformed: true },
+    ],
     ['an unknown podcast', { key: 'podcast_page', id: '999' }, null],
     ['the id "42abc"', { key: 'tv_page', id: '42abc' }, null],
     ['a fractional id', { key: 'movie_page', id: '4.5' }, null],
     ['no id', { key: 'show_page' }, null],
     ['a podcast id that is no text', { key: 'podcast_page', id: 11 }, null],
-    ['an exclusive with an http video', { key: 'exclusive_page', id: '61', url: 'http://cdn.velmora.media/river.m3u8' }, null],
+    [
+      'an exclusive with an http video',
+      { key: 'exclusive_page', id: '61', url: 'http://cdn.velmora.media/river.m3u8' },
+      null,
+    ],
   ];
 
   for (const [name, data, fault] of failures) {
@@ -287,7 +340,15 @@ test.describe('from the running demo app', () => {
 
   test('a push sent with npm run push opens its page', async ({ page }) => {
     // Not a blocking call: the demo services answer from this same process.
-    const { stdout } = await promisify(execFile)('npm', ['run', '--silent', 'push', '--', `--origin=${demo.origin()}`, 'key=tv_page', 'id=32']);
+    const { stdout } = await promisify(execFile)('npm', [
+      'run',
+      '--silent',
+      'push',
+      '--',
+      `--origin=${demo.origin()}`,
+      'key=tv_page',
+      'id=32',
+    ]);
     expect(stdout).toContain('delivered to 1 device(s)');
     await expect(await dialogTitle(page, 'TVChannel')).toHaveText('Velmora News 24');
     await closeDialog(page);
@@ -311,14 +372,19 @@ test.describe('from the running demo app', () => {
     const made = await fetch(`${demo.origin()}/demo/links`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ content: { canonicalIdentifier: 'ondemand/video', metadata }, properties: { channel: 'facebook' } }),
+      body: JSON.stringify({
+        content: { canonicalIdentifier: 'ondemand/video', metadata },
+        properties: { channel: 'facebook' },
+      }),
     });
     const { url } = (await made.json()) as { url: string };
     expect(url).toMatch(/\/l\/[\w-]+$/);
 
     await page.goto(url);
     await expect(openedWith(page, 'OndemandVideoPage', 'video', 'id')).toHaveText('51');
-    await expect(openedWith(page, 'OndemandVideoPage', 'video', 'name')).toHaveText('Morning Show: the best of the week');
+    await expect(openedWith(page, 'OndemandVideoPage', 'video', 'name')).toHaveText(
+      'Morning Show: the best of the week',
+    );
     expect(await catalogueReads()).toEqual(['ondemand/51']);
     await back(page, 'OndemandVideoPage');
     await expect(homePage(page)).toBeVisible();

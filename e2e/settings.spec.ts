@@ -5,7 +5,10 @@ import { homePage, signInPage, toast } from './support/accounts';
 import { barItem, openSettings, preferences } from './support/shell';
 
 // A 1x1 PNG.
-const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 const UUID_V4 = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
 
 const nameLine = (page: Page) => page.getByTestId('settings-name');
@@ -19,10 +22,16 @@ async function rename(page: Page, name: string): Promise<void> {
 }
 
 async function storedObjects(): Promise<{ name: string; contentType: string; member: string }[]> {
-  return (await (await fetch(`${demo.origin()}/__test/storage`)).json()) as { name: string; contentType: string; member: string }[];
+  return (await (await fetch(`${demo.origin()}/__test/storage`)).json()) as {
+    name: string;
+    contentType: string;
+    member: string;
+  }[];
 }
 
-test('the name line falls back to the e-mail; a rename is trimmed and a blank one falls back again', async ({ page }) => {
+test('the name line falls back to the e-mail; a rename is trimmed and a blank one falls back again', async ({
+  page,
+}) => {
   const email = await openSettings(page, 'settings');
   await expect(nameLine(page)).toHaveText(email);
   await expect(picture(page)).toHaveAttribute('src', 'assets/placeholder_image_user.png');
@@ -49,14 +58,18 @@ test('the name line falls back to the e-mail; a rename is trimmed and a blank on
 
 test('a refused rename clears the busy sign and says so', async ({ page }) => {
   const email = await openSettings(page, 'settings');
-  await page.route('**/accounts:update*', (route) => route.fulfill({ status: 400, json: { error: { code: 400, message: 'INVALID_ID_TOKEN' } } }));
+  await page.route('**/accounts:update*', (route) =>
+    route.fulfill({ status: 400, json: { error: { code: 400, message: 'INVALID_ID_TOKEN' } } }),
+  );
   await rename(page, 'Bo');
   await expect(toast(page, 'An error has occurred')).toBeVisible();
   await expect(page.getByLabel('Saving name')).toHaveCount(0);
   await expect(nameLine(page)).toHaveText(email);
 });
 
-test('choosing no picture says so; a chosen one is stored under the member and shown', async ({ page }) => {
+test('choosing no picture says so; a chosen one is stored under the member and shown', async ({
+  page,
+}) => {
   const email = await openSettings(page, 'settings');
   let chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Profile picture' }).click();
@@ -69,9 +82,13 @@ test('choosing no picture says so; a chosen one is stored under the member and s
   await expect(picture(page)).toHaveAttribute('src', /\/demo\/storage\/o\/profilePictures%2F/);
   const mine = (await storedObjects()).filter((object) => object.member === email);
   expect(mine).toHaveLength(1);
-  expect(mine[0]?.name).toMatch(new RegExp(`^profilePictures/${email.replace(/[.]/g, '\\.')}/${UUID_V4}$`));
+  expect(mine[0]?.name).toMatch(
+    new RegExp(`^profilePictures/${email.replace(/[.]/g, '\\.')}/${UUID_V4}$`),
+  );
   expect(mine[0]?.contentType).toBe('image/png');
-  await expect.poll(() => picture(page).evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(1);
+  await expect
+    .poll(() => picture(page).evaluate((image: HTMLImageElement) => image.naturalWidth))
+    .toBe(1);
 });
 
 test('a failed upload says so and clears the busy sign', async ({ page }) => {
@@ -85,7 +102,9 @@ test('a failed upload says so and clears the busy sign', async ({ page }) => {
   await expect(picture(page)).toHaveAttribute('src', 'assets/placeholder_image_user.png');
 });
 
-test('a picture left over from an interrupted pick is uploaded once, then the gallery opens', async ({ page }) => {
+test('a picture left over from an interrupted pick is uploaded once, then the gallery opens', async ({
+  page,
+}) => {
   await page.addInitScript((base64) => {
     window.__velmoraLostPicture = { name: 'lost.png', contentType: 'image/png', base64 };
   }, PICTURE.toString('base64'));
@@ -104,7 +123,9 @@ test('a picture left over from an interrupted pick is uploaded once, then the ga
   expect((await storedObjects()).filter((object) => object.member === email)).toHaveLength(1);
 });
 
-test('log-out empties every preference, then the splash page opens the sign-in page; back stays there', async ({ page }) => {
+test('log-out empties every preference, then the splash page opens the sign-in page; back stays there', async ({
+  page,
+}) => {
   await openSettings(page, 'settings');
   await expect.poll(async () => Object.keys(await preferences(page))).toContain('CURRENT_USER');
   await page.getByRole('button', { name: 'Logout', exact: true }).click();
@@ -121,17 +142,26 @@ test('log-out empties every preference, then the splash page opens the sign-in p
   expect(await preferences(page)).toEqual({});
   await page.evaluate(() =>
     document.dispatchEvent(
-      new CustomEvent('ionBackButton', { detail: { register: (_: number, handler: (next: () => void) => void) => handler(() => undefined) } }),
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (_: number, handler: (next: () => void) => void) => handler(() => undefined),
+        },
+      }),
     ),
   );
   await expect(signInPage(page)).toBeVisible();
   await expect(homePage(page)).toHaveCount(0);
 });
 
-test('account deletion: a refusal keeps the member and the preferences; success signs out', async ({ page }) => {
+test('account deletion: a refusal keeps the member and the preferences; success signs out', async ({
+  page,
+}) => {
   const email = await openSettings(page, 'settings');
   await page.route('**/accounts:delete*', (route) =>
-    route.fulfill({ status: 400, json: { error: { code: 400, message: 'CREDENTIAL_TOO_OLD_LOGIN_AGAIN' } } }),
+    route.fulfill({
+      status: 400,
+      json: { error: { code: 400, message: 'CREDENTIAL_TOO_OLD_LOGIN_AGAIN' } },
+    }),
   );
   await page.getByRole('button', { name: 'Delete Account', exact: true }).click();
   await expect(page.getByText('Are you sure you wish to delete your account?')).toBeVisible();

@@ -20,13 +20,20 @@ async function watchCarousel(page: Page, forMs: number): Promise<Change[]> {
     const wrapper = element?.querySelector<HTMLElement>('.swiper-wrapper');
     if (!element || !wrapper) throw new Error('no carousel');
     const start = performance.now();
-    const changes: Change[] = [{ at: 0, index: element.swiper.realIndex, duration: '', easing: '' }];
+    const changes: Change[] = [
+      { at: 0, index: element.swiper.realIndex, duration: '', easing: '' },
+    ];
     while (performance.now() - start < span) {
       await new Promise((resolve) => setTimeout(resolve, 20));
       const index = element.swiper.realIndex;
       if (index !== changes.at(-1)?.index) {
         const style = getComputedStyle(wrapper);
-        changes.push({ at: performance.now() - start, index, duration: style.transitionDuration, easing: style.transitionTimingFunction });
+        changes.push({
+          at: performance.now() - start,
+          index,
+          duration: style.transitionDuration,
+          easing: style.transitionTimingFunction,
+        });
       }
     }
     return changes;
@@ -35,9 +42,13 @@ async function watchCarousel(page: Page, forMs: number): Promise<Change[]> {
 
 test.beforeEach(async ({ page }) => openFixtures(page));
 
-test('advances by itself at the interval, one item at a time, taking 1000 ms with an ease curve, and loops', async ({ page }) => {
+test('advances by itself at the interval, one item at a time, taking 1000 ms with an ease curve, and loops', async ({
+  page,
+}) => {
   await mountFixture(page, { name: 'carousel', interval: 600, itemCount: 3 });
-  await expect(page.locator('#velmora-fixture .swiper-slide-active [data-index="0"]')).toBeVisible();
+  await expect(
+    page.locator('#velmora-fixture .swiper-slide-active [data-index="0"]'),
+  ).toBeVisible();
   const changes = await watchCarousel(page, 5600);
   expect(changes.map((change) => change.index).slice(0, 4)).toEqual([0, 1, 2, 0]);
   for (const change of changes.slice(1)) {
@@ -53,7 +64,9 @@ test('advances by itself at the interval, one item at a time, taking 1000 ms wit
   // One item fills the view.
   const sizes = await page.evaluate(() => {
     const carousel = document.querySelector('#velmora-fixture .swiper')?.getBoundingClientRect();
-    const slide = document.querySelector('#velmora-fixture .swiper-slide-active')?.getBoundingClientRect();
+    const slide = document
+      .querySelector('#velmora-fixture .swiper-slide-active')
+      ?.getBoundingClientRect();
     return [carousel?.width, slide?.width];
   });
   expect(sizes[1]).toBeCloseTo(sizes[0] ?? 0, 0);
@@ -67,5 +80,10 @@ test('stops advancing once the member touches it', async ({ page }) => {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const changes = await watchCarousel(page, 3000);
   expect(changes.map((change) => change.index)).toEqual([0]);
-  expect(await page.evaluate(() => document.querySelector<SwiperElement>('#velmora-fixture .swiper')?.swiper.autoplay.running)).toBe(false);
+  expect(
+    await page.evaluate(
+      () =>
+        document.querySelector<SwiperElement>('#velmora-fixture .swiper')?.swiper.autoplay.running,
+    ),
+  ).toBe(false);
 });

@@ -1,7 +1,10 @@
 import { expect, test } from './support/test';
 import { openFixtures } from './support/fixtures';
 
-test('the offline test reaches the demo services, and gives true without failing when the network is gone', async ({ page, context }) => {
+test('the offline test reaches the demo services, and gives true without failing when the network is gone', async ({
+  page,
+  context,
+}) => {
   const probes: string[] = [];
   page.on('request', (request) => {
     if (request.method() === 'HEAD') probes.push(new URL(request.url()).pathname);

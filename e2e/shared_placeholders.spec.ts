@@ -19,11 +19,17 @@ async function boxes(page: Page, selector: string): Promise<Box[]> {
   );
 }
 
-const PICTURE = 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="80" height="40"><rect width="80" height="40" fill="red"/></svg>');
+const PICTURE =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="40"><rect width="80" height="40" fill="red"/></svg>',
+  );
 
 test.beforeEach(async ({ page }) => openFixtures(page));
 
-test('placeholders: counts, sizes and a shimmer that moves only its background', async ({ page }) => {
+test('placeholders: counts, sizes and a shimmer that moves only its background', async ({
+  page,
+}) => {
   await mountFixture(page, { name: 'placeholders' });
   const viewport = page.viewportSize() ?? { width: 0, height: 0 };
 
@@ -36,9 +42,16 @@ test('placeholders: counts, sizes and a shimmer that moves only its background',
 
   const rows = page.locator('[data-fixture="ListViewShimmerWidget"] .velmora-shimmer-row');
   await expect(rows).toHaveCount(5);
-  const thumbnails = await boxes(page, '[data-fixture="ListViewShimmerWidget"] .velmora-shimmer-row__thumbnail');
-  for (const thumbnail of thumbnails) expect([thumbnail.width, thumbnail.height, thumbnail.radius]).toEqual([160, 90, '10px']);
-  const bars = await boxes(page, '[data-fixture="ListViewShimmerWidget"] .velmora-shimmer-row:first-child .velmora-shimmer-bar');
+  const thumbnails = await boxes(
+    page,
+    '[data-fixture="ListViewShimmerWidget"] .velmora-shimmer-row__thumbnail',
+  );
+  for (const thumbnail of thumbnails)
+    expect([thumbnail.width, thumbnail.height, thumbnail.radius]).toEqual([160, 90, '10px']);
+  const bars = await boxes(
+    page,
+    '[data-fixture="ListViewShimmerWidget"] .velmora-shimmer-row:first-child .velmora-shimmer-bar',
+  );
   expect(bars.map((bar) => [bar.width, bar.height, bar.radius])).toEqual([
     [120, 20, '12px'],
     [180, 15, '12px'],
@@ -50,10 +63,16 @@ test('placeholders: counts, sizes and a shimmer that moves only its background',
   expect(new Set(cells.map((cell) => cell.x)).size).toBe(3);
   for (const cell of cells) expect([cell.height, cell.radius]).toEqual([120, '20px']);
 
-  const banner = await boxes(page, '[data-fixture="mediaAggregateLoader"] .velmora-media-loader__banner');
+  const banner = await boxes(
+    page,
+    '[data-fixture="mediaAggregateLoader"] .velmora-media-loader__banner',
+  );
   expect(banner).toHaveLength(1);
   expect(banner[0]?.height).toBeCloseTo(viewport.height * 0.3, 0);
-  const titles = await boxes(page, '[data-fixture="mediaAggregateLoader"] .velmora-media-loader__title');
+  const titles = await boxes(
+    page,
+    '[data-fixture="mediaAggregateLoader"] .velmora-media-loader__title',
+  );
   expect(titles.map((title) => [title.width, title.height])).toEqual([
     [100, 30],
     [100, 30],
@@ -62,9 +81,14 @@ test('placeholders: counts, sizes and a shimmer that moves only its background',
   await expect(strips).toHaveCount(2);
   for (const strip of await strips.all()) {
     expect((await strip.boundingBox())?.height).toBe(150);
-    const stripCards = await strip.locator('.velmora-media-loader__card').evaluateAll((elements) =>
-      elements.map((element) => [element.getBoundingClientRect().width, element.getBoundingClientRect().height]),
-    );
+    const stripCards = await strip
+      .locator('.velmora-media-loader__card')
+      .evaluateAll((elements) =>
+        elements.map((element) => [
+          element.getBoundingClientRect().width,
+          element.getBoundingClientRect().height,
+        ]),
+      );
     expect(stripCards).toHaveLength(3);
     for (const [width, height] of stripCards) {
       expect(width).toBeCloseTo(viewport.width * 0.3, 0);
@@ -72,20 +96,40 @@ test('placeholders: counts, sizes and a shimmer that moves only its background',
     }
   }
 
-  const image = await boxes(page, '[data-fixture="beforeImageLoadPlaceholder"] .velmora-image-placeholder');
+  const image = await boxes(
+    page,
+    '[data-fixture="beforeImageLoadPlaceholder"] .velmora-image-placeholder',
+  );
   expect(image.map((area) => area.height)).toEqual([80]);
 
-  const sweep = await page.locator('.velmora-shimmer-block').first().evaluate((element) => {
-    const animation = element.getAnimations()[0] as CSSAnimation | undefined;
-    const keyframes = animation?.effect instanceof KeyframeEffect ? animation.effect.getKeyframes() : [];
-    return {
-      name: animation?.animationName,
-      running: animation?.playState,
-      iterations: animation?.effect?.getTiming().iterations,
-      animated: [...new Set(keyframes.flatMap((frame) => Object.keys(frame).filter((key) => !['offset', 'easing', 'composite', 'computedOffset'].includes(key))))],
-    };
+  const sweep = await page
+    .locator('.velmora-shimmer-block')
+    .first()
+    .evaluate((element) => {
+      const animation = element.getAnimations()[0] as CSSAnimation | undefined;
+      const keyframes =
+        animation?.effect instanceof KeyframeEffect ? animation.effect.getKeyframes() : [];
+      return {
+        name: animation?.animationName,
+        running: animation?.playState,
+        iterations: animation?.effect?.getTiming().iterations,
+        animated: [
+          ...new Set(
+            keyframes.flatMap((frame) =>
+              Object.keys(frame).filter(
+                (key) => !['offset', 'easing', 'composite', 'computedOffset'].includes(key),
+              ),
+            ),
+          ),
+        ],
+      };
+    });
+  expect(sweep).toEqual({
+    name: 'velmora-shimmer-sweep',
+    running: 'running',
+    iterations: Infinity,
+    animated: ['backgroundPositionX', 'backgroundPositionY'],
   });
-  expect(sweep).toEqual({ name: 'velmora-shimmer-sweep', running: 'running', iterations: Infinity, animated: ['backgroundPositionX', 'backgroundPositionY'] });
 });
 
 test.describe('iconGenerator', () => {
@@ -97,37 +141,77 @@ test.describe('iconGenerator', () => {
     ['the first code point, not half of it', null, '😀smile', undefined, '😀', 50],
   ] as const) {
     test(what, async ({ page }) => {
-      await mountFixture(page, { name: 'icon', imageUrl, userName, ...(size === undefined ? {} : { size }) });
+      await mountFixture(page, {
+        name: 'icon',
+        imageUrl,
+        userName,
+        ...(size === undefined ? {} : { size }),
+      });
       const circle = page.locator('[data-fixture="icon"] .velmora-avatar-letter');
       await expect(circle).toHaveText(letter);
       const looks = await circle.evaluate((element) => {
         const style = getComputedStyle(element);
         const { width, height } = element.getBoundingClientRect();
-        return { width, height, background: style.backgroundColor, color: style.color, weight: style.fontWeight, size: style.fontSize, radius: style.borderRadius, left: style.marginLeft };
+        return {
+          width,
+          height,
+          background: style.backgroundColor,
+          color: style.color,
+          weight: style.fontWeight,
+          size: style.fontSize,
+          radius: style.borderRadius,
+          left: style.marginLeft,
+        };
       });
-      expect(looks).toEqual({ width: side, height: side, background: 'rgb(251, 192, 45)', color: 'rgb(255, 255, 255)', weight: '700', size: '20px', radius: '50%', left: '5px' });
+      expect(looks).toEqual({
+        width: side,
+        height: side,
+        background: 'rgb(251, 192, 45)',
+        color: 'rgb(255, 255, 255)',
+        weight: '700',
+        size: '20px',
+        radius: '50%',
+        left: '5px',
+      });
     });
   }
 
   test('a picture that fails to load leaves an empty 50 x 50 box', async ({ page }) => {
-    await mountFixture(page, { name: 'icon', imageUrl: '/assets/no-such-picture.png', userName: 'bob', size: 35 });
+    await mountFixture(page, {
+      name: 'icon',
+      imageUrl: '/assets/no-such-picture.png',
+      userName: 'bob',
+      size: 35,
+    });
     const box = page.locator('[data-fixture="icon"] .velmora-avatar-picture');
     await expect(box).toBeAttached();
-    await page.waitForFunction(() => document.querySelector<HTMLImageElement>('[data-fixture="icon"] img')?.complete === true);
+    await page.waitForFunction(
+      () =>
+        document.querySelector<HTMLImageElement>('[data-fixture="icon"] img')?.complete === true,
+    );
     expect(await box.boundingBox()).toMatchObject({ width: 50, height: 50 });
     await expect(box.locator('img')).toBeHidden();
     await expect(page.locator('.velmora-avatar-letter')).toHaveCount(0);
     await expect(box).toHaveText('');
   });
 
-  test('a loaded picture is a 25 x 25 circle in the 50 x 50 box, whatever the size', async ({ page }) => {
+  test('a loaded picture is a 25 x 25 circle in the 50 x 50 box, whatever the size', async ({
+    page,
+  }) => {
     await mountFixture(page, { name: 'icon', imageUrl: PICTURE, userName: 'bob', size: 35 });
     const picture = page.locator('[data-fixture="icon"] img');
     await expect(picture).toBeVisible();
-    expect(await page.locator('[data-fixture="icon"] .velmora-avatar-picture').boundingBox()).toMatchObject({ width: 50, height: 50 });
+    expect(
+      await page.locator('[data-fixture="icon"] .velmora-avatar-picture').boundingBox(),
+    ).toMatchObject({ width: 50, height: 50 });
     const looks = await picture.evaluate((element) => {
       const style = getComputedStyle(element);
-      return [element.getBoundingClientRect().width, element.getBoundingClientRect().height, style.borderRadius, style.objectFit];
+      return [
+        element.getBoundingClientRect().width,
+        element.getBoundingClientRect().height,
+        style.borderRadius,
+        style.objectFit,
+      ];
     });
     expect(looks).toEqual([25, 25, '50%', 'cover']);
   });

@@ -2,7 +2,13 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { demo } from './support/demo';
 import { homePage, signInPage, uniqueEmail } from './support/accounts';
-import { consoleLines, pushSubscriptions, recordedSubscriptions, sendPush, signInThroughPage } from './support/shell';
+import {
+  consoleLines,
+  pushSubscriptions,
+  recordedSubscriptions,
+  sendPush,
+  signInThroughPage,
+} from './support/shell';
 
 const splash = (page: Page) => page.getByTestId('splash-page');
 
@@ -44,7 +50,9 @@ test('when Firebase cannot start, the splash page says so and stays', async ({ p
   await expect(signInPage(page)).toHaveCount(0);
 });
 
-test('signed out, the sign-in page takes the splash page\'s place after one second; the topic is subscribed', async ({ page }) => {
+test("signed out, the sign-in page takes the splash page's place after one second; the topic is subscribed", async ({
+  page,
+}) => {
   const subscriptions = pushSubscriptions(page);
   const lines = consoleLines(page);
   await holdClock(page);
@@ -66,7 +74,9 @@ test('signed out, the sign-in page takes the splash page\'s place after one seco
   expect(await recordedSubscriptions()).toContainEqual(expect.objectContaining({ ...mine }));
 });
 
-test('signed in, the member\'s open sessions are ended and the home shell shows', async ({ page }) => {
+test("signed in, the member's open sessions are ended and the home shell shows", async ({
+  page,
+}) => {
   const email = await signInThenHoldClock(page);
   const lines = consoleLines(page);
   await page.reload();
@@ -81,7 +91,9 @@ test('signed in, the member\'s open sessions are ended and the home shell shows'
     .toContain(`GET stationsessions/${email}/sessions`);
 });
 
-test('a launch push is handed over about 3 seconds after messaging is set up, above the home shell', async ({ page }) => {
+test('a launch push is handed over about 3 seconds after messaging is set up, above the home shell', async ({
+  page,
+}) => {
   await signInThenHoldClock(page);
   const { url } = await sendPush('launch', { key: 'news_page', id: '41' });
   const lines = consoleLines(page);
@@ -94,14 +106,18 @@ test('a launch push is handed over about 3 seconds after messaging is set up, ab
   await page.clock.runFor(400);
   await expect.poll(() => lines.filter((line) => line === 'handle message called').length).toBe(1);
   // The router fetches the item, then opens its page above the home shell.
-  await expect.poll(async () => {
-    await page.clock.runFor(100);
-    return page.locator('[data-testid="placeholder-page"][data-page="NewsDetailsPage"]').count();
-  }).toBe(1);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return page.locator('[data-testid="placeholder-page"][data-page="NewsDetailsPage"]').count();
+    })
+    .toBe(1);
   await expect(homePage(page)).toBeAttached();
 });
 
-test('a foreground push shows nothing; after log-out and sign-in a tapped push is handed over once', async ({ page }) => {
+test('a foreground push shows nothing; after log-out and sign-in a tapped push is handed over once', async ({
+  page,
+}) => {
   const email = uniqueEmail('pushes');
   await demo.signUpMember(email, 'pass-word');
   const subscriptions = pushSubscriptions(page);
@@ -111,7 +127,9 @@ test('a foreground push shows nothing; after log-out and sign-in a tapped push i
   await expect.poll(() => subscriptions.length).toBe(1);
   const token = subscriptions[0]?.token ?? '';
 
-  expect(await sendPush('foreground', { key: 'tv_page', id: '4' }, token)).toEqual(expect.objectContaining({ delivered: 1 }));
+  expect(await sendPush('foreground', { key: 'tv_page', id: '4' }, token)).toEqual(
+    expect.objectContaining({ delivered: 1 }),
+  );
   await expect.poll(() => lines).toContain('Got a message whilst in the foreground!');
   expect(lines).toContain('Message data: {"key":"tv_page","id":"4"}');
   expect(lines).not.toContain('handle message called');
@@ -134,7 +152,9 @@ test('a foreground push shows nothing; after log-out and sign-in a tapped push i
   expect(lines.filter((line) => line === 'handle message called')).toHaveLength(1);
 });
 
-test('a page opened above the splash page before its second is up keeps the hand-over until it closes', async ({ page }) => {
+test('a page opened above the splash page before its second is up keeps the hand-over until it closes', async ({
+  page,
+}) => {
   await signInThenHoldClock(page);
   const subscriptions = pushSubscriptions(page);
   const lines = consoleLines(page);

@@ -41,7 +41,12 @@ test.describe('start-up', () => {
 
     await expect.poll(() => messagesOf(mark)).toEqual(['INFO App started']);
     const [record] = await recordsOf(mark);
-    expect(record).toMatchObject({ user: null, stacktrace: 'null', device: mark, appVersion: '1.0.0' });
+    expect(record).toMatchObject({
+      user: null,
+      stacktrace: 'null',
+      device: mark,
+      appVersion: '1.0.0',
+    });
     await demo.screenshot(page, 'start_up');
   });
 
@@ -53,7 +58,9 @@ test.describe('start-up', () => {
 
     const emit = (state: string) =>
       page.evaluate((s) => {
-        const hook = (window as { __velmoraLifecycle?: { emitLifecycleState(state: string): void } }).__velmoraLifecycle;
+        const hook = (
+          window as { __velmoraLifecycle?: { emitLifecycleState(state: string): void } }
+        ).__velmoraLifecycle;
         hook?.emitLifecycleState(s);
       }, state);
     await emit('inactive');
@@ -71,8 +78,15 @@ test.describe('start-up', () => {
     await expect.poll(async () => (await messagesOf(mark)).length).toBe(5);
 
     const messages = await messagesOf(mark);
-    expect(messages.slice(0, 3)).toEqual(['INFO App started', 'INFO App Paused', 'INFO App Resumed']);
-    expect(messages.slice(3).sort()).toEqual(['ERROR Error: rejected in the page', 'ERROR Error: thrown in the page']);
+    expect(messages.slice(0, 3)).toEqual([
+      'INFO App started',
+      'INFO App Paused',
+      'INFO App Resumed',
+    ]);
+    expect(messages.slice(3).sort()).toEqual([
+      'ERROR Error: rejected in the page',
+      'ERROR Error: thrown in the page',
+    ]);
     const errors = (await recordsOf(mark)).filter((record) => record.level === 'ERROR');
     expect(errors.every((record) => record.stacktrace.includes('in the page\n'))).toBe(true);
   });

@@ -17,7 +17,8 @@ export function consoleLines(page: Page): string[] {
 export function pushSubscriptions(page: Page): { token: string; topic: string }[] {
   const seen: { token: string; topic: string }[] = [];
   page.on('request', (request) => {
-    if (request.url().endsWith('/demo/push/topics')) seen.push(request.postDataJSON() as { token: string; topic: string });
+    if (request.url().endsWith('/demo/push/topics'))
+      seen.push(request.postDataJSON() as { token: string; topic: string });
   });
   return seen;
 }
@@ -38,11 +39,18 @@ export async function sendPush(
 }
 
 export async function recordedSubscriptions(): Promise<{ token: string; topic: string }[]> {
-  return (await (await fetch(`${demoOrigin()}/__test/push/subscriptions`)).json()) as { token: string; topic: string }[];
+  return (await (await fetch(`${demoOrigin()}/__test/push/subscriptions`)).json()) as {
+    token: string;
+    topic: string;
+  }[];
 }
 
 /** Signs in on the sign-in page that is shown, and waits for the home shell. */
-export async function signInThroughPage(page: Page, email: string, password: string): Promise<void> {
+export async function signInThroughPage(
+  page: Page,
+  email: string,
+  password: string,
+): Promise<void> {
   await expect(signInPage(page)).toBeVisible();
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
@@ -51,10 +59,12 @@ export async function signInThroughPage(page: Page, email: string, password: str
 }
 
 /** The bar item of a tab, by its label. */
-export const barItem = (page: Page, label: string) => page.getByTestId('curved-bar').getByRole('button', { name: label, exact: true });
+export const barItem = (page: Page, label: string) =>
+  page.getByTestId('curved-bar').getByRole('button', { name: label, exact: true });
 
 /** The placeholder of a page that comes with a later feature. */
-export const placeholder = (page: Page, name: string) => page.locator(`[data-testid="placeholder-page"][data-page="${name}"]`);
+export const placeholder = (page: Page, name: string) =>
+  page.locator(`[data-testid="placeholder-page"][data-page="${name}"]`);
 
 /** Every preference the app keeps, by key, each value as the JSON it is stored as. */
 export function preferences(page: Page): Promise<Record<string, unknown>> {
@@ -62,7 +72,8 @@ export function preferences(page: Page): Promise<Record<string, unknown>> {
     const found: Record<string, unknown> = {};
     for (let i = 0; i < localStorage.length; i++) {
       const key = localStorage.key(i);
-      if (key?.startsWith(prefix)) found[key.slice(prefix.length)] = JSON.parse(localStorage.getItem(key) ?? 'null');
+      if (key?.startsWith(prefix))
+        found[key.slice(prefix.length)] = JSON.parse(localStorage.getItem(key) ?? 'null');
     }
     return found;
   }, PREFERENCE_PREFIX);

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './index';
-import { CONNECTIVITY_PROBE_URL } from '../utils/settings';
+import { CONNECTIVITY_PROBE_URL, YOUTUBE_IFRAME_API_URL } from '../utils/settings';
 import { firebaseAnalytics } from './analytics/firebase';
 import { localAnalytics } from './analytics/local';
 import { localConnectivity } from './connectivity/local';
@@ -46,6 +46,14 @@ import { localFileStore } from './storage/local';
 import { localTcp } from './tcp/local';
 import { nativeTcp } from './tcp/native';
 import { nativeUpdatePrompt } from './update_prompt/native';
+import { webVideo } from './video/web';
+import { webYoutube } from './youtube/web';
+import { nativeWakeLock } from './wake_lock/native';
+import { webWakeLock } from './wake_lock/web';
+import { nativeSystemUi } from './system_ui/native';
+import { recordedSystemUi, webSystemUi } from './system_ui/web';
+import { nativeAudio } from './audio/native';
+import { webAudio } from './audio/web';
 import { noUpdatePrompt } from './update_prompt/none';
 import { nativeSqlite } from './sqlite/native';
 import { webSqlite } from './sqlite/web';
@@ -79,6 +87,12 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
       storage: localFileStore(origin, () => localIdentity.getIdToken()),
       picker: localPicker(),
       updatePrompt: noUpdatePrompt,
+      video: webVideo,
+      audio: webAudio(),
+      // Only the script's address differs from production.
+      youtube: webYoutube(`${origin}/demo/youtube/iframe_api.js`),
+      wakeLock: (window.__velmoraWakeLock = webWakeLock()),
+      systemUi: recordedSystemUi(webSystemUi()),
       keyboard: localKeyboard(),
     };
   }
@@ -108,6 +122,12 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
     storage: firebaseStorage,
     picker: webPicker(),
     updatePrompt: native ? nativeUpdatePrompt() : noUpdatePrompt,
+    // The phone shells' web views play HLS through hls.js too.
+    video: webVideo,
+    audio: native ? nativeAudio() : webAudio(),
+    youtube: webYoutube(YOUTUBE_IFRAME_API_URL),
+    wakeLock: native ? nativeWakeLock() : webWakeLock(),
+    systemUi: native ? nativeSystemUi : webSystemUi(),
     keyboard: native ? nativeKeyboard() : webKeyboard(),
   };
 }

@@ -19,6 +19,8 @@ import { sqlJsSqlite } from './sqlite/sql_js';
 import { fakeStorage } from './storage/fake';
 import { fakeTcp } from './tcp/fake';
 import { fakeUpdatePrompt } from './update_prompt/fake';
+import { fakeSystemUi } from './system_ui/fake';
+import { fakeWakeLock } from './wake_lock/fake';
 
 export { SocialSignInFake };
 export { FakeFiles };
@@ -40,6 +42,8 @@ export { fakeShare } from './share/fake';
 export { fakeStorage, type FakeStorage } from './storage/fake';
 export { fakeTcp, type FakeTcp } from './tcp/fake';
 export { fakeUpdatePrompt, type FakeUpdatePrompt } from './update_prompt/fake';
+export { fakeSystemUi, type FakeSystemUi } from './system_ui/fake';
+export { fakeWakeLock } from './wake_lock/fake';
 /** The demo document store in this process, and members' clients of it. */
 export { inProcessDocuments, inProcessStore } from './documents/in_process';
 export type { DocumentStore } from './documents/store';
@@ -69,6 +73,8 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): void {
     storage: fakeStorage(),
     picker: fakePicker(),
     updatePrompt: fakeUpdatePrompt(),
+    wakeLock: fakeWakeLock(),
+    systemUi: fakeSystemUi(),
     keyboard: fakeKeyboard(),
   };
   installPlatform({ ...fakes, ...overrides });

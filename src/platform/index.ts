@@ -19,6 +19,7 @@ import type { Share } from './share/types';
 import type { SocialSignIn } from './social_sign_in/types';
 import type { Sqlite } from './sqlite/types';
 import type { Storage } from './storage/types';
+import type { SystemUi } from './system_ui/types';
 import type { Tcp } from './tcp/types';
 import type { UpdatePrompt } from './update_prompt/types';
 import type { Video } from './video/types';
@@ -50,6 +51,7 @@ export interface Platform {
   audio: Audio;
   downloads: Downloads;
   wakeLock: WakeLock;
+  systemUi: SystemUi;
   picker: Picker;
   updatePrompt: UpdatePrompt;
   keyboard: Keyboard;

@@ -32,6 +32,9 @@ export const EMBEDDED_VIDEO_HOSTS: readonly string[] = [
   'www.youtube-nocookie.com',
 ];
 
+/** The embedded video player's script; demo builds load a stand-in from the demo services instead. */
+export const YOUTUBE_IFRAME_API_URL = 'https://www.youtube.com/iframe_api';
+
 /** The third fixed content keyword of every share link, after "Plugin" and "Branch". */
 export const SHARE_LINK_KEYWORD = 'Velmora';
 

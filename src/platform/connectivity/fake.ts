@@ -8,7 +8,8 @@ export interface FakeConnectivity extends Connectivity {
 export function fakeConnectivity(state: boolean | Error = true): FakeConnectivity {
   const fake: FakeConnectivity = {
     state,
-    isOnline: () => (fake.state instanceof Error ? Promise.reject(fake.state) : Promise.resolve(fake.state)),
+    isOnline: () =>
+      fake.state instanceof Error ? Promise.reject(fake.state) : Promise.resolve(fake.state),
   };
   return fake satisfies Connectivity;
 }

@@ -6,5 +6,9 @@ import { webConnectivity } from './web';
  * the internet). They serve the app itself, or sit behind the dev server's "/demo" forward.
  */
 export function localConnectivity(win: Window = window): Connectivity {
-  return webConnectivity(new URL('/demo/', win.location.origin).href, win.navigator, (input, init) => win.fetch(input, init));
+  return webConnectivity(
+    new URL('/demo/', win.location.origin).href,
+    win.navigator,
+    (input, init) => win.fetch(input, init),
+  );
 }

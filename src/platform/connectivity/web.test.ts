@@ -11,11 +11,18 @@ describe('webConnectivity', () => {
   it.each([
     ['any answer', () => Promise.resolve(new Response(null, { status: 404 })), true],
     ['a network failure', () => Promise.reject(new TypeError('Failed to fetch')), false],
-    ['a probe that times out', () => Promise.reject(new DOMException('timed out', 'TimeoutError')), false],
+    [
+      'a probe that times out',
+      () => Promise.reject(new DOMException('timed out', 'TimeoutError')),
+      false,
+    ],
   ])('%s', async (_what, answer, online) => {
     const fetchFn = vi.fn<typeof fetch>(answer);
     expect(await webConnectivity(PROBE, navigatorOnline(true), fetchFn).isOnline()).toBe(online);
-    expect(fetchFn).toHaveBeenCalledWith(PROBE, expect.objectContaining({ method: 'HEAD', cache: 'no-store' }));
+    expect(fetchFn).toHaveBeenCalledWith(
+      PROBE,
+      expect.objectContaining({ method: 'HEAD', cache: 'no-store' }),
+    );
   });
 
   it('does not probe when the browser knows it is offline', async () => {
@@ -26,7 +33,9 @@ describe('webConnectivity', () => {
 
   it('passes other failures on', async () => {
     const fetchFn = vi.fn<typeof fetch>(() => Promise.reject(new RangeError('odd')));
-    await expect(webConnectivity(PROBE, navigatorOnline(true), fetchFn).isOnline()).rejects.toThrow('odd');
+    await expect(webConnectivity(PROBE, navigatorOnline(true), fetchFn).isOnline()).rejects.toThrow(
+      'odd',
+    );
   });
 
   it('gives up on a probe that never answers', async () => {
@@ -34,7 +43,9 @@ describe('webConnectivity', () => {
     try {
       const fetchFn = vi.fn<typeof fetch>(
         (_input, init) =>
-          new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error))),
+          new Promise((_resolve, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error)),
+          ),
       );
       const result = webConnectivity(PROBE, navigatorOnline(true), fetchFn).isOnline();
       await vi.advanceTimersByTimeAsync(5000);

@@ -7,7 +7,10 @@ export const PROBE_TIMEOUT_MS = 5000;
  * Asks the probe host for anything at all: any answer means online. A network failure or a probe
  * that times out means offline; any other failure is the caller's.
  */
-export async function probeReaches(probeUrl: string, fetchFn: typeof fetch = fetch): Promise<boolean> {
+export async function probeReaches(
+  probeUrl: string,
+  fetchFn: typeof fetch = fetch,
+): Promise<boolean> {
   try {
     await fetchFn(probeUrl, {
       method: 'HEAD',
@@ -19,13 +22,21 @@ export async function probeReaches(probeUrl: string, fetchFn: typeof fetch = fet
     return true;
   } catch (error) {
     if (error instanceof TypeError) return false;
-    if (error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')) return false;
+    if (
+      error instanceof DOMException &&
+      (error.name === 'TimeoutError' || error.name === 'AbortError')
+    )
+      return false;
     throw error;
   }
 }
 
 /** The browser's own flag first (it is reliable when false), then the probe. */
-export function webConnectivity(probeUrl: string, nav: Navigator = navigator, fetchFn: typeof fetch = fetch): Connectivity {
+export function webConnectivity(
+  probeUrl: string,
+  nav: Navigator = navigator,
+  fetchFn: typeof fetch = fetch,
+): Connectivity {
   return {
     isOnline: async () => nav.onLine && (await probeReaches(probeUrl, fetchFn)),
   } satisfies Connectivity;

@@ -7,6 +7,12 @@ export interface FakeDevice extends Device {
 
 /** A fixed device for unit tests. */
 export function fakeDevice(info: Partial<DeviceInfo> = {}): FakeDevice {
-  const current: DeviceInfo = { os: 'android', deviceName: 'Tellur, Tellur, TL-7', osVersion: '14', appVersion: '1.0.0', ...info };
+  const current: DeviceInfo = {
+    os: 'android',
+    deviceName: 'Tellur, Tellur, TL-7',
+    osVersion: '14',
+    appVersion: '1.0.0',
+    ...info,
+  };
   return { current, info: () => Promise.resolve({ ...current }) } satisfies FakeDevice;
 }

@@ -11,6 +11,11 @@ export const nativeDevice = {
       return { os: 'android', deviceName, osVersion: device.osVersion, appVersion: app.version };
     }
     // On iOS the plugin's model is the machine identifier (e.g. "iPhone14,2").
-    return { os: device.platform, deviceName: device.model, osVersion: device.osVersion, appVersion: app.version };
+    return {
+      os: device.platform,
+      deviceName: device.model,
+      osVersion: device.osVersion,
+      appVersion: app.version,
+    };
   },
 } satisfies Device;

@@ -21,6 +21,11 @@ export function webDevice(nav: Navigator = navigator): WebDevice {
       os = value;
     },
     info: (): Promise<DeviceInfo> =>
-      Promise.resolve({ os, deviceName: nav.userAgent, osVersion: systemPart(nav.userAgent), appVersion }),
+      Promise.resolve({
+        os,
+        deviceName: nav.userAgent,
+        osVersion: systemPart(nav.userAgent),
+        appVersion,
+      }),
   } satisfies WebDevice;
 }

@@ -24,7 +24,10 @@ export function toHttpResponse(raw: RawResponse, request: HttpRequest): HttpResp
  * A client that passes every request through the request interceptors in order (any of them may
  * fail it, and then nothing is sent), then every answer through the response interceptors in order.
  */
-export function interceptedClient(transport: HttpTransport, interceptors: HttpInterceptor[]): HttpClient {
+export function interceptedClient(
+  transport: HttpTransport,
+  interceptors: HttpInterceptor[],
+): HttpClient {
   const chain = [...interceptors];
   return {
     async send(request) {
@@ -43,7 +46,9 @@ export function interceptedClient(transport: HttpTransport, interceptors: HttpIn
 
 export function jsonBody(request: HttpRequest): { body?: string; headers: Record<string, string> } {
   if (request.body === undefined) return { headers: request.headers };
-  const hasType = Object.keys(request.headers).some((name) => name.toLowerCase() === 'content-type');
+  const hasType = Object.keys(request.headers).some(
+    (name) => name.toLowerCase() === 'content-type',
+  );
   return {
     body: JSON.stringify(request.body),
     headers: hasType ? request.headers : { ...request.headers, 'Content-Type': 'application/json' },

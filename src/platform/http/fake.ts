@@ -12,7 +12,9 @@ export interface FakeHttp extends Http {
  * A scripted network for unit tests: the responder answers each request (an object body is sent as
  * JSON, status 200 by default) or throws to play a network failure.
  */
-export function fakeHttp(responder: (request: HttpRequest) => ScriptedAnswer | Promise<ScriptedAnswer>): FakeHttp {
+export function fakeHttp(
+  responder: (request: HttpRequest) => ScriptedAnswer | Promise<ScriptedAnswer>,
+): FakeHttp {
   const sent: HttpRequest[] = [];
   return {
     sent,

@@ -20,8 +20,16 @@ beforeAll(async () => {
     let body = '';
     request.on('data', (chunk: Buffer) => (body += chunk.toString()));
     request.on('end', () => {
-      seen.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers, body });
-      response.writeHead(request.url === '/missing' ? 404 : 200, { 'content-type': 'application/json', 'x-answer': 'yes' });
+      seen.push({
+        method: request.method ?? '',
+        url: request.url ?? '',
+        headers: request.headers,
+        body,
+      });
+      response.writeHead(request.url === '/missing' ? 404 : 200, {
+        'content-type': 'application/json',
+        'x-answer': 'yes',
+      });
       response.end(request.url === '/broken' ? '{"cut' : '{"ok":true}');
     });
   });
@@ -38,16 +46,27 @@ describe('webHttp', () => {
     const tag = (name: string): HttpInterceptor => ({
       interceptRequest: (request) => {
         order.push(`request ${name}`);
-        return { ...request, headers: { ...request.headers, 'X-Trail': `${request.headers['X-Trail'] ?? ''}${name}` } };
+        return {
+          ...request,
+          headers: { ...request.headers, 'X-Trail': `${request.headers['X-Trail'] ?? ''}${name}` },
+        };
       },
       interceptResponse: async (response) => {
         await Promise.resolve();
         order.push(`response ${name}`);
-        return { ...response, headers: { ...response.headers, trail: `${response.headers.trail ?? ''}${name}` } };
+        return {
+          ...response,
+          headers: { ...response.headers, trail: `${response.headers.trail ?? ''}${name}` },
+        };
       },
     });
     const client = webHttp.createClient([tag('a'), tag('b')]);
-    const response = await client.send({ method: 'POST', url: `${base}/items?x=1`, headers: {}, body: { name: 'é' } });
+    const response = await client.send({
+      method: 'POST',
+      url: `${base}/items?x=1`,
+      headers: {},
+      body: { name: 'é' },
+    });
 
     expect(order).toEqual(['request a', 'request b', 'response a', 'response b']);
     expect(seen).toHaveLength(1);
@@ -65,16 +84,23 @@ describe('webHttp', () => {
     const later: string[] = [];
     const client = webHttp.createClient([
       { interceptRequest: () => Promise.reject(new Error('no token')) },
-      { interceptRequest: (r) => (later.push('ran'), r), interceptResponse: (r) => (later.push('ran'), r) },
+      {
+        interceptRequest: (r) => (later.push('ran'), r),
+        interceptResponse: (r) => (later.push('ran'), r),
+      },
     ]);
-    await expect(client.send({ method: 'GET', url: `${base}/items`, headers: {} })).rejects.toThrow('no token');
+    await expect(client.send({ method: 'GET', url: `${base}/items`, headers: {} })).rejects.toThrow(
+      'no token',
+    );
     expect(later).toEqual([]);
     expect(seen).toEqual([]);
   });
 
   it('gives other statuses as answers and fails only on reading a malformed body', async () => {
     const client = webHttp.createClient([]);
-    expect((await client.send({ method: 'GET', url: `${base}/missing`, headers: {} })).status).toBe(404);
+    expect((await client.send({ method: 'GET', url: `${base}/missing`, headers: {} })).status).toBe(
+      404,
+    );
     const broken = await client.send({ method: 'GET', url: `${base}/broken`, headers: {} });
     expect(broken.text).toBe('{"cut');
     expect(() => broken.json()).toThrow(SyntaxError);

@@ -8,7 +8,12 @@ import { interceptedClient, jsonBody, type HttpTransport } from './client';
 export const fetchTransport: HttpTransport = async (request) => {
   const { body, headers } = jsonBody(request);
   // Some backend GETs change state (wishlist, views): no cache may answer them.
-  const response = await fetch(request.url, { method: request.method, headers, body, cache: 'no-store' });
+  const response = await fetch(request.url, {
+    method: request.method,
+    headers,
+    body,
+    cache: 'no-store',
+  });
   const responseHeaders: Record<string, string> = {};
   response.headers.forEach((value, name) => {
     responseHeaders[name] = value;

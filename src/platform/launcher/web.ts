@@ -14,7 +14,8 @@ export function webLauncher(win: Window = window): Launcher {
     open: (url) => {
       if (!browserCanOpen(url)) return Promise.resolve(false);
       const { protocol } = new URL(url);
-      if (protocol === 'http:' || protocol === 'https:') win.open(url, '_blank', 'noopener,noreferrer');
+      if (protocol === 'http:' || protocol === 'https:')
+        win.open(url, '_blank', 'noopener,noreferrer');
       else win.location.assign(url);
       return Promise.resolve(true);
     },

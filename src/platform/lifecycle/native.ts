@@ -9,7 +9,9 @@ import { lifecycleEmitter } from './emitter';
  */
 export function nativeLifecycle(): Lifecycle {
   const emitter = lifecycleEmitter();
-  void App.addListener('appStateChange', ({ isActive }) => emitter.emit(isActive ? 'resumed' : 'inactive'));
+  void App.addListener('appStateChange', ({ isActive }) =>
+    emitter.emit(isActive ? 'resumed' : 'inactive'),
+  );
   void App.addListener('pause', () => {
     emitter.emit('inactive');
     emitter.emit('paused');

@@ -10,7 +10,10 @@ export interface FakeMessaging extends Messaging {
   /** The push given by the next `getInitialMessage`, once. */
   initialMessage: PushMessage | null;
   /** Makes the next call of that name fail with the error. */
-  failNext(call: 'requestPermission' | 'subscribeToTopic' | 'getInitialMessage', error: Error): void;
+  failNext(
+    call: 'requestPermission' | 'subscribeToTopic' | 'getInitialMessage',
+    error: Error,
+  ): void;
   emitForeground(message: PushMessage): void;
   emitOpened(message: PushMessage): void;
   listenerCount(): { foreground: number; opened: number };
@@ -43,7 +46,8 @@ export function fakeMessaging(): FakeMessaging {
     emitOpened: (message) => opened.emit(message),
     listenerCount: () => ({ ...counts }),
     requestPermission: () => attempt('requestPermission', () => messaging.permission),
-    subscribeToTopic: (topic) => attempt('subscribeToTopic', () => void messaging.topics.push(topic)),
+    subscribeToTopic: (topic) =>
+      attempt('subscribeToTopic', () => void messaging.topics.push(topic)),
     onMessage: (listener) => counted('foreground', foreground.add(listener)),
     onMessageOpenedApp: (listener) => counted('opened', opened.add(listener)),
     getInitialMessage: () =>

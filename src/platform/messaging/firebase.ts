@@ -11,7 +11,9 @@ interface PluginNotification {
 }
 
 interface CloudMessagingPlugin {
-  requestPermissions(): Promise<{ receive: 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied' }>;
+  requestPermissions(): Promise<{
+    receive: 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
+  }>;
   subscribeToTopic(options: { topic: string }): Promise<void>;
   addListener(
     event: 'notificationReceived' | 'notificationActionPerformed',
@@ -45,7 +47,9 @@ export function firebaseMessaging(): Messaging {
   let launch: PushMessage | null = null;
   let started = false;
   let launchGiven = false;
-  void plugin.addListener('notificationReceived', ({ notification }) => foreground.emit(toMessage(notification)));
+  void plugin.addListener('notificationReceived', ({ notification }) =>
+    foreground.emit(toMessage(notification)),
+  );
   void plugin.addListener('notificationActionPerformed', ({ notification }) => {
     const message = toMessage(notification);
     if (!started && !launchGiven) launch = message;
@@ -54,7 +58,11 @@ export function firebaseMessaging(): Messaging {
   return {
     async requestPermission(): Promise<AuthorizationStatus> {
       const { receive } = await plugin.requestPermissions();
-      return receive === 'granted' ? 'authorized' : receive === 'denied' ? 'denied' : 'notDetermined';
+      return receive === 'granted'
+        ? 'authorized'
+        : receive === 'denied'
+          ? 'denied'
+          : 'notDetermined';
     },
     subscribeToTopic: (topic) => plugin.subscribeToTopic({ topic }),
     onMessage: (listener) => foreground.add(listener),

@@ -25,12 +25,19 @@ export function localMessaging(origin: string, win: Window = window): Messaging 
   // The stream is open before the first topic is recorded, so a push sent after that arrives.
   const openStream = () =>
     (stream ??= new Promise<void>((resolve, reject) => {
-      const source = new EventSource(`${origin}/demo/push/stream?token=${encodeURIComponent(token)}`);
+      const source = new EventSource(
+        `${origin}/demo/push/stream?token=${encodeURIComponent(token)}`,
+      );
       source.addEventListener('ready', () => resolve());
-      source.addEventListener('foreground', (event) => foreground.emit(readMessage((event as MessageEvent<string>).data)));
-      source.addEventListener('opened', (event) => opened.emit(readMessage((event as MessageEvent<string>).data)));
+      source.addEventListener('foreground', (event) =>
+        foreground.emit(readMessage((event as MessageEvent<string>).data)),
+      );
+      source.addEventListener('opened', (event) =>
+        opened.emit(readMessage((event as MessageEvent<string>).data)),
+      );
       source.addEventListener('error', () => {
-        if (source.readyState === EventSource.CLOSED) reject(new Error('The push hub cannot be reached'));
+        if (source.readyState === EventSource.CLOSED)
+          reject(new Error('The push hub cannot be reached'));
       });
     }));
 

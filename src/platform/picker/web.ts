@@ -1,7 +1,11 @@
 import type { PickedImage, Picker } from './types';
 
 export async function pickedImageOf(file: File): Promise<PickedImage> {
-  return { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()), contentType: file.type || 'application/octet-stream' };
+  return {
+    name: file.name,
+    bytes: new Uint8Array(await file.arrayBuffer()),
+    contentType: file.type || 'application/octet-stream',
+  };
 }
 
 /** The gallery as a file input; a closed chooser or an empty choice is "none". */

@@ -22,11 +22,15 @@ function decode(text: string | null): unknown {
  * of the wrong kind gives null, as a missing key does.
  */
 export function typedPreferences(store: TextStore): Preferences {
-  const read = async <T>(key: string, accept: (value: unknown) => value is T): Promise<T | null> => {
+  const read = async <T>(
+    key: string,
+    accept: (value: unknown) => value is T,
+  ): Promise<T | null> => {
     const value = decode(await store.get(key));
     return accept(value) ? value : null;
   };
-  const write = (key: string, value: unknown): Promise<void> => store.set(key, JSON.stringify(value));
+  const write = (key: string, value: unknown): Promise<void> =>
+    store.set(key, JSON.stringify(value));
   return {
     getString: (key) => read(key, (v): v is string => typeof v === 'string'),
     setString: (key, value) => write(key, value),
@@ -34,7 +38,8 @@ export function typedPreferences(store: TextStore): Preferences {
     setBool: (key, value) => write(key, value),
     getInt: (key) => read(key, (v): v is number => Number.isSafeInteger(v)),
     setInt: (key, value) => {
-      if (!Number.isSafeInteger(value)) return Promise.reject(new Error(`Not an integer: ${value}`));
+      if (!Number.isSafeInteger(value))
+        return Promise.reject(new Error(`Not an integer: ${value}`));
       return write(key, value);
     },
     containsKey: async (key) => (await store.get(key)) !== null,

@@ -12,8 +12,16 @@ describe('webPreferences', () => {
     await prefs.setInt('count', 7);
     expect(localStorage.getItem('p.name')).toBe('"true"');
     expect(localStorage.getItem('p.THEME')).toBe('false');
-    expect([await prefs.getString('name'), await prefs.getBool('THEME'), await prefs.getInt('count')]).toEqual(['true', false, 7]);
-    expect([await prefs.getBool('name'), await prefs.getInt('name'), await prefs.getString('count')]).toEqual([null, null, null]);
+    expect([
+      await prefs.getString('name'),
+      await prefs.getBool('THEME'),
+      await prefs.getInt('count'),
+    ]).toEqual(['true', false, 7]);
+    expect([
+      await prefs.getBool('name'),
+      await prefs.getInt('name'),
+      await prefs.getString('count'),
+    ]).toEqual([null, null, null]);
     expect(await prefs.getString('missing')).toBeNull();
     expect(await prefs.containsKey('THEME')).toBe(true);
     await expect(prefs.setInt('count', 1.5)).rejects.toThrow();

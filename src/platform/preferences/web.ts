@@ -4,7 +4,10 @@ import { typedPreferences } from './typed_store';
 const PREFIX = 'velmora.';
 
 /** Preferences in the browser's localStorage, each key under the app's own prefix. */
-export function webPreferences(storage: Storage = window.localStorage, prefix = PREFIX): Preferences {
+export function webPreferences(
+  storage: Storage = window.localStorage,
+  prefix = PREFIX,
+): Preferences {
   return typedPreferences({
     get: (key) => Promise.resolve(storage.getItem(prefix + key)),
     set: (key, value) => Promise.resolve(storage.setItem(prefix + key, value)),

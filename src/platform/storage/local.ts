@@ -13,7 +13,8 @@ export function localFileStore(origin: string, idToken: () => Promise<string | n
       });
       if (!response.ok) throw new Error(`The upload of ${path} failed: ${response.status}`);
       const answer = (await response.json()) as { downloadUrl?: unknown };
-      if (typeof answer.downloadUrl !== 'string') throw new Error('The file store gave no download address');
+      if (typeof answer.downloadUrl !== 'string')
+        throw new Error('The file store gave no download address');
       return answer.downloadUrl;
     },
   } satisfies Storage;

@@ -29,7 +29,9 @@ export function fakeTcp(): FakeTcp {
       refused = value;
     },
     texts: () =>
-      connections.map((c) => new TextDecoder().decode(Uint8Array.from(c.written.flatMap((chunk) => [...chunk])))),
+      connections.map((c) =>
+        new TextDecoder().decode(Uint8Array.from(c.written.flatMap((chunk) => [...chunk]))),
+      ),
     connect: (host, port) => {
       attempts.push({ host, port });
       if (refused) return Promise.reject(new Error(`connect ECONNREFUSED ${host}:${port}`));

@@ -33,8 +33,12 @@ afterAll(() => new Promise<void>((resolve) => relay.close(() => resolve())));
 
 describe('localTcp', () => {
   it('names the peer in the relay address of the page origin', () => {
-    expect(relayAddress('https://app.example:8443', '10.0.0.1', 8711)).toBe('wss://app.example:8443/demo/tcp?host=10.0.0.1&port=8711');
-    expect(relayAddress('http://127.0.0.1:8710', 'log host', 1)).toBe('ws://127.0.0.1:8710/demo/tcp?host=log+host&port=1');
+    expect(relayAddress('https://app.example:8443', '10.0.0.1', 8711)).toBe(
+      'wss://app.example:8443/demo/tcp?host=10.0.0.1&port=8711',
+    );
+    expect(relayAddress('http://127.0.0.1:8710', 'log host', 1)).toBe(
+      'ws://127.0.0.1:8710/demo/tcp?host=log+host&port=1',
+    );
   });
 
   it('relays every write and then closes', async () => {

@@ -16,7 +16,10 @@ export function relayAddress(origin: string, host: string, port: number): string
  * TCP for the browser, which has no sockets: each connection is a WebSocket to the demo services'
  * relay, which writes every binary message to its own TCP connection to the peer.
  */
-export function localTcp(origin: () => string = () => window.location.origin, Socket: typeof WebSocket = WebSocket) {
+export function localTcp(
+  origin: () => string = () => window.location.origin,
+  Socket: typeof WebSocket = WebSocket,
+) {
   return {
     connect: (host, port) =>
       new Promise<TcpConnection>((resolve, reject) => {
@@ -33,17 +36,24 @@ export function localTcp(origin: () => string = () => window.location.origin, So
           failure ??= new Error(`Relay to ${host}:${port} failed`);
           reject(failure);
         });
-        socket.addEventListener('open', () => resolve(relayConnection(socket, closed, () => failure)));
+        socket.addEventListener('open', () =>
+          resolve(relayConnection(socket, closed, () => failure)),
+        );
       }),
   } satisfies Tcp;
 }
 
-function relayConnection(socket: WebSocket, closed: Promise<void>, failure: () => Error | null): TcpConnection {
+function relayConnection(
+  socket: WebSocket,
+  closed: Promise<void>,
+  failure: () => Error | null,
+): TcpConnection {
   return {
     write: (bytes) => {
       const error = failure();
       if (error) return Promise.reject(error);
-      if (socket.readyState !== socket.OPEN) return Promise.reject(new Error('Connection is closed'));
+      if (socket.readyState !== socket.OPEN)
+        return Promise.reject(new Error('Connection is closed'));
       socket.send(Uint8Array.from(bytes));
       return Promise.resolve();
     },

@@ -28,7 +28,9 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 describe('nodeTcp', () => {
   it('delivers the written bytes exactly and closes', async () => {
-    const arrived = new Promise<string>((resolve) => (onConnection = (text) => void text.then(resolve)));
+    const arrived = new Promise<string>(
+      (resolve) => (onConnection = (text) => void text.then(resolve)),
+    );
     const connection = await nodeTcp.connect('127.0.0.1', port);
     await connection.write(new TextEncoder().encode('{"level":"INFO",'));
     await connection.write(new TextEncoder().encode('"message":"ü"}'));

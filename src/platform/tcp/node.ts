@@ -26,7 +26,9 @@ function nodeConnection(socket: Socket): TcpConnection {
     close: () =>
       new Promise<void>((resolve, reject) => {
         if (socket.destroyed) return resolve();
-        socket.once('close', (hadError) => (hadError ? reject(new Error('Connection closed with an error')) : resolve()));
+        socket.once('close', (hadError) =>
+          hadError ? reject(new Error('Connection closed with an error')) : resolve(),
+        );
         socket.end();
       }),
   };

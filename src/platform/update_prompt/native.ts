@@ -24,9 +24,13 @@ interface StoreListing {
 /** The App Store's listing of the app; the Play Store has no public version lookup. */
 async function storeListing(appId: string): Promise<StoreListing | null> {
   if (Capacitor.getPlatform() !== 'ios') return null;
-  const response = await fetch(`https://itunes.apple.com/lookup?bundleId=${encodeURIComponent(appId)}`);
+  const response = await fetch(
+    `https://itunes.apple.com/lookup?bundleId=${encodeURIComponent(appId)}`,
+  );
   if (!response.ok) return null;
-  const answer = (await response.json()) as { results?: { version?: unknown; trackViewUrl?: unknown }[] };
+  const answer = (await response.json()) as {
+    results?: { version?: unknown; trackViewUrl?: unknown }[];
+  };
   const found = answer.results?.[0];
   return typeof found?.version === 'string' && typeof found.trackViewUrl === 'string'
     ? { version: found.version, url: found.trackViewUrl }

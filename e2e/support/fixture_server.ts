@@ -1,0 +1,62 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createServer, type ViteDevServer } from 'vite';
+import { MediaCache, mediaCacheDir } from '../../demo/media/cache';
+import {
+  audioRecipe,
+  liveRecipe,
+  mp4Recipe,
+  radioRecipe,
+  vodRecipe,
+} from '../../demo/media/recipes';
+
+/** The media the player checks use, made once before they run (instant when cached). */
+export async function warmMedia(): Promise<void> {
+  const cache = new MediaCache(mediaCacheDir());
+  await Promise.all(
+    [
+      liveRecipe('e2e-news'),
+      vodRecipe('e2e-clip'),
+      mp4Recipe('e2e-film'),
+      mp4Recipe('morning-show'),
+      mp4Recipe('kitchen-stories'),
+      radioRecipe('e2e-jazz'),
+      audioRecipe('e2e-episode-2m'),
+      audioRecipe('e2e-episode-b-1m'),
+      audioRecipe('e2e-short-1m'),
+    ].map((recipe) => cache.ensure(recipe)),
+  );
+}
+
+/**
+ * A Vite dev server of its own for the fixture pages, forwarding the demo services' media and
+ * stand-in paths to the worker's demo services, so the page and its media share one origin.
+ */
+export async function startFixtureServer(
+  demoOrigin: string,
+): Promise<{ origin: string; stop(): Promise<void> }> {
+  // A cache of its own: the shared node_modules must not see two dev servers' optimised deps.
+  const cacheDir = await mkdtemp(join(tmpdir(), 'fixtures-vite-'));
+  const server: ViteDevServer = await createServer({
+    cacheDir,
+    server: {
+      host: '127.0.0.1',
+      port: 0,
+      hmr: false,
+      watch: null,
+      proxy: { '/demo/': { target: demoOrigin }, '/__test/': { target: demoOrigin } },
+    },
+    optimizeDeps: { include: ['hls.js'] },
+    logLevel: 'warn',
+  });
+  await server.listen();
+  return {
+    origin: `http://127.0.0.1:${(server.httpServer!.address() as AddressInfo).port}`,
+    async stop() {
+      await server.close();
+      await rm(cacheDir, { recursive: true, force: true });
+    },
+  };
+}

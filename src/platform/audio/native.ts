@@ -1,0 +1,6 @@
+import { audioAdapter } from './adapter';
+import type { Audio } from './types';
+
+/** The background audio plugin of the phone shells (its notification is the media notification). */
+export const nativeAudio = (): Audio =>
+  audioAdapter(async (config) => new (await import('./native_player')).NativeAudioPlayer(config));
