@@ -263,3 +263,150 @@ test.describe('the channel page with the backend', () => {
     await expect(channel(page).getByTestId('live-tab')).toBeVisible();
   });
 });
+
+const video = (page: Page) => channel(page).locator('video.tv-stream__video');
+const controlsLayer = (page: Page) => channel(page).getByTestId('tv-controls');
+
+/** Waits for the channel's video to show a frame. */
+async function firstFrame(page: Page): Promise<void> {
+  await expect(video(page)).toHaveCount(1);
+  await video(page).evaluate(
+    (element: HTMLVideoElement) => new Promise<void>((resolve) => element.requestVideoFrameCallback(() => resolve())),
+  );
+}
+
+/** Shows the controls (a tap on the overlay when they are hidden). */
+async function showControls(page: Page): Promise<void> {
+  const layer = controlsLayer(page);
+  if ((await layer.getAttribute('data-visible')) !== 'true') await layer.click({ position: { x: 5, y: 60 } });
+  await expect(layer).toHaveAttribute('data-visible', 'true');
+}
+
+test.describe('the live player', () => {
+  test('a tile reaches a first frame; the controls show, then hide; leaving lets the screen lock again', async ({ page }) => {
+    await openTvTab(page, 'tvplay');
+    await openChannel(page, 'Velmora One');
+    await firstFrame(page);
+    await showControls(page);
+    await expect(controlsLayer(page).getByText("You're watching")).toBeVisible();
+    await expect(controlsLayer(page).getByText('Velmora One', { exact: true })).toBeVisible();
+    await demo.screenshot(page, 'tv_channel_player');
+    await expect.poll(() => page.evaluate(() => window.__velmoraWakeLock?.holds)).toBe(2);
+    await expect(controlsLayer(page)).toHaveAttribute('data-visible', 'false', { timeout: 5000 });
+    await channel(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => page.evaluate(() => window.__velmoraWakeLock?.holds)).toBe(0);
+  });
+
+  test('the quality sheet has a row per rendition; choosing one changes the picture height', async ({ page }) => {
+    await openTvTab(page, 'tvquality');
+    await openChannel(page, 'Velmora One');
+    await firstFrame(page);
+    await showControls(page);
+    await controlsLayer(page).getByRole('button', { name: 'Quality' }).click();
+    const rows = channel(page).getByTestId('quality-sheet').getByRole('button');
+    await expect(rows).toHaveText([/^\d+x\d+ ~\d+ (MBit|KBit)\/s avc$/, /^\d+x\d+ ~\d+ (MBit|KBit)\/s avc$/]);
+    await demo.screenshot(page, 'tv_quality_sheet');
+    const texts = await rows.allTextContents();
+    const lowest = texts.at(-1) ?? '';
+    const height = Number(/x(\d+)/.exec(lowest)?.[1]);
+    await rows.last().click();
+    await expect(channel(page).getByTestId('quality-sheet')).toHaveCount(0);
+    await expect.poll(() => video(page).evaluate((element: HTMLVideoElement) => element.videoHeight), { timeout: 15_000 }).toBe(height);
+    await showControls(page);
+    await controlsLayer(page).getByRole('button', { name: 'Quality' }).click();
+    await expect(channel(page).getByTestId('quality-sheet').locator('[data-selected="true"]')).toHaveText(lowest);
+  });
+
+  test('a single rendition gives one "Auto" row; the sheet opens inside full screen', async ({ page }) => {
+    await openTvTab(page, 'tvsingle');
+    await openChannel(page, 'Velmora Classic');
+    await firstFrame(page);
+    await showControls(page);
+    await controlsLayer(page).getByRole('button', { name: 'Full screen' }).click();
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid'))).toBe('tv-stream');
+    await showControls(page);
+    await controlsLayer(page).getByRole('button', { name: 'Quality' }).click();
+    const sheet = page.getByTestId('quality-sheet');
+    await expect(sheet.getByRole('button')).toHaveText(['Auto']);
+    expect(await sheet.evaluate((element) => document.fullscreenElement?.contains(element))).toBe(true);
+    await demo.screenshot(page, 'tv_fullscreen_sheet');
+    await sheet.getByRole('button', { name: 'Auto' }).click();
+    await showControls(page);
+    await controlsLayer(page).getByRole('button', { name: 'Exit full screen' }).click();
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
+    expect(await page.evaluate(() => window.__velmoraSystemUi?.calls)).toEqual([
+      'orientations:landscapeLeft,landscapeRight',
+      'orientations:portraitUp,portraitDown',
+      'statusBar:shown',
+    ]);
+  });
+
+  test('picture-in-picture hides the controls until it stops', async ({ page }) => {
+    await openTvTab(page, 'tvpip');
+    await openChannel(page, 'Velmora One');
+    await firstFrame(page);
+    await showControls(page);
+    await video(page).evaluate((element) => element.dispatchEvent(new Event('enterpictureinpicture')));
+    await expect(controlsLayer(page)).toHaveAttribute('data-visible', 'false');
+    await expect(controlsLayer(page).getByRole('button')).toHaveCount(0);
+    await video(page).evaluate((element) => element.dispatchEvent(new Event('leavepictureinpicture')));
+    await expect(controlsLayer(page).getByRole('button', { name: 'Live' })).toBeVisible();
+  });
+
+  test('releasing the slider at -10 plays the recording, whose end returns live; at 0 it goes live', async ({ page }) => {
+    await openTvTab(page, 'tvcatchup');
+    const playlists: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('.m3u8') && url.pathname.includes('/velmora-one/')) playlists.push(url.pathname.split('/').pop() + url.search);
+    });
+    await openChannel(page, 'Velmora One');
+    await firstFrame(page);
+    await showControls(page);
+    const slider = controlsLayer(page).getByLabel('Catch up');
+    const before = Math.floor(Date.now() / 1000);
+    await slider.focus();
+    for (let step = 0; step < 10; step++) await page.keyboard.down('ArrowLeft');
+    await page.keyboard.up('ArrowLeft');
+    await expect.poll(() => playlists.find((p) => p.startsWith('catchup.m3u8'))).toBeDefined();
+    const catchUp = new URLSearchParams(playlists.find((p) => p.startsWith('catchup.m3u8'))?.split('?')[1]);
+    expect(catchUp.get('duration')).toBe('570');
+    expect(Number(catchUp.get('start'))).toBeGreaterThanOrEqual(before - 600 - 1);
+    expect(Number(catchUp.get('start'))).toBeLessThanOrEqual(Math.ceil(Date.now() / 1000) - 600);
+    // Fresh controls, at 0, for the new controller.
+    await expect(controlsLayer(page)).toHaveAttribute('data-visible', 'true');
+    await expect(controlsLayer(page).getByLabel('Catch up')).toHaveValue('0');
+    await firstFrame(page);
+    const live = playlists.filter((p) => p === 'index.m3u8').length;
+    await video(page).evaluate((element: HTMLVideoElement) => (element.currentTime = element.duration - 0.5));
+    await expect.poll(() => playlists.filter((p) => p === 'index.m3u8').length, { timeout: 15_000 }).toBe(live + 1);
+
+    // A release at 0 is "Live", not a recording of -30 seconds.
+    await firstFrame(page);
+    await showControls(page);
+    await controlsLayer(page).getByLabel('Catch up').focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => playlists.filter((p) => p === 'index.m3u8').length).toBe(live + 2);
+    expect(playlists.some((p) => p.includes('duration=-30'))).toBe(false);
+  });
+
+  test('a station whose stream is missing shows the failure text', async ({ page }) => {
+    await openTvTab(page, 'tvgone');
+    await openChannel(page, 'Harbour TV');
+    await expect(
+      channel(page).getByText('Sorry, we are experiencing some technical difficulties, service will be restored shortly', { exact: true }),
+    ).toBeVisible();
+    await expect(video(page)).toHaveCount(0);
+    await demo.screenshot(page, 'tv_channel_failed');
+  });
+
+  test('"OnDemand" pauses the live picture and "Live" resumes it', async ({ page }) => {
+    await openTvTab(page, 'tvpause');
+    await openChannel(page, 'Velmora One');
+    await firstFrame(page);
+    await channel(page).getByRole('tab', { name: 'OnDemand' }).click();
+    await expect.poll(() => video(page).evaluate((element: HTMLVideoElement) => element.paused)).toBe(true);
+    await channel(page).getByRole('tab', { name: 'Live' }).click();
+    await expect.poll(() => video(page).evaluate((element: HTMLVideoElement) => element.paused)).toBe(false);
+  });
+});

@@ -19,6 +19,7 @@ import { sqlJsSqlite } from './sqlite/sql_js';
 import { fakeStorage } from './storage/fake';
 import { fakeTcp } from './tcp/fake';
 import { fakeUpdatePrompt } from './update_prompt/fake';
+import { fakeVideo } from './video/fake';
 import { fakeSystemUi } from './system_ui/fake';
 import { fakeWakeLock } from './wake_lock/fake';
 
@@ -42,6 +43,7 @@ export { fakeShare } from './share/fake';
 export { fakeStorage, type FakeStorage } from './storage/fake';
 export { fakeTcp, type FakeTcp } from './tcp/fake';
 export { fakeUpdatePrompt, type FakeUpdatePrompt } from './update_prompt/fake';
+export { fakeVideo, FakeVideoPlayer, type FakeVideo } from './video/fake';
 export { fakeSystemUi, type FakeSystemUi } from './system_ui/fake';
 export { fakeWakeLock } from './wake_lock/fake';
 /** The demo document store in this process, and members' clients of it. */
@@ -76,6 +78,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): void {
     wakeLock: fakeWakeLock(),
     systemUi: fakeSystemUi(),
     keyboard: fakeKeyboard(),
+    video: fakeVideo(),
   };
   installPlatform({ ...fakes, ...overrides });
 }

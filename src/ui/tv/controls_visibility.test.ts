@@ -45,7 +45,7 @@ describe('ControlsVisibility', () => {
     const { controls } = opened();
     vi.advanceTimersByTime(3000);
     controls.tap();
-    controls.seeking = true;
+    controls.startSeeking();
     vi.advanceTimersByTime(3000);
     expect(controls.visible).toBe(true);
   });

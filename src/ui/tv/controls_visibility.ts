@@ -29,6 +29,15 @@ export class ControlsVisibility {
       });
   }
 
+  /** A slider drag starts; until it ends, a tap's delay leaves the controls shown. */
+  startSeeking(): void {
+    this.seeking = true;
+  }
+
+  endSeeking(): void {
+    this.seeking = false;
+  }
+
   close(): void {
     this._open = false;
     for (const timer of this._timers) clearTimeout(timer);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bitrateText, EMPTY_TRACK, qualityRows, trackRowText, tracksEqual, videoMimeType, type StreamTrack } from './track_rows';
+import { asStreamTrack, bitrateText, EMPTY_TRACK, qualityRows, trackRowText, tracksEqual, videoMimeType, type StreamTrack } from './track_rows';
 
 const hd: StreamTrack = { id: 0, width: 1280, height: 720, bitrate: 2_500_000, frameRate: 25, codecs: 'avc1.64001f,mp4a.40.2', mimeType: 'video/avc' };
 const sd: StreamTrack = { id: 1, width: 640, height: 360, bitrate: 800_000, frameRate: 25, codecs: 'avc1.64001e,mp4a.40.2', mimeType: 'video/avc' };
@@ -32,12 +32,19 @@ describe('quality rows', () => {
       '640x360 ~800 KBit/s avc',
     ]);
     expect(qualityRows([], 'Auto')).toEqual([{ track: EMPTY_TRACK, text: 'Auto' }]);
+    // One rendition is no choice.
+    expect(qualityRows([hd], 'Auto')).toEqual([{ track: EMPTY_TRACK, text: 'Auto' }]);
   });
 
   it('compares tracks without their ids', () => {
     expect(tracksEqual(hd, { ...hd, id: 7 })).toBe(true);
     expect(tracksEqual(hd, { ...hd, frameRate: 30 })).toBe(false);
     expect(tracksEqual({ id: 1 }, EMPTY_TRACK)).toBe(true);
+  });
+
+  it('takes a rendition\'s kind from its video codec', () => {
+    expect(trackRowText(asStreamTrack({ ...sd, mimeType: 'video/mp2t' }))).toBe('640x360 ~800 KBit/s avc');
+    expect(asStreamTrack({ id: 1, codecs: 'mp4a.40.2', mimeType: 'video/mp2t' }).mimeType).toBe('video/mp2t');
   });
 
   it.each([

@@ -47,10 +47,18 @@ export interface TrackRow {
   text: string;
 }
 
-/** The quality sheet's rows in the stream's order; one automatic row when the stream lists none. */
+/**
+ * The quality sheet's rows in the stream's order. A stream of one rendition offers no choice: like
+ * one that lists none, it gives the one automatic row.
+ */
 export function qualityRows(tracks: readonly StreamTrack[], autoWord: string): TrackRow[] {
-  const rows = tracks.map((track) => ({ track, text: trackRowText(track, isAutoTrack(track) ? autoWord : undefined) }));
-  return rows.length > 0 ? rows : [{ track: EMPTY_TRACK, text: trackRowText(EMPTY_TRACK, autoWord) }];
+  if (tracks.length < 2) return [{ track: EMPTY_TRACK, text: trackRowText(EMPTY_TRACK, autoWord) }];
+  return tracks.map((track) => ({ track, text: trackRowText(track, isAutoTrack(track) ? autoWord : undefined) }));
+}
+
+/** A rendition as the sheet shows it: its MIME type from its video codec ("avc1..." is "video/avc"). */
+export function asStreamTrack(track: StreamTrack): StreamTrack {
+  return { ...track, mimeType: videoMimeType(track.codecs ?? '') || (track.mimeType ?? '') };
 }
 
 /** The MIME type a video codec string stands for ("avc1.64001f" gives "video/avc"). */

@@ -10,7 +10,9 @@ import { ADVERT_CAROUSEL_INTERVAL_MS, Carousel } from '../shared/carousel';
 import { NetworkImage } from '../shared/network_image';
 import { OndemandStationVideosList } from './station_ondemand_hori';
 import { OndemandStationPreview } from './station_ondemand_preview';
+import { CustomControlsWidget } from './custom_controls';
 import { TVChannelState } from './tv_channel_state';
+import { TVStream } from './tv_stream';
 import './tv_channel.css';
 
 export const STREAM_FAILED_TEXT =
@@ -22,6 +24,8 @@ const SHIMMER_TILES = [0, 1, 2, 3];
 export function TVChannel({ station }: { station: Result }) {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const liveTab = useRef<HTMLDivElement>(null);
+  const playerKey = useRef<HTMLDivElement>(null);
+  const [android, setAndroid] = useState(false);
   const [state] = useState(() => new TVChannelState(station, rebuild, null));
   const [topTab, setTopTab] = useState<0 | 1>(0);
   const [innerTab, setInnerTab] = useState<0 | 1>(0);
@@ -36,20 +40,47 @@ export function TVChannel({ station }: { station: Result }) {
     return () => state.close();
   }, [state]);
 
-  const { likes } = state;
+  useEffect(() => {
+    void platform.device.info().then((device) => setAndroid(device.os === 'android'));
+  }, []);
+
+  const { likes, player } = state;
+  const controller = player.controller;
+  const selectTopTab = (index: 0 | 1) => {
+    setTopTab(index);
+    player.selectTab(index);
+  };
   const stationId = station.id ?? 0;
 
   const programTab = (
     <div className="tv-channel__program">
       <div style={{ height: 10 }} />
       {adsWidget(state)}
-      <OndemandStationPreview stationId={stationId} onLoadMore={() => setTopTab(1)} onOpenVideo={() => undefined} />
+      <OndemandStationPreview stationId={stationId} onLoadMore={() => selectTopTab(1)} onOpenVideo={() => controller?.pause()} />
     </div>
   );
 
   const livePage = (
     <div className="tv-channel__live-page">
-      <div className="tv-channel__video-area" data-testid="video-area" />
+      <div className="tv-channel__video-area" data-testid="video-area">
+        {player.streamFailed ? (
+          <p className="tv-channel__failure">{STREAM_FAILED_TEXT}</p>
+        ) : (
+          controller !== null && (
+            <TVStream controller={controller} playerKey={playerKey} android={android}>
+              <CustomControlsWidget
+                key={`${player.generation} ${controller.fullscreen}`}
+                station={station}
+                controller={controller}
+                playerKey={playerKey}
+                changeSource={(address) => void player.changeSource(address)}
+                showControls={player.showControls}
+                android={android}
+              />
+            </TVStream>
+          )
+        )}
+      </div>
       <div className="tv-channel__row">
         <div className="tv-channel__inner-tabs" role="tablist">
           <InnerTab icon={list} label="Program" selected={innerTab === 0} onSelect={() => setInnerTab(0)} />
@@ -98,7 +129,7 @@ export function TVChannel({ station }: { station: Result }) {
               role="tab"
               aria-selected={topTab === index}
               className="tv-channel__top-tab"
-              onClick={() => setTopTab(index as 0 | 1)}
+              onClick={() => selectTopTab(index as 0 | 1)}
             >
               {label}
             </button>

@@ -4,7 +4,18 @@ import { Ad } from '../../model/ads';
 import { Pref } from '../../model/prefs';
 import { Result } from '../../model/stations';
 import { StationView } from '../../model/station_view';
-import { fakeKeyboard, fakeLauncher, FakeIdentity, installFakePlatform, type FakeKeyboard, type FakeLauncher } from '../../platform/fakes';
+import {
+  fakeKeyboard,
+  fakeLauncher,
+  fakeVideo,
+  FakeIdentity,
+  installFakePlatform,
+  type FakeKeyboard,
+  type FakeLauncher,
+  type FakeVideo,
+} from '../../platform/fakes';
+import type { WakeLock } from '../../platform/wake_lock/types';
+import { installConfig } from '../../utils/config';
 import type { PrefsRepository } from '../../repository/prefs_repository';
 import type { ViewsRepository } from '../../repository/views_repository';
 import { TIMED_AD_ONE, TIMED_AD_TWO, TVChannelState, timedAdFor } from './tv_channel_state';
@@ -21,6 +32,7 @@ const station = new Result({ id: 31, name: 'Velmora One', streamUrl: '/demo/medi
 
 let launcher: FakeLauncher;
 let keyboard: FakeKeyboard;
+let video: FakeVideo;
 let session: ReturnType<typeof deferred<StationView>>;
 let ads: ReturnType<typeof deferred<Ad[]>>;
 let views: { openStationSession: ReturnType<typeof vi.fn>; closeStationSession: ReturnType<typeof vi.fn>; addItemView: ReturnType<typeof vi.fn> };
@@ -28,11 +40,13 @@ let changes: number;
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  installConfig('BASE_API_URL=http://127.0.0.1:8710/api/');
   launcher = fakeLauncher();
   keyboard = fakeKeyboard();
   const identity = new FakeIdentity();
   await identity.signUpWithEmail('ann@velmora.test', 'pass-word');
-  installFakePlatform({ identity, launcher, keyboard });
+  video = fakeVideo();
+  installFakePlatform({ identity, launcher, keyboard, video });
   session = deferred<StationView>();
   ads = deferred<Ad[]>();
   views = {
@@ -55,6 +69,7 @@ function opened(now = () => new Date('2026-12-26T14:05:00Z')): TVChannelState {
     adsBloc: { getAds: () => ads.promise } as unknown as AdsBloc,
     prefs,
     now,
+    createVideoElement: () => ({}) as HTMLVideoElement,
   });
   state.open();
   return state;
@@ -177,4 +192,33 @@ describe('the keyboard', () => {
     vi.advanceTimersByTime(10);
     expect(scroll).toHaveBeenCalledOnce();
   });
+});
+
+it('plays the live stream and closes in order: wake lock, advert timer, player, keyboard, session', async () => {
+  const order: string[] = [];
+  const wakeLock: WakeLock = {
+    holds: 0,
+    hold: () => Promise.resolve({ release: () => Promise.resolve(void order.push('wake lock off')) }),
+  };
+  const followed = fakeKeyboard();
+  keyboard.onHeightChange = (listener) => {
+    const stop = followed.onHeightChange(listener);
+    return () => {
+      order.push('keyboard');
+      stop();
+    };
+  };
+  installFakePlatform({ identity: new FakeIdentity(), launcher, keyboard, video, wakeLock });
+  const clearInterval = vi.spyOn(globalThis, 'clearInterval').mockImplementation(() => void order.push('advert timer'));
+  views.closeStationSession.mockImplementation(() => void order.push('session'));
+  const state = opened();
+  await settle();
+  const [player] = video.players;
+  expect(player?.calls).toEqual(['load http://127.0.0.1:8710/demo/media/tv/velmora-one/index.m3u8']);
+  if (player === undefined) throw new Error('no player');
+  vi.spyOn(player, 'release').mockImplementation(() => void order.push('player'));
+  state.close();
+  await settle();
+  clearInterval.mockRestore();
+  expect(order).toEqual(['wake lock off', 'advert timer', 'player', 'keyboard', 'session']);
 });

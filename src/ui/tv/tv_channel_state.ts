@@ -10,6 +10,8 @@ import { ItemLikes, type LikesMember } from '../../utils/item_likes';
 import { launchURLApp } from '../../utils/launchers';
 import { roomMap } from '../../services/rooms';
 import { generateLink as makeShareLink, type SharedItem } from '../../utils/share_link';
+import type { WakeLockHold } from '../../platform/wake_lock/types';
+import { LivePlayer } from './live_player';
 
 export const TIMED_AD_ONE = 'assets/ad1.png';
 export const TIMED_AD_TWO = 'assets/ad2.png';
@@ -37,6 +39,8 @@ export const KEYBOARD_SCROLL_DELAY_MS = 10;
 
 export interface TVChannelOptions {
   views?: ViewsRepository;
+  /** Makes each controller's video element (a test gives stand-ins). */
+  createVideoElement?: () => HTMLVideoElement;
   adsBloc?: AdsBloc;
   prefs?: PrefsRepository;
   now?: () => Date;
@@ -60,12 +64,14 @@ export class TVChannelState {
   readonly likes: ItemLikes;
   readonly roomMap: Record<string, unknown>;
   readonly member: LikesMember;
+  readonly player: LivePlayer;
 
   private readonly _views: ViewsRepository;
   private readonly _adsBloc: AdsBloc;
   private readonly _now: () => Date;
   private _adTimer: ReturnType<typeof setInterval> | null = null;
   private _keyboardSubscription: (() => void) | null = null;
+  private _wakeHold: WakeLockHold | null = null;
   private _scrollLiveToTop: () => void = () => undefined;
   private _closed = false;
 
@@ -87,6 +93,7 @@ export class TVChannelState {
       onChange: () => this._changed(),
       repository: options.prefs,
     });
+    this.player = new LivePlayer(station, () => this._changed(), options.createVideoElement);
     this.roomMap = roomMap('tvChatRoom', context, this.stationIdText);
   }
 
@@ -102,6 +109,7 @@ export class TVChannelState {
   /** The page's opening steps that do not touch the player; backend answers are not waited for. */
   open(): void {
     this._closed = false;
+    void this.player.setupLivePlayer();
     this.getTimedAd();
     this._adTimer = setInterval(() => this.getTimedAd(), AD_TIMER_MS);
     const stationId = this.station.id ?? 0;
@@ -118,6 +126,11 @@ export class TVChannelState {
         this._changed();
       },
     );
+    void platform.wakeLock.hold().then((hold) => {
+      // A hold given after the close is let go at once.
+      if (this._closed) void hold.release();
+      else this._wakeHold = hold;
+    });
     this._followKeyboard();
     this.likes.load();
     const { email } = this.member;
@@ -178,8 +191,11 @@ export class TVChannelState {
   /** Ends what the page holds, in the page's closing order. */
   close(): void {
     this._closed = true;
+    void this._wakeHold?.release();
+    this._wakeHold = null;
     if (this._adTimer !== null) clearInterval(this._adTimer);
     this._adTimer = null;
+    this.player.release();
     this._keyboardSubscription?.();
     this._keyboardSubscription = null;
     this.likes.close();
