@@ -275,10 +275,14 @@ async function firstFrame(page: Page): Promise<void> {
   );
 }
 
-/** Shows the controls (a tap on the overlay when they are hidden). */
+/**
+ * Shows the controls with a tap once any earlier delay has hidden them, so that they stay for the
+ * whole 3 s of the tap's own delay.
+ */
 async function showControls(page: Page): Promise<void> {
   const layer = controlsLayer(page);
-  if ((await layer.getAttribute('data-visible')) !== 'true') await layer.click({ position: { x: 5, y: 60 } });
+  await expect(layer).toHaveAttribute('data-visible', 'false', { timeout: 8000 });
+  await layer.click({ position: { x: 5, y: 60 } });
   await expect(layer).toHaveAttribute('data-visible', 'true');
 }
 
@@ -388,6 +392,24 @@ test.describe('the live player', () => {
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => playlists.filter((p) => p === 'index.m3u8').length).toBe(live + 2);
     expect(playlists.some((p) => p.includes('duration=-30'))).toBe(false);
+  });
+
+  test('a recording that cannot be loaded gives way to the live picture', async ({ page }) => {
+    await openTvTab(page, 'tvcatchupfail');
+    await demo.fault({ path: '/demo/media/tv/velmora-one/catchup.m3u8', status: 404 });
+    const live: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/demo/media/tv/velmora-one/index.m3u8') live.push(request.url());
+    });
+    await openChannel(page, 'Velmora One');
+    await firstFrame(page);
+    await showControls(page);
+    await controlsLayer(page).getByLabel('Catch up').focus();
+    for (let step = 0; step < 10; step++) await page.keyboard.down('ArrowLeft');
+    await page.keyboard.up('ArrowLeft');
+    await expect.poll(() => live.length, { timeout: 15_000 }).toBe(2);
+    await firstFrame(page);
+    await expect(channel(page).getByText(/technical difficulties/)).toHaveCount(0);
   });
 
   test('a station whose stream is missing shows the failure text', async ({ page }) => {
