@@ -99,6 +99,8 @@ const MEASURE = `(() => {
 
 /** Taps the tile and waits for the first frame of the channel's video; then goes back. */
 async function appOnce(page: Page, media: ReturnType<typeof mediaCounter>): Promise<Sample> {
+  // A page behind another gets its frames throttled.
+  await page.bringToFront();
   media.reset();
   const ms = await page.evaluate((name) => window.__tapToFrame!(name), STATION);
   const mediaRequests = media.count();
@@ -109,6 +111,7 @@ async function appOnce(page: Page, media: ReturnType<typeof mediaCounter>): Prom
 
 /** hls.js alone: a new element and player, to the first frame. */
 async function bareOnce(page: Page, media: ReturnType<typeof mediaCounter>): Promise<Sample> {
+  await page.bringToFront();
   media.reset();
   const ms = await page.evaluate((stream) => window.__bareToFrame!(stream), STREAM);
   return { ms, mediaRequests: media.count() };
