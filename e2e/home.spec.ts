@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { demo } from './support/demo';
 import { homePage, openSignIn, uniqueEmail } from './support/accounts';
@@ -64,19 +64,21 @@ test('the shell starts on the dashboard with the house highlighted and keeps the
 
 test('the eight items switch pages, each built anew, the shown one too', async ({ page }) => {
   await openHome(page);
-  const pages: [string, string][] = [
-    ['Radio', 'RadioList'],
-    ['Podcasts', 'PodcastsPage'],
-    ['Music', 'DJMixesPage'],
-    ['TV', 'TVStations'],
-    ['Publications', 'NewsFeedPage'],
-    ['Movies', 'MoviesHome'],
+  const pages: [string, (page: Page) => Locator][] = [
+    ['Radio', (shown) => shown.getByTestId('radio-list')],
+    ['Podcasts', (shown) => shown.getByTestId('podcasts-page')],
+    ['Music', (shown) => shown.getByTestId('dj-mixes-page')],
+    ['TV', (shown) => shown.getByTestId('tv-stations')],
+    ['Publications', (shown) => placeholder(shown, 'NewsFeedPage')],
   ];
-  for (const [label, name] of pages) {
+  for (const [label, pageOf] of pages) {
     await barItem(page, label).click();
-    await expect(name === 'TVStations' ? page.getByTestId('tv-stations') : placeholder(page, name)).toBeVisible();
+    await expect(pageOf(page)).toBeVisible();
     await expect(barItem(page, label)).toHaveAttribute('aria-current', 'page');
   }
+  await barItem(page, 'Movies').click();
+  await expect(page.getByTestId('movies-home')).toBeVisible();
+  await expect(barItem(page, 'Movies')).toHaveAttribute('aria-current', 'page');
   await barItem(page, 'Settings').click();
   await expect(page.getByTestId('settings-page')).toBeVisible();
   // State of the shown page: the name dialog's typed text; choosing the tab again starts afresh.

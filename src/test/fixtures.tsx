@@ -5,6 +5,7 @@ import { ControlButtons, type ControlledPlayer } from '../ui/audio/control_butto
 import { SeekBar } from '../ui/audio/dj_mixes/common';
 import type { PlayerStateValue } from '../ui/audio/player_rules';
 import { Carousel } from '../ui/shared/carousel';
+import { lazyPage } from '../ui/shared/lazy_page';
 import { ListViewShimmerWidget } from '../ui/shared/listview_shimmer';
 import { ShimmerWidget } from '../ui/shared/shimmer';
 import { beforeImageLoadPlaceholder } from '../utils/widgets/feeds_loader';
@@ -30,6 +31,7 @@ export type Fixture =
   | { name: 'carousel'; interval: number; itemCount: number }
   | { name: 'icon'; imageUrl: string | null; userName: string | null; size?: number }
   | { name: 'placeholders' }
+  | { name: 'related'; type: 'movie' | 'show'; id: number }
   | {
       name: 'audio controls';
       /** Milliseconds. */
@@ -154,6 +156,9 @@ function AudioControls({ fixture, events }: { fixture: AudioControlsFixture; eve
   );
 }
 
+// What the title pages' "More Like This" tab holds, shown alone until those pages hold it.
+const Relatedmedia = lazyPage(async () => (await import('../ui/movies/related')).Relatedmedia);
+
 function FixtureView({ fixture, events }: { fixture: Fixture; events: string[] }) {
   switch (fixture.name) {
     case 'audio controls':
@@ -181,6 +186,12 @@ function FixtureView({ fixture, events }: { fixture: Fixture; events: string[] }
             fixture.userName,
             fixture.size === undefined ? {} : { size: fixture.size },
           )}
+        </div>
+      );
+    case 'related':
+      return (
+        <div data-fixture="related">
+          <Relatedmedia type={fixture.type} id={fixture.id} />
         </div>
       );
     case 'comments':

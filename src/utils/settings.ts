@@ -43,3 +43,9 @@ export const DEFAULT_TOPIC_NAME = 'holvane-v1-test';
 
 /** The generic video picture of a channel tile whose station has no picture of its own. */
 export const VIDEO_PLACEHOLDER_PICTURE_URL = 'assets/video_placeholder.png';
+
+/** Shown for a title without a poster or whose poster fails; bundled, so it shows offline too. */
+export const TITLE_PLACEHOLDER_IMAGE = 'assets/title_placeholder.png';
+
+/** Shown for a title without a banner or whose banner fails; bundled like the title placeholder. */
+export const BANNER_PLACEHOLDER_IMAGE = 'assets/banner_placeholder.png';

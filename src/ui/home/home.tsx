@@ -14,12 +14,12 @@ import './home.css';
 export const DASHBOARD_TAB = 3;
 
 // Every tab page but the dashboard loads the first time it is chosen.
-const RadioList = lazyPage(async () => (await import('../audio/radio_list')).RadioList);
-const PodcastsPage = lazyPage(async () => (await import('../audio/podcasts/podcasts_page')).PodcastsPage);
-const DJMixesPage = lazyPage(async () => (await import('../audio/dj_mixes/dj_mixes_page')).DJMixesPage);
+const RadioList = lazyPage(async () => (await import('../audio/radio_page')).RadioList);
+const PodcastsPage = lazyPage(async () => (await import('../audio/podcasts/podcasts')).PodcastsPage);
+const DJMixesPage = lazyPage(async () => (await import('../audio/dj_mixes/dj_mixes')).DJMixesPage);
 const TVStations = lazyPage(async () => (await import('../tv/tv_stations')).TVStations);
 const NewsFeedPage = lazyPage(async () => (await import('../news_feed/news_feed')).NewsFeedPage);
-const MoviesHome = lazyPage(async () => (await import('../movies/movies_home')).MoviesHome);
+const MoviesHome = lazyPage(async () => (await import('../movies/home')).MoviesHome);
 const SettingsPage = lazyPage(async () => (await import('../settings/settings_page')).SettingsPage);
 
 /** The bar's items in tab order. */

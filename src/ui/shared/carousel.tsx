@@ -18,13 +18,26 @@ export interface CarouselProps {
   itemHeight?: number;
   /** A page indicator under the items; none unless given. */
   indicator?: (activeIndex: number, count: number) => ReactNode;
+  /** Held only while dragged and advancing again once let go, instead of stopping for good on a touch. */
+  restartAfterDrag?: boolean;
+  /** Inside another horizontal swiper: its drags stay its own. */
+  nested?: boolean;
 }
 
 /**
  * The one carousel of the app: one item fills the view, horizontal, looping, advancing by itself
- * until the member touches it.
+ * until the member touches it (or, with `restartAfterDrag`, while the member drags it).
  */
-export function Carousel({ interval, itemCount, itemBuilder, height, itemHeight, indicator }: CarouselProps) {
+export function Carousel({
+  interval,
+  itemCount,
+  itemBuilder,
+  height,
+  itemHeight,
+  indicator,
+  restartAfterDrag = false,
+  nested = false,
+}: CarouselProps) {
   const [activeIndex, setActiveIndex] = useState(0);
   const slides = Array.from({ length: itemCount }, (_, index) => index);
   return (
@@ -35,8 +48,10 @@ export function Carousel({ interval, itemCount, itemBuilder, height, itemHeight,
         slidesPerView={1}
         loop={itemCount > 1}
         speed={CAROUSEL_TRANSITION_MS}
-        autoplay={{ delay: interval, disableOnInteraction: true }}
+        autoplay={{ delay: interval, disableOnInteraction: !restartAfterDrag }}
+        nested={nested}
         onTouchStart={(swiper) => swiper.autoplay.stop()}
+        onTouchEnd={restartAfterDrag ? (swiper) => swiper.autoplay.start() : undefined}
         onRealIndexChange={(swiper) => setActiveIndex(swiper.realIndex)}
         style={height === undefined ? undefined : { height: '100%' }}
       >

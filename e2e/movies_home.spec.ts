@@ -1,0 +1,336 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import { demo } from './support/demo';
+import { mountFixture } from './support/fixtures';
+import { placeholder } from './support/shell';
+import { fingerDrag, movies, moviesTab, queryOf } from './support/movies';
+
+test.beforeEach(async () => demo.reset());
+
+const rowNames = (page: Page) => page.locator('.movies-views__view .movies-row__name');
+const featuredIndex = (page: Page) =>
+  page.evaluate(
+    () => document.querySelector<HTMLElement & { swiper: { realIndex: number } }>('[data-testid="featured"] .swiper')?.swiper.realIndex,
+  );
+const openedId = (page: Page, name: string) => placeholder(page, name).locator('[data-field="id"]');
+
+test('the home: title, search, four tabs; rows in the backend order without the empty section', async ({ page }) => {
+  await movies.openHome(page);
+  const home = page.getByTestId('movies-home');
+  await expect(home.getByRole('heading', { name: 'Movies' })).toBeVisible();
+  await expect(home.getByRole('button', { name: 'Search', exact: true })).toBeVisible();
+  for (const label of ['Movies', 'Series', 'Wishlist', 'Downloads']) await expect(moviesTab(page, label)).toBeVisible();
+  await expect(moviesTab(page, 'Movies')).toHaveAttribute('aria-selected', 'true');
+  await expect(rowNames(page)).toHaveText(['Trending Now', 'Drama', '2024', 'Comedy', 'Action', 'Family', 'Thriller']);
+  await expect(page.getByTestId('featured').locator('.swiper-slide')).toHaveCount(6);
+  await expect(page.getByTestId('movies-home').locator('.movies-tabs')).toHaveCSS('height', '50px');
+  await demo.screenshot(page, 'movies_home');
+  await moviesTab(page, 'Series').click();
+  await expect(rowNames(page)).toHaveText(['New Episodes', 'Drama', '2025', 'Comedy', 'Family']);
+  await demo.screenshot(page, 'movies_home_series');
+  // Only the view in view is built.
+  await expect(page.locator('.movies-views__view .movies-tab')).toHaveCount(1);
+  await moviesTab(page, 'Downloads').click();
+  await expect(placeholder(page, 'Downloads')).toBeVisible();
+  await moviesTab(page, 'Wishlist').click();
+  await expect(placeholder(page, 'Downloads')).toHaveCount(0);
+});
+
+test('coming back to a tab asks for its rows again; swiping the views switches tabs', async ({ page }) => {
+  await movies.openHome(page);
+  await expect(rowNames(page).first()).toHaveText('Trending Now');
+  await moviesTab(page, 'Series').click();
+  await expect(rowNames(page).first()).toHaveText('New Episodes');
+  await moviesTab(page, 'Movies').click();
+  await expect(rowNames(page).first()).toHaveText('Trending Now');
+  const asked = (await movies.requests(/^movies\/(movies|shows)\/segmented$/)).map((request) => request.path);
+  expect(asked).toEqual(['movies/movies/segmented', 'movies/shows/segmented', 'movies/movies/segmented']);
+  // A drag across a row's name bar (not the carousel, not the posters) moves to the next tab.
+  const bar = await page.locator('.movies-row__bar').first().boundingBox();
+  if (!bar) throw new Error('no row');
+  const y = bar.y + bar.height / 2;
+  await page.mouse.move(bar.x + bar.width - 60, y);
+  await page.mouse.down();
+  await page.mouse.move(bar.x + 10, y, { steps: 8 });
+  await page.mouse.up();
+  await expect(moviesTab(page, 'Series')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the featured carousel moves every 6 s, loops, holds while dragged and moves again after', async ({ page }) => {
+  await page.clock.install();
+  await movies.openHome(page);
+  await expect(page.getByTestId('featured')).toBeVisible();
+  expect(await featuredIndex(page)).toBe(0);
+  for (const index of [1, 2, 3, 4, 5, 0]) {
+    await page.clock.runFor(6_100);
+    await expect.poll(() => featuredIndex(page)).toBe(index);
+    // The 1000 ms change runs on the real clock.
+    await page.waitForTimeout(1_100);
+  }
+  const box = await page.getByTestId('featured').boundingBox();
+  if (!box) throw new Error('no carousel');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 - 20, box.y + box.height / 2, { steps: 4 });
+  await page.clock.runFor(13_000);
+  await page.waitForTimeout(300);
+  expect(await featuredIndex(page)).toBe(0);
+  await page.mouse.up();
+  await page.waitForTimeout(1_100);
+  await page.clock.runFor(6_100);
+  await expect.poll(() => featuredIndex(page)).toBe(1);
+  // The drag stayed the carousel's: the tab did not change.
+  await expect(moviesTab(page, 'Movies')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('banners open by the tab kind, posters by the title type; "All" opens the browse-all page', async ({ page }) => {
+  const mixed = (featured: object[], row: object[]) => ({ result: { FEATURED: featured, Picks: row, Empty: [] } });
+  await demo.fault({ path: 'movies/movies/segmented', body: mixed([{ id: 1, type: 'show' }], [{ id: 2, type: 'show' }, { id: 3, type: 'movie' }, { id: 4 }]) });
+  await demo.fault({ path: 'movies/shows/segmented', body: mixed([{ id: 101, type: 'movie' }], [{ id: 102, type: 'movie' }]) });
+  await movies.openHome(page);
+  const cases: [string, string, number, string][] = [
+    ['Movies', 'featured', 1, 'MovieDetail'],
+    ['Movies', 'poster', 2, 'ShowDetail'],
+    ['Movies', 'poster', 3, 'MovieDetail'],
+    ['Movies', 'poster', 4, 'MovieDetail'],
+    ['Series', 'featured', 101, 'ShowDetail'],
+    ['Series', 'poster', 102, 'ShowDetail'],
+  ];
+  for (const [tab, where, id, opened] of cases) {
+    await moviesTab(page, tab).click();
+    const view = page.locator('.movies-views__view .movies-tab__list');
+    const card = where === 'featured' ? view.locator('.swiper-slide-active .featured-movie') : view.locator('.movie-card').nth(id === 102 ? 0 : id - 2);
+    await card.click();
+    await expect(openedId(page, opened)).toHaveText(String(id));
+    await placeholder(page, opened).getByRole('button', { name: 'Back' }).click();
+  }
+  await page.locator('.movies-row__all').first().click();
+  await expect(page.getByTestId('more-shows')).toBeVisible();
+  await expect(page.getByTestId('more-shows').getByRole('heading', { name: 'Shows' })).toBeVisible();
+  // The empty section is no genre; the page starts unfiltered.
+  await page.getByTestId('more-shows').locator('ion-select').click();
+  await expect(page.locator('ion-popover ion-item')).toHaveText(['Picks', 'All']);
+  expect((await movies.requests('movies/filter')).map((request) => queryOf(request, ['type', 'field', 'value']))).toEqual([
+    'type=show&field=title&value=',
+  ]);
+});
+
+test('no "FEATURED": rows with no space above; 500 twice: "Try Again", then skeleton and rows', async ({ page }) => {
+  // A section name is shown as text, never as markup.
+  await demo.fault({ path: 'movies/movies/segmented', body: { result: { '<b>Drama</b>': [{ id: 1 }], FEATURED: [] } } });
+  await demo.fault({ path: 'movies/shows/segmented', status: 500, times: 2 });
+  await movies.openHome(page);
+  await expect(rowNames(page)).toHaveText(['<b>Drama</b>']);
+  await expect(page.getByTestId('featured')).toHaveCount(0);
+  const [list, row] = await Promise.all([
+    page.locator('.movies-views__view .movies-tab__list').boundingBox(),
+    page.locator('.movies-row').first().boundingBox(),
+  ]);
+  expect((row?.y ?? 0) - (list?.y ?? 0)).toBeLessThanOrEqual(4);
+  await moviesTab(page, 'Series').click();
+  const tryAgain = page.getByRole('button', { name: 'Try Again' });
+  await expect(tryAgain).toBeVisible();
+  await demo.fault({ path: 'movies/shows/segmented', delayMs: 800, times: 1 });
+  await tryAgain.click();
+  await expect(page.locator('.velmora-media-loader')).toBeVisible();
+  await expect(rowNames(page).first()).toHaveText('New Episodes');
+  expect(await movies.requests('movies/shows/segmented')).toHaveLength(3);
+});
+
+const FILTER_KEYS = ['type', 'page', 'field', 'value'];
+const filterQueries = async () => (await movies.requests('movies/filter')).map((request) => queryOf(request, FILTER_KEYS));
+
+/** Scrolls the pulled list to its end and drags it further up, where the next page is asked for. */
+async function pullUp(page: Page): Promise<void> {
+  const list = page.locator('ion-content.movies-pull-list').last();
+  await list.evaluate((content: HTMLElement & { scrollToBottom(duration: number): Promise<void> }) => content.scrollToBottom(0));
+  const box = await list.boundingBox();
+  if (!box) throw new Error('no list');
+  const x = box.x + box.width / 2;
+  await fingerDrag(page, { x, y: box.y + box.height / 2 }, { x, y: box.y + box.height / 2 - 120 });
+}
+
+/** Drags the pulled list down from its top, as a member starting it over. */
+async function pullDown(page: Page): Promise<void> {
+  const list = page.locator('ion-content.movies-pull-list').last();
+  await list.evaluate((content: HTMLElement & { scrollToTop(duration: number): Promise<void> }) => content.scrollToTop(0));
+  const box = await list.boundingBox();
+  if (!box) throw new Error('no list');
+  const x = box.x + box.width / 2;
+  await fingerDrag(page, { x, y: box.y + 20 }, { x, y: box.y + 320 }, 20);
+}
+
+test('browse-all: unfiltered page 1, genres in row order with "All" last, pages appended, the end, starting over', async ({ page }) => {
+  await movies.generatedCatalogue(300);
+  await movies.openHome(page);
+  await expect(rowNames(page)).toHaveText(['Drama', 'Comedy', 'Action', 'Thriller', 'Family', 'Documentary']);
+  await page.locator('.movies-row__all').nth(2).click();
+  const more = page.getByTestId('more-movies');
+  await expect(more.getByRole('heading', { name: 'Movies' })).toBeVisible();
+  await expect(more.locator('.movie-card')).toHaveCount(10);
+  expect(await filterQueries()).toEqual(['type=movie&page=1&field=title&value=']);
+  await more.locator('ion-select').click();
+  const options = page.locator('ion-popover ion-item');
+  await expect(options).toHaveText(['Drama', 'Comedy', 'Action', 'Thriller', 'Family', 'Documentary', 'All']);
+  await demo.screenshot(page, 'movies_browse_genres');
+  await options.filter({ hasText: 'Drama' }).click();
+  await expect.poll(filterQueries).toEqual(['type=movie&page=1&field=title&value=', 'type=movie&page=1&field=genre&value=Drama']);
+  await expect(more.locator('.movie-card')).toHaveCount(10);
+  await demo.screenshot(page, 'movies_browse');
+  await more.locator('ion-select').click();
+  await page.locator('ion-popover ion-item').filter({ hasText: 'All' }).click();
+  await expect.poll(async () => (await filterQueries()).at(-1)).toBe('type=movie&page=1&field=title&value=');
+  await expect(more.locator('.movie-card')).toHaveCount(10);
+  await pullUp(page);
+  await expect(more.locator('.movie-card')).toHaveCount(20);
+  expect((await filterQueries()).at(-1)).toBe('type=movie&page=2&field=title&value=');
+  await pullDown(page);
+  await expect.poll(async () => (await filterQueries()).at(-1)).toBe('type=movie&page=1&field=title&value=');
+  await expect(more.locator('.movie-card')).toHaveCount(10);
+  await more.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('more-movies')).toHaveCount(0);
+});
+
+test('browse-all: after an empty page no request; a genre without titles shows "No Items" alone', async ({ page }) => {
+  await movies.generatedCatalogue(12);
+  await movies.openHome(page);
+  await page.locator('.movies-row__all').first().click();
+  const more = page.getByTestId('more-movies');
+  await expect(more.locator('.movie-card')).toHaveCount(9);
+  await demo.fault({ path: 'movies/filter', body: { data: { results: [] } }, times: 1 });
+  await pullUp(page);
+  await expect.poll(async () => (await filterQueries()).length).toBe(2);
+  await page.waitForTimeout(300);
+  await pullUp(page);
+  await page.waitForTimeout(500);
+  expect(await filterQueries()).toHaveLength(2);
+  await demo.fault({ path: 'movies/filter', body: { data: { results: [] } }, times: 1 });
+  await more.locator('ion-select').click();
+  await page.locator('ion-popover ion-item').filter({ hasText: 'Thriller' }).click();
+  await expect(more.getByText('No Items', { exact: true })).toBeVisible();
+  await expect(more.getByLabel('Genre')).toHaveCount(0);
+});
+
+const searchModal = (page: Page) => page.getByTestId('movie-search');
+const searchField = (page: Page) => searchModal(page).locator('ion-searchbar input');
+
+test('search: "No Results" and no request on opening, typing sends nothing, submitting and focusing again search', async ({ page }) => {
+  await movies.openHome(page);
+  await page.getByTestId('movies-home').getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(searchModal(page).getByText('No Results', { exact: true })).toBeVisible();
+  await searchField(page).fill('a');
+  await page.waitForTimeout(300);
+  expect(await filterQueries()).toEqual([]);
+  await searchField(page).press('Enter');
+  await expect(searchModal(page).locator('.wishlist-card').first()).toBeVisible();
+  expect(await filterQueries()).toEqual(['type=all&page=1&field=title&value=a']);
+  await demo.screenshot(page, 'movies_search');
+  await searchField(page).click();
+  await expect.poll(async () => (await filterQueries()).length).toBe(2);
+  // Clear: the query empties and the page stays; on an empty query the search closes.
+  await searchModal(page).getByRole('button', { name: 'Clear' }).click();
+  await expect(searchField(page)).toHaveValue('');
+  await expect(searchModal(page)).toBeVisible();
+  await searchModal(page).getByRole('button', { name: 'Clear' }).click();
+  await expect(searchModal(page)).toBeHidden();
+  // The back arrow closes it too; a query goes as typed.
+  await page.getByTestId('movies-home').getByRole('button', { name: 'Search', exact: true }).click();
+  await searchField(page).fill('&#+');
+  await searchField(page).press('Enter');
+  await expect(searchModal(page).getByText('No Results', { exact: true })).toBeVisible();
+  expect((await movies.requests('movies/filter')).at(-1)?.query.value).toBe('&#+');
+  await searchModal(page).getByRole('button', { name: 'Back' }).click();
+  await expect(searchModal(page)).toBeHidden();
+});
+
+test('search: a slow answer to a first query, overtaken by a second, never shows; browse-all searches its kind', async ({ page }) => {
+  await movies.openHome(page);
+  await page.locator('.movies-row__all').first().click();
+  await page.getByTestId('more-movies').getByRole('button', { name: 'Search', exact: true }).click();
+  await demo.fault({ path: 'movies/filter', delayMs: 1_500, times: 1 });
+  await searchField(page).fill('Harbour');
+  await searchField(page).press('Enter');
+  await searchField(page).click();
+  await searchField(page).fill('Lagoon');
+  await searchField(page).press('Enter');
+  const cards = searchModal(page).locator('.wishlist-card');
+  await expect(cards).toHaveText(['Lagoon']);
+  await page.waitForTimeout(2_000);
+  await expect(cards).toHaveText(['Lagoon']);
+  expect((await filterQueries()).slice(-3)).toEqual([
+    'type=movie&page=1&field=title&value=Harbour',
+    'type=movie&page=1&field=title&value=Harbour',
+    'type=movie&page=1&field=title&value=Lagoon',
+  ]);
+  // A result opens its page above the search; going back finds the search as it was.
+  await cards.first().click();
+  await expect(openedId(page, 'MovieDetail')).toHaveText('9');
+  await expect(searchModal(page)).toBeHidden();
+  await placeholder(page, 'MovieDetail').getByRole('button', { name: 'Back' }).click();
+  await expect(cards).toHaveText(['Lagoon']);
+  await searchModal(page).getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('more-movies').getByRole('button', { name: 'Back' }).click();
+  await moviesTab(page, 'Series').click();
+  await page.locator('.movies-row__all').first().click();
+  await page.getByTestId('more-shows').getByRole('button', { name: 'Search', exact: true }).click();
+  await searchField(page).fill('c');
+  await searchField(page).press('Enter');
+  await expect.poll(async () => (await filterQueries()).at(-1)).toBe('type=show&page=1&field=title&value=c');
+});
+
+test('wishlist: page 1 once, pulls ask pages 2 and 3 in order, 404 ends the paging', async ({ page }) => {
+  const member = await movies.openHome(page, 'wishlist');
+  await movies.wishlist(member, Array.from({ length: 25 }, (_, n) => (n < 20 ? n + 1 : 101 + n - 20)));
+  await moviesTab(page, 'Wishlist').click();
+  const cards = page.getByTestId('wishlist-tab').locator('.wishlist-card');
+  await expect(cards).toHaveCount(10);
+  await demo.screenshot(page, 'movies_wishlist');
+  const pagesAsked = async () => (await movies.requests(/^movies\/wishlist\//)).map((request) => request.query.page);
+  expect(await pagesAsked()).toEqual(['1']);
+  await pullUp(page);
+  await expect(cards).toHaveCount(20);
+  await pullUp(page);
+  await expect(cards).toHaveCount(25);
+  // The last added comes first.
+  await expect(cards.first()).toHaveText('Family Matters of Adabraka');
+  await pullUp(page);
+  await expect.poll(pagesAsked).toEqual(['1', '2', '3', '4']);
+  await pullUp(page);
+  await page.waitForTimeout(500);
+  expect(await pagesAsked()).toEqual(['1', '2', '3', '4']);
+  await expect(cards).toHaveCount(25);
+});
+
+test('wishlist: "No Items" that a pull does not reload; cards named "Velmora" with the placeholder open by type', async ({ page }) => {
+  await movies.openHome(page, 'wishlist');
+  await moviesTab(page, 'Wishlist').click();
+  const empty = page.locator('.movies-views__view').getByText('No Items', { exact: true });
+  await expect(empty).toBeVisible();
+  const box = await empty.boundingBox();
+  if (!box) throw new Error('no text');
+  await fingerDrag(page, { x: box.x + box.width / 2, y: box.y }, { x: box.x + box.width / 2, y: box.y + 250 }, 20);
+  await page.waitForTimeout(500);
+  expect(await movies.requests(/^movies\/wishlist\//)).toHaveLength(1);
+  await demo.fault({ path: 'movies/wishlist/*', body: { results: [{ id: 7, type: 'movie' }, { id: 8, type: 'show' }, { id: 9 }] }, times: 1 });
+  await moviesTab(page, 'Series').click();
+  await moviesTab(page, 'Wishlist').click();
+  const cards = page.getByTestId('wishlist-tab').locator('.wishlist-card');
+  await expect(cards).toHaveText(['Velmora', 'Velmora', 'Velmora']);
+  await expect(cards.first().locator('img[data-placeholder="title"]')).toBeVisible();
+  for (const [index, opened, id] of [[0, 'MovieDetail', 7], [1, 'ShowDetail', 8], [2, 'ShowDetail', 9]] as const) {
+    await cards.nth(index).click();
+    await expect(openedId(page, opened)).toHaveText(String(id));
+    await placeholder(page, opened).getByRole('button', { name: 'Back' }).click();
+  }
+});
+
+test('More Like This: one request, then a grid or "No Items"', async ({ page }) => {
+  await movies.openHome(page, 'related');
+  const related = page.locator('[data-fixture="related"]');
+  await mountFixture(page, { name: 'related', type: 'movie', id: 1 });
+  await expect(related.locator('.wishlist-card').first()).toBeVisible();
+  expect(await movies.requests('movies/movie/1/related')).toHaveLength(1);
+  await mountFixture(page, { name: 'related', type: 'show', id: 1 });
+  await expect(related.getByText('No Items', { exact: true })).toBeVisible();
+  expect(await movies.requests('movies/show/1/related')).toHaveLength(1);
+});

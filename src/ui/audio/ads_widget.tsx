@@ -1,0 +1,103 @@
+import { useEffect, useState } from 'react';
+import type { Ad } from '../../model/ads';
+import { platform } from '../../platform';
+import { ViewsRepository } from '../../repository/views_repository';
+import { reportUncaughtError } from '../../utils/error_zone';
+import { launchURLApp } from '../../utils/launchers';
+import { mediaAddress } from '../../utils/media_address';
+import { ADVERT_CAROUSEL_INTERVAL_MS, Carousel } from '../shared/carousel';
+import { NetworkImage } from '../shared/network_image';
+import { TimedAd } from './timed_ad';
+import './ads_widget.css';
+
+/** The one advert request of a page: no list yet, failed (both show the shimmer), or its adverts. */
+export type PendingAds = { kind: 'pending' } | { kind: 'failed' } | { kind: 'loaded'; ads: Ad[] };
+
+const PLACEHOLDER_BOXES = [0, 1, 2, 3];
+
+/**
+ * The advert strip's state: the fallback advert (chosen by the minute, again every 10 minutes)
+ * and the adverts asked for once when the page opens. Both end with the page.
+ */
+export function useAdsStrip(load: () => Promise<Ad[]>): { timedAdImage: string; ads: PendingAds } {
+  const [timedAdImage, setTimedAdImage] = useState('');
+  const [ads, setAds] = useState<PendingAds>({ kind: 'pending' });
+  const [request] = useState(load);
+  useEffect(() => {
+    let open = true;
+    const timedAd: TimedAd = new TimedAd(() => setTimedAdImage(timedAd.timedAdImage));
+    timedAd.start();
+    request.then(
+      (list) => open && setAds({ kind: 'loaded', ads: list }),
+      (error: unknown) => {
+        if (open) setAds({ kind: 'failed' });
+        reportUncaughtError(error);
+      },
+    );
+    return () => {
+      open = false;
+      timedAd.stop();
+    };
+  }, [request]);
+  return { timedAdImage, ads };
+}
+
+/** Counts the advert's view and opens its link, neither waited for; an advert without a link does nothing. */
+export function openAdvert(ad: Ad): void {
+  if (ad.link === '') return;
+  const email = platform.identity.currentUser()?.email ?? '';
+  new ViewsRepository().addItemView(String(ad.id), email, 'Advert').catch(reportUncaughtError);
+  launchURLApp(ad.link).catch(reportUncaughtError);
+}
+
+export interface AdsWidgetProps {
+  ads: PendingAds;
+  timedAdImage: string;
+  /** The strip's height, any CSS length. */
+  height: string;
+  onTap: (ad: Ad) => void;
+}
+
+/** The advert strip: a shimmer until the adverts are there, the fallback advert for none, else their carousel. */
+export function adsWidget({ ads, timedAdImage, height, onTap }: AdsWidgetProps) {
+  let content;
+  if (ads.kind !== 'loaded') {
+    content = (
+      <div className="ads-widget__placeholder" aria-busy="true">
+        {PLACEHOLDER_BOXES.map((box) => (
+          <div key={box} className="ads-widget__placeholder-box velmora-shimmer-block" />
+        ))}
+      </div>
+    );
+  } else if (ads.ads.length === 0) {
+    content = (
+      <div className="ads-widget__fallback">
+        {timedAdImage !== '' && <img src={timedAdImage} alt="" data-testid="timed-ad" />}
+      </div>
+    );
+  } else {
+    const list = ads.ads;
+    content = (
+      <Carousel
+        interval={ADVERT_CAROUSEL_INTERVAL_MS}
+        itemCount={list.length}
+        height={undefined}
+        itemBuilder={(index) => <AdvertItem ad={list[index]!} onTap={onTap} />}
+      />
+    );
+  }
+  return (
+    <div className="ads-widget" style={{ height }} data-testid="ads-widget" data-state={ads.kind}>
+      {content}
+    </div>
+  );
+}
+
+function AdvertItem({ ad, onTap }: { ad: Ad; onTap: (ad: Ad) => void }) {
+  const shimmer = <div className="ads-widget__item-shimmer" />;
+  return (
+    <button type="button" className="ads-widget__item" data-testid="advert" onClick={() => onTap(ad)}>
+      <NetworkImage src={mediaAddress(ad.image)} className="ads-widget__picture" loading={shimmer} failed={null} />
+    </button>
+  );
+}

@@ -1,0 +1,30 @@
+import type { Result } from '../../../model/stations';
+import { mediaAddress } from '../../../utils/media_address';
+import { navigatorKey } from '../../../utils/navigator';
+import { NetworkImage } from '../../shared/network_image';
+import { KRAudioPlayerPodcast } from '../audio_pages';
+
+/** One featured station of the carousel: its darkened picture, the page dots and its name. */
+export function FeaturedPodCastItem({ station, index, count }: { station: Result; index: number; count: number }) {
+  const dots = Array.from({ length: count }, (_, dot) => dot);
+  return (
+    <button
+      type="button"
+      className="featured-podcast"
+      data-testid="featured-item"
+      onClick={() => void navigatorKey.current?.push(KRAudioPlayerPodcast, { station })}
+    >
+      <NetworkImage src={mediaAddress(station.image)} className="featured-podcast__picture" loading={null} failed={null} />
+      <div className="featured-podcast__shade" />
+      <div className="featured-podcast__column">
+        <div className="featured-podcast__dots">
+          {dots.map((dot) => (
+            <span key={dot} className={dot === index ? 'featured-podcast__dot featured-podcast__dot--on' : 'featured-podcast__dot'} />
+          ))}
+        </div>
+        <div className="featured-podcast__line" />
+        <span className="featured-podcast__name">{station.name ?? ''}</span>
+      </div>
+    </button>
+  );
+}

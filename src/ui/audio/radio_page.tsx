@@ -1,0 +1,103 @@
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { search } from 'ionicons/icons';
+import { useEffect, useReducer, useState } from 'react';
+import { AdsBloc } from '../../bloc/ads_bloc';
+import { StationsBloc } from '../../bloc/stations_bloc';
+import type { Ad } from '../../model/ads';
+import type { Result } from '../../model/stations';
+import { AdsRepository } from '../../repository/ads_repository';
+import { Carousel, FEATURED_CAROUSEL_INTERVAL_MS } from '../shared/carousel';
+import { PullUpList, type PullUpOutcome } from '../shared/pull_up_list';
+import { adsWidget, openAdvert, useAdsStrip } from './ads_widget';
+import { AudioPlaceholderRows } from './audio_placeholder_rows';
+import { AudioSearchField } from './audio_search_field';
+import { InnerTabBar, InnerTabViews, useInnerTabIds } from './inner_tabs';
+import { FeaturedPodCastItem } from './podcasts/featured_podcast';
+import { RadioCard } from './radio_card';
+import { _RadioListState } from './radio_list_state';
+import './audio_tabs.css';
+
+function tappedAd(ad: Ad): void {
+  console.log(`tapped ad ${ad.link}`);
+  openAdvert(ad);
+}
+
+/** The contents of one inner tab: placeholder rows, or the station rows ("Main" pulls up for more). */
+function stationsList(
+  state: _RadioListState,
+  stations: Result[],
+  { isTrending = false, loadMore }: { isTrending?: boolean; loadMore?: () => Promise<PullUpOutcome> } = {},
+) {
+  if (state.showsPlaceholders(stations, isTrending)) return <AudioPlaceholderRows />;
+  const rows = (
+    <div className="audio-list" data-testid={isTrending ? 'trending-stations' : 'main-stations'}>
+      {stations.map((station, index) => (
+        <RadioCard key={station.id ?? `at-${index}`} station={station} />
+      ))}
+    </div>
+  );
+  if (isTrending || loadMore === undefined) return <div className="audio-scroll">{rows}</div>;
+  return <PullUpList onLoadMore={loadMore}>{rows}</PullUpList>;
+}
+
+/** The Radio tab: the featured carousel, the advert strip and the "Main" and "Trending" stations, searchable by name. */
+export function RadioList() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new _RadioListState(rebuild, () => new StationsBloc()));
+  const [adsBloc] = useState(() => new AdsBloc(new AdsRepository()));
+  const { timedAdImage, ads } = useAdsStrip(() => adsBloc.getGeneralAds());
+  const ids = useInnerTabIds();
+
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
+
+  const featured = state.filteredStaions(state.featuredStations);
+  return (
+    <IonPage className="audio-tab radio-list" data-testid="radio-list">
+      <div className="audio-tab__bar">
+        {state.searching ? (
+          <AudioSearchField
+            value={state.searchTerm}
+            onChange={(text) => state._setSearchTerm(text)}
+            onCancel={() => state.setSearching(false)}
+          />
+        ) : (
+          <>
+            <span className="audio-tab__title">Radio</span>
+            <IonButton fill="clear" className="audio-tab__search" aria-label="Search" onClick={() => state.setSearching(true)}>
+              <IonIcon slot="icon-only" icon={search} />
+            </IonButton>
+          </>
+        )}
+      </div>
+      <div className="audio-tab__body radio-list__body">
+        <div
+          className={featured.length > 0 ? 'radio-list__featured' : 'radio-list__featured radio-list__featured--empty'}
+          data-testid="featured-area"
+        >
+          {featured.length > 0 && (
+            <Carousel
+              key={featured.map((station) => station.id).join(',')}
+              interval={FEATURED_CAROUSEL_INTERVAL_MS}
+              itemCount={featured.length}
+              itemBuilder={(index) => <FeaturedPodCastItem station={featured[index]!} index={index} count={featured.length} />}
+            />
+          )}
+          <div className="radio-list__tab-bar">
+            <InnerTabBar ids={ids} selected={state.selectedTab} onSelect={(index) => state._handleTabSelection(index)} />
+          </div>
+        </div>
+        {adsWidget({ ads, timedAdImage, height: '15vh', onTap: tappedAd })}
+        <div className="audio-tab__views">
+          <InnerTabViews
+            ids={ids}
+            main={stationsList(state, state.filteredStaions(state.mainStations), { loadMore: () => state._loadMore() })}
+            trending={stationsList(state, state.filteredStaions(state.trendingStations), { isTrending: true })}
+          />
+        </div>
+      </div>
+    </IonPage>
+  );
+}

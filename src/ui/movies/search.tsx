@@ -1,0 +1,120 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonSearchbar, IonToolbar } from '@ionic/react';
+import { arrowBack, closeCircleOutline, search } from 'ionicons/icons';
+import { useState } from 'react';
+import { navigatorKey } from '../../utils/navigator';
+import { MovieRepository } from '../../repository/movie_repository';
+import { useThemeProvider } from '../../utils/theme/themeProvider';
+import { movieShimmer } from '../../utils/utils';
+import { usePagedTitles } from './paged_titles';
+import { PullList, TitleGrid } from './pull_list';
+import { WishlistCard } from './wishlist_card';
+
+export type SearchKind = 'all' | 'movie' | 'show';
+
+/** What the title search is opened for: the kind of titles it searches (the page holds the query). */
+export class MovieSearchDelegate {
+  constructor(readonly kind: SearchKind) {}
+}
+
+/** The back arrow: the search closes with nothing. */
+export function closeSearchAction(close: () => void): void {
+  close();
+}
+
+/** The clear button: empties a query, and closes the search on an empty one. */
+export function clearOrCloseSearchAction(query: string, setQuery: (query: string) => void, close: () => void): void {
+  if (query !== '') setQuery('');
+  else close();
+}
+
+/** The results of a query, page by page; a new grid is made for each view of the search page. */
+export function SearchResults({ query, kind }: { query: string; kind: SearchKind }) {
+  const [repository] = useState(() => new MovieRepository());
+  const { view, list } = usePagedTitles(
+    // The query as it stands when a page is asked for, sent as typed.
+    (page) => repository.search('title', page, kind, query),
+    { startLoading: false, loadingOnEveryPage: true, settleOnFailure: false },
+    (grid) => {
+      if (query !== '') void grid._fetchNext();
+    },
+  );
+  let body;
+  if (view.loading) body = movieShimmer();
+  else if (view.titles.length === 0) body = <div className="movies-no-results">No Results</div>;
+  else body = <TitleGrid titles={view.titles} card={(movie) => <WishlistCard movie={movie} />} />;
+  return (
+    <PullList list={list} className="movies-backdrop movies-search-results">
+      <div data-testid="search-results">{body}</div>
+    </PullList>
+  );
+}
+
+/**
+ * The full-screen search page of a delegate: the query field over its suggestions or results. It
+ * is a page of the stack, so a title opened from it shows above it and going back returns to it.
+ */
+export function MovieSearchPage({ delegate }: { delegate: MovieSearchDelegate }) {
+  const darkMode = useThemeProvider().darkMode;
+  const close = () => void navigatorKey.current?.pop();
+  const [query, setQuery] = useState('');
+  // Each switch between the suggestions and the results builds a new grid.
+  const [shown, setShown] = useState({ results: false, build: 0 });
+  const show = (results: boolean) => setShown(({ build }) => ({ results, build: build + 1 }));
+  const iconColour = darkMode ? 'movies-search__icon--dark' : undefined;
+  return (
+    <IonPage className="movies-search" data-testid="movie-search">
+      <IonHeader className="ion-no-border movies-search__header">
+        <IonToolbar className="movies-search__toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" className={iconColour} onClick={() => closeSearchAction(close)}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonSearchbar
+            className="movies-search__field"
+            value={query}
+            searchIcon="none"
+            showClearButton="never"
+            showCancelButton="never"
+            enterkeyhint="search"
+            onIonInput={(event) => setQuery(event.detail.value ?? '')}
+            onIonFocus={() => {
+              if (shown.results) show(false);
+            }}
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter') return;
+              // As a phone's keyboard does on submit: the field lets go, the results show.
+              (event.target as HTMLElement).blur();
+              show(true);
+            }}
+          />
+          <IonButtons slot="end" className="movies-search__actions">
+            <IonButton
+              aria-label="Clear"
+              className={iconColour}
+              onClick={() => clearOrCloseSearchAction(query, setQuery, close)}
+            >
+              <IonIcon slot="icon-only" icon={closeCircleOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <SearchResults key={shown.build} query={query} kind={delegate.kind} />
+    </IonPage>
+  );
+}
+
+/** The search icon of a movies page, opening the title search for one kind of titles. */
+export function MovieSearchButton({ kind }: { kind: SearchKind }) {
+  const darkMode = useThemeProvider().darkMode;
+  return (
+    <button
+      type="button"
+      className={darkMode ? 'movies-search-button movies-search-button--dark' : 'movies-search-button'}
+      aria-label="Search"
+      onClick={() => void navigatorKey.current?.push(MovieSearchPage, { delegate: new MovieSearchDelegate(kind) })}
+    >
+      <IonIcon icon={search} />
+    </button>
+  );
+}
