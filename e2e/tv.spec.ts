@@ -36,8 +36,15 @@ async function clearRequests(): Promise<void> {
 /** Pulls up at the end of the list: the wheel past the end. */
 async function pullUp(page: Page): Promise<void> {
   const list = page.getByTestId('pull-up-list');
-  await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
   await list.hover();
+  await expect
+    .poll(() =>
+      list.evaluate((element) => {
+        element.scrollTo({ top: element.scrollHeight });
+        return element.scrollTop + element.clientHeight >= element.scrollHeight - 2;
+      }),
+    )
+    .toBe(true);
   await page.mouse.wheel(0, 200);
 }
 
