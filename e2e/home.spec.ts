@@ -125,10 +125,10 @@ test('the dashboard cards switch tabs, and Exclusives opens above the shell', as
     .getByTestId('dashboard')
     .getByRole('button', { name: 'Exclusives', exact: true })
     .click();
-  await expect(placeholder(page, 'Exclusives')).toBeVisible();
+  await expect(page.getByTestId('exclusives-page')).toBeVisible();
   await expect(page.getByTestId('curved-bar')).toBeHidden();
   expect(await shownTab(page)).toBe('3');
-  await placeholder(page, 'Exclusives').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('exclusives-page').getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('dashboard')).toBeVisible();
 });
 
@@ -157,7 +157,7 @@ test('a clicked share link is handed to the router; an unknown link is printed a
     .toHaveLength(1);
   // The router opens the link's page above the shell.
   await expect(
-    page.locator('[data-testid="placeholder-page"][data-page="MovieDetail"]'),
+    page.locator('[data-page="MovieDetail"]'),
   ).toBeVisible();
   await expect(homePage(page)).toBeAttached();
 

@@ -10,18 +10,32 @@ test.beforeEach(async () => demo.reset());
 const rowNames = (page: Page) => page.locator('.movies-views__view .movies-row__name');
 const featuredIndex = (page: Page) =>
   page.evaluate(
-    () => document.querySelector<HTMLElement & { swiper: { realIndex: number } }>('[data-testid="featured"] .swiper')?.swiper.realIndex,
+    () =>
+      document.querySelector<HTMLElement & { swiper: { realIndex: number } }>(
+        '[data-testid="featured"] .swiper',
+      )?.swiper.realIndex,
   );
-const openedId = (page: Page, name: string) => placeholder(page, name).locator('[data-field="id"]');
+const openedPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
 
-test('the home: title, search, four tabs; rows in the backend order without the empty section', async ({ page }) => {
+test('the home: title, search, four tabs; rows in the backend order without the empty section', async ({
+  page,
+}) => {
   await movies.openHome(page);
   const home = page.getByTestId('movies-home');
   await expect(home.getByRole('heading', { name: 'Movies' })).toBeVisible();
   await expect(home.getByRole('button', { name: 'Search', exact: true })).toBeVisible();
-  for (const label of ['Movies', 'Series', 'Wishlist', 'Downloads']) await expect(moviesTab(page, label)).toBeVisible();
+  for (const label of ['Movies', 'Series', 'Wishlist', 'Downloads'])
+    await expect(moviesTab(page, label)).toBeVisible();
   await expect(moviesTab(page, 'Movies')).toHaveAttribute('aria-selected', 'true');
-  await expect(rowNames(page)).toHaveText(['Trending Now', 'Drama', '2024', 'Comedy', 'Action', 'Family', 'Thriller']);
+  await expect(rowNames(page)).toHaveText([
+    'Trending Now',
+    'Drama',
+    '2024',
+    'Comedy',
+    'Action',
+    'Family',
+    'Thriller',
+  ]);
   await expect(page.getByTestId('featured').locator('.swiper-slide')).toHaveCount(6);
   await expect(page.getByTestId('movies-home').locator('.movies-tabs')).toHaveCSS('height', '50px');
   await demo.screenshot(page, 'movies_home');
@@ -36,15 +50,23 @@ test('the home: title, search, four tabs; rows in the backend order without the 
   await expect(placeholder(page, 'Downloads')).toHaveCount(0);
 });
 
-test('coming back to a tab asks for its rows again; swiping the views switches tabs', async ({ page }) => {
+test('coming back to a tab asks for its rows again; swiping the views switches tabs', async ({
+  page,
+}) => {
   await movies.openHome(page);
   await expect(rowNames(page).first()).toHaveText('Trending Now');
   await moviesTab(page, 'Series').click();
   await expect(rowNames(page).first()).toHaveText('New Episodes');
   await moviesTab(page, 'Movies').click();
   await expect(rowNames(page).first()).toHaveText('Trending Now');
-  const asked = (await movies.requests(/^movies\/(movies|shows)\/segmented$/)).map((request) => request.path);
-  expect(asked).toEqual(['movies/movies/segmented', 'movies/shows/segmented', 'movies/movies/segmented']);
+  const asked = (await movies.requests(/^movies\/(movies|shows)\/segmented$/)).map(
+    (request) => request.path,
+  );
+  expect(asked).toEqual([
+    'movies/movies/segmented',
+    'movies/shows/segmented',
+    'movies/movies/segmented',
+  ]);
   // A drag across a row's name bar (not the carousel, not the posters) moves to the next tab.
   const bar = await page.locator('.movies-row__bar').first().boundingBox();
   if (!bar) throw new Error('no row');
@@ -56,7 +78,9 @@ test('coming back to a tab asks for its rows again; swiping the views switches t
   await expect(moviesTab(page, 'Series')).toHaveAttribute('aria-selected', 'true');
 });
 
-test('the featured carousel moves every 6 s, loops, holds while dragged and moves again after', async ({ page }) => {
+test('the featured carousel moves every 6 s, loops, holds while dragged and moves again after', async ({
+  page,
+}) => {
   await page.clock.install();
   await movies.openHome(page);
   await expect(page.getByTestId('featured')).toBeVisible();
@@ -83,10 +107,23 @@ test('the featured carousel moves every 6 s, loops, holds while dragged and move
   await expect(moviesTab(page, 'Movies')).toHaveAttribute('aria-selected', 'true');
 });
 
-test('banners open by the tab kind, posters by the title type; "All" opens the browse-all page', async ({ page }) => {
-  const mixed = (featured: object[], row: object[]) => ({ result: { FEATURED: featured, Picks: row, Empty: [] } });
-  await demo.fault({ path: 'movies/movies/segmented', body: mixed([{ id: 1, type: 'show' }], [{ id: 2, type: 'show' }, { id: 3, type: 'movie' }, { id: 4 }]) });
-  await demo.fault({ path: 'movies/shows/segmented', body: mixed([{ id: 101, type: 'movie' }], [{ id: 102, type: 'movie' }]) });
+test('banners open by the tab kind, posters by the title type; "All" opens the browse-all page', async ({
+  page,
+}) => {
+  const mixed = (featured: object[], row: object[]) => ({
+    result: { FEATURED: featured, Picks: row, Empty: [] },
+  });
+  await demo.fault({
+    path: 'movies/movies/segmented',
+    body: mixed(
+      [{ id: 1, type: 'show' }],
+      [{ id: 2, type: 'show' }, { id: 3, type: 'movie' }, { id: 4 }],
+    ),
+  });
+  await demo.fault({
+    path: 'movies/shows/segmented',
+    body: mixed([{ id: 101, type: 'movie' }], [{ id: 102, type: 'movie' }]),
+  });
   await movies.openHome(page);
   const cases: [string, string, number, string][] = [
     ['Movies', 'featured', 1, 'MovieDetail'],
@@ -99,25 +136,37 @@ test('banners open by the tab kind, posters by the title type; "All" opens the b
   for (const [tab, where, id, opened] of cases) {
     await moviesTab(page, tab).click();
     const view = page.locator('.movies-views__view .movies-tab__list');
-    const card = where === 'featured' ? view.locator('.swiper-slide-active .featured-movie') : view.locator('.movie-card').nth(id === 102 ? 0 : id - 2);
+    const card =
+      where === 'featured'
+        ? view.locator('.swiper-slide-active .featured-movie')
+        : view.locator('.movie-card').nth(id === 102 ? 0 : id - 2);
     await card.click();
-    await expect(openedId(page, opened)).toHaveText(String(id));
-    await placeholder(page, opened).getByRole('button', { name: 'Back' }).click();
+    await expect(openedPage(page, opened)).toHaveAttribute('data-id', String(id));
+    await openedPage(page, opened).getByRole('button', { name: 'Back', exact: true }).click();
   }
   await page.locator('.movies-row__all').first().click();
   await expect(page.getByTestId('more-shows')).toBeVisible();
-  await expect(page.getByTestId('more-shows').getByRole('heading', { name: 'Shows' })).toBeVisible();
+  await expect(
+    page.getByTestId('more-shows').getByRole('heading', { name: 'Shows' }),
+  ).toBeVisible();
   // The empty section is no genre; the page starts unfiltered.
   await page.getByTestId('more-shows').locator('ion-select').click();
   await expect(page.locator('ion-popover ion-item')).toHaveText(['Picks', 'All']);
-  expect((await movies.requests('movies/filter')).map((request) => queryOf(request, ['type', 'field', 'value']))).toEqual([
-    'type=show&field=title&value=',
-  ]);
+  expect(
+    (await movies.requests('movies/filter')).map((request) =>
+      queryOf(request, ['type', 'field', 'value']),
+    ),
+  ).toEqual(['type=show&field=title&value=']);
 });
 
-test('no "FEATURED": rows with no space above; 500 twice: "Try Again", then skeleton and rows', async ({ page }) => {
+test('no "FEATURED": rows with no space above; 500 twice: "Try Again", then skeleton and rows', async ({
+  page,
+}) => {
   // A section name is shown as text, never as markup.
-  await demo.fault({ path: 'movies/movies/segmented', body: { result: { '<b>Drama</b>': [{ id: 1 }], FEATURED: [] } } });
+  await demo.fault({
+    path: 'movies/movies/segmented',
+    body: { result: { '<b>Drama</b>': [{ id: 1 }], FEATURED: [] } },
+  });
   await demo.fault({ path: 'movies/shows/segmented', status: 500, times: 2 });
   await movies.openHome(page);
   await expect(rowNames(page)).toHaveText(['<b>Drama</b>']);
@@ -138,12 +187,16 @@ test('no "FEATURED": rows with no space above; 500 twice: "Try Again", then skel
 });
 
 const FILTER_KEYS = ['type', 'page', 'field', 'value'];
-const filterQueries = async () => (await movies.requests('movies/filter')).map((request) => queryOf(request, FILTER_KEYS));
+const filterQueries = async () =>
+  (await movies.requests('movies/filter')).map((request) => queryOf(request, FILTER_KEYS));
 
 /** Scrolls the pulled list to its end and drags it further up, where the next page is asked for. */
 async function pullUp(page: Page): Promise<void> {
   const list = page.locator('ion-content.movies-pull-list').last();
-  await list.evaluate((content: HTMLElement & { scrollToBottom(duration: number): Promise<void> }) => content.scrollToBottom(0));
+  await list.evaluate(
+    (content: HTMLElement & { scrollToBottom(duration: number): Promise<void> }) =>
+      content.scrollToBottom(0),
+  );
   const box = await list.boundingBox();
   if (!box) throw new Error('no list');
   const x = box.x + box.width / 2;
@@ -153,17 +206,28 @@ async function pullUp(page: Page): Promise<void> {
 /** Drags the pulled list down from its top, as a member starting it over. */
 async function pullDown(page: Page): Promise<void> {
   const list = page.locator('ion-content.movies-pull-list').last();
-  await list.evaluate((content: HTMLElement & { scrollToTop(duration: number): Promise<void> }) => content.scrollToTop(0));
+  await list.evaluate((content: HTMLElement & { scrollToTop(duration: number): Promise<void> }) =>
+    content.scrollToTop(0),
+  );
   const box = await list.boundingBox();
   if (!box) throw new Error('no list');
   const x = box.x + box.width / 2;
   await fingerDrag(page, { x, y: box.y + 20 }, { x, y: box.y + 320 }, 20);
 }
 
-test('browse-all: unfiltered page 1, genres in row order with "All" last, pages appended, the end, starting over', async ({ page }) => {
+test('browse-all: unfiltered page 1, genres in row order with "All" last, pages appended, the end, starting over', async ({
+  page,
+}) => {
   await movies.generatedCatalogue(300);
   await movies.openHome(page);
-  await expect(rowNames(page)).toHaveText(['Drama', 'Comedy', 'Action', 'Thriller', 'Family', 'Documentary']);
+  await expect(rowNames(page)).toHaveText([
+    'Drama',
+    'Comedy',
+    'Action',
+    'Thriller',
+    'Family',
+    'Documentary',
+  ]);
   await page.locator('.movies-row__all').nth(2).click();
   const more = page.getByTestId('more-movies');
   await expect(more.getByRole('heading', { name: 'Movies' })).toBeVisible();
@@ -171,27 +235,43 @@ test('browse-all: unfiltered page 1, genres in row order with "All" last, pages 
   expect(await filterQueries()).toEqual(['type=movie&page=1&field=title&value=']);
   await more.locator('ion-select').click();
   const options = page.locator('ion-popover ion-item');
-  await expect(options).toHaveText(['Drama', 'Comedy', 'Action', 'Thriller', 'Family', 'Documentary', 'All']);
+  await expect(options).toHaveText([
+    'Drama',
+    'Comedy',
+    'Action',
+    'Thriller',
+    'Family',
+    'Documentary',
+    'All',
+  ]);
   await demo.screenshot(page, 'movies_browse_genres');
   await options.filter({ hasText: 'Drama' }).click();
-  await expect.poll(filterQueries).toEqual(['type=movie&page=1&field=title&value=', 'type=movie&page=1&field=genre&value=Drama']);
+  await expect
+    .poll(filterQueries)
+    .toEqual(['type=movie&page=1&field=title&value=', 'type=movie&page=1&field=genre&value=Drama']);
   await expect(more.locator('.movie-card')).toHaveCount(10);
   await demo.screenshot(page, 'movies_browse');
   await more.locator('ion-select').click();
   await page.locator('ion-popover ion-item').filter({ hasText: 'All' }).click();
-  await expect.poll(async () => (await filterQueries()).at(-1)).toBe('type=movie&page=1&field=title&value=');
+  await expect
+    .poll(async () => (await filterQueries()).at(-1))
+    .toBe('type=movie&page=1&field=title&value=');
   await expect(more.locator('.movie-card')).toHaveCount(10);
   await pullUp(page);
   await expect(more.locator('.movie-card')).toHaveCount(20);
   expect((await filterQueries()).at(-1)).toBe('type=movie&page=2&field=title&value=');
   await pullDown(page);
-  await expect.poll(async () => (await filterQueries()).at(-1)).toBe('type=movie&page=1&field=title&value=');
+  await expect
+    .poll(async () => (await filterQueries()).at(-1))
+    .toBe('type=movie&page=1&field=title&value=');
   await expect(more.locator('.movie-card')).toHaveCount(10);
   await more.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('more-movies')).toHaveCount(0);
 });
 
-test('browse-all: after an empty page no request; a genre without titles shows "No Items" alone', async ({ page }) => {
+test('browse-all: after an empty page no request; a genre without titles shows "No Items" alone', async ({
+  page,
+}) => {
   await movies.generatedCatalogue(12);
   await movies.openHome(page);
   await page.locator('.movies-row__all').first().click();
@@ -214,9 +294,14 @@ test('browse-all: after an empty page no request; a genre without titles shows "
 const searchModal = (page: Page) => page.getByTestId('movie-search');
 const searchField = (page: Page) => searchModal(page).locator('ion-searchbar input');
 
-test('search: "No Results" and no request on opening, typing sends nothing, submitting and focusing again search', async ({ page }) => {
+test('search: "No Results" and no request on opening, typing sends nothing, submitting and focusing again search', async ({
+  page,
+}) => {
   await movies.openHome(page);
-  await page.getByTestId('movies-home').getByRole('button', { name: 'Search', exact: true }).click();
+  await page
+    .getByTestId('movies-home')
+    .getByRole('button', { name: 'Search', exact: true })
+    .click();
   await expect(searchModal(page).getByText('No Results', { exact: true })).toBeVisible();
   await searchField(page).fill('a');
   await page.waitForTimeout(300);
@@ -234,7 +319,10 @@ test('search: "No Results" and no request on opening, typing sends nothing, subm
   await searchModal(page).getByRole('button', { name: 'Clear' }).click();
   await expect(searchModal(page)).toBeHidden();
   // The back arrow closes it too; a query goes as typed.
-  await page.getByTestId('movies-home').getByRole('button', { name: 'Search', exact: true }).click();
+  await page
+    .getByTestId('movies-home')
+    .getByRole('button', { name: 'Search', exact: true })
+    .click();
   await searchField(page).fill('&#+');
   await searchField(page).press('Enter');
   await expect(searchModal(page).getByText('No Results', { exact: true })).toBeVisible();
@@ -243,10 +331,15 @@ test('search: "No Results" and no request on opening, typing sends nothing, subm
   await expect(searchModal(page)).toBeHidden();
 });
 
-test('search: a slow answer to a first query, overtaken by a second, never shows; browse-all searches its kind', async ({ page }) => {
+test('search: a slow answer to a first query, overtaken by a second, never shows; browse-all searches its kind', async ({
+  page,
+}) => {
   await movies.openHome(page);
   await page.locator('.movies-row__all').first().click();
-  await page.getByTestId('more-movies').getByRole('button', { name: 'Search', exact: true }).click();
+  await page
+    .getByTestId('more-movies')
+    .getByRole('button', { name: 'Search', exact: true })
+    .click();
   await demo.fault({ path: 'movies/filter', delayMs: 1_500, times: 1 });
   await searchField(page).fill('Harbour');
   await searchField(page).press('Enter');
@@ -264,9 +357,9 @@ test('search: a slow answer to a first query, overtaken by a second, never shows
   ]);
   // A result opens its page above the search; going back finds the search as it was.
   await cards.first().click();
-  await expect(openedId(page, 'MovieDetail')).toHaveText('9');
+  await expect(openedPage(page, 'MovieDetail')).toHaveAttribute('data-id', '9');
   await expect(searchModal(page)).toBeHidden();
-  await placeholder(page, 'MovieDetail').getByRole('button', { name: 'Back' }).click();
+  await openedPage(page, 'MovieDetail').getByRole('button', { name: 'Back', exact: true }).click();
   await expect(cards).toHaveText(['Lagoon']);
   await searchModal(page).getByRole('button', { name: 'Back' }).click();
   await page.getByTestId('more-movies').getByRole('button', { name: 'Back' }).click();
@@ -275,17 +368,25 @@ test('search: a slow answer to a first query, overtaken by a second, never shows
   await page.getByTestId('more-shows').getByRole('button', { name: 'Search', exact: true }).click();
   await searchField(page).fill('c');
   await searchField(page).press('Enter');
-  await expect.poll(async () => (await filterQueries()).at(-1)).toBe('type=show&page=1&field=title&value=c');
+  await expect
+    .poll(async () => (await filterQueries()).at(-1))
+    .toBe('type=show&page=1&field=title&value=c');
 });
 
-test('wishlist: page 1 once, pulls ask pages 2 and 3 in order, 404 ends the paging', async ({ page }) => {
+test('wishlist: page 1 once, pulls ask pages 2 and 3 in order, 404 ends the paging', async ({
+  page,
+}) => {
   const member = await movies.openHome(page, 'wishlist');
-  await movies.wishlist(member, Array.from({ length: 25 }, (_, n) => (n < 20 ? n + 1 : 101 + n - 20)));
+  await movies.wishlist(
+    member,
+    Array.from({ length: 25 }, (_, n) => (n < 20 ? n + 1 : 101 + n - 20)),
+  );
   await moviesTab(page, 'Wishlist').click();
   const cards = page.getByTestId('wishlist-tab').locator('.wishlist-card');
   await expect(cards).toHaveCount(10);
   await demo.screenshot(page, 'movies_wishlist');
-  const pagesAsked = async () => (await movies.requests(/^movies\/wishlist\//)).map((request) => request.query.page);
+  const pagesAsked = async () =>
+    (await movies.requests(/^movies\/wishlist\//)).map((request) => request.query.page);
   expect(await pagesAsked()).toEqual(['1']);
   await pullUp(page);
   await expect(cards).toHaveCount(20);
@@ -301,26 +402,41 @@ test('wishlist: page 1 once, pulls ask pages 2 and 3 in order, 404 ends the pagi
   await expect(cards).toHaveCount(25);
 });
 
-test('wishlist: "No Items" that a pull does not reload; cards named "Velmora" with the placeholder open by type', async ({ page }) => {
+test('wishlist: "No Items" that a pull does not reload; cards named "Velmora" with the placeholder open by type', async ({
+  page,
+}) => {
   await movies.openHome(page, 'wishlist');
   await moviesTab(page, 'Wishlist').click();
   const empty = page.locator('.movies-views__view').getByText('No Items', { exact: true });
   await expect(empty).toBeVisible();
   const box = await empty.boundingBox();
   if (!box) throw new Error('no text');
-  await fingerDrag(page, { x: box.x + box.width / 2, y: box.y }, { x: box.x + box.width / 2, y: box.y + 250 }, 20);
+  await fingerDrag(
+    page,
+    { x: box.x + box.width / 2, y: box.y },
+    { x: box.x + box.width / 2, y: box.y + 250 },
+    20,
+  );
   await page.waitForTimeout(500);
   expect(await movies.requests(/^movies\/wishlist\//)).toHaveLength(1);
-  await demo.fault({ path: 'movies/wishlist/*', body: { results: [{ id: 7, type: 'movie' }, { id: 8, type: 'show' }, { id: 9 }] }, times: 1 });
+  await demo.fault({
+    path: 'movies/wishlist/*',
+    body: { results: [{ id: 7, type: 'movie' }, { id: 8, type: 'show' }, { id: 9 }] },
+    times: 1,
+  });
   await moviesTab(page, 'Series').click();
   await moviesTab(page, 'Wishlist').click();
   const cards = page.getByTestId('wishlist-tab').locator('.wishlist-card');
   await expect(cards).toHaveText(['Velmora', 'Velmora', 'Velmora']);
   await expect(cards.first().locator('img[data-placeholder="title"]')).toBeVisible();
-  for (const [index, opened, id] of [[0, 'MovieDetail', 7], [1, 'ShowDetail', 8], [2, 'ShowDetail', 9]] as const) {
+  for (const [index, opened, id] of [
+    [0, 'MovieDetail', 7],
+    [1, 'ShowDetail', 8],
+    [2, 'ShowDetail', 9],
+  ] as const) {
     await cards.nth(index).click();
-    await expect(openedId(page, opened)).toHaveText(String(id));
-    await placeholder(page, opened).getByRole('button', { name: 'Back' }).click();
+    await expect(openedPage(page, opened)).toHaveAttribute('data-id', String(id));
+    await openedPage(page, opened).getByRole('button', { name: 'Back', exact: true }).click();
   }
 });
 

@@ -12,6 +12,7 @@ import {
   uniqueEmail,
 } from './support/accounts';
 import { demo } from './support/demo';
+import { sharedLink } from './support/shell';
 import { expect, test } from './support/test';
 
 const PASSWORD = 'velmora-pass-1';
@@ -44,8 +45,17 @@ async function route(page: Page, ...maps: Record<string, unknown>[]): Promise<vo
   }, maps);
 }
 
-// A page of a later feature is its placeholder, named the same way.
-const openedPage = (page: Page, name: string): Locator => page.locator(`[data-page="${name}"]`);
+/** The pages that are built already; the others still stand in with their placeholder. */
+const builtPages: Record<string, string> = {
+  ExclusiveDetail: 'exclusive-detail',
+  MovieDetail: 'movie-detail',
+  ShowDetail: 'show-detail',
+  TVChannel: 'tv-channel',
+};
+const openedPage = (page: Page, name: string): Locator =>
+  builtPages[name] === undefined
+    ? page.locator(`[data-testid="placeholder-page"][data-page="${name}"]`)
+    : page.getByTestId(builtPages[name]);
 const openedWith = (page: Page, name: string, argument: string, field: string): Locator =>
   openedPage(page, name).locator(`section[data-argument="${argument}"] [data-field="${field}"]`);
 const overlay = (page: Page): Locator => page.getByTestId('waiting-overlay');
@@ -78,7 +88,13 @@ interface Row {
   read: string | null;
   /** What the page was opened with: argument, field, text shown. */
   shows: [string, string, string][];
-  /** A real page shows its item's name in its information dialog. */
+  /** The id a title page was opened with. */
+  id?: string;
+  /** What the opened page reads by itself, which is not the router's. */
+  ownReads?: RegExp;
+  /** What a built page shows of what it was opened with. */
+  texts?: [selector: string, text: string][];
+  /** A built page that shows its item's name in its information dialog. */
   dialogTitle?: string;
 }
 
@@ -119,13 +135,17 @@ const table: Row[] = [
     data: () => ({ key: 'movie_page', id: '42' }),
     page: 'MovieDetail',
     read: null,
-    shows: [['id', 'id', '42']],
+    shows: [],
+    id: '42',
+    ownReads: /^movies\//,
   },
   {
     data: () => ({ key: 'show_page', id: '42' }),
     page: 'ShowDetail',
     read: null,
-    shows: [['id', 'id', '42']],
+    shows: [],
+    id: '42',
+    ownReads: /^movies\//,
   },
   {
     // The mix page writes its id as a number.
@@ -163,10 +183,11 @@ const table: Row[] = [
     data: riverExclusive,
     page: 'ExclusiveDetail',
     read: null,
+    shows: [],
     // The texts of a link are shown as plain text.
-    shows: [
-      ['exclusive', 'name', 'The River Keepers'],
-      ['exclusive', 'description', '<b>Keepers</b> of the river'],
+    texts: [
+      ['.exclusive-detail__name', 'The River Keepers'],
+      ['.expandable-text__body', '<b>Keepers</b> of the river'],
     ],
   },
 ];
@@ -189,12 +210,17 @@ test.describe('signed in', () => {
       for (const [argument, field, text] of row.shows) {
         await expect(openedWith(page, row.page, argument, field)).toHaveText(text);
       }
+      if (row.id !== undefined) await expect(opened).toHaveAttribute('data-id', row.id);
+      for (const [selector, text] of row.texts ?? []) {
+        await expect(opened.locator(selector)).toHaveText(text);
+      }
       if (row.dialogTitle !== undefined) {
         await expect(await dialogTitle(page, row.page)).toHaveText(row.dialogTitle);
         await closeDialog(page);
       }
       await expect(overlay(page)).toHaveCount(0);
-      expect(await catalogueReads()).toEqual(row.read === null ? [] : [row.read]);
+      const reads = (await catalogueReads()).filter((path) => !row.ownReads?.test(path));
+      expect(reads).toEqual(row.read === null ? [] : [row.read]);
       // Over the whole app: the shell and its bar below are hidden.
       const viewport = page.viewportSize();
       expect(await opened.boundingBox()).toMatchObject({
@@ -259,8 +285,8 @@ test.describe('signed in', () => {
       await route(page, data);
       await expect(toast(page, ROUTING_FAILED)).toBeVisible();
       await expect(overlay(page)).toHaveCount(0);
-      await expect(page.locator('[data-testid="placeholder-page"]')).toHaveCount(1);
-      await expect(openedWith(page, 'MovieDetail', 'id', 'id')).toHaveText('7');
+      await expect(page.locator('[data-page]')).toHaveCount(1);
+      await expect(openedPage(page, 'MovieDetail')).toHaveAttribute('data-id', '7');
     });
   }
 
@@ -309,11 +335,14 @@ test.describe('signed in', () => {
     await expect(homePage(page)).toBeVisible();
   });
 
-  test('an exclusive without a banner shows the text "null"', async ({ page, baseURL }) => {
+  test('an exclusive without a banner shares the text "null" as its banner', async ({
+    page,
+    baseURL,
+  }) => {
     const { banner: _banner, ...withoutBanner } = riverExclusive(baseURL ?? '');
     await route(page, withoutBanner);
-    await expect(openedWith(page, 'ExclusiveDetail', 'exclusive', 'banner')).toHaveText('null');
-    await expect(openedWith(page, 'ExclusiveDetail', 'exclusive', 'id')).toHaveText('61');
+    await openedPage(page, 'ExclusiveDetail').getByRole('button', { name: 'Share' }).click();
+    expect((await sharedLink(page)).data).toMatchObject({ banner: 'null', id: 61 });
   });
 });
 

@@ -145,7 +145,7 @@ test('a foreground push shows nothing; after log-out and sign-in a tapped push i
   expect(subscriptions[1]?.token).toBe(token);
 
   await sendPush('opened', { key: 'movie_page', id: '42' }, token);
-  const moviePage = page.locator('[data-testid="placeholder-page"][data-page="MovieDetail"]');
+  const moviePage = page.locator('[data-page="MovieDetail"]');
   await expect(moviePage).toBeVisible();
   await page.waitForTimeout(300);
   await expect(moviePage).toHaveCount(1);
@@ -165,7 +165,7 @@ test('a page opened above the splash page before its second is up keeps the hand
   // The opened-app listener is added once the launch push (none here) was asked for.
   await page.clock.runFor(50);
   await sendPush('opened', { key: 'movie_page', id: '42' }, subscriptions[0]?.token);
-  const moviePage = page.locator('[data-testid="placeholder-page"][data-page="MovieDetail"]');
+  const moviePage = page.locator('[data-page="MovieDetail"]');
   await expect(moviePage).toBeVisible();
 
   await page.clock.runFor(2000);

@@ -89,3 +89,12 @@ export async function openSettings(page: Page, emailTag: string): Promise<string
   await expect(page.getByTestId('settings-page')).toBeVisible();
   return email;
 }
+
+/** Waits for the share sheet to get its n-th text (a short link) and gives it with the link's data. */
+export async function sharedLink(page: Page, count = 1): Promise<{ url: string; data: Record<string, unknown> }> {
+  await expect.poll(() => page.evaluate(() => globalThis.__velmoraRecords?.share?.length ?? 0)).toBe(count);
+  const url = (await page.evaluate((index) => globalThis.__velmoraRecords?.share?.[index], count - 1)) as string;
+  const code = new URL(url).pathname.split('/').pop() ?? '';
+  const response = await fetch(`${demoOrigin()}/demo/links/${encodeURIComponent(code)}`);
+  return { url, data: (await response.json()) as Record<string, unknown> };
+}

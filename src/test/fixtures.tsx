@@ -1,10 +1,12 @@
-import { useRef, useState } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { NewsFeedBloc } from '../bloc/news_feed_bloc';
 import { ControlButtons, type ControlledPlayer } from '../ui/audio/control_buttons';
 import { SeekBar } from '../ui/audio/dj_mixes/common';
 import type { PlayerStateValue } from '../ui/audio/player_rules';
 import { Carousel } from '../ui/shared/carousel';
+import { PullList, usePullController, type LoadState, type PullController } from '../ui/shared/pull_list';
 import { lazyPage } from '../ui/shared/lazy_page';
 import { ListViewShimmerWidget } from '../ui/shared/listview_shimmer';
 import { ShimmerWidget } from '../ui/shared/shimmer';
@@ -41,7 +43,11 @@ export type Fixture =
       state: PlayerStateValue | null;
       live?: boolean;
     }
-  | { name: 'comments'; roots: FixtureRoot[]; isAdmin: boolean };
+  | { name: 'comments'; roots: FixtureRoot[]; isAdmin: boolean }
+  | { name: 'pull list'; itemCount: number; footer: 'classic' | 'feed'; footerShown: 'always' | 'whileLoading' };
+
+/** What a test can tell the shown pull list's controller. */
+export type PullStep = 'refreshCompleted' | 'refreshFailed' | 'loadComplete' | 'loadFailed' | 'loadNoData' | 'requestRefresh';
 
 export interface FixtureComment extends ShownComment {
   id: string;
@@ -65,6 +71,8 @@ export interface Fixtures {
   deviceIsOffline(): Promise<boolean>;
   /** The ids of one unfiltered feed page, through one bloc kept for the page's life. */
   newsFeed(isRefreshing: boolean): Promise<(number | null)[]>;
+  /** Tells the shown pull list's controller how its refresh or load ended. */
+  pull(step: PullStep): void;
   /** What the fixtures saw happen, in order. */
   readonly events: string[];
 }
@@ -156,6 +164,50 @@ function AudioControls({ fixture, events }: { fixture: AudioControlsFixture; eve
   );
 }
 
+/** The controller of the pull list shown, for `pull`. */
+let shownPullController: PullController | null = null;
+
+/** A feed's footer texts, as a list of news shows them. */
+function feedFooter(state: LoadState) {
+  switch (state) {
+    case 'idle':
+      return 'Pull up to load';
+    case 'loading':
+      return <IonSpinner aria-label="Loading" />;
+    case 'failed':
+      return 'No more data to load.';
+    case 'canLoading':
+      return 'Release to load more';
+    default:
+      return 'No more News to load';
+  }
+}
+
+type PullListFixtureProps = Extract<Fixture, { name: 'pull list' }>;
+
+function PullListFixture({ fixture, events }: { fixture: PullListFixtureProps; events: string[] }) {
+  const controller = usePullController();
+  useEffect(() => {
+    shownPullController = controller;
+  }, [controller]);
+  return (
+    <div data-fixture="pull list" style={{ height: 300 }}>
+      <PullList
+        controller={controller}
+        onRefresh={() => events.push('refresh')}
+        onLoad={() => events.push('load')}
+        footerShown={fixture.footerShown}
+        {...(fixture.footer === 'feed' ? { footer: feedFooter } : {})}
+      >
+        {Array.from({ length: fixture.itemCount }, (_, index) => (
+          <div key={index} style={{ height: 50 }}>
+            Item {index}
+          </div>
+        ))}
+      </PullList>
+    </div>
+  );
+}
 // What the title pages' "More Like This" tab holds, shown alone until those pages hold it.
 const Relatedmedia = lazyPage(async () => (await import('../ui/movies/related')).Relatedmedia);
 
@@ -188,6 +240,8 @@ function FixtureView({ fixture, events }: { fixture: Fixture; events: string[] }
           )}
         </div>
       );
+    case 'pull list':
+      return <PullListFixture fixture={fixture} events={events} />;
     case 'related':
       return (
         <div data-fixture="related">
@@ -257,6 +311,7 @@ export function installFixtures(win: Window = window): void {
     },
     route: (data) => void navigateFromShareOrNotification(data),
     deviceIsOffline,
+    pull: (step) => shownPullController?.[step](),
     newsFeed: async (isRefreshing) => {
       newsFeedBloc ??= new NewsFeedBloc();
       return (await newsFeedBloc.getNewsFeed(null, null, { isRefreshing })).map((item) => item.id);

@@ -43,3 +43,25 @@ export function parseIsoDateTime(text: string): Date {
   utc.setUTCHours(hour, minute - offsetMinutes, second, millis);
   return utc;
 }
+
+const HAS_ZONE = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
+
+/**
+ * A date-time text as "yyyy-MM-dd": the day in UTC when the text gives a zone, the day as written
+ * otherwise; "" for a text that is no date-time.
+ */
+export function formatYearMonthDay(text: string): string {
+  let date: Date;
+  try {
+    date = parseIsoDateTime(text);
+  } catch {
+    return '';
+  }
+  const time = text.split(/[T ]/i)[1];
+  const utc = time !== undefined && HAS_ZONE.test(time);
+  const parts = utc
+    ? [date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate()]
+    : [date.getFullYear(), date.getMonth() + 1, date.getDate()];
+  const [year = 0, month = 0, day = 0] = parts;
+  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}

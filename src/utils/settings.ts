@@ -44,6 +44,12 @@ export const DEFAULT_TOPIC_NAME = 'holvane-v1-test';
 /** The generic video picture of a channel tile whose station has no picture of its own. */
 export const VIDEO_PLACEHOLDER_PICTURE_URL = 'assets/video_placeholder.png';
 
+/** The picture of an exclusive's card when it has none or it fails to load. */
+export const EXCLUSIVE_PLACEHOLDER_PICTURE = 'assets/exclusive_placeholder.svg';
+
+/** The banner of a featured exclusive when it has none or it fails to load. */
+export const EXCLUSIVE_PLACEHOLDER_BANNER = 'assets/exclusive_banner_placeholder.svg';
+
 /** Shown for a title without a poster or whose poster fails; bundled, so it shows offline too. */
 export const TITLE_PLACEHOLDER_IMAGE = 'assets/title_placeholder.png';
 

@@ -1,6 +1,161 @@
-import { PlaceholderPage } from '../shared/placeholder_page';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, search } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Category, Exclusive } from '../../model/exclusives';
+import { ExclusivesRepository } from '../../repository/exclusives_repository';
+import { navigatorKey } from '../../utils/navigator';
+import { mediaAggregateLoader } from '../../utils/utils';
+import { Carousel, FEATURED_CAROUSEL_INTERVAL_MS } from '../shared/carousel';
+import { lazyPage } from '../shared/lazy_page';
+import { PullList, usePullController } from '../shared/pull_list';
+import { ExclusivesList } from './exclusives_list';
+import { FeaturedExclusive } from './featured_card';
+import './exclusives.css';
 
-/** The exclusives page, pushed from the dashboard. */
+const ExclusivesSearchDelegate = lazyPage(
+  async () => (await import('./search')).ExclusivesSearchDelegate,
+);
+
+interface Tabs {
+  categories: Category[];
+  selected: number;
+}
+
+/** One tab per category, in the backend's order, the first one chosen. */
+export function initTabs(categories: Category[]): Tabs {
+  return { categories, selected: 0 };
+}
+
+/** The exclusives: a carousel of featured ones, then one paged grid per category. */
 export function Exclusives() {
-  return <PlaceholderPage name="Exclusives" />;
+  const [repository] = useState(() => new ExclusivesRepository());
+  const [loading, setLoading] = useState(true);
+  const [tabs, setTabs] = useState<Tabs>(() => initTabs([]));
+  const [featured, setFeatured] = useState<Exclusive[]>([]);
+  const [failed, setFailed] = useState(false);
+  const retry = usePullController();
+  // Answers that come after the page closed change nothing.
+  const open = useRef(false);
+
+  const loadCategories = useCallback(() => {
+    repository.getCategories().then(
+      (categories) => {
+        if (!open.current) return;
+        setTabs(initTabs(categories));
+        console.log('found categories');
+        setFailed(false);
+        setLoading(false);
+        retry.refreshCompleted();
+      },
+      (error: unknown) => {
+        if (!open.current) return;
+        // A broken answer ends the placeholder; pulling the empty page asks again.
+        console.log('get exclusives categories failed', error);
+        setFailed(true);
+        setLoading(false);
+        retry.refreshFailed();
+      },
+    );
+  }, [repository, retry]);
+
+  useEffect(() => {
+    open.current = true;
+    loadCategories();
+    repository.getFeaturedExclusives().then(
+      (exclusives) => {
+        if (open.current) setFeatured(exclusives);
+      },
+      (error: unknown) => console.log('getFeaturedExclusives failed', error),
+    );
+    return () => {
+      open.current = false;
+    };
+  }, [repository, loadCategories]);
+
+  const category = tabs.categories[tabs.selected];
+  return (
+    <IonPage className="exclusives-page" data-testid="exclusives-page">
+      <div className="exclusives-page__background" />
+      <IonHeader className="ion-no-border exclusives-page__header">
+        <IonToolbar className="exclusives-page__toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => navigatorKey.current?.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="exclusives-page__title">Exclusives</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              aria-label="Search"
+              onClick={() => void navigatorKey.current?.push(ExclusivesSearchDelegate, {})}
+            >
+              <IonIcon slot="icon-only" icon={search} className="exclusives-page__search-icon" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="exclusives-page__content" scrollY={false}>
+        {loading ? (
+          mediaAggregateLoader()
+        ) : (
+          <div className="exclusives-page__box">
+            <div
+              className={
+                featured.length > 0
+                  ? 'exclusives-page__featured'
+                  : 'exclusives-page__featured exclusives-page__featured--none'
+              }
+            >
+              {featured.length > 0 && (
+                <Carousel
+                  interval={FEATURED_CAROUSEL_INTERVAL_MS}
+                  itemCount={featured.length}
+                  itemBuilder={(index) => {
+                    const exclusive = featured[index];
+                    return exclusive === undefined ? null : (
+                      <FeaturedExclusive exclusive={exclusive} />
+                    );
+                  }}
+                />
+              )}
+            </div>
+            <div className="exclusives-tabs" role="tablist">
+              {tabs.categories.map((tab, index) => (
+                <button
+                  key={tab.id ?? `none-${index}`}
+                  type="button"
+                  role="tab"
+                  aria-selected={index === tabs.selected}
+                  className="exclusives-tabs__tab"
+                  onClick={() => setTabs({ ...tabs, selected: index })}
+                >
+                  {tab.name}
+                </button>
+              ))}
+            </div>
+            <div className="exclusives-page__views">
+              {category !== undefined && category.id !== null ? (
+                <ExclusivesList key={category.id} categoryId={category.id} />
+              ) : (
+                failed && (
+                  <PullList controller={retry} onRefresh={loadCategories}>
+                    <div className="exclusives-grid__empty">No Results</div>
+                  </PullList>
+                )
+              )}
+            </div>
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
 }

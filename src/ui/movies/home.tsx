@@ -56,7 +56,11 @@ export function movieBody(tabController: TabController): ReactNode {
             type="button"
             role="tab"
             aria-selected={index === tabController.index}
-            className={index === tabController.index ? 'movies-tabs__tab movies-tabs__tab--selected' : 'movies-tabs__tab'}
+            className={
+              index === tabController.index
+                ? 'movies-tabs__tab movies-tabs__tab--selected'
+                : 'movies-tabs__tab'
+            }
             onClick={() => tabController.animateTo(index)}
           >
             {tab.label}

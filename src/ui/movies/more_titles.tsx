@@ -40,7 +40,8 @@ function MoreTitles({ genres, kind }: { genres: string[]; kind: Kind }) {
 
   let body;
   if (view.loading) body = movieShimmer();
-  else if (view.titles.length === 0) body = <div className="movies-tab--centred movies-no-items">No Items</div>;
+  else if (view.titles.length === 0)
+    body = <div className="movies-tab--centred movies-no-items">No Items</div>;
   else {
     body = (
       <PullList list={list}>
@@ -68,7 +69,12 @@ function MoreTitles({ genres, kind }: { genres: string[]; kind: Kind }) {
   return (
     <div className="movies-page movies-backdrop" data-testid={`more-${kind.type}s`}>
       <header className="movies-page__bar">
-        <button type="button" className="movies-back" aria-label="Back" onClick={() => navigatorKey.current?.pop()}>
+        <button
+          type="button"
+          className="movies-back"
+          aria-label="Back"
+          onClick={() => navigatorKey.current?.pop()}
+        >
           <IonIcon icon={arrowBack} />
         </button>
         <h1 className="movies-page__title">{kind.title}</h1>
@@ -79,7 +85,11 @@ function MoreTitles({ genres, kind }: { genres: string[]; kind: Kind }) {
   );
 }
 
-const MOVIES: Kind = { title: 'Movies', type: 'movie', optionsClass: 'movies-genre-options--small' };
+const MOVIES: Kind = {
+  title: 'Movies',
+  type: 'movie',
+  optionsClass: 'movies-genre-options--small',
+};
 const SHOWS: Kind = { title: 'Shows', type: 'show', optionsClass: undefined };
 
 /** Every movie, by genre. */

@@ -1,6 +1,128 @@
-import { PlaceholderPage } from '../shared/placeholder_page';
+import { IonIcon } from '@ionic/react';
+import { arrowBack, download, pauseCircle, play } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import type { Movie } from '../../model/movies';
+import { MovieRepository } from '../../repository/movie_repository';
+import { navigatorKey } from '../../utils/navigator';
+import { ExpandableText } from '../shared/expandable_text';
+import { relatedComments, shareRate } from './title_actions';
+import { banner, loader, names, ratingDisplay, runningTime, useTitle } from './title_parts';
+import { chooseSource, TitlePlayer, type TitleDownload } from './title_player';
+import { playerComponent } from './title_player_view';
+import './title_pages.css';
+
+/** The back arrow over a title page. */
+export function titleBar() {
+  return (
+    <header className="title-page__bar">
+      <button
+        type="button"
+        className="movies-back"
+        aria-label="Back"
+        onClick={() => navigatorKey.current?.pop()}
+      >
+        <IonIcon icon={arrowBack} />
+      </button>
+    </header>
+  );
+}
 
 /** The page of one movie, made with its id; it loads the movie itself. */
 export function MovieDetail({ id }: { id: number }) {
-  return <PlaceholderPage name="MovieDetail" openedWith={{ id }} />;
+  const [repository] = useState(() => new MovieRepository());
+  const [loaded, updateTitle, isOpen] = useTitle(
+    (member) => repository.getDetail(id, member.email ?? ''),
+    true,
+  );
+  const [downloadLabel] = useState('Download');
+  const [downloadTask] = useState<TitleDownload | null>(null);
+  const [showPlayer, setShowPlayer] = useState(false);
+  const [player] = useState(() => new TitlePlayer({ kind: 'movie' }));
+  useEffect(() => () => player.close(), [player]);
+
+  if (loaded === null) {
+    return (
+      <div
+        className="title-page movies-backdrop"
+        data-testid="movie-detail"
+        data-page="MovieDetail"
+        data-id={id}
+      >
+        {titleBar()}
+        {loader()}
+      </div>
+    );
+  }
+  const { title, member } = loaded;
+
+  const playAction = async () => {
+    const source = await chooseSource(downloadLabel, downloadTask, title.url);
+    // Neither a stream nor a file: nothing to play, and no view to report.
+    if (source === null || !isOpen()) return;
+    const reportView = () => void repository.addToViewedlist(member.email ?? '', id);
+    void player.setupPlayer(source, title.id ?? id, reportView);
+    setShowPlayer(true);
+    reportView();
+  };
+
+  return (
+    <div
+      className="title-page movies-backdrop"
+      data-testid="movie-detail"
+      data-page="MovieDetail"
+      data-id={id}
+    >
+      {titleBar()}
+      <div
+        className={
+          showPlayer ? 'title-page__column title-page__column--player' : 'title-page__column'
+        }
+      >
+        {showPlayer ? playerComponent(player) : banner(title.banner, 'title-banner--movie')}
+        <h1 className="title-page__name">{title.title}</h1>
+        <div className="title-page__facts">
+          {ratingDisplay(title)}
+          <span>{title.year ?? ''}</span>
+          <span data-testid="title-runtime">{runningTime(title.runtime)}</span>
+        </div>
+        {actionButtons(title, downloadLabel, () => void playAction())}
+        <div className="title-page__text">
+          <ExpandableText text={title.description ?? ''} lines={3} />
+        </div>
+        <div className="title-page__text" data-testid="title-cast">
+          <ExpandableText text={`Cast : ${getCast(title)}`} lines={3} />
+        </div>
+        <div className="title-page__text" data-testid="title-directors">
+          <ExpandableText text={`Directors : ${getDirectors(title)}`} lines={3} />
+        </div>
+        {shareRate({ kind: 'movie', id, title, member, repository, updateTitle, isOpen })}
+        {relatedComments('movie', id)}
+      </div>
+    </div>
+  );
+}
+
+export const getCast = (title: Movie) => names(title.cast);
+export const getDirectors = (title: Movie) => names(title.directors);
+
+/** Play, and the download button with its label. */
+function actionButtons(title: Movie, downloadLabel: string, onPlay: () => void) {
+  const downloading = downloadLabel.includes('Downloading');
+  return (
+    <div className="title-actions">
+      <button type="button" className="title-actions__play" onClick={onPlay}>
+        <IonIcon icon={play} />
+        Play
+      </button>
+      <button
+        type="button"
+        className="title-actions__download"
+        data-downloading={downloading}
+        data-title={title.id}
+      >
+        <IonIcon icon={downloading ? pauseCircle : download} />
+        {downloadLabel}
+      </button>
+    </div>
+  );
 }

@@ -78,7 +78,13 @@ export function PullList({
 }
 
 /** Titles in 3 columns, cells 160 high, 5 between rows. */
-export function TitleGrid({ titles, card }: { titles: Movie[]; card: (movie: Movie) => ReactNode }) {
+export function TitleGrid({
+  titles,
+  card,
+}: {
+  titles: Movie[];
+  card: (movie: Movie) => ReactNode;
+}) {
   return (
     <div className="movies-grid" data-testid="title-grid">
       {titles.map((movie, index) => (

@@ -7,7 +7,10 @@ import { WishlistCard } from './wishlist_card';
 
 /** "More Like This": the titles the backend relates to one, asked for once. */
 export function Relatedmedia({ type, id }: { type: 'movie' | 'show'; id: number }) {
-  const [state, setState] = useState<{ loading: boolean; items: Movie[] }>({ loading: true, items: [] });
+  const [state, setState] = useState<{ loading: boolean; items: Movie[] }>({
+    loading: true,
+    items: [],
+  });
   const [repository] = useState(() => new MovieRepository());
   useEffect(() => {
     let open = true;
@@ -24,6 +27,7 @@ export function Relatedmedia({ type, id }: { type: 'movie' | 'show'; id: number 
     };
   }, [repository, id, type]);
   if (state.loading) return movieShimmer();
-  if (state.items.length === 0) return <div className="movies-no-items movies-related--empty">No Items</div>;
+  if (state.items.length === 0)
+    return <div className="movies-no-items movies-related--empty">No Items</div>;
   return <TitleGrid titles={state.items} card={(movie) => <WishlistCard movie={movie} />} />;
 }

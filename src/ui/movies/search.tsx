@@ -1,4 +1,12 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonSearchbar, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSearchbar,
+  IonToolbar,
+} from '@ionic/react';
 import { arrowBack, closeCircleOutline, search } from 'ionicons/icons';
 import { useState } from 'react';
 import { navigatorKey } from '../../utils/navigator';
@@ -22,7 +30,11 @@ export function closeSearchAction(close: () => void): void {
 }
 
 /** The clear button: empties a query, and closes the search on an empty one. */
-export function clearOrCloseSearchAction(query: string, setQuery: (query: string) => void, close: () => void): void {
+export function clearOrCloseSearchAction(
+  query: string,
+  setQuery: (query: string) => void,
+  close: () => void,
+): void {
   if (query !== '') setQuery('');
   else close();
 }
@@ -66,7 +78,11 @@ export function MovieSearchPage({ delegate }: { delegate: MovieSearchDelegate })
       <IonHeader className="ion-no-border movies-search__header">
         <IonToolbar className="movies-search__toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label="Back" className={iconColour} onClick={() => closeSearchAction(close)}>
+            <IonButton
+              aria-label="Back"
+              className={iconColour}
+              onClick={() => closeSearchAction(close)}
+            >
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
@@ -110,9 +126,15 @@ export function MovieSearchButton({ kind }: { kind: SearchKind }) {
   return (
     <button
       type="button"
-      className={darkMode ? 'movies-search-button movies-search-button--dark' : 'movies-search-button'}
+      className={
+        darkMode ? 'movies-search-button movies-search-button--dark' : 'movies-search-button'
+      }
       aria-label="Search"
-      onClick={() => void navigatorKey.current?.push(MovieSearchPage, { delegate: new MovieSearchDelegate(kind) })}
+      onClick={() =>
+        void navigatorKey.current?.push(MovieSearchPage, {
+          delegate: new MovieSearchDelegate(kind),
+        })
+      }
     >
       <IonIcon icon={search} />
     </button>

@@ -17,7 +17,14 @@ export function pictureAddress(address: string | null | undefined): string | nul
 
 /** The fixed title placeholder picture, filling its box. */
 export function titlePlaceholderImage(): ReactElement {
-  return <img className="movies-picture__image" src={TITLE_PLACEHOLDER_IMAGE} alt="" data-placeholder="title" />;
+  return (
+    <img
+      className="movies-picture__image"
+      src={TITLE_PLACEHOLDER_IMAGE}
+      alt=""
+      data-placeholder="title"
+    />
+  );
 }
 
 /** A grey box with corners of 20 under a shimmer, while a title picture loads. */
@@ -27,7 +34,14 @@ export function roundedShimmerTile(): ReactElement {
 
 /** The fixed banner placeholder picture, filling its box. */
 export function bannerPlaceholderImage(): ReactElement {
-  return <img className="movies-picture__image" src={BANNER_PLACEHOLDER_IMAGE} alt="" data-placeholder="banner" />;
+  return (
+    <img
+      className="movies-picture__image"
+      src={BANNER_PLACEHOLDER_IMAGE}
+      alt=""
+      data-placeholder="banner"
+    />
+  );
 }
 
 /** A white box under a shimmer, while a banner loads. */
@@ -51,12 +65,21 @@ export function NetworkPicture({
   className?: string;
 }) {
   const source = pictureAddress(address);
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(source === null ? 'failed' : 'loading');
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(
+    source === null ? 'failed' : 'loading',
+  );
   return (
-    <div className={className === undefined ? 'movies-picture' : `movies-picture ${className}`} data-picture={state}>
+    <div
+      className={className === undefined ? 'movies-picture' : `movies-picture ${className}`}
+      data-picture={state}
+    >
       {source !== null && state !== 'failed' && (
         <img
-          className={state === 'shown' ? 'movies-picture__image' : 'movies-picture__image movies-picture__image--pending'}
+          className={
+            state === 'shown'
+              ? 'movies-picture__image'
+              : 'movies-picture__image movies-picture__image--pending'
+          }
           src={source}
           alt=""
           loading="lazy"

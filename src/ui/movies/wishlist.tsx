@@ -17,7 +17,8 @@ export function Wishlist() {
     { startLoading: true, loadingOnEveryPage: false, settleOnFailure: true },
   );
   if (view.loading) return <div className="movies-tab">{movieShimmer()}</div>;
-  if (view.titles.length === 0) return <div className="movies-tab movies-tab--centred movies-no-items">No Items</div>;
+  if (view.titles.length === 0)
+    return <div className="movies-tab movies-tab--centred movies-no-items">No Items</div>;
   return (
     <div className="movies-tab" data-testid="wishlist-tab">
       <PullList list={list}>

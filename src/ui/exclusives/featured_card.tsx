@@ -1,0 +1,23 @@
+import type { Exclusive } from '../../model/exclusives';
+import { EXCLUSIVE_PLACEHOLDER_BANNER } from '../../utils/settings';
+import { NetworkPicture } from '../shared/network_picture';
+import { openExclusiveDetail } from './exclusives_card';
+
+/** A featured exclusive's banner, as wide as the screen and as high as its carousel. */
+export function FeaturedExclusive({ exclusive }: { exclusive: Exclusive }) {
+  return (
+    <button
+      type="button"
+      className="featured-exclusive"
+      aria-label={exclusive.name || 'Velmora'}
+      onClick={() => openExclusiveDetail(exclusive)}
+    >
+      <NetworkPicture
+        src={exclusive.banner}
+        fallback={EXCLUSIVE_PLACEHOLDER_BANNER}
+        className="featured-exclusive__picture"
+        shimmerClassName="featured-exclusive__shimmer"
+      />
+    </button>
+  );
+}

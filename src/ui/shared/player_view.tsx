@@ -1,0 +1,300 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { contract, ellipsisVertical, expand, pause, play } from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { platform } from '../../platform';
+import type { VideoEvent, VideoPlayer, VideoSource } from '../../platform/video/types';
+import './player_view.css';
+
+/** An entry a page adds to the player's overflow menu. */
+export interface PlayerMenuItem {
+  title: string;
+  icon: string;
+  onSelect: (player: VideoPlayer) => void;
+}
+
+export interface PlayerViewProps {
+  source: VideoSource;
+  /**
+   * Called once the player exists, before the source loads, so the page hears every event; what
+   * it gives back runs when the player is released.
+   */
+  onPlayer?: (player: VideoPlayer) => (() => void) | void;
+  /** Entries after the player's own ones in the overflow menu. */
+  menuItems?: PlayerMenuItem[];
+  /** Controls of the page's own in place of the standard ones. */
+  controls?: (player: VideoPlayer) => ReactNode;
+}
+
+/** The standard controls go away this long after the last touch while playing. */
+const CONTROLS_HIDE_MS = 3000;
+
+/** The video box's shape, width over height: 16:9 on Android phones, 4:3 everywhere else. */
+function playerAspectRatio(os: string): number {
+  return os === 'android' ? 16 / 9 : 4 / 3;
+}
+
+/** A position as m:ss, or h:mm:ss from an hour on. */
+function clockText(ms: number): string {
+  if (!Number.isFinite(ms) || ms < 0) return '0:00';
+  const seconds = Math.floor(ms / 1000);
+  const h = Math.floor(seconds / 3600);
+  const m = Math.floor((seconds % 3600) / 60);
+  const s = String(seconds % 60).padStart(2, '0');
+  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${s}` : `${m}:${s}`;
+}
+
+interface Shown {
+  playing: boolean;
+  positionMs: number;
+  durationMs: number;
+  buffering: boolean;
+  failed: boolean;
+  fullscreen: boolean;
+}
+
+const START: Shown = {
+  playing: false,
+  positionMs: 0,
+  durationMs: NaN,
+  buffering: false,
+  failed: false,
+  fullscreen: false,
+};
+
+function shownAfter(shown: Shown, event: VideoEvent): Shown {
+  switch (event.type) {
+    case 'playing':
+      return { ...shown, playing: true };
+    case 'paused':
+    case 'ended':
+      return { ...shown, playing: false };
+    case 'position':
+      return { ...shown, positionMs: event.positionMs };
+    case 'duration':
+      return { ...shown, durationMs: event.durationMs };
+    case 'buffering':
+      return { ...shown, buffering: event.buffering };
+    case 'fullscreen':
+      return { ...shown, fullscreen: event.active };
+    case 'exception':
+      return event.exception.fatal ? { ...shown, failed: true, playing: false } : shown;
+    default:
+      return shown;
+  }
+}
+
+/** Full screen turns the phone to landscape; after it, portrait again with the system bars shown. */
+async function afterFullscreen(active: boolean): Promise<void> {
+  const { systemUi } = platform;
+  if (active) {
+    await systemUi.setOrientations(['landscapeLeft', 'landscapeRight']);
+    return;
+  }
+  await systemUi.setOrientations(['portraitUp', 'portraitDown']);
+  await systemUi.setStatusBarVisible(true);
+}
+
+/**
+ * The app's one video player view: the video in its box (16:9 on Android, 4:3 elsewhere), the
+ * player's own error display, and the standard controls with an overflow menu that a page extends
+ * (or the page's own controls). It does not start by itself; the player goes with the view.
+ */
+export function PlayerView({ source, onPlayer, menuItems = [], controls }: PlayerViewProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const video = useRef<HTMLVideoElement>(null);
+  const [player, setPlayer] = useState<VideoPlayer | null>(null);
+  const [shown, setShown] = useState<Shown>(START);
+  const [aspect, setAspect] = useState(4 / 3);
+  const [controlsShown, setControlsShown] = useState(true);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [touched, setTouched] = useState(0);
+  // The page's hook as first given: the player is made once per view.
+  const [hook] = useState(() => onPlayer);
+
+  useEffect(() => {
+    let open = true;
+    void platform.device.info().then(
+      (info) => open && setAspect(playerAspectRatio(info.os)),
+      () => undefined,
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const element = video.current;
+    if (element === null) return;
+    let released = false;
+    let made: VideoPlayer | null = null;
+    let pageDone: (() => void) | void;
+    let stop: (() => void) | null = null;
+    void platform.video.createPlayer(element, { autoPlay: false }).then((created) => {
+      if (released) {
+        created.release();
+        return;
+      }
+      made = created;
+      stop = created.on((event) => {
+        setShown((now) => shownAfter(now, event));
+        if (event.type === 'fullscreen') void afterFullscreen(event.active);
+      });
+      pageDone = hook?.(created);
+      setPlayer(created);
+      void created.load(source);
+    });
+    return () => {
+      released = true;
+      stop?.();
+      if (typeof pageDone === 'function') pageDone();
+      if (made?.fullscreen === true) void made.exitFullscreen();
+      made?.release();
+    };
+    // One player for the life of the view, on the source it was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Playing, the standard controls hide after a while without a touch.
+  useEffect(() => {
+    if (!shown.playing || menuOpen || !controlsShown) return;
+    const timer = setTimeout(() => setControlsShown(false), CONTROLS_HIDE_MS);
+    return () => clearTimeout(timer);
+  }, [shown.playing, menuOpen, controlsShown, touched]);
+
+  const touch = () => {
+    setControlsShown(true);
+    setTouched((n) => n + 1);
+  };
+  const seekable = Number.isFinite(shown.durationMs) && shown.durationMs > 0;
+  const tracks = player?.tracks() ?? [];
+
+  return (
+    <div
+      ref={box}
+      className={shown.fullscreen ? 'player-view player-view--fullscreen' : 'player-view'}
+      // As wide as its place, unless that would make it higher than the room it is given.
+      style={{
+        aspectRatio: aspect,
+        width: `min(100%, var(--player-max-height, 100dvh) * ${aspect})`,
+      }}
+      data-testid="player-view"
+      data-playing={shown.playing}
+      onClick={touch}
+    >
+      <video ref={video} className="player-view__video" playsInline />
+      {shown.failed && (
+        <div className="player-view__error" role="alert">
+          This video cannot be played.
+        </div>
+      )}
+      {!shown.failed && shown.buffering && (
+        <IonSpinner className="player-view__spinner" name="crescent" />
+      )}
+      {player !== null && controls?.(player)}
+      {player !== null && controls === undefined && !shown.failed && (
+        <div
+          className={controlsShown ? 'player-controls' : 'player-controls player-controls--hidden'}
+        >
+          <button
+            type="button"
+            className="player-controls__button"
+            aria-label={shown.playing ? 'Pause' : 'Play'}
+            onClick={(event) => {
+              event.stopPropagation();
+              touch();
+              if (shown.playing) player.pause();
+              else void player.play();
+            }}
+          >
+            <IonIcon icon={shown.playing ? pause : play} />
+          </button>
+          <span className="player-controls__time" data-testid="player-position">
+            {clockText(shown.positionMs)}
+          </span>
+          <input
+            className="player-controls__seek"
+            type="range"
+            aria-label="Position"
+            min={0}
+            max={seekable ? shown.durationMs : 0}
+            step={1000}
+            value={Math.min(shown.positionMs, seekable ? shown.durationMs : 0)}
+            disabled={!seekable}
+            onClick={(event) => event.stopPropagation()}
+            onChange={(event) => {
+              touch();
+              void player.seekTo(Number(event.target.value));
+            }}
+          />
+          <span className="player-controls__time">
+            {seekable ? clockText(shown.durationMs) : '--:--'}
+          </span>
+          <button
+            type="button"
+            className="player-controls__button"
+            aria-label={shown.fullscreen ? 'Exit full screen' : 'Full screen'}
+            onClick={(event) => {
+              event.stopPropagation();
+              touch();
+              if (shown.fullscreen) void player.exitFullscreen();
+              else if (box.current !== null) void player.enterFullscreen(box.current);
+            }}
+          >
+            <IonIcon icon={shown.fullscreen ? contract : expand} />
+          </button>
+          <button
+            type="button"
+            className="player-controls__button"
+            aria-label="More"
+            aria-expanded={menuOpen}
+            onClick={(event) => {
+              event.stopPropagation();
+              touch();
+              setMenuOpen(!menuOpen);
+            }}
+          >
+            <IonIcon icon={ellipsisVertical} />
+          </button>
+        </div>
+      )}
+      {player !== null && menuOpen && (
+        <div className="player-menu" role="menu" onClick={(event) => event.stopPropagation()}>
+          {tracks.length > 1 &&
+            [
+              { id: 'auto' as const, label: 'Auto' },
+              ...tracks.map((track) => ({ id: track.id, label: `${track.height}p` })),
+            ].map((choice) => (
+              <button
+                key={choice.id}
+                type="button"
+                role="menuitemradio"
+                aria-checked={(player.selectedTrack()?.id ?? 'auto') === choice.id}
+                className="player-menu__item"
+                onClick={() => {
+                  player.selectTrack(choice.id);
+                  setMenuOpen(false);
+                }}
+              >
+                {choice.label}
+              </button>
+            ))}
+          {menuItems.map((item) => (
+            <button
+              key={item.title}
+              type="button"
+              role="menuitem"
+              className="player-menu__item"
+              onClick={() => {
+                setMenuOpen(false);
+                item.onSelect(player);
+              }}
+            >
+              <IonIcon icon={item.icon} />
+              <span>{item.title}</span>
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
