@@ -26,6 +26,8 @@ export interface FaultSpec {
   dropAfter?: number;
   /** Media only: a live playlist stays as it was when the fault first met it. */
   frozen?: boolean;
+  /** Media only: the file is sent whole with 200, whatever Range asks. */
+  ignoreRange?: boolean;
 }
 
 export const MEDIA_FAULT_PREFIX = 'demo/media/';
@@ -77,6 +79,7 @@ export function readFaultSpec(json: unknown): FaultSpec {
     stallAfter: optional('stallAfter', 'a whole number', isCount),
     dropAfter: optional('dropAfter', 'a whole number', isCount),
     frozen: optional('frozen', 'a boolean', isBoolean),
+    ignoreRange: optional('ignoreRange', 'a boolean', isBoolean),
   };
 }
 

@@ -325,7 +325,8 @@ test.describe('the detail page', () => {
     await expect(
       detailPage(page).getByText('A documentary: salt and tide', { exact: false }),
     ).toBeVisible();
-    await expect(detailPage(page).getByTestId('comment-component')).toHaveText('CommentComponent');
+    await expect(detailPage(page).getByTestId('comment-component').getByRole('listitem').first()).toBeVisible();
+    await demo.screenshot(page, 'exclusive-comments');
     // No stored preference: the 404 is asked once more.
     const preference = `exclusives/likes/${email}/preference/1`;
     await expect.poll(() => requested('exclusives/likes/')).toEqual([preference, preference]);

@@ -51,6 +51,7 @@ const builtPages: Record<string, string> = {
   MovieDetail: 'movie-detail',
   ShowDetail: 'show-detail',
   TVChannel: 'tv-channel',
+  OndemandVideoPage: 'ondemand-video-page',
 };
 const openedPage = (page: Page, name: string): Locator =>
   builtPages[name] === undefined
@@ -65,10 +66,12 @@ const back = (page: Page, name: string): Promise<void> =>
 
 // The backend reads of one item by id, and anything a movie or series page by id would ask.
 const byIdRead = /^(podcasts|feeds|djmixes\/playlist|stations|ondemand)\/\d+$/;
+// The movie page's comments ask for their first page themselves, once the page is open.
+const pageOwnReads = /^movies\/\d+\/comments$/;
 const catalogueReads = async (): Promise<string[]> =>
   (await demo.requests())
     .map((r: LoggedRequest) => r.path)
-    .filter((path) => byIdRead.test(path) || /movies|\b42\b/.test(path));
+    .filter((path) => (byIdRead.test(path) || /movies|\b42\b/.test(path)) && !pageOwnReads.test(path));
 
 const riverExclusive = (origin: string) => ({
   key: 'exclusive_page',
@@ -165,9 +168,10 @@ const table: Row[] = [
     data: () => ({ key: 'vod_page', id: 51, name: 'Morning Show: the best of the week' }),
     page: 'OndemandVideoPage',
     read: 'ondemand/51',
-    shows: [
-      ['video', 'name', 'Morning Show: the best of the week'],
-      ['video', 'stationName', 'Velmora One'],
+    shows: [],
+    texts: [
+      ['h1', 'Morning Show: the best of the week'],
+      ['[data-testid="description"] p:nth-of-type(2)', 'Velmora One'],
     ],
   },
   {
@@ -410,10 +414,9 @@ test.describe('from the running demo app', () => {
     expect(url).toMatch(/\/l\/[\w-]+$/);
 
     await page.goto(url);
-    await expect(openedWith(page, 'OndemandVideoPage', 'video', 'id')).toHaveText('51');
-    await expect(openedWith(page, 'OndemandVideoPage', 'video', 'name')).toHaveText(
-      'Morning Show: the best of the week',
-    );
+    await expect(
+      openedPage(page, 'OndemandVideoPage').getByRole('heading', { level: 1 }),
+    ).toHaveText('Morning Show: the best of the week');
     expect(await catalogueReads()).toEqual(['ondemand/51']);
     await back(page, 'OndemandVideoPage');
     await expect(homePage(page)).toBeVisible();

@@ -12,7 +12,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 const SOURCES = join(ROOT, 'art');
 const TARGET = join(ROOT, 'public', 'assets');
-const VECTOR_ASSETS = new Set(['send_icon.svg']);
+const VECTOR_ASSETS = new Set(['send_icon.svg', 'share.svg']);
 
 async function svgFiles(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true });

@@ -114,6 +114,12 @@ describe('media faults', () => {
     expect(faults.take('GET', 'feeds/')).toBeUndefined();
   });
 
+  it('a server ignoring Range answers the whole file', async () => {
+    fault({ path: file, ignoreRange: true });
+    const answer = await get(file, { range: 'bytes=100-' });
+    expect([answer.status, (await answer.arrayBuffer()).byteLength]).toEqual([200, 60 * 4000]);
+  });
+
   it('a dropped connection cuts the body after the given bytes', async () => {
     fault({ path: file, dropAfter: 1000 });
     const answer = await get(file);

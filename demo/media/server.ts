@@ -176,7 +176,7 @@ class Sender {
     const info = await stat(path);
     const etag = etagOf(info.size, info.mtimeMs);
     const range = answerRange(
-      headerOf(this.request.headers.range),
+      this.fault?.ignoreRange === true ? undefined : headerOf(this.request.headers.range),
       headerOf(this.request.headers['if-range']),
       { size: info.size, etag, lastModified: info.mtime },
     );

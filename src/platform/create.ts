@@ -11,6 +11,8 @@ import { firebaseDocuments } from './documents/firebase';
 import { localDocuments } from './documents/local';
 import { nativeDevice } from './device/native';
 import { webDevice } from './device/web';
+import { nativeDownloads } from './downloads/native';
+import { webDownloads } from './downloads/web';
 import { nativeFiles } from './files/native';
 import { webFiles } from './files/web';
 import { nativeHttp } from './http/native';
@@ -89,6 +91,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
       updatePrompt: noUpdatePrompt,
       video: webVideo,
       audio: webAudio(),
+      downloads: webDownloads({ demo: true }),
       // Only the script's address differs from production.
       youtube: webYoutube(`${origin}/demo/youtube/iframe_api.js`),
       wakeLock: (window.__velmoraWakeLock = webWakeLock()),
@@ -125,6 +128,7 @@ export async function createPlatform(mode: BuildMode): Promise<Partial<Platform>
     // The phone shells' web views play HLS through hls.js too.
     video: webVideo,
     audio: native ? nativeAudio() : webAudio(),
+    downloads: native ? nativeDownloads() : webDownloads(),
     youtube: webYoutube(YOUTUBE_IFRAME_API_URL),
     wakeLock: native ? nativeWakeLock() : webWakeLock(),
     systemUi: native ? nativeSystemUi : webSystemUi(),

@@ -1,6 +1,7 @@
 import { fakeAnalytics } from './analytics/fake';
 import { fakeConnectivity } from './connectivity/fake';
 import { fakeDevice } from './device/fake';
+import { fakeDownloads } from './downloads/fake';
 import { FakeFiles } from './files/fake';
 import { fakeHttp } from './http/fake';
 import { FakeIdentity } from './identity/fake';
@@ -22,12 +23,14 @@ import { fakeUpdatePrompt } from './update_prompt/fake';
 import { fakeVideo } from './video/fake';
 import { fakeSystemUi } from './system_ui/fake';
 import { fakeWakeLock } from './wake_lock/fake';
+import { fakeYoutube } from './youtube/fake';
 
 export { SocialSignInFake };
 export { FakeFiles };
 export { fakeAnalytics } from './analytics/fake';
 export { fakeConnectivity, type FakeConnectivity } from './connectivity/fake';
 export { fakeDevice, type FakeDevice } from './device/fake';
+export { fakeDownloads, type FakeDownloads } from './downloads/fake';
 export { fakeHttp, type FakeHttp } from './http/fake';
 export { FakeIdentity } from './identity/fake';
 export { fakeKeyboard, type FakeKeyboard } from './keyboard/fake';
@@ -46,6 +49,7 @@ export { fakeUpdatePrompt, type FakeUpdatePrompt } from './update_prompt/fake';
 export { fakeVideo, FakeVideoPlayer, type FakeVideo } from './video/fake';
 export { fakeSystemUi, type FakeSystemUi } from './system_ui/fake';
 export { fakeWakeLock } from './wake_lock/fake';
+export { fakeYoutube, type FakeYoutubePlayer } from './youtube/fake';
 /** The demo document store in this process, and members' clients of it. */
 export { inProcessDocuments, inProcessStore } from './documents/in_process';
 export type { DocumentStore } from './documents/store';
@@ -68,6 +72,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): void {
     analytics: fakeAnalytics(),
     socialSignIn: new SocialSignInFake(),
     files: new FakeFiles(),
+    downloads: fakeDownloads(),
     sqlite: sqlJsSqlite(),
     launcher: fakeLauncher(),
     connectivity: fakeConnectivity(),
@@ -79,6 +84,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): void {
     systemUi: fakeSystemUi(),
     keyboard: fakeKeyboard(),
     video: fakeVideo(),
+    youtube: fakeYoutube(),
   };
   installPlatform({ ...fakes, ...overrides });
 }

@@ -78,3 +78,6 @@ export const platform: Platform = new Proxy({} as Platform, {
     return adapter;
   },
 });
+
+/** Reading a video id out of an address is the same on every platform. */
+export { videoIdFromUrl } from './youtube/video_id';

@@ -40,12 +40,31 @@ export function liveQuery(path: string[]): Observable<QuerySnapshot> {
   );
 }
 
+/** The e-mail of the member signed in to the identity platform, when it can name a document. */
+function signedInEmail(): string | null {
+  const email = platform.identity.currentUser()?.email ?? null;
+  return email !== null && isValidId(email) ? email : null;
+}
+
+/** Adds the author to the signed-in member's block list; settles when the write does. */
+export function addToBlockList(
+  authorEmail: string | null,
+  now: () => number = Date.now,
+): Promise<void> {
+  const email = signedInEmail();
+  if (email === null) return Promise.reject(new Error('No member is signed in'));
+  return platform.documents.add(['blockingUsers', email, 'list'], {
+    blockedUser: authorEmail,
+    time: now(),
+  }).written;
+}
+
 /**
  * The live block list of the member signed in to the identity platform; none when no member
  * is signed in or the e-mail cannot name a document.
  */
 export function blockListStream(): Observable<QuerySnapshot> | null {
-  const email = platform.identity.currentUser()?.email ?? null;
-  if (email === null || !isValidId(email)) return null;
+  const email = signedInEmail();
+  if (email === null) return null;
   return liveQuery(['blockingUsers', email, 'list']);
 }

@@ -78,6 +78,11 @@ export interface TextInput {
   text: string;
 }
 
+/** The member typed into the field. */
+export function editInput(input: TextInput, text: string): void {
+  input.text = text;
+}
+
 /** Adds the message to the room without waiting for the write, then empties the input. */
 export function sendMessage(
   methods: FirebaseMethods,

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { platform } from '../platform';
 
 /**
@@ -11,4 +12,19 @@ export async function isAdministrator(): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/** The administrator flag for a view: false until the claim has been read. */
+export function useAdministrator(): boolean {
+  const [isAdmin, setAdmin] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    void isAdministrator().then((flag) => {
+      if (shown) setAdmin(flag);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return isAdmin;
 }

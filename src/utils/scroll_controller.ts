@@ -41,6 +41,12 @@ export class ScrollController {
     return getComputedStyle(list).flexDirection === 'column-reverse' ? -offset : offset;
   }
 
+  /** The farthest offset from the start edge; 0 without exactly one list. */
+  get maxScrollExtent(): number {
+    const list = this.list;
+    return list === null ? 0 : Math.max(0, list.scrollHeight - list.clientHeight);
+  }
+
   jumpTo(offset: number): void {
     const list = this.list;
     if (list === null) return;

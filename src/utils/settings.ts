@@ -55,3 +55,6 @@ export const TITLE_PLACEHOLDER_IMAGE = 'assets/title_placeholder.png';
 
 /** Shown for a title without a banner or whose banner fails; bundled like the title placeholder. */
 export const BANNER_PLACEHOLDER_IMAGE = 'assets/banner_placeholder.png';
+
+/** Shown on a related video's card for a video whose cover is the empty text. */
+export const VIDEO_PLACEHOLDER_IMAGE = 'assets/banner_placeholder.png';

@@ -76,24 +76,19 @@ export function ExclusiveDetail({ exclusive }: { exclusive: Exclusive }) {
     };
   }, [repository, exclusiveId]);
 
-  const fetch = async (page: number, done: (comments: MediaComment[]) => void) => {
+  // The comment list ignores answers that come after it has closed.
+  const fetch = async (page: number) => {
     const comments = await repository.getComments(exclusiveId, page);
     console.log(`retrieved comments ${comments.length}`);
-    if (open.current) done(comments);
+    return comments;
   };
-  const sendComment = async (text: string, done: (comment: MediaComment | null) => void) => {
+  const sendComment = async (text: string) => {
     const user = await getSavedUser();
-    const stored = await repository.comment(user.email ?? '', exclusiveId, text);
-    if (open.current) done(stored);
+    return repository.comment(user.email ?? '', exclusiveId, text);
   };
-  const sendReply = async (
-    text: string,
-    parent: MediaComment,
-    done: (comment: MediaComment | null) => void,
-  ) => {
+  const sendReply = async (text: string, parent: MediaComment) => {
     const user = await getSavedUser();
-    const stored = await repository.reply(user.email ?? '', parent.id ?? 0, text);
-    if (open.current) done(stored);
+    return repository.reply(user.email ?? '', parent.id ?? 0, text);
   };
 
   const name = exclusive.name ?? '';

@@ -1,7 +1,9 @@
+import { platform } from '../../platform';
+
 /**
- * Initialises the background download manager. Start-up waits for it and relies only on its
- * completion; the download manager does the rest when it arrives.
+ * Initialises the background download manager: its debug output on, certificate errors not
+ * ignored. No callback here: the progress pages register theirs.
  */
 export async function initDownloader(): Promise<void> {
-  await Promise.resolve();
+  await platform.downloads.initialize({ debug: true, ignoreSsl: false });
 }

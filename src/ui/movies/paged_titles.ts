@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { Movie } from '../../model/movies';
 
-export interface PagedView {
-  titles: Movie[];
+export interface PagedView<T = Movie> {
+  titles: T[];
   loading: boolean;
   hasMore: boolean;
 }
@@ -24,15 +24,15 @@ export interface PagedTitlesOptions {
  * pull-down, a genre choice, a new query) starts a new generation: a page answered for an older
  * one is dropped, so titles of the old filter never land in the new list.
  */
-export class PagedTitles {
-  view: PagedView;
+export class PagedTitles<T = Movie> {
+  view: PagedView<T>;
   /** The number of the last page asked for. */
   page = 0;
   private generation = 0;
 
   constructor(
-    private fetchPage: (page: number) => Promise<Movie[]>,
-    private readonly onChange: (view: PagedView) => void,
+    private fetchPage: (page: number) => Promise<T[]>,
+    private readonly onChange: (view: PagedView<T>) => void,
     private readonly options: PagedTitlesOptions,
   ) {
     this.view = { titles: [], loading: options.startLoading, hasMore: true };
@@ -47,7 +47,7 @@ export class PagedTitles {
     const generation = this.generation;
     this.page += 1;
     if (this.options.loadingOnEveryPage) this.set({ ...this.view, loading: true });
-    let titles: Movie[];
+    let titles: T[];
     try {
       titles = await this.fetchPage(this.page);
     } catch (error) {
@@ -75,7 +75,7 @@ export class PagedTitles {
   }
 
   /** The request of the following pages (a filter or a query changed). */
-  fetchWith(fetchPage: (page: number) => Promise<Movie[]>): void {
+  fetchWith(fetchPage: (page: number) => Promise<T[]>): void {
     this.fetchPage = fetchPage;
   }
 
@@ -84,7 +84,7 @@ export class PagedTitles {
     this.generation += 1;
   }
 
-  private set(view: PagedView): void {
+  private set(view: PagedView<T>): void {
     this.view = view;
     this.onChange(view);
   }
@@ -94,13 +94,13 @@ export class PagedTitles {
  * A paged list for a view's life, asking with the latest `fetchPage` given. `first` runs once the
  * view is shown: the first page by default.
  */
-export function usePagedTitles(
-  fetchPage: (page: number) => Promise<Movie[]>,
+export function usePagedTitles<T = Movie>(
+  fetchPage: (page: number) => Promise<T[]>,
   options: PagedTitlesOptions,
-  first: (list: PagedTitles) => void = (list) => void list._fetchNext(),
-): { view: PagedView; list: PagedTitles } {
-  const [view, setView] = useState<PagedView>(() => ({ titles: [], loading: options.startLoading, hasMore: true }));
-  const [list] = useState(() => new PagedTitles(fetchPage, setView, options));
+  first: (list: PagedTitles<T>) => void = (list) => void list._fetchNext(),
+): { view: PagedView<T>; list: PagedTitles<T> } {
+  const [view, setView] = useState<PagedView<T>>(() => ({ titles: [], loading: options.startLoading, hasMore: true }));
+  const [list] = useState(() => new PagedTitles<T>(fetchPage, setView, options));
   useEffect(() => list.fetchWith(fetchPage));
   const [start] = useState(() => first);
   useEffect(() => {

@@ -5,6 +5,7 @@ import {
   IonRefresher,
   IonRefresherContent,
 } from '@ionic/react';
+import { arrowDown } from 'ionicons/icons';
 import { useRef, type ReactNode } from 'react';
 import type { Movie } from '../../model/movies';
 import type { PagedTitles } from './paged_titles';
@@ -21,10 +22,13 @@ export function PullList({
   list,
   children,
   className,
+  refreshingText,
 }: {
-  list: PagedTitles;
+  list: Pick<PagedTitles<unknown>, '_fetchNext' | '_reload'>;
   children: ReactNode;
   className?: string;
+  /** The pull-down header's text while the reload runs. */
+  refreshingText?: string;
 }) {
   const content = useRef<HTMLIonContentElement>(null);
   const drag = useRef<{ from: number | null; busy: boolean }>({ from: null, busy: false });
@@ -62,7 +66,11 @@ export function PullList({
           void list._reload().then(() => refresher.complete());
         }}
       >
-        <IonRefresherContent />
+        {/* A pulling icon of its own keeps the header that shows a text, not the bare spinner. */}
+        <IonRefresherContent
+          refreshingText={refreshingText}
+          pullingIcon={refreshingText === undefined ? undefined : arrowDown}
+        />
       </IonRefresher>
       {children}
       <IonInfiniteScroll
@@ -78,18 +86,18 @@ export function PullList({
 }
 
 /** Titles in 3 columns, cells 160 high, 5 between rows. */
-export function TitleGrid({
+export function TitleGrid<T extends { id: number | null } = Movie>({
   titles,
   card,
 }: {
-  titles: Movie[];
-  card: (movie: Movie) => ReactNode;
+  titles: T[];
+  card: (title: T) => ReactNode;
 }) {
   return (
     <div className="movies-grid" data-testid="title-grid">
-      {titles.map((movie, index) => (
-        <div key={`${movie.id}-${index}`} className="movies-grid__cell">
-          {card(movie)}
+      {titles.map((title, index) => (
+        <div key={`${title.id}-${index}`} className="movies-grid__cell">
+          {card(title)}
         </div>
       ))}
     </div>

@@ -4,11 +4,11 @@ import { useState, type PointerEvent } from 'react';
 import type { MediaComment } from '../../model/media_comment';
 import { Movie, RatePostData } from '../../model/movies';
 import type { VLUser } from '../../model/vl_user';
-import type { MovieRepository } from '../../repository/movie_repository';
+import { MovieRepository } from '../../repository/movie_repository';
 import { showToast } from '../../utils/overlays';
 import { generateLink } from '../../utils/share_link';
 import { getSavedUser } from '../../utils/utils';
-import { PlaceholderPage } from '../shared/placeholder_page';
+import { CommentComponent } from './comment_widget';
 import { Relatedmedia } from './related';
 import './title_pages.css';
 
@@ -268,6 +268,7 @@ export function relatedComments(kind: TitleKind, id: number) {
 
 function RelatedComments({ kind, id }: { kind: TitleKind; id: number }) {
   const [tab, setTab] = useState(0);
+  const [comments] = useState(() => titleComments(new MovieRepository(), id));
   const labels = ['More Like This', 'Comments'];
   return (
     <div className={`title-tabs ${titleKinds[kind].tabsClass}`}>
@@ -291,7 +292,7 @@ function RelatedComments({ kind, id }: { kind: TitleKind; id: number }) {
         {tab === 0 ? (
           <Relatedmedia type={titleKinds[kind].relatedType} id={id} />
         ) : (
-          <PlaceholderPage name="CommentComponent" openedWith={{ id }} pushed={false} />
+          <CommentComponent {...comments} />
         )}
       </div>
     </div>

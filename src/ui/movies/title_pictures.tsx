@@ -27,10 +27,7 @@ export function titlePlaceholderImage(): ReactElement {
   );
 }
 
-/** A grey box with corners of 20 under a shimmer, while a title picture loads. */
-export function roundedShimmerTile(): ReactElement {
-  return <div className="movies-picture__loading movies-rounded-shimmer velmora-shimmer-block" />;
-}
+export { roundedShimmerTile } from '../shared/rounded_shimmer_tile';
 
 /** The fixed banner placeholder picture, filling its box. */
 export function bannerPlaceholderImage(): ReactElement {

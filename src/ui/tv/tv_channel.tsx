@@ -10,6 +10,7 @@ import { ADVERT_CAROUSEL_INTERVAL_MS, Carousel } from '../shared/carousel';
 import { NetworkImage } from '../shared/network_image';
 import { OndemandStationVideosList } from './station_ondemand_hori';
 import { OndemandStationPreview } from './station_ondemand_preview';
+import { ChatRoom } from '../comments/chat_room';
 import { CustomControlsWidget } from './custom_controls';
 import { TVChannelState } from './tv_channel_state';
 import { TVStream } from './tv_stream';
@@ -108,7 +109,9 @@ export function TVChannel({ station }: { station: Result }) {
         {innerTab === 0 ? (
           programTab
         ) : (
-          <div className="tv-channel__chat" data-testid="placeholder-widget" data-widget="commentsSection" />
+          <div className="tv-channel__chat">
+            <ChatRoom roomName="tvChatRoom" itemId={state.stationIdText} istv />
+          </div>
         )}
       </div>
     </div>

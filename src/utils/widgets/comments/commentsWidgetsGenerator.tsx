@@ -1,12 +1,22 @@
-import { useRef, type MouseEvent, type ReactElement, type RefObject } from 'react';
+import { useRef, useState, type MouseEvent, type ReactElement, type RefObject } from 'react';
 import { IonIcon } from '@ionic/react';
 import { flag, trash } from 'ionicons/icons';
+import type { Observable } from 'rxjs';
+import type { CommentModel } from '../../../model/comment_model';
 import { platform } from '../../../platform';
+import type { QuerySnapshot, QuerySpec } from '../../../platform/documents/types';
+import { addToBlockList } from '../../../services/firebase_methods';
+import { commentReplyTarget, editInput, type TextInput } from '../../../services/rooms';
+import { useAdministrator } from '../../administrator';
+import { KeyboardBand } from '../keyboard_band';
+import { BottomLoader, EmptySeparator, InitialLoader } from '../paginate_fstore/loaders';
+import { PaginateBuilderType, PaginateFirestore } from '../paginate_fstore/paginate_firestore';
+import { reportDialog } from '../report_chats/report_chat';
 import { CommentTreeWidget } from '../../comment_tree/widgets/comment_tree_widget';
 import { TreeThemeData, preferredSize } from '../../comment_tree/widgets/tree_theme_data';
 import { showCustomDialog, type DialogContext } from '../../overlays';
 import { iconGenerator } from '../../placeholders';
-import type { ScrollController } from '../../scroll_controller';
+import { ScrollController } from '../../scroll_controller';
 import './comments.css';
 
 /** What a comment shows of a room message. */
@@ -51,21 +61,46 @@ export function getUserName(
 }
 
 /** The name line over the message; the message is shown as text, never as markup. */
-function CommentBubble({ comment, kind }: { comment: ShownComment; kind: 'root' | 'reply' }) {
+export function CommentBubble({
+  name,
+  time,
+  message,
+  kind,
+}: {
+  name: string;
+  time: string;
+  message: string | null | undefined;
+  kind: 'root' | 'reply';
+}) {
   return (
     <div className={`comment-bubble comment-bubble--${kind}`}>
       <div className="comment-bubble__name-line">
-        <span className="comment-bubble__name">
-          {getUserName(comment.displayName, comment.email)}
-        </span>
-        <span className="comment-bubble__time">{comment.relativeTime}</span>
+        <span className="comment-bubble__name">{name}</span>
+        <span className="comment-bubble__time">{time}</span>
       </div>
-      <div className="comment-bubble__message">{asText(comment.message)}</div>
+      <div className="comment-bubble__message">{asText(message)}</div>
     </div>
   );
 }
 
-function ReportFlag({ email, onReport }: { email: string; onReport: (email: string) => void }) {
+function RoomBubble({ comment, kind }: { comment: ShownComment; kind: 'root' | 'reply' }) {
+  return (
+    <CommentBubble
+      name={getUserName(comment.displayName, comment.email)}
+      time={comment.relativeTime}
+      message={comment.message}
+      kind={kind}
+    />
+  );
+}
+
+export function ReportFlag({
+  email,
+  onReport,
+}: {
+  email: string;
+  onReport: (email: string) => void;
+}) {
   return (
     <button
       type="button"
@@ -91,7 +126,7 @@ export function RootCommentContent<T extends ShownComment>({
   const { email } = comment;
   return (
     <div className="comment-content comment-content--root">
-      <CommentBubble comment={comment} kind="root" />
+      <RoomBubble comment={comment} kind="root" />
       <div className="comment-actions">
         {email != null && <ReportFlag email={email} onReport={actions.onReport} />}
         <button
@@ -128,7 +163,7 @@ export function ReplyCommentContent<T extends ShownComment>({
   const { email } = comment;
   return (
     <div className="comment-content comment-content--reply">
-      <CommentBubble comment={comment} kind="reply" />
+      <RoomBubble comment={comment} kind="reply" />
       <div className="comment-actions">
         {email != null && <ReportFlag email={email} onReport={actions.onReport} />}
       </div>
@@ -183,30 +218,25 @@ export function CommentItem<T extends ShownComment>({
 }
 
 /**
- * Asks an administrator to confirm deleting a comment. "YES" runs the removal and closes the
- * dialog once it has completed; a failed removal leaves the dialog open.
+ * Asks an administrator to confirm deleting a comment. "YES" runs the action with the dialog, which
+ * closes it when done; a failed action leaves the dialog open.
  */
 export function confirmDelete(
   message: string | null | undefined,
-  remove: () => Promise<void>,
+  act: (dialog: DialogContext) => Promise<void>,
 ): Promise<void> {
   return showCustomDialog(
     'Delete comment',
     `Are you sure you want to delete comment :: '${asText(message)}'`,
-    async (dialog: DialogContext) => {
-      try {
-        await remove();
-      } catch (error) {
-        console.error('deleting the comment failed', error);
-        return;
-      }
-      await dialog.close();
-    },
+    (dialog: DialogContext) =>
+      act(dialog).catch((error: unknown) => console.error('deleting the comment failed', error)),
   );
 }
 
 export interface SendCommentProps {
   scrollController: ScrollController;
+  /** Where new comments appear: the start of a reversed room list, or the end of a plain list. */
+  newestAt?: 'start' | 'end';
   text: string;
   onTextChange: (text: string) => void;
   /** The page's rebuild. */
@@ -221,6 +251,7 @@ const SCROLL_MS = 500;
 
 function SendCommentRow({
   scrollController,
+  newestAt = 'start',
   text,
   onTextChange,
   rebuild,
@@ -229,6 +260,7 @@ function SendCommentRow({
 }: SendCommentProps) {
   // A second press while the page's send is still under way would send the same text again.
   const sending = useRef(false);
+  const newest = () => (newestAt === 'start' ? 0 : scrollController.maxScrollExtent);
   const press = () => {
     void platform.keyboard.hide();
     focusNode.current?.blur();
@@ -240,7 +272,7 @@ function SendCommentRow({
           sending.current = false;
         });
     }
-    if (scrollController.hasClient) scrollController.animateTo(0, SCROLL_MS);
+    if (scrollController.hasClient) scrollController.animateTo(newest(), SCROLL_MS);
     rebuild();
   };
   return (
@@ -254,7 +286,7 @@ function SendCommentRow({
         aria-label="Comment"
         value={text}
         onChange={(event) => onTextChange(event.target.value)}
-        onClick={() => scrollController.jumpTo(0)}
+        onClick={() => scrollController.jumpTo(newest())}
       />
       <button type="button" className="send-comment__button" aria-label="Send" onClick={press}>
         <img src={`${import.meta.env.BASE_URL}assets/send_icon.svg`} alt="" />
@@ -266,4 +298,168 @@ function SendCommentRow({
 /** The input row under a room: a multi-line field (Enter makes a new line) and the send button. */
 export function sendComment(props: SendCommentProps): ReactElement {
   return <SendCommentRow {...props} />;
+}
+
+/** Opens the report dialog for the author on the room page's context. */
+export function reportingChat(
+  _roomMap: Record<string, unknown>,
+  authorEmail: string,
+): Promise<void> {
+  // The dialog opens above every page, so the page's context in the map is not needed to place it.
+  return reportDialog(authorEmail, addToBlockList);
+}
+
+/** Deletes the comment's document in one transaction, then closes the dialog. */
+export async function _deleteComment(comment: CommentModel, dialog: DialogContext): Promise<void> {
+  await platform.documents.deleteInTransaction(comment.reference);
+  await dialog.close();
+}
+
+/** Items keep their roots in order; built once per published map. */
+const rootsOf = new WeakMap<Map<CommentModel, CommentModel[]>, [CommentModel, CommentModel[]][]>();
+
+function RoomList({
+  query,
+  blockListStream,
+  scrollController,
+  roomMap,
+  focusNode,
+}: {
+  query: QuerySpec;
+  blockListStream: Observable<QuerySnapshot> | null;
+  scrollController: ScrollController;
+  roomMap: Record<string, unknown>;
+  focusNode: RefObject<HTMLTextAreaElement | null>;
+}) {
+  const isAdmin = useAdministrator();
+  const actions: CommentActions<CommentModel> = {
+    onReply: (comment) => {
+      commentReplyTarget.value = comment;
+      focusNode.current?.focus();
+    },
+    onReport: (email) => void reportingChat(roomMap, email),
+    onDelete: (comment) =>
+      void confirmDelete(comment.message, (dialog) => _deleteComment(comment, dialog)),
+  };
+  return (
+    <PaginateFirestore
+      query={query}
+      blockListStream={blockListStream}
+      scrollController={scrollController}
+      itemsPerPage={15}
+      itemBuilderType={PaginateBuilderType.listView}
+      emptyDisplay={<div className="comments-section__empty">What&apos;s on your mind?</div>}
+      initialLoader={<InitialLoader />}
+      bottomLoader={<BottomLoader />}
+      separator={<EmptySeparator />}
+      itemBuilder={(commentsMap, index) => {
+        let roots = rootsOf.get(commentsMap);
+        if (roots === undefined) {
+          roots = [...commentsMap.entries()];
+          rootsOf.set(commentsMap, roots);
+        }
+        const [root, replies] = roots[index]!;
+        return (
+          <CommentItem
+            key={root.id}
+            root={root}
+            replies={replies}
+            isAdmin={isAdmin}
+            actions={actions}
+          />
+        );
+      }}
+    />
+  );
+}
+
+/** The room's live paged list drawn as comment trees. */
+export function commentsTreeBuilder(
+  _context: unknown,
+  query: QuerySpec,
+  blockListStream: Observable<QuerySnapshot> | null,
+  scrollController: ScrollController,
+  roomMap: Record<string, unknown>,
+  focusNode: RefObject<HTMLTextAreaElement | null>,
+): ReactElement {
+  return (
+    <RoomList
+      query={query}
+      blockListStream={blockListStream}
+      scrollController={scrollController}
+      roomMap={roomMap}
+      focusNode={focusNode}
+    />
+  );
+}
+
+interface SectionProps {
+  context: unknown;
+  controller: TextInput;
+  rebuild: () => void;
+  send: () => unknown;
+  query: QuerySpec;
+  blockListStream: Observable<QuerySnapshot> | null;
+  roomMap: Record<string, unknown>;
+  focusNode: RefObject<HTMLTextAreaElement | null>;
+  istv: boolean;
+}
+
+function CommentsSection(props: SectionProps) {
+  // One controller for the list's life: the list disposes it when it goes.
+  const [scrollController] = useState(() => new ScrollController());
+  const { controller } = props;
+  return (
+    <div className={`comments-section${props.istv ? ' comments-section--tv' : ''}`}>
+      <div className="comments-section__list">
+        {commentsTreeBuilder(
+          props.context,
+          props.query,
+          props.blockListStream,
+          scrollController,
+          props.roomMap,
+          props.focusNode,
+        )}
+      </div>
+      {sendComment({
+        scrollController,
+        text: controller.text,
+        onTextChange: (text) => editInput(controller, text),
+        rebuild: props.rebuild,
+        send: props.send,
+        focusNode: props.focusNode,
+      })}
+      <KeyboardBand />
+    </div>
+  );
+}
+
+/**
+ * A room's panel: the live list, the input row and a band as high as the keyboard. On TV pages
+ * the list keeps 0.4 of the screen height; elsewhere it fills the height above the input row.
+ */
+export function commentsSection(
+  context: unknown,
+  controller: TextInput,
+  rebuild: () => void,
+  send: () => unknown,
+  query: QuerySpec,
+  blockListStream: Observable<QuerySnapshot> | null,
+  roomMap: Record<string, unknown>,
+  focusNode: RefObject<HTMLTextAreaElement | null>,
+  { istv = false }: { istv?: boolean } = {},
+): ReactElement {
+  return (
+    <CommentsSection
+      context={context}
+      controller={controller}
+      rebuild={rebuild}
+      send={send}
+      query={query}
+      blockListStream={blockListStream}
+      roomMap={roomMap}
+      focusNode={focusNode}
+      istv={istv}
+    />
+  );
 }

@@ -63,7 +63,7 @@ function ReportDialogView({
   onClose,
 }: {
   onReason: (reason: string) => void;
-  onBlock: () => void;
+  onBlock: (() => void) | null;
   onClose: () => void;
 }) {
   return (
@@ -72,11 +72,13 @@ function ReportDialogView({
         Report Comment or Block Users
       </h2>
       <div className="report-dialog__content">
-        <div className="report-dialog__row">
-          <button type="button" className="report-chip report-chip--block" onClick={onBlock}>
-            Block User
-          </button>
-        </div>
+        {onBlock !== null && (
+          <div className="report-dialog__row">
+            <button type="button" className="report-chip report-chip--block" onClick={onBlock}>
+              Block User
+            </button>
+          </div>
+        )}
         {REASON_ROWS.map((row) => (
           <div key={row[0]} className="report-dialog__row">
             {row.map((reason) => (
@@ -104,11 +106,11 @@ function ReportDialogView({
 /**
  * The report dialog for a comment's author; a tap outside leaves it open. A reason is confirmed
  * after 3 seconds and closes the dialog if it is still open; "Block User" blocks the author at once.
- * Completes when the dialog has closed.
+ * Without a block list to write to, there is no "Block User". Completes when the dialog has closed.
  */
 export async function reportDialog(
   authorEmail: string | null,
-  block: BlockListWrite,
+  block: BlockListWrite | null,
 ): Promise<void> {
   defineModal();
   const host = document.createElement('div');
@@ -132,11 +134,14 @@ export async function reportDialog(
       close();
     }, REPORT_DELAY_MS);
   };
-  const onBlock = () => {
-    blockMessage(authorEmail, block);
-    close();
-    blockingMessage();
-  };
+  const onBlock =
+    block === null
+      ? null
+      : () => {
+          blockMessage(authorEmail, block);
+          close();
+          blockingMessage();
+        };
   flushSync(() =>
     root.render(<ReportDialogView onReason={onReason} onBlock={onBlock} onClose={close} />),
   );

@@ -1,0 +1,317 @@
+import type { Locator, Page } from '@playwright/test';
+import { demo } from './support/demo';
+import {
+  commentField,
+  openLink,
+  openMember,
+  sendButton,
+  sendText,
+  shownName,
+  store,
+  stored,
+  type RoomMember,
+} from './support/rooms';
+import { placeholder } from './support/shell';
+import { expect, test } from './support/test';
+
+const NEWS_ROOM = ['newsFeedsRoom', '41', 'chats'];
+const MARKUP = '<img src=x onerror=alert(1)>';
+
+const roomList = (page: Page): Locator => page.locator('.paginate-list');
+/** Root items, newest first (the list is drawn reversed). */
+const roots = (page: Page): Locator => roomList(page).locator(':scope > [data-index]');
+const newest = (page: Page): Locator => roomList(page).locator(':scope > [data-index="0"]');
+const rootWith = (page: Page, text: string): Locator =>
+  roomList(page).locator('.comment-tree', {
+    has: page.locator('.comment-tree__root', { hasText: text }),
+  });
+
+async function openNewsRoom(member: RoomMember): Promise<void> {
+  await openLink(member.page, { key: 'news_page', id: 41 });
+  await expect(placeholder(member.page, 'NewsDetailsPage')).toBeVisible();
+  await expect(roots(member.page).first()).toBeVisible();
+}
+
+const members: RoomMember[] = [];
+test.beforeEach(async () => {
+  // Each member signs up and in through the pages first.
+  test.setTimeout(90_000);
+  await demo.reset();
+});
+test.afterEach(async () => {
+  for (const member of members.splice(0)) await member.context.close();
+});
+
+async function member(
+  browser: Parameters<typeof openMember>[0],
+  tag: string,
+  options?: Parameters<typeof openMember>[2],
+) {
+  const opened = await openMember(browser, tag, options);
+  members.push(opened);
+  return opened;
+}
+
+test('a message reaches both members at the newest end; replies go under their root', async ({
+  browser,
+}) => {
+  const a = await member(browser, 'a');
+  const b = await member(browser, 'b');
+  await openNewsRoom(a);
+  await openNewsRoom(b);
+  await expect(commentField(b.page)).toHaveAttribute('placeholder', '  Whats on your mind ?');
+  const before = (await stored(...NEWS_ROOM)).length;
+
+  // An empty input sends nothing; Enter makes a line break; a double tap sends once.
+  await sendButton(b.page).click();
+  await commentField(b.page).fill('first line');
+  await commentField(b.page).press('Enter');
+  await commentField(b.page).pressSequentially(MARKUP);
+  await expect(commentField(b.page)).toHaveValue(`first line\n${MARKUP}`);
+  await sendButton(b.page).dblclick();
+  await expect(commentField(b.page)).toHaveValue('');
+  for (const page of [a.page, b.page]) {
+    await expect(newest(page).locator('.comment-bubble__message')).toHaveText(
+      `first line\n${MARKUP}`,
+    );
+    await expect(newest(page).locator('.comment-bubble__name')).toHaveText(shownName(b.email));
+    await expect(page.locator('img[src="x"]')).toHaveCount(0);
+  }
+  const sent = await stored(...NEWS_ROOM);
+  expect(sent.length).toBe(before + 1);
+  const mine = sent.find((entry) => entry.data.email === b.email)!;
+  expect(Object.keys(mine.data)).toEqual([
+    'message',
+    'username',
+    'email',
+    'firstName',
+    'lastName',
+    'displayName',
+    'image',
+    'block',
+    'time',
+    'isReply',
+    'parentId',
+  ]);
+  expect(mine.data).toMatchObject({ isReply: false, parentId: '' });
+
+  // A answers B's comment: the field takes the focus and the reply is stored under it.
+  await newest(a.page).getByRole('button', { name: 'Reply' }).click();
+  await expect(commentField(a.page)).toBeFocused();
+  await sendText(a.page, 'an answer');
+  await sendText(a.page, 'a second answer');
+  await expect
+    .poll(async () =>
+      (await stored(...NEWS_ROOM))
+        .filter((entry) => entry.data.email === a.email)
+        .map((entry) => entry.data),
+    )
+    .toEqual([
+      expect.objectContaining({ message: 'an answer', isReply: true, parentId: mine.path.at(-1) }),
+      // The target is used once: the next message is a root again.
+      expect.objectContaining({ message: 'a second answer', isReply: false, parentId: '' }),
+    ]);
+  for (const page of [a.page, b.page]) {
+    const tree = rootWith(page, 'first line');
+    await expect(tree.locator('.comment-tree__child .comment-bubble__message')).toHaveText([
+      'an answer',
+    ]);
+    await expect(newest(page).locator('.comment-tree__root .comment-bubble__message')).toHaveText(
+      'a second answer',
+    );
+  }
+  // A root with replies folds and unfolds on a tap; one without ignores taps.
+  const tree = rootWith(b.page, 'first line');
+  await tree.locator('.comment-tree__root .comment-bubble__name').click();
+  await expect(tree).toHaveAttribute('data-expanded', 'false');
+  await tree.locator('.comment-tree__root .comment-bubble__name').click();
+  await expect(tree).toHaveAttribute('data-expanded', 'true');
+  await roomList(b.page).evaluate((list) => list.scrollTo(0, 0));
+  await demo.screenshot(b.page, 'chat-room-replies');
+});
+
+test('scrolling up loads the older pages until the slot goes; the field jumps to the newest end', async ({
+  browser,
+}) => {
+  const a = await member(browser, 'a');
+  await openNewsRoom(a);
+  const seededRoots = (await stored(...NEWS_ROOM)).filter(
+    (entry) => entry.data.parentId === '',
+  ).length;
+  const more = roomList(a.page).getByRole('progressbar', { name: 'Loading more' });
+  await expect(more).toBeVisible();
+  for (let i = 0; i < 10 && (await more.count()) > 0; i++) {
+    await roomList(a.page).evaluate((list) => list.scrollTo(0, -list.scrollHeight));
+    await a.page.waitForTimeout(200);
+  }
+  await expect(more).toHaveCount(0);
+  await expect(roots(a.page)).toHaveCount(seededRoots);
+  expect(await roomList(a.page).evaluate((list) => list.scrollTop)).toBeLessThan(0);
+  await commentField(a.page).click();
+  await expect.poll(() => roomList(a.page).evaluate((list) => list.scrollTop)).toBe(0);
+});
+
+const FLAGGED =
+  'This comment has been flagged as a Spam, the issue is going to be resolved within 24 hours';
+const BLOCKED = 'This user has been blocked, you will no longer see the users messages.';
+const reportToast = (page: Page) => page.locator('ion-toast.velmora-report-toast .toast-message');
+const dialogTitle = (page: Page) =>
+  page.getByRole('heading', { name: 'Report Comment or Block Users' });
+
+test('reporting confirms after 3 s and writes or sends nothing; blocking hides the author for the blocker only', async ({
+  browser,
+}) => {
+  const a = await member(browser, 'a', { clock: true });
+  const b = await member(browser, 'b');
+  await openNewsRoom(a);
+  await openNewsRoom(b);
+  await sendText(b.page, 'from b');
+  await expect(newest(a.page)).toContainText('from b');
+  await rootWith(b.page, 'Finally, the bridge').getByRole('button', { name: 'Reply' }).click();
+  await sendText(b.page, 'b answers');
+
+  const dumped = await store.dump();
+  const logged = (await demo.requests()).length;
+  await newest(a.page)
+    .locator('.comment-tree__root')
+    .getByRole('button', { name: 'Report' })
+    .click();
+  await expect(dialogTitle(a.page)).toBeVisible();
+  await a.page.mouse.click(5, 5);
+  await expect(dialogTitle(a.page)).toBeVisible();
+  await a.page.getByRole('button', { name: 'Spam' }).click();
+  await a.page.clock.runFor(2900);
+  await expect(reportToast(a.page)).toHaveCount(0);
+  await a.page.clock.runFor(200);
+  await expect(reportToast(a.page)).toHaveText(FLAGGED);
+  await expect(dialogTitle(a.page)).toHaveCount(0);
+  expect(await store.dump()).toEqual(dumped);
+  expect((await demo.requests()).length).toBe(logged);
+
+  const ofB = (page: Page) =>
+    roomList(page).locator('.comment-bubble__name', { hasText: shownName(b.email) });
+  await expect(ofB(a.page)).toHaveCount(2);
+  await newest(a.page)
+    .locator('.comment-tree__root')
+    .getByRole('button', { name: 'Report' })
+    .click();
+  await a.page.getByRole('button', { name: 'Block User' }).click();
+  await expect(reportToast(a.page).filter({ hasText: BLOCKED })).toBeVisible();
+  await expect(ofB(a.page)).toHaveCount(0);
+  await expect(rootWith(a.page, 'Finally, the bridge')).toBeVisible();
+  await expect(ofB(b.page)).toHaveCount(2);
+  expect(
+    (await stored('blockingUsers', a.email, 'list')).map((entry) => entry.data.blockedUser),
+  ).toEqual([b.email]);
+
+  // Blocking oneself hides one's own messages.
+  await newest(b.page)
+    .locator('.comment-tree__root')
+    .getByRole('button', { name: 'Report' })
+    .click();
+  await b.page.getByRole('button', { name: 'Block User' }).click();
+  await expect(ofB(b.page)).toHaveCount(0);
+});
+
+test('an administrator deletes a comment live for everyone; offline "YES" leaves the question open', async ({
+  browser,
+}) => {
+  const a = await member(browser, 'a');
+  const b = await member(browser, 'b');
+  const c = await member(browser, 'c', { admin: true });
+  // A message without an e-mail: no flag and no delete, its name from the display name.
+  await store.seed([
+    {
+      path: [...NEWS_ROOM, 'guest'],
+      data: { displayName: 'walk-in', time: Date.now() - 1000, isReply: false, parentId: '' },
+    },
+  ]);
+  for (const m of [a, b, c]) await openNewsRoom(m);
+  await sendText(b.page, MARKUP);
+  const deleteIcon = (page: Page) => newest(page).getByRole('button', { name: 'Delete' });
+  await expect(newest(c.page)).toContainText(MARKUP);
+  await expect(deleteIcon(c.page)).toBeVisible();
+  for (const page of [a.page, b.page])
+    await expect(newest(page).getByRole('button', { name: 'Reply' })).toBeVisible();
+  await expect(roomList(a.page).getByRole('button', { name: 'Delete' })).toHaveCount(0);
+  await expect(roomList(b.page).getByRole('button', { name: 'Delete' })).toHaveCount(0);
+  const guest = rootWith(c.page, 'WALK-IN');
+  await expect(guest.locator('.comment-bubble__message')).toHaveText('null');
+  await expect(guest.getByRole('button', { name: 'Report' })).toHaveCount(0);
+  await expect(guest.getByRole('button', { name: 'Delete' })).toHaveCount(0);
+
+  await deleteIcon(c.page).click();
+  await expect(c.page.locator('ion-alert .alert-title')).toHaveText('Delete comment');
+  await expect(c.page.locator('ion-alert .alert-message')).toHaveText(
+    `Are you sure you want to delete comment :: '${MARKUP}'`,
+  );
+  await c.page.getByRole('button', { name: 'NO' }).click();
+  await expect(c.page.locator('ion-alert')).toHaveCount(0);
+
+  await store.offline(c.email, true);
+  await deleteIcon(c.page).click();
+  await c.page.getByRole('button', { name: 'YES' }).click();
+  await c.page.waitForTimeout(500);
+  await expect(c.page.locator('ion-alert')).toBeVisible();
+  await expect(newest(a.page)).toContainText(MARKUP);
+  await c.page.getByRole('button', { name: 'NO' }).click();
+  await expect(c.page.locator('ion-alert')).toHaveCount(0);
+  await store.offline(c.email, false);
+
+  await deleteIcon(c.page).click();
+  // Back online, the client may still be reconnecting: a "YES" that fails leaves the question open.
+  await expect(async () => {
+    if ((await c.page.locator('ion-alert').count()) === 0) return;
+    await c.page.getByRole('button', { name: 'YES' }).click();
+    await expect(c.page.locator('ion-alert')).toHaveCount(0, { timeout: 2000 });
+  }).toPass();
+  for (const page of [a.page, b.page, c.page])
+    await expect(roomList(page).getByText(MARKUP)).toHaveCount(0);
+  expect((await stored(...NEWS_ROOM)).some((entry) => entry.data.message === MARKUP)).toBe(false);
+});
+
+test('the TV room keeps 0.4 of the screen height; its input row stays above the keyboard', async ({
+  browser,
+}) => {
+  const a = await member(browser, 'a');
+  await openLink(a.page, { key: 'news_page', id: 41 });
+  await expect(roots(a.page).first()).toBeVisible();
+  // A reply target left in the news room does not follow the member into the TV room.
+  await roots(a.page).first().getByRole('button', { name: 'Reply' }).click();
+  await a.page.getByRole('button', { name: 'Back' }).click();
+  await openLink(a.page, { key: 'tv_page', id: 31 });
+  await a.page.getByTestId('tv-channel').getByRole('tab', { name: 'Chat' }).click();
+  await expect(roots(a.page).first()).toBeVisible();
+  const screen = a.page.viewportSize()!.height;
+  const listHeight = () =>
+    a.page
+      .locator('.comments-section__list')
+      .evaluate((list) => list.getBoundingClientRect().height);
+  expect(Math.abs((await listHeight()) - 0.4 * screen)).toBeLessThan(1);
+  await sendText(a.page, 'on the tv');
+  await expect
+    .poll(
+      async () =>
+        (await stored('tvChatRoom', '31', 'chats')).find(
+          (entry) => entry.data.message === 'on the tv',
+        )?.data,
+    )
+    .toMatchObject({ isReply: false, parentId: '' });
+  await demo.screenshot(a.page, 'tv-room');
+
+  const keyboard = Math.round(screen * 0.3);
+  await a.page.evaluate((height) => window.__velmoraKeyboard?.setHeight(height), keyboard);
+  // The page scrolls to its end, as the phone does to keep the focused field in sight.
+  await a.page.getByTestId('live-tab').evaluate((tab) => tab.scrollTo({ top: tab.scrollHeight }));
+  const row = await a.page.locator('.send-comment').boundingBox();
+  expect(row!.y + row!.height).toBeLessThanOrEqual(screen - keyboard + 1);
+  expect(Math.abs((await listHeight()) - 0.4 * screen)).toBeLessThan(1);
+  await demo.screenshot(a.page, 'tv-room-keyboard');
+});
+
+test('an empty room says so', async ({ browser }) => {
+  const a = await member(browser, 'a');
+  await openLink(a.page, { key: 'tv_page', id: 32 });
+  await a.page.getByTestId('tv-channel').getByRole('tab', { name: 'Chat' }).click();
+  await expect(a.page.getByText("What's on your mind?", { exact: true })).toBeVisible();
+});

@@ -1,0 +1,236 @@
+import { createHash } from 'node:crypto';
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FaultScripts, readFaultSpec } from '../../../demo/faults';
+import { MediaCache, mediaCacheDir } from '../../../demo/media/cache';
+import { registerMedia } from '../../../demo/media/server';
+import { nodeFiles } from '../files/node';
+import type { Files } from '../files/types';
+import { COMPLETE, DownloadManager, FAILED, PAUSED, RUNNING, TASK_TABLE } from './manager';
+import { safeFileName } from '../../utils/file_names';
+
+let app: FastifyInstance;
+let origin = '';
+let source: Buffer;
+const faults = new FaultScripts();
+const path = '/demo/media/mp4/offline-check.mp4';
+const requests: { range?: string; ifRange?: string }[] = [];
+
+beforeAll(async () => {
+  app = Fastify({ forceCloseConnections: true });
+  app.addHook('onRequest', (request, _reply, done) => {
+    requests.push({
+      range: request.headers.range,
+      ifRange: request.headers['if-range'] as string | undefined,
+    });
+    done();
+  });
+  registerMedia(app, { faults, cache: new MediaCache(mediaCacheDir()) });
+  origin = await app.listen({ host: '127.0.0.1', port: 0 });
+  source = Buffer.from(await (await fetch(`${origin}${path}`)).arrayBuffer());
+}, 120_000);
+afterAll(async () => {
+  faults.releaseHanging();
+  await app.close();
+});
+
+let dir = '';
+let files: Files;
+let reports: [string, number, number][];
+const managers: DownloadManager[] = [];
+const manager = (options: Partial<ConstructorParameters<typeof DownloadManager>[0]> = {}) => {
+  const made = new DownloadManager({
+    files,
+    report: (...message) => reports.push(message),
+    retryDelaysMs: [10, 10],
+    log: () => undefined,
+    ...options,
+  });
+  managers.push(made);
+  return made;
+};
+beforeEach(async () => {
+  faults.clear();
+  requests.length = 0;
+  reports = [];
+  dir = await mkdtemp(join(tmpdir(), 'downloads-'));
+  files = nodeFiles(dir);
+});
+afterEach(async () => {
+  for (const made of managers.splice(0)) await made.settled();
+  await rm(dir, { recursive: true, force: true });
+});
+
+const fault = (spec: object) => faults.add(readFaultSpec({ path, ...spec }));
+const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+const fileSha = async (name: string) => sha(await readFile(join(dir, name)));
+const statusOf = async (m: DownloadManager, id: string) =>
+  (await m.list()).find((t) => t.taskId === id)?.status;
+const until = async (check: () => Promise<boolean> | boolean) => {
+  for (let i = 0; i < 2000 && !(await check()); i++) await new Promise((r) => setTimeout(r, 5));
+};
+
+describe('a download', () => {
+  it('streams into a part file, renamed when whole, with reports at each tenth', async () => {
+    const m = manager();
+    const id = (await m.enqueue(`${origin}${path}`, dir, 'Live/Loud.mp4'))!;
+    await m.settled();
+    expect(await m.list()).toMatchObject([
+      { taskId: id, status: COMPLETE, progress: 100, fileName: 'Live_Loud.mp4' },
+    ]);
+    expect(await fileSha('Live_Loud.mp4')).toBe(sha(source));
+    expect(await readdir(dir)).not.toContain('Live_Loud.mp4.part');
+    const running = reports.filter(([, s]) => s === RUNNING).map(([, , p]) => p);
+    expect(running.every((p) => p % 10 === 0)).toBe(true);
+    expect(new Set(running).size).toBe(running.length);
+    expect(reports.at(-1)).toEqual([id, COMPLETE, 100]);
+  });
+
+  it('pauses keeping its bytes and resumes from them under a new id', async () => {
+    fault({ rate: 200_000, times: 1 });
+    const m = manager();
+    const id = (await m.enqueue(`${origin}${path}`, dir, 'a.mp4'))!;
+    await until(
+      async () => (await files.exists('a.mp4.part')) && (await files.size('a.mp4.part')) > 0,
+    );
+    await m.pause(id);
+    expect(await statusOf(m, id)).toBe(PAUSED);
+    const have = await files.size('a.mp4.part');
+    expect(have).toBeGreaterThan(0);
+    const next = (await m.resume(id))!;
+    expect(next).not.toBe(id);
+    await m.settled();
+    expect(await statusOf(m, next)).toBe(COMPLETE);
+    expect(requests.at(-1)).toMatchObject({ range: `bytes=${have}-` });
+    expect(requests.at(-1)?.ifRange).toBeTruthy();
+    expect(await fileSha('a.mp4')).toBe(sha(source));
+  });
+
+  it.each([
+    ['a server that ignores Range', { ignoreRange: true }],
+    ['a changed file (If-Range fails)', {}],
+  ])('after %s starts over', async (_name, resumed) => {
+    fault({ dropAfter: 100_000, times: 1 });
+    const m = manager({ retryDelaysMs: [] });
+    const id = (await m.enqueue(`${origin}${path}`, dir, 'a.mp4'))!;
+    await m.settled();
+    expect(await statusOf(m, id)).toBe(PAUSED);
+    if (Object.keys(resumed).length > 0) fault(resumed);
+    else {
+      // Another validator stored: the server answers the whole file.
+      const table = JSON.parse(await readFile(join(dir, TASK_TABLE), 'utf8')) as object[];
+      await files.write(
+        TASK_TABLE,
+        new TextEncoder().encode(JSON.stringify(table.map((t) => ({ ...t, validator: '"old"' })))),
+      );
+    }
+    const again = manager();
+    const next = (await again.resume(id))!;
+    await again.settled();
+    expect(await statusOf(again, next)).toBe(COMPLETE);
+    expect(await fileSha('a.mp4')).toBe(sha(source));
+  });
+
+  it('retries a dropped connection from its byte', async () => {
+    fault({ dropAfter: 150_000, times: 1 });
+    const m = manager();
+    const id = (await m.enqueue(`${origin}${path}`, dir, 'a.mp4'))!;
+    await m.settled();
+    expect(await statusOf(m, id)).toBe(COMPLETE);
+    expect(requests.at(-1)?.range).toMatch(/^bytes=\d+-$/);
+    expect(await fileSha('a.mp4')).toBe(sha(source));
+  });
+
+  it('pauses after a few silent connections, keeping its bytes', async () => {
+    fault({ stallAfter: 50_000 });
+    const m = manager({ idleMs: 100 });
+    const id = (await m.enqueue(`${origin}${path}`, dir, 'a.mp4'))!;
+    await m.settled();
+    expect(await statusOf(m, id)).toBe(PAUSED);
+    // The first try and the two retries, each from its byte.
+    expect(requests.map((r) => r.range)).toEqual([undefined, 'bytes=50000-', 'bytes=100000-']);
+    expect(await files.size('a.mp4.part')).toBe(150_000);
+    faults.releaseHanging();
+  });
+
+  it('a reload pauses what was moving, and it resumes', async () => {
+    fault({ rate: 200_000, times: 1 });
+    const first = manager();
+    const id = (await first.enqueue(`${origin}${path}`, dir, 'a.mp4'))!;
+    await until(
+      async () => (await files.exists('a.mp4.part')) && (await files.size('a.mp4.part')) > 0,
+    );
+    await first.pause(id);
+    // What a reload finds: the task was running when the page went.
+    const table = JSON.parse(await readFile(join(dir, TASK_TABLE), 'utf8')) as object[];
+    await files.write(
+      TASK_TABLE,
+      new TextEncoder().encode(
+        JSON.stringify([...table.map((t) => ({ ...t, status: RUNNING })), { taskId: 7 }]),
+      ),
+    );
+    const second = manager();
+    expect(await second.list()).toMatchObject([{ taskId: id, status: PAUSED }]);
+    const next = (await second.resume(id))!;
+    await second.settled();
+    expect(await statusOf(second, next)).toBe(COMPLETE);
+    expect(await fileSha('a.mp4')).toBe(sha(source));
+  });
+
+  it.each([
+    ['a 404', () => fault({ status: 404 }), nodeFiles],
+    [
+      'a full disk',
+      () => undefined,
+      (root: string): Files => {
+        const real = nodeFiles(root);
+        return {
+          ...real,
+          append: (name, bytes) =>
+            name.endsWith('.part')
+              ? Promise.reject(Object.assign(new Error('full'), { code: 'ENOSPC' }))
+              : real.append(name, bytes),
+        };
+      },
+    ],
+  ])('%s fails, leaving nothing', async (_name, script, filesOf) => {
+    script();
+    files = filesOf(dir);
+    const m = manager();
+    const id = (await m.enqueue(`${origin}${path}`, dir, 'a.mp4'))!;
+    await m.settled();
+    expect(await statusOf(m, id)).toBe(FAILED);
+    expect((await readdir(dir)).filter((n) => n.startsWith('a.mp4'))).toEqual([]);
+  });
+
+  it("never takes another task's name, and remove deletes the file", async () => {
+    const m = manager();
+    const one = (await m.enqueue(`${origin}${path}`, dir, 'a.mp4'))!;
+    const two = (await m.enqueue(`${origin}${path}`, dir, 'a.mp4'))!;
+    await m.settled();
+    expect((await m.list()).map((t) => t.fileName)).toEqual(['a.mp4', 'a (1).mp4']);
+    await m.remove(one, true);
+    expect(await readdir(dir)).not.toContain('a.mp4');
+    expect((await m.list()).map((t) => t.taskId)).toEqual([two]);
+  });
+
+  it('refuses what it cannot place', async () => {
+    const m = manager();
+    expect(await m.enqueue('file:///etc/passwd', dir, 'a.mp4')).toBeNull();
+    expect(await m.enqueue(`${origin}${path}`, '/tmp', 'a.mp4')).toBeNull();
+    expect(await m.enqueue(`${origin}${path}`, dir, '...')).toBeNull();
+    expect(await m.resume('nothing')).toBeNull();
+  });
+});
+
+it.each([
+  ['Live/Loud.mp4', 'Live_Loud.mp4'],
+  ['..hidden.mp4', 'hidden.mp4'],
+  ['a\u0000b\u001fc\u007f.mp4', 'abc.mp4'],
+  ['../../x.mp4', '_.._x.mp4'],
+])('file name %j is kept as %j', (given, kept) => {
+  expect(safeFileName(given)).toBe(kept);
+});

@@ -1,0 +1,381 @@
+import type { Files } from '../files/types';
+import { safeFileName } from '../../utils/file_names';
+import type { DownloadTask } from './types';
+
+export const QUEUED = 1;
+export const RUNNING = 2;
+export const COMPLETE = 3;
+export const FAILED = 4;
+export const PAUSED = 6;
+
+/** The task table's file in the documents directory. */
+export const TASK_TABLE = 'download_tasks.json';
+const PART = '.part';
+
+/** What the manager keeps of a task beyond what it reports. */
+interface StoredTask extends DownloadTask {
+  /** The ETag, else the Last-Modified date, of the first answer: sent as If-Range. */
+  validator?: string;
+  /** The full size, once an answer told it. */
+  total?: number;
+}
+
+export interface ManagerOptions {
+  files: Files;
+  fetch?: typeof fetch;
+  /** Called on every status change and at each `step` percent. */
+  report: (taskId: string, status: number, progress: number) => void;
+  step?: number;
+  /** Silence before a connection counts as dropped. */
+  idleMs?: number;
+  /** Waits before each retry of a dropped connection; when used up the task is paused. */
+  retryDelaysMs?: number[];
+  log?: (message: string) => void;
+  newId?: () => string;
+}
+
+class Stopped extends Error {
+  constructor(readonly why: 'pause' | 'remove') {
+    super(why);
+  }
+}
+
+class Fatal extends Error {}
+
+function isDiskFull(error: unknown): boolean {
+  const e = error as { name?: string; code?: string } | null;
+  return e?.name === 'QuotaExceededError' || e?.code === 'ENOSPC';
+}
+
+function readTask(entry: unknown): StoredTask | null {
+  if (typeof entry !== 'object' || entry === null) return null;
+  const t = entry as Record<string, unknown>;
+  const texts = ['taskId', 'url', 'fileName', 'savedDir'] as const;
+  if (!texts.every((k) => typeof t[k] === 'string')) return null;
+  if (!Number.isInteger(t.status) || !Number.isInteger(t.progress)) return null;
+  return {
+    taskId: t.taskId as string,
+    url: t.url as string,
+    fileName: t.fileName as string,
+    savedDir: t.savedDir as string,
+    status: t.status as number,
+    progress: t.progress as number,
+    timeCreated: typeof t.timeCreated === 'number' ? t.timeCreated : 0,
+    ...(typeof t.allowCellular === 'boolean' ? { allowCellular: t.allowCellular } : {}),
+    ...(typeof t.validator === 'string' ? { validator: t.validator } : {}),
+    ...(typeof t.total === 'number' ? { total: t.total } : {}),
+  };
+}
+
+/**
+ * The transfers: each task streams into "<name>.part" chunk by chunk and is renamed when whole.
+ * The task table lives in the documents directory, so it outlives a reload.
+ */
+export class DownloadManager {
+  private readonly files: Files;
+  private readonly fetch: typeof fetch;
+  private readonly idleMs: number;
+  private readonly retryDelaysMs: number[];
+  private readonly log: (message: string) => void;
+  private readonly newId: () => string;
+  private readonly tasks = new Map<string, StoredTask>();
+  private readonly running = new Map<string, AbortController>();
+  private readonly runs = new Map<string, Promise<void>>();
+  private loaded: Promise<void> | null = null;
+  private saving: Promise<void> = Promise.resolve();
+  private directory = '';
+  step: number;
+
+  constructor(private readonly options: ManagerOptions) {
+    this.files = options.files;
+    this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.step = options.step ?? 10;
+    this.idleMs = options.idleMs ?? 15_000;
+    this.retryDelaysMs = options.retryDelaysMs ?? [1000, 4000, 16_000];
+    this.log = options.log ?? ((message) => console.warn(message));
+    this.newId = options.newId ?? (() => crypto.randomUUID());
+  }
+
+  /** Reads the table; a task that was moving when the program stopped is paused. */
+  load(): Promise<void> {
+    return (this.loaded ??= (async () => {
+      this.directory = await this.files.documentsDirectory();
+      let entries: unknown = [];
+      if (await this.files.exists(TASK_TABLE)) {
+        try {
+          entries = JSON.parse(new TextDecoder().decode(await this.files.readWhole(TASK_TABLE)));
+        } catch (error) {
+          this.log(`download table unreadable: ${String(error)}`);
+        }
+      }
+      for (const entry of Array.isArray(entries) ? entries : []) {
+        const task = readTask(entry);
+        if (task === null) {
+          this.log(`download table entry skipped: ${JSON.stringify(entry)}`);
+          continue;
+        }
+        if (task.status === QUEUED || task.status === RUNNING) task.status = PAUSED;
+        this.tasks.set(task.taskId, task);
+      }
+    })());
+  }
+
+  async list(): Promise<DownloadTask[]> {
+    await this.load();
+    return [...this.tasks.values()].map(
+      // The validator and size are the manager's own.
+      ({ validator: _v, total: _t, ...task }) => ({ ...task }),
+    );
+  }
+
+  /** The new task's id, or null when the address, directory or name is refused. */
+  async enqueue(
+    url: string,
+    savedDir: string,
+    fileName: string,
+    allowCellular = true,
+  ): Promise<string | null> {
+    await this.load();
+    if (!/^https?:\/\//i.test(url) || savedDir !== this.directory) return null;
+    const safe = safeFileName(fileName);
+    if (safe === '') return null;
+    const task: StoredTask = {
+      taskId: this.newId(),
+      status: QUEUED,
+      progress: 0,
+      url,
+      fileName: await this.freeName(safe),
+      savedDir,
+      timeCreated: Date.now(),
+      allowCellular,
+    };
+    this.tasks.set(task.taskId, task);
+    this.setStatus(task, QUEUED);
+    this.start(task);
+    return task.taskId;
+  }
+
+  async pause(taskId: string): Promise<void> {
+    await this.load();
+    this.running.get(taskId)?.abort(new Stopped('pause'));
+    await this.runs.get(taskId);
+  }
+
+  /** Goes on from the kept bytes under a new id; null when the task is not paused or failed. */
+  async resume(taskId: string): Promise<string | null> {
+    await this.load();
+    const old = this.tasks.get(taskId);
+    if (old === undefined || (old.status !== PAUSED && old.status !== FAILED)) return null;
+    this.tasks.delete(taskId);
+    const task: StoredTask = { ...old, taskId: this.newId() };
+    this.tasks.set(task.taskId, task);
+    this.setStatus(task, QUEUED);
+    this.start(task);
+    return task.taskId;
+  }
+
+  async remove(taskId: string, deleteFile: boolean): Promise<void> {
+    await this.load();
+    const task = this.tasks.get(taskId);
+    if (task === undefined) return;
+    this.running.get(taskId)?.abort(new Stopped('remove'));
+    await this.runs.get(taskId);
+    this.tasks.delete(taskId);
+    this.save();
+    if (!deleteFile) return;
+    if (task.savedDir !== this.directory || safeFileName(task.fileName) !== task.fileName) {
+      this.log(
+        `download file outside the documents directory kept: ${task.savedDir}/${task.fileName}`,
+      );
+      return;
+    }
+    await this.files.delete(task.fileName + PART);
+    await this.files.delete(task.fileName);
+  }
+
+  /** Resolves when every transfer has stopped (for tests). */
+  async settled(): Promise<void> {
+    while (this.runs.size > 0) await Promise.all(this.runs.values());
+    await this.saving;
+  }
+
+  /** A name that no file and no other task has: "a.mp4", then "a (1).mp4", ... */
+  private async freeName(name: string): Promise<string> {
+    const dot = name.lastIndexOf('.');
+    const [stem, ext] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+    const taken = new Set([...this.tasks.values()].map((t) => t.fileName));
+    for (let n = 0; ; n++) {
+      const candidate = n === 0 ? name : `${stem} (${n})${ext}`;
+      if (candidate === TASK_TABLE || taken.has(candidate)) continue;
+      if (await this.files.exists(candidate)) continue;
+      if (await this.files.exists(candidate + PART)) continue;
+      return candidate;
+    }
+  }
+
+  private setStatus(task: StoredTask, status: number): void {
+    task.status = status;
+    this.save();
+    this.options.report(task.taskId, status, task.progress);
+  }
+
+  private save(): void {
+    const table = JSON.stringify([...this.tasks.values()]);
+    this.saving = this.saving.then(async () => {
+      try {
+        await this.files.write(`${TASK_TABLE}.new`, new TextEncoder().encode(table));
+        await this.files.rename(`${TASK_TABLE}.new`, TASK_TABLE);
+      } catch (error) {
+        this.log(`download table not saved: ${String(error)}`);
+      }
+    });
+  }
+
+  private start(task: StoredTask): void {
+    const controller = new AbortController();
+    this.running.set(task.taskId, controller);
+    const run = this.transfer(task, controller.signal).finally(() => {
+      this.running.delete(task.taskId);
+      this.runs.delete(task.taskId);
+    });
+    this.runs.set(task.taskId, run);
+  }
+
+  private async transfer(task: StoredTask, stop: AbortSignal): Promise<void> {
+    const part = task.fileName + PART;
+    let retries = 0;
+    for (;;) {
+      try {
+        await this.attempt(task, part, stop);
+        await this.finish(task, part);
+        return;
+      } catch (error) {
+        const reason: unknown = stop.aborted ? stop.reason : error;
+        if (reason instanceof Stopped) {
+          if (reason.why === 'pause') this.setStatus(task, PAUSED);
+          return;
+        }
+        if (reason instanceof Fatal || isDiskFull(reason)) {
+          this.log(`download ${task.taskId} failed: ${String(reason)}`);
+          await this.files.delete(part).catch(() => undefined);
+          task.progress = 0;
+          delete task.validator;
+          delete task.total;
+          this.setStatus(task, FAILED);
+          return;
+        }
+        const delay = this.retryDelaysMs[retries++];
+        if (delay === undefined) {
+          this.log(`download ${task.taskId} paused after ${retries} drops: ${String(reason)}`);
+          this.setStatus(task, PAUSED);
+          return;
+        }
+        // A pause or remove during the back-off ends it at once.
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, delay);
+          stop.addEventListener('abort', () => (clearTimeout(timer), resolve()), { once: true });
+        });
+        if (stop.aborted) {
+          if ((stop.reason as Stopped).why === 'pause') this.setStatus(task, PAUSED);
+          return;
+        }
+      }
+    }
+  }
+
+  /** One request from the kept bytes; returns when the body has ended whole. */
+  private async attempt(task: StoredTask, part: string, stop: AbortSignal): Promise<void> {
+    const have = (await this.files.exists(part)) ? await this.files.size(part) : 0;
+    const headers: Record<string, string> = {};
+    if (have > 0) {
+      headers.Range = `bytes=${have}-`;
+      if (task.validator !== undefined) headers['If-Range'] = task.validator;
+    }
+    const attempt = new AbortController();
+    const onStop = () => attempt.abort(stop.reason);
+    stop.addEventListener('abort', onStop);
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    const watch = () => {
+      clearTimeout(idle);
+      idle = setTimeout(() => attempt.abort(new Error('no byte within the time-out')), this.idleMs);
+    };
+    try {
+      watch();
+      const answer = await this.fetch(task.url, { headers, signal: attempt.signal });
+      let written = have;
+      if (answer.status === 416) {
+        await answer.body?.cancel();
+        const whole = /\*\/(\d+)/.exec(answer.headers.get('content-range') ?? '')?.[1];
+        if (have > 0 && whole !== undefined && Number(whole) === have) {
+          task.total = have;
+          return;
+        }
+        // The kept bytes do not match the file any more: start over.
+        await this.files.delete(part);
+        delete task.validator;
+        throw new Error('range not satisfiable');
+      }
+      if (answer.status === 206 && have > 0) {
+        const range = /^bytes (\d+)-\d+\/(\d+|\*)/.exec(answer.headers.get('content-range') ?? '');
+        if (range === null || Number(range[1]) !== have) {
+          await answer.body?.cancel();
+          await this.files.delete(part);
+          throw new Error('a range from another byte');
+        }
+        if (range[2] !== '*') task.total = Number(range[2]);
+      } else if (answer.status === 200) {
+        // A whole body is never appended to kept bytes.
+        if (have > 0) await this.files.truncate(part, 0);
+        written = 0;
+        const length = answer.headers.get('content-length');
+        if (length !== null) task.total = Number(length);
+        else delete task.total;
+        const validator = answer.headers.get('etag') ?? answer.headers.get('last-modified');
+        if (validator !== null) task.validator = validator;
+        else delete task.validator;
+      } else {
+        await answer.body?.cancel();
+        throw new Fatal(`status ${answer.status}`);
+      }
+      if (task.status !== RUNNING) this.setStatus(task, RUNNING);
+      if (answer.body === null) throw new Error('no body');
+      const reader = answer.body.getReader();
+      watch();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        watch();
+        await this.files.append(part, value);
+        written += value.length;
+        this.progressed(task, written);
+      }
+      if (task.total !== undefined && written !== task.total)
+        throw new Error(`body ended at ${written} of ${task.total}`);
+      if (written === 0) await this.files.append(part, new Uint8Array());
+      task.total = written;
+    } finally {
+      clearTimeout(idle);
+      stop.removeEventListener('abort', onStop);
+    }
+  }
+
+  private progressed(task: StoredTask, written: number): void {
+    if (task.total === undefined || task.total === 0) return;
+    const percent = Math.min(99, Math.floor((written * 100) / task.total));
+    const stepped = percent - (percent % this.step);
+    if (stepped > task.progress) {
+      task.progress = stepped;
+      this.save();
+      this.options.report(task.taskId, RUNNING, stepped);
+    }
+  }
+
+  /** Complete only once the whole file lies under its final name. */
+  private async finish(task: StoredTask, part: string): Promise<void> {
+    const size = await this.files.size(part);
+    if (size !== task.total) throw new Fatal(`file of ${size} bytes, not ${task.total}`);
+    await this.files.rename(part, task.fileName);
+    task.progress = 100;
+    this.setStatus(task, COMPLETE);
+  }
+}

@@ -1,0 +1,50 @@
+import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { OndemandVideosBloc } from '../../bloc/videos_ondemand_bloc';
+import { OnDemandShimmerWidget } from '../shared/on_demand_shimmer';
+import { OndemandVideoCard } from './ondemand_video_card';
+import { replaceWithVideoPage } from './open_video';
+import { RelatedVideos, type RelatedView } from './related_videos';
+
+/** Other videos of the station with a name of the same start; a pull-up asks for the next page. */
+export function OndemandRelatedVideosList({
+  videoName,
+  stationId,
+}: {
+  videoName: string;
+  stationId: number | null;
+}) {
+  const [view, setView] = useState<RelatedView>({ videos: [], loading: true });
+  const related = useRef<RelatedVideos | null>(null);
+  useEffect(() => {
+    const bloc = new OndemandVideosBloc();
+    const list = new RelatedVideos(bloc, videoName, stationId, setView);
+    related.current = list;
+    list.first().catch((error: unknown) => console.log('related videos failed ', String(error)));
+    return () => {
+      list.close();
+      bloc.dispose();
+    };
+  }, [videoName, stationId]);
+  if (view.loading) return <OnDemandShimmerWidget />;
+  return (
+    <IonContent className="ondemand-related" data-testid="related-list">
+      {view.videos.map((video, index) => (
+        <div key={`${video.id}-${index}`} className="ondemand-related__item">
+          <OndemandVideoCard video={video} onTap={() => replaceWithVideoPage(video)} />
+        </div>
+      ))}
+      <IonInfiniteScroll
+        onIonInfinite={(event) => {
+          const scroll = event.target;
+          void related.current
+            ?.loadMore()
+            .catch((error: unknown) => console.log('related videos failed ', String(error)))
+            .finally(() => void scroll.complete());
+        }}
+      >
+        <IonInfiniteScrollContent />
+      </IonInfiniteScroll>
+    </IonContent>
+  );
+}

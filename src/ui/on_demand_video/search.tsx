@@ -1,0 +1,43 @@
+import { useState } from 'react';
+import { OndemandVideosBloc } from '../../bloc/videos_ondemand_bloc';
+import type { OnDemandVideo } from '../../model/ondemand_videos';
+import { movieShimmer } from '../../utils/utils';
+import { usePagedTitles } from '../movies/paged_titles';
+import { PullList, TitleGrid } from '../movies/pull_list';
+import { OnDemandVideoItem } from './ondemand_video_item';
+import { vodSearchPage } from './ondemand_video_state';
+
+/**
+ * A station's videos matching a term, page by page until an empty one; a reload drops whatever
+ * was asked before it. The owner makes a new one for each term.
+ */
+export function VODSearchResults({
+  searchTerm,
+  stationId,
+}: {
+  searchTerm: string;
+  stationId: number;
+}) {
+  const [bloc] = useState(() => new OndemandVideosBloc());
+  const { view, list } = usePagedTitles<OnDemandVideo>(
+    vodSearchPage(bloc, stationId, searchTerm),
+    { startLoading: searchTerm !== '', loadingOnEveryPage: true, settleOnFailure: false },
+    (grid) => {
+      if (searchTerm !== '') void grid._fetchNext();
+    },
+  );
+  let body;
+  if (view.loading) body = movieShimmer();
+  else if (view.titles.length === 0) body = <div className="movies-no-results">No Results</div>;
+  else
+    body = <TitleGrid titles={view.titles} card={(video) => <OnDemandVideoItem video={video} />} />;
+  return (
+    <PullList
+      list={list}
+      className="movies-backdrop movies-search-results"
+      refreshingText="Refreshing..."
+    >
+      <div data-testid="vod-search-results">{body}</div>
+    </PullList>
+  );
+}
