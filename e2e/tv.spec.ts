@@ -262,9 +262,9 @@ test.describe('the channel page with the backend', () => {
   test('"Load More" of the program moves to the OnDemand tab', async ({ page }) => {
     await openTvTab(page, 'tvtabs');
     await openChannel(page, 'Velmora One');
-    await channel(page).getByRole('button', { name: 'Load More' }).click();
+    await channel(page).getByRole('button', { name: 'Load More' }).first().click();
     await expect(channel(page).getByRole('tab', { name: 'OnDemand' })).toHaveAttribute('aria-selected', 'true');
-    await expect(channel(page).locator('[data-widget="OndemandStationVideosList"]')).toBeVisible();
+    await expect(channel(page).getByTestId('ondemand-tab')).toBeVisible();
     await expect(channel(page).getByTestId('live-tab')).toBeHidden();
     await channel(page).getByRole('tab', { name: 'Live' }).click();
     await expect(channel(page).getByTestId('live-tab')).toBeVisible();
