@@ -1,5 +1,4 @@
 import type { Locator, Page } from '@playwright/test';
-import { scrollToEnd } from './support/accounts';
 import { demo } from './support/demo';
 import {
   commentField,
@@ -12,7 +11,6 @@ import {
   stored,
   type RoomMember,
 } from './support/rooms';
-import { placeholder } from './support/shell';
 import { expect, test } from './support/test';
 
 const NEWS_ROOM = ['newsFeedsRoom', '41', 'chats'];
@@ -282,7 +280,7 @@ test('the TV room keeps 0.4 of the screen height; its input row stays above the 
   await roots(a.page).first().getByRole('button', { name: 'Reply' }).click();
   await a.page.getByRole('button', { name: 'Back' }).click();
   await openLink(a.page, { key: 'tv_page', id: 31 });
-  await expect(placeholder(a.page, 'TVChannel')).toBeVisible();
+  await a.page.getByTestId('tv-channel').getByRole('tab', { name: 'Chat' }).click();
   await expect(roots(a.page).first()).toBeVisible();
   const screen = a.page.viewportSize()!.height;
   const listHeight = () =>
@@ -304,7 +302,7 @@ test('the TV room keeps 0.4 of the screen height; its input row stays above the 
   const keyboard = Math.round(screen * 0.3);
   await a.page.evaluate((height) => window.__velmoraKeyboard?.setHeight(height), keyboard);
   // The page scrolls to its end, as the phone does to keep the focused field in sight.
-  await scrollToEnd(a.page);
+  await a.page.getByTestId('live-tab').evaluate((tab) => tab.scrollTo({ top: tab.scrollHeight }));
   const row = await a.page.locator('.send-comment').boundingBox();
   expect(row!.y + row!.height).toBeLessThanOrEqual(screen - keyboard + 1);
   expect(Math.abs((await listHeight()) - 0.4 * screen)).toBeLessThan(1);
@@ -314,6 +312,6 @@ test('the TV room keeps 0.4 of the screen height; its input row stays above the 
 test('an empty room says so', async ({ browser }) => {
   const a = await member(browser, 'a');
   await openLink(a.page, { key: 'tv_page', id: 32 });
-  await expect(placeholder(a.page, 'TVChannel')).toBeVisible();
+  await a.page.getByTestId('tv-channel').getByRole('tab', { name: 'Chat' }).click();
   await expect(a.page.getByText("What's on your mind?", { exact: true })).toBeVisible();
 });

@@ -5,7 +5,6 @@ import { homePage, openSignIn, uniqueEmail } from './support/accounts';
 import {
   barItem,
   consoleLines,
-  placeholder,
   preferences,
   signInThroughPage,
 } from './support/shell';
@@ -68,7 +67,7 @@ test('the eight items switch pages, each built anew, the shown one too', async (
     ['Radio', (shown) => shown.getByTestId('radio-list')],
     ['Podcasts', (shown) => shown.getByTestId('podcasts-page')],
     ['Music', (shown) => shown.getByTestId('dj-mixes-page')],
-    ['TV', (shown) => placeholder(shown, 'TVStations')],
+    ['TV', (shown) => shown.getByTestId('tv-stations')],
     ['Publications', (shown) => shown.getByTestId('news-feed-page')],
   ];
   for (const [label, pageOf] of pages) {

@@ -51,6 +51,7 @@ const builtPages: Record<string, string> = {
   NewsDetailsPage: 'news-details-page',
   MovieDetail: 'movie-detail',
   ShowDetail: 'show-detail',
+  TVChannel: 'tv-channel',
   OndemandVideoPage: 'ondemand-video-page',
 };
 const openedPage = (page: Page, name: string): Locator =>
@@ -99,6 +100,20 @@ interface Row {
   ownReads?: RegExp;
   /** What a built page shows of what it was opened with. */
   texts?: [selector: string, text: string][];
+  /** A built page that shows its item's name in its information dialog. */
+  dialogTitle?: string;
+}
+
+async function dialogTitle(page: Page, name: string): Promise<Locator> {
+  await openedPage(page, name).getByRole('button', { name: 'Information' }).click();
+  const title = page.locator('ion-alert .alert-title');
+  await expect(title).toBeVisible();
+  return title;
+}
+
+async function closeDialog(page: Page): Promise<void> {
+  await page.locator('ion-alert').evaluate((alert: HTMLElement & { dismiss(): Promise<boolean> }) => alert.dismiss());
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
 const table: Row[] = [
@@ -147,10 +162,8 @@ const table: Row[] = [
     data: () => ({ key: 'tv_page', id: 31, name: 'Velmora One', isTv: true }),
     page: 'TVChannel',
     read: 'stations/31',
-    shows: [
-      ['station', 'name', 'Velmora One'],
-      ['station', 'isTv', 'true'],
-    ],
+    shows: [],
+    dialogTitle: 'Velmora One',
   },
   {
     data: () => ({ key: 'vod_page', id: 51, name: 'Morning Show: the best of the week' }),
@@ -202,6 +215,10 @@ test.describe('signed in', () => {
       if (row.id !== undefined) await expect(opened).toHaveAttribute('data-id', row.id);
       for (const [selector, text] of row.texts ?? []) {
         await expect(opened.locator(selector)).toHaveText(text);
+      }
+      if (row.dialogTitle !== undefined) {
+        await expect(await dialogTitle(page, row.page)).toHaveText(row.dialogTitle);
+        await closeDialog(page);
       }
       await expect(overlay(page)).toHaveCount(0);
       const reads = (await catalogueReads()).filter((path) => !row.ownReads?.test(path));
@@ -364,7 +381,8 @@ test.describe('from the running demo app', () => {
       'id=32',
     ]);
     expect(stdout).toContain('delivered to 1 device(s)');
-    await expect(openedWith(page, 'TVChannel', 'station', 'name')).toHaveText('Velmora News 24');
+    await expect(await dialogTitle(page, 'TVChannel')).toHaveText('Velmora News 24');
+    await closeDialog(page);
     expect(await catalogueReads()).toEqual(['stations/32']);
     await back(page, 'TVChannel');
     await expect(homePage(page)).toBeVisible();

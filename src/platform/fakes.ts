@@ -21,6 +21,7 @@ import { sqlJsSqlite } from './sqlite/sql_js';
 import { fakeStorage } from './storage/fake';
 import { fakeTcp } from './tcp/fake';
 import { fakeUpdatePrompt } from './update_prompt/fake';
+import { fakeVideo } from './video/fake';
 import { fakeSystemUi } from './system_ui/fake';
 import { fakeWakeLock } from './wake_lock/fake';
 import { fakeYoutube } from './youtube/fake';
@@ -47,6 +48,7 @@ export { fakeShare } from './share/fake';
 export { fakeStorage, type FakeStorage } from './storage/fake';
 export { fakeTcp, type FakeTcp } from './tcp/fake';
 export { fakeUpdatePrompt, type FakeUpdatePrompt } from './update_prompt/fake';
+export { fakeVideo, FakeVideoPlayer, type FakeVideo } from './video/fake';
 export { fakeSystemUi, type FakeSystemUi } from './system_ui/fake';
 export { fakeWakeLock } from './wake_lock/fake';
 export { fakeYoutube, type FakeYoutubePlayer } from './youtube/fake';
@@ -83,6 +85,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): void {
     wakeLock: fakeWakeLock(),
     systemUi: fakeSystemUi(),
     keyboard: fakeKeyboard(),
+    video: fakeVideo(),
     youtube: fakeYoutube(),
     audio: fakeAudio(),
   };

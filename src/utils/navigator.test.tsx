@@ -61,6 +61,23 @@ describe('PageStack', () => {
     expect(navigator.depth).toBe(1);
   });
 
+  it('slides a page in from the side asked for, the page below in sight until the slide ends', () => {
+    const { navigator } = mountStack();
+    act(() => void navigator.push(Counter, { name: 'right' }, { slide: 'right' }));
+    const [first, right] = layers();
+    expect(right?.className).toContain('velmora-page-layer--from-right');
+    expect(first?.className).not.toContain('velmora-page-layer-covered');
+    // Without AnimationEvent (jsdom) React listens for the prefixed name.
+    fireEvent(right as Element, new Event('webkitAnimationEnd', { bubbles: true }));
+    expect(first?.className).toContain('velmora-page-layer-covered');
+
+    act(() => navigator.replace(Counter, { name: 'left' }, { slide: 'left' }));
+    expect(layers().map((layer) => layer.getAttribute('data-slide'))).toEqual([null, 'left']);
+    act(() => void navigator.push(Counter, { name: 'plain' }));
+    expect(layers()[2]?.className).toBe('velmora-page-layer');
+    expect(layers()[1]?.className).toContain('velmora-page-layer-covered');
+  });
+
   it('closes the top page on the back button, and leaves the last page to the system', () => {
     const { navigator } = mountStack();
     act(() => void navigator.push(Counter, { name: 'second' }));

@@ -19,11 +19,10 @@ export function route<P extends object>(component: ComponentType<P>, props: P): 
   return { component: component as ComponentType<never>, props };
 }
 
-/** How a pushed page comes in: at once, sliding in from the right, or the platform's standard rise and fade. */
-export type PageTransition = 'none' | 'slideFromRight' | 'standard';
-
-export interface PushOptions {
-  transition?: PageTransition;
+/** How a page comes in: sliding from the right or the left edge, the platform's standard rise and fade, or at once. */
+export interface PageTransition {
+  slide?: 'right' | 'left';
+  rise?: boolean;
 }
 
 /** The app-wide page stack. Every page covers the whole app; the pages below stay mounted. */
@@ -32,10 +31,14 @@ export interface AppNavigator {
   push<P extends object>(
     component: ComponentType<P>,
     props: P,
-    options?: PushOptions,
+    transition?: PageTransition,
   ): Promise<unknown>;
   /** Puts a page in the top page's place. */
-  replace<P extends object>(component: ComponentType<P>, props: P): void;
+  replace<P extends object>(
+    component: ComponentType<P>,
+    props: P,
+    transition?: PageTransition,
+  ): void;
   /** Closes the top page unless it is the only one; false when nothing was closed. */
   pop(result?: unknown): boolean;
   /** Opens a page and closes every other. */
@@ -51,26 +54,22 @@ interface Entry {
   readonly id: number;
   readonly route: PageRoute;
   readonly popped: (result: unknown) => void;
-  readonly transition: PageTransition;
+  readonly slide?: 'right' | 'left';
+  readonly rise: boolean;
 }
 
 let nextId = 0;
 const entryOf = (
   page: PageRoute,
   popped: (result: unknown) => void = () => undefined,
-  transition: PageTransition = 'none',
+  transition: PageTransition = {},
 ): Entry => ({
   id: nextId++,
   route: page,
   popped,
-  transition,
+  slide: transition.slide,
+  rise: transition.rise === true,
 });
-
-const transitionClass: Record<PageTransition, string> = {
-  none: '',
-  slideFromRight: ' velmora-page-layer--slide-in',
-  standard: ' velmora-page-layer--rise-in',
-};
 
 /** What the error boundary of each page does with a failure it catches. */
 export type PageErrorHandler = (error: unknown) => void;
@@ -109,6 +108,8 @@ export function PageStack({
   onPageError: PageErrorHandler;
 }) {
   const [entries, setEntries] = useState<readonly Entry[]>(() => [entryOf(firstPage)]);
+  // The page sliding in: the page below it stays in sight until the slide ends.
+  const [sliding, setSliding] = useState<number | null>(null);
   // The stack as last committed to, so calls in a row (replace then push) see each other.
   const stack = useRef(entries);
 
@@ -116,18 +117,20 @@ export function PageStack({
     const commit = (next: readonly Entry[]) => {
       stack.current = next;
       setEntries(next);
+      const top = next.at(-1);
+      setSliding(top === undefined || (top.slide === undefined && !top.rise) ? null : top.id);
     };
     const navigator: AppNavigator = {
-      push: (component, props, options) =>
+      push: (component, props, transition) =>
         new Promise((resolve) =>
-          commit([
-            ...stack.current,
-            entryOf(route(component, props), resolve, options?.transition),
-          ]),
+          commit([...stack.current, entryOf(route(component, props), resolve, transition)]),
         ),
-      replace: (component, props) => {
+      replace: (component, props, transition) => {
         const replaced = stack.current.at(-1);
-        commit([...stack.current.slice(0, -1), entryOf(route(component, props))]);
+        commit([
+          ...stack.current.slice(0, -1),
+          entryOf(route(component, props), undefined, transition),
+        ]);
         replaced?.popped(undefined);
       },
       pop: (result) => {
@@ -167,13 +170,19 @@ export function PageStack({
       {entries.map((entry, index) => {
         const Page = entry.route.component as ComponentType<object>;
         const isTop = index === entries.length - 1;
+        const classes = ['velmora-page-layer'];
+        if (entry.slide !== undefined) classes.push(`velmora-page-layer--from-${entry.slide}`);
+        if (entry.rise) classes.push('velmora-page-layer--rise-in');
+        const inSightBelow = index === entries.length - 2 && sliding === entries.at(-1)?.id;
+        if (!isTop && !inSightBelow) classes.push('velmora-page-layer-covered');
         return (
           <div
             key={entry.id}
-            className={
-              (isTop ? 'velmora-page-layer' : 'velmora-page-layer velmora-page-layer-covered') +
-              transitionClass[entry.transition]
-            }
+            className={classes.join(' ')}
+            data-slide={entry.slide}
+            onAnimationEnd={(event) => {
+              if (event.target === event.currentTarget && sliding === entry.id) setSliding(null);
+            }}
             aria-hidden={isTop ? undefined : true}
             inert={!isTop}
           >

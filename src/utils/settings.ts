@@ -50,6 +50,9 @@ export const YOUTUBE_STILL_IMAGE_ADDRESS = 'https://img.youtube.com/vi/';
 /** The picture of a news author who has none of their own. */
 export const SAMPLE_AVATAR_IMAGE = 'assets/placeholder_image_user.png';
 
+/** The generic video picture of a channel tile whose station has no picture of its own. */
+export const VIDEO_PLACEHOLDER_PICTURE_URL = 'assets/video_placeholder.png';
+
 /** The picture of an exclusive's card when it has none or it fails to load. */
 export const EXCLUSIVE_PLACEHOLDER_PICTURE = 'assets/exclusive_placeholder.svg';
 

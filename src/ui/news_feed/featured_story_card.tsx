@@ -31,7 +31,7 @@ export function FeaturedStoryItem({ item }: { item: NewsItem }) {
       className="featured-card"
       data-testid="featured-card"
       data-id={item.id}
-      onClick={() => void openNewsDetails(item, 'slideFromRight')}
+      onClick={() => void openNewsDetails(item, { slide: 'right' })}
     >
       <NetworkImage
         address={item.image ?? ''}

@@ -11,7 +11,7 @@ export function NewsItemCard({ item }: { item: NewsItem }) {
       className="news-card"
       data-testid="news-card"
       data-id={item.id}
-      onClick={() => void openNewsDetails(item, 'slideFromRight')}
+      onClick={() => void openNewsDetails(item, { slide: 'right' })}
     >
       <div className="news-card__picture">
         <NetworkImage address={item.image} className="news-card__image" />

@@ -12,14 +12,14 @@ const VideoDetailsPage = lazyPage(
 /** Opens the article page of the item. */
 export function openNewsDetails(newsItem: NewsItem, transition: PageTransition): Promise<unknown> {
   return (
-    navigatorKey.current?.push(NewsDetailsPage, { newsItem }, { transition }) ?? Promise.resolve()
+    navigatorKey.current?.push(NewsDetailsPage, { newsItem }, transition) ?? Promise.resolve()
   );
 }
 
 /** Opens the video page of the item. */
 export function openVideoDetails(newsItem: NewsItem): Promise<unknown> {
   return (
-    navigatorKey.current?.push(VideoDetailsPage, { newsItem }, { transition: 'standard' }) ??
+    navigatorKey.current?.push(VideoDetailsPage, { newsItem }, { rise: true }) ??
     Promise.resolve()
   );
 }
@@ -28,5 +28,5 @@ export function openVideoDetails(newsItem: NewsItem): Promise<unknown> {
 export function openNewsItem(newsItem: NewsItem): Promise<unknown> {
   return newsItem.videoUrl !== null
     ? openVideoDetails(newsItem)
-    : openNewsDetails(newsItem, 'standard');
+    : openNewsDetails(newsItem, { rise: true });
 }

@@ -25,6 +25,7 @@ export class TVStationsState {
 
   /** Follows the TV stream and asks for page 1 (its answer arrives through the stream). */
   open(): void {
+    this._closed = false;
     this._subscription = this._bloc.allTvStations.subscribe((page) => {
       const results = page.data?.results;
       if (results) this.stations = results;

@@ -1,0 +1,73 @@
+import type { Result } from '../../model/stations';
+import { mediaAddress } from '../../utils/media_address';
+import { navigatorKey } from '../../utils/navigator';
+import { VIDEO_PLACEHOLDER_PICTURE_URL } from '../../utils/settings';
+import { lazyPage } from '../shared/lazy_page';
+import { NetworkImage } from '../shared/network_image';
+import { PullUpList, type PullUpOutcome } from '../shared/pull_up_list';
+
+const TVChannel = lazyPage(async () => (await import('./tv_channel')).TVChannel);
+
+export interface TvListProps {
+  stations: Result[];
+  /** Called on a pull-up at the end; unused in search mode. */
+  onLoadMore?: () => Promise<PullUpOutcome>;
+  /** Search results: a plain list. */
+  search: boolean;
+}
+
+/** The channel tiles: a pull-up list, or a plain one for search results. */
+export function TvList({ stations, onLoadMore, search }: TvListProps) {
+  const items = stations.map((station, index) => (
+    <div key={station.id ?? `at-${index}`} className="tv-list__item">
+      <TVItem station={station} />
+    </div>
+  ));
+  if (search || onLoadMore === undefined) {
+    return (
+      <div className="tv-list tv-list--search" data-testid="tv-list">
+        {items}
+      </div>
+    );
+  }
+  return (
+    <PullUpList onLoadMore={onLoadMore} className="tv-list">
+      <div data-testid="tv-list">{items}</div>
+    </PullUpList>
+  );
+}
+
+/** One channel tile: the picture, a darkening gradient, the name and the logo; a tap opens the channel. */
+export function TVItem({ station }: { station: Result }) {
+  const picture = station.thumbnail === '' ? VIDEO_PLACEHOLDER_PICTURE_URL : mediaAddress(station.thumbnail);
+  const logo = mediaAddress(station.image);
+  return (
+    <button
+      type="button"
+      className="tv-item"
+      data-testid="tv-item"
+      onClick={() => void navigatorKey.current?.push(TVChannel, { station }, { slide: 'right' })}
+    >
+      <NetworkImage
+        src={picture}
+        className="tv-item__picture"
+        loading={<div className="tv-item__picture-shimmer velmora-shimmer-block" />}
+        failed={<div className="tv-item__picture-shimmer velmora-shimmer-block" />}
+      />
+      <div className="tv-item__gradient" />
+      <div className="tv-item__row">
+        <span className="tv-item__name">{station.name ?? ''}</span>
+        <span className="tv-item__logo-box">
+          {logo !== null && (
+            <NetworkImage
+              src={logo}
+              className="tv-item__logo"
+              loading={<span className="tv-item__logo-shimmer velmora-shimmer-block" />}
+              failed={null}
+            />
+          )}
+        </span>
+      </div>
+    </button>
+  );
+}
