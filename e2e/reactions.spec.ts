@@ -1,10 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { demo } from './support/demo';
-import { openLink, openMember, store, stored, type RoomMember } from './support/rooms';
-import { placeholder } from './support/shell';
+import { openMember, store, stored, type RoomMember } from './support/rooms';
+import { barItem } from './support/shell';
 import { expect, test } from './support/test';
 
-const REACTIONS = ['NewsItemReactions', '41', 'reactions'];
+// News item 43 is a video item: its reactions show on the video page's author row.
+const REACTIONS = ['NewsItemReactions', '43', 'reactions'];
 const heart = (page: Page): Locator => page.getByRole('button', { name: 'Like' });
 const count = (page: Page): Locator => heart(page).locator('.reactions-set__count');
 const colour = (page: Page) =>
@@ -15,6 +16,8 @@ const GREY = 'rgb(158, 158, 158)';
 
 const members: RoomMember[] = [];
 test.beforeEach(async () => {
+  // Turned to landscape, the video page gives the whole screen to its player.
+  test.skip(test.info().project.name !== 'portrait', 'the author row is under the full-screen player');
   test.setTimeout(90_000);
   await demo.reset();
 });
@@ -28,8 +31,13 @@ async function openNews(
 ): Promise<RoomMember> {
   const member = await openMember(browser, tag);
   members.push(member);
-  await openLink(member.page, { key: 'news_page', id: 41 });
-  await expect(placeholder(member.page, 'NewsDetailsPage')).toBeVisible();
+  await barItem(member.page, 'Publications').click();
+  await expect(member.page.getByTestId('news-feed-page')).toBeVisible();
+  const opener = await member.context.newPage();
+  await opener.goto(`/demo/open?url=${encodeURIComponent('https://velmora.media/43')}`);
+  await expect(opener.getByText('Link handed to the app.')).toBeVisible();
+  await opener.close();
+  await expect(member.page.getByTestId('video-details-page')).toBeVisible();
   await expect(heart(member.page)).toBeVisible();
   return member;
 }
@@ -81,7 +89,7 @@ test('likes count live for both members; the heart is coloured for the member wh
     'newsLiked',
   ]);
   expect(document!.data).toMatchObject({
-    newsId: '41',
+    newsId: '43',
     userDisplayName: 'null',
     userEmailVerificationStatus: 'false',
   });
