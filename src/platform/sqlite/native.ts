@@ -1,8 +1,4 @@
-import {
-  CapacitorSQLite,
-  SQLiteConnection,
-  type SQLiteDBConnection,
-} from '@capacitor-community/sqlite';
+import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import type { SqlDatabase, SqlValue, Sqlite } from './types';
 
 /**
@@ -10,9 +6,15 @@ import type { SqlDatabase, SqlValue, Sqlite } from './types';
  * followed by "SQLite.db", in the app's databases folder.
  */
 export function nativeSqlite(): Sqlite {
-  const connections = new SQLiteConnection(CapacitorSQLite);
+  // The plugin's code loads with the first database, so web builds never carry it at start.
+  let plugin: Promise<SQLiteConnection> | null = null;
+  const connection = () =>
+    (plugin ??= import('@capacitor-community/sqlite').then(
+      ({ CapacitorSQLite, SQLiteConnection }) => new SQLiteConnection(CapacitorSQLite),
+    ));
   return {
     async open(name) {
+      const connections = await connection();
       const database = name.replace(/\.db$/, '');
       const db = await connections.createConnection(database, false, 'no-encryption', 1, false);
       await db.open();
