@@ -20,7 +20,7 @@ interface Frames {
 
 interface BareRow {
   text: string;
-  picture: string | null;
+  pictures: { src: string; width: number; height: number }[];
   height: number;
 }
 
@@ -37,41 +37,45 @@ async function scrollFrames(page: Page, scroller: string, frames: number): Promi
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   try {
-    return await page.evaluate(
+    const [p50, p95] = await page.evaluate(
       async ([selector, count, step]) => {
         const list = document.querySelector<HTMLElement>(selector);
         if (list === null) throw new Error(`no ${selector}`);
-        const frame = () => new Promise<number>((done) => requestAnimationFrame(done));
+        // No named helpers in here: the TypeScript loader would wrap them in its own name helper.
         const intervals: number[] = [];
         let direction = 1;
-        let last = await frame();
+        let last = await new Promise<number>((done) => requestAnimationFrame(done));
         for (let i = 0; i < count; i++) {
           const before = list.scrollTop;
           list.scrollTop += direction * step;
           // At an edge (either sign of scrollTop: chat rooms run reversed) turn round.
           if (list.scrollTop === before) direction = -direction;
-          const now = await frame();
+          const now = await new Promise<number>((done) => requestAnimationFrame(done));
           intervals.push(now - last);
           last = now;
         }
         intervals.sort((a, b) => a - b);
-        const at = (q: number) => intervals[Math.min(intervals.length - 1, Math.floor(intervals.length * q))] ?? 0;
-        return { p50: at(0.5), p95: at(0.95) };
+        return [0.5, 0.95].map((q) => intervals[Math.floor((intervals.length - 1) * q)] ?? 0);
       },
       [scroller, frames, STEP] as const,
     );
+    return { p50: p50 ?? NaN, p95: p95 ?? NaN };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
   }
 }
 
-/** The shown rows as plain blocks: the text, the first picture and the height of each. */
+/** The shown rows as plain blocks: the text, the pictures and the height of each. */
 function bareRows(page: Page, rows: string): Promise<BareRow[]> {
   return page.$$eval(rows, (elements) =>
     elements.map((element) => ({
       text: (element as HTMLElement).innerText.slice(0, 300),
-      picture: element.querySelector('img')?.src ?? null,
+      pictures: [...element.querySelectorAll('img')].map((picture) => ({
+        src: picture.src,
+        width: picture.offsetWidth,
+        height: picture.offsetHeight,
+      })),
       height: (element as HTMLElement).offsetHeight,
     })),
   );
@@ -88,13 +92,13 @@ async function bareFrames(app: DemoApp, rows: BareRow[]): Promise<Frames> {
       for (const row of shown) {
         const block = document.createElement('div');
         block.style.cssText = `height: ${row.height}px; overflow: hidden; display: flex; gap: 8px`;
-        if (row.picture !== null) {
+        block.appendChild(document.createTextNode(row.text));
+        for (const { src, width, height } of row.pictures) {
           const picture = document.createElement('img');
-          picture.src = row.picture;
-          picture.style.cssText = 'width: 40%; height: 100%; object-fit: cover';
+          picture.src = src;
+          picture.style.cssText = `flex: none; width: ${width}px; height: ${height}px; object-fit: cover`;
           block.appendChild(picture);
         }
-        block.appendChild(document.createTextNode(row.text));
         list.appendChild(block);
       }
       document.body.appendChild(list);
