@@ -30,6 +30,8 @@ interface ListCase {
   open(page: Page): Promise<string>;
   /** The elements that are its rows. */
   rows: string;
+  /** How many rows the list holds, when it draws only some of them; the bare list repeats those. */
+  held?: number;
 }
 
 /** Bounces the scroller a step a frame for `frames` frames under the CPU throttle. */
@@ -136,10 +138,16 @@ const cases: ListCase[] = [
   {
     name: `news feed, ${FEED_ITEMS} items`,
     rows: '.news-feed__row',
+    held: FEED_ITEMS,
     async open(page) {
       await barItem(page, 'Publications').click();
       await page.locator('.news-feed__row').first().waitFor();
-      await loadAll(page, '.news-feed__list', '.news-feed__row', FEED_ITEMS);
+      const list = page.locator('.news-feed__list');
+      for (let i = 0; i < 200 && (await list.getAttribute('data-load')) !== 'noMore'; i++) {
+        await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+        await page.waitForTimeout(200);
+      }
+      await list.evaluate((element) => element.scrollTo(0, 0));
       return '.news-feed__list';
     },
   },
@@ -214,7 +222,8 @@ await withDemoApp(async (app) => {
     const page = await app.signedIn();
     try {
       const scroller = await list.open(page);
-      const rows = await bareRows(page, list.rows);
+      const drawn = await bareRows(page, list.rows);
+      const rows = Array.from({ length: list.held ?? drawn.length }, (_, i) => drawn[i % drawn.length]!);
       const ours = await scrollFrames(page, scroller, FRAMES);
       const bare = await bareFrames(app, rows);
       const mounted = await page.locator(list.rows).count();
