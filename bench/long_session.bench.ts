@@ -116,7 +116,9 @@ await withDemoApp(async (app) => {
     heap.map(([n, mb]) => [
       String(n),
       mb.toFixed(1),
-      first === undefined || last === undefined ? '' : `${(((mb - first[1]) / first[1]) * 100).toFixed(1)} %`,
+      first === undefined || last === undefined
+        ? ''
+        : `${(((mb - first[1]) / first[1]) * 100).toFixed(1)} %`,
     ]),
   );
 });

@@ -23,7 +23,13 @@ export interface WindowedRowsProps {
  * Rows drawn only near the view of the scrolling list around them, each measured once drawn, so a
  * long list costs a screenful of rows in the page however long it grows.
  */
-export function WindowedRows({ count, estimateSize, rowKey, className, children }: WindowedRowsProps) {
+export function WindowedRows({
+  count,
+  estimateSize,
+  rowKey,
+  className,
+  children,
+}: WindowedRowsProps) {
   const box = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   // Where the rows start inside the scrolling list (a header above them moves it).
