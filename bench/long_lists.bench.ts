@@ -185,7 +185,18 @@ const cases: ListCase[] = [
     async open(page) {
       await barItem(page, 'Movies').click();
       await page.locator('.movies-tab__list').first().waitFor();
-      await page.waitForTimeout(1_000);
+      // Posters are made on first use: measure the home once they are in, as a member mostly sees it.
+      await page
+        .waitForFunction(
+          () =>
+            document
+              .getAnimations()
+              .filter((a) => (a as CSSAnimation).animationName === 'velmora-shimmer-sweep')
+              .length === 0,
+          undefined,
+          { timeout: 90_000, polling: 500 },
+        )
+        .catch(() => console.error('movies home: posters still loading after 90 s'));
       return '.movies-tab__list';
     },
   },
