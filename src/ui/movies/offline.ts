@@ -1,7 +1,12 @@
 import { LocalBoxes } from '../../local_db/local_box';
 import type { Box } from '../../platform/boxes/types';
 import { safeFileName } from '../../utils/file_names';
-import type { EnqueueOptions, ResumeOptions, SendPort } from '../../platform/downloads/types';
+import type {
+  DownloadTask,
+  EnqueueOptions,
+  ResumeOptions,
+  SendPort,
+} from '../../platform/downloads/types';
 import { platform } from '../../platform';
 import { type Episode, type Movie, Season } from '../../model/movies';
 
@@ -43,6 +48,13 @@ export function getTaskStatusAsString(status: number): string {
 /** Run by the manager: hands the report to the page holding the port name, if any. */
 export function downloadCallback(id: string, status: number, progress: number): void {
   platform.downloads.ports.lookup(DOWNLOAD_PORT_NAME)?.postMessage([id, status, progress]);
+}
+
+/** The manager's task with this id, or null when it knows none (or cannot list its tasks). */
+export async function findDownloadTask(taskId: string | null): Promise<DownloadTask | null> {
+  if (taskId === null) return null;
+  const tasks = await platform.downloads.loadTasks();
+  return tasks?.find((task) => task.taskId === taskId) ?? null;
 }
 
 /** The movie page's and Downloads tab's progress text: "Downloading. 45%". */
