@@ -1,6 +1,7 @@
 import { LocalBoxes } from '../../local_db/local_box';
 import type { Box } from '../../platform/boxes/types';
 import { safeFileName } from '../../utils/file_names';
+import { mediaAddress } from '../../utils/media_address';
 import type {
   DownloadTask,
   EnqueueOptions,
@@ -82,10 +83,9 @@ export function episodeFileName(season: Season, episode: Episode): string {
   );
 }
 
-/** The downloadable address of a title, or null when it is not http(s). */
+/** The downloadable address of a title, resolved against the backend's base; null unless http(s). */
 export function downloadLink(item: Movie | Episode): string | null {
-  const link = item.link720;
-  return link !== null && /^https?:\/\//i.test(link) ? link : null;
+  return mediaAddress(item.link720);
 }
 
 /** A page's receive port; only [text, integer, integer] messages reach its handler. */
