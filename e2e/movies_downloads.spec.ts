@@ -89,6 +89,12 @@ test('the tab: "No downloads", movie rows and season panels, pause, resume and d
   await expect.poll(() => percentOf(episodes.first()), { timeout: 20_000 }).toBeGreaterThan(before);
   await expect(episodes.first()).toBeVisible();
   await demo.screenshot(page, 'movies_downloads_series');
+  await episodes.nth(1).locator('.downloads-row__title').click();
+  const seasonPage = page.locator('[data-page="SeasonDetail"]');
+  await expect(seasonPage).toHaveAttribute('data-id', '203');
+  await seasonPage.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(seasonPage).toHaveCount(0);
+  await expect(episodes.first()).toBeVisible();
 
   // Delete: the file goes; the last episode takes its panel with it.
   expect(await fileNames(page)).toContain('The Chiefs_S2_E1.mp4.part');

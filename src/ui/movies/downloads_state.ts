@@ -74,6 +74,7 @@ export class _DownloadsState {
 
   /** The tab's initialisation: the lists, then the port. */
   initState(): void {
+    this.closed = false;
     this.getDownloads();
     this.registerDownloadCallback();
   }
