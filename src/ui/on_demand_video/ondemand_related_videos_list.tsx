@@ -31,7 +31,7 @@ export function OndemandRelatedVideosList({
     <IonContent className="ondemand-related" data-testid="related-list">
       {view.videos.map((video, index) => (
         <div key={`${video.id}-${index}`} className="ondemand-related__item">
-          <OndemandVideoCard video={video} onTap={() => replaceWithVideoPage(video)} />
+          <OndemandVideoCard video={video} onTap={() => replaceWithVideoPage(video, 'right')} />
         </div>
       ))}
       <IonInfiniteScroll
