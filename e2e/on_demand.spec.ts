@@ -258,6 +258,14 @@ test('a preview tile pauses the live player and opens the page: texts, the clip 
   expect(names).not.toContain(VIDEO_NAME);
   expect(names.every((name) => name.toLowerCase().startsWith('morning show: '))).toBe(true);
   await demo.screenshot(page, 'ondemand_page_related');
+  // A pull-up at the end asks for the next page.
+  await loadMore(page, opened.locator('.ondemand-related'));
+  await expect
+    .poll(() => requested(/related$/))
+    .toEqual([
+      'ondemand/videos/31/related?filter=morning+show%3A+&page=1',
+      'ondemand/videos/31/related?filter=morning+show%3A+&page=2',
+    ]);
   await opened.getByRole('tab', { name: 'Chats' }).click();
   await demo.screenshot(page, 'ondemand_page_chats');
 
@@ -315,5 +323,6 @@ test.describe('the Chats tab', () => {
         (await stored('ondemandVideoChatRoom', '51', 'chats')).map((entry) => entry.data.message),
       )
       .toContain(text);
+    await demo.screenshot(a.page, 'ondemand_page_chats_message');
   });
 });
