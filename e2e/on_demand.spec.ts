@@ -151,6 +151,7 @@ test("the third letter shows the grid, pulls reload and page on, and a result ta
   await demo.fault({ path: 'ondemand/videos/31/search', delayMs: 1500, times: 1 });
   await loadMore(page, list);
   await expect(list.locator('.pull-list__footer .pull-list__spinner')).toBeVisible();
+  await demo.screenshot(page, 'ondemand_search_grid_loading');
   await expect(list.locator('.pull-list__footer')).toHaveCount(0);
   expect(await requested(/search$/)).toEqual([
     'ondemand/videos/31/search?page=1&query=mor',
