@@ -184,6 +184,26 @@ test("the third letter shows the grid, pulls reload and page on, and a result ta
   await expect(tvList(page)).toBeVisible();
 });
 
+test("a slow answer for an earlier term is dropped, not added to the later term's grid", async ({
+  page,
+}) => {
+  await openChannel(page, 'Velmora One');
+  const tab = await openOnDemandTab(page);
+  await demo.fault({ path: 'ondemand/videos/31/search', delayMs: 1500, times: 1 });
+  const field = tab.getByLabel('Search', { exact: true });
+  const slow = page.waitForResponse((response) => response.url().includes('query=mor'));
+  await field.fill('mor');
+  await field.fill('kitchen');
+  const tiles = tab.getByTestId('vod-search-results').getByTestId('video-tile');
+  await expect(tiles.first()).toBeVisible();
+  await slow;
+  // One more frame for the dropped answer to have been dealt with.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  const names = await tab.locator('.ondemand-tile__name').allTextContents();
+  expect(names.length).toBeGreaterThan(0);
+  expect(names.every((name) => name.toLowerCase().includes('kitchen'))).toBe(true);
+});
+
 test('a preview tile pauses the live player and opens the page: texts, the clip from 0 with captions, one view, share data, related, likes', async ({
   page,
 }) => {
