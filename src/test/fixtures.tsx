@@ -49,7 +49,6 @@ export type Fixture =
     }
   | { name: 'comments'; roots: FixtureRoot[]; isAdmin: boolean }
   | { name: 'pull list'; itemCount: number; footer: 'classic' | 'feed'; footerShown: 'always' | 'whileLoading' }
-  | { name: 'station videos'; stationId: number };
 
 /** What a test can tell the shown pull list's controller. */
 export type PullStep = 'refreshCompleted' | 'refreshFailed' | 'loadComplete' | 'loadFailed' | 'loadNoData' | 'requestRefresh';
@@ -224,8 +223,6 @@ function PullListFixture({ fixture, events }: { fixture: PullListFixtureProps; e
 }
 // What the title pages' "More Like This" tab holds, shown alone until those pages hold it.
 const Relatedmedia = lazyPage(async () => (await import('../ui/movies/related')).Relatedmedia);
-const StationPreview = lazyPage(async () => (await import('../ui/tv/station_ondemand_preview')).OndemandStationPreview);
-const StationVideosList = lazyPage(async () => (await import('../ui/tv/station_ondemand_hori')).OndemandStationVideosList);
 
 function FixtureView({ fixture, events }: { fixture: Fixture; events: string[] }) {
   switch (fixture.name) {
@@ -262,22 +259,6 @@ function FixtureView({ fixture, events }: { fixture: Fixture; events: string[] }
       return (
         <div data-fixture="related">
           <Relatedmedia type={fixture.type} id={fixture.id} />
-        </div>
-      );
-    case 'station videos':
-      // The channel page's two places: the Program tab's preview and the OnDemand tab.
-      return (
-        <div data-fixture="station videos" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <div style={{ flex: 'none' }}>
-            <StationPreview
-              stationId={fixture.stationId}
-              onLoadMore={() => events.push('load more')}
-              onOpenVideo={() => events.push('open video')}
-            />
-          </div>
-          <div style={{ flex: 1, minHeight: 0 }}>
-            <StationVideosList stationId={fixture.stationId} />
-          </div>
         </div>
       );
     case 'comments':

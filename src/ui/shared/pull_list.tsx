@@ -133,14 +133,18 @@ export function classicFooter(state: LoadState): ReactNode {
   }
 }
 
-function headerText(state: RefreshState): ReactNode {
+function headerText(state: RefreshState, refreshing: ReactNode): ReactNode {
   switch (state) {
     case 'pulling':
       return 'Pull down to refresh';
     case 'canRefresh':
       return 'Release to refresh';
     case 'refreshing':
-      return <IonSpinner name="crescent" className="pull-list__spinner" aria-label="Refreshing" />;
+      return (
+        refreshing ?? (
+          <IonSpinner name="crescent" className="pull-list__spinner" aria-label="Refreshing" />
+        )
+      );
     case 'failed':
       return 'Refresh failed';
     case 'idle':
@@ -160,6 +164,8 @@ export interface PullListProps {
   footerShown?: 'always' | 'whileLoading';
   /** The footer's height in px. */
   footerHeight?: number;
+  /** What the header shows while a refresh runs; a spinner when not given. */
+  refreshing?: ReactNode;
   /** Starts a refresh by itself when first shown. */
   initialRefresh?: boolean;
   className?: string;
@@ -183,6 +189,7 @@ export function PullList({
   footer = classicFooter,
   footerShown = 'always',
   footerHeight = 60,
+  refreshing,
   initialRefresh = false,
   className,
   children,
@@ -295,7 +302,7 @@ export function PullList({
     };
   }, [controller]);
 
-  const header = headerText(states.refresh);
+  const header = headerText(states.refresh, refreshing);
   const footerVisible =
     onLoad !== undefined && (footerShown === 'always' || states.load === 'loading');
   return (
