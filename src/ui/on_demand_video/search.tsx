@@ -45,7 +45,8 @@ export function VODSearchResults({
       onRefresh={() => settle(list._reload())}
       // Nothing to page on while a page is still on its way (or failed).
       onLoad={() => (view.loading ? controller.loadComplete() : settle(list._fetchNext()))}
-      footerShown="whileLoading"
+      // Its placeholder grid shows the loading; no footer under it.
+      footerShown="never"
       refreshing="Refreshing..."
       className="movies-backdrop movies-search-results ondemand-search-results"
     >

@@ -160,8 +160,8 @@ export interface PullListProps {
   onLoad?: () => void;
   /** The footer's content by state; the classic footer when not given. */
   footer?: (state: LoadState) => ReactNode;
-  /** Whether the footer stays shown in every state or only while loading. */
-  footerShown?: 'always' | 'whileLoading';
+  /** Whether the footer stays shown in every state, only while loading, or never. */
+  footerShown?: 'always' | 'whileLoading' | 'never';
   /** The footer's height in px. */
   footerHeight?: number;
   /** What the header shows while a refresh runs; a spinner when not given. */
@@ -304,7 +304,8 @@ export function PullList({
 
   const header = headerText(states.refresh, refreshing);
   const footerVisible =
-    onLoad !== undefined && (footerShown === 'always' || states.load === 'loading');
+    onLoad !== undefined &&
+    (footerShown === 'always' || (footerShown === 'whileLoading' && states.load === 'loading'));
   return (
     <div
       ref={scroller}
