@@ -366,26 +366,23 @@ function NewsList({ state }: { state: _NewsFeedPageState }) {
     return refreshController.subscribe(update);
   }, [refreshController]);
   if (items.length === 0 && !busy) return <p className="news-feed__empty">Sorry, no more News.</p>;
-  const rowKey = (index: number) => `${index}-${items[index]?.id}`;
+  const rowKey = (item: NewsItem, index: number) => `${index}-${item.id}`;
   if (items.length > WINDOWED_FROM) {
     return (
       <WindowedRows
-        count={items.length}
+        items={items}
         estimateSize={ROW_ESTIMATE}
         rowKey={rowKey}
         className="news-feed__row"
       >
-        {(index) => {
-          const item = items[index];
-          return item === undefined ? null : _getCardFromNewsItem(item);
-        }}
+        {_getCardFromNewsItem}
       </WindowedRows>
     );
   }
   return (
     <>
       {items.map((item, index) => (
-        <div key={rowKey(index)} className="news-feed__row">
+        <div key={rowKey(item, index)} className="news-feed__row">
           {_getCardFromNewsItem(item)}
         </div>
       ))}

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 
 /** The nearest element around `element` that scrolls vertically. */
 function scrollingParent(element: HTMLElement | null): HTMLElement | null {
@@ -10,26 +10,39 @@ function scrollingParent(element: HTMLElement | null): HTMLElement | null {
   return null;
 }
 
-export interface WindowedRowsProps {
-  count: number;
+export interface WindowedRowsProps<T> {
+  items: readonly T[];
   /** A row's height before it is drawn and measured, in px. */
   estimateSize: number;
-  rowKey: (index: number) => Key;
+  rowKey: (item: T, index: number) => Key;
   className: string;
-  children: (index: number) => ReactNode;
+  /** A row's content; called again only when its item changes, not on every scroll. */
+  children: (item: T) => ReactNode;
 }
+
+/** A row's content, drawn again only for another item or another way of drawing it. */
+const RowContent = memo(function RowContent({
+  item,
+  render,
+}: {
+  item: unknown;
+  render: (item: unknown) => ReactNode;
+}) {
+  return render(item);
+});
 
 /**
  * Rows drawn only near the view of the scrolling list around them, each measured once drawn, so a
  * long list costs a screenful of rows in the page however long it grows.
  */
-export function WindowedRows({
-  count,
+export function WindowedRows<T>({
+  items,
   estimateSize,
   rowKey,
   className,
   children,
-}: WindowedRowsProps) {
+}: WindowedRowsProps<T>) {
+  const count = items.length;
   const box = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   // Where the rows start inside the scrolling list (a header above them moves it).
@@ -49,7 +62,7 @@ export function WindowedRows({
     count,
     getScrollElement: () => scroller,
     estimateSize: () => estimateSize,
-    getItemKey: rowKey,
+    getItemKey: (index) => rowKey(items[index]!, index),
     scrollMargin: margin,
     overscan: 4,
   });
@@ -69,7 +82,7 @@ export function WindowedRows({
             transform: `translateY(${row.start - margin}px)`,
           }}
         >
-          {children(row.index)}
+          <RowContent item={items[row.index]} render={children as (item: unknown) => ReactNode} />
         </div>
       ))}
     </div>
