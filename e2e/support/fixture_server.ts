@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createServer, type ViteDevServer } from 'vite';
+import { createServer, type ProxyOptions, type ViteDevServer } from 'vite';
 import { MediaCache, mediaCacheDir } from '../../demo/media/cache';
 import {
   audioRecipe,
@@ -30,6 +30,13 @@ export async function warmMedia(): Promise<void> {
   );
 }
 
+/** An answer cut by the demo services is cut for the page too, not left open as a stall. */
+function passCutsOn(proxy: Parameters<NonNullable<ProxyOptions['configure']>>[0]): void {
+  proxy.on('proxyRes', (upstream, _request, response) => {
+    upstream.on('aborted', () => response.destroy());
+  });
+}
+
 /**
  * A Vite dev server of its own for the fixture pages, forwarding the demo services' media and
  * stand-in paths to the worker's demo services, so the page and its media share one origin.
@@ -46,7 +53,10 @@ export async function startFixtureServer(
       port: 0,
       hmr: false,
       watch: null,
-      proxy: { '/demo/': { target: demoOrigin }, '/__test/': { target: demoOrigin } },
+      proxy: {
+        '/demo/': { target: demoOrigin, configure: passCutsOn },
+        '/__test/': { target: demoOrigin },
+      },
     },
     optimizeDeps: { include: ['hls.js'] },
     logLevel: 'warn',
