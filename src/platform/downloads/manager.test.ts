@@ -208,10 +208,14 @@ describe('a download', () => {
 
   it("never takes another task's name, and remove deletes the file", async () => {
     const m = manager();
-    const one = (await m.enqueue(`${origin}${path}`, dir, 'a.mp4'))!;
-    const two = (await m.enqueue(`${origin}${path}`, dir, 'a.mp4'))!;
+    // Asked at once, as two quick taps on titles of the same name do.
+    const [one, two] = (await Promise.all([
+      m.enqueue(`${origin}${path}`, dir, 'a.mp4'),
+      m.enqueue(`${origin}${path}`, dir, 'a.mp4'),
+    ])) as [string, string];
     await m.settled();
     expect((await m.list()).map((t) => t.fileName)).toEqual(['a.mp4', 'a (1).mp4']);
+    expect(await fileSha('a (1).mp4')).toBe(sha(source));
     await m.remove(one, true);
     expect(await readdir(dir)).not.toContain('a.mp4');
     expect((await m.list()).map((t) => t.taskId)).toEqual([two]);

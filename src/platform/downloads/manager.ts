@@ -83,6 +83,8 @@ export class DownloadManager {
   private readonly runs = new Map<string, Promise<void>>();
   private loaded: Promise<void> | null = null;
   private saving: Promise<void> = Promise.resolve();
+  /** Enqueues pick their names one at a time, so two at once never take the same one. */
+  private naming: Promise<unknown> = Promise.resolve();
   private directory = '';
   step: number;
 
@@ -139,17 +141,22 @@ export class DownloadManager {
     if (!/^https?:\/\//i.test(url) || savedDir !== this.directory) return null;
     const safe = safeFileName(fileName);
     if (safe === '') return null;
-    const task: StoredTask = {
-      taskId: this.newId(),
-      status: QUEUED,
-      progress: 0,
-      url,
-      fileName: await this.freeName(safe),
-      savedDir,
-      timeCreated: Date.now(),
-      allowCellular,
-    };
-    this.tasks.set(task.taskId, task);
+    const placed = this.naming.then(async () => {
+      const task: StoredTask = {
+        taskId: this.newId(),
+        status: QUEUED,
+        progress: 0,
+        url,
+        fileName: await this.freeName(safe),
+        savedDir,
+        timeCreated: Date.now(),
+        allowCellular,
+      };
+      this.tasks.set(task.taskId, task);
+      return task;
+    });
+    this.naming = placed.catch(() => undefined);
+    const task = await placed;
     this.setStatus(task, QUEUED);
     this.start(task);
     return task.taskId;
