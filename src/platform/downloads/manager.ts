@@ -42,6 +42,9 @@ class Stopped extends Error {
 
 class Fatal extends Error {}
 
+/** The kept bytes do not fit the file: they are gone, and the next request asks for it whole. */
+class StartOver extends Error {}
+
 function isDiskFull(error: unknown): boolean {
   const e = error as { name?: string; code?: string } | null;
   return e?.name === 'QuotaExceededError' || e?.code === 'ENOSPC';
@@ -262,6 +265,8 @@ export class DownloadManager {
           if (reason.why === 'pause') this.setStatus(task, PAUSED);
           return;
         }
+        // The server answered: no back-off, and once only, as the part is gone.
+        if (reason instanceof StartOver) continue;
         if (reason instanceof Fatal || isDiskFull(reason)) {
           this.log(`download ${task.taskId} failed: ${String(reason)}`);
           await this.files.delete(part).catch(() => undefined);
@@ -317,17 +322,17 @@ export class DownloadManager {
           task.total = have;
           return;
         }
-        // The kept bytes do not match the file any more: start over.
+        if (have === 0) throw new Fatal('status 416');
         await this.files.delete(part);
         delete task.validator;
-        throw new Error('range not satisfiable');
+        throw new StartOver('range not satisfiable');
       }
       if (answer.status === 206 && have > 0) {
         const range = /^bytes (\d+)-\d+\/(\d+|\*)/.exec(answer.headers.get('content-range') ?? '');
         if (range === null || Number(range[1]) !== have) {
           await answer.body?.cancel();
           await this.files.delete(part);
-          throw new Error('a range from another byte');
+          throw new StartOver('a range from another byte');
         }
         if (range[2] !== '*') task.total = Number(range[2]);
       } else if (answer.status === 200) {
