@@ -1,0 +1,174 @@
+// The browser download manager in Chromium (persistent profile, one run): a 256 MiB file through
+// the manager beside a raw fetch of it (goal at least 0.9x its speed, no long main-thread task,
+// heap not growing with the file); a drop at half (goal: under one chunk fetched twice); and a
+// finished download's first frame offline beside its stream's online (goal within 1.0x).
+import type { Page } from '@playwright/test';
+import type { LoggedRequest } from '../demo/context';
+import { withBenchPage } from './support/bench_page';
+import { median, printTable } from './support/table';
+
+const MIB = 1024 * 1024;
+const SIZE_MIB = 256;
+const BULK = `/demo/media/bulk/${SIZE_MIB}m.bin`;
+const FILM = '/demo/media/mp4/bench-offline-film.mp4';
+const STREAM = '/demo/media/vod/bench-offline-film/index.m3u8';
+const FRAME_RUNS = 5;
+
+const mib = (bytes: number) => (bytes / MIB).toFixed(1);
+
+/** Used JS heap of the page and of each of its workers, after a collection, in bytes. */
+async function heaps(page: Page): Promise<{ page: number; workers: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  let workers = 0;
+  for (const worker of page.workers()) {
+    // Only the page offers a debugging session here; a worker reports its own heap.
+    workers += await worker.evaluate(
+      () => (performance as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0,
+    );
+  }
+  return { page: usedSize, workers };
+}
+
+async function control(origin: string, method: string, path: string, body?: unknown) {
+  const answer = await fetch(`${origin}/__test/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}`);
+  return (await answer.json()) as unknown;
+}
+
+async function main(): Promise<void> {
+  await withBenchPage(
+    'downloads',
+    'demo',
+    async (page, origin) => {
+      await page.waitForFunction(() => window.downloadsBench !== undefined);
+      const bench = `${origin}${BULK}`;
+      // The first request generates the file: not counted.
+      await (await fetch(bench, { method: 'HEAD' })).arrayBuffer();
+      await (await fetch(`${origin}${FILM}`)).arrayBuffer();
+
+      const raw = await page.evaluate((u) => window.downloadsBench!.rawFetch(u), bench);
+      const rawFile = await page.evaluate(
+        (u) => window.downloadsBench!.rawToFile(u, 'raw.bin'),
+        bench,
+      );
+      await page.evaluate(() => window.downloadsBench!.removeFile('raw.bin'));
+      const before = await heaps(page);
+      const ours = await page.evaluate(
+        (u) => window.downloadsBench!.manager(u, 'bulk.bin'),
+        bench,
+      );
+      const after = await heaps(page);
+      await page.evaluate((id) => window.downloadsBench!.remove(id), ours.taskId);
+      const speed = (ms: number) => `${((SIZE_MIB * 1000) / ms).toFixed(0)}`;
+      printTable(
+        `${SIZE_MIB} MiB from the demo services into OPFS (one run)`,
+        ['transfer', 'ms', 'MiB/s', 'manager speed / this', 'long tasks', 'longest ms'],
+        [
+          [
+            'raw fetch, body dropped',
+            raw.ms.toFixed(0),
+            speed(raw.ms),
+            (raw.ms / ours.ms).toFixed(2),
+            String(raw.longTasks),
+            raw.longestMs.toFixed(0),
+          ],
+          [
+            'raw fetch piped to an OPFS file',
+            rawFile.ms.toFixed(0),
+            speed(rawFile.ms),
+            (rawFile.ms / ours.ms).toFixed(2),
+            String(rawFile.longTasks),
+            rawFile.longestMs.toFixed(0),
+          ],
+          [
+            'download manager (worker)',
+            ours.ms.toFixed(0),
+            speed(ours.ms),
+            '1.00',
+            String(ours.longTasks),
+            ours.longestMs.toFixed(0),
+          ],
+        ],
+      );
+      console.log(
+        `goal at least 0.9x the raw fetch: ${raw.ms / ours.ms >= 0.9 ? 'yes' : 'NO'}; ` +
+          `no long task: ${ours.longTasks === 0 ? 'yes' : 'NO'}`,
+      );
+      printTable(
+        'Used JS heap around the manager download (MiB)',
+        ['heap', 'before', 'after'],
+        [
+          ['page', mib(before.page), mib(after.page)],
+          [`workers (${page.workers().length})`, mib(before.workers), mib(after.workers)],
+        ],
+      );
+
+      const half = (SIZE_MIB * MIB) / 2;
+      await control(origin, 'DELETE', 'media-requests');
+      await control(origin, 'POST', 'faults', { path: BULK, dropAfter: half, times: 1 });
+      const dropped = await page.evaluate(
+        (u) => window.downloadsBench!.manager(u, 'bulk.bin'),
+        bench,
+      );
+      await page.evaluate((id) => window.downloadsBench!.remove(id), dropped.taskId);
+      const asked = ((await control(origin, 'GET', 'media-requests')) as LoggedRequest[]).filter(
+        (r) => r.path === BULK.slice(1),
+      );
+      const from = Number(/^bytes=(\d+)-/.exec(String(asked[1]?.headers.range))?.[1]);
+      // The server sent `half` bytes before the cut; whatever the retry asks again was fetched twice.
+      const twice = half - from;
+      printTable(
+        `A drop at half of ${SIZE_MIB} MiB, retried by the manager`,
+        ['requests', 'retry from byte', 'fetched twice (bytes)', 'largest chunk read', 'goal met'],
+        [
+          [
+            String(asked.length),
+            String(from),
+            String(twice),
+            String(raw.largestChunk),
+            asked.length === 2 && twice < raw.largestChunk ? 'yes' : 'NO',
+          ],
+        ],
+      );
+
+      const film = await page.evaluate(
+        (u) => window.downloadsBench!.manager(u, 'Bench_Film.mp4'),
+        `${origin}${FILM}`,
+      );
+      const frames = async (from: { file: string } | { url: string }) => {
+        await page.evaluate((f) => window.downloadsBench!.firstFrame(f), from);
+        const runs: number[] = [];
+        for (let run = 0; run < FRAME_RUNS; run++)
+          runs.push(await page.evaluate((f) => window.downloadsBench!.firstFrame(f), from));
+        return median(runs);
+      };
+      const online = await frames({ url: `${origin}${STREAM}` });
+      await page.context().setOffline(true);
+      const offline = await frames({ file: 'Bench_Film.mp4' });
+      await page.context().setOffline(false);
+      await page.evaluate((id) => window.downloadsBench!.remove(id), film.taskId);
+      printTable(
+        `First frame of a title, median of ${FRAME_RUNS} (ms)`,
+        ['downloaded file, offline', 'stream, online', 'ratio', 'goal met'],
+        [
+          [
+            offline.toFixed(1),
+            online.toFixed(1),
+            (offline / online).toFixed(2),
+            offline <= online ? 'yes' : 'NO',
+          ],
+        ],
+      );
+    },
+    { testMode: true, persistent: true },
+  );
+}
+
+await main();
