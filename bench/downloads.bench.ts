@@ -4,15 +4,24 @@
 // finished download's first frame offline beside its stream's online (goal within 1.0x).
 import type { Page } from '@playwright/test';
 import type { LoggedRequest } from '../demo/context';
+import type { Transfer } from './downloads_page';
 import { withBenchPage } from './support/bench_page';
 import { median, printTable } from './support/table';
 
 const MIB = 1024 * 1024;
 const SIZE_MIB = 256;
 const BULK = `/demo/media/bulk/${SIZE_MIB}m.bin`;
+const PACED_MIB = 8;
+const PACED = `/demo/media/bulk/${PACED_MIB}m.bin`;
 const FILM = '/demo/media/mp4/bench-offline-film.mp4';
 const STREAM = '/demo/media/vod/bench-offline-film/index.m3u8';
 const FRAME_RUNS = 5;
+const TRANSFER_RUNS = 3;
+
+/** The run of median time, with its other figures. */
+function middle<T extends Transfer>(runs: T[]): T {
+  return [...runs].sort((a, b) => a.ms - b.ms)[Math.floor(runs.length / 2)]!;
+}
 
 const mib = (bytes: number) => (bytes / MIB).toFixed(1);
 
@@ -52,23 +61,37 @@ async function main(): Promise<void> {
       // The first request generates the file: not counted.
       await (await fetch(bench, { method: 'HEAD' })).arrayBuffer();
       await (await fetch(`${origin}${FILM}`)).arrayBuffer();
+      await (await fetch(`${origin}${PACED}`, { method: 'HEAD' })).arrayBuffer();
 
-      const raw = await page.evaluate((u) => window.downloadsBench!.rawFetch(u), bench);
-      const rawFile = await page.evaluate(
-        (u) => window.downloadsBench!.rawToFile(u, 'raw.bin'),
-        bench,
-      );
-      await page.evaluate(() => window.downloadsBench!.removeFile('raw.bin'));
+      // Taken in turns, and the median of each kept: the machine is shared.
+      const raws: Transfer[] = [];
+      const rawFiles: Transfer[] = [];
+      const oursRuns: Transfer[] = [];
+      let largestChunk = 0;
       const before = await heaps(page);
-      const ours = await page.evaluate(
-        (u) => window.downloadsBench!.manager(u, 'bulk.bin'),
-        bench,
-      );
-      const after = await heaps(page);
-      await page.evaluate((id) => window.downloadsBench!.remove(id), ours.taskId);
+      let after = before;
+      for (let run = 0; run < TRANSFER_RUNS; run++) {
+        const raw = await page.evaluate((u) => window.downloadsBench!.rawFetch(u), bench);
+        largestChunk = Math.max(largestChunk, raw.largestChunk);
+        raws.push(raw);
+        rawFiles.push(
+          await page.evaluate((u) => window.downloadsBench!.rawToFile(u, 'raw.bin'), bench),
+        );
+        await page.evaluate(() => window.downloadsBench!.removeFile('raw.bin'));
+        const ours = await page.evaluate(
+          (u) => window.downloadsBench!.manager(u, 'bulk.bin'),
+          bench,
+        );
+        if (run === 0) after = await heaps(page);
+        await page.evaluate((id) => window.downloadsBench!.remove(id), ours.taskId);
+        oursRuns.push(ours);
+      }
+      const raw = middle(raws);
+      const rawFile = middle(rawFiles);
+      const ours = middle(oursRuns);
       const speed = (ms: number) => `${((SIZE_MIB * 1000) / ms).toFixed(0)}`;
       printTable(
-        `${SIZE_MIB} MiB from the demo services into OPFS (one run)`,
+        `${SIZE_MIB} MiB from the demo services into OPFS, median of ${TRANSFER_RUNS} in turns`,
         ['transfer', 'ms', 'MiB/s', 'manager speed / this', 'long tasks', 'longest ms'],
         [
           [
@@ -110,32 +133,41 @@ async function main(): Promise<void> {
         ],
       );
 
-      const half = (SIZE_MIB * MIB) / 2;
-      await control(origin, 'DELETE', 'media-requests');
-      await control(origin, 'POST', 'faults', { path: BULK, dropAfter: half, times: 1 });
-      const dropped = await page.evaluate(
-        (u) => window.downloadsBench!.manager(u, 'bulk.bin'),
-        bench,
-      );
-      await page.evaluate((id) => window.downloadsBench!.remove(id), dropped.taskId);
-      const asked = ((await control(origin, 'GET', 'media-requests')) as LoggedRequest[]).filter(
-        (r) => r.path === BULK.slice(1),
-      );
-      const from = Number(/^bytes=(\d+)-/.exec(String(asked[1]?.headers.range))?.[1]);
-      // The server sent `half` bytes before the cut; whatever the retry asks again was fetched twice.
-      const twice = half - from;
+      // A cut at half: once at loopback speed, where the network outruns the disk and the bytes
+      // queued in the socket and the browser at the cut are lost, and once paced as a network is
+      // (the route's pacing sends one 64 KiB read every 100 ms).
+      const drops = [
+        ['loopback', BULK, SIZE_MIB, {}],
+        ['paced, 640 KB/s', PACED, PACED_MIB, { rate: 1_000_000 }],
+      ] as const;
+      const dropRows: string[][] = [];
+      for (const [name, path, size, pace] of drops) {
+        const half = (size * MIB) / 2;
+        await control(origin, 'DELETE', 'media-requests');
+        await control(origin, 'POST', 'faults', { path, dropAfter: half, times: 1, ...pace });
+        const dropped = await page.evaluate(
+          (u) => window.downloadsBench!.manager(u, 'dropped.bin'),
+          `${origin}${path}`,
+        );
+        await page.evaluate((id) => window.downloadsBench!.remove(id), dropped.taskId);
+        const asked = ((await control(origin, 'GET', 'media-requests')) as LoggedRequest[]).filter(
+          (r) => r.path === path.slice(1),
+        );
+        const from = Number(/^bytes=(\d+)-/.exec(String(asked[1]?.headers.range))?.[1]);
+        // The server sent `half` bytes before the cut; what the retry asks again came twice.
+        const twice = half - from;
+        dropRows.push([
+          `${name}, ${size} MiB`,
+          String(asked.length),
+          String(from),
+          String(twice),
+          asked.length === 2 && twice < largestChunk ? 'yes' : 'NO',
+        ]);
+      }
       printTable(
-        `A drop at half of ${SIZE_MIB} MiB, retried by the manager`,
-        ['requests', 'retry from byte', 'fetched twice (bytes)', 'largest chunk read', 'goal met'],
-        [
-          [
-            String(asked.length),
-            String(from),
-            String(twice),
-            String(raw.largestChunk),
-            asked.length === 2 && twice < raw.largestChunk ? 'yes' : 'NO',
-          ],
-        ],
+        `A cut at half, retried by the manager (one chunk: the largest read, ${largestChunk} bytes)`,
+        ['file', 'requests', 'retry from byte', 'fetched twice (bytes)', 'goal met'],
+        dropRows,
       );
 
       const film = await page.evaluate(

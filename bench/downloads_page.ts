@@ -75,7 +75,7 @@ window.downloadsBench = {
     }),
   rawFetch: (url) =>
     timed(async () => {
-      const reader = (await fetch(url)).body!.getReader();
+      const reader = (await fetch(url, { cache: 'no-store' })).body!.getReader();
       let largestChunk = 0;
       for (;;) {
         const { done, value } = await reader.read();
@@ -86,7 +86,7 @@ window.downloadsBench = {
   rawToFile: (url, fileName) =>
     timed(async () => {
       const file = await root.getFileHandle(fileName, { create: true });
-      await (await fetch(url)).body!.pipeTo(await file.createWritable());
+      await (await fetch(url, { cache: 'no-store' })).body!.pipeTo(await file.createWritable());
       return {};
     }),
   remove: (taskId) => downloads.remove(taskId, true),

@@ -70,6 +70,55 @@ function readTask(entry: unknown): StoredTask | null {
   };
 }
 
+/** Bytes read but not yet written, at most: beyond it, reading waits for the disk. */
+const WRITE_AHEAD = 8 * 1024 * 1024;
+
+/**
+ * Appends to a part file behind the reader: the body is read while earlier chunks are written,
+ * so a slow disk neither slows the transfer nor leaves bytes in the browser's buffers, which a
+ * cut connection throws away.
+ */
+class PartWriter {
+  private readonly queue: Uint8Array[] = [];
+  private pending = 0;
+  private draining: Promise<void> | null = null;
+  private failure: { error: unknown } | null = null;
+
+  constructor(
+    private readonly files: Files,
+    private readonly name: string,
+  ) {}
+
+  /** Queues the bytes; rejects with an earlier write's failure, waits when far behind. */
+  async push(bytes: Uint8Array): Promise<void> {
+    if (this.failure !== null) throw this.failure.error;
+    this.queue.push(bytes);
+    this.pending += bytes.length;
+    this.draining ??= this.drain();
+    if (this.pending > WRITE_AHEAD) await this.flushed();
+  }
+
+  /** Resolves once every queued byte is written; rejects when a write failed. */
+  async flushed(): Promise<void> {
+    await this.draining;
+    if (this.failure !== null) throw this.failure.error;
+  }
+
+  private async drain(): Promise<void> {
+    try {
+      for (let bytes = this.queue.shift(); bytes !== undefined; bytes = this.queue.shift()) {
+        await this.files.append(this.name, bytes);
+        this.pending -= bytes.length;
+      }
+    } catch (error) {
+      this.failure = { error };
+      this.queue.length = 0;
+    } finally {
+      this.draining = null;
+    }
+  }
+}
+
 /**
  * The transfers: each task streams into "<name>.part" chunk by chunk and is renamed when whole.
  * The task table lives in the documents directory, so it outlives a reload.
@@ -313,7 +362,13 @@ export class DownloadManager {
     };
     try {
       watch();
-      const answer = await this.fetch(task.url, { headers, signal: attempt.signal });
+      // The file is kept here: a second copy in the HTTP cache would double the disk it takes,
+      // and a cached answer could stand in for the ranges asked.
+      const answer = await this.fetch(task.url, {
+        headers,
+        signal: attempt.signal,
+        cache: 'no-store',
+      });
       let written = have;
       if (answer.status === 416) {
         await answer.body?.cancel();
@@ -352,14 +407,22 @@ export class DownloadManager {
       if (task.status !== RUNNING) this.setStatus(task, RUNNING);
       if (answer.body === null) throw new Error('no body');
       const reader = answer.body.getReader();
+      const writer = new PartWriter(this.files, part);
       watch();
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        watch();
-        await this.files.append(part, value);
-        written += value.length;
-        this.progressed(task, written);
+      try {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          watch();
+          await writer.push(value);
+          written += value.length;
+          this.progressed(task, written);
+        }
+        await writer.flushed();
+      } catch (error) {
+        // What was read is kept, so a retry or a resume asks only for the rest.
+        await writer.flushed().catch(() => undefined);
+        throw error;
       }
       if (task.total !== undefined && written !== task.total)
         throw new Error(`body ended at ${written} of ${task.total}`);
