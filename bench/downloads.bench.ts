@@ -25,20 +25,75 @@ function middle<T extends Transfer>(runs: T[]): T {
 
 const mib = (bytes: number) => (bytes / MIB).toFixed(1);
 
-/** Used JS heap of the page and of each of its workers, after a collection, in bytes. */
-async function heaps(page: Page): Promise<{ page: number; workers: number }> {
+/** Used JS heap of the page and of its workers (nested ones too), after a collection, in bytes. */
+async function heaps(page: Page): Promise<{ page: number; workers: number; count: number }> {
   const cdp = await page.context().newCDPSession(page);
+  let next = 0;
+  const answers = new Map<number, (result: unknown) => void>();
+  const sessions: string[] = [];
+  cdp.on('Target.attachedToTarget', (event) => {
+    sessions.push(event.sessionId);
+    // Workers the worker started: attached through it in turn.
+    void ask(event.sessionId, 'Target.setAutoAttach', {
+      autoAttach: true,
+      waitForDebuggerOnStart: false,
+      flatten: false,
+    });
+  });
+  cdp.on('Target.receivedMessageFromTarget', (event) => {
+    const message = JSON.parse(event.message) as {
+      id?: number;
+      result?: unknown;
+      method?: string;
+      params?: { sessionId: string };
+    };
+    if (message.method === 'Target.receivedMessageFromTarget') {
+      const inner = JSON.parse((message.params as unknown as { message: string }).message) as {
+        id?: number;
+        result?: unknown;
+      };
+      if (inner.id !== undefined) answers.get(inner.id)?.(inner.result);
+    }
+    if (message.method === 'Target.attachedToTarget') {
+      // A nested worker: its messages go through its parent's session.
+      const child = message.params!.sessionId;
+      sessions.push(`${event.sessionId}/${child}`);
+    }
+    if (message.id !== undefined) answers.get(message.id)?.(message.result);
+  });
+  function ask(sessionId: string, method: string, params: object = {}): Promise<unknown> {
+    const id = ++next;
+    const [parent, child] = sessionId.split('/') as [string, string | undefined];
+    let message = JSON.stringify({ id, method, params });
+    if (child !== undefined)
+      message = JSON.stringify({
+        id: ++next,
+        method: 'Target.sendMessageToTarget',
+        params: { sessionId: child, message },
+      });
+    return Promise.race([
+      new Promise((resolve) => answers.set(id, resolve)),
+      cdp
+        .send('Target.sendMessageToTarget', { sessionId: parent, message })
+        .then(() => new Promise((resolve) => setTimeout(() => resolve(null), 2000))),
+    ]);
+  }
+  await cdp.send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: false,
+    flatten: false,
+  });
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  let workers = 0;
+  for (const session of sessions) {
+    await ask(session, 'HeapProfiler.collectGarbage');
+    const usage = (await ask(session, 'Runtime.getHeapUsage')) as { usedSize?: number } | null;
+    workers += usage?.usedSize ?? 0;
+  }
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await cdp.detach();
-  let workers = 0;
-  for (const worker of page.workers()) {
-    // Only the page offers a debugging session here; a worker reports its own heap.
-    workers += await worker.evaluate(
-      () => (performance as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0,
-    );
-  }
-  return { page: usedSize, workers };
+  return { page: usedSize, workers, count: sessions.length };
 }
 
 async function control(origin: string, method: string, path: string, body?: unknown) {
@@ -66,6 +121,7 @@ async function main(): Promise<void> {
       // Taken in turns, and the median of each kept: the machine is shared.
       const raws: Transfer[] = [];
       const rawFiles: Transfer[] = [];
+      const rawWorkers: Transfer[] = [];
       const oursRuns: Transfer[] = [];
       let largestChunk = 0;
       const before = await heaps(page);
@@ -78,6 +134,10 @@ async function main(): Promise<void> {
           await page.evaluate((u) => window.downloadsBench!.rawToFile(u, 'raw.bin'), bench),
         );
         await page.evaluate(() => window.downloadsBench!.removeFile('raw.bin'));
+        rawWorkers.push(
+          await page.evaluate((u) => window.downloadsBench!.rawInWorker(u, 'raw.bin'), bench),
+        );
+        await page.evaluate(() => window.downloadsBench!.removeFile('raw.bin'));
         const ours = await page.evaluate(
           (u) => window.downloadsBench!.manager(u, 'bulk.bin'),
           bench,
@@ -88,6 +148,7 @@ async function main(): Promise<void> {
       }
       const raw = middle(raws);
       const rawFile = middle(rawFiles);
+      const rawWorker = middle(rawWorkers);
       const ours = middle(oursRuns);
       const speed = (ms: number) => `${((SIZE_MIB * 1000) / ms).toFixed(0)}`;
       printTable(
@@ -111,6 +172,14 @@ async function main(): Promise<void> {
             rawFile.longestMs.toFixed(0),
           ],
           [
+            'raw fetch in a worker, sync handle writes',
+            rawWorker.ms.toFixed(0),
+            speed(rawWorker.ms),
+            (rawWorker.ms / ours.ms).toFixed(2),
+            String(rawWorker.longTasks),
+            rawWorker.longestMs.toFixed(0),
+          ],
+          [
             'download manager (worker)',
             ours.ms.toFixed(0),
             speed(ours.ms),
@@ -129,7 +198,7 @@ async function main(): Promise<void> {
         ['heap', 'before', 'after'],
         [
           ['page', mib(before.page), mib(after.page)],
-          [`workers (${page.workers().length})`, mib(before.workers), mib(after.workers)],
+          [`workers (${after.count})`, mib(before.workers), mib(after.workers)],
         ],
       );
 

@@ -22,6 +22,8 @@ declare global {
       rawFetch(url: string): Promise<Transfer & { largestChunk: number }>;
       /** The body piped into an OPFS file. */
       rawToFile(url: string, fileName: string): Promise<Transfer>;
+      /** In a worker, each chunk written with a sync access handle as it comes. */
+      rawInWorker(url: string, fileName: string): Promise<Transfer>;
       remove(taskId: string): Promise<void>;
       removeFile(fileName: string): Promise<void>;
       /** Milliseconds from the player's creation to the first frame shown. */
@@ -87,6 +89,18 @@ window.downloadsBench = {
     timed(async () => {
       const file = await root.getFileHandle(fileName, { create: true });
       await (await fetch(url, { cache: 'no-store' })).body!.pipeTo(await file.createWritable());
+      return {};
+    }),
+  rawInWorker: (url, fileName) =>
+    timed(async () => {
+      const worker = new Worker(new URL('./downloads_raw_worker.ts', import.meta.url), {
+        type: 'module',
+      });
+      await new Promise((resolve) => {
+        worker.onmessage = resolve;
+        worker.postMessage({ url, fileName });
+      });
+      worker.terminate();
       return {};
     }),
   remove: (taskId) => downloads.remove(taskId, true),
