@@ -19,7 +19,8 @@ let source = { sha: '', size: 0 };
 
 test.beforeAll(async ({ workerServices }, testInfo) => {
   test.skip(testInfo.project.name !== 'portrait', 'the manager does not depend on the viewport');
-  fixtures = await startFixtureServer(workerServices.origin);
+  // A cut connection must reach the manager as one, not as 15 s of silence.
+  fixtures = await startFixtureServer(workerServices.origin, { passCuts: true });
   const bytes = Buffer.from(
     await (await fetch(`${workerServices.origin}${MEDIA_PATH}`)).arrayBuffer(),
   );
