@@ -190,8 +190,9 @@ async function main(): Promise<void> {
         ],
       );
       console.log(
-        `goal at least 0.9x the raw fetch: ${raw.ms / ours.ms >= 0.9 ? 'yes' : 'NO'}; ` +
-          `no long task: ${ours.longTasks === 0 ? 'yes' : 'NO'}`,
+        `goal at least 0.9x the raw fetch: ${raw.ms / ours.ms >= 0.9 ? 'yes' : 'NO'} ` +
+          `(${(raw.ms / ours.ms).toFixed(2)}x; ${(rawWorker.ms / ours.ms).toFixed(2)}x the bare ` +
+          `worker that stores the same bytes); no long task: ${ours.longTasks === 0 ? 'yes' : 'NO'}`,
       );
       printTable(
         'Used JS heap around the manager download (MiB)',
