@@ -98,7 +98,7 @@ export function KRAudioPlayer({ mix }: { mix: DJMix }) {
       onShare={share}
       loaded={loaded}
       dimmedPanel
-      chat={<PlayerChat roomName="djMixesRoom" itemId={mix.id} />}
+      chat={<PlayerChat roomName="djMixesRoom" itemId={mix.id} replyToClearedOnBlur />}
     >
       {adsWidget({ ads, timedAdImage, height: '120px', onTap: noTap })}
       {player !== null && (

@@ -240,6 +240,7 @@ export function KRAudioPlayerPodcast(props: KRAudioPlayerPodcastProps) {
         <PlayerChat
           roomName={live ? 'radioChatRoom' : 'podcastsRoom'}
           itemId={(props.station ?? props.podcast).id}
+          articleInMap={false}
         />
       }
     >
