@@ -3,6 +3,7 @@ import { LocalBoxes } from '../../local_db/local_box';
 import { recordAdapters } from '../../model/adapters';
 import { Episode, Movie, Season } from '../../model/movies';
 import { fakeDownloads, installFakePlatform, type FakeDownloads } from '../../platform/fakes';
+import { installConfig } from '../../utils/config';
 import { initDownloader } from './downloader';
 import {
   DOWNLOAD_PORT_NAME,
@@ -25,6 +26,7 @@ let downloads: FakeDownloads;
 beforeEach(async () => {
   downloads = fakeDownloads();
   installFakePlatform({ downloads });
+  installConfig('BASE_API_URL=https://api.example.test/\n');
   LocalBoxes.init();
   for (const adapter of recordAdapters) LocalBoxes.registerAdapter(adapter);
   await LocalBoxes.openBox('MOVIES');
@@ -55,6 +57,9 @@ it('names files in the documents directory', () => {
   expect(episodeFileName(season(1, []), episode(5))).toBe('Tides_S2_E5.mp4');
   expect(downloadLink(new Movie({ link720: 'javascript:alert(1)' }))).toBeNull();
   expect(downloadLink(new Movie({ link720: 'https://x/a.mp4' }))).toBe('https://x/a.mp4');
+  expect(downloadLink(new Movie({ link720: '/demo/media/mp4/a.mp4' }))).toBe(
+    'https://api.example.test/demo/media/mp4/a.mp4',
+  );
 });
 
 describe('progress texts', () => {

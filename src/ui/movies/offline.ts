@@ -1,6 +1,7 @@
 import { LocalBoxes } from '../../local_db/local_box';
 import type { Box } from '../../platform/boxes/types';
 import { safeFileName } from '../../utils/file_names';
+import { mediaAddress } from '../../utils/media_address';
 import type { EnqueueOptions, ResumeOptions, SendPort } from '../../platform/downloads/types';
 import { platform } from '../../platform';
 import { type Episode, type Movie, Season } from '../../model/movies';
@@ -70,10 +71,9 @@ export function episodeFileName(season: Season, episode: Episode): string {
   );
 }
 
-/** The downloadable address of a title, or null when it is not http(s). */
+/** The downloadable address of a title against the backend's base, or null when it is not http(s). */
 export function downloadLink(item: Movie | Episode): string | null {
-  const link = item.link720;
-  return link !== null && /^https?:\/\//i.test(link) ? link : null;
+  return mediaAddress(item.link720);
 }
 
 /** A page's receive port; only [text, integer, integer] messages reach its handler. */

@@ -2,7 +2,7 @@ import { platform } from '../../platform';
 import type { DownloadTask } from '../../platform/downloads/types';
 import type { AppLifecycleState } from '../../platform/lifecycle/types';
 import type { VideoEvent, VideoPlayer, VideoSource } from '../../platform/video/types';
-import { configValue } from '../../utils/config';
+import { mediaAddress } from '../../utils/media_address';
 import { getWatchProgress, setWatchProgress } from '../../utils/watch_progress';
 
 /** What a title plays from: its stream, or the file of a finished download. */
@@ -16,13 +16,8 @@ export const PROGRESS_EVERY_MS = 2_000;
 
 /** The title's stream made absolute against the backend; null for a missing or non-http(s) address. */
 export function networkSource(url: string | null | undefined): TitleSource | null {
-  if (!url) return null;
-  const base = configValue('BASE_API_URL');
-  if (!URL.canParse(url, base)) return null;
-  const address = new URL(url, base);
-  return address.protocol === 'http:' || address.protocol === 'https:'
-    ? { kind: 'network', url: address.href }
-    : null;
+  const address = mediaAddress(url);
+  return address === null ? null : { kind: 'network', url: address };
 }
 
 /**
