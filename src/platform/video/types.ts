@@ -11,7 +11,8 @@ export interface NetworkVideoSource {
 /** A file on the device (a finished download). */
 export interface FileVideoSource {
   kind: 'file';
-  file: Blob;
+  /** The file itself, or the address of it that the phone shell's web view serves. */
+  file: Blob | string;
   captions?: VideoCaption[];
   poster?: string;
 }

@@ -169,8 +169,12 @@ export class WebVideoPlayer implements VideoPlayer {
     this.element.poster = source.poster ?? '';
     this.addCaptions(source);
     if (source.kind === 'file') {
-      this.objectUrl = URL.createObjectURL(source.file);
-      this.element.src = this.objectUrl;
+      if (typeof source.file === 'string') {
+        this.element.src = source.file;
+      } else {
+        this.objectUrl = URL.createObjectURL(source.file);
+        this.element.src = this.objectUrl;
+      }
       return loaded;
     }
     if (isHls(source)) {
