@@ -181,3 +181,15 @@ test('episode cards show the season page progress and play the finished file', a
   await expect.poll(() => currentTime(season), { timeout: 15_000 }).toBeGreaterThan(1);
   expect(seen.slice(before)).toEqual([]);
 });
+
+test('a movie page opened from the Movies tab shows its download progress', async ({ page }) => {
+  await movies.openHome(page);
+  await demo.fault({ path: '/demo/media/mp4/*', rate: 400_000 });
+  await page.locator('.movies-views__view .movies-tab__list .movie-card').first().click();
+  const movie = page.getByTestId('movie-detail').last();
+  await button(movie).click();
+  await expect(button(movie)).toHaveText(/^Downloading\. [1-9]0%$/, { timeout: 30_000 });
+  const first = await button(movie).textContent();
+  await expect(button(movie)).not.toHaveText(first!, { timeout: 20_000 });
+  await expect(button(movie)).toHaveText(/^Downloading\. [1-9]0%$/);
+});
