@@ -42,6 +42,8 @@ export interface VideoOptions {
   autoPlay?: boolean;
   looping?: boolean;
   buffering?: VideoBuffering;
+  /** Where a stream starts loading (a resume point), so its first segments are the ones played. */
+  startPositionMs?: number;
   /** A load that neither starts nor fails within this time fails (default 20 s). */
   loadTimeoutMs?: number;
 }

@@ -334,6 +334,9 @@ export class WebVideoPlayer implements VideoPlayer {
       playlistLoadPolicy: LOAD_POLICY,
       fragLoadPolicy: LOAD_POLICY,
       liveSyncDurationCount: 3,
+      ...(this.options.startPositionMs === undefined
+        ? {}
+        : { startPosition: this.options.startPositionMs / 1000 }),
       ...(buffering === undefined
         ? {}
         : {

@@ -123,6 +123,8 @@ describe('title player', () => {
     await setup(player, { kind: 'network', url: 'https://cdn.test/a/index.m3u8' }, 42, reports);
     const fake = last();
     fake.seekLands = false;
+    // The stream starts loading at the saved place.
+    expect(player.setup?.options.startPositionMs).toBe(95_000);
     expect(fake.source).toEqual({
       kind: 'network',
       url: 'https://cdn.test/a/index.m3u8',
@@ -244,6 +246,7 @@ describe('title player', () => {
       const { player } = titlePlayer({ kind });
       await player.setupPlayer({ kind: 'file', path: '/fake-documents/m.mp4' }, 7);
       const { source, options } = player.setup!;
+      delete options.startPositionMs;
       expect(source.kind === 'file' && source.file instanceof Blob && source.file.size).toBe(2);
       expect(options).toEqual({
         autoPlay,
@@ -268,7 +271,10 @@ it('the view makes its player with the page configuration', async () => {
   render(playerComponent(player));
   const video = platform.video as FakeVideo;
   await waitFor(() => expect(video.players).toHaveLength(1));
-  expect(video.players[0]!.options).toEqual(titleVideoOptions('episode'));
+  expect(video.players[0]!.options).toEqual({
+    ...titleVideoOptions('episode'),
+    startPositionMs: 0,
+  });
   expect(video.players[0]!.options?.buffering?.minBufferMs).toBe(25_000);
   cleanup();
   player.close();

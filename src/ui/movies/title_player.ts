@@ -146,8 +146,15 @@ export class TitlePlayer {
       videoSource = { kind: 'file', file: await documentFile(source.path) };
       if (generation !== this.generation || this.closed) return;
     }
+    // The stream loads from the saved place, so the resume seek finds it buffered.
+    const saved = await getWatchProgress(this.options.kind, id);
+    if (generation !== this.generation || this.closed) return;
     this.pending = { id, reportView };
-    this.setup = { generation, source: videoSource, options: titleVideoOptions(this.options.kind) };
+    this.setup = {
+      generation,
+      source: videoSource,
+      options: { ...titleVideoOptions(this.options.kind), startPositionMs: saved },
+    };
     this.notify();
   }
 
