@@ -10,6 +10,7 @@ import {
   addToDownloadList,
   downloadLink,
   episodeFileName,
+  findDownloadTask,
   getTaskStatusAsString,
   movieFileName,
   moviesBox,
@@ -20,12 +21,6 @@ import {
 /** The check's answer for a title without a stored download (not the status text "Not downloaded"). */
 export const NOT_DOWNLOADED = 'Not Downloaded';
 export const MANAGE_DOWNLOADS = 'Manage downloads from download section';
-
-/** The manager's task with that id, or null when it does not know it or does not answer. */
-export async function getTask(taskId: string): Promise<DownloadTask | null> {
-  const tasks = await platform.downloads.loadTasks();
-  return tasks?.find((task) => task.taskId === taskId) ?? null;
-}
 
 /** The button's label for the check's answer: what cannot go on starts again. */
 export function labelFor(answer: string): string {
@@ -169,7 +164,7 @@ abstract class DownloadButtonState {
 
   /** The task of an id; a found one becomes this button's task. */
   async getTask(taskId: string): Promise<DownloadTask | null> {
-    const task = await getTask(taskId);
+    const task = await findDownloadTask(taskId);
     if (task !== null) {
       this.downloadTask = task;
       this.changed();
@@ -224,7 +219,7 @@ export class MovieDownloads extends DownloadButtonState {
     this.changed();
     const early = this.early.take(id);
     if (early !== undefined) this.updateDownloadStatus(id, ...early);
-    const task = await getTask(id);
+    const task = await findDownloadTask(id);
     this.downloadTask = task;
     this.changed();
   }
@@ -241,7 +236,7 @@ export class MovieDownloads extends DownloadButtonState {
     this.downloadLabel = label;
     this.changed();
     if (status === 3)
-      void getTask(id).then((task) => {
+      void findDownloadTask(id).then((task) => {
         this.downloadTask = task;
         this.changed();
         addToDownloadList(movie);

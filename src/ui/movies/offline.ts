@@ -2,7 +2,12 @@ import { LocalBoxes } from '../../local_db/local_box';
 import type { Box } from '../../platform/boxes/types';
 import { safeFileName } from '../../utils/file_names';
 import { mediaAddress } from '../../utils/media_address';
-import type { EnqueueOptions, ResumeOptions, SendPort } from '../../platform/downloads/types';
+import type {
+  DownloadTask,
+  EnqueueOptions,
+  ResumeOptions,
+  SendPort,
+} from '../../platform/downloads/types';
 import { platform } from '../../platform';
 import { type Episode, type Movie, Season } from '../../model/movies';
 
@@ -46,6 +51,13 @@ export function downloadCallback(id: string, status: number, progress: number): 
   platform.downloads.ports.lookup(DOWNLOAD_PORT_NAME)?.postMessage([id, status, progress]);
 }
 
+/** The manager's task with this id, or null when it knows none (or cannot list its tasks). */
+export async function findDownloadTask(taskId: string | null): Promise<DownloadTask | null> {
+  if (taskId === null) return null;
+  const tasks = await platform.downloads.loadTasks();
+  return tasks?.find((task) => task.taskId === taskId) ?? null;
+}
+
 /** The movie page's and Downloads tab's progress text: "Downloading. 45%". */
 export function movieProgressText(status: number, progress: number): string {
   return `${getTaskStatusAsString(status)}. ${progress}%`;
@@ -71,7 +83,7 @@ export function episodeFileName(season: Season, episode: Episode): string {
   );
 }
 
-/** The downloadable address of a title against the backend's base, or null when it is not http(s). */
+/** The downloadable address of a title, resolved against the backend's base; null unless http(s). */
 export function downloadLink(item: Movie | Episode): string | null {
   return mediaAddress(item.link720);
 }
