@@ -2,7 +2,7 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { download as downloadIcon, pauseCircle } from 'ionicons/icons';
 import { toast } from './support/accounts';
 import { demo } from './support/demo';
-import { movies } from './support/movies';
+import { movies, moviesTab } from './support/movies';
 import { expect, test } from './support/test';
 
 test.beforeEach(async () => demo.reset());
@@ -192,4 +192,44 @@ test('a movie page opened from the Movies tab shows its download progress', asyn
   const first = await button(movie).textContent();
   await expect(button(movie)).not.toHaveText(first!, { timeout: 20_000 });
   await expect(button(movie)).toHaveText(/^Downloading\. [1-9]0%$/);
+});
+
+test('offline, a season opened from the Downloads tab shows its stored episode and plays its file', async ({
+  page,
+  context,
+}) => {
+  await generated('hostel-life-s1e2');
+  await movies.openHome(page);
+  const show = await movies.openTitle(page, 'show_page', 101);
+  await show.getByTestId('season-card').first().click();
+  let season = page.getByTestId('season-detail').last();
+  const cardButton = season.locator('[data-episode="1002"] .episode-card__download');
+  await cardButton.click();
+  await expect(cardButton).toHaveText('Downloaded ... 100', { timeout: 20_000 });
+  // Watched once online, so the browser holds the player's code as a phone's bundle does.
+  await season.locator('[data-episode="1002"]').getByRole('button', { name: 'Play' }).click();
+  await expect.poll(() => currentTime(season), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  await back(season);
+  await back(show);
+  // Shown once online too, for the same reason.
+  await moviesTab(page, 'Downloads').click();
+  const tab = page.getByTestId('downloads-tab');
+  await expect(tab).toBeVisible();
+
+  await context.setOffline(true);
+  await moviesTab(page, 'Wishlist').click();
+  await moviesTab(page, 'Downloads').click();
+  await tab.getByRole('tab', { name: 'Series', exact: true }).click();
+  await tab.locator('.downloads-panel__header').first().click();
+  await tab.getByTestId('download-episode').first().locator('.downloads-row__title').click();
+  season = page.getByTestId('season-detail').last();
+  const card = season.locator('[data-episode="1002"]');
+  // The stored episode keeps the last progress text the season page wrote.
+  await expect(card.locator('.episode-card__download')).toHaveText(/^Downloaded/, {
+    timeout: 15_000,
+  });
+  await expect(season.getByTestId('episode-card')).toHaveCount(1);
+  await card.getByRole('button', { name: 'Play' }).click();
+  await expect.poll(() => currentTime(season), { timeout: 15_000 }).toBeGreaterThan(1);
+  await context.setOffline(false);
 });
