@@ -2,7 +2,12 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { contract, ellipsisVertical, expand, pause, play } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../../platform';
-import type { VideoEvent, VideoPlayer, VideoSource } from '../../platform/video/types';
+import type {
+  VideoEvent,
+  VideoOptions,
+  VideoPlayer,
+  VideoSource,
+} from '../../platform/video/types';
 import './player_view.css';
 
 /** An entry a page adds to the player's overflow menu. */
@@ -14,6 +19,8 @@ export interface PlayerMenuItem {
 
 export interface PlayerViewProps {
   source: VideoSource;
+  /** The player's configuration (auto-play, buffering); the player's own choices when absent. */
+  options?: VideoOptions;
   /**
    * Called once the player exists, before the source loads, so the page hears every event; what
    * it gives back runs when the player is released.
@@ -99,7 +106,13 @@ async function afterFullscreen(active: boolean): Promise<void> {
  * player's own error display, and the standard controls with an overflow menu that a page extends
  * (or the page's own controls). It does not start by itself; the player goes with the view.
  */
-export function PlayerView({ source, onPlayer, menuItems = [], controls }: PlayerViewProps) {
+export function PlayerView({
+  source,
+  options = { autoPlay: false },
+  onPlayer,
+  menuItems = [],
+  controls,
+}: PlayerViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const video = useRef<HTMLVideoElement>(null);
   const [player, setPlayer] = useState<VideoPlayer | null>(null);
@@ -129,7 +142,7 @@ export function PlayerView({ source, onPlayer, menuItems = [], controls }: Playe
     let made: VideoPlayer | null = null;
     let pageDone: (() => void) | void;
     let stop: (() => void) | null = null;
-    void platform.video.createPlayer(element, { autoPlay: false }).then((created) => {
+    void platform.video.createPlayer(element, options).then((created) => {
       if (released) {
         created.release();
         return;
