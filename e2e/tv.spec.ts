@@ -271,7 +271,7 @@ test.describe('the channel page with the backend', () => {
   });
 });
 
-const video = (page: Page) => channel(page).locator('video.tv-stream__video');
+const video = (page: Page) => channel(page).getByTestId('player-view').locator('video');
 const controlsLayer = (page: Page) => channel(page).getByTestId('tv-controls');
 
 /** Waits for the channel's video to show a frame. */
@@ -334,7 +334,7 @@ test.describe('the live player', () => {
     await firstFrame(page);
     await showControls(page);
     await controlsLayer(page).getByRole('button', { name: 'Full screen' }).click();
-    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid'))).toBe('tv-stream');
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid'))).toBe('player-view');
     await showControls(page);
     await controlsLayer(page).getByRole('button', { name: 'Quality' }).click();
     const sheet = page.getByTestId('quality-sheet');

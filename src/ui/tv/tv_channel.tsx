@@ -67,19 +67,22 @@ export function TVChannel({ station }: { station: Result }) {
         {player.streamFailed ? (
           <p className="tv-channel__failure">{STREAM_FAILED_TEXT}</p>
         ) : (
-          controller !== null && (
-            <TVStream controller={controller} playerKey={playerKey} android={android}>
+          <TVStream
+            livePlayer={player}
+            playerKey={playerKey}
+            controls={(controller) => (
+              // Full screen brings fresh controls, as each change of source does.
               <CustomControlsWidget
-                key={`${player.generation} ${controller.fullscreen}`}
+                key={String(controller.fullscreen)}
                 station={station}
                 controller={controller}
                 playerKey={playerKey}
-                changeSource={(address) => void player.changeSource(address)}
+                changeSource={(address) => player.changeSource(address)}
                 showControls={player.showControls}
                 android={android}
               />
-            </TVStream>
-          )
+            )}
+          />
         )}
       </div>
       <div className="tv-channel__row">

@@ -13,6 +13,7 @@ import {
   type FakeKeyboard,
   type FakeLauncher,
   type FakeVideo,
+  type FakeVideoPlayer,
 } from '../../platform/fakes';
 import type { WakeLock } from '../../platform/wake_lock/types';
 import { installConfig } from '../../utils/config';
@@ -69,7 +70,6 @@ function opened(now = () => new Date('2026-12-26T14:05:00Z')): TVChannelState {
     adsBloc: { getAds: () => ads.promise } as unknown as AdsBloc,
     prefs,
     now,
-    createVideoElement: () => ({}) as HTMLVideoElement,
   });
   state.open();
   return state;
@@ -213,9 +213,9 @@ it('plays the live stream and closes in order: wake lock, advert timer, player, 
   views.closeStationSession.mockImplementation(() => void order.push('session'));
   const state = opened();
   await settle();
-  const [player] = video.players;
-  expect(player?.calls).toEqual(['load http://127.0.0.1:8710/demo/media/tv/velmora-one/index.m3u8']);
-  if (player === undefined) throw new Error('no player');
+  const player = (await video.createPlayer({} as HTMLVideoElement)) as FakeVideoPlayer;
+  state.player.attach(player);
+  expect(state.player.source.url).toBe('http://127.0.0.1:8710/demo/media/tv/velmora-one/index.m3u8');
   vi.spyOn(player, 'release').mockImplementation(() => void order.push('player'));
   state.close();
   await settle();

@@ -39,8 +39,6 @@ export const KEYBOARD_SCROLL_DELAY_MS = 10;
 
 export interface TVChannelOptions {
   views?: ViewsRepository;
-  /** Makes each controller's video element (a test gives stand-ins). */
-  createVideoElement?: () => HTMLVideoElement;
   adsBloc?: AdsBloc;
   prefs?: PrefsRepository;
   now?: () => Date;
@@ -93,7 +91,7 @@ export class TVChannelState {
       onChange: () => this._changed(),
       repository: options.prefs,
     });
-    this.player = new LivePlayer(station, () => this._changed(), options.createVideoElement);
+    this.player = new LivePlayer(station, () => this._changed());
     this.roomMap = roomMap('tvChatRoom', context, this.stationIdText);
   }
 
@@ -109,7 +107,7 @@ export class TVChannelState {
   /** The page's opening steps that do not touch the player; backend answers are not waited for. */
   open(): void {
     this._closed = false;
-    void this.player.setupLivePlayer();
+    this.player.setupLivePlayer();
     this.getTimedAd();
     this._adTimer = setInterval(() => this.getTimedAd(), AD_TIMER_MS);
     const stationId = this.station.id ?? 0;
