@@ -134,7 +134,7 @@ test.describe('the channel page', () => {
     await openTvTab(page, 'tvchannel');
     await openChannel(page, 'Velmora One');
     await expect(page.locator('.velmora-page-layer[data-slide="right"]')).toBeVisible();
-    await expect(channel(page).getByTestId('ads-strip')).toHaveAttribute('data-state', 'adverts');
+    await expect(channel(page).getByTestId('ads-widget').getByTestId('advert').first()).toBeAttached();
     await demo.screenshot(page, 'tv_channel');
     await channel(page).getByRole('button', { name: 'Information' }).click();
     const dialog = page.locator('ion-alert');
@@ -249,8 +249,8 @@ test.describe('the channel page with the backend', () => {
   test('without adverts the timed picture shows; while they load, the shimmering tiles', async ({ page }) => {
     await openTvTab(page, 'tvtimed');
     await openChannel(page, 'Velmora News 24');
-    const strip = channel(page).getByTestId('ads-strip');
-    await expect(strip).toHaveAttribute('data-state', 'timed');
+    const strip = channel(page).getByTestId('ads-widget');
+    await expect(strip).toHaveAttribute('data-state', 'loaded');
     await expect(strip.getByTestId('timed-ad')).toHaveAttribute('src', /^assets\/ad[12]\.png$/);
     await channel(page).getByRole('button', { name: 'Back' }).click();
     await demo.fault({ path: 'adverts/ads/31', hang: true, times: 1 });
