@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demo, type Member } from './support/demo';
 import { openSignIn, uniqueEmail } from './support/accounts';
+import { commentField, openLink, openMember, sendText, type RoomMember } from './support/rooms';
 import { barItem, signInThroughPage } from './support/shell';
 import { expect, test } from './support/test';
 
@@ -437,5 +438,62 @@ test.describe('the live player', () => {
     await expect.poll(() => video(page).evaluate((element: HTMLVideoElement) => element.paused)).toBe(true);
     await channel(page).getByRole('tab', { name: 'Live' }).click();
     await expect.poll(() => video(page).evaluate((element: HTMLVideoElement) => element.paused)).toBe(false);
+  });
+});
+
+test.describe('the channel chat', () => {
+  const members: RoomMember[] = [];
+  test.afterEach(async () => {
+    for (const member of members.splice(0)) await member.context.close();
+  });
+
+  /** The height of the Live tab's content, against the screen's. */
+  const liveExtent = (page: Page) =>
+    channel(page)
+      .getByTestId('live-tab')
+      .evaluate((tab) => ({ content: tab.scrollHeight, screen: window.innerHeight }));
+
+  test("a second member's message shows live; the Live tab stays within the screen plus 50 as the chat grows", async ({ browser }) => {
+    test.setTimeout(90_000);
+    for (const tag of ['tvchata', 'tvchatb']) members.push(await openMember(browser, tag));
+    const [a, b] = members as [RoomMember, RoomMember];
+    // A "tv_page" link opens the channel page.
+    for (const member of [a, b]) {
+      await openLink(member.page, { key: 'tv_page', id: 31 });
+      await channel(member.page).getByRole('tab', { name: 'Chat' }).click();
+      await expect(commentField(member.page)).toBeVisible();
+    }
+    const bubbles = (page: Page) => channel(page).locator('.comment-bubble__message');
+    const sent = ['first from b', 'second from b', 'third from b', 'fourth from b'].map((text) => `${text} ${Date.now()}`);
+    for (const text of sent) {
+      await sendText(b.page, text);
+      await expect(bubbles(a.page).filter({ hasText: text })).toHaveCount(1);
+    }
+    await demo.screenshot(a.page, 'tv_channel_chat');
+
+    const within = async (page: Page) => {
+      const { content, screen } = await liveExtent(page);
+      expect(content).toBeGreaterThanOrEqual(screen);
+      expect(content).toBeLessThanOrEqual(screen + 50);
+    };
+    await within(a.page);
+    // A long message grows the input; the keyboard grows the panel by its height.
+    await commentField(a.page).fill(Array.from({ length: 6 }, (_, line) => `line ${line}`).join('\n'));
+    const keyboard = Math.round(a.page.viewportSize()!.height * 0.3);
+    await a.page.evaluate((height) => window.__velmoraKeyboard?.setHeight(height), keyboard);
+    await within(a.page);
+    // Upright, the phone brings the focused field into sight above the keyboard: both scroll views
+    // go to their ends. Held sideways, the chat box (the screen less 273) is no higher than the
+    // keyboard, so there is no room for the field within the height rule.
+    if (test.info().project.name === 'landscape') {
+      await demo.screenshot(a.page, 'tv_channel_chat_keyboard');
+      return;
+    }
+    for (const box of ['live-tab', 'tv-chat']) await channel(a.page).getByTestId(box).evaluate((view) => view.scrollTo({ top: view.scrollHeight }));
+    const row = (await channel(a.page).locator('.send-comment').boundingBox())!;
+    const chatBox = (await channel(a.page).getByTestId('tv-chat').boundingBox())!;
+    expect(row.y).toBeGreaterThanOrEqual(chatBox.y);
+    expect(row.y + row.height).toBeLessThanOrEqual(a.page.viewportSize()!.height - keyboard + 1);
+    await demo.screenshot(a.page, 'tv_channel_chat_keyboard');
   });
 });

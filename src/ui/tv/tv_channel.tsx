@@ -109,7 +109,7 @@ export function TVChannel({ station }: { station: Result }) {
         {innerTab === 0 ? (
           programTab
         ) : (
-          <div className="tv-channel__chat">
+          <div className="tv-channel__chat" data-testid="tv-chat">
             <ChatRoom roomName="tvChatRoom" itemId={state.stationIdText} istv />
           </div>
         )}
