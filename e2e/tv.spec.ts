@@ -34,6 +34,9 @@ async function clearRequests(): Promise<void> {
   expect(response.ok).toBe(true);
 }
 
+// A worker's demo services live across its tests: each test reads the request log of its own.
+test.beforeEach(clearRequests);
+
 /** Pulls up at the end of the list: the wheel past the end. */
 async function pullUp(page: Page): Promise<void> {
   const list = page.getByTestId('pull-up-list');

@@ -2,7 +2,12 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { contract, ellipsisVertical, expand, pause, play } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { platform } from '../../platform';
-import type { VideoEvent, VideoOptions, VideoPlayer, VideoSource } from '../../platform/video/types';
+import type {
+  VideoEvent,
+  VideoOptions,
+  VideoPlayer,
+  VideoSource,
+} from '../../platform/video/types';
 import './player_view.css';
 
 /** An entry a page adds to the player's overflow menu. */
@@ -105,9 +110,17 @@ async function afterFullscreen(active: boolean): Promise<void> {
 /**
  * The app's one video player view: the video in its box (16:9 on Android, 4:3 elsewhere), the
  * player's own error display, and the standard controls with an overflow menu that a page extends
- * (or the page's own controls). It does not start by itself; the player goes with the view.
+ * (or the page's own controls). It starts only when the options say so; the player goes with the
+ * view.
  */
-export function PlayerView({ source, options, onPlayer, menuItems = [], controls, playerKey }: PlayerViewProps) {
+export function PlayerView({
+  source,
+  options,
+  onPlayer,
+  menuItems = [],
+  controls,
+  playerKey,
+}: PlayerViewProps) {
   const ownBox = useRef<HTMLDivElement>(null);
   const box = playerKey ?? ownBox;
   const video = useRef<HTMLVideoElement>(null);
