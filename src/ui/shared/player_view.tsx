@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { contract, ellipsisVertical, expand, pause, play } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { platform } from '../../platform';
 import type {
   VideoEvent,
@@ -18,8 +18,9 @@ export interface PlayerMenuItem {
 }
 
 export interface PlayerViewProps {
+  /** One source for the life of the view: a page that changes it gives the view a new key. */
   source: VideoSource;
-  /** The player's configuration (auto-play, buffering); the player's own choices when absent. */
+  /** How the player starts and buffers; it waits for a play by default. */
   options?: VideoOptions;
   /**
    * Called once the player exists, before the source loads, so the page hears every event; what
@@ -30,6 +31,11 @@ export interface PlayerViewProps {
   menuItems?: PlayerMenuItem[];
   /** Controls of the page's own in place of the standard ones. */
   controls?: (player: VideoPlayer) => ReactNode;
+  /**
+   * The view's container, for a page whose own controls need it: full screen takes it, so what
+   * the controls open inside it shows in full screen too.
+   */
+  playerKey?: RefObject<HTMLDivElement | null>;
 }
 
 /** The standard controls go away this long after the last touch while playing. */
@@ -104,16 +110,19 @@ async function afterFullscreen(active: boolean): Promise<void> {
 /**
  * The app's one video player view: the video in its box (16:9 on Android, 4:3 elsewhere), the
  * player's own error display, and the standard controls with an overflow menu that a page extends
- * (or the page's own controls). It does not start by itself; the player goes with the view.
+ * (or the page's own controls). It starts only when the options say so; the player goes with the
+ * view.
  */
 export function PlayerView({
   source,
-  options = { autoPlay: false },
+  options,
   onPlayer,
   menuItems = [],
   controls,
+  playerKey,
 }: PlayerViewProps) {
-  const box = useRef<HTMLDivElement>(null);
+  const ownBox = useRef<HTMLDivElement>(null);
+  const box = playerKey ?? ownBox;
   const video = useRef<HTMLVideoElement>(null);
   const [player, setPlayer] = useState<VideoPlayer | null>(null);
   const [shown, setShown] = useState<Shown>(START);
@@ -121,8 +130,9 @@ export function PlayerView({
   const [controlsShown, setControlsShown] = useState(true);
   const [menuOpen, setMenuOpen] = useState(false);
   const [touched, setTouched] = useState(0);
-  // The page's hook as first given: the player is made once per view.
+  // The page's hook and options as first given: the player is made once per view.
   const [hook] = useState(() => onPlayer);
+  const [playerOptions] = useState(() => ({ autoPlay: false, ...options }));
 
   useEffect(() => {
     let open = true;
@@ -142,7 +152,7 @@ export function PlayerView({
     let made: VideoPlayer | null = null;
     let pageDone: (() => void) | void;
     let stop: (() => void) | null = null;
-    void platform.video.createPlayer(element, options).then((created) => {
+    void platform.video.createPlayer(element, playerOptions).then((created) => {
       if (released) {
         created.release();
         return;
