@@ -1,11 +1,11 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { demo } from './support/demo';
 import { movies, moviesTab } from './support/movies';
 
 test.beforeEach(async () => demo.reset());
 
-type Target = { movie: number } | { season: number; episodes: number[] };
+type Target = { movie: number } | { show: number; season: string; episodes: number[] };
 
 const downloadsTab = (page: Page) => page.getByTestId('downloads-tab');
 const innerTab = (page: Page, label: string) =>
@@ -15,10 +15,30 @@ const panels = (page: Page) => downloadsTab(page).getByTestId('download-season')
 const statusOf = (row: ReturnType<typeof movieRows>) => row.locator('.downloads-row__text');
 const RUNNING = /^Downloading\. \d+%$/;
 
-/** Starts downloads as the Download buttons do; gives their task ids. */
-async function startDownloads(page: Page, target: Target): Promise<string[]> {
-  await page.waitForFunction(() => window.__velmoraFixtures !== undefined);
-  return page.evaluate((shown) => window.__velmoraFixtures!.startDownloads(shown), target);
+const back = (root: Locator) => root.getByRole('button', { name: 'Back', exact: true }).click();
+
+/** Presses a Download button and waits until its download has started. */
+async function press(button: Locator): Promise<void> {
+  await expect(button).toHaveText('Download');
+  await button.click();
+  await expect(button).not.toHaveText('Download');
+}
+
+/** Starts downloads with the title pages' Download buttons, then comes back to the home. */
+async function startDownloads(page: Page, target: Target): Promise<void> {
+  if ('movie' in target) {
+    const movie = await movies.openTitle(page, 'movie_page', target.movie);
+    await press(movie.locator('.title-actions__download'));
+    await back(movie);
+    return;
+  }
+  const show = await movies.openTitle(page, 'show_page', target.show);
+  await show.getByTestId('season-card').filter({ hasText: target.season }).click();
+  const season = page.locator('[data-page="SeasonDetail"]').last();
+  for (const id of target.episodes)
+    await press(season.locator(`[data-episode="${id}"] .episode-card__download`));
+  await back(season);
+  await back(show);
 }
 
 /** Shows the Downloads tab anew: the home builds a tab each time it is shown. */
@@ -48,7 +68,7 @@ test('the tab: "No downloads", movie rows and season panels, pause, resume and d
   await expect(downloadsTab(page)).toHaveText('No downloads');
   await demo.fault({ path: 'demo/media/mp4/*', rate: 250_000 });
   await startDownloads(page, { movie: 1 });
-  await startDownloads(page, { season: 203, episodes: [1016, 1017, 1019] });
+  await startDownloads(page, { show: 102, season: 'Season 2', episodes: [1016, 1017, 1019] });
   await showDownloads(page);
   await expect(innerTab(page, 'Movies')).toHaveAttribute('aria-selected', 'true');
   const movie = movieRows(page).first();

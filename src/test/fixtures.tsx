@@ -2,10 +2,6 @@ import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { NewsFeedBloc } from '../bloc/news_feed_bloc';
-import type { Episode, Movie } from '../model/movies';
-import { platform } from '../platform';
-import { MovieRepository } from '../repository/movie_repository';
-import { documentsDirectory } from '../start_up';
 import { ControlButtons, type ControlledPlayer } from '../ui/audio/control_buttons';
 import { SeekBar } from '../ui/audio/dj_mixes/common';
 import type { PlayerState } from '../platform/audio/types';
@@ -77,11 +73,6 @@ export interface Fixtures {
   newsFeed(isRefreshing: boolean): Promise<(number | null)[]>;
   /** Tells the shown pull list's controller how its refresh or load ended. */
   pull(step: PullStep): void;
-  /**
-   * Starts downloads as the title pages' Download buttons do, storing their records: a movie by
-   * id, or episodes (by id) of a season. Gives the new task ids.
-   */
-  startDownloads(target: { movie: number } | { season: number; episodes: number[] }): Promise<string[]>;
   /** What the fixtures saw happen, in order. */
   readonly events: string[];
 }
@@ -280,38 +271,6 @@ function FixtureView({ fixture, events }: { fixture: Fixture; events: string[] }
   }
 }
 
-async function startDownloads(
-  target: { movie: number } | { season: number; episodes: number[] },
-): Promise<string[]> {
-  const offline = await import('../ui/movies/offline');
-  const repository = new MovieRepository();
-  const enqueue = async (item: Movie | Episode, fileName: string) => {
-    const link = offline.downloadLink(item);
-    const taskId =
-      link === null
-        ? null
-        : await platform.downloads.enqueue(link, documentsDirectory(), fileName, offline.ENQUEUE_OPTIONS);
-    if (taskId === null) throw new Error(`no download of ${fileName}`);
-    item.taskId = taskId;
-    return taskId;
-  };
-  if ('movie' in target) {
-    const movie = await repository.getDetail(target.movie, platform.identity.currentUser()?.email ?? '');
-    const taskId = await enqueue(movie, offline.movieFileName(movie));
-    offline.addToDownloadList(movie);
-    return [taskId];
-  }
-  const season = await repository.getSeasonDetail(target.season);
-  const taskIds: string[] = [];
-  for (const id of target.episodes) {
-    const episode = season.episodes?.find((entry) => entry?.id === id);
-    if (!episode) throw new Error(`no episode ${id}`);
-    taskIds.push(await enqueue(episode, offline.episodeFileName(season, episode)));
-    await offline.addDownloadedEpisode(season, episode);
-  }
-  return taskIds;
-}
-
 /** Installs the fixtures on the window (demo builds only). */
 export function installFixtures(win: Window = window): void {
   let root: Root | null = null;
@@ -357,7 +316,6 @@ export function installFixtures(win: Window = window): void {
     route: (data) => void navigateFromShareOrNotification(data),
     deviceIsOffline,
     pull: (step) => shownPullController?.[step](),
-    startDownloads,
     newsFeed: async (isRefreshing) => {
       newsFeedBloc ??= new NewsFeedBloc();
       return (await newsFeedBloc.getNewsFeed(null, null, { isRefreshing })).map((item) => item.id);
