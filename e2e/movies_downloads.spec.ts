@@ -67,6 +67,8 @@ test('the tab: "No downloads", movie rows and season panels, pause, resume and d
   await moviesTab(page, 'Downloads').click();
   await expect(downloadsTab(page)).toHaveText('No downloads');
   await demo.fault({ path: 'demo/media/mp4/*', rate: 250_000 });
+  // Left, so the title pages hold the report port and their buttons show the progress.
+  await moviesTab(page, 'Wishlist').click();
   await startDownloads(page, { movie: 1 });
   await startDownloads(page, { show: 102, season: 'Season 2', episodes: [1016, 1017, 1019] });
   await showDownloads(page);
