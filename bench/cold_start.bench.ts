@@ -15,7 +15,11 @@ import { median, printTable } from './support/table';
 const RUNS = 10;
 const THROTTLES = [1, 4];
 const TITLE = 'Velm Media';
-const PAGES = { firstPage: '[data-testid="splash-page"]', dashboard: '[data-testid="dashboard"]' };
+const PAGES = {
+  staticSplash: 'img.velmora-static-splash',
+  firstPage: '[data-testid="splash-page"]',
+  dashboard: '[data-testid="dashboard"]',
+};
 const BARE_PAGE = 'bench-bare.html';
 /** The splash page's hold, from the identity platform being ready to the hand-over. */
 const SPLASH_HOLD_MS = 1000;
@@ -41,10 +45,11 @@ const WATCH_FOR_PAGES = `(() => {
     for (const [name, selector] of Object.entries(pages)) {
       const element = shown[name] === undefined ? document.querySelector(selector) : null;
       const box = element?.getBoundingClientRect();
-      if (element && box.width > 0 && element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }))
+      const drawn = element && (element.tagName !== 'IMG' || (element.complete && element.naturalWidth > 0));
+      if (drawn && box.width > 0 && element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }))
         shown[name] = performance.now();
     }
-    if (Object.keys(shown).length < Object.keys(pages).length) requestAnimationFrame(check);
+    if (shown.dashboard === undefined) requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })();`;
@@ -133,9 +138,10 @@ async function main(): Promise<void> {
       const cpu = (throttle: number) => (throttle === 1 ? 'unthrottled' : `${throttle}x throttle`);
       printTable(
         `Cold start to the first page: median of ${RUNS} fresh contexts, ${PHONE.viewport.width}x${PHONE.viewport.height}`,
-        ['CPU', 'app (ms)', 'bare page (ms)', 'app / bare'],
+        ['CPU', 'static splash (ms)', 'app (ms)', 'bare page (ms)', 'app / bare'],
         THROTTLES.map((throttle) => [
           cpu(throttle),
+          ms(`static splash@${throttle}`).toFixed(0),
           ms(`app@${throttle}`).toFixed(0),
           ms(`bare@${throttle}`).toFixed(0),
           (ms(`app@${throttle}`) / ms(`bare@${throttle}`)).toFixed(1),
