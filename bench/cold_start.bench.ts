@@ -125,10 +125,9 @@ async function main(): Promise<void> {
             `bare@${throttle}`,
             (await coldStart(browser, pages.bare, throttle, 'firstPage')).firstPage,
           );
-          note(
-            `app@${throttle}`,
-            (await coldStart(browser, pages.app, throttle, 'firstPage')).firstPage,
-          );
+          const signedOut = await coldStart(browser, pages.app, throttle, 'firstPage');
+          note(`app@${throttle}`, signedOut.firstPage);
+          note(`static splash@${throttle}`, signedOut.staticSplash);
           const signedIn = await coldStart(browser, pages.app, throttle, 'dashboard', member);
           note(`member first page@${throttle}`, signedIn.firstPage);
           note(`member dashboard@${throttle}`, signedIn.dashboard);

@@ -24,9 +24,9 @@ const TABS: [label: string, firstContent: string][] = [
   ['Music', '[data-testid="mix-category-card"]'],
   ['TV', '[data-testid="tv-item"]'],
   ['Publications', '[data-testid="news-card"]'],
-  ['Movies', '[data-testid="movies-home"] img'],
+  ['Movies', '[data-testid="movies-tab"] .movies-row'],
   ['Settings', '[data-testid="settings-name"]'],
-  ['Home', '[data-testid="dashboard"] img'],
+  ['Home', '[data-testid="dashboard"]'],
 ];
 
 declare global {
