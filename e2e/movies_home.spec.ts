@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { demo } from './support/demo';
 import { mountFixture } from './support/fixtures';
-import { placeholder } from './support/shell';
 import { fingerDrag, movies, moviesTab, queryOf } from './support/movies';
 
 test.beforeEach(async () => demo.reset());
@@ -45,9 +44,9 @@ test('the home: title, search, four tabs; rows in the backend order without the 
   // Only the view in view is built.
   await expect(page.locator('.movies-views__view .movies-tab')).toHaveCount(1);
   await moviesTab(page, 'Downloads').click();
-  await expect(placeholder(page, 'Downloads')).toBeVisible();
+  await expect(page.getByTestId('downloads-tab')).toHaveText('No downloads');
   await moviesTab(page, 'Wishlist').click();
-  await expect(placeholder(page, 'Downloads')).toHaveCount(0);
+  await expect(page.getByTestId('downloads-tab')).toHaveCount(0);
 });
 
 test('coming back to a tab asks for its rows again; swiping the views switches tabs', async ({

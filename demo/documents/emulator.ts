@@ -70,7 +70,9 @@ export async function startFirestoreEmulator(rulesFile: string): Promise<Firesto
       throw new Error(`The Firestore emulator did not start:\n${output}`);
     }
     try {
-      if ((await fetch(`http://${host}/`)).ok) break;
+      // "Ok" from our own child: another emulator that took the port answers otherwise.
+      const answer = await fetch(`http://${host}/`);
+      if (answer.ok && (await answer.text()).trim() === 'Ok' && child.exitCode === null) break;
     } catch {
       // not listening yet
     }

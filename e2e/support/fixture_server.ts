@@ -22,6 +22,10 @@ export async function warmMedia(): Promise<void> {
       mp4Recipe('e2e-film'),
       mp4Recipe('morning-show'),
       mp4Recipe('kitchen-stories'),
+      // The titles the download journeys fetch.
+      ...['harbour-lights', 'the-last-trotro', 'the-chiefs-s2e1', 'the-chiefs-s2e2', 'the-chiefs-s2e4'].map(
+        mp4Recipe,
+      ),
       radioRecipe('e2e-jazz'),
       audioRecipe('e2e-episode-2m'),
       audioRecipe('e2e-episode-b-1m'),

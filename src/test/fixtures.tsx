@@ -2,6 +2,10 @@ import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { NewsFeedBloc } from '../bloc/news_feed_bloc';
+import type { Episode, Movie } from '../model/movies';
+import { platform } from '../platform';
+import { MovieRepository } from '../repository/movie_repository';
+import { documentsDirectory } from '../start_up';
 import { ControlButtons, type ControlledPlayer } from '../ui/audio/control_buttons';
 import { SeekBar } from '../ui/audio/dj_mixes/common';
 import type { PlayerState } from '../platform/audio/types';
@@ -45,7 +49,6 @@ export type Fixture =
     }
   | { name: 'comments'; roots: FixtureRoot[]; isAdmin: boolean }
   | { name: 'pull list'; itemCount: number; footer: 'classic' | 'feed'; footerShown: 'always' | 'whileLoading' }
-  | { name: 'station videos'; stationId: number };
 
 /** What a test can tell the shown pull list's controller. */
 export type PullStep = 'refreshCompleted' | 'refreshFailed' | 'loadComplete' | 'loadFailed' | 'loadNoData' | 'requestRefresh';
@@ -74,6 +77,11 @@ export interface Fixtures {
   newsFeed(isRefreshing: boolean): Promise<(number | null)[]>;
   /** Tells the shown pull list's controller how its refresh or load ended. */
   pull(step: PullStep): void;
+  /**
+   * Starts downloads as the title pages' Download buttons do, storing their records: a movie by
+   * id, or episodes (by id) of a season. Gives the new task ids.
+   */
+  startDownloads(target: { movie: number } | { season: number; episodes: number[] }): Promise<string[]>;
   /** What the fixtures saw happen, in order. */
   readonly events: string[];
 }
@@ -215,8 +223,6 @@ function PullListFixture({ fixture, events }: { fixture: PullListFixtureProps; e
 }
 // What the title pages' "More Like This" tab holds, shown alone until those pages hold it.
 const Relatedmedia = lazyPage(async () => (await import('../ui/movies/related')).Relatedmedia);
-const StationPreview = lazyPage(async () => (await import('../ui/tv/station_ondemand_preview')).OndemandStationPreview);
-const StationVideosList = lazyPage(async () => (await import('../ui/tv/station_ondemand_hori')).OndemandStationVideosList);
 
 function FixtureView({ fixture, events }: { fixture: Fixture; events: string[] }) {
   switch (fixture.name) {
@@ -255,22 +261,6 @@ function FixtureView({ fixture, events }: { fixture: Fixture; events: string[] }
           <Relatedmedia type={fixture.type} id={fixture.id} />
         </div>
       );
-    case 'station videos':
-      // The channel page's two places: the Program tab's preview and the OnDemand tab.
-      return (
-        <div data-fixture="station videos" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <div style={{ flex: 'none' }}>
-            <StationPreview
-              stationId={fixture.stationId}
-              onLoadMore={() => events.push('load more')}
-              onOpenVideo={() => events.push('open video')}
-            />
-          </div>
-          <div style={{ flex: 1, minHeight: 0 }}>
-            <StationVideosList stationId={fixture.stationId} />
-          </div>
-        </div>
-      );
     case 'comments':
       return <CommentsFixture roots={fixture.roots} isAdmin={fixture.isAdmin} events={events} />;
     case 'placeholders':
@@ -288,6 +278,38 @@ function FixtureView({ fixture, events }: { fixture: Fixture; events: string[] }
         </>
       );
   }
+}
+
+async function startDownloads(
+  target: { movie: number } | { season: number; episodes: number[] },
+): Promise<string[]> {
+  const offline = await import('../ui/movies/offline');
+  const repository = new MovieRepository();
+  const enqueue = async (item: Movie | Episode, fileName: string) => {
+    const link = offline.downloadLink(item);
+    const taskId =
+      link === null
+        ? null
+        : await platform.downloads.enqueue(link, documentsDirectory(), fileName, offline.ENQUEUE_OPTIONS);
+    if (taskId === null) throw new Error(`no download of ${fileName}`);
+    item.taskId = taskId;
+    return taskId;
+  };
+  if ('movie' in target) {
+    const movie = await repository.getDetail(target.movie, platform.identity.currentUser()?.email ?? '');
+    const taskId = await enqueue(movie, offline.movieFileName(movie));
+    offline.addToDownloadList(movie);
+    return [taskId];
+  }
+  const season = await repository.getSeasonDetail(target.season);
+  const taskIds: string[] = [];
+  for (const id of target.episodes) {
+    const episode = season.episodes?.find((entry) => entry?.id === id);
+    if (!episode) throw new Error(`no episode ${id}`);
+    taskIds.push(await enqueue(episode, offline.episodeFileName(season, episode)));
+    await offline.addDownloadedEpisode(season, episode);
+  }
+  return taskIds;
 }
 
 /** Installs the fixtures on the window (demo builds only). */
@@ -335,6 +357,7 @@ export function installFixtures(win: Window = window): void {
     route: (data) => void navigateFromShareOrNotification(data),
     deviceIsOffline,
     pull: (step) => shownPullController?.[step](),
+    startDownloads,
     newsFeed: async (isRefreshing) => {
       newsFeedBloc ??= new NewsFeedBloc();
       return (await newsFeedBloc.getNewsFeed(null, null, { isRefreshing })).map((item) => item.id);

@@ -1,12 +1,339 @@
-/** The Downloads tab, until the downloaded titles are listed here. */
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { chevronDown, pauseCircle, play, trash } from 'ionicons/icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { Episode, Movie, Season } from '../../model/movies';
+import { platform } from '../../platform';
+import type { Box } from '../../platform/boxes/types';
+import type { DownloadTask } from '../../platform/downloads/types';
+import {
+  _DownloadsState,
+  cancelEpisode,
+  resumeEpisode,
+  resumePauseOf,
+  rowStatusText,
+} from './downloads_state';
+import { findDownloadTask } from './offline';
+import { openSeason, openTitle } from './title_pages';
+import { NetworkPicture, roundedShimmerTile, titlePlaceholderImage } from './title_pictures';
+import './downloads.css';
+
+const TAB_LABELS = ['Movies', 'Series'] as const;
+
+/** The Downloads tab: the stored movies and, by season, the stored episodes. */
 export function Downloads() {
+  const [revision, setRevision] = useState(0);
+  const [state] = useState(() => new _DownloadsState(() => setRevision((n) => n + 1)));
+  // The tab controller: two tabs, the first shown.
+  const [_tabController, setTab] = useState(0);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  if (state.movies.length === 0 && state.seasons.length === 0)
+    return (
+      <div className="movies-tab movies-tab--centred" data-testid="downloads-tab">
+        No downloads
+      </div>
+    );
+  return (
+    <div className="movies-tab downloads" data-testid="downloads-tab">
+      <div className="downloads__tabs" role="tablist" aria-label="Downloads">
+        {TAB_LABELS.map((label, index) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={index === _tabController}
+            className={
+              index === _tabController
+                ? 'downloads__tab downloads__tab--selected'
+                : 'downloads__tab'
+            }
+            onClick={() => setTab(index)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <div className="downloads__page" role="tabpanel" aria-label={TAB_LABELS[_tabController]}>
+        {_tabController === 0
+          ? state.movies.map((movie) => (
+              <Downloadcard
+                key={movie.id}
+                movie={movie}
+                onResume={(shown) => void state.resumeMovie(shown)}
+                onCancel={(shown) => state.cancelMovieDownload(shown)}
+              />
+            ))
+          : state.seasons.map((season) =>
+              getTile(
+                season,
+                () => state.updateOnEpisodeDelete(),
+                () => {
+                  season.isExpanded = !(season.isExpanded ?? false);
+                  setRevision((n) => n + 1);
+                },
+                state.seasonsBox,
+                revision,
+              ),
+            )}
+      </div>
+    </div>
+  );
+}
+
+/** A row's thumbnail, with the shimmer while it loads and the placeholder without one. */
+function rowPicture(address: string | null) {
+  return (
+    <NetworkPicture
+      className="downloads-row__picture"
+      address={address}
+      loading={roundedShimmerTile}
+      failed={titlePlaceholderImage}
+    />
+  );
+}
+
+/** The status line of a row: its text, its resume or pause button, its delete button. */
+function statusLine({
+  text,
+  onResume,
+  taskId,
+  onCancel,
+}: {
+  text: string | null;
+  onResume: () => void;
+  taskId: string | null;
+  onCancel: () => void;
+}) {
+  const action = text === null ? null : resumePauseOf(text);
+  return (
+    <div className="downloads-row__status">
+      <span className="downloads-row__text">{text}</span>
+      {action === 'resume' && (
+        <button
+          type="button"
+          className="downloads-row__button downloads-row__button--resume"
+          aria-label="Resume"
+          onClick={(event) => {
+            event.stopPropagation();
+            onResume();
+          }}
+        >
+          <IonIcon icon={play} />
+        </button>
+      )}
+      {action === 'pause' && (
+        <button
+          type="button"
+          className="downloads-row__button"
+          aria-label="Pause"
+          onClick={(event) => {
+            event.stopPropagation();
+            if (taskId !== null) void platform.downloads.pause(taskId);
+          }}
+        >
+          <IonIcon icon={pauseCircle} />
+        </button>
+      )}
+      <button
+        type="button"
+        className="downloads-row__button downloads-row__button--delete"
+        aria-label="Delete"
+        onClick={(event) => {
+          event.stopPropagation();
+          onCancel();
+        }}
+      >
+        <IonIcon icon={trash} />
+      </button>
+    </div>
+  );
+}
+
+/** A row that opens a page when tapped outside its buttons. */
+function row(kind: string, onOpen: () => void, children: ReactNode) {
   return (
     <div
-      className="movies-tab movies-tab--centred"
-      data-testid="placeholder-page"
-      data-page="Downloads"
+      className="downloads-row ion-activatable"
+      data-testid={kind}
+      role="button"
+      tabIndex={0}
+      onClick={onOpen}
+      onKeyDown={(event) => {
+        if (event.target === event.currentTarget && event.key === 'Enter') onOpen();
+      }}
     >
-      Downloads
+      {children}
+      <IonRippleEffect />
     </div>
+  );
+}
+
+/** One stored movie: its picture, title, type and the state of its download. */
+export function Downloadcard({
+  movie,
+  onResume,
+  onCancel,
+}: {
+  movie: Movie;
+  onResume: (movie: Movie) => void;
+  onCancel: (movie: Movie) => void;
+}) {
+  const [downloadTask, setDownloadTask] = useState<DownloadTask | null>(null);
+  const taskId = movie.taskId;
+  // Looked up again when a resume gave the record a new task id.
+  useEffect(() => {
+    let open = true;
+    void findDownloadTask(taskId).then((task) => open && setDownloadTask(task));
+    return () => {
+      open = false;
+    };
+  }, [taskId]);
+  const found = downloadTask?.taskId === taskId ? downloadTask : null;
+  const text = rowStatusText(found, movie.downloadStatus, true);
+  return row(
+    'download-movie',
+    () => openTitle(false, movie.id),
+    <>
+      {rowPicture(movie.thumbnail)}
+      <div className="downloads-row__body">
+        <span className="downloads-row__title">{` ${movie.title ?? ''}`}</span>
+        <span className="downloads-row__line">{movie.type}</span>
+        {statusLine({
+          text,
+          onResume: () => onResume(movie),
+          taskId,
+          onCancel: () => onCancel(movie),
+        })}
+      </div>
+    </>,
+  );
+}
+
+/**
+ * The panel of one stored season: its header, and its episodes while it is open. `onToggle`
+ * flips the season's `isExpanded`.
+ */
+export function getTile(
+  season: Season,
+  onChange: () => void,
+  onToggle: () => void,
+  seasonsBox: Box<Season>,
+  revision: number,
+) {
+  const expanded = season.isExpanded ?? false;
+  const count = (season.episodes ?? []).filter((episode) => episode !== null).length;
+  return (
+    <section
+      key={season.id}
+      className={expanded ? 'downloads-panel downloads-panel--open' : 'downloads-panel'}
+      data-testid="download-season"
+    >
+      <div
+        className="downloads-panel__header"
+        role="button"
+        tabIndex={0}
+        aria-expanded={expanded}
+        onClick={onToggle}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') onToggle();
+        }}
+      >
+        {rowPicture(season.thumbnail)}
+        <div className="downloads-row__body">
+          <span className="downloads-row__title">
+            {` ${season.show?.title ?? ''} Season ${season.seasonNumber ?? ''}`}
+          </span>
+          <span className="downloads-row__line">{`${count} episodes`}</span>
+        </div>
+        <IonIcon className="downloads-panel__icon" icon={chevronDown} />
+      </div>
+      <div className="downloads-panel__body" inert={!expanded}>
+        <EpisodeDownloads
+          season={season}
+          onChange={onChange}
+          seasonsBox={seasonsBox}
+          revision={revision}
+        />
+      </div>
+    </section>
+  );
+}
+
+/** The episodes of a season panel; the list scrolls inside the panel. */
+export function EpisodeDownloads({
+  season,
+  onChange,
+  seasonsBox,
+  revision,
+}: {
+  season: Season;
+  onChange: () => void;
+  seasonsBox: Box<Season>;
+  /** Changes with every rebuild of the tab: episode rows look their task up again. */
+  revision: number;
+}) {
+  return (
+    <div className="downloads-panel__list">
+      {(season.episodes ?? []).map(
+        (episode) =>
+          episode !== null && (
+            <DownloadCardEpisode
+              key={episode.id}
+              episode={episode}
+              seasonId={season.id}
+              onResume={(taskId) => void resumeEpisode(season, taskId, seasonsBox, onChange)}
+              onCancel={(shown) => void cancelEpisode(season, shown, seasonsBox, onChange)}
+              revision={revision}
+            />
+          ),
+      )}
+    </div>
+  );
+}
+
+/** One stored episode: its picture, number, title and the state of its download. */
+export function DownloadCardEpisode({
+  episode,
+  seasonId,
+  onResume,
+  onCancel,
+  revision,
+}: {
+  episode: Episode;
+  seasonId: number | null;
+  onResume: (taskId: string, seasonId: number | null) => void;
+  onCancel: (episode: Episode) => void;
+  revision: number;
+}) {
+  // Undefined until the first lookup answers.
+  const [task, setTask] = useState<DownloadTask | null | undefined>(undefined);
+  const taskId = episode.taskId;
+  useEffect(() => {
+    let open = true;
+    void findDownloadTask(taskId).then((found) => open && setTask(found));
+    return () => {
+      open = false;
+    };
+  }, [taskId, revision]);
+  const text =
+    task === undefined || task === null ? null : rowStatusText(task, episode.downloadStatus, false);
+  return row(
+    'download-episode',
+    () => openSeason(seasonId),
+    <>
+      {rowPicture(episode.thumbnail)}
+      <div className="downloads-row__body">
+        <span className="downloads-row__line">{`Episode ${episode.episodeNumber ?? ''}`}</span>
+        <span className="downloads-row__title">{episode.title}</span>
+        {statusLine({
+          text,
+          onResume: () => taskId !== null && onResume(taskId, seasonId),
+          taskId,
+          onCancel: () => onCancel(episode),
+        })}
+      </div>
+    </>,
   );
 }

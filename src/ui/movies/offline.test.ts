@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalBoxes } from '../../local_db/local_box';
+import { installConfig } from '../../utils/config';
 import { recordAdapters } from '../../model/adapters';
 import { Episode, Movie, Season } from '../../model/movies';
 import { fakeDownloads, installFakePlatform, type FakeDownloads } from '../../platform/fakes';
@@ -25,6 +26,7 @@ let downloads: FakeDownloads;
 beforeEach(async () => {
   downloads = fakeDownloads();
   installFakePlatform({ downloads });
+  installConfig('BASE_API_URL=http://127.0.0.1:8710/api/');
   LocalBoxes.init();
   for (const adapter of recordAdapters) LocalBoxes.registerAdapter(adapter);
   await LocalBoxes.openBox('MOVIES');
@@ -55,6 +57,10 @@ it('names files in the documents directory', () => {
   expect(episodeFileName(season(1, []), episode(5))).toBe('Tides_S2_E5.mp4');
   expect(downloadLink(new Movie({ link720: 'javascript:alert(1)' }))).toBeNull();
   expect(downloadLink(new Movie({ link720: 'https://x/a.mp4' }))).toBe('https://x/a.mp4');
+  // The seeds' paths resolve against the backend's base.
+  expect(downloadLink(new Movie({ link720: '/demo/media/mp4/a.mp4' }))).toBe(
+    'http://127.0.0.1:8710/demo/media/mp4/a.mp4',
+  );
 });
 
 describe('progress texts', () => {

@@ -1,7 +1,13 @@
 import { LocalBoxes } from '../../local_db/local_box';
 import type { Box } from '../../platform/boxes/types';
 import { safeFileName } from '../../utils/file_names';
-import type { EnqueueOptions, ResumeOptions, SendPort } from '../../platform/downloads/types';
+import { mediaAddress } from '../../utils/media_address';
+import type {
+  DownloadTask,
+  EnqueueOptions,
+  ResumeOptions,
+  SendPort,
+} from '../../platform/downloads/types';
 import { platform } from '../../platform';
 import { type Episode, type Movie, Season } from '../../model/movies';
 
@@ -45,6 +51,13 @@ export function downloadCallback(id: string, status: number, progress: number): 
   platform.downloads.ports.lookup(DOWNLOAD_PORT_NAME)?.postMessage([id, status, progress]);
 }
 
+/** The manager's task with this id, or null when it knows none (or cannot list its tasks). */
+export async function findDownloadTask(taskId: string | null): Promise<DownloadTask | null> {
+  if (taskId === null) return null;
+  const tasks = await platform.downloads.loadTasks();
+  return tasks?.find((task) => task.taskId === taskId) ?? null;
+}
+
 /** The movie page's and Downloads tab's progress text: "Downloading. 45%". */
 export function movieProgressText(status: number, progress: number): string {
   return `${getTaskStatusAsString(status)}. ${progress}%`;
@@ -70,10 +83,9 @@ export function episodeFileName(season: Season, episode: Episode): string {
   );
 }
 
-/** The downloadable address of a title, or null when it is not http(s). */
+/** The downloadable address of a title, resolved against the backend's base; null unless http(s). */
 export function downloadLink(item: Movie | Episode): string | null {
-  const link = item.link720;
-  return link !== null && /^https?:\/\//i.test(link) ? link : null;
+  return mediaAddress(item.link720);
 }
 
 /** A page's receive port; only [text, integer, integer] messages reach its handler. */

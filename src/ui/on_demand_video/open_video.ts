@@ -7,12 +7,15 @@ export const LazyOndemandVideoPage = lazyPage(() =>
   import('./ondemand_video_page').then((module) => module.OndemandVideoPage),
 );
 
-/** Opens a video's page over the current one. */
+/** Opens a video's page over the current one, sliding in from the right. */
 export function pushVideoPage(video: OnDemandVideo): void {
-  void navigatorKey.current?.push(LazyOndemandVideoPage, { video });
+  void navigatorKey.current?.push(LazyOndemandVideoPage, { video }, { slide: 'right' });
 }
 
-/** Opens a video's page in the current page's place, so going back skips the current one. */
-export function replaceWithVideoPage(video: OnDemandVideo): void {
-  navigatorKey.current?.replace(LazyOndemandVideoPage, { video });
+/**
+ * Opens a video's page in the current page's place, so going back skips the current one. A search
+ * result slides in from the left, a related video from the right.
+ */
+export function replaceWithVideoPage(video: OnDemandVideo, slide: 'left' | 'right'): void {
+  navigatorKey.current?.replace(LazyOndemandVideoPage, { video }, { slide });
 }

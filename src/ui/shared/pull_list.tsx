@@ -133,14 +133,18 @@ export function classicFooter(state: LoadState): ReactNode {
   }
 }
 
-function headerText(state: RefreshState): ReactNode {
+function headerText(state: RefreshState, refreshing: ReactNode): ReactNode {
   switch (state) {
     case 'pulling':
       return 'Pull down to refresh';
     case 'canRefresh':
       return 'Release to refresh';
     case 'refreshing':
-      return <IonSpinner name="crescent" className="pull-list__spinner" aria-label="Refreshing" />;
+      return (
+        refreshing ?? (
+          <IonSpinner name="crescent" className="pull-list__spinner" aria-label="Refreshing" />
+        )
+      );
     case 'failed':
       return 'Refresh failed';
     case 'idle':
@@ -156,10 +160,12 @@ export interface PullListProps {
   onLoad?: () => void;
   /** The footer's content by state; the classic footer when not given. */
   footer?: (state: LoadState) => ReactNode;
-  /** Whether the footer stays shown in every state or only while loading. */
-  footerShown?: 'always' | 'whileLoading';
+  /** Whether the footer stays shown in every state, only while loading, or never. */
+  footerShown?: 'always' | 'whileLoading' | 'never';
   /** The footer's height in px. */
   footerHeight?: number;
+  /** What the header shows while a refresh runs; a spinner when not given. */
+  refreshing?: ReactNode;
   /** Starts a refresh by itself when first shown. */
   initialRefresh?: boolean;
   className?: string;
@@ -183,6 +189,7 @@ export function PullList({
   footer = classicFooter,
   footerShown = 'always',
   footerHeight = 60,
+  refreshing,
   initialRefresh = false,
   className,
   children,
@@ -295,9 +302,10 @@ export function PullList({
     };
   }, [controller]);
 
-  const header = headerText(states.refresh);
+  const header = headerText(states.refresh, refreshing);
   const footerVisible =
-    onLoad !== undefined && (footerShown === 'always' || states.load === 'loading');
+    onLoad !== undefined &&
+    (footerShown === 'always' || (footerShown === 'whileLoading' && states.load === 'loading'));
   return (
     <div
       ref={scroller}

@@ -1,0 +1,177 @@
+import { Movie, Season, type Episode } from '../../model/movies';
+import { platform } from '../../platform';
+import type { Box, RecordClass } from '../../platform/boxes/types';
+import type { DownloadTask } from '../../platform/downloads/types';
+import {
+  DownloadPort,
+  RESUME_OPTIONS,
+  getTaskStatusAsString,
+  movieProgressText,
+  moviesBox,
+  seasonsBox,
+  updateDownloadsTabStatus,
+} from './offline';
+
+const QUEUED = 1;
+const RUNNING = 2;
+
+const logFailure = (what: string) => (error: unknown) => console.warn(`downloads: ${what}`, error);
+
+/** Every record of a box in key order; one that does not read is left out with a log. */
+export function storedRecords<T>(box: Box<T>, kind: RecordClass<T>): T[] {
+  const records: T[] = [];
+  for (const key of box.keys()) {
+    try {
+      const record = box.get(key);
+      if (record instanceof kind) records.push(record);
+      else console.warn(`downloads: the entry ${String(key)} of "${box.name}" is no record`);
+    } catch (error) {
+      console.warn(`downloads: the entry ${String(key)} of "${box.name}" does not read`, error);
+    }
+  }
+  return records;
+}
+
+/**
+ * The status text of a row from its task and the record's progress text. A running task gives
+ * way to the progress text, or shows its own percent before any report came. A movie row's task
+ * is looked up once per task id, so one found queued gives way to the reports as well.
+ */
+export function rowStatusText(
+  task: DownloadTask | null,
+  progressText: string | null,
+  lookedUpOnce: boolean,
+): string {
+  if (task === null) return progressText ?? '';
+  const moves = task.status === RUNNING || (lookedUpOnce && task.status === QUEUED);
+  if (moves && progressText) return progressText;
+  if (task.status === RUNNING) return movieProgressText(task.status, task.progress);
+  return getTaskStatusAsString(task.status);
+}
+
+/** What a row's button does for its status text: resume, pause, or no button. */
+export function resumePauseOf(text: string): 'resume' | 'pause' | null {
+  if (text.includes('Paused') || text.includes('Queued')) return 'resume';
+  if (text.includes('Downloading')) return 'pause';
+  return null;
+}
+
+/** The Downloads tab's state: the stored movies and seasons, following every download. */
+export class _DownloadsState {
+  movies: Movie[] = [];
+  seasons: Season[] = [];
+  readonly moviesBox = moviesBox();
+  readonly seasonsBox = seasonsBox();
+  downloadPort: DownloadPort | null = null;
+  private closed = false;
+
+  /** `refresh` rebuilds the tab. */
+  constructor(private readonly refresh: () => void) {}
+
+  private rebuild(): void {
+    if (!this.closed) this.refresh();
+  }
+
+  /** The tab's initialisation: the lists, then the port. */
+  initState(): void {
+    this.closed = false;
+    this.getDownloads();
+    this.registerDownloadCallback();
+  }
+
+  getDownloads(): void {
+    this.movies = storedRecords(this.moviesBox, Movie);
+    this.seasons = storedRecords(this.seasonsBox, Season);
+    this.rebuild();
+  }
+
+  registerDownloadCallback(): void {
+    this.downloadPort = new DownloadPort();
+    this.downloadPort.registerDownloadCallback((id, status, progress) => {
+      this.updateDownloadStatus(id, status, progress);
+      this.rebuild();
+    });
+  }
+
+  updateDownloadStatus(id: string, status: number, progress: number): void {
+    updateDownloadsTabStatus(this.movies, this.seasons, id, status, progress);
+  }
+
+  private reloadMovies(): void {
+    if (this.closed) return;
+    this.movies = storedRecords(this.moviesBox, Movie);
+    this.rebuild();
+  }
+
+  /** Deletes a movie download: its record, its task and its file; nobody waits for it. */
+  cancelMovieDownload(movie: Movie): void {
+    if (movie.id !== null)
+      void this.moviesBox
+        .delete(movie.id)
+        .catch(logFailure('movie not deleted'))
+        .finally(() => this.reloadMovies());
+    if (movie.taskId !== null) void platform.downloads.remove(movie.taskId, true);
+  }
+
+  /** Resumes a movie download; the record takes the new task id and is put back. */
+  async resumeMovie(movie: Movie): Promise<void> {
+    if (movie.taskId !== null) {
+      const taskId = await platform.downloads.resume(movie.taskId, RESUME_OPTIONS);
+      if (taskId !== null) movie.taskId = taskId;
+    }
+    if (movie.id !== null)
+      await this.moviesBox.put(movie.id, movie).catch(logFailure('movie not stored'));
+    this.reloadMovies();
+  }
+
+  updateOnEpisodeDelete(): void {
+    if (this.closed) return;
+    this.seasons = storedRecords(this.seasonsBox, Season);
+    this.rebuild();
+  }
+
+  /** The tab closes: it frees the port name while it holds it; later answers change nothing. */
+  dispose(): void {
+    this.closed = true;
+    this.downloadPort?.close();
+    this.downloadPort = null;
+  }
+}
+
+/**
+ * Deletes an episode download: its task and file, then its entry; the season record goes with
+ * its last episode.
+ */
+export async function cancelEpisode(
+  season: Season,
+  episode: Episode,
+  box: Box<Season>,
+  onChange: () => void,
+): Promise<void> {
+  if (episode.taskId !== null) void platform.downloads.remove(episode.taskId, true);
+  season.episodes = (season.episodes ?? []).filter(
+    (entry): entry is Episode => entry !== null && entry !== episode,
+  );
+  if (season.id !== null) {
+    const write =
+      season.episodes.length > 0 ? box.put(season.id, season) : box.delete(season.id);
+    await write.catch(logFailure('season not stored'));
+  }
+  onChange();
+}
+
+/** Resumes the episode download of `taskId`; its entry takes the new task id. */
+export async function resumeEpisode(
+  season: Season,
+  taskId: string,
+  box: Box<Season>,
+  onChange: () => void,
+): Promise<void> {
+  const episode = season.episodes?.find((entry) => entry?.taskId === taskId);
+  if (episode) {
+    const next = await platform.downloads.resume(taskId, RESUME_OPTIONS);
+    if (next !== null) episode.taskId = next;
+  }
+  if (season.id !== null) await box.put(season.id, season).catch(logFailure('season not stored'));
+  onChange();
+}
