@@ -44,6 +44,8 @@ export interface DemoContext {
   sameMember(request: FastifyRequest, named: string | null | undefined): Promise<DemoMember | null>;
   /** The backend request log (newest last). */
   requests: LoggedRequest[];
+  /** The media requests received, their path from the origin without its "/" ("demo/media/..."). */
+  mediaRequests: LoggedRequest[];
   faults: FaultScripts;
   /** Registers state to forget on a test reset (a route's stored data). */
   onReset(clear: () => void | Promise<void>): void;
@@ -125,6 +127,7 @@ export function createContext(parts: ContextParts): DemoContext & { reset(): Pro
       return same ? member : forbid(request, OTHER_MEMBER);
     },
     requests: [] as LoggedRequest[],
+    mediaRequests: [] as LoggedRequest[],
     faults: parts.faults,
     onReset(clear: () => void | Promise<void>) {
       resets.push(clear);
@@ -132,6 +135,7 @@ export function createContext(parts: ContextParts): DemoContext & { reset(): Pro
     authEmulatorOrigin: parts.authEmulatorOrigin,
     async reset() {
       context.requests.length = 0;
+      context.mediaRequests.length = 0;
       parts.faults.clear();
       for (const clear of resets) await clear();
     },

@@ -174,7 +174,13 @@ async function start(
   // Every backend request: logged, then its fault script if any, then the member's token.
   app.addHook('preHandler', async (request, reply) => {
     const path = apiPath(request);
-    if (path === null) return;
+    if (path === null) {
+      // Media keep a log of their own: specs read which bytes were asked for, and from where.
+      const media = request.url.split('?')[0] ?? '';
+      if (media.startsWith('/demo/media/'))
+        context.mediaRequests.push(logEntry(request, media.slice(1)));
+      return;
+    }
     context.requests.push(logEntry(request, path));
     const fault = faults.take(request.method, path, request.query as RequestQuery);
     if (fault !== undefined && (await faults.apply(fault, request, reply))) return reply;

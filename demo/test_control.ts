@@ -18,6 +18,11 @@ export function registerTestControl(app: FastifyInstance, parts: ControlParts): 
     context.requests.length = 0;
     return reply.send({});
   });
+  app.get('/__test/media-requests', (_request, reply) => reply.send(context.mediaRequests));
+  app.delete('/__test/media-requests', (_request, reply) => {
+    context.mediaRequests.length = 0;
+    return reply.send({});
+  });
   app.post('/__test/faults', (request, reply) => {
     try {
       context.faults.add(readFaultSpec(request.body));

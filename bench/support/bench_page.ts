@@ -7,13 +7,23 @@ import { build } from 'vite';
 import { startDemoServices } from '../../demo/services';
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../../e2e/support/chromium';
 
+export interface BenchPageOptions {
+  /** The services' test controls (fault scripts, request logs) on. */
+  testMode?: boolean;
+  /** A persistent profile: OPFS writes in an incognito one are far slower. */
+  persistent?: boolean;
+}
+
 /** Builds `bench/<name>.html` in the given mode, opens it at phone size and hands the page to `run`. */
 export async function withBenchPage(
   name: string,
   mode: 'production' | 'demo',
-  run: (page: Page) => Promise<void>,
+  run: (page: Page, origin: string) => Promise<void>,
+  options: BenchPageOptions = {},
 ): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), `velmora-bench-${name}-`));
+  const profile =
+    options.persistent === true ? await mkdtemp(join(tmpdir(), 'velmora-bench-profile-')) : null;
   try {
     await build({
       mode,
@@ -26,24 +36,34 @@ export async function withBenchPage(
       },
     });
     const services = await startDemoServices({
-      testMode: false,
+      testMode: options.testMode === true,
       port: 0,
       logPort: 0,
       authPort: 0,
       staticDir: dir,
       quiet: true,
     });
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    const launch = { executablePath: chromiumPath(), args: CHROMIUM_ARGS };
+    const context =
+      profile !== null
+        ? await chromium.launchPersistentContext(profile, {
+            ...launch,
+            ...PHONE,
+            headless: true,
+          })
+        : await (await chromium.launch(launch)).newContext(PHONE);
     try {
-      const page = await (await browser.newContext(PHONE)).newPage();
+      const page = await context.newPage();
       page.on('pageerror', (error) => console.error(error));
       await page.goto(`${services.origin}/bench/${name}.html`);
-      await run(page);
+      await run(page, services.origin);
     } finally {
-      await browser.close();
+      await context.close();
+      await context.browser()?.close();
       await services.stop();
     }
   } finally {
     await rm(dir, { recursive: true, force: true });
+    if (profile !== null) await rm(profile, { recursive: true, force: true });
   }
 }

@@ -28,6 +28,7 @@ describe('parseMediaPath', () => {
     ['radio/jazz-fm/live.mp3', '', { kind: 'radio', slug: 'jazz-fm' }],
     ['audio/episode-12m.mp3', '', { kind: 'audio', slug: 'episode-12m' }],
     ['img/logo-a-320x180.jpg', '', { kind: 'image', slug: 'logo-a', width: 320, height: 180 }],
+    ['bulk/256m.bin', '', { kind: 'bulk', mebibytes: 256 }],
   ])('%s', (path, query, expected) => {
     expect(parseMediaPath(path, new URLSearchParams(query))).toEqual(expected);
   });
@@ -43,6 +44,8 @@ describe('parseMediaPath', () => {
     ['img/logo-8x8.jpg', ''],
     ['img/logo-4000x100.jpg', ''],
     ['audio/a b.mp3', ''],
+    ['bulk/0m.bin', ''],
+    ['bulk/2048m.bin', ''],
     ['', ''],
   ])('refuses %s?%s', (path, query) => {
     expect(parseMediaPath(path, new URLSearchParams(query))).toBeNull();

@@ -1,4 +1,4 @@
-import { IMAGE_LIMITS, RENDITIONS, type RenditionName } from './recipes';
+import { BULK_LIMIT_MIB, IMAGE_LIMITS, RENDITIONS, type RenditionName } from './recipes';
 
 /** A request under /demo/media/, parsed. */
 export type MediaPath =
@@ -11,7 +11,8 @@ export type MediaPath =
   | { kind: 'mp4'; slug: string; file: 'video.mp4' | 'captions.vtt' | 'poster.jpg' }
   | { kind: 'radio'; slug: string }
   | { kind: 'audio'; slug: string }
-  | { kind: 'image'; slug: string; width: number; height: number };
+  | { kind: 'image'; slug: string; width: number; height: number }
+  | { kind: 'bulk'; mebibytes: number };
 
 const SLUG = '([a-z0-9-]+)';
 const RENDITION = `(${Object.keys(RENDITIONS).join('|')})`;
@@ -76,6 +77,13 @@ const ENTRIES: Entry[] = [
       const height = Number(h);
       const fits = (n: number) => n >= IMAGE_LIMITS.min && n <= IMAGE_LIMITS.max;
       return fits(width) && fits(height) ? { kind: 'image', slug: slug!, width, height } : null;
+    },
+  ],
+  [
+    /^bulk\/(\d{1,4})m\.bin$/,
+    ([, n]) => {
+      const mebibytes = Number(n);
+      return mebibytes >= 1 && mebibytes <= BULK_LIMIT_MIB ? { kind: 'bulk', mebibytes } : null;
     },
   ],
 ];

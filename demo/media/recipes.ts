@@ -1,4 +1,4 @@
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, open, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Recipe } from './cache';
@@ -304,4 +304,33 @@ export function imageRecipe(slug: string, width: number, height: number): Recipe
     'image.jpg',
   ];
   return ffmpegRecipe(`img-${slug}-${width}x${height}`, { slug, width, height }, [args]);
+}
+
+export const BULK_LIMIT_MIB = 1024;
+
+/** `bulk.bin`: that many MiB of fixed pseudo-random bytes, for transfers of a large file. */
+export function bulkRecipe(mebibytes: number): Recipe {
+  return {
+    name: `bulk-${mebibytes}m`,
+    spec: { bulk: mebibytes },
+    async make(dir) {
+      const out = await open(join(dir, 'bulk.bin'), 'w');
+      try {
+        const block = new Uint32Array(256 * 1024);
+        let x = 0x9e3779b9;
+        for (let mib = 0; mib < mebibytes; mib++) {
+          for (let i = 0; i < block.length; i++) {
+            // xorshift32: incompressible, and the same bytes on every machine.
+            x ^= x << 13;
+            x ^= x >>> 17;
+            x ^= x << 5;
+            block[i] = x >>> 0;
+          }
+          await out.write(new Uint8Array(block.buffer));
+        }
+      } finally {
+        await out.close();
+      }
+    },
+  };
 }

@@ -10,6 +10,7 @@ import { parseMediaPath, type MediaPath } from './media_paths';
 import { answerRange, etagOf } from './ranges';
 import {
   audioRecipe,
+  bulkRecipe,
   imageRecipe,
   liveRecipe,
   MP3,
@@ -120,6 +121,8 @@ async function answer(
         join(await cache.ensure(imageRecipe(media.slug, media.width, media.height)), 'image.jpg'),
         LASTING,
       );
+    case 'bulk':
+      return send.file(join(await cache.ensure(bulkRecipe(media.mebibytes)), 'bulk.bin'), LASTING);
     case 'radio': {
       const loop = await readFile(join(await cache.ensure(radioRecipe(media.slug)), 'loop.mp3'));
       return send.endless(loop, now);

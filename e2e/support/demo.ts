@@ -38,6 +38,11 @@ export const demo = {
     await send('DELETE', '/__test/requests');
   },
 
+  /** The media requests received, their paths as "demo/media/...". */
+  async mediaRequests(): Promise<LoggedRequest[]> {
+    return (await send('GET', '/__test/media-requests')) as LoggedRequest[];
+  },
+
   async fault(spec: FaultSpec): Promise<void> {
     await send('POST', '/__test/faults', spec);
   },

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createServer, type ViteDevServer } from 'vite';
+import { createServer, type ProxyOptions, type ViteDevServer } from 'vite';
 import { MediaCache, mediaCacheDir } from '../../demo/media/cache';
 import {
   audioRecipe,
@@ -23,9 +23,13 @@ export async function warmMedia(): Promise<void> {
       mp4Recipe('morning-show'),
       mp4Recipe('kitchen-stories'),
       // The titles the download journeys fetch.
-      ...['harbour-lights', 'the-last-trotro', 'the-chiefs-s2e1', 'the-chiefs-s2e2', 'the-chiefs-s2e4'].map(
-        mp4Recipe,
-      ),
+      ...[
+        'harbour-lights',
+        'the-last-trotro',
+        'the-chiefs-s2e1',
+        'the-chiefs-s2e2',
+        'the-chiefs-s2e4',
+      ].map(mp4Recipe),
       radioRecipe('e2e-jazz'),
       audioRecipe('e2e-episode-2m'),
       audioRecipe('e2e-episode-b-1m'),
@@ -34,12 +38,21 @@ export async function warmMedia(): Promise<void> {
   );
 }
 
+/** An answer cut by the demo services is cut for the page too, not left open as a stall. */
+function passCutsOn(proxy: Parameters<NonNullable<ProxyOptions['configure']>>[0]): void {
+  proxy.on('proxyRes', (upstream, _request, response) => {
+    upstream.on('aborted', () => response.destroy());
+  });
+}
+
 /**
  * A Vite dev server of its own for the fixture pages, forwarding the demo services' media and
  * stand-in paths to the worker's demo services, so the page and its media share one origin.
+ * Without `passCuts` an answer the services cut is left open, and the page sees a stall.
  */
 export async function startFixtureServer(
   demoOrigin: string,
+  options: { passCuts?: boolean } = {},
 ): Promise<{ origin: string; stop(): Promise<void> }> {
   // A cache of its own: the shared node_modules must not see two dev servers' optimised deps.
   const cacheDir = await mkdtemp(join(tmpdir(), 'fixtures-vite-'));
@@ -50,7 +63,13 @@ export async function startFixtureServer(
       port: 0,
       hmr: false,
       watch: null,
-      proxy: { '/demo/': { target: demoOrigin }, '/__test/': { target: demoOrigin } },
+      proxy: {
+        '/demo/': {
+          target: demoOrigin,
+          ...(options.passCuts === true ? { configure: passCutsOn } : {}),
+        },
+        '/__test/': { target: demoOrigin },
+      },
     },
     optimizeDeps: { include: ['hls.js'] },
     logLevel: 'warn',

@@ -134,6 +134,24 @@ describe('a download', () => {
     expect(await fileSha('a.mp4')).toBe(sha(source));
   });
 
+  it.each([
+    ['the whole file kept: it completes without a byte more', 0, ['full']],
+    ['more than the file kept: it starts over', 5, ['full', undefined]],
+  ])('a 416 with %s', async (_name, extra, asked) => {
+    fault({ dropAfter: 100_000, times: 1 });
+    const m = manager({ retryDelaysMs: [] });
+    const id = (await m.enqueue(`${origin}${path}`, dir, 'a.mp4'))!;
+    await m.settled();
+    await files.write('a.mp4.part', Buffer.concat([source, Buffer.alloc(extra)]));
+    requests.length = 0;
+    const next = (await m.resume(id))!;
+    await m.settled();
+    expect(await statusOf(m, next)).toBe(COMPLETE);
+    expect(await fileSha('a.mp4')).toBe(sha(source));
+    const full = `bytes=${source.length + extra}-`;
+    expect(requests.map((r) => r.range)).toEqual(asked.map((a) => (a === 'full' ? full : a)));
+  });
+
   it('retries a dropped connection from its byte', async () => {
     fault({ dropAfter: 150_000, times: 1 });
     const m = manager();
@@ -208,10 +226,14 @@ describe('a download', () => {
 
   it("never takes another task's name, and remove deletes the file", async () => {
     const m = manager();
-    const one = (await m.enqueue(`${origin}${path}`, dir, 'a.mp4'))!;
-    const two = (await m.enqueue(`${origin}${path}`, dir, 'a.mp4'))!;
+    // Asked at once, as two quick taps on titles of the same name do.
+    const [one, two] = (await Promise.all([
+      m.enqueue(`${origin}${path}`, dir, 'a.mp4'),
+      m.enqueue(`${origin}${path}`, dir, 'a.mp4'),
+    ])) as [string, string];
     await m.settled();
     expect((await m.list()).map((t) => t.fileName)).toEqual(['a.mp4', 'a (1).mp4']);
+    expect(await fileSha('a (1).mp4')).toBe(sha(source));
     await m.remove(one, true);
     expect(await readdir(dir)).not.toContain('a.mp4');
     expect((await m.list()).map((t) => t.taskId)).toEqual([two]);

@@ -42,6 +42,9 @@ class Stopped extends Error {
 
 class Fatal extends Error {}
 
+/** The kept bytes do not fit the file: they are gone, and the next request asks for it whole. */
+class StartOver extends Error {}
+
 function isDiskFull(error: unknown): boolean {
   const e = error as { name?: string; code?: string } | null;
   return e?.name === 'QuotaExceededError' || e?.code === 'ENOSPC';
@@ -67,6 +70,55 @@ function readTask(entry: unknown): StoredTask | null {
   };
 }
 
+/** Bytes read but not yet written, at most: beyond it, reading waits for the disk. */
+const WRITE_AHEAD = 8 * 1024 * 1024;
+
+/**
+ * Appends to a part file behind the reader: the body is read while earlier chunks are written,
+ * so a slow disk neither slows the transfer nor leaves bytes in the browser's buffers, which a
+ * cut connection throws away.
+ */
+class PartWriter {
+  private readonly queue: Uint8Array[] = [];
+  private pending = 0;
+  private draining: Promise<void> | null = null;
+  private failure: { error: unknown } | null = null;
+
+  constructor(
+    private readonly files: Files,
+    private readonly name: string,
+  ) {}
+
+  /** Queues the bytes; rejects with an earlier write's failure, waits when far behind. */
+  async push(bytes: Uint8Array): Promise<void> {
+    if (this.failure !== null) throw this.failure.error;
+    this.queue.push(bytes);
+    this.pending += bytes.length;
+    this.draining ??= this.drain();
+    if (this.pending > WRITE_AHEAD) await this.flushed();
+  }
+
+  /** Resolves once every queued byte is written; rejects when a write failed. */
+  async flushed(): Promise<void> {
+    await this.draining;
+    if (this.failure !== null) throw this.failure.error;
+  }
+
+  private async drain(): Promise<void> {
+    try {
+      for (let bytes = this.queue.shift(); bytes !== undefined; bytes = this.queue.shift()) {
+        await this.files.append(this.name, bytes);
+        this.pending -= bytes.length;
+      }
+    } catch (error) {
+      this.failure = { error };
+      this.queue.length = 0;
+    } finally {
+      this.draining = null;
+    }
+  }
+}
+
 /**
  * The transfers: each task streams into "<name>.part" chunk by chunk and is renamed when whole.
  * The task table lives in the documents directory, so it outlives a reload.
@@ -83,6 +135,8 @@ export class DownloadManager {
   private readonly runs = new Map<string, Promise<void>>();
   private loaded: Promise<void> | null = null;
   private saving: Promise<void> = Promise.resolve();
+  /** Enqueues pick their names one at a time, so two at once never take the same one. */
+  private naming: Promise<unknown> = Promise.resolve();
   private directory = '';
   step: number;
 
@@ -139,17 +193,22 @@ export class DownloadManager {
     if (!/^https?:\/\//i.test(url) || savedDir !== this.directory) return null;
     const safe = safeFileName(fileName);
     if (safe === '') return null;
-    const task: StoredTask = {
-      taskId: this.newId(),
-      status: QUEUED,
-      progress: 0,
-      url,
-      fileName: await this.freeName(safe),
-      savedDir,
-      timeCreated: Date.now(),
-      allowCellular,
-    };
-    this.tasks.set(task.taskId, task);
+    const placed = this.naming.then(async () => {
+      const task: StoredTask = {
+        taskId: this.newId(),
+        status: QUEUED,
+        progress: 0,
+        url,
+        fileName: await this.freeName(safe),
+        savedDir,
+        timeCreated: Date.now(),
+        allowCellular,
+      };
+      this.tasks.set(task.taskId, task);
+      return task;
+    });
+    this.naming = placed.catch(() => undefined);
+    const task = await placed;
     this.setStatus(task, QUEUED);
     this.start(task);
     return task.taskId;
@@ -255,6 +314,8 @@ export class DownloadManager {
           if (reason.why === 'pause') this.setStatus(task, PAUSED);
           return;
         }
+        // The server answered: no back-off, and once only, as the part is gone.
+        if (reason instanceof StartOver) continue;
         if (reason instanceof Fatal || isDiskFull(reason)) {
           this.log(`download ${task.taskId} failed: ${String(reason)}`);
           await this.files.delete(part).catch(() => undefined);
@@ -301,7 +362,13 @@ export class DownloadManager {
     };
     try {
       watch();
-      const answer = await this.fetch(task.url, { headers, signal: attempt.signal });
+      // The file is kept here: a second copy in the HTTP cache would double the disk it takes,
+      // and a cached answer could stand in for the ranges asked.
+      const answer = await this.fetch(task.url, {
+        headers,
+        signal: attempt.signal,
+        cache: 'no-store',
+      });
       let written = have;
       if (answer.status === 416) {
         await answer.body?.cancel();
@@ -310,17 +377,17 @@ export class DownloadManager {
           task.total = have;
           return;
         }
-        // The kept bytes do not match the file any more: start over.
+        if (have === 0) throw new Fatal('status 416');
         await this.files.delete(part);
         delete task.validator;
-        throw new Error('range not satisfiable');
+        throw new StartOver('range not satisfiable');
       }
       if (answer.status === 206 && have > 0) {
         const range = /^bytes (\d+)-\d+\/(\d+|\*)/.exec(answer.headers.get('content-range') ?? '');
         if (range === null || Number(range[1]) !== have) {
           await answer.body?.cancel();
           await this.files.delete(part);
-          throw new Error('a range from another byte');
+          throw new StartOver('a range from another byte');
         }
         if (range[2] !== '*') task.total = Number(range[2]);
       } else if (answer.status === 200) {
@@ -340,14 +407,22 @@ export class DownloadManager {
       if (task.status !== RUNNING) this.setStatus(task, RUNNING);
       if (answer.body === null) throw new Error('no body');
       const reader = answer.body.getReader();
+      const writer = new PartWriter(this.files, part);
       watch();
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        watch();
-        await this.files.append(part, value);
-        written += value.length;
-        this.progressed(task, written);
+      try {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          watch();
+          await writer.push(value);
+          written += value.length;
+          this.progressed(task, written);
+        }
+        await writer.flushed();
+      } catch (error) {
+        // What was read is kept, so a retry or a resume asks only for the rest.
+        await writer.flushed().catch(() => undefined);
+        throw error;
       }
       if (task.total !== undefined && written !== task.total)
         throw new Error(`body ended at ${written} of ${task.total}`);
