@@ -1,13 +1,13 @@
 // From a link's data map to the waiting overlay on screen and to the opened page shown, in the
 // built demo app in Chromium, with the backend answering at once and after 200 ms; beside a raw
 // request of the same backend path from the same page.
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { startDemoServices, type DemoServices } from '../demo/services';
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/support/chromium';
+import { buildDemoApp, signIn } from './support/demo_app';
 import { median, printTable } from './support/table';
 
 const RUNS = 25;
@@ -58,25 +58,6 @@ async function control(services: DemoServices, method: string, path: string, bod
   if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
 }
 
-async function signIn(page: Page, services: DemoServices): Promise<void> {
-  const email = `bench-${process.pid}@velmora.test`;
-  const signUp = await fetch(
-    `${services.origin}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-key`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
-    },
-  );
-  if (!signUp.ok) throw new Error(`sign-up answered ${signUp.status}`);
-  await page.goto(`${services.origin}/`);
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-  await page.getByTestId('home-page').waitFor();
-  await page.waitForFunction(() => window.__velmoraFixtures !== undefined);
-}
-
 /** Opens the page through the router and closes it again; the timings of the opening. */
 async function routeOnce(page: Page, data: Record<string, unknown>, pageName: string): Promise<Timing> {
   const timing = await page.evaluate(([map, name]) => window.__measureRoute!(map, name), [data, pageName] as const);
@@ -99,16 +80,12 @@ async function main(): Promise<void> {
   let services: DemoServices | null = null;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    execFileSync(
-      resolve('node_modules/.bin/vite'),
-      ['build', '--mode', 'demo', '--logLevel', 'warn', '--outDir', dir, '--emptyOutDir'],
-      { stdio: 'inherit' },
-    );
+    buildDemoApp(dir);
     services = await startDemoServices({ testMode: true, port: 0, logPort: 0, authPort: 0, staticDir: dir, quiet: true });
     const context = await browser.newContext(PHONE);
     await context.addInitScript(MEASURE);
     const page = await context.newPage();
-    await signIn(page, services);
+    await signIn(page, services, PASSWORD);
 
     const cases: { name: string; data: Record<string, unknown>; page: string; delayMs: number | null }[] = [
       { name: 'movie_page (nothing fetched)', data: { key: 'movie_page', id: '42' }, page: 'MovieDetail', delayMs: null },

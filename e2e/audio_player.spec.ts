@@ -3,6 +3,16 @@ import type { LoggedRequest } from '../demo/context';
 import { homePage, openSignIn, uniqueEmail } from './support/accounts';
 import { demo } from './support/demo';
 import { launchedAddresses } from './support/fixtures';
+import {
+  commentField,
+  openLink,
+  openMember,
+  sendButton,
+  sendText,
+  shownName,
+  stored,
+  type RoomMember,
+} from './support/rooms';
 import { expect, test } from './support/test';
 
 const PASSWORD = 'velmora-pass-1';
@@ -526,5 +536,79 @@ test('requests per mix and podcast page stay the same after re-renders', async (
     expect(seen.sort()).toEqual(['GET adverts/ads', list, 'POST views/add'].sort());
     await back(shown(page));
     await clearLog();
+  }
+});
+
+test.describe('chat between two members', () => {
+  const members: RoomMember[] = [];
+  test.afterEach(async () => {
+    for (const member of members.splice(0)) await member.context.close();
+  });
+
+  const rootWith = (page: Page, text: string): Locator =>
+    page.locator('.paginate-list .comment-tree', {
+      has: page.locator('.comment-tree__root', { hasText: text }),
+    });
+
+  for (const [data, testId, room, itemId] of [
+    [{ key: 'podcast_page', id: '11' }, 'podcast-player', 'podcastsRoom', '11'],
+    [{ key: 'radio_page', id: '33' }, 'station-player', 'radioChatRoom', '33'],
+    [{ key: 'music_page', id: 21 }, 'mix-player', 'djMixesRoom', '21'],
+  ] as const) {
+    test(`${room}: a message and a reply reach both panels live; an empty send prints and stores nothing`, async ({
+      browser,
+    }) => {
+      // Each member signs up and in through the pages first.
+      test.setTimeout(90_000);
+      const [a, b] = [await openMember(browser, 'a'), await openMember(browser, 'b')];
+      members.push(a, b);
+      const printed: string[] = [];
+      a.page.on('console', (message) => printed.push(message.text()));
+      for (const { page } of [a, b]) {
+        await openLink(page, data);
+        const shown = page.getByTestId(testId);
+        await loaded(shown);
+        await shown.getByRole('button', { name: 'Comments' }).click();
+        await expect(page.getByTestId('chat-room')).toHaveAttribute('data-room', room);
+        await expect(commentField(page)).toBeVisible();
+      }
+      const chats = [room, itemId, 'chats'] as const;
+      const ofMember = async (member: RoomMember) =>
+        (await stored(...chats)).filter((entry) => entry.data.email === member.email);
+
+      await sendButton(a.page).click();
+      await expect.poll(() => printed).toContain('empty message ');
+      expect(printed).not.toContain('attempt comment send');
+      const question = `is this ${room} on? ${b.email}`;
+      await sendText(b.page, question);
+      for (const { page } of [a, b])
+        await expect(rootWith(page, question).locator('.comment-bubble__name')).toHaveText(
+          shownName(b.email),
+        );
+      expect(await ofMember(a)).toEqual([]);
+      const [asked] = await ofMember(b);
+
+      await rootWith(a.page, question).getByRole('button', { name: 'Reply' }).click();
+      await expect(commentField(a.page)).toBeFocused();
+      await sendText(a.page, 'loud and clear');
+      await sendText(a.page, 'and a new thread');
+      expect(printed.filter((line) => line === 'attempt comment send')).toHaveLength(2);
+      await expect
+        .poll(async () => (await ofMember(a)).map((entry) => entry.data))
+        .toEqual([
+          expect.objectContaining({
+            message: 'loud and clear',
+            isReply: true,
+            parentId: asked!.path.at(-1),
+          }),
+          // The target went with the reply: the next message is a root.
+          expect.objectContaining({ message: 'and a new thread', isReply: false, parentId: '' }),
+        ]);
+      for (const { page } of [a, b])
+        await expect(
+          rootWith(page, question).locator('.comment-tree__child .comment-bubble__message'),
+        ).toHaveText(['loud and clear']);
+      await demo.screenshot(b.page, `${room}_members`);
+    });
   }
 });

@@ -1,11 +1,16 @@
 import { RecordedAudioSession } from './session';
 import type { Audio, AudioPlayer, BackgroundAudioConfig } from './types';
 
-/** The audio interface around a player maker that loads its code on first use. */
-export function audioAdapter(
-  makePlayer: (config: BackgroundAudioConfig | null) => Promise<AudioPlayer>,
-): Audio {
+type PlayerMaker = (config: BackgroundAudioConfig | null) => AudioPlayer;
+
+/**
+ * The audio interface around a player maker whose code loads on first use. The loaded maker is
+ * kept: a player made later is made at once, so a page's hand-over from the old player to the new
+ * one never waits a turn of the event loop for code already there.
+ */
+export function audioAdapter(loadMaker: () => Promise<PlayerMaker>): Audio {
   let config: BackgroundAudioConfig | null = null;
+  let maker: Promise<PlayerMaker> | null = null;
   const session = new RecordedAudioSession();
   return {
     setUp(given) {
@@ -13,6 +18,13 @@ export function audioAdapter(
       return Promise.resolve();
     },
     session: () => Promise.resolve(session),
-    createPlayer: () => makePlayer(config),
+    async createPlayer() {
+      // A failed load is tried again by the next player.
+      maker ??= loadMaker().catch((error: unknown) => {
+        maker = null;
+        throw error;
+      });
+      return (await maker)(config);
+    },
   };
 }

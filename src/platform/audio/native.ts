@@ -3,4 +3,7 @@ import type { Audio } from './types';
 
 /** The background audio plugin of the phone shells (its notification is the media notification). */
 export const nativeAudio = (): Audio =>
-  audioAdapter(async (config) => new (await import('./native_player')).NativeAudioPlayer(config));
+  audioAdapter(async () => {
+    const { NativeAudioPlayer } = await import('./native_player');
+    return (config) => new NativeAudioPlayer(config);
+  });

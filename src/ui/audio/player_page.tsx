@@ -6,7 +6,7 @@ import { reportUncaughtError } from '../../utils/error_zone';
 import { navigatorKey } from '../../utils/navigator';
 import { useObservable } from '../../utils/use_observable';
 import type { ChatRoom as ChatRoomName } from '../../services/rooms';
-import { ChatRoom } from '../comments/chat_room';
+import { ChatRoom, type ChatRoomOptions } from '../comments/chat_room';
 import { NetworkImage } from '../shared/network_image';
 import { ControlButtons } from './control_buttons';
 import {
@@ -229,11 +229,26 @@ export function PlayerControls({
   );
 }
 
+/** Both player pages print around a send. */
+const sendTrace = {
+  empty: () => console.log('empty message '),
+  beforeSend: () => console.log('attempt comment send'),
+};
+
 /** The chat panel's room; a record without an id has no room. */
-export function PlayerChat({ roomName, itemId }: { roomName: ChatRoomName; itemId: number | null }) {
+export function PlayerChat({
+  roomName,
+  itemId,
+  ...options
+}: {
+  roomName: ChatRoomName;
+  itemId: number | null;
+} & Omit<ChatRoomOptions, 'trace'>) {
   return (
     <div className="player-panel__room" data-testid="chat-room" data-room={roomName}>
-      {itemId !== null && <ChatRoom roomName={roomName} itemId={String(itemId)} />}
+      {itemId !== null && (
+        <ChatRoom roomName={roomName} itemId={String(itemId)} trace={sendTrace} {...options} />
+      )}
     </div>
   );
 }

@@ -6,6 +6,7 @@ import {
   roomQuery,
   sendingComments,
   type ChatRoom as RoomName,
+  type RoomSender,
   type TextInput,
 } from '../../services/rooms';
 import { commentsSection } from '../../utils/widgets/comments/commentsWidgetsGenerator';
@@ -28,6 +29,16 @@ function useTextInput(): TextInput {
   return input;
 }
 
+/** What a room page adds to its chat beyond the common room. */
+export interface ChatRoomOptions {
+  /** The map names the item; one page leaves it out. */
+  articleInMap?: boolean;
+  /** The map's "replyTo" goes back to empty whenever the input loses focus. */
+  replyToClearedOnBlur?: boolean;
+  /** The page's own trace lines around a send. */
+  trace?: RoomSender['trace'];
+}
+
 /**
  * A room page's chat: the room query, the member's block list, the room map and the common send,
  * shown through the comments section. A reply target left in this room is forgotten on close.
@@ -36,11 +47,14 @@ export function ChatRoom({
   roomName,
   itemId,
   istv = false,
+  articleInMap = true,
+  replyToClearedOnBlur = false,
+  trace,
 }: {
   roomName: RoomName;
   itemId: string;
   istv?: boolean;
-}) {
+} & ChatRoomOptions) {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const input = useTextInput();
   const focusNode = useRef<HTMLTextAreaElement>(null);
@@ -49,11 +63,20 @@ export function ChatRoom({
     return {
       commentsQuery: roomQuery(roomName, itemId),
       blocks: blockListStream(),
-      map: roomMap(roomName, 'ChatRoom', itemId),
-      send: sendingComments({ methods, itemId, roomName, input, rebuild }),
+      map: roomMap(roomName, 'ChatRoom', articleInMap ? itemId : undefined),
+      send: sendingComments({ methods, itemId, roomName, input, rebuild, trace }),
     };
   });
   useEffect(() => () => commentReplyTarget.clearFor(roomName, itemId), [roomName, itemId]);
+  useEffect(() => {
+    const field = focusNode.current;
+    if (!replyToClearedOnBlur || field === null) return;
+    const cleared = () => {
+      room.map.replyTo = {};
+    };
+    field.addEventListener('blur', cleared);
+    return () => field.removeEventListener('blur', cleared);
+  }, [replyToClearedOnBlur, room]);
   return commentsSection(
     room.map.context,
     input,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { combineLatest, map, type Observable } from 'rxjs';
 import { platform } from '../../../platform';
 import type {
@@ -165,6 +165,34 @@ interface Drag {
 const fill = (value: number, max: number) =>
   ({ '--seek-bar-fill': `${max > 0 ? (value / max) * 100 : 0}%` }) as CSSProperties;
 
+/**
+ * The buffered part, drawn again only when it changes: each drawing of a slider sets all of its
+ * attributes again, and the position changes several times a second.
+ */
+const BufferedTrack = memo(function BufferedTrack({
+  maxMs,
+  bufferedMs,
+}: {
+  maxMs: number;
+  bufferedMs: number;
+}) {
+  return (
+    <input
+      type="range"
+      className={`seek-bar-buffered ${HiddenThumbComponentShape}`}
+      aria-hidden="true"
+      tabIndex={-1}
+      min={0}
+      max={maxMs}
+      step="any"
+      value={bufferedMs}
+      style={fill(bufferedMs, maxMs)}
+      disabled
+      readOnly
+    />
+  );
+});
+
 /** The played and buffered part of the item, the time left, and a drag to a new position. */
 export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: SeekBarProps) {
   const [drag, setDrag] = useState<Drag | null>(null);
@@ -192,19 +220,7 @@ export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: S
 
   return (
     <div className="seek-bar">
-      <input
-        type="range"
-        className={`seek-bar-buffered ${HiddenThumbComponentShape}`}
-        aria-hidden="true"
-        tabIndex={-1}
-        min={0}
-        max={values.maxMs}
-        step="any"
-        value={values.bufferedMs}
-        style={fill(values.bufferedMs, values.maxMs)}
-        disabled
-        readOnly
-      />
+      <BufferedTrack maxMs={values.maxMs} bufferedMs={values.bufferedMs} />
       <input
         ref={slider}
         type="range"

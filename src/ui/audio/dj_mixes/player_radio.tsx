@@ -8,7 +8,7 @@ import { AdsRepository } from '../../../repository/ads_repository';
 import { ViewsRepository } from '../../../repository/views_repository';
 import { reportUncaughtError } from '../../../utils/error_zone';
 import { generateLink, type SharedItem } from '../../../utils/share_link';
-import { adsWidget, useAdsStrip } from '../ads_widget';
+import { adsWidget, useAdsStrip } from '../../shared/ads_widget';
 import {
   PlayerChat,
   NowPlaying,
@@ -98,7 +98,7 @@ export function KRAudioPlayer({ mix }: { mix: DJMix }) {
       onShare={share}
       loaded={loaded}
       dimmedPanel
-      chat={<PlayerChat roomName="djMixesRoom" itemId={mix.id} />}
+      chat={<PlayerChat roomName="djMixesRoom" itemId={mix.id} replyToClearedOnBlur />}
     >
       {adsWidget({ ads, timedAdImage, height: '120px', onTap: noTap })}
       {player !== null && (

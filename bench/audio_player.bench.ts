@@ -1,0 +1,87 @@
+// Main-thread task time per second of the built podcast page in Chromium while an episode plays,
+// against the same page paused (goal: at most 1.3x: position updates re-render only the seek bar),
+// and, for scale, the paused page beside a bare element playing the same file.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { startDemoServices, type DemoServices } from '../demo/services';
+import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/support/chromium';
+import { buildDemoApp, signIn } from './support/demo_app';
+import { median, printTable } from './support/table';
+
+const PASSWORD = 'velmora-bench-1';
+const WINDOW_MS = 4000;
+const ROUNDS = 4;
+/** The podcast's first episode, two minutes long. */
+const EPISODE = '/demo/media/audio/city-desk-episode-3-2m.mp3';
+
+/** Milliseconds of main-thread tasks per second over one window. */
+async function taskMsPerSecond(page: Page, cdp: CDPSession): Promise<number> {
+  const taskSeconds = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
+  };
+  const before = await taskSeconds();
+  const start = Date.now();
+  await page.waitForTimeout(WINDOW_MS);
+  return ((await taskSeconds()) - before) * 1000 / ((Date.now() - start) / 1000);
+}
+
+async function main(): Promise<void> {
+  const dir = await mkdtemp(join(tmpdir(), 'velmora-bench-player-'));
+  let services: DemoServices | null = null;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    buildDemoApp(dir);
+    services = await startDemoServices({ testMode: true, port: 0, logPort: 0, authPort: 0, staticDir: dir, quiet: true });
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    await signIn(page, services, PASSWORD);
+    await page.evaluate(() => window.__velmoraFixtures?.route({ key: 'podcast_page', id: '11' }));
+    const shown = page.getByTestId('podcast-player');
+    await shown.and(page.locator('[data-loaded="true"]')).waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const playing: number[] = [];
+    const paused: number[] = [];
+    const bare: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      await shown.getByRole('button', { name: 'Play' }).click();
+      await shown.getByRole('button', { name: 'Pause' }).waitFor();
+      // Past the start: the first positions and the buffering are not the steady state.
+      await page.waitForTimeout(1000);
+      playing.push(await taskMsPerSecond(page, cdp));
+      await shown.getByRole('button', { name: 'Pause' }).click();
+      await shown.getByRole('button', { name: 'Play' }).waitFor();
+      await page.waitForTimeout(1000);
+      paused.push(await taskMsPerSecond(page, cdp));
+      // The same episode in a bare element beside the paused page: what playing costs the browser.
+      await page.evaluate(async (address) => {
+        const element = new Audio(address);
+        (window as { bareAudio?: HTMLAudioElement }).bareAudio = element;
+        await element.play();
+      }, EPISODE);
+      await page.waitForTimeout(1000);
+      bare.push(await taskMsPerSecond(page, cdp));
+      await page.evaluate(() => (window as { bareAudio?: HTMLAudioElement }).bareAudio?.pause());
+    }
+    const [p, q, r] = [median(playing), median(paused), median(bare)];
+    printTable(
+      `Podcast page in Chromium, main-thread task ms per second, median of ${ROUNDS} windows of ${WINDOW_MS} ms`,
+      ['case', 'ms/s', 'ratio to paused', 'goal met'],
+      [
+        ['the page, paused', q.toFixed(1), '1.00', ''],
+        ['the page, an episode playing', p.toFixed(1), (p / q).toFixed(2), p <= 1.3 * q ? 'yes' : 'NO'],
+        ['the page paused, a bare element playing', r.toFixed(1), (r / q).toFixed(2), ''],
+      ],
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    await services?.stop();
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+await main();
