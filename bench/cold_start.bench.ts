@@ -1,14 +1,14 @@
 // Cold start of the built app, in fresh browser contexts, with and without CPU throttling: to its
 // first page beside a bare page with the same title, and for a signed-in member (the session the
 // identity SDK persisted) on to the dashboard; and the size of the entry chunk against its budget.
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { startDemoServices } from '../demo/services';
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/support/chromium';
+import { buildDemoApp } from './support/demo_app';
 import { signedInState } from './support/signed_in';
 import { median, printTable } from './support/table';
 
@@ -91,11 +91,7 @@ async function entryChunkGzipBytes(dir: string): Promise<number> {
 async function main(): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'velmora-bench-'));
   try {
-    execFileSync(
-      resolve('node_modules/.bin/vite'),
-      ['build', '--mode', 'demo', '--logLevel', 'warn', '--outDir', dir, '--emptyOutDir'],
-      { stdio: 'inherit' },
-    );
+    buildDemoApp(dir);
     await writeFile(
       join(dir, BARE_PAGE),
       `<!doctype html><html><head><meta name="viewport" content="width=device-width">` +
@@ -112,7 +108,7 @@ async function main(): Promise<void> {
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     try {
       const pages = { app: `${services.origin}/`, bare: `${services.origin}/${BARE_PAGE}` };
-      const member = await signedInState(browser, services.origin);
+      const member = await signedInState(browser, services);
       // One warm-up of each so the first measured run does not pay for the browser's own start.
       await coldStart(browser, pages.app, 1, 'firstPage');
       await coldStart(browser, pages.bare, 1, 'firstPage');

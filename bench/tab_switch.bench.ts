@@ -1,13 +1,13 @@
 // Tab switches of a signed-in member, from the tap on the bar to the first frame showing the tab's
 // first content: the first time in a fresh context (its chunk fetched) and again with the chunk in
 // memory; beside a bare page whose buttons show the same rows.
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { startDemoServices } from '../demo/services';
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/support/chromium';
+import { buildDemoApp } from './support/demo_app';
 import { signedInState } from './support/signed_in';
 import { median, printTable } from './support/table';
 
@@ -94,11 +94,7 @@ async function firstContentTexts(page: Page, selector: string): Promise<string[]
 async function main(): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'velmora-bench-tabs-'));
   try {
-    execFileSync(
-      resolve('node_modules/.bin/vite'),
-      ['build', '--mode', 'demo', '--logLevel', 'warn', '--outDir', dir, '--emptyOutDir'],
-      { stdio: 'inherit' },
-    );
+    buildDemoApp(dir);
     const services = await startDemoServices({
       testMode: false,
       port: 0,
@@ -109,7 +105,7 @@ async function main(): Promise<void> {
     });
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     try {
-      const member = await signedInState(browser, services.origin);
+      const member = await signedInState(browser, services);
       const times = new Map<string, number[]>();
       const note = (key: string, ms: number) => times.set(key, [...(times.get(key) ?? []), ms]);
       const rows: Record<string, string[]> = {};
