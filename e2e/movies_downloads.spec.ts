@@ -25,7 +25,7 @@ async function press(button: Locator): Promise<void> {
 }
 
 /** Starts downloads with the title pages' Download buttons, then comes back to the home. */
-async function startDownloads(page: Page, target: Target): Promise<void> {
+async function downloadWithButtons(page: Page, target: Target): Promise<void> {
   if ('movie' in target) {
     const movie = await movies.openTitle(page, 'movie_page', target.movie);
     await press(movie.locator('.title-actions__download'));
@@ -69,8 +69,8 @@ test('the tab: "No downloads", movie rows and season panels, pause, resume and d
   await demo.fault({ path: 'demo/media/mp4/*', rate: 250_000 });
   // Left, so the title pages hold the report port and their buttons show the progress.
   await moviesTab(page, 'Wishlist').click();
-  await startDownloads(page, { movie: 1 });
-  await startDownloads(page, { show: 102, season: 'Season 2', episodes: [1016, 1017, 1019] });
+  await downloadWithButtons(page, { movie: 1 });
+  await downloadWithButtons(page, { show: 102, season: 'Season 2', episodes: [1016, 1017, 1019] });
   await showDownloads(page);
   await expect(innerTab(page, 'Movies')).toHaveAttribute('aria-selected', 'true');
   const movie = movieRows(page).first();
@@ -139,8 +139,8 @@ test('progress goes on after a movie page opened over the tab closes; offline th
   test.setTimeout(90_000);
   await movies.openHome(page, 'downloads');
   await demo.fault({ path: 'demo/media/mp4/harbour-lights.mp4', rate: 250_000 });
-  await startDownloads(page, { movie: 2 });
-  await startDownloads(page, { movie: 1 });
+  await downloadWithButtons(page, { movie: 2 });
+  await downloadWithButtons(page, { movie: 1 });
   await moviesTab(page, 'Downloads').click();
   const [running, done] = [movieRows(page).first(), movieRows(page).nth(1)];
   await expect(done.locator('.downloads-row__title')).toHaveText(' The Last Trotro');
