@@ -211,7 +211,8 @@ test('offline, a season opened from the Downloads tab shows its stored episode a
   await expect.poll(() => currentTime(season), { timeout: 15_000 }).toBeGreaterThan(0.5);
   await back(season);
   await back(show);
-  // Shown once online too, for the same reason.
+  // The tabs are shown once online too, for the same reason.
+  await moviesTab(page, 'Wishlist').click();
   await moviesTab(page, 'Downloads').click();
   const tab = page.getByTestId('downloads-tab');
   await expect(tab).toBeVisible();
