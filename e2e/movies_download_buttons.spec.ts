@@ -118,14 +118,16 @@ test('a failed download is offered again on the reopened page and completes; no 
   await expect(button(movie)).toHaveText('Downloaded. 100%', { timeout: 20_000 });
   // The failed task went before the new one: one task, under the plain name.
   expect(await storedFiles(page)).toEqual(['Live_Loud.mp4']);
-  const tasks = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const table = await (await root.getFileHandle('download_tasks.json')).getFile();
-    return (JSON.parse(await table.text()) as { fileName: string; status: number }[]).map(
-      (task) => [task.fileName, task.status],
-    );
-  });
-  expect(tasks).toEqual([['Live_Loud.mp4', 3]]);
+  // The table is written after the last report, so it is read until it settles.
+  const tasks = () =>
+    page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const table = await (await root.getFileHandle('download_tasks.json')).getFile();
+      return (JSON.parse(await table.text()) as { fileName: string; status: number }[]).map(
+        (task) => [task.fileName, task.status],
+      );
+    });
+  await expect.poll(tasks).toEqual([['Live_Loud.mp4', 3]]);
 });
 
 test('offline, a downloaded movie opens from its stored record and plays its file', async ({
