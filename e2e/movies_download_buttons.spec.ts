@@ -118,7 +118,7 @@ test('a failed download is offered again on the reopened page and completes; no 
   await expect(button(movie)).toHaveText('Downloaded. 100%', { timeout: 20_000 });
   // The failed task went before the new one: one task, under the plain name.
   expect(await storedFiles(page)).toEqual(['Live_Loud.mp4']);
-  // The table is written after the last report, so it is read until it settles.
+  // The table can be written after the last report, so it is read until it settles.
   const tasks = () =>
     page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
