@@ -74,7 +74,7 @@ const MEASURE = `(() => {
     if (tile === undefined) return reject(new Error('no tile'));
     const start = performance.now();
     const watch = () => {
-      const video = document.querySelector('video.tv-stream__video');
+      const video = document.querySelector('[data-testid="tv-channel"] [data-testid="player-view"] video');
       if (video === null) return requestAnimationFrame(watch);
       video.requestVideoFrameCallback(() => resolve(performance.now() - start));
     };

@@ -167,10 +167,9 @@ test('pages come one pull at a time and stop at the empty one; sends append, rep
 test('faults: a dropped page is asked again, a late page after a pull-down is dropped, refusals end paging', async ({
   browser,
 }) => {
-  // On a phone on its side the title page leaves the list a low box, where a page landing at
-  // its end asks for the next one by itself: the pull-by-pull counts hold in portrait.
-  test.skip(test.info().project.name !== 'portrait', 'the list box is too low in landscape');
   const b = await openMovie(browser, 'b');
+  await list(b.page).scrollIntoViewIfNeeded();
+  await demo.screenshot(b.page, 'movie_comments');
   // The browser sends a dropped request again by itself, so every attempt is dropped until cleared.
   await demo.fault({ method: 'GET', path: 'movies/42/comments', query: { page: '2' }, drop: true });
   await pullUp(b.page);

@@ -1,26 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { openSignIn, uniqueEmail } from './support/accounts';
-import { demo, type Member } from './support/demo';
+import { demo } from './support/demo';
 import { movies } from './support/movies';
-import { signInThroughPage } from './support/shell';
 import { expect, test } from './support/test';
 
 test.beforeEach(async () => demo.reset());
 
-async function signIn(page: Page): Promise<Member> {
-  const email = uniqueEmail('title');
-  const member = await demo.signUpMember(email, 'pass-word');
-  await openSignIn(page);
-  await signInThroughPage(page, email, 'pass-word');
-  await page.waitForFunction(() => window.__velmoraFixtures !== undefined);
-  return member;
-}
-
-/** Opens a title page the way a link or a push does. */
-async function open(page: Page, key: 'movie_page' | 'show_page', id: number): Promise<Locator> {
-  await page.evaluate((data) => window.__velmoraFixtures?.route(data), { key, id: String(id) });
-  return page.getByTestId(key === 'movie_page' ? 'movie-detail' : 'show-detail').last();
-}
+const signIn = (page: Page) => movies.signIn(page);
+const open = (page: Page, key: 'movie_page' | 'show_page', id: number) =>
+  movies.openTitle(page, key, id);
 
 const back = (root: Locator) => root.getByRole('button', { name: 'Back', exact: true }).click();
 /** A tap on the dim backdrop outside the dialog. */

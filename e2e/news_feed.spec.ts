@@ -288,6 +288,24 @@ test.describe('the feed', () => {
       .dispatchEvent('click');
     await expect(detailsPage(page)).toHaveAttribute('data-id', '113');
   });
+
+  test('past a hundred items only the rows near the view stay in the page, from the end back to the top', async ({
+    page,
+  }) => {
+    await demo.grow('feeds', 120);
+    await openSettledFeed(page);
+    const card = (id: number) => feedPage(page).locator(`[data-id="${id}"]`);
+    for (let i = 0; i < 20 && (await card(100_119).count()) === 0; i++) {
+      await scrollListToEnd(feedList(page));
+      await page.waitForTimeout(300);
+    }
+    await expect(card(100_119)).toBeVisible();
+    expect(await rows(page).count()).toBeLessThan(30);
+    await expect(card(100_000)).toHaveCount(0);
+    await feedList(page).evaluate((list) => list.scrollTo(0, 0));
+    await expect(card(100_000)).toBeVisible();
+    await expect(card(100_119)).toHaveCount(0);
+  });
 });
 
 test.describe('links to news items', () => {

@@ -20,7 +20,8 @@ const videoPage = (page: Page): Locator => page.getByTestId('ondemand-video-page
 const channel = (page: Page): Locator => page.getByTestId('tv-channel');
 const tvList = (page: Page): Locator => page.getByTestId('tv-stations');
 const rows = (scope: Locator): Locator => scope.getByTestId('category-row');
-const liveVideo = (page: Page): Locator => channel(page).locator('video.tv-stream__video');
+const liveVideo = (page: Page): Locator =>
+  channel(page).getByTestId('player-view').locator('video');
 /** The slide the top video page came in with. */
 const slideOf = (page: Page): Promise<string | null> =>
   page

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demo, type Member } from './support/demo';
 import { openSignIn, uniqueEmail } from './support/accounts';
+import { commentField, openLink, openMember, sendText, type RoomMember } from './support/rooms';
 import { barItem, signInThroughPage } from './support/shell';
 import { expect, test } from './support/test';
 
@@ -32,6 +33,9 @@ async function clearRequests(): Promise<void> {
   const response = await fetch(`${demo.origin()}/__test/requests`, { method: 'DELETE' });
   expect(response.ok).toBe(true);
 }
+
+// A worker's demo services live across its tests: each test reads the request log of its own.
+test.beforeEach(clearRequests);
 
 /** Pulls up at the end of the list: the wheel past the end. */
 async function pullUp(page: Page): Promise<void> {
@@ -134,7 +138,7 @@ test.describe('the channel page', () => {
     await openTvTab(page, 'tvchannel');
     await openChannel(page, 'Velmora One');
     await expect(page.locator('.velmora-page-layer[data-slide="right"]')).toBeVisible();
-    await expect(channel(page).getByTestId('ads-strip')).toHaveAttribute('data-state', 'adverts');
+    await expect(channel(page).getByTestId('ads-widget').getByTestId('advert').first()).toBeAttached();
     await demo.screenshot(page, 'tv_channel');
     await channel(page).getByRole('button', { name: 'Information' }).click();
     const dialog = page.locator('ion-alert');
@@ -249,8 +253,8 @@ test.describe('the channel page with the backend', () => {
   test('without adverts the timed picture shows; while they load, the shimmering tiles', async ({ page }) => {
     await openTvTab(page, 'tvtimed');
     await openChannel(page, 'Velmora News 24');
-    const strip = channel(page).getByTestId('ads-strip');
-    await expect(strip).toHaveAttribute('data-state', 'timed');
+    const strip = channel(page).getByTestId('ads-widget');
+    await expect(strip).toHaveAttribute('data-state', 'loaded');
     await expect(strip.getByTestId('timed-ad')).toHaveAttribute('src', /^assets\/ad[12]\.png$/);
     await channel(page).getByRole('button', { name: 'Back' }).click();
     await demo.fault({ path: 'adverts/ads/31', hang: true, times: 1 });
@@ -271,7 +275,7 @@ test.describe('the channel page with the backend', () => {
   });
 });
 
-const video = (page: Page) => channel(page).locator('video.tv-stream__video');
+const video = (page: Page) => channel(page).getByTestId('player-view').locator('video');
 const controlsLayer = (page: Page) => channel(page).getByTestId('tv-controls');
 
 /** Waits for the channel's video to show a frame. */
@@ -334,7 +338,7 @@ test.describe('the live player', () => {
     await firstFrame(page);
     await showControls(page);
     await controlsLayer(page).getByRole('button', { name: 'Full screen' }).click();
-    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid'))).toBe('tv-stream');
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid'))).toBe('player-view');
     await showControls(page);
     await controlsLayer(page).getByRole('button', { name: 'Quality' }).click();
     const sheet = page.getByTestId('quality-sheet');
@@ -437,5 +441,62 @@ test.describe('the live player', () => {
     await expect.poll(() => video(page).evaluate((element: HTMLVideoElement) => element.paused)).toBe(true);
     await channel(page).getByRole('tab', { name: 'Live' }).click();
     await expect.poll(() => video(page).evaluate((element: HTMLVideoElement) => element.paused)).toBe(false);
+  });
+});
+
+test.describe('the channel chat', () => {
+  const members: RoomMember[] = [];
+  test.afterEach(async () => {
+    for (const member of members.splice(0)) await member.context.close();
+  });
+
+  /** The height of the Live tab's content, against the screen's. */
+  const liveExtent = (page: Page) =>
+    channel(page)
+      .getByTestId('live-tab')
+      .evaluate((tab) => ({ content: tab.scrollHeight, screen: window.innerHeight }));
+
+  test("a second member's message shows live; the Live tab stays within the screen plus 50 as the chat grows", async ({ browser }) => {
+    test.setTimeout(90_000);
+    for (const tag of ['tvchata', 'tvchatb']) members.push(await openMember(browser, tag));
+    const [a, b] = members as [RoomMember, RoomMember];
+    // A "tv_page" link opens the channel page.
+    for (const member of [a, b]) {
+      await openLink(member.page, { key: 'tv_page', id: 31 });
+      await channel(member.page).getByRole('tab', { name: 'Chat' }).click();
+      await expect(commentField(member.page)).toBeVisible();
+    }
+    const bubbles = (page: Page) => channel(page).locator('.comment-bubble__message');
+    const sent = ['first from b', 'second from b', 'third from b', 'fourth from b'].map((text) => `${text} ${Date.now()}`);
+    for (const text of sent) {
+      await sendText(b.page, text);
+      await expect(bubbles(a.page).filter({ hasText: text })).toHaveCount(1);
+    }
+    await demo.screenshot(a.page, 'tv_channel_chat');
+
+    const within = async (page: Page) => {
+      const { content, screen } = await liveExtent(page);
+      expect(content).toBeGreaterThanOrEqual(screen);
+      expect(content).toBeLessThanOrEqual(screen + 50);
+    };
+    await within(a.page);
+    // A long message grows the input; the keyboard grows the panel by its height.
+    await commentField(a.page).fill(Array.from({ length: 6 }, (_, line) => `line ${line}`).join('\n'));
+    const keyboard = Math.round(a.page.viewportSize()!.height * 0.3);
+    await a.page.evaluate((height) => window.__velmoraKeyboard?.setHeight(height), keyboard);
+    await within(a.page);
+    // Upright, the phone brings the focused field into sight above the keyboard: both scroll views
+    // go to their ends. Held sideways, the chat box (the screen less 273) is no higher than the
+    // keyboard, so there is no room for the field within the height rule.
+    if (test.info().project.name === 'landscape') {
+      await demo.screenshot(a.page, 'tv_channel_chat_keyboard');
+      return;
+    }
+    for (const box of ['live-tab', 'tv-chat']) await channel(a.page).getByTestId(box).evaluate((view) => view.scrollTo({ top: view.scrollHeight }));
+    const row = (await channel(a.page).locator('.send-comment').boundingBox())!;
+    const chatBox = (await channel(a.page).getByTestId('tv-chat').boundingBox())!;
+    expect(row.y).toBeGreaterThanOrEqual(chatBox.y);
+    expect(row.y + row.height).toBeLessThanOrEqual(a.page.viewportSize()!.height - keyboard + 1);
+    await demo.screenshot(a.page, 'tv_channel_chat_keyboard');
   });
 });

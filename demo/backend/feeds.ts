@@ -1,12 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoContext } from '../context';
 import { serveById } from './by_id';
+import { registerGrownList } from './grown_list';
 
 const PAGE_SIZE = 20;
 const ID = /^\d+$/;
 
 interface FeedItem {
   id: number;
+  title?: string;
   created_at?: string;
   station: { id: number; name: string } | null;
   tags: { id: number; name: string }[];
@@ -65,4 +67,12 @@ export function register(app: FastifyInstance, ctx: DemoContext): void {
   app.get('/api/feeds/tags', () => ({ data: { results: tags, sources } }));
 
   serveById(app, '/api/feeds/', items);
+  // Copies a minute apart, newest first, each with its own id and title.
+  const newest = Date.parse(items[0]?.created_at ?? '2026-06-01T00:00:00Z');
+  registerGrownList(app, ctx, '/__test/feeds/grown', items, (item, index) => ({
+    ...item,
+    id: 100_000 + index,
+    title: `${item.title ?? ''} (${index + 1})`,
+    created_at: new Date(newest - index * 60_000).toISOString(),
+  }));
 }

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { DemoContext } from '../context';
 import { serveById } from './by_id';
+import { registerGrownList } from './grown_list';
 import { listPage } from './paging';
 
 interface Station {
   id: number;
+  name?: string;
   is_tv: boolean;
 }
 
@@ -33,4 +35,9 @@ export function register(app: FastifyInstance, ctx: DemoContext): void {
     data: { count: trending.length, next: null, previous: null, results: trending },
   }));
   serveById(app, '/api/stations/', stations);
+  registerGrownList(app, ctx, '/__test/stations/tv/grown', tv, (station, index) => ({
+    ...station,
+    id: 100_000 + index,
+    name: `${station.name ?? ''} ${index + 1}`,
+  }));
 }

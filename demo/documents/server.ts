@@ -13,7 +13,7 @@ import {
 } from '../../src/platform/documents/store';
 
 /** The seed file: rooms of messages, each message's age in minutes instead of its time. */
-interface RoomSeed {
+export interface RoomSeed {
   room: string;
   item: string;
   messages: (Record<string, string | null> & { id: string; minutesAgo: number })[];

@@ -47,6 +47,11 @@ export const demo = {
     await send('POST', '/__test/faults', spec);
   },
 
+  /** Fills a seeded list with `count` copies of its entries until the next reset. */
+  async grow(list: 'feeds' | 'stations/tv', count: number): Promise<void> {
+    await send('POST', `/__test/${list}/grown`, { count });
+  },
+
   async tcpRecords(): Promise<string[]> {
     return (await send('GET', '/__test/tcp')) as string[];
   },

@@ -35,6 +35,22 @@ export const movies = {
     );
   },
 
+  /** Signs a new member in on the first page, ready for the page fixtures. */
+  async signIn(page: Page, tag = 'title'): Promise<Member> {
+    const email = uniqueEmail(tag);
+    const member = await demo.signUpMember(email, 'pass-word');
+    await openSignIn(page);
+    await signInThroughPage(page, email, 'pass-word');
+    await page.waitForFunction(() => window.__velmoraFixtures !== undefined);
+    return member;
+  },
+
+  /** Opens a title page the way a link or a push does. */
+  async openTitle(page: Page, key: 'movie_page' | 'show_page', id: number): Promise<Locator> {
+    await page.evaluate((data) => window.__velmoraFixtures?.route(data), { key, id: String(id) });
+    return page.getByTestId(key === 'movie_page' ? 'movie-detail' : 'show-detail').last();
+  },
+
   /** Signs a new member in and opens the Movies item of the bar. */
   async openHome(page: Page, tag = 'movies'): Promise<Member> {
     const email = uniqueEmail(tag);

@@ -90,6 +90,10 @@ export class FakeFiles implements Files {
     return this._run('delete', () => void this.files.delete(name));
   }
 
+  mediaFile(name: string): Promise<Blob> {
+    return this._run('readWhole', () => new Blob([this._file(name) as BlobPart]));
+  }
+
   size(name: string): Promise<number> {
     return this._run('readWhole', () => this._file(name).length);
   }

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { fileError, lockRefused } from './errors';
 import type { FileLock, Files } from './types';
@@ -78,6 +79,8 @@ export const nativeFiles = {
   delete: async (name) => {
     if (await exists(name)) await Filesystem.deleteFile({ path: name, directory });
   },
+  mediaFile: async (name) =>
+    Capacitor.convertFileSrc((await Filesystem.getUri({ path: name, directory })).uri),
   size: async (name) =>
     (await orMissing(name, () => Filesystem.stat({ path: name, directory }))).size,
   lock: async (name): Promise<FileLock> => {

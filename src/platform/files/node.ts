@@ -9,6 +9,7 @@ import {
   writeFile,
   type FileHandle,
 } from 'node:fs/promises';
+import { openAsBlob } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { lockRefused } from './errors';
 import type { FileLock, Files } from './types';
@@ -101,6 +102,7 @@ export function nodeFiles(root: string): Files {
       await rm(path(name), { force: true });
     },
     size: async (name) => (await stat(path(name))).size,
+    mediaFile: (name) => openAsBlob(path(name)),
     lock: async (name): Promise<FileLock> => {
       const key = path(name);
       if (heldLocks.has(key)) throw lockRefused(name);

@@ -20,6 +20,11 @@ export interface Files {
   rename(from: string, to: string): Promise<void>;
   /** Deletes the file; a missing file is no error. */
   delete(name: string): Promise<void>;
+  /**
+   * The file for a media element to read by itself: in the browser the origin-private `File`
+   * (its bytes stay on disk), in the phone shells an address of it that the web view serves.
+   */
+  mediaFile(name: string): Promise<Blob | string>;
   /** The file's length in bytes; a missing file fails with `code` "ENOENT". */
   size(name: string): Promise<number>;
   /**

@@ -67,6 +67,11 @@ export function webFiles(folder = ''): Files {
     rename: (from, to) => call({ op: 'rename', name: from, to }),
     delete: (name) => call({ op: 'delete', name }),
     size: (name) => call({ op: 'size', name }),
+    mediaFile: async (name) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const part of parts) dir = await dir.getDirectoryHandle(part);
+      return (await dir.getFileHandle(name)).getFile();
+    },
     lock: async (name): Promise<FileLock> => {
       const lockName = `velmora-files:${parts.join('/')}/${name}`;
       const touched = call({ op: 'touch', name });

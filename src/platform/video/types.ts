@@ -11,7 +11,8 @@ export interface NetworkVideoSource {
 /** A file on the device (a finished download). */
 export interface FileVideoSource {
   kind: 'file';
-  file: Blob;
+  /** The file itself, or the address of it that the phone shell's web view serves. */
+  file: Blob | string;
   captions?: VideoCaption[];
   poster?: string;
 }
@@ -41,6 +42,8 @@ export interface VideoOptions {
   autoPlay?: boolean;
   looping?: boolean;
   buffering?: VideoBuffering;
+  /** Where a stream starts loading (a resume point), so its first segments are the ones played. */
+  startPositionMs?: number;
   /** A load that neither starts nor fails within this time fails (default 20 s). */
   loadTimeoutMs?: number;
 }

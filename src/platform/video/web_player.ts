@@ -169,8 +169,12 @@ export class WebVideoPlayer implements VideoPlayer {
     this.element.poster = source.poster ?? '';
     this.addCaptions(source);
     if (source.kind === 'file') {
-      this.objectUrl = URL.createObjectURL(source.file);
-      this.element.src = this.objectUrl;
+      if (typeof source.file === 'string') {
+        this.element.src = source.file;
+      } else {
+        this.objectUrl = URL.createObjectURL(source.file);
+        this.element.src = this.objectUrl;
+      }
       return loaded;
     }
     if (isHls(source)) {
@@ -330,6 +334,9 @@ export class WebVideoPlayer implements VideoPlayer {
       playlistLoadPolicy: LOAD_POLICY,
       fragLoadPolicy: LOAD_POLICY,
       liveSyncDurationCount: 3,
+      ...(this.options.startPositionMs === undefined
+        ? {}
+        : { startPosition: this.options.startPositionMs / 1000 }),
       ...(buffering === undefined
         ? {}
         : {

@@ -8,7 +8,7 @@ import type { Result } from '../../model/stations';
 import { AdsRepository } from '../../repository/ads_repository';
 import { Carousel, FEATURED_CAROUSEL_INTERVAL_MS } from '../shared/carousel';
 import { PullUpList, type PullUpOutcome } from '../shared/pull_up_list';
-import { adsWidget, openAdvert, useAdsStrip } from './ads_widget';
+import { adsWidget, openAdvert, useAdsStrip } from '../shared/ads_widget';
 import { AudioPlaceholderRows } from './audio_placeholder_rows';
 import { AudioSearchField } from './audio_search_field';
 import { InnerTabBar, InnerTabViews, useInnerTabIds } from './inner_tabs';

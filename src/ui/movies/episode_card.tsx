@@ -1,8 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { download, pauseCircle, playCircle } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Episode, Season } from '../../model/movies';
 import { getWatchProgress } from '../../utils/watch_progress';
+import { EpisodeDownloads } from './download_actions';
 import type { TitleDownload } from './title_player';
 import { NetworkPicture, roundedShimmerTile, titlePlaceholderImage } from './title_pictures';
 import './title_pages.css';
@@ -19,15 +20,30 @@ export function EpisodeCard({
   season,
   episode,
   setActiveEpisode,
+  addDownloadedEpisode,
   active,
+  downloadStatus,
 }: {
   season: Season;
   episode: Episode;
   setActiveEpisode: (episode: Episode, task: TitleDownload | null) => void;
+  addDownloadedEpisode: (episode: Episode) => void;
   active: boolean;
+  /** The season page's progress text of this episode, so the card follows it. */
+  downloadStatus: string;
 }) {
-  const [downloadLabel] = useState('Download');
-  const [downloadTask] = useState<TitleDownload | null>(null);
+  const [downloads] = useState(
+    () => new EpisodeDownloads(season, episode, (given) => addDownloadedEpisode(given)),
+  );
+  useSyncExternalStore(
+    (listener) => downloads.subscribe(listener),
+    () => downloads.version,
+  );
+  useEffect(() => {
+    downloads.open();
+    void downloads.getLabelTextDownloadButton();
+    return () => downloads.close();
+  }, [downloads]);
   const [progress, setProgress] = useState(0);
   useEffect(() => {
     let open = true;
@@ -40,7 +56,7 @@ export function EpisodeCard({
       open = false;
     };
   }, [episode]);
-  const status = episode.downloadStatus ?? '';
+  const status = downloadStatus;
   return (
     <div
       className="episode-card"
@@ -67,14 +83,20 @@ export function EpisodeCard({
               type="button"
               className="episode-card__play"
               aria-label="Play"
-              onClick={() => setActiveEpisode(episode, downloadTask)}
+              onClick={() =>
+                void downloads.taskToPlay().then((task) => setActiveEpisode(episode, task))
+              }
             >
               <IonIcon icon={playCircle} />
             </button>
           )}
-          <button type="button" className="episode-card__download">
+          <button
+            type="button"
+            className="episode-card__download"
+            onClick={() => void downloads.startDownload()}
+          >
             <IonIcon icon={status.includes('Downloading') ? pauseCircle : download} />
-            {status !== '' ? status : downloadLabel}
+            {downloads.shownLabel()}
           </button>
         </div>
         <div

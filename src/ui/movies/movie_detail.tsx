@@ -1,13 +1,20 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, download, pauseCircle, play } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Movie } from '../../model/movies';
 import { MovieRepository } from '../../repository/movie_repository';
 import { navigatorKey } from '../../utils/navigator';
 import { ExpandableText } from '../shared/expandable_text';
+import {
+  MovieDownloads,
+  orStored,
+  storedMovie,
+  useDownloadPort,
+  type ReportHandler,
+} from './download_actions';
 import { relatedComments, shareRate } from './title_actions';
 import { banner, loader, names, ratingDisplay, runningTime, useTitle } from './title_parts';
-import { chooseSource, TitlePlayer, type TitleDownload } from './title_player';
+import { chooseSource, TitlePlayer } from './title_player';
 import { playerComponent } from './title_player_view';
 import './title_pages.css';
 
@@ -30,12 +37,29 @@ export function titleBar() {
 /** The page of one movie, made with its id; it loads the movie itself. */
 export function MovieDetail({ id }: { id: number }) {
   const [repository] = useState(() => new MovieRepository());
+  const [downloads] = useState(() => new MovieDownloads());
+  const onReport = useRef<ReportHandler>((taskId, status, progress) =>
+    downloads.updateDownloadStatus(taskId, status, progress),
+  );
+  useDownloadPort(onReport);
+  // Offline, or opened from the Downloads tab without a connection: the stored movie.
   const [loaded, updateTitle, isOpen] = useTitle(
-    (member) => repository.getDetail(id, member.email ?? ''),
+    (member) => orStored(() => repository.getDetail(id, member.email ?? ''), () => storedMovie(id)),
     true,
   );
-  const [downloadLabel] = useState('Download');
-  const [downloadTask] = useState<TitleDownload | null>(null);
+  useSyncExternalStore(
+    (listener) => downloads.subscribe(listener),
+    () => downloads.version,
+  );
+  useEffect(() => {
+    downloads.open();
+    return () => downloads.close();
+  }, [downloads]);
+  const loadedTitle = loaded?.title ?? null;
+  useEffect(() => {
+    if (loadedTitle !== null) downloads.setMovie(loadedTitle);
+  }, [downloads, loadedTitle]);
+  const { downloadLabel, downloadTask } = downloads;
   const [showPlayer, setShowPlayer] = useState(false);
   const [player] = useState(() => new TitlePlayer({ kind: 'movie' }));
   useEffect(() => () => player.close(), [player]);
@@ -85,7 +109,12 @@ export function MovieDetail({ id }: { id: number }) {
           <span>{title.year ?? ''}</span>
           <span data-testid="title-runtime">{runningTime(title.runtime)}</span>
         </div>
-        {actionButtons(title, downloadLabel, () => void playAction())}
+        {actionButtons(
+          title,
+          downloadLabel,
+          () => void playAction(),
+          () => void downloads.startDownload(),
+        )}
         <div className="title-page__text">
           <ExpandableText text={title.description ?? ''} lines={3} />
         </div>
@@ -106,7 +135,12 @@ export const getCast = (title: Movie) => names(title.cast);
 export const getDirectors = (title: Movie) => names(title.directors);
 
 /** Play, and the download button with its label. */
-function actionButtons(title: Movie, downloadLabel: string, onPlay: () => void) {
+function actionButtons(
+  title: Movie,
+  downloadLabel: string,
+  onPlay: () => void,
+  onDownload: () => void,
+) {
   const downloading = downloadLabel.includes('Downloading');
   return (
     <div className="title-actions">
@@ -119,6 +153,7 @@ function actionButtons(title: Movie, downloadLabel: string, onPlay: () => void) 
         className="title-actions__download"
         data-downloading={downloading}
         data-title={title.id}
+        onClick={onDownload}
       >
         <IonIcon icon={downloading ? pauseCircle : download} />
         {downloadLabel}

@@ -3,7 +3,15 @@ import type { Episode, Season } from '../../model/movies';
 import { MovieRepository } from '../../repository/movie_repository';
 import { getSavedUser } from '../../utils/utils';
 import { ExpandableText } from '../shared/expandable_text';
+import {
+  EarlyReports,
+  orStored,
+  storedSeason,
+  useDownloadPort,
+  type ReportHandler,
+} from './download_actions';
 import { EpisodeCard } from './episode_card';
+import { addDownloadedEpisode, updateSeasonDownloadStatus } from './offline';
 import { titleBar } from './movie_detail';
 import { banner, loader, useTitle } from './title_parts';
 import { fileOrStream, TitlePlayer, type TitleDownload } from './title_player';
@@ -41,7 +49,25 @@ export function _onChildScroll(list: HTMLElement, page: HTMLElement): void {
 /** The page of one season: its episodes, the one playing and its player. */
 export function SeasonDetail({ id }: { id: number }) {
   const [repository] = useState(() => new MovieRepository());
-  const [loaded, , isOpen] = useTitle<Season>(() => repository.getSeasonDetail(id), false);
+  const [early] = useState(() => new EarlyReports());
+  const [, refresh] = useState(0);
+  const onReport = useRef<ReportHandler>(() => undefined);
+  useDownloadPort(onReport);
+  // Offline, or opened from the Downloads tab without a connection: the stored season.
+  const [loaded, , isOpen] = useTitle<Season>(
+    () => orStored(() => repository.getSeasonDetail(id), () => storedSeason(id)),
+    false,
+  );
+  useEffect(() => {
+    onReport.current = (taskId, status, progress) => {
+      const season = loaded?.title;
+      if (season === undefined) return;
+      if (!(season.episodes ?? []).some((episode) => episode?.taskId === taskId))
+        early.keep(taskId, status, progress);
+      updateSeasonDownloadStatus(season, taskId, status, progress);
+      refresh((n) => n + 1);
+    };
+  });
   const [active, setActive] = useState<Episode | null>(null);
   const [player] = useState(() => new TitlePlayer({ kind: 'episode' }));
   useEffect(() => () => player.close(), [player]);
@@ -126,7 +152,15 @@ export function SeasonDetail({ id }: { id: number }) {
                     season={season}
                     episode={episode}
                     setActiveEpisode={(chosen, task) => void setActiveEpisode(chosen, task)}
+                    addDownloadedEpisode={(given) => {
+                      void addDownloadedEpisode(season, given);
+                      const report = given.taskId === null ? undefined : early.take(given.taskId);
+                      if (report !== undefined && given.taskId !== null)
+                        updateSeasonDownloadStatus(season, given.taskId, ...report);
+                      refresh((n) => n + 1);
+                    }}
                     active={active !== null && active.id === episode.id}
+                    downloadStatus={episode.downloadStatus ?? ''}
                   />
                 </LazyRow>
               ),

@@ -8,11 +8,16 @@ import type {
   VideoPlayer,
   VideoSource,
 } from '../../platform/video/types';
+import { cleanup, render, waitFor } from '@testing-library/react';
+import type { FakeVideo } from '../../platform/fakes';
 import { installConfig } from '../../utils/config';
+import { playerComponent } from './title_player_view';
 import { getWatchProgress, setWatchProgress } from '../../utils/watch_progress';
 import {
   chooseSource,
+  documentFile,
   networkSource,
+  titleVideoOptions,
   TitlePlayer,
   type TitlePlayerOptions,
   type TitleSource,
@@ -118,6 +123,8 @@ describe('title player', () => {
     await setup(player, { kind: 'network', url: 'https://cdn.test/a/index.m3u8' }, 42, reports);
     const fake = last();
     fake.seekLands = false;
+    // The stream starts loading at the saved place.
+    expect(player.setup?.options.startPositionMs).toBe(95_000);
     expect(fake.source).toEqual({
       kind: 'network',
       url: 'https://cdn.test/a/index.m3u8',
@@ -230,14 +237,47 @@ describe('title player', () => {
     expect(last().playing).toBe(false);
   });
 
-  it('plays a file source from the resolved document', async () => {
-    const file = new Blob(['x']);
-    const resolveFile = vi.fn(() => Promise.resolve(file));
-    const { player } = titlePlayer({ resolveFile });
-    await setup(player, { kind: 'file', path: '/fake-documents/m.mp4' }, 7);
-    expect(resolveFile).toHaveBeenCalledWith('/fake-documents/m.mp4');
-    expect(last().source).toEqual({ kind: 'file', file });
+  it('plays a documents file as the file itself, with the configuration of its page', async () => {
+    await (platform.files as FakeFiles).write('m.mp4', new Uint8Array([1, 2]));
+    for (const [kind, autoPlay] of [
+      ['movie', false],
+      ['episode', true],
+    ] as const) {
+      const { player } = titlePlayer({ kind });
+      await player.setupPlayer({ kind: 'file', path: '/fake-documents/m.mp4' }, 7);
+      const { source, options } = player.setup!;
+      delete options.startPositionMs;
+      expect(source.kind === 'file' && source.file instanceof Blob && source.file.size).toBe(2);
+      expect(options).toEqual({
+        autoPlay,
+        looping: false,
+        buffering: {
+          minBufferMs: 25_000,
+          maxBufferMs: 6_553_600,
+          playAfterMs: 3_000,
+          playAfterRebufferMs: 6_000,
+        },
+      });
+    }
+    await expect(documentFile('/fake-documents/../m.mp4')).rejects.toThrow();
+    await expect(documentFile('/elsewhere/m.mp4')).rejects.toThrow();
   });
+});
+
+it('the view makes its player with the page configuration', async () => {
+  vi.useRealTimers();
+  const player = new TitlePlayer({ kind: 'episode' });
+  await player.setupPlayer({ kind: 'network', url: 'https://cdn.test/a.m3u8' }, 7);
+  render(playerComponent(player));
+  const video = platform.video as FakeVideo;
+  await waitFor(() => expect(video.players).toHaveLength(1));
+  expect(video.players[0]!.options).toEqual({
+    ...titleVideoOptions('episode'),
+    startPositionMs: 0,
+  });
+  expect(video.players[0]!.options?.buffering?.minBufferMs).toBe(25_000);
+  cleanup();
+  player.close();
 });
 
 describe('the source of Play', () => {

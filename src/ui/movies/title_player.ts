@@ -1,8 +1,14 @@
 import { platform } from '../../platform';
 import type { DownloadTask } from '../../platform/downloads/types';
 import type { AppLifecycleState } from '../../platform/lifecycle/types';
-import type { VideoEvent, VideoPlayer, VideoSource } from '../../platform/video/types';
-import { configValue } from '../../utils/config';
+import type {
+  VideoBuffering,
+  VideoEvent,
+  VideoOptions,
+  VideoPlayer,
+  VideoSource,
+} from '../../platform/video/types';
+import { mediaAddress } from '../../utils/media_address';
 import { getWatchProgress, setWatchProgress } from '../../utils/watch_progress';
 
 /** What a title plays from: its stream, or the file of a finished download. */
@@ -16,13 +22,8 @@ export const PROGRESS_EVERY_MS = 2_000;
 
 /** The title's stream made absolute against the backend; null for a missing or non-http(s) address. */
 export function networkSource(url: string | null | undefined): TitleSource | null {
-  if (!url) return null;
-  const base = configValue('BASE_API_URL');
-  if (!URL.canParse(url, base)) return null;
-  const address = new URL(url, base);
-  return address.protocol === 'http:' || address.protocol === 'https:'
-    ? { kind: 'network', url: address.href }
-    : null;
+  const address = mediaAddress(url);
+  return address === null ? null : { kind: 'network', url: address };
 }
 
 /**
@@ -62,32 +63,42 @@ async function documentPath(task: TitleDownload): Promise<string | null> {
   return `${task.savedDir.replace(/\/+$/, '')}/${name}`;
 }
 
-/** The file behind a documents-directory path; in the browser the origin-private file itself, not its bytes. */
-export async function documentFile(path: string): Promise<Blob> {
+/**
+ * What the player reads for a documents-directory path: the file itself in the browser, its
+ * address in the phone shells; never its bytes read into memory.
+ */
+export async function documentFile(path: string): Promise<Blob | string> {
   const directory = (await platform.files.documentsDirectory()).replace(/\/+$/, '');
-  if (!path.startsWith(`${directory}/`) || !directory.startsWith('opfs:')) {
+  const name = path.slice(directory.length + 1);
+  if (!path.startsWith(`${directory}/`) || name === '' || name.includes('/')) {
     throw new Error(`not a file of the documents directory: ${path}`);
   }
-  const parts = path
-    .slice('opfs:'.length)
-    .split('/')
-    .filter((part) => part !== '');
-  const name = parts.pop() ?? '';
-  let folder = await navigator.storage.getDirectory();
-  for (const part of parts) folder = await folder.getDirectoryHandle(part);
-  return (await folder.getFileHandle(name)).getFile();
+  return platform.files.mediaFile(name);
+}
+
+/** How much of a title is held and when it starts, the same for the stream and the file. */
+export const TITLE_BUFFERING: VideoBuffering = {
+  minBufferMs: 25_000,
+  maxBufferMs: 6_553_600,
+  playAfterMs: 3_000,
+  playAfterRebufferMs: 6_000,
+};
+
+/** The player's configuration: the season page starts by itself, the movie page does not. */
+export function titleVideoOptions(kind: 'movie' | 'episode'): VideoOptions {
+  return { autoPlay: kind === 'episode', looping: false, buffering: TITLE_BUFFERING };
 }
 
 export interface TitlePlayerOptions {
   /** "movie" or "episode": the first half of the watch-progress key. */
   kind: 'movie' | 'episode';
-  resolveFile?: (path: string) => Promise<Blob>;
 }
 
 /** What the view is to play: a new view, and so a new player, for each set-up. */
 export interface TitlePlayerSetup {
   generation: number;
   source: VideoSource;
+  options: VideoOptions;
 }
 
 /**
@@ -132,12 +143,18 @@ export class TitlePlayer {
     if (source.kind === 'network') {
       videoSource = { kind: 'network', url: source.url, format: 'hls' };
     } else {
-      const resolve = this.options.resolveFile ?? documentFile;
-      videoSource = { kind: 'file', file: await resolve(source.path) };
+      videoSource = { kind: 'file', file: await documentFile(source.path) };
       if (generation !== this.generation || this.closed) return;
     }
+    // The stream loads from the saved place, so the resume seek finds it buffered.
+    const saved = await getWatchProgress(this.options.kind, id);
+    if (generation !== this.generation || this.closed) return;
     this.pending = { id, reportView };
-    this.setup = { generation, source: videoSource };
+    this.setup = {
+      generation,
+      source: videoSource,
+      options: { ...titleVideoOptions(this.options.kind), startPositionMs: saved },
+    };
     this.notify();
   }
 

@@ -18,6 +18,7 @@ function TitlePlayerView({ player }: { player: TitlePlayer }) {
     <PlayerView
       key={setup.generation}
       source={setup.source}
+      options={setup.options}
       onPlayer={(made) => player.adopt(made, setup.generation)}
       menuItems={[
         { title: 'PIP', icon: browsersOutline, onSelect: () => void player.pictureInPicture() },

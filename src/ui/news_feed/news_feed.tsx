@@ -13,6 +13,7 @@ import { parseStrictInt } from '../../utils/strict_int';
 import { useObservable } from '../../utils/use_observable';
 import { Carousel, FEATURED_CAROUSEL_INTERVAL_MS } from '../shared/carousel';
 import { ListViewShimmerWidget } from '../shared/listview_shimmer';
+import { WindowedRows } from '../shared/windowed_rows';
 import {
   PullList,
   usePullController,
@@ -293,6 +294,10 @@ const _categoriesBuilder = CategoriesStrip;
 
 // The carousel's box is 260 high: the cards, and their dots under them.
 const FEATURED_CARD_HEIGHT = 236;
+/** Past this many rows only those near the view are drawn; shorter lists stay whole in the page. */
+const WINDOWED_FROM = 100;
+/** A card's height and gap before it is measured. */
+const ROW_ESTIMATE = 90;
 
 /** The featured items in a carousel that advances every 6 s; a 5-unit gap without any. */
 function _featuredCarousel(items: NewsItem[]): ReactNode {
@@ -361,10 +366,23 @@ function NewsList({ state }: { state: _NewsFeedPageState }) {
     return refreshController.subscribe(update);
   }, [refreshController]);
   if (items.length === 0 && !busy) return <p className="news-feed__empty">Sorry, no more News.</p>;
+  const rowKey = (item: NewsItem, index: number) => `${index}-${item.id}`;
+  if (items.length > WINDOWED_FROM) {
+    return (
+      <WindowedRows
+        items={items}
+        estimateSize={ROW_ESTIMATE}
+        rowKey={rowKey}
+        className="news-feed__row"
+      >
+        {_getCardFromNewsItem}
+      </WindowedRows>
+    );
+  }
   return (
     <>
       {items.map((item, index) => (
-        <div key={`${index}-${item.id}`} className="news-feed__row">
+        <div key={rowKey(item, index)} className="news-feed__row">
           {_getCardFromNewsItem(item)}
         </div>
       ))}

@@ -1,8 +1,13 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { contract, ellipsisVertical, expand, pause, play } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { platform } from '../../platform';
-import type { VideoEvent, VideoPlayer, VideoSource } from '../../platform/video/types';
+import type {
+  VideoEvent,
+  VideoOptions,
+  VideoPlayer,
+  VideoSource,
+} from '../../platform/video/types';
 import './player_view.css';
 
 /** An entry a page adds to the player's overflow menu. */
@@ -13,7 +18,10 @@ export interface PlayerMenuItem {
 }
 
 export interface PlayerViewProps {
+  /** One source for the life of the view: a page that changes it gives the view a new key. */
   source: VideoSource;
+  /** How the player starts and buffers; it waits for a play by default. */
+  options?: VideoOptions;
   /**
    * Called once the player exists, before the source loads, so the page hears every event; what
    * it gives back runs when the player is released.
@@ -23,6 +31,11 @@ export interface PlayerViewProps {
   menuItems?: PlayerMenuItem[];
   /** Controls of the page's own in place of the standard ones. */
   controls?: (player: VideoPlayer) => ReactNode;
+  /**
+   * The view's container, for a page whose own controls need it: full screen takes it, so what
+   * the controls open inside it shows in full screen too.
+   */
+  playerKey?: RefObject<HTMLDivElement | null>;
 }
 
 /** The standard controls go away this long after the last touch while playing. */
@@ -97,10 +110,19 @@ async function afterFullscreen(active: boolean): Promise<void> {
 /**
  * The app's one video player view: the video in its box (16:9 on Android, 4:3 elsewhere), the
  * player's own error display, and the standard controls with an overflow menu that a page extends
- * (or the page's own controls). It does not start by itself; the player goes with the view.
+ * (or the page's own controls). It starts only when the options say so; the player goes with the
+ * view.
  */
-export function PlayerView({ source, onPlayer, menuItems = [], controls }: PlayerViewProps) {
-  const box = useRef<HTMLDivElement>(null);
+export function PlayerView({
+  source,
+  options,
+  onPlayer,
+  menuItems = [],
+  controls,
+  playerKey,
+}: PlayerViewProps) {
+  const ownBox = useRef<HTMLDivElement>(null);
+  const box = playerKey ?? ownBox;
   const video = useRef<HTMLVideoElement>(null);
   const [player, setPlayer] = useState<VideoPlayer | null>(null);
   const [shown, setShown] = useState<Shown>(START);
@@ -108,8 +130,9 @@ export function PlayerView({ source, onPlayer, menuItems = [], controls }: Playe
   const [controlsShown, setControlsShown] = useState(true);
   const [menuOpen, setMenuOpen] = useState(false);
   const [touched, setTouched] = useState(0);
-  // The page's hook as first given: the player is made once per view.
+  // The page's hook and options as first given: the player is made once per view.
   const [hook] = useState(() => onPlayer);
+  const [playerOptions] = useState(() => ({ autoPlay: false, ...options }));
 
   useEffect(() => {
     let open = true;
@@ -129,7 +152,7 @@ export function PlayerView({ source, onPlayer, menuItems = [], controls }: Playe
     let made: VideoPlayer | null = null;
     let pageDone: (() => void) | void;
     let stop: (() => void) | null = null;
-    void platform.video.createPlayer(element, { autoPlay: false }).then((created) => {
+    void platform.video.createPlayer(element, playerOptions).then((created) => {
       if (released) {
         created.release();
         return;

@@ -1,6 +1,5 @@
 import type { Result } from '../../model/stations';
-import { platform } from '../../platform';
-import type { VideoEvent, VideoOptions, VideoPlayer } from '../../platform/video/types';
+import type { NetworkVideoSource, VideoEvent, VideoOptions, VideoPlayer } from '../../platform/video/types';
 import { mediaAddress } from '../../utils/media_address';
 
 /**
@@ -15,57 +14,70 @@ export const LIVE_PLAYER_OPTIONS: VideoOptions = {
 
 const SOURCE_ERROR = 'Source error';
 
-/** Each controller plays on an element of its own, inline on phones. */
-function liveVideoElement(): HTMLVideoElement {
-  const element = document.createElement('video');
-  element.className = 'tv-stream__video';
-  element.playsInline = true;
-  return element;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** Only http(s) addresses are played: anything else is handed on for the player to refuse. */
+function liveSource(address: string): NetworkVideoSource {
+  return { kind: 'network', url: mediaAddress(address) ?? address, format: 'hls' };
 }
 
 /**
- * The channel page's player: one controller at a time, on a video element of its own. A change of
- * source releases the old controller. A catch-up that fails goes back to live; the live address
- * failing shows the failure text whichever controller plays it.
+ * What the channel page does with its player. The shared player view makes one controller per
+ * source (a change of source is a new view, which releases the old controller); this follows the
+ * current one. A catch-up that fails goes back to live; the live address failing shows the failure
+ * text whichever controller plays it.
  */
 export class LivePlayer {
-  /** The current controller (`_playerController`); null until the first is made. */
+  /** The current controller (`_playerController`); null until the view has made it. */
   controller: VideoPlayer | null = null;
   /** False while picture-in-picture is on. */
   showControls = true;
   streamFailed = false;
-  /** Counts the controllers made, so each gets controls of its own. */
+  /** Counts the changes of source: each one is a view, a controller and controls of its own. */
   generation = 0;
+  /** What the current view plays. */
+  source: NetworkVideoSource;
 
-  private _stopListening: (() => void) | null = null;
   private _closed = false;
 
   constructor(
     private readonly _station: Result,
     private readonly _onChange: () => void,
-    private readonly _createElement: () => HTMLVideoElement = liveVideoElement,
-  ) {}
+  ) {
+    this.source = liveSource(this._liveAddress);
+  }
 
   private get _liveAddress(): string {
     return this._station.streamUrl ?? '';
   }
 
-  setupLivePlayer(): Promise<void> {
-    return this._start(this._liveAddress, true);
+  /** The first source: the station's live address. */
+  setupLivePlayer(): void {
+    this.generation = 0;
+    this.source = liveSource(this._liveAddress);
   }
 
-  changeSource(address: string): Promise<void> {
+  /** The view made the controller for the current source; gives the call that stops following it. */
+  attach(controller: VideoPlayer): () => void {
+    const first = this.generation === 0;
+    const live = this.source.url === liveSource(this._liveAddress).url;
+    this.controller = controller;
+    const stop = controller.on((event) => this._onEvent(event, live, first));
+    this._changed();
+    return () => {
+      stop();
+      if (this.controller === controller) this.controller = null;
+    };
+  }
+
+  changeSource(address: string): void {
     console.log('called change source ', address);
     const current = this.controller;
     if (current !== null) {
       current.pause();
       if (current.fullscreen) void current.exitFullscreen();
     }
-    return this._start(address, false);
+    this.generation += 1;
+    this.source = liveSource(address);
+    this._changed();
   }
 
   /** The top tabs: "Live" plays, "OnDemand" pauses. */
@@ -74,54 +86,30 @@ export class LivePlayer {
     else this.controller?.pause();
   }
 
+  /** The page's close releases the controller at its turn; the view's own release is then a no-op. */
   release(): void {
     this._closed = true;
-    this._stopListening?.();
-    this._stopListening = null;
     this.controller?.release();
   }
 
-  private async _start(address: string, first: boolean): Promise<void> {
-    const generation = ++this.generation;
-    const controller = await platform.video.createPlayer(this._createElement(), LIVE_PLAYER_OPTIONS);
-    if (this._closed || generation !== this.generation) {
-      controller.release();
-      return;
-    }
-    this._stopListening?.();
-    this.controller?.release();
-    this.controller = controller;
-    this._stopListening = controller.on((event) => this._onEvent(event, address, first));
-    this._changed();
-    // Only http(s) addresses are played: anything else is a source error of the player.
-    const url = mediaAddress(address) ?? address;
-    try {
-      const loaded = await controller.load({ kind: 'network', url, format: 'hls' });
-      if (loaded) console.log('source loaded');
-      else if (!first) console.log(' Source did not load, url might be invalid  ', url);
-    } catch (error) {
-      console.log(' stream error ', errorText(error));
-    }
-  }
-
-  private _onEvent(event: VideoEvent, address: string, first: boolean): void {
+  private _onEvent(event: VideoEvent, live: boolean, first: boolean): void {
     if (this._closed) return;
     if (!first) console.log('bplayer event ', event.type);
     switch (event.type) {
+      case 'initialized':
+        if (!first) console.log('source loaded');
+        break;
       case 'pictureInPicture':
         this.showControls = !event.active;
-        break;
-      case 'fullscreen':
-        void this._followFullscreen(event.active);
         break;
       case 'ended':
         if (!first) {
           console.log('reached video end');
-          void this.changeSource(this._liveAddress);
+          this.changeSource(this._liveAddress);
         }
         break;
       case 'exception':
-        this._onException(event.exception.text, address, first);
+        this._onException(event.exception.text, event.exception.fatal, live, first);
         break;
       default:
         break;
@@ -129,29 +117,16 @@ export class LivePlayer {
     this._changed();
   }
 
-  private _onException(text: string, address: string, first: boolean): void {
+  private _onException(text: string, fatal: boolean, live: boolean, first: boolean): void {
     if (first) console.log('player exception :: ', text);
+    else if (fatal) console.log(' Source did not load, url might be invalid  ', text);
     if (!text.includes(SOURCE_ERROR)) return;
-    if (address === this._liveAddress) {
+    if (live) {
       if (first) console.log('Stream load failed');
       this.streamFailed = true;
     } else {
       // A recording that cannot be played gives way to the live picture.
-      void this.changeSource(this._liveAddress);
-    }
-  }
-
-  private async _followFullscreen(active: boolean): Promise<void> {
-    const { systemUi } = platform;
-    try {
-      if (active) {
-        await systemUi.setOrientations(['landscapeLeft', 'landscapeRight']);
-      } else {
-        await systemUi.setOrientations(['portraitUp', 'portraitDown']);
-        await systemUi.setStatusBarVisible(true);
-      }
-    } catch (error) {
-      console.log('orientation failed ', errorText(error));
+      this.changeSource(this._liveAddress);
     }
   }
 

@@ -2,12 +2,10 @@ import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, chatbubbles, informationCircleOutline, list, shareSocial, thumbsDown, thumbsUp } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { Result } from '../../model/stations';
-import { mediaAddress } from '../../utils/media_address';
 import { platform } from '../../platform';
 import { navigatorKey } from '../../utils/navigator';
 import { showCustomDialog } from '../../utils/overlays';
-import { ADVERT_CAROUSEL_INTERVAL_MS, Carousel } from '../shared/carousel';
-import { NetworkImage } from '../shared/network_image';
+import { adsWidget, useAdsStrip } from '../shared/ads_widget';
 import { OndemandStationVideosList } from './station_ondemand_hori';
 import { OndemandStationPreview } from './station_ondemand_preview';
 import { ChatRoom } from '../comments/chat_room';
@@ -19,8 +17,6 @@ import './tv_channel.css';
 export const STREAM_FAILED_TEXT =
   'Sorry, we are experiencing some technical difficulties, service will be restored shortly';
 
-const SHIMMER_TILES = [0, 1, 2, 3];
-
 /** The page of one live TV station: its player, adverts, likes, sharing, chat and on-demand videos. */
 export function TVChannel({ station }: { station: Result }) {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
@@ -30,6 +26,7 @@ export function TVChannel({ station }: { station: Result }) {
   const [state] = useState(() => new TVChannelState(station, rebuild, null));
   const [topTab, setTopTab] = useState<0 | 1>(0);
   const [innerTab, setInnerTab] = useState<0 | 1>(0);
+  const { timedAdImage, ads } = useAdsStrip(() => state.getAds());
 
   useEffect(() => {
     state.setLiveScroller(() => {
@@ -56,7 +53,7 @@ export function TVChannel({ station }: { station: Result }) {
   const programTab = (
     <div className="tv-channel__program">
       <div style={{ height: 10 }} />
-      {adsWidget(state)}
+      {adsWidget({ ads, timedAdImage, height: '120px', width: '100%', onTap: (ad) => state.openAd(ad) })}
       <OndemandStationPreview stationId={stationId} onLoadMore={() => selectTopTab(1)} onOpenVideo={() => controller?.pause()} />
     </div>
   );
@@ -67,19 +64,22 @@ export function TVChannel({ station }: { station: Result }) {
         {player.streamFailed ? (
           <p className="tv-channel__failure">{STREAM_FAILED_TEXT}</p>
         ) : (
-          controller !== null && (
-            <TVStream controller={controller} playerKey={playerKey} android={android}>
+          <TVStream
+            livePlayer={player}
+            playerKey={playerKey}
+            controls={(controller) => (
+              // Full screen brings fresh controls, as each change of source does.
               <CustomControlsWidget
-                key={`${player.generation} ${controller.fullscreen}`}
+                key={String(controller.fullscreen)}
                 station={station}
                 controller={controller}
                 playerKey={playerKey}
-                changeSource={(address) => void player.changeSource(address)}
+                changeSource={(address) => player.changeSource(address)}
                 showControls={player.showControls}
                 android={android}
               />
-            </TVStream>
-          )
+            )}
+          />
         )}
       </div>
       <div className="tv-channel__row">
@@ -109,7 +109,7 @@ export function TVChannel({ station }: { station: Result }) {
         {innerTab === 0 ? (
           programTab
         ) : (
-          <div className="tv-channel__chat">
+          <div className="tv-channel__chat" data-testid="tv-chat">
             <ChatRoom roomName="tvChatRoom" itemId={state.stationIdText} istv />
           </div>
         )}
@@ -185,51 +185,6 @@ function ActionButton({ label, onPress, children }: { label: string; onPress: ()
         {children}
       </button>
       <span className="tv-channel__action-label">{label}</span>
-    </div>
-  );
-}
-
-/** The advert strip: shimmering tiles until the adverts come (or when they fail), the timed advert for none, else a carousel. */
-function adsWidget(state: TVChannelState): ReactNode {
-  const { pendingAds } = state;
-  if (pendingAds.kind !== 'loaded') {
-    return (
-      <div className="tv-ads tv-ads--waiting" data-testid="ads-strip" data-state={pendingAds.kind}>
-        {SHIMMER_TILES.map((tile) => (
-          <div key={tile} className="tv-ads__shimmer velmora-shimmer-block" />
-        ))}
-      </div>
-    );
-  }
-  const { ads } = pendingAds;
-  if (ads.length === 0) {
-    return (
-      <div className="tv-ads" data-testid="ads-strip" data-state="timed">
-        <div className="tv-ads__timed">{state.timedAdImage !== '' && <img src={state.timedAdImage} alt="" data-testid="timed-ad" />}</div>
-      </div>
-    );
-  }
-  return (
-    <div className="tv-ads" data-testid="ads-strip" data-state="adverts">
-      <Carousel
-        interval={ADVERT_CAROUSEL_INTERVAL_MS}
-        itemCount={ads.length}
-        height={120}
-        itemBuilder={(index) => {
-          const ad = ads[index];
-          if (ad === undefined) return null;
-          return (
-            <button type="button" className="tv-ads__advert" data-testid="advert" onClick={() => state.openAd(ad)}>
-              <NetworkImage
-                src={mediaAddress(ad.image)}
-                className="tv-ads__image"
-                loading={<div className="tv-ads__image-shimmer velmora-shimmer-block" />}
-                failed={<div className="tv-ads__image-shimmer velmora-shimmer-block" />}
-              />
-            </button>
-          );
-        }}
-      />
     </div>
   );
 }

@@ -13,12 +13,13 @@ import {
   type FakeKeyboard,
   type FakeLauncher,
   type FakeVideo,
+  type FakeVideoPlayer,
 } from '../../platform/fakes';
 import type { WakeLock } from '../../platform/wake_lock/types';
 import { installConfig } from '../../utils/config';
 import type { PrefsRepository } from '../../repository/prefs_repository';
 import type { ViewsRepository } from '../../repository/views_repository';
-import { TIMED_AD_ONE, TIMED_AD_TWO, TVChannelState, timedAdFor } from './tv_channel_state';
+import { TVChannelState } from './tv_channel_state';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -59,7 +60,7 @@ beforeEach(async () => {
 
 afterEach(() => vi.useRealTimers());
 
-function opened(now = () => new Date('2026-12-26T14:05:00Z')): TVChannelState {
+function opened(): TVChannelState {
   const prefs = {
     getUserItemPref: () => Promise.resolve(new Pref()),
     getItemLikes: () => Promise.resolve(0),
@@ -68,48 +69,12 @@ function opened(now = () => new Date('2026-12-26T14:05:00Z')): TVChannelState {
     views: views as unknown as ViewsRepository,
     adsBloc: { getAds: () => ads.promise } as unknown as AdsBloc,
     prefs,
-    now,
-    createVideoElement: () => ({}) as HTMLVideoElement,
   });
   state.open();
   return state;
 }
 
-describe('the fallback advert', () => {
-  it.each([0, 10, 21, 30, 41, 50])('minute %d gives the first picture', (minute) => {
-    expect(timedAdFor(minute)).toBe(TIMED_AD_ONE);
-  });
-  it.each([11, 20, 31, 40, 51, 59])('minute %d gives the second picture', (minute) => {
-    expect(timedAdFor(minute)).toBe(TIMED_AD_TWO);
-  });
-
-  it('is chosen on opening and again every 10 minutes until the page closes', () => {
-    vi.useFakeTimers();
-    let now = new Date('2026-12-26T14:05:00Z');
-    const state = opened(() => now);
-    expect(state.timedAdImage).toBe(TIMED_AD_ONE);
-    now = new Date('2026-12-26T14:15:00Z');
-    vi.advanceTimersByTime(10 * 60 * 1000);
-    expect(state.timedAdImage).toBe(TIMED_AD_TWO);
-    state.close();
-    now = new Date('2026-12-26T14:25:00Z');
-    vi.advanceTimersByTime(10 * 60 * 1000);
-    expect(state.timedAdImage).toBe(TIMED_AD_TWO);
-  });
-});
-
-describe('the station adverts', () => {
-  it.each([
-    ['a failure', () => ads.reject(new Error('An error has occurred fetching ads')), 'failed'],
-    ['an answer', () => ads.resolve([]), 'loaded'],
-  ])('stay pending until %s', async (_case, answer, kind) => {
-    const state = opened();
-    expect(state.pendingAds.kind).toBe('pending');
-    answer();
-    await settle();
-    expect(state.pendingAds.kind).toBe(kind);
-  });
-
+describe('an advert tap', () => {
   it.each([
     ['a web link counts a view and opens', 'https://velmora.media/tv/movies', true],
     ['an empty link does nothing', '', false],
@@ -159,16 +124,6 @@ it('hands the chat its room map', () => {
   expect(opened().roomMap).toEqual({ articleId: '31', roomName: 'tvChatRoom', context: null, replyTo: {} });
 });
 
-it('answers after closing change nothing', async () => {
-  const state = opened();
-  state.close();
-  const before = changes;
-  ads.resolve([new Ad(5, 'https://velmora.media/', null)]);
-  await settle();
-  expect(changes).toBe(before);
-  expect(state.pendingAds.kind).toBe('pending');
-});
-
 describe('the keyboard', () => {
   it('hiding brings the Live tab to its top 10 ms later; showing, or hiding after the close, does not', () => {
     vi.useFakeTimers();
@@ -194,7 +149,7 @@ describe('the keyboard', () => {
   });
 });
 
-it('plays the live stream and closes in order: wake lock, advert timer, player, keyboard, session', async () => {
+it('plays the live stream and closes in order: wake lock, player, keyboard, session', async () => {
   const order: string[] = [];
   const wakeLock: WakeLock = {
     holds: 0,
@@ -209,16 +164,14 @@ it('plays the live stream and closes in order: wake lock, advert timer, player, 
     };
   };
   installFakePlatform({ identity: new FakeIdentity(), launcher, keyboard, video, wakeLock });
-  const clearInterval = vi.spyOn(globalThis, 'clearInterval').mockImplementation(() => void order.push('advert timer'));
   views.closeStationSession.mockImplementation(() => void order.push('session'));
   const state = opened();
   await settle();
-  const [player] = video.players;
-  expect(player?.calls).toEqual(['load http://127.0.0.1:8710/demo/media/tv/velmora-one/index.m3u8']);
-  if (player === undefined) throw new Error('no player');
+  const player = (await video.createPlayer({} as HTMLVideoElement)) as FakeVideoPlayer;
+  state.player.attach(player);
+  expect(state.player.source.url).toBe('http://127.0.0.1:8710/demo/media/tv/velmora-one/index.m3u8');
   vi.spyOn(player, 'release').mockImplementation(() => void order.push('player'));
   state.close();
   await settle();
-  clearInterval.mockRestore();
-  expect(order).toEqual(['wake lock off', 'advert timer', 'player', 'keyboard', 'session']);
+  expect(order).toEqual(['wake lock off', 'player', 'keyboard', 'session']);
 });

@@ -13,19 +13,6 @@ import { generateLink as makeShareLink, type SharedItem } from '../../utils/shar
 import type { WakeLockHold } from '../../platform/wake_lock/types';
 import { LivePlayer } from './live_player';
 
-export const TIMED_AD_ONE = 'assets/ad1.png';
-export const TIMED_AD_TWO = 'assets/ad2.png';
-/** How often the fallback advert is chosen again. */
-export const AD_TIMER_MS = 10 * 60 * 1000;
-
-/** The fallback advert of a minute of the hour: the second one in minutes 11-20, 31-40 and 51-59. */
-export function timedAdFor(minute: number): string {
-  const second = (minute >= 11 && minute <= 20) || (minute >= 31 && minute <= 40) || minute >= 51;
-  return second ? TIMED_AD_TWO : TIMED_AD_ONE;
-}
-
-export type PendingAds = { kind: 'pending' } | { kind: 'failed' } | { kind: 'loaded'; ads: Ad[] };
-
 /** What the channel page's chat room is handed. */
 export interface RoomMap {
   articleId: string;
@@ -39,11 +26,8 @@ export const KEYBOARD_SCROLL_DELAY_MS = 10;
 
 export interface TVChannelOptions {
   views?: ViewsRepository;
-  /** Makes each controller's video element (a test gives stand-ins). */
-  createVideoElement?: () => HTMLVideoElement;
   adsBloc?: AdsBloc;
   prefs?: PrefsRepository;
-  now?: () => Date;
 }
 
 function isWebAddress(link: string): boolean {
@@ -53,13 +37,11 @@ function isWebAddress(link: string): boolean {
 }
 
 /**
- * What the channel page holds besides its player: the fallback and station adverts, the member's
- * like, the view session and the chat room's map. It lives from the page's opening to its close;
+ * What the channel page holds besides its player: the advert request and tap, the member's like,
+ * the view session and the chat room's map. It lives from the page's opening to its close;
  * answers arriving later change nothing.
  */
 export class TVChannelState {
-  timedAdImage = '';
-  pendingAds: PendingAds = { kind: 'pending' };
   viewSession: StationView | null = null;
   readonly likes: ItemLikes;
   readonly roomMap: Record<string, unknown>;
@@ -68,8 +50,6 @@ export class TVChannelState {
 
   private readonly _views: ViewsRepository;
   private readonly _adsBloc: AdsBloc;
-  private readonly _now: () => Date;
-  private _adTimer: ReturnType<typeof setInterval> | null = null;
   private _keyboardSubscription: (() => void) | null = null;
   private _wakeHold: WakeLockHold | null = null;
   private _scrollLiveToTop: () => void = () => undefined;
@@ -85,7 +65,6 @@ export class TVChannelState {
     this.member = { email: user?.email ?? null, displayName: user?.displayName ?? null };
     this._views = options.views ?? new ViewsRepository();
     this._adsBloc = options.adsBloc ?? new AdsBloc(new AdsRepository());
-    this._now = options.now ?? (() => new Date());
     this.likes = new ItemLikes({
       type: 'station',
       itemId: this.stationIdText,
@@ -93,7 +72,7 @@ export class TVChannelState {
       onChange: () => this._changed(),
       repository: options.prefs,
     });
-    this.player = new LivePlayer(station, () => this._changed(), options.createVideoElement);
+    this.player = new LivePlayer(station, () => this._changed());
     this.roomMap = roomMap('tvChatRoom', context, this.stationIdText);
   }
 
@@ -109,23 +88,7 @@ export class TVChannelState {
   /** The page's opening steps that do not touch the player; backend answers are not waited for. */
   open(): void {
     this._closed = false;
-    void this.player.setupLivePlayer();
-    this.getTimedAd();
-    this._adTimer = setInterval(() => this.getTimedAd(), AD_TIMER_MS);
-    const stationId = this.station.id ?? 0;
-    this._adsBloc.getAds(stationId).then(
-      (ads) => {
-        if (this._closed) return;
-        this.pendingAds = { kind: 'loaded', ads };
-        this._changed();
-      },
-      (error: unknown) => {
-        console.log('get ads failed ', error instanceof Error ? error.message : error);
-        if (this._closed) return;
-        this.pendingAds = { kind: 'failed' };
-        this._changed();
-      },
-    );
+    this.player.setupLivePlayer();
     void platform.wakeLock.hold().then((hold) => {
       // A hold given after the close is let go at once.
       if (this._closed) void hold.release();
@@ -135,7 +98,7 @@ export class TVChannelState {
     this.likes.load();
     const { email } = this.member;
     if (email !== null) {
-      this._views.openStationSession(stationId, email).then(
+      this._views.openStationSession(this.station.id ?? 0, email).then(
         (session) => {
           // A session created for a page already closed would stay open for ever.
           if (this._closed) this._views.closeStationSession(session);
@@ -146,11 +109,9 @@ export class TVChannelState {
     }
   }
 
-  getTimedAd(): void {
-    const image = timedAdFor(this._now().getMinutes());
-    if (this._closed) return;
-    this.timedAdImage = image;
-    this._changed();
+  /** The station's adverts, asked for once by the advert strip when the page opens. */
+  getAds(): Promise<Ad[]> {
+    return this._adsBloc.getAds(this.station.id ?? 0);
   }
 
   /** An advert tap: a web link counts one view and opens; any other link does nothing. */
@@ -193,8 +154,6 @@ export class TVChannelState {
     this._closed = true;
     void this._wakeHold?.release();
     this._wakeHold = null;
-    if (this._adTimer !== null) clearInterval(this._adTimer);
-    this._adTimer = null;
     this.player.release();
     this._keyboardSubscription?.();
     this._keyboardSubscription = null;

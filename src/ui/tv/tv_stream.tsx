@@ -1,41 +1,36 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode, type RefObject } from 'react';
 import { platform } from '../../platform';
 import type { VideoPlayer } from '../../platform/video/types';
-import './custom_controls.css';
+import { PlayerView } from '../shared/player_view';
+import { LIVE_PLAYER_OPTIONS, type LivePlayer } from './live_player';
 
 /**
- * One live-video view: the controller's video in a 16:9 box on Android and 4:3 elsewhere, with the
- * controls over it. The box is the player key's view (full screen takes it). The screen stays on
- * while it is shown.
+ * The channel's live video: the shared player view on the current source, under the player key,
+ * with the page's controls over it. Each change of source is a new view. The screen stays on while
+ * it is shown.
  */
 export function TVStream({
-  controller,
+  livePlayer,
   playerKey,
-  android,
-  children,
+  controls,
 }: {
-  controller: VideoPlayer;
-  playerKey: { current: HTMLDivElement | null };
-  android: boolean;
-  children?: ReactNode;
+  livePlayer: LivePlayer;
+  playerKey: RefObject<HTMLDivElement | null>;
+  controls: (controller: VideoPlayer) => ReactNode;
 }) {
-  const videoBox = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    const { element } = controller;
-    videoBox.current?.append(element);
-    return () => element.remove();
-  }, [controller]);
-
   useEffect(() => {
     const hold = platform.wakeLock.hold();
     return () => void hold.then((held) => held.release());
   }, []);
 
   return (
-    <div ref={playerKey} className={android ? 'tv-stream tv-stream--wide' : 'tv-stream'} data-testid="tv-stream">
-      <div ref={videoBox} className="tv-stream__box" />
-      {children}
-    </div>
+    <PlayerView
+      key={livePlayer.generation}
+      source={livePlayer.source}
+      options={LIVE_PLAYER_OPTIONS}
+      onPlayer={(controller) => livePlayer.attach(controller)}
+      playerKey={playerKey}
+      controls={controls}
+    />
   );
 }

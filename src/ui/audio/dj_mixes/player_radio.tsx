@@ -8,7 +8,7 @@ import { AdsRepository } from '../../../repository/ads_repository';
 import { ViewsRepository } from '../../../repository/views_repository';
 import { reportUncaughtError } from '../../../utils/error_zone';
 import { generateLink, type SharedItem } from '../../../utils/share_link';
-import { adsWidget, useAdsStrip } from '../ads_widget';
+import { adsWidget, useAdsStrip } from '../../shared/ads_widget';
 import {
   PlayerChat,
   NowPlaying,

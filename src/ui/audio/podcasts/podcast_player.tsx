@@ -15,7 +15,7 @@ import { ViewsRepository } from '../../../repository/views_repository';
 import { reportUncaughtError } from '../../../utils/error_zone';
 import { ItemLikes } from '../../../utils/item_likes';
 import { generateLink, type SharedItem } from '../../../utils/share_link';
-import { adsWidget, openAdvert, useAdsStrip } from '../ads_widget';
+import { adsWidget, openAdvert, useAdsStrip } from '../../shared/ads_widget';
 import { audioSource, mediaItem } from '../dj_mixes/common';
 import {
   PlayerChat,

@@ -5,8 +5,8 @@ import { ViewsRepository } from '../../repository/views_repository';
 import { reportUncaughtError } from '../../utils/error_zone';
 import { launchURLApp } from '../../utils/launchers';
 import { mediaAddress } from '../../utils/media_address';
-import { ADVERT_CAROUSEL_INTERVAL_MS, Carousel } from '../shared/carousel';
-import { NetworkImage } from '../shared/network_image';
+import { ADVERT_CAROUSEL_INTERVAL_MS, Carousel } from './carousel';
+import { NetworkImage } from './network_image';
 import { TimedAd } from './timed_ad';
 import './ads_widget.css';
 
@@ -42,7 +42,10 @@ export function useAdsStrip(load: () => Promise<Ad[]>): { timedAdImage: string; 
   return { timedAdImage, ads };
 }
 
-/** Counts the advert's view and opens its link, neither waited for; an advert without a link does nothing. */
+/**
+ * The audio pages' advert tap: counts the advert's view and opens its link, neither waited for; an
+ * advert without a link does nothing.
+ */
 export function openAdvert(ad: Ad): void {
   if (ad.link === '') return;
   const email = platform.identity.currentUser()?.email ?? '';
@@ -55,11 +58,14 @@ export interface AdsWidgetProps {
   timedAdImage: string;
   /** The strip's height, any CSS length. */
   height: string;
+  /** Its width, any CSS length; 90 % of the screen when absent. */
+  width?: string;
+  /** What a tap on an advert does is the page's own. */
   onTap: (ad: Ad) => void;
 }
 
 /** The advert strip: a shimmer until the adverts are there, the fallback advert for none, else their carousel. */
-export function adsWidget({ ads, timedAdImage, height, onTap }: AdsWidgetProps) {
+export function adsWidget({ ads, timedAdImage, height, width, onTap }: AdsWidgetProps) {
   let content;
   if (ads.kind !== 'loaded') {
     content = (
@@ -87,7 +93,7 @@ export function adsWidget({ ads, timedAdImage, height, onTap }: AdsWidgetProps) 
     );
   }
   return (
-    <div className="ads-widget" style={{ height }} data-testid="ads-widget" data-state={ads.kind}>
+    <div className="ads-widget" style={{ height, width }} data-testid="ads-widget" data-state={ads.kind}>
       {content}
     </div>
   );

@@ -1,0 +1,124 @@
+// A long session fast-forwarded on the real pages: cycles of opening and closing each player page,
+// switching every tab and sending a comment. JS heap after a forced collection at cycle 10 and at
+// the last cycle, and after each cycle the things a closed page must let go of.
+import type { Page } from '@playwright/test';
+import { barItem } from '../e2e/support/shell';
+import { sendText } from '../e2e/support/rooms';
+import { withDemoApp } from './support/demo_app';
+import { printTable } from './support/table';
+
+const CYCLES = Number(process.env.BENCH_CYCLES ?? 100);
+const TABS = ['Radio', 'Podcasts', 'Music', 'TV', 'Publications', 'Movies', 'Settings', 'Home'];
+const PLAYERS: { link: Record<string, unknown>; testId: string }[] = [
+  { link: { key: 'tv_page', id: '31' }, testId: 'tv-channel' },
+  { link: { key: 'vod_page', id: '74' }, testId: 'ondemand-video-page' },
+  { link: { key: 'radio_page', id: '33' }, testId: 'station-player' },
+  { link: { key: 'podcast_page', id: '11' }, testId: 'podcast-player' },
+  { link: { key: 'music_page', id: 21 }, testId: 'mix-player' },
+];
+
+declare global {
+  interface Window {
+    __benchIntervals?: Set<unknown>;
+    __benchSources?: Set<string>;
+  }
+}
+
+/**
+ * Runs before the app: notes the intervals still running and the media-source addresses not yet
+ * let go (one for each attached HLS engine). A string, as the loader's name helpers do not exist there.
+ */
+const WATCH = `(() => {
+  const intervals = (window.__benchIntervals = new Set());
+  const sources = (window.__benchSources = new Set());
+  const setI = window.setInterval.bind(window), clearI = window.clearInterval.bind(window);
+  window.setInterval = (...args) => { const id = setI(...args); intervals.add(id); return id; };
+  window.clearInterval = (id) => { intervals.delete(id); clearI(id); };
+  const create = URL.createObjectURL.bind(URL), revoke = URL.revokeObjectURL.bind(URL);
+  URL.createObjectURL = (object) => { const url = create(object); if (object instanceof MediaSource) sources.add(url); return url; };
+  URL.revokeObjectURL = (url) => { sources.delete(url); revoke(url); };
+})();`;
+
+type Counts = Record<string, number>;
+
+async function counts(page: Page, listeners: () => Promise<number>): Promise<Counts> {
+  const inPage = await page.evaluate(() => ({
+    'video elements': document.querySelectorAll('video').length,
+    'HLS media sources': window.__benchSources?.size ?? -1,
+    'audio players': window.__velmoraAudio?.players() ?? -1,
+    'audio elements': window.__velmoraAudio?.elements() ?? -1,
+    'wake-lock holds': window.__velmoraWakeLock?.holds ?? -1,
+    intervals: window.__benchIntervals?.size ?? -1,
+  }));
+  return { 'document listeners': await listeners(), ...inPage };
+}
+
+async function heapMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize / 1_048_576;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+async function cycle(page: Page): Promise<void> {
+  for (const player of PLAYERS) {
+    await page.evaluate((link) => window.__velmoraFixtures?.route(link), player.link);
+    const shown = page.getByTestId(player.testId);
+    await shown.waitFor();
+    await page.waitForTimeout(500);
+    await shown.getByRole('button', { name: 'Back', exact: true }).first().click();
+    await shown.waitFor({ state: 'detached' });
+  }
+  for (const tab of TABS) {
+    await barItem(page, tab).click();
+    await page.waitForTimeout(150);
+  }
+  await page.evaluate(() => window.__velmoraFixtures?.route({ key: 'news_page', id: 41 }));
+  const details = page.getByTestId('news-details-page');
+  await details.getByRole('tab', { name: 'Chat' }).click();
+  await sendText(page, `A comment at ${Date.now()}`);
+  await details.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await details.waitFor({ state: 'detached' });
+}
+
+await withDemoApp(async (app) => {
+  const listeners = async () =>
+    ((await app.control('GET', '/__test/documents/listeners')) as { count: number }).count;
+  const page = await app.signedIn();
+  await page.addInitScript(WATCH);
+  await page.reload();
+  await page.getByTestId('home-page').waitFor();
+  await page.waitForTimeout(1_000);
+  const start = await counts(page, listeners);
+  const worst: Counts = {};
+  const heap: [number, number][] = [];
+  for (let n = 1; n <= CYCLES; n++) {
+    await cycle(page);
+    await page.waitForTimeout(300);
+    const now = await counts(page, listeners);
+    for (const [name, value] of Object.entries(now))
+      worst[name] = Math.max(worst[name] ?? -Infinity, value - (start[name] ?? 0));
+    if (n === 10 || n === CYCLES) heap.push([n, await heapMb(page)]);
+  }
+  printTable(
+    `After each of ${CYCLES} cycles (${PLAYERS.length} player pages opened and closed, ${TABS.length} tabs, one comment), against the dashboard before the first`,
+    ['count', 'on the dashboard', 'most above it after a cycle (goal 0)'],
+    Object.keys(start).map((name) => [name, String(start[name]), String(worst[name])]),
+  );
+  const [first, last] = [heap[0], heap.at(-1)];
+  printTable(
+    'JS heap after a forced collection (MB)',
+    ['cycle', 'heap', 'growth since cycle 10 (goal < 10 %)'],
+    heap.map(([n, mb]) => [
+      String(n),
+      mb.toFixed(1),
+      first === undefined || last === undefined
+        ? ''
+        : `${(((mb - first[1]) / first[1]) * 100).toFixed(1)} %`,
+    ]),
+  );
+});
