@@ -308,7 +308,7 @@ export class SegmentedResponse {
       const movies = value.map((movie) => Movie.fromJson(movie));
       result.set(key, movies);
       // Counts, not the titles: an open console keeps every logged object alive.
-      console.log(`${key}: ${movies.length} titles`);
+      console.log(key, `${movies.length} titles`);
     }
     return new SegmentedResponse(result);
   }

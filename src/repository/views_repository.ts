@@ -54,7 +54,7 @@ export class ViewsRepository extends BackendRepository {
       throw new Error(endSessionError);
     }
     const ended = StationView.fromJson(response.json());
-    console.log(`end session success ${String(ended.id)}`);
+    console.log('end session success ', `session ${String(ended.id)}`);
   }
 
   async addStationView(stationId: number, email: string): Promise<StationView> {
