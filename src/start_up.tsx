@@ -66,7 +66,7 @@ export interface StartUpOptions {
 }
 
 const installBuildModeAdapters = async () =>
-  installPlatform(await createPlatform(import.meta.env.MODE === 'demo' ? 'demo' : 'production'));
+  installPlatform(await createPlatform());
 
 /** Sends every uncaught error to the remote log, never waiting for it. */
 function sendUncaughtError(error: unknown): void {

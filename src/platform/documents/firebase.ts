@@ -1,4 +1,4 @@
-import { getApp, type FirebaseApp } from 'firebase/app';
+import type { FirebaseApp } from 'firebase/app';
 import type * as FirestoreModule from 'firebase/firestore';
 import {
   DocumentsFailure,
@@ -180,5 +180,6 @@ export function createFirebaseDocuments(settings: FirebaseDocumentsSettings): Do
 
 /** The production rooms: the default Firebase app, started by the splash page. */
 export const firebaseDocuments = createFirebaseDocuments({
-  app: () => Promise.resolve(getApp()),
+  // The SDK's app module loads with the identity platform; no start-up chunk holds it.
+  app: async () => (await import('firebase/app')).getApp(),
 }) satisfies Documents;

@@ -1,29 +1,5 @@
-import {
-  getApp,
-  getApps,
-  initializeApp,
-  type FirebaseApp,
-  type FirebaseOptions,
-} from 'firebase/app';
-import {
-  browserLocalPersistence,
-  connectAuthEmulator,
-  createUserWithEmailAndPassword,
-  deleteUser,
-  GoogleAuthProvider,
-  indexedDBLocalPersistence,
-  initializeAuth,
-  OAuthProvider,
-  onAuthStateChanged,
-  sendPasswordResetEmail,
-  signInWithCredential,
-  signInWithEmailAndPassword,
-  signOut,
-  updateProfile,
-  type Auth,
-  type AuthCredential,
-  type User,
-} from 'firebase/auth';
+import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
+import type { Auth, AuthCredential, User } from 'firebase/auth';
 import {
   IdentityFailure,
   type Identity,
@@ -72,55 +48,82 @@ async function sdk<T>(call: () => Promise<T>): Promise<T> {
   }
 }
 
-function providerCredential(credential: ProviderCredential): AuthCredential {
+interface Sdk {
+  app: typeof import('firebase/app');
+  auth: typeof import('firebase/auth');
+}
+
+let loadingSdk: Promise<Sdk> | null = null;
+
+/** The SDK is a chunk of its own: the first page paints while it loads. */
+function loadSdk(): Promise<Sdk> {
+  loadingSdk ??= Promise.all([import('firebase/app'), import('firebase/auth')]).then(
+    ([app, auth]) => ({ app, auth }),
+  );
+  return loadingSdk;
+}
+
+function providerCredential(auth: Sdk['auth'], credential: ProviderCredential): AuthCredential {
   if (credential.providerId === 'google.com') {
-    return GoogleAuthProvider.credential(credential.idToken, credential.accessToken);
+    return auth.GoogleAuthProvider.credential(credential.idToken, credential.accessToken);
   }
-  return new OAuthProvider('apple.com').credential({
+  return new auth.OAuthProvider('apple.com').credential({
     idToken: credential.idToken,
     rawNonce: credential.rawNonce,
     accessToken: credential.accessToken,
   });
 }
 
-function firebaseApp(settings: FirebaseIdentitySettings): FirebaseApp {
+function firebaseApp({ app }: Sdk, settings: FirebaseIdentitySettings): FirebaseApp {
   const name = settings.appName ?? '[DEFAULT]';
-  return getApps().some((app) => app.name === name)
-    ? getApp(name)
-    : initializeApp(settings.options(), name);
+  return app.getApps().some((existing) => existing.name === name)
+    ? app.getApp(name)
+    : app.initializeApp(settings.options(), name);
 }
 
 /** Firebase Auth through the JS SDK; never `getAuth()`, whose default set-up loads scripts from the internet. */
 export function createFirebaseIdentity(settings: FirebaseIdentitySettings): Identity {
+  // Set together once the platform has started.
   let auth: Auth | null = null;
+  let fb: Sdk['auth'] | null = null;
+  // Fetching starts now, while the rest of start-up runs; a failure surfaces from `init`.
+  loadSdk().catch(() => undefined);
   let starting: Promise<void> | null = null;
   const waiting = new Set<Waiting>();
 
-  const started = (): Auth => {
-    if (auth === null)
+  const started = (): { auth: Auth; fb: Sdk['auth'] } => {
+    if (auth === null || fb === null)
       throw new IdentityFailure('auth/not-initialized', 'The identity platform is not initialised');
-    return auth;
+    return { auth, fb };
   };
   const signedIn = (): User => {
-    const user = started().currentUser;
+    const user = started().auth.currentUser;
     if (user === null) throw new IdentityFailure('auth/no-current-user', 'No member is signed in');
     return user;
   };
-  const subscribe = (target: Auth, listener: (user: IdentityUser | null) => void) =>
-    onAuthStateChanged(target, (user) => listener(user === null ? null : toUser(user)));
+  const subscribe = (
+    sdkAuth: Sdk['auth'],
+    target: Auth,
+    listener: (user: IdentityUser | null) => void,
+  ) => sdkAuth.onAuthStateChanged(target, (user) => listener(user === null ? null : toUser(user)));
 
   return {
     init() {
       starting ??= sdk(async () => {
-        const app = firebaseApp(settings);
-        const created = initializeAuth(app, {
-          persistence: [indexedDBLocalPersistence, browserLocalPersistence],
+        const loaded = await loadSdk();
+        const { auth: sdkAuth } = loaded;
+        const created = sdkAuth.initializeAuth(firebaseApp(loaded, settings), {
+          persistence: [sdkAuth.indexedDBLocalPersistence, sdkAuth.browserLocalPersistence],
         });
         if (settings.emulatorOrigin)
-          connectAuthEmulator(created, settings.emulatorOrigin(), { disableWarnings: true });
+          sdkAuth.connectAuthEmulator(created, settings.emulatorOrigin(), {
+            disableWarnings: true,
+          });
         await created.authStateReady();
         auth = created;
-        for (const entry of waiting) entry.unsubscribe = subscribe(created, entry.listener);
+        fb = sdkAuth;
+        for (const entry of waiting)
+          entry.unsubscribe = subscribe(sdkAuth, created, entry.listener);
       });
       return starting;
     },
@@ -129,7 +132,7 @@ export function createFirebaseIdentity(settings: FirebaseIdentitySettings): Iden
       return user === null ? null : toUser(user);
     },
     onUserChanged(listener) {
-      if (auth !== null) return subscribe(auth, listener);
+      if (auth !== null && fb !== null) return subscribe(fb, auth, listener);
       // Listeners added before start-up are attached when the platform is ready.
       const entry: Waiting = { listener, unsubscribe: null };
       waiting.add(entry);
@@ -147,30 +150,43 @@ export function createFirebaseIdentity(settings: FirebaseIdentitySettings): Iden
       return user === null ? null : (await sdk(() => user.getIdTokenResult())).claims;
     },
     async signUpWithEmail(email, password) {
-      const result = await sdk(() => createUserWithEmailAndPassword(started(), email, password));
+      const result = await sdk(() => {
+        const { auth: target, fb: sdkAuth } = started();
+        return sdkAuth.createUserWithEmailAndPassword(target, email, password);
+      });
       return toUser(result.user);
     },
     async signInWithEmail(email, password) {
-      const result = await sdk(() => signInWithEmailAndPassword(started(), email, password));
+      const result = await sdk(() => {
+        const { auth: target, fb: sdkAuth } = started();
+        return sdkAuth.signInWithEmailAndPassword(target, email, password);
+      });
       return toUser(result.user);
     },
     async signInWithCredential(credential) {
-      const result = await sdk(() =>
-        signInWithCredential(started(), providerCredential(credential)),
-      );
+      const result = await sdk(() => {
+        const { auth: target, fb: sdkAuth } = started();
+        return sdkAuth.signInWithCredential(target, providerCredential(sdkAuth, credential));
+      });
       return toUser(result.user);
     },
     sendPasswordResetEmail(email) {
-      return sdk(() => sendPasswordResetEmail(started(), email));
+      return sdk(() => {
+        const { auth: target, fb: sdkAuth } = started();
+        return sdkAuth.sendPasswordResetEmail(target, email);
+      });
     },
     updateProfile(changes) {
-      return sdk(() => updateProfile(signedIn(), changes));
+      return sdk(() => started().fb.updateProfile(signedIn(), changes));
     },
     deleteUser() {
-      return sdk(() => deleteUser(signedIn()));
+      return sdk(() => started().fb.deleteUser(signedIn()));
     },
     signOut() {
-      return sdk(() => signOut(started()));
+      return sdk(() => {
+        const { auth: target, fb: sdkAuth } = started();
+        return sdkAuth.signOut(target);
+      });
     },
   };
 }

@@ -1,10 +1,12 @@
-import { getApp } from 'firebase/app';
 import type { Storage } from './types';
 
 /** Firebase Storage's default bucket; its SDK loads on the first upload. */
 export const firebaseStorage = {
   async upload(path, bytes, contentType) {
-    const { getDownloadURL, getStorage, ref, uploadBytes } = await import('firebase/storage');
+    const [{ getApp }, { getDownloadURL, getStorage, ref, uploadBytes }] = await Promise.all([
+      import('firebase/app'),
+      import('firebase/storage'),
+    ]);
     const object = ref(getStorage(getApp()), path);
     await uploadBytes(object, bytes, { contentType });
     return getDownloadURL(object);
