@@ -25,7 +25,7 @@ async function taskMsPerSecond(page: Page, cdp: CDPSession): Promise<number> {
   const before = await taskSeconds();
   const start = Date.now();
   await page.waitForTimeout(WINDOW_MS);
-  return ((await taskSeconds()) - before) * 1000 / ((Date.now() - start) / 1000);
+  return (((await taskSeconds()) - before) * 1000) / ((Date.now() - start) / 1000);
 }
 
 async function main(): Promise<void> {
@@ -34,7 +34,14 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     buildDemoApp(dir);
-    services = await startDemoServices({ testMode: true, port: 0, logPort: 0, authPort: 0, staticDir: dir, quiet: true });
+    services = await startDemoServices({
+      testMode: true,
+      port: 0,
+      logPort: 0,
+      authPort: 0,
+      staticDir: dir,
+      quiet: true,
+    });
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     await signIn(page, services, PASSWORD);
@@ -67,13 +74,28 @@ async function main(): Promise<void> {
       await page.evaluate(() => (window as { bareAudio?: HTMLAudioElement }).bareAudio?.pause());
     }
     const [p, q, r] = [median(playing), median(paused), median(bare)];
+    // The machine may be shared: the spread of the windows shows how far a median can be trusted.
+    const range = (values: number[]) =>
+      `${Math.min(...values).toFixed(1)}-${Math.max(...values).toFixed(1)}`;
     printTable(
       `Podcast page in Chromium, main-thread task ms per second, median of ${ROUNDS} windows of ${WINDOW_MS} ms`,
-      ['case', 'ms/s', 'ratio to paused', 'goal met'],
+      ['case', 'ms/s', 'range', 'ratio to paused', 'goal met'],
       [
-        ['the page, paused', q.toFixed(1), '1.00', ''],
-        ['the page, an episode playing', p.toFixed(1), (p / q).toFixed(2), p <= 1.3 * q ? 'yes' : 'NO'],
-        ['the page paused, a bare element playing', r.toFixed(1), (r / q).toFixed(2), ''],
+        ['the page, paused', q.toFixed(1), range(paused), '1.00', ''],
+        [
+          'the page, an episode playing',
+          p.toFixed(1),
+          range(playing),
+          (p / q).toFixed(2),
+          p <= 1.3 * q ? 'yes' : 'NO',
+        ],
+        [
+          'the page paused, a bare element playing',
+          r.toFixed(1),
+          range(bare),
+          (r / q).toFixed(2),
+          '',
+        ],
       ],
     );
     await context.close();

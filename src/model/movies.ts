@@ -307,7 +307,8 @@ export class SegmentedResponse {
       if (!isJsonList(value)) continue;
       const movies = value.map((movie) => Movie.fromJson(movie));
       result.set(key, movies);
-      console.log(key, movies);
+      // Counts, not the titles: an open console keeps every logged object alive.
+      console.log(key, `${movies.length} titles`);
     }
     return new SegmentedResponse(result);
   }

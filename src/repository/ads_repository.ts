@@ -19,7 +19,7 @@ export class AdsRepository extends BackendRepository {
       throw new Error('An error has occurred fetching ads');
     }
     const ads = Ads.fromJson(response.json()).results;
-    console.log('get ads success ', ads);
+    console.log('get ads success ', `${ads.length} adverts`);
     return ads;
   }
 }

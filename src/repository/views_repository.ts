@@ -53,7 +53,8 @@ export class ViewsRepository extends BackendRepository {
       console.log('end session failed ', response.text);
       throw new Error(endSessionError);
     }
-    console.log('end session success ', StationView.fromJson(response.json()));
+    const ended = StationView.fromJson(response.json());
+    console.log('end session success ', `session ${String(ended.id)}`);
   }
 
   async addStationView(stationId: number, email: string): Promise<StationView> {

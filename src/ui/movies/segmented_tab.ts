@@ -60,7 +60,7 @@ export class SegmentedTabState {
       }
     }
     if (this.closed) return;
-    console.log('fetched segmented ', answer);
+    console.log('fetched segmented ', answer === null ? 'nothing' : `${answer.size} rows`);
     if (answer === null) {
       this.set({ ...this.view, error: true, loading: false });
       return;

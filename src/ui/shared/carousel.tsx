@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
+import type { SwiperModule } from 'swiper/types';
 import 'swiper/css';
 
 /** Automatic advance intervals of the app's carousels. */
@@ -25,6 +25,87 @@ export interface CarouselProps {
 }
 
 /**
+ * Advances the carousel by itself: one timer while it rests, the turn itself a CSS transition,
+ * so nothing runs on the page between turns (the stock module asks for a frame at every vsync
+ * to count the time left). Each turn, or move of the member's, waits the whole delay once it has
+ * ended; a hidden page keeps the time left for when it shows again.
+ */
+const IdleAutoplay: SwiperModule = ({ swiper, extendParams, on }) => {
+  extendParams({ autoplay: { enabled: false, delay: 3000 } });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let dueAt = 0;
+  const delay = () => swiper.params.autoplay?.delay ?? 3000;
+  const clear = () => {
+    clearTimeout(timer);
+    timer = undefined;
+  };
+  const advance = () => {
+    timer = undefined;
+    if (swiper.destroyed || !swiper.autoplay.running) return;
+    const speed = swiper.params.speed;
+    const moved =
+      !swiper.isEnd || swiper.params.loop
+        ? swiper.slideNext(speed, true, true)
+        : swiper.slideTo(0, speed, true, true);
+    // No turn to wait for (a single item): try again after the delay.
+    if (!moved && timer === undefined && !swiper.animating) wait(delay());
+  };
+  const wait = (ms: number) => {
+    clear();
+    dueAt = Date.now() + ms;
+    swiper.autoplay.timeLeft = ms;
+    timer = setTimeout(advance, ms);
+  };
+  const onVisibility = () => {
+    if (document.visibilityState === 'hidden') swiper.autoplay.pause();
+    else swiper.autoplay.resume();
+  };
+  swiper.autoplay = {
+    running: false,
+    paused: false,
+    timeLeft: 0,
+    start() {
+      if (swiper.destroyed) return false;
+      swiper.autoplay.running = true;
+      swiper.autoplay.paused = false;
+      wait(delay());
+      return true;
+    },
+    stop() {
+      if (swiper.destroyed) return false;
+      swiper.autoplay.running = false;
+      swiper.autoplay.paused = false;
+      clear();
+      return true;
+    },
+    pause() {
+      if (!swiper.autoplay.running || swiper.autoplay.paused) return;
+      swiper.autoplay.paused = true;
+      swiper.autoplay.timeLeft = timer === undefined ? delay() : Math.max(0, dueAt - Date.now());
+      clear();
+    },
+    resume() {
+      if (!swiper.autoplay.running || !swiper.autoplay.paused) return;
+      swiper.autoplay.paused = false;
+      if (!swiper.animating) wait(swiper.autoplay.timeLeft);
+    },
+  };
+  on('init', () => {
+    if (swiper.params.autoplay?.enabled !== true) return;
+    document.addEventListener('visibilitychange', onVisibility);
+    swiper.autoplay.start();
+  });
+  on('beforeTransitionStart', clear);
+  on('transitionEnd', () => {
+    if (swiper.autoplay.running && !swiper.autoplay.paused) wait(delay());
+  });
+  on('destroy', () => {
+    document.removeEventListener('visibilitychange', onVisibility);
+    swiper.autoplay.stop();
+  });
+};
+
+/**
  * The one carousel of the app: one item fills the view, horizontal, looping, advancing by itself
  * until the member touches it (or, with `restartAfterDrag`, while the member drags it).
  */
@@ -43,12 +124,12 @@ export function Carousel({
   return (
     <div className="velmora-carousel" style={height === undefined ? undefined : { height }}>
       <Swiper
-        modules={[Autoplay]}
+        modules={[IdleAutoplay]}
         direction="horizontal"
         slidesPerView={1}
         loop={itemCount > 1}
         speed={CAROUSEL_TRANSITION_MS}
-        autoplay={{ delay: interval, disableOnInteraction: !restartAfterDrag }}
+        autoplay={{ delay: interval }}
         nested={nested}
         onTouchStart={(swiper) => swiper.autoplay.stop()}
         onTouchEnd={restartAfterDrag ? (swiper) => swiper.autoplay.start() : undefined}
@@ -56,7 +137,10 @@ export function Carousel({
         style={height === undefined ? undefined : { height: '100%' }}
       >
         {slides.map((index) => (
-          <SwiperSlide key={index} style={itemHeight === undefined ? undefined : { height: itemHeight }}>
+          <SwiperSlide
+            key={index}
+            style={itemHeight === undefined ? undefined : { height: itemHeight }}
+          >
             {itemBuilder(index)}
           </SwiperSlide>
         ))}

@@ -1,18 +1,7 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { Component, type ReactNode } from 'react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyPage } from './lazy_page';
-
-class Boundary extends Component<{ children: ReactNode }, { failed: string | null }> {
-  override state = { failed: null as string | null };
-  static getDerivedStateFromError(error: Error) {
-    return { failed: error.message };
-  }
-  override render() {
-    return this.state.failed ?? this.props.children;
-  }
-}
 
 const Page = ({ name }: { name: string }) => <p>page of {name}</p>;
 
@@ -33,25 +22,25 @@ describe('lazyPage', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('hands a failed load to the error boundary and tries again at the next showing', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  it('reports a failed load, leaves the page around it standing, and tries again at the next showing', async () => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failure = new Error('chunk failed');
     const load = vi
       .fn<() => Promise<typeof Page>>()
-      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockRejectedValueOnce(failure)
       .mockResolvedValue(Page);
     const Lazy = lazyPage(load);
     const first = render(
-      <Boundary>
+      <main>
         <Lazy name="one" />
-      </Boundary>,
+        <p>the shell</p>
+      </main>,
     );
-    expect(await screen.findByText('chunk failed')).toBeTruthy();
+    await vi.waitFor(() => expect(printed.mock.calls.flat()).toContain(failure));
+    expect(first.container.textContent).toBe('the shell');
     first.unmount();
 
-    await act(async () => {
-      render(<Lazy name="two" />);
-      await Promise.resolve();
-    });
+    render(<Lazy name="two" />);
     expect(await screen.findByText('page of two')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });

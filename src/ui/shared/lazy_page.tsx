@@ -1,9 +1,12 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { reportUncaughtError } from '../../utils/error_zone';
 
 /**
- * A page whose code loads the first time it is shown; nothing shows until it is there. Not
- * `lazy` and `Suspense`: React holds a resolved boundary back for up to 300 ms after its
- * fallback, which a page whose chunk arrives in a few milliseconds would wait out every time.
+ * A page whose code loads the first time it is shown; nothing shows until it is there. A chunk
+ * that cannot come (offline) is reported and leaves the place empty, not the page around it: a
+ * tab must not take its whole shell down. A later showing tries again. Not `lazy` and
+ * `Suspense`: React holds a resolved boundary back for up to 300 ms after its fallback, which a
+ * page whose chunk arrives in a few milliseconds would wait out every time.
  */
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -22,20 +25,17 @@ export function lazyPage<P extends object>(
 
   function LazyPage(props: P) {
     const [page, setPage] = useState(() => loaded);
-    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
     useEffect(() => {
       if (page !== null) return;
       let shown = true;
       start().then(
         (next) => shown && setPage(() => next),
-        (error: unknown) => shown && setFailure({ error }),
+        (error: unknown) => reportUncaughtError(error),
       );
       return () => {
         shown = false;
       };
     }, [page]);
-    // The page's error boundary gets a failed load, as it gets the page's own failures.
-    if (failure !== null) throw failure.error;
     return page === null ? null : createElement(page, props);
   }
   return LazyPage;

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { combineLatest, map, type Observable } from 'rxjs';
 import { platform } from '../../../platform';
 import type {
@@ -8,7 +8,6 @@ import type {
   MediaItem,
 } from '../../../platform/audio/types';
 import { mediaAddress } from '../../../utils/media_address';
-import { useObservable } from '../../../utils/use_observable';
 import { audioSessionConfiguration } from '../audio_configuration';
 import { dragReleaseMs, remainingLabel, remainingMs, seekBarValues } from '../player_rules';
 import '../audio_controls.css';
@@ -161,86 +160,126 @@ interface Drag {
   releasedAt?: number;
 }
 
-/** How much of its track a slider fills, for the track's two colours. */
-const fill = (value: number, max: number) =>
-  ({ '--seek-bar-fill': `${max > 0 ? (value / max) * 100 : 0}%` }) as CSSProperties;
+/** Sets a slider's end, value, fill and whether it can be dragged, touching only what changed. */
+function showSlider(input: HTMLInputElement, maxMs: number, valueMs: number, enabled: boolean) {
+  // The end first: a value past the old end would be cut to it.
+  const max = String(maxMs);
+  if (input.max !== max) input.max = max;
+  const value = String(valueMs);
+  if (input.value !== value) input.value = value;
+  const fill = `${maxMs > 0 ? (valueMs / maxMs) * 100 : 0}%`;
+  if (input.style.getPropertyValue('--seek-bar-fill') !== fill)
+    input.style.setProperty('--seek-bar-fill', fill);
+  if (input.disabled === enabled) input.disabled = !enabled;
+}
 
 /**
- * The buffered part, drawn again only when it changes: each drawing of a slider sets all of its
- * attributes again, and the position changes several times a second.
+ * The seek bar's elements, drawn by React once; each position is written straight into them.
+ * Drawing a slider again sets all of its attributes anew, and the position changes several
+ * times a second. `show` takes the player's values as they come.
  */
-const BufferedTrack = memo(function BufferedTrack({
-  maxMs,
-  bufferedMs,
-}: {
-  maxMs: number;
-  bufferedMs: number;
-}) {
-  return (
-    <input
-      type="range"
-      className={`seek-bar-buffered ${HiddenThumbComponentShape}`}
-      aria-hidden="true"
-      tabIndex={-1}
-      min={0}
-      max={maxMs}
-      step="any"
-      value={bufferedMs}
-      style={fill(bufferedMs, maxMs)}
-      disabled
-      readOnly
-    />
-  );
-});
-
-/** The played and buffered part of the item, the time left, and a drag to a new position. */
-export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: SeekBarProps) {
-  const [drag, setDrag] = useState<Drag | null>(null);
+function useSeekBar(onChangeEnd: (positionMs: number) => void) {
+  const buffered = useRef<HTMLInputElement>(null);
   const slider = useRef<HTMLInputElement>(null);
-  // A released drag keeps the slider where the finger left it until a new position arrives.
-  const _dragValue =
-    drag !== null && (drag.releasedAt === undefined || drag.releasedAt === position)
-      ? drag.value
-      : null;
-  const values = seekBarValues(duration, position, bufferedPosition, _dragValue);
-  const _remaining = remainingMs(duration, position);
+  const label = useRef<HTMLSpanElement>(null);
+  const changeEnd = useRef(onChangeEnd);
+  // The callback may be new at each drawing; the listeners below keep the latest.
+  useLayoutEffect(() => {
+    changeEnd.current = onChangeEnd;
+  });
+  const state = useRef({ data: new PositionData(0, 0, 0), drag: null as Drag | null });
 
-  // The element's own "change" is the end of a drag (or of a key press); React has no such event.
-  useEffect(() => {
+  const paint = useCallback(() => {
+    const [bufferedInput, input, text] = [buffered.current, slider.current, label.current];
+    if (bufferedInput === null || input === null || text === null) return;
+    const { data, drag } = state.current;
+    const values = seekBarValues(
+      data.duration,
+      data.position,
+      data.bufferedPosition,
+      drag?.value ?? null,
+    );
+    showSlider(bufferedInput, values.maxMs, values.bufferedMs, false);
+    showSlider(input, values.maxMs, values.positionMs, values.canDrag);
+    const remaining = remainingLabel(remainingMs(data.duration, data.position));
+    if (text.textContent !== remaining) text.textContent = remaining;
+  }, []);
+
+  const show = useCallback(
+    (data: PositionData) => {
+      const current = state.current;
+      // A released drag keeps the slider where the finger left it until a new position arrives.
+      if (current.drag?.releasedAt !== undefined && current.drag.releasedAt !== data.position)
+        current.drag = null;
+      current.data = data;
+      paint();
+    },
+    [paint],
+  );
+
+  // The element's "input" is each step of a drag, its "change" the end of one (or a key press).
+  useLayoutEffect(() => {
     const input = slider.current;
     if (input === null) return;
+    const move = () => {
+      state.current.drag = { value: input.valueAsNumber };
+      paint();
+    };
     const release = () => {
       const value = input.valueAsNumber;
-      onChangeEnd(dragReleaseMs(value));
-      setDrag({ value, releasedAt: position });
+      state.current.drag = { value, releasedAt: state.current.data.position };
+      paint();
+      changeEnd.current(dragReleaseMs(value));
     };
+    input.addEventListener('input', move);
     input.addEventListener('change', release);
-    return () => input.removeEventListener('change', release);
-  }, [onChangeEnd, position]);
+    paint();
+    return () => {
+      input.removeEventListener('input', move);
+      input.removeEventListener('change', release);
+    };
+  }, [paint]);
 
-  return (
+  const view = (
     <div className="seek-bar">
-      <BufferedTrack maxMs={values.maxMs} bufferedMs={values.bufferedMs} />
+      <input
+        ref={buffered}
+        type="range"
+        className={`seek-bar-buffered ${HiddenThumbComponentShape}`}
+        aria-hidden="true"
+        tabIndex={-1}
+        min={0}
+        step="any"
+        readOnly
+      />
       <input
         ref={slider}
         type="range"
         className="seek-bar-position"
         aria-label="Position"
         min={0}
-        max={values.maxMs}
         step="any"
-        value={values.positionMs}
-        disabled={!values.canDrag}
-        style={fill(values.positionMs, values.maxMs)}
-        // React's change event is the element's input event: every step of a drag.
-        onChange={(event) => setDrag({ value: event.currentTarget.valueAsNumber })}
       />
-      <span className="seek-bar-remaining">{remainingLabel(_remaining)}</span>
+      <span ref={label} className="seek-bar-remaining" />
     </div>
   );
+  return { view, show };
 }
 
-/** The seek bar of a player: only it follows the position, so the page does not re-render. */
+/** The played and buffered part of the item, the time left, and a drag to a new position. */
+export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: SeekBarProps) {
+  const { view, show } = useSeekBar(onChangeEnd);
+  useLayoutEffect(
+    () => show(new PositionData(position, bufferedPosition, duration)),
+    [show, duration, position, bufferedPosition],
+  );
+  return view;
+}
+
+/**
+ * The seek bar of a player, following its position outside React: neither the page nor the
+ * bar is drawn again while the item plays.
+ */
 export function PlayerSeekBar({
   stream,
   onChangeEnd,
@@ -248,14 +287,10 @@ export function PlayerSeekBar({
   stream: Observable<PositionData>;
   onChangeEnd: (positionMs: number) => void;
 }) {
-  const latest = useObservable(stream);
-  const data = latest.has ? latest.value : new PositionData(0, 0, 0);
-  return (
-    <SeekBar
-      duration={data.duration}
-      position={data.position}
-      bufferedPosition={data.bufferedPosition}
-      onChangeEnd={onChangeEnd}
-    />
-  );
+  const { view, show } = useSeekBar(onChangeEnd);
+  useLayoutEffect(() => {
+    const subscription = stream.subscribe(show);
+    return () => subscription.unsubscribe();
+  }, [stream, show]);
+  return view;
 }
