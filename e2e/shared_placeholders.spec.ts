@@ -27,7 +27,7 @@ const PICTURE =
 
 test.beforeEach(async ({ page }) => openFixtures(page));
 
-test('placeholders: counts, sizes and a shimmer that moves only its background', async ({
+test('placeholders: counts, sizes and a shimmer that moves only by transform', async ({
   page,
 }) => {
   await mountFixture(page, { name: 'placeholders' });
@@ -106,11 +106,13 @@ test('placeholders: counts, sizes and a shimmer that moves only its background',
     .locator('.velmora-shimmer-block')
     .first()
     .evaluate((element) => {
-      const animation = element.getAnimations()[0] as CSSAnimation | undefined;
+      // The sweep is the block's own band, drawn over its grey.
+      const animation = element.getAnimations({ subtree: true })[0] as CSSAnimation | undefined;
       const keyframes =
         animation?.effect instanceof KeyframeEffect ? animation.effect.getKeyframes() : [];
       return {
         name: animation?.animationName,
+        band: (animation?.effect as KeyframeEffect | undefined)?.pseudoElement,
         running: animation?.playState,
         iterations: animation?.effect?.getTiming().iterations,
         animated: [
@@ -126,9 +128,10 @@ test('placeholders: counts, sizes and a shimmer that moves only its background',
     });
   expect(sweep).toEqual({
     name: 'velmora-shimmer-sweep',
+    band: '::after',
     running: 'running',
     iterations: Infinity,
-    animated: ['backgroundPositionX', 'backgroundPositionY'],
+    animated: ['transform'],
   });
 });
 

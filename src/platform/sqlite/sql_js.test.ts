@@ -30,6 +30,28 @@ describe('a batch', () => {
   });
 });
 
+describe('long text', () => {
+  it('is stored and matched as text, whatever the statement looks like', async () => {
+    const db = await sqlJsSqlite().open('test.db');
+    await db.execute(TABLE);
+    const long = 'é?😀 '.repeat(10_000);
+    await db.batch([
+      { sql: "INSERT INTO t (id, note) VALUES (?, ?) -- '?'", params: [1, long] },
+      { sql: "INSERT INTO `t` (id, note) VALUES (?, ? || '?')", params: [2, long] },
+    ]);
+    await db.execute('INSERT INTO t (note, id) VALUES (?1, ?2)', [long, 3]);
+    const rows = await db.query('SELECT id, typeof(note) AS kind FROM t WHERE note = ?', [long]);
+    expect(rows).toEqual([
+      { id: 1, kind: 'text' },
+      { id: 3, kind: 'text' },
+    ]);
+    expect(await db.query("SELECT note = ? || '?' AS same FROM t WHERE id = 2", [long])).toEqual([
+      { same: 1 },
+    ]);
+    await db.close();
+  });
+});
+
 describe('with files', () => {
   let folder = '';
   beforeEach(async () => {

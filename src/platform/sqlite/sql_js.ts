@@ -80,12 +80,12 @@ class SqlJsDatabase implements SqlDatabase {
   }
 
   execute(sql: string, params: SqlValue[] = []): Promise<void> {
-    return this._changing(() => void this._db.run(sql, params));
+    return this._changing(() => void this._db.run(...withLongTextAsBytes(sql, params)));
   }
 
   query(sql: string, params: SqlValue[] = []): Promise<Record<string, SqlValue>[]> {
     return run(() => {
-      const statement = this._db.prepare(sql, params);
+      const statement = this._db.prepare(...withLongTextAsBytes(sql, params));
       try {
         const rows: Record<string, SqlValue>[] = [];
         while (statement.step()) rows.push(statement.getAsObject());
@@ -100,7 +100,9 @@ class SqlJsDatabase implements SqlDatabase {
     return this._changing(() => {
       this._db.run('BEGIN');
       try {
-        for (const { sql, params } of statements) this._db.run(sql, params ?? []);
+        for (const { sql, params } of statements) {
+          this._db.run(...withLongTextAsBytes(sql, params ?? []));
+        }
         this._db.run('COMMIT');
       } catch (error) {
         this._db.run('ROLLBACK');
@@ -129,6 +131,47 @@ class SqlJsDatabase implements SqlDatabase {
     this._saving = saved.catch(() => undefined);
     await saved;
   }
+}
+
+/** Text from this length on is bound as bytes: sql.js encodes a string in a script loop. */
+const LONG_TEXT = 16_384;
+const encoder = new TextEncoder();
+
+const isLongText = (value: SqlValue): value is string =>
+  typeof value === 'string' && value.length >= LONG_TEXT;
+
+/**
+ * The statement with each long text parameter bound as its UTF-8 bytes in `CAST(? AS TEXT)`,
+ * which stores and compares the same text several times faster (a cached feed page is a few
+ * hundred kilobytes). Only bare `?` outside quotes are placeholders; a statement with comments,
+ * numbered or named parameters goes as it is.
+ */
+function withLongTextAsBytes(sql: string, params: SqlValue[]): [string, SqlValue[]] {
+  if (!params.some(isLongText)) return [sql, params];
+  let rewritten = '';
+  let index = 0;
+  let closing: string | null = null;
+  for (let at = 0; at < sql.length; at++) {
+    const char = sql.charAt(at);
+    if (closing !== null) {
+      if (char === closing) closing = null;
+    } else if (char === "'" || char === '"' || char === '`') {
+      closing = char;
+    } else if (char === '[') {
+      closing = ']';
+    } else if (':@$'.includes(char) || sql.startsWith('--', at) || sql.startsWith('/*', at)) {
+      return [sql, params];
+    } else if (char === '?') {
+      if (/[0-9]/.test(sql.charAt(at + 1))) return [sql, params];
+      if (isLongText(params[index++] ?? null)) {
+        rewritten += 'CAST(? AS TEXT)';
+        continue;
+      }
+    }
+    rewritten += char;
+  }
+  if (index !== params.length) return [sql, params];
+  return [rewritten, params.map((value) => (isLongText(value) ? encoder.encode(value) : value))];
 }
 
 /** The database of the file's bytes; bytes that are not a database give an empty one. */

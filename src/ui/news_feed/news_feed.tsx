@@ -299,6 +299,8 @@ const WINDOWED_FROM = 100;
 /** A card's height and gap before it is measured. */
 const ROW_ESTIMATE = 90;
 
+const rowKey = (item: NewsItem, index: number) => `${index}-${item.id}`;
+
 /** The featured items in a carousel that advances every 6 s; a 5-unit gap without any. */
 function _featuredCarousel(items: NewsItem[]): ReactNode {
   const featured = items.filter((item) => item.isFeatured === true);
@@ -366,7 +368,6 @@ function NewsList({ state }: { state: _NewsFeedPageState }) {
     return refreshController.subscribe(update);
   }, [refreshController]);
   if (items.length === 0 && !busy) return <p className="news-feed__empty">Sorry, no more News.</p>;
-  const rowKey = (item: NewsItem, index: number) => `${index}-${item.id}`;
   if (items.length > WINDOWED_FROM) {
     return (
       <WindowedRows

@@ -1,5 +1,13 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Key,
+  type ReactNode,
+} from 'react';
 
 /** The nearest element around `element` that scrolls vertically. */
 function scrollingParent(element: HTMLElement | null): HTMLElement | null {
@@ -14,6 +22,7 @@ export interface WindowedRowsProps<T> {
   items: readonly T[];
   /** A row's height before it is drawn and measured, in px. */
   estimateSize: number;
+  /** Keep it the same function between renders: a new one makes every row's place be worked out again. */
   rowKey: (item: T, index: number) => Key;
   className: string;
   /** A row's content; called again only when its item changes, not on every scroll. */
@@ -56,13 +65,17 @@ export function WindowedRows<T>({
       element.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
     if (Math.abs(top - margin) >= 1) setMargin(top);
   }, [scroller, margin, count]);
+  // The virtualizer works out every row's place again whenever the key function changes: on a
+  // long list that must happen when the items do, not on every scroll.
+  const getItemKey = useCallback((index: number) => rowKey(items[index]!, index), [items, rowKey]);
+  const estimate = useCallback(() => estimateSize, [estimateSize]);
   // Its functions are read only in this render, never handed to memoized children.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller,
-    estimateSize: () => estimateSize,
-    getItemKey: (index) => rowKey(items[index]!, index),
+    estimateSize: estimate,
+    getItemKey,
     scrollMargin: margin,
     overscan: 4,
   });
