@@ -213,8 +213,7 @@ test('offline, a season opened from the Downloads tab shows its stored episode a
   await expect.poll(() => currentTime(season), { timeout: 15_000 }).toBeGreaterThan(0.5);
   await back(season);
   await back(show);
-  // The tabs are shown once online too, for the same reason.
-  await moviesTab(page, 'Wishlist').click();
+  // Shown once online too, for the same reason.
   await moviesTab(page, 'Downloads').click();
   const tab = page.getByTestId('downloads-tab');
   await expect(tab).toBeVisible();

@@ -141,8 +141,7 @@ test('progress goes on after a movie page opened over the tab closes; offline th
   await demo.fault({ path: 'demo/media/mp4/harbour-lights.mp4', rate: 250_000 });
   await downloadWithButtons(page, { movie: 2 });
   await downloadWithButtons(page, { movie: 1 });
-  // Through the Wishlist tab, so the browser holds its code offline as a phone's bundle does.
-  await showDownloads(page);
+  await moviesTab(page, 'Downloads').click();
   const [running, done] = [movieRows(page).first(), movieRows(page).nth(1)];
   await expect(done.locator('.downloads-row__title')).toHaveText(' The Last Trotro');
   await expect(statusOf(done)).toHaveText(/^Downloaded/);
