@@ -10,7 +10,7 @@ import {
   addToDownloadList,
   downloadLink,
   episodeFileName,
-  findDownloadTask,
+  getTaskById,
   getTaskStatusAsString,
   movieFileName,
   moviesBox,
@@ -164,7 +164,7 @@ abstract class DownloadButtonState {
 
   /** The task of an id; a found one becomes this button's task. */
   async getTask(taskId: string): Promise<DownloadTask | null> {
-    const task = await findDownloadTask(taskId);
+    const task = await getTaskById(taskId);
     if (task !== null) {
       this.downloadTask = task;
       this.changed();
@@ -219,7 +219,7 @@ export class MovieDownloads extends DownloadButtonState {
     this.changed();
     const early = this.early.take(id);
     if (early !== undefined) this.updateDownloadStatus(id, ...early);
-    const task = await findDownloadTask(id);
+    const task = await getTaskById(id);
     this.downloadTask = task;
     this.changed();
   }
@@ -236,7 +236,7 @@ export class MovieDownloads extends DownloadButtonState {
     this.downloadLabel = label;
     this.changed();
     if (status === 3)
-      void findDownloadTask(id).then((task) => {
+      void getTaskById(id).then((task) => {
         this.downloadTask = task;
         this.changed();
         addToDownloadList(movie);

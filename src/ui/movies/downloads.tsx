@@ -9,10 +9,10 @@ import {
   _DownloadsState,
   cancelEpisode,
   resumeEpisode,
-  resumePauseOf,
-  rowStatusText,
+  getResumePauseWidget,
+  getDownloadStatus,
 } from './downloads_state';
-import { findDownloadTask } from './offline';
+import { getTaskById } from './offline';
 import { openSeason, openTitle } from './title_pages';
 import { NetworkPicture, roundedShimmerTile, titlePlaceholderImage } from './title_pictures';
 import './downloads.css';
@@ -106,7 +106,7 @@ function statusLine({
   taskId: string | null;
   onCancel: () => void;
 }) {
-  const action = text === null ? null : resumePauseOf(text);
+  const action = text === null ? null : getResumePauseWidget(text);
   return (
     <div className="downloads-row__status">
       <span className="downloads-row__text">{text}</span>
@@ -185,13 +185,13 @@ export function Downloadcard({
   // Looked up again when a resume gave the record a new task id.
   useEffect(() => {
     let open = true;
-    void findDownloadTask(taskId).then((task) => open && setDownloadTask(task));
+    void getTaskById(taskId).then((task) => open && setDownloadTask(task));
     return () => {
       open = false;
     };
   }, [taskId]);
   const found = downloadTask?.taskId === taskId ? downloadTask : null;
-  const text = rowStatusText(found, movie.downloadStatus, true);
+  const text = getDownloadStatus(found, movie.downloadStatus, true);
   return row(
     'download-movie',
     () => openTitle(false, movie.id),
@@ -312,13 +312,15 @@ export function DownloadCardEpisode({
   const taskId = episode.taskId;
   useEffect(() => {
     let open = true;
-    void findDownloadTask(taskId).then((found) => open && setTask(found));
+    void getTaskById(taskId).then((found) => open && setTask(found));
     return () => {
       open = false;
     };
   }, [taskId, revision]);
   const text =
-    task === undefined || task === null ? null : rowStatusText(task, episode.downloadStatus, false);
+    task === undefined || task === null
+      ? null
+      : getDownloadStatus(task, episode.downloadStatus, false);
   return row(
     'download-episode',
     () => openSeason(seasonId),

@@ -8,8 +8,8 @@ import {
   _DownloadsState,
   cancelEpisode,
   resumeEpisode,
-  resumePauseOf,
-  rowStatusText,
+  getResumePauseWidget,
+  getDownloadStatus,
 } from './downloads_state';
 import { DOWNLOAD_PORT_NAME, DownloadPort, moviesBox, seasonsBox } from './offline';
 
@@ -55,11 +55,14 @@ describe('row texts and buttons', () => {
     [5, '', true, 'Canceled', null],
     [6, 'Downloading. 40%', true, 'Paused', 'resume'],
     [0, '', true, 'Not downloaded', null],
-  ] as const)('task %j with %j (once %j) reads %j, button %j', (status, progress, once, text, button) => {
-    const shown = rowStatusText(status === null ? null : task(status), progress, once);
-    expect(shown).toBe(text);
-    expect(resumePauseOf(shown)).toBe(button);
-  });
+  ] as const)(
+    'task %j with %j (once %j) reads %j, button %j',
+    (status, progress, once, text, button) => {
+      const shown = getDownloadStatus(status === null ? null : task(status), progress, once);
+      expect(shown).toBe(text);
+      expect(getResumePauseWidget(shown)).toBe(button);
+    },
+  );
 });
 
 describe('the tab', () => {
@@ -135,7 +138,11 @@ describe('episode rows', () => {
     await seasonsBox().put(7, stored);
     const onChange = vi.fn();
     await cancelEpisode(stored, stored.episodes![0]!, seasonsBox(), onChange);
-    expect(seasonsBox().get(7)?.episodes?.map((e) => e?.id)).toEqual([2]);
+    expect(
+      seasonsBox()
+        .get(7)
+        ?.episodes?.map((e) => e?.id),
+    ).toEqual([2]);
     await cancelEpisode(stored, stored.episodes![0]!, seasonsBox(), onChange);
     expect(seasonsBox().containsKey(7)).toBe(false);
     expect(onChange).toHaveBeenCalledTimes(2);
@@ -150,7 +157,11 @@ describe('episode rows', () => {
     await seasonsBox().put(7, stored);
     const onChange = vi.fn();
     await resumeEpisode(stored, 'b', seasonsBox(), onChange);
-    expect(seasonsBox().get(7)?.episodes?.map((e) => e?.taskId)).toEqual(['a', 'task-2']);
+    expect(
+      seasonsBox()
+        .get(7)
+        ?.episodes?.map((e) => e?.taskId),
+    ).toEqual(['a', 'task-2']);
     expect(onChange).toHaveBeenCalledOnce();
   });
 });

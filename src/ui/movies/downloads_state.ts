@@ -37,7 +37,7 @@ export function storedRecords<T>(box: Box<T>, kind: RecordClass<T>): T[] {
  * way to the progress text, or shows its own percent before any report came. A movie row's task
  * is looked up once per task id, so one found queued gives way to the reports as well.
  */
-export function rowStatusText(
+export function getDownloadStatus(
   task: DownloadTask | null,
   progressText: string | null,
   lookedUpOnce: boolean,
@@ -49,8 +49,8 @@ export function rowStatusText(
   return getTaskStatusAsString(task.status);
 }
 
-/** What a row's button does for its status text: resume, pause, or no button. */
-export function resumePauseOf(text: string): 'resume' | 'pause' | null {
+/** Which button a row shows for its status text: resume, pause, or none. */
+export function getResumePauseWidget(text: string): 'resume' | 'pause' | null {
   if (text.includes('Paused') || text.includes('Queued')) return 'resume';
   if (text.includes('Downloading')) return 'pause';
   return null;
@@ -153,8 +153,7 @@ export async function cancelEpisode(
     (entry): entry is Episode => entry !== null && entry !== episode,
   );
   if (season.id !== null) {
-    const write =
-      season.episodes.length > 0 ? box.put(season.id, season) : box.delete(season.id);
+    const write = season.episodes.length > 0 ? box.put(season.id, season) : box.delete(season.id);
     await write.catch(logFailure('season not stored'));
   }
   onChange();

@@ -52,7 +52,7 @@ export function downloadCallback(id: string, status: number, progress: number): 
 }
 
 /** The manager's task with this id, or null when it knows none (or cannot list its tasks). */
-export async function findDownloadTask(taskId: string | null): Promise<DownloadTask | null> {
+export async function getTaskById(taskId: string | null): Promise<DownloadTask | null> {
   if (taskId === null) return null;
   const tasks = await platform.downloads.loadTasks();
   return tasks?.find((task) => task.taskId === taskId) ?? null;
