@@ -153,7 +153,7 @@ class _MyAppState {
   open(): void {
     this._closed = false;
     const { podcast, station } = this.props;
-    this.likes?.load();
+    this.setupLikedDisliked();
     if (this.email === null) return;
     if (station !== undefined && station.id !== null) {
       this.viewsRepository.openStationSession(station.id, this.email).then((session) => {
@@ -167,6 +167,11 @@ class _MyAppState {
         .addItemView(String(podcast.id), this.email, 'Podcast')
         .catch(reportUncaughtError);
     }
+  }
+
+  /** Radio mode only: the member's stored preference for the station and its counts. */
+  setupLikedDisliked(): void {
+    this.likes?.load();
   }
 
   close(): void {
