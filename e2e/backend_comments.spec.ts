@@ -167,6 +167,9 @@ test('pages come one pull at a time and stop at the empty one; sends append, rep
 test('faults: a dropped page is asked again, a late page after a pull-down is dropped, refusals end paging', async ({
   browser,
 }) => {
+  // On a phone on its side a page landing at the list's end can ask for the next one by itself:
+  // the pull-by-pull counts hold in portrait.
+  test.skip(test.info().project.name !== 'portrait', 'pages can follow by themselves in landscape');
   const b = await openMovie(browser, 'b');
   await list(b.page).scrollIntoViewIfNeeded();
   await demo.screenshot(b.page, 'movie_comments');
