@@ -94,6 +94,27 @@ function rowPicture(address: string | null) {
   );
 }
 
+/** One of a row's round buttons; a tap on it is not a tap on the row. */
+function rowButton(label: string, icon: string, modifier: string | null, act: () => void) {
+  return (
+    <button
+      type="button"
+      className={
+        modifier === null
+          ? 'downloads-row__button'
+          : `downloads-row__button downloads-row__button--${modifier}`
+      }
+      aria-label={label}
+      onClick={(event) => {
+        event.stopPropagation();
+        act();
+      }}
+    >
+      <IonIcon icon={icon} />
+    </button>
+  );
+}
+
 /** The status line of a row: its text, its resume or pause button, its delete button. */
 function statusLine({
   text,
@@ -110,43 +131,12 @@ function statusLine({
   return (
     <div className="downloads-row__status">
       <span className="downloads-row__text">{text}</span>
-      {action === 'resume' && (
-        <button
-          type="button"
-          className="downloads-row__button downloads-row__button--resume"
-          aria-label="Resume"
-          onClick={(event) => {
-            event.stopPropagation();
-            onResume();
-          }}
-        >
-          <IonIcon icon={play} />
-        </button>
-      )}
-      {action === 'pause' && (
-        <button
-          type="button"
-          className="downloads-row__button"
-          aria-label="Pause"
-          onClick={(event) => {
-            event.stopPropagation();
-            if (taskId !== null) void platform.downloads.pause(taskId);
-          }}
-        >
-          <IonIcon icon={pauseCircle} />
-        </button>
-      )}
-      <button
-        type="button"
-        className="downloads-row__button downloads-row__button--delete"
-        aria-label="Delete"
-        onClick={(event) => {
-          event.stopPropagation();
-          onCancel();
-        }}
-      >
-        <IonIcon icon={trash} />
-      </button>
+      {action === 'resume' && rowButton('Resume', play, 'resume', onResume)}
+      {action === 'pause' &&
+        rowButton('Pause', pauseCircle, null, () => {
+          if (taskId !== null) void platform.downloads.pause(taskId);
+        })}
+      {rowButton('Delete', trash, 'delete', onCancel)}
     </div>
   );
 }
