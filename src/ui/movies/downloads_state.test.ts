@@ -131,6 +131,19 @@ describe('the tab', () => {
     expect(state.movies[0]!.taskId).toBe(kept);
     state.dispose();
   });
+
+  it('resume acts on the task a page above moved the download to', async () => {
+    await moviesBox().put(1, new Movie({ id: 1, taskId: 'm', title: 'A' }));
+    const { state } = openTab();
+    const listed = state.movies[0]!;
+    // The movie page over the tab resumed it: its own record went into the box.
+    await moviesBox().put(1, new Movie({ id: 1, taskId: 'm2', title: 'A' }));
+    downloads.answers.resume = null;
+    await state.resumeMovie(listed);
+    expect(downloads.calls.find((call) => call.op === 'resume')?.args[0]).toBe('m2');
+    expect(moviesBox().get(1)?.taskId).toBe('m2');
+    state.dispose();
+  });
 });
 
 describe('episode rows', () => {

@@ -123,6 +123,9 @@ export class _DownloadsState {
 
   /** Resumes a movie download; the record takes the new task id and is put back. */
   async resumeMovie(movie: Movie): Promise<void> {
+    // A movie page opened over the tab may have moved the download on to a new task meanwhile.
+    const stored = movie.id === null ? undefined : this.moviesBox.get(movie.id);
+    if (stored?.taskId) movie.taskId = stored.taskId;
     if (movie.taskId !== null) {
       const taskId = await platform.downloads.resume(movie.taskId, RESUME_OPTIONS);
       if (taskId !== null) goesOnAs(movie, taskId);
