@@ -40,7 +40,10 @@ class Stopped extends Error {
   }
 }
 
+/** A failure that retrying the same request cannot mend; its message is for the member. */
 class Fatal extends Error {}
+
+const DISK_FULL = 'Not enough free space on this device';
 
 /** The kept bytes do not fit the file: they are gone, and the next request asks for it whole. */
 class StartOver extends Error {}
@@ -72,6 +75,7 @@ function readTask(entry: unknown): StoredTask | null {
     ...(typeof t.allowCellular === 'boolean' ? { allowCellular: t.allowCellular } : {}),
     ...(typeof t.validator === 'string' ? { validator: t.validator } : {}),
     ...(typeof t.total === 'number' ? { total: t.total } : {}),
+    ...(typeof t.failure === 'string' ? { failure: t.failure } : {}),
   };
 }
 
@@ -231,7 +235,8 @@ export class DownloadManager {
     const old = this.tasks.get(taskId);
     if (old === undefined || (old.status !== PAUSED && old.status !== FAILED)) return null;
     this.tasks.delete(taskId);
-    const task: StoredTask = { ...old, taskId: this.newId() };
+    const { failure: _failure, ...kept } = old;
+    const task: StoredTask = { ...kept, taskId: this.newId() };
     this.tasks.set(task.taskId, task);
     this.setStatus(task, QUEUED);
     this.start(task);
@@ -327,6 +332,7 @@ export class DownloadManager {
           task.progress = 0;
           delete task.validator;
           delete task.total;
+          task.failure = isDiskFull(reason) ? DISK_FULL : (reason as Fatal).message;
           this.setStatus(task, FAILED);
           return;
         }
@@ -382,7 +388,7 @@ export class DownloadManager {
           task.total = have;
           return;
         }
-        if (have === 0) throw new Fatal('status 416');
+        if (have === 0) throw new Fatal('The server refused the file (status 416)');
         await this.files.delete(part);
         delete task.validator;
         throw new StartOver('range not satisfiable');
@@ -418,7 +424,7 @@ export class DownloadManager {
         else delete task.validator;
       } else {
         await answer.body?.cancel();
-        throw new Fatal(`status ${answer.status}`);
+        throw new Fatal(`The server refused the file (status ${answer.status})`);
       }
       if (task.status !== RUNNING) this.setStatus(task, RUNNING);
       if (answer.body === null) throw new Error('no body');
@@ -464,7 +470,10 @@ export class DownloadManager {
   /** Complete only once the whole file lies under its final name. */
   private async finish(task: StoredTask, part: string): Promise<void> {
     const size = await this.files.size(part);
-    if (size !== task.total) throw new Fatal(`file of ${size} bytes, not ${task.total}`);
+    if (size !== task.total) {
+      this.log(`download ${task.taskId}: file of ${size} bytes, not ${task.total}`);
+      throw new Fatal('The file did not arrive whole');
+    }
     await this.files.rename(part, task.fileName);
     task.progress = 100;
     this.setStatus(task, COMPLETE);
