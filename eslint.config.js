@@ -44,6 +44,23 @@ export default tseslint.config(
     },
   },
   {
+    // We hold no native code: every plugin comes from a published package with its own.
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          "CallExpression[callee.name='registerPlugin']",
+          "CallExpression[callee.property.name='registerPlugin']",
+          "ImportSpecifier[imported.name='registerPlugin']",
+        ].map((selector) => ({
+          selector,
+          message: 'No registerPlugin of ours: use the published package of the plugin.',
+        })),
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },
