@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'public/**', 'test-results/**', 'playwright-report/**', 'reports/**', '.demo-run/**', '.media-cache/**'] },
+  { ignores: ['dist/**', 'dist-production/**', 'node_modules/**', 'public/**', 'test-results/**', 'playwright-report/**', 'reports/**', '.demo-run/**', '.media-cache/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { alertController } from '@ionic/core';
 import {
+  AppUpdate,
   AppUpdateAvailability,
   type AppUpdateInfo,
   type AppUpdatePlugin,
@@ -23,9 +24,6 @@ export function isNewerVersion(store: string, installed: string): boolean {
 /** What this app calls of the store-update package. */
 export type AppUpdatePackage = Pick<AppUpdatePlugin, 'getAppUpdateInfo' | 'openAppStore'>;
 
-const loadPackage = async (): Promise<AppUpdatePackage> =>
-  (await import('@capawesome/capacitor-app-update')).AppUpdate;
-
 /** The store's later version, or null: the Play Store gives a version code, the App Store a name. */
 export function laterStoreVersion(info: AppUpdateInfo): string | null {
   if (info.updateAvailability !== AppUpdateAvailability.UPDATE_AVAILABLE) return null;
@@ -36,15 +34,12 @@ export function laterStoreVersion(info: AppUpdateInfo): string | null {
 }
 
 /** Asks the member to update when the Play Store or the App Store has a later version; once per run. */
-export function nativeUpdatePrompt(
-  load: () => Promise<AppUpdatePackage> = loadPackage,
-): UpdatePrompt {
+export function nativeUpdatePrompt(appUpdate: AppUpdatePackage = AppUpdate): UpdatePrompt {
   let checked = false;
   return {
     async check({ showIgnore, showLater }) {
       if (checked) return;
       checked = true;
-      const appUpdate = await load();
       const [app, update] = await Promise.all([App.getInfo(), appUpdate.getAppUpdateInfo()]);
       const later = laterStoreVersion(update);
       if (later === null) return;
