@@ -50,6 +50,11 @@ function isDiskFull(error: unknown): boolean {
   return e?.name === 'QuotaExceededError' || e?.code === 'ENOSPC';
 }
 
+/** What names the file an answer's bytes belong to: its ETag, else its Last-Modified date. */
+function validatorOf(answer: Response): string | undefined {
+  return answer.headers.get('etag') ?? answer.headers.get('last-modified') ?? undefined;
+}
+
 function readTask(entry: unknown): StoredTask | null {
   if (typeof entry !== 'object' || entry === null) return null;
   const t = entry as Record<string, unknown>;
@@ -382,23 +387,34 @@ export class DownloadManager {
         delete task.validator;
         throw new StartOver('range not satisfiable');
       }
+      const range = /^bytes (\d+)-\d+\/(\d+|\*)/.exec(answer.headers.get('content-range') ?? '');
+      const rangeTotal = range === null || range[2] === '*' ? undefined : Number(range[2]);
       if (answer.status === 206 && have > 0) {
-        const range = /^bytes (\d+)-\d+\/(\d+|\*)/.exec(answer.headers.get('content-range') ?? '');
-        if (range === null || Number(range[1]) !== have) {
+        // The kept bytes came with a total and a validator: a range of any other file (a server
+        // that swapped it and ignores If-Range) is never appended to them.
+        const sameFile =
+          range !== null &&
+          Number(range[1]) === have &&
+          rangeTotal === task.total &&
+          validatorOf(answer) === task.validator;
+        if (!sameFile) {
           await answer.body?.cancel();
           await this.files.delete(part);
-          throw new StartOver('a range from another byte');
+          delete task.validator;
+          delete task.total;
+          throw new StartOver('a range from another byte or another file');
         }
-        if (range[2] !== '*') task.total = Number(range[2]);
-      } else if (answer.status === 200) {
-        // A whole body is never appended to kept bytes.
+      } else if (answer.status === 200 || (answer.status === 206 && range?.[1] === '0')) {
+        // A whole body is never appended to kept bytes; a range from byte 0 is the whole file.
         if (have > 0) await this.files.truncate(part, 0);
         written = 0;
         const length = answer.headers.get('content-length');
-        if (length !== null) task.total = Number(length);
+        const total =
+          answer.status === 206 ? rangeTotal : length === null ? undefined : Number(length);
+        if (total !== undefined) task.total = total;
         else delete task.total;
-        const validator = answer.headers.get('etag') ?? answer.headers.get('last-modified');
-        if (validator !== null) task.validator = validator;
+        const validator = validatorOf(answer);
+        if (validator !== undefined) task.validator = validator;
         else delete task.validator;
       } else {
         await answer.body?.cancel();
