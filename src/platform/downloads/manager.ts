@@ -40,7 +40,10 @@ class Stopped extends Error {
   }
 }
 
+/** A failure that retrying the same request cannot mend; its message is for the member. */
 class Fatal extends Error {}
+
+const DISK_FULL = 'Not enough free space on this device';
 
 /** The kept bytes do not fit the file: they are gone, and the next request asks for it whole. */
 class StartOver extends Error {}
@@ -48,6 +51,11 @@ class StartOver extends Error {}
 function isDiskFull(error: unknown): boolean {
   const e = error as { name?: string; code?: string } | null;
   return e?.name === 'QuotaExceededError' || e?.code === 'ENOSPC';
+}
+
+/** What names the file an answer's bytes belong to: its ETag, else its Last-Modified date. */
+function validatorOf(answer: Response): string | undefined {
+  return answer.headers.get('etag') ?? answer.headers.get('last-modified') ?? undefined;
 }
 
 function readTask(entry: unknown): StoredTask | null {
@@ -67,6 +75,7 @@ function readTask(entry: unknown): StoredTask | null {
     ...(typeof t.allowCellular === 'boolean' ? { allowCellular: t.allowCellular } : {}),
     ...(typeof t.validator === 'string' ? { validator: t.validator } : {}),
     ...(typeof t.total === 'number' ? { total: t.total } : {}),
+    ...(typeof t.failure === 'string' ? { failure: t.failure } : {}),
   };
 }
 
@@ -226,7 +235,8 @@ export class DownloadManager {
     const old = this.tasks.get(taskId);
     if (old === undefined || (old.status !== PAUSED && old.status !== FAILED)) return null;
     this.tasks.delete(taskId);
-    const task: StoredTask = { ...old, taskId: this.newId() };
+    const { failure: _failure, ...kept } = old;
+    const task: StoredTask = { ...kept, taskId: this.newId() };
     this.tasks.set(task.taskId, task);
     this.setStatus(task, QUEUED);
     this.start(task);
@@ -322,6 +332,7 @@ export class DownloadManager {
           task.progress = 0;
           delete task.validator;
           delete task.total;
+          task.failure = isDiskFull(reason) ? DISK_FULL : (reason as Fatal).message;
           this.setStatus(task, FAILED);
           return;
         }
@@ -377,32 +388,43 @@ export class DownloadManager {
           task.total = have;
           return;
         }
-        if (have === 0) throw new Fatal('status 416');
+        if (have === 0) throw new Fatal('The server refused the file (status 416)');
         await this.files.delete(part);
         delete task.validator;
         throw new StartOver('range not satisfiable');
       }
+      const range = /^bytes (\d+)-\d+\/(\d+|\*)/.exec(answer.headers.get('content-range') ?? '');
+      const rangeTotal = range === null || range[2] === '*' ? undefined : Number(range[2]);
       if (answer.status === 206 && have > 0) {
-        const range = /^bytes (\d+)-\d+\/(\d+|\*)/.exec(answer.headers.get('content-range') ?? '');
-        if (range === null || Number(range[1]) !== have) {
+        // The kept bytes came with a total and a validator: a range of any other file (a server
+        // that swapped it and ignores If-Range) is never appended to them.
+        const sameFile =
+          range !== null &&
+          Number(range[1]) === have &&
+          rangeTotal === task.total &&
+          validatorOf(answer) === task.validator;
+        if (!sameFile) {
           await answer.body?.cancel();
           await this.files.delete(part);
-          throw new StartOver('a range from another byte');
+          delete task.validator;
+          delete task.total;
+          throw new StartOver('a range from another byte or another file');
         }
-        if (range[2] !== '*') task.total = Number(range[2]);
-      } else if (answer.status === 200) {
-        // A whole body is never appended to kept bytes.
+      } else if (answer.status === 200 || (answer.status === 206 && range?.[1] === '0')) {
+        // A whole body is never appended to kept bytes; a range from byte 0 is the whole file.
         if (have > 0) await this.files.truncate(part, 0);
         written = 0;
         const length = answer.headers.get('content-length');
-        if (length !== null) task.total = Number(length);
+        const total =
+          answer.status === 206 ? rangeTotal : length === null ? undefined : Number(length);
+        if (total !== undefined) task.total = total;
         else delete task.total;
-        const validator = answer.headers.get('etag') ?? answer.headers.get('last-modified');
-        if (validator !== null) task.validator = validator;
+        const validator = validatorOf(answer);
+        if (validator !== undefined) task.validator = validator;
         else delete task.validator;
       } else {
         await answer.body?.cancel();
-        throw new Fatal(`status ${answer.status}`);
+        throw new Fatal(`The server refused the file (status ${answer.status})`);
       }
       if (task.status !== RUNNING) this.setStatus(task, RUNNING);
       if (answer.body === null) throw new Error('no body');
@@ -448,7 +470,10 @@ export class DownloadManager {
   /** Complete only once the whole file lies under its final name. */
   private async finish(task: StoredTask, part: string): Promise<void> {
     const size = await this.files.size(part);
-    if (size !== task.total) throw new Fatal(`file of ${size} bytes, not ${task.total}`);
+    if (size !== task.total) {
+      this.log(`download ${task.taskId}: file of ${size} bytes, not ${task.total}`);
+      throw new Fatal('The file did not arrive whole');
+    }
     await this.files.rename(part, task.fileName);
     task.progress = 100;
     this.setStatus(task, COMPLETE);

@@ -9,6 +9,7 @@ import {
   orStored,
   storedMovie,
   useDownloadPort,
+  useTaskTable,
   type ReportHandler,
 } from './download_actions';
 import { relatedComments, shareRate } from './title_actions';
@@ -24,10 +25,15 @@ export function MovieDetail({ id }: { id: number }) {
   const onReport = useRef<ReportHandler>((taskId, status, progress) =>
     downloads.updateDownloadStatus(taskId, status, progress),
   );
-  useDownloadPort(onReport);
+  const refused = useDownloadPort(onReport);
+  useTaskTable(refused, (tasks) => downloads.follow(tasks));
   // Offline, or opened from the Downloads tab without a connection: the stored movie.
   const [loaded, updateTitle, isOpen] = useTitle(
-    (member) => orStored(() => repository.getDetail(id, member.email ?? ''), () => storedMovie(id)),
+    (member) =>
+      orStored(
+        () => repository.getDetail(id, member.email ?? ''),
+        () => storedMovie(id),
+      ),
     true,
   );
   useSyncExternalStore(

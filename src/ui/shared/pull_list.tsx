@@ -310,6 +310,7 @@ export function PullList({
     <div
       ref={scroller}
       className={className === undefined ? 'pull-list' : `pull-list ${className}`}
+      data-testid="paged-list"
       data-refresh={states.refresh}
       data-load={states.load}
     >
@@ -328,7 +329,12 @@ export function PullList({
       >
         {children}
         {footerVisible && (
-          <div className="pull-list__footer" role="status" style={{ height: footerHeight }}>
+          <div
+            className="pull-list__footer"
+            role="status"
+            data-testid="paged-list-footer"
+            style={{ height: footerHeight }}
+          >
             {footer(states.load)}
           </div>
         )}
