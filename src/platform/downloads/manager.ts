@@ -20,9 +20,24 @@ interface StoredTask extends DownloadTask {
   total?: number;
 }
 
+/**
+ * A transfer that runs outside this program (the phones' system download manager): it moves the
+ * whole file into the documents directory under the name given, and tells how far it got.
+ */
+export interface Transport {
+  /** Resolves once the file lies whole under `part`; rejects with the reason it failed. */
+  download(
+    request: { taskId: string; url: string; part: string; allowCellular: boolean },
+    onProgress: (fraction: number) => void,
+    stop: AbortSignal,
+  ): Promise<void>;
+}
+
 export interface ManagerOptions {
   files: Files;
   fetch?: typeof fetch;
+  /** Hands each transfer to the platform instead of fetching it here. */
+  transport?: Transport;
   /** Called on every status change and at each `step` percent. */
   report: (taskId: string, status: number, progress: number) => void;
   step?: number;
@@ -312,6 +327,8 @@ export class DownloadManager {
 
   private async transfer(task: StoredTask, stop: AbortSignal): Promise<void> {
     const part = task.fileName + PART;
+    if (this.options.transport !== undefined)
+      return this.handOver(this.options.transport, task, part, stop);
     let retries = 0;
     for (;;) {
       try {
@@ -352,6 +369,45 @@ export class DownloadManager {
           return;
         }
       }
+    }
+  }
+
+  /**
+   * The platform moves the file; the table, the names and the reports stay here. The platform
+   * keeps no bytes of a stopped transfer, so a resume starts the file again.
+   */
+  private async handOver(
+    transport: Transport,
+    task: StoredTask,
+    part: string,
+    stop: AbortSignal,
+  ): Promise<void> {
+    task.progress = 0;
+    this.setStatus(task, RUNNING);
+    try {
+      await transport.download(
+        { taskId: task.taskId, url: task.url, part, allowCellular: task.allowCellular ?? true },
+        (fraction) => {
+          // Counted in thousandths of the file: the platform tells fractions, not bytes.
+          task.total = 1000;
+          this.progressed(task, Math.round(Math.min(1, Math.max(0, fraction)) * 1000));
+        },
+        stop,
+      );
+      task.total = await this.files.size(part);
+      await this.finish(task, part);
+    } catch (error) {
+      const reason: unknown = stop.aborted ? stop.reason : error;
+      await this.files.delete(part).catch(() => undefined);
+      delete task.total;
+      if (reason instanceof Stopped) {
+        if (reason.why === 'pause') this.setStatus(task, PAUSED);
+        return;
+      }
+      this.log(`download ${task.taskId} failed: ${String(reason)}`);
+      task.progress = 0;
+      task.failure = isDiskFull(reason) ? DISK_FULL : String((reason as Error)?.message ?? reason);
+      this.setStatus(task, FAILED);
     }
   }
 

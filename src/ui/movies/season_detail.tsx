@@ -12,8 +12,7 @@ import {
 } from './download_actions';
 import { EpisodeCard } from './episode_card';
 import { addDownloadedEpisode, updateSeasonDownloadStatus } from './offline';
-import { titleBar } from './movie_detail';
-import { banner, loader, useTitle } from './title_parts';
+import { banner, loader, titleBar, useTitle } from './title_parts';
 import { fileOrStream, TitlePlayer, type TitleDownload } from './title_player';
 import { playerComponent } from './title_player_view';
 import './title_pages.css';
