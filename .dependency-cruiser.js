@@ -1,7 +1,7 @@
 // The layers of the app, checked in the lint step: the platform at the bottom, then the records,
 // then the repositories and blocs, then the pages; pages open pages by name; no import circles.
-const { readFileSync } = require('node:fs');
-const { join, posix } = require('node:path');
+import { readFileSync } from 'node:fs';
+import { join, posix } from 'node:path';
 
 /** Tests and test helpers may reach across layers to set up what they check; circles stay banned. */
 const TESTS = '\\.(test|testing)\\.tsx?$|^src/test/';
@@ -16,12 +16,12 @@ const BASE =
 /** The page modules: those the table of pages loads. */
 const PAGE_TABLE = 'src/ui/page_table.ts';
 const pageModules = [
-  ...readFileSync(join(__dirname, PAGE_TABLE), 'utf8').matchAll(/import\('\.\/([^']+)'\)/g),
+  ...readFileSync(join(import.meta.dirname, PAGE_TABLE), 'utf8').matchAll(/import\('\.\/([^']+)'\)/g),
 ].map(([, path]) => posix.join('src/ui', path));
 const escaped = (path) => path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const PAGES = `^(${pageModules.map(escaped).join('|')})\\.tsx?$`;
 
-module.exports = {
+export default {
   forbidden: [
     {
       name: 'no-circular',
