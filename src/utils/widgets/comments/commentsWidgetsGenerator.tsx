@@ -73,12 +73,16 @@ export function CommentBubble({
   kind: 'root' | 'reply';
 }) {
   return (
-    <div className={`comment-bubble comment-bubble--${kind}`}>
+    <div className={`comment-bubble comment-bubble--${kind}`} data-testid="comment-bubble">
       <div className="comment-bubble__name-line">
-        <span className="comment-bubble__name">{name}</span>
+        <span className="comment-bubble__name" data-testid="comment-name">
+          {name}
+        </span>
         <span className="comment-bubble__time">{time}</span>
       </div>
-      <div className="comment-bubble__message">{asText(message)}</div>
+      <div className="comment-bubble__message" data-testid="comment-message">
+        {asText(message)}
+      </div>
     </div>
   );
 }
@@ -276,7 +280,7 @@ function SendCommentRow({
     rebuild();
   };
   return (
-    <div className="send-comment">
+    <div className="send-comment" data-testid="send-comment">
       <textarea
         ref={focusNode}
         className="send-comment__field"
@@ -411,7 +415,7 @@ function CommentsSection(props: SectionProps) {
   const { controller } = props;
   return (
     <div className={`comments-section${props.istv ? ' comments-section--tv' : ''}`}>
-      <div className="comments-section__list">
+      <div className="comments-section__list" data-testid="comments-section-list">
         {commentsTreeBuilder(
           props.context,
           props.query,
