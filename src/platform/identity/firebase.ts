@@ -186,7 +186,12 @@ export function createFirebaseIdentity(settings: FirebaseIdentitySettings): Iden
       });
     },
     updateProfile(changes) {
-      return sdk(() => started().fb.updateProfile(signedIn(), changes));
+      return sdk(async () => {
+        const user = signedIn();
+        await started().fb.updateProfile(user, changes);
+        // The rooms hold a message's name and picture to the token's: take one that has the new ones.
+        await user.getIdToken(true);
+      });
     },
     deleteUser() {
       return sdk(() => started().fb.deleteUser(signedIn()));
