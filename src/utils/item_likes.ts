@@ -1,3 +1,4 @@
+import type { Pref } from '../model/prefs';
 import { PrefsRepository, type PrefItemType } from '../repository/prefs_repository';
 
 export interface LikesMember {
@@ -13,6 +14,8 @@ export interface ItemLikesOptions {
   onChange: () => void;
   /** When set, a count of 0 leaves a shown count in place instead of clearing it. */
   keepCountAtZero?: boolean;
+  /** Hears the member's stored preference when it arrives (the page's trace). */
+  onPrefLoaded?: (pref: Pref) => void;
   repository?: PrefsRepository;
 }
 
@@ -54,6 +57,7 @@ export class ItemLikes {
     const { type, itemId } = this._options;
     this._writes = this._repository.getUserItemPref(itemId, type, email).then(
       (pref) => {
+        this._options.onPrefLoaded?.(pref);
         this._keep(pref.id, pref.liked ?? false);
         // A tap made before the answer shows what the member chose, not what was stored.
         if (!this._tapped) this.liked = pref.liked ?? false;

@@ -21,6 +21,7 @@ import {
   NowPlaying,
   PlayerControls,
   PlayerPage,
+  StationReachNotice,
   useSharedPlayerPage,
 } from '../player_page';
 
@@ -135,6 +136,8 @@ class _MyAppState {
             member: { email: this.email, displayName: this.currentUser?.displayName ?? null },
             onChange: rebuild,
             keepCountAtZero: true,
+            onPrefLoaded: (pref) =>
+              console.log('station pref ', JSON.stringify({ id: pref.id, ...pref.toJson() })),
           });
   }
 
@@ -254,6 +257,7 @@ export function KRAudioPlayerPodcast(props: KRAudioPlayerPodcastProps) {
           <NowPlaying player={player} artworkClass="now-playing__artwork--podcast" />
           <div className="player-page__gap-controls" />
           <PlayerControls player={player} live={live} seekBar={!live} />
+          {live && <StationReachNotice player={player} />}
         </>
       )}
       <div className="player-page__gap-8" />
