@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import type { Result } from '../../model/stations';
-import { mediaAddress } from '../../utils/media_address';
 import { navigatorKey } from '../../utils/navigator';
+import { NetworkPicture } from '../shared/network_picture';
 import { KRAudioPlayerPodcast } from './audio_pages';
 
 /**
@@ -10,7 +10,6 @@ import { KRAudioPlayerPodcast } from './audio_pages';
  * stations redraws only the rows it adds.
  */
 export const RadioCard = memo(function RadioCard({ station }: { station: Result }) {
-  const picture = mediaAddress(station.image);
   return (
     <button
       type="button"
@@ -18,18 +17,11 @@ export const RadioCard = memo(function RadioCard({ station }: { station: Result 
       data-testid="radio-card"
       onClick={() => void navigatorKey.current?.push(KRAudioPlayerPodcast, { station })}
     >
-      {picture === null ? (
-        <span className="radio-card__picture" />
-      ) : (
-        <img
-          className="radio-card__picture radio-card__picture--loading"
-          src={picture}
-          alt=""
-          loading="lazy"
-          onLoad={(event) => event.currentTarget.classList.remove('radio-card__picture--loading')}
-          onError={(event) => event.currentTarget.classList.add('radio-card__picture--failed')}
-        />
-      )}
+      <NetworkPicture
+        address={station.image}
+        className="radio-card__picture"
+        loading={<span className="radio-card__shimmer" />}
+      />
       <span className="radio-card__name">{station.name ?? ''}</span>
     </button>
   );

@@ -2,7 +2,7 @@ import type { Exclusive } from '../../model/exclusives';
 import { navigatorKey } from '../../utils/navigator';
 import { EXCLUSIVE_PLACEHOLDER_PICTURE } from '../../utils/settings';
 import { lazyPage } from '../shared/lazy_page';
-import { NetworkPicture } from '../shared/network_picture';
+import { assetPicture, NetworkPicture } from '../shared/network_picture';
 import './exclusives.css';
 
 const ExclusiveDetail = lazyPage(async () => (await import('./exclusive_detail')).ExclusiveDetail);
@@ -23,10 +23,10 @@ export function ExclusiveCard({ exclusive }: { exclusive: Exclusive }) {
       onClick={() => openExclusiveDetail(exclusive)}
     >
       <NetworkPicture
-        src={exclusive.thumbnail}
-        fallback={EXCLUSIVE_PLACEHOLDER_PICTURE}
+        address={exclusive.thumbnail}
         className="exclusive-card__picture"
-        shimmerClassName="exclusive-card__shimmer velmora-shimmer-block"
+        loading={<span className="exclusive-card__shimmer velmora-shimmer-block" />}
+        fallback={assetPicture(EXCLUSIVE_PLACEHOLDER_PICTURE)}
       />
       <div className="exclusive-card__fade" />
       <div className="exclusive-card__name">

@@ -14,7 +14,8 @@ import {
 } from './downloads_state';
 import { getTaskById } from './offline';
 import { openSeason, openTitle } from './title_pages';
-import { NetworkPicture, roundedShimmerTile, titlePlaceholderImage } from './title_pictures';
+import { NetworkPicture } from '../shared/network_picture';
+import { roundedShimmerTile, titlePlaceholderImage } from './title_pictures';
 import './downloads.css';
 
 const TAB_LABELS = ['Movies', 'Series'] as const;
@@ -88,8 +89,8 @@ function rowPicture(address: string | null) {
     <NetworkPicture
       className="downloads-row__picture"
       address={address}
-      loading={roundedShimmerTile}
-      failed={titlePlaceholderImage}
+      loading={roundedShimmerTile()}
+      fallback={titlePlaceholderImage()}
     />
   );
 }
