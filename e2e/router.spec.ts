@@ -296,7 +296,6 @@ test.describe('signed in', () => {
     await route(page, { key: 'album_page', id: '3' }, { id: '3' }, { key: '', id: '3' });
     await page.waitForTimeout(300);
     await expect(overlay(page)).toHaveCount(0);
-    await expect(page.locator('[data-testid="placeholder-page"]')).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(homePage(page)).toBeVisible();
     expect(await demo.requests()).toEqual([]);

@@ -15,6 +15,7 @@ import {
 import { getTaskById } from './offline';
 import { openSeason, openTitle } from './title_pages';
 import { NetworkPicture } from '../shared/network_picture';
+import { TabButtons } from '../shared/tab_buttons';
 import { roundedShimmerTile, titlePlaceholderImage } from './title_pictures';
 import './downloads.css';
 
@@ -39,22 +40,12 @@ export function Downloads() {
   return (
     <div className="movies-tab downloads" data-testid="downloads-tab">
       <div className="downloads__tabs" role="tablist" aria-label="Downloads">
-        {TAB_LABELS.map((label, index) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={index === _tabController}
-            className={
-              index === _tabController
-                ? 'downloads__tab downloads__tab--selected'
-                : 'downloads__tab'
-            }
-            onClick={() => setTab(index)}
-          >
-            {label}
-          </button>
-        ))}
+        <TabButtons
+          labels={TAB_LABELS}
+          selected={_tabController}
+          onSelect={setTab}
+          className="downloads__tab"
+        />
       </div>
       <div className="downloads__page" role="tabpanel" aria-label={TAB_LABELS[_tabController]}>
         {_tabController === 0
