@@ -2,7 +2,6 @@ import { memo } from 'react';
 import type { Result } from '../../model/stations';
 import { navigatorKey } from '../../utils/navigator';
 import { NetworkPicture } from '../shared/network_picture';
-import { KRAudioPlayerPodcast } from './audio_pages';
 
 /**
  * One station row: its logo (white until it has loaded, empty when it fails) beside its name; a
@@ -15,7 +14,7 @@ export const RadioCard = memo(function RadioCard({ station }: { station: Result 
       type="button"
       className="audio-card radio-card"
       data-testid="radio-card"
-      onClick={() => void navigatorKey.current?.push(KRAudioPlayerPodcast, { station })}
+      onClick={() => void navigatorKey.current?.push('KRAudioPlayerPodcast', { station })}
     >
       <NetworkPicture
         address={station.image}

@@ -9,14 +9,12 @@ import {
   clearPrefs,
   getSupportContacts,
   saveSupportContacts,
+  saveUser,
   showCustomDialog,
   showToast,
   type DialogContext,
 } from '../../utils/utils';
 import { assetPicture, NetworkPicture } from '../shared/network_picture';
-import { SplashPage } from '../splash/splash_page';
-import { AboutUs } from './about_us';
-import { AccountDetails } from './account_details';
 import { SettingsItem } from './settings_item';
 import './settings.css';
 
@@ -38,7 +36,7 @@ export function nameLine(user: IdentityUser | null): string {
 }
 
 function replaceWithSplash(): void {
-  navigatorKey.current?.replace(SplashPage, {});
+  navigatorKey.current?.replace('SplashPage', {});
 }
 
 /** The settings tab's state: the member, the name dialog and its text, and the busy flags. */
@@ -59,7 +57,8 @@ function useSettingsPageState() {
     setSavingName(true);
     try {
       await platform.identity.updateProfile({ displayName: text });
-      setUser(platform.identity.currentUser());
+      // Messages carry the saved record's name, which the rooms hold to the member's own.
+      setUser(await saveUser());
     } catch (error) {
       console.log('name update failed', error);
       showToast(FAILED);
@@ -75,7 +74,7 @@ function useSettingsPageState() {
       if (!email) throw new Error('No member is signed in');
       const address = await platform.storage.upload(profilePicturePath(email), picture.bytes, picture.contentType);
       await platform.identity.updateProfile({ photoURL: address });
-      setUser(platform.identity.currentUser());
+      setUser(await saveUser());
     } catch (error) {
       console.log('picture upload failed', error);
       showToast(FAILED);
@@ -103,7 +102,7 @@ function useSettingsPageState() {
     // Log-out removed the contacts of this run: the built-in ones come back first.
     await saveSupportContacts();
     const support = await getSupportContacts();
-    void navigatorKey.current?.push(AboutUs, { support });
+    void navigatorKey.current?.push('AboutUs', { support });
   }
 
   async function _logOut(dialog: DialogContext): Promise<void> {
@@ -200,7 +199,7 @@ export function SettingsPage() {
         <SettingsItem
           icon={personCircle}
           title="Account Details"
-          action={() => void navigatorKey.current?.push(AccountDetails, { user })}
+          action={() => void navigatorKey.current?.push('AccountDetails', { user })}
         />
         <div className="settings-logout">
           <div className="settings-logout__bar" />

@@ -1,11 +1,8 @@
 import type { Result } from '../../model/stations';
 import { navigatorKey } from '../../utils/navigator';
 import { VIDEO_PLACEHOLDER_PICTURE_URL } from '../../utils/settings';
-import { lazyPage } from '../shared/lazy_page';
 import { assetPicture, NetworkPicture } from '../shared/network_picture';
 import { PullUpList, type PullUpOutcome } from '../shared/pull_up_list';
-
-const TVChannel = lazyPage(async () => (await import('./tv_channel')).TVChannel);
 
 export interface TvListProps {
   stations: Result[];
@@ -44,7 +41,7 @@ export function TVItem({ station }: { station: Result }) {
       type="button"
       className="tv-item"
       data-testid="tv-item"
-      onClick={() => void navigatorKey.current?.push(TVChannel, { station }, { slide: 'right' })}
+      onClick={() => void navigatorKey.current?.push('TVChannel', { station }, { slide: 'right' })}
     >
       {/* An empty thumbnail shows the placeholder picture; a broken one, the shimmer. */}
       <NetworkPicture

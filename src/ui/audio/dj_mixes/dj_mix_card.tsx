@@ -3,7 +3,6 @@ import type { DJMix } from '../../../model/dj_mix';
 import { navigatorKey } from '../../../utils/navigator';
 import { NetworkPicture } from '../../shared/network_picture';
 import { ViewsWidget } from '../../views_count/views_widget';
-import { KRAudioPlayer } from '../audio_pages';
 import { mixAge } from './mix_age';
 
 /** One mix row: picture, name, description, views and age; a tap opens its player. */
@@ -14,7 +13,7 @@ export function DJMixCard({ mix }: { mix: DJMix }) {
       type="button"
       className="audio-card dj-mix-card"
       data-testid="dj-mix-card"
-      onClick={() => void navigatorKey.current?.push(KRAudioPlayer, { mix })}
+      onClick={() => void navigatorKey.current?.push('KRAudioPlayer', { mix })}
     >
       <NetworkPicture
         address={mix.image}

@@ -1,7 +1,6 @@
 import type { Result } from '../../../model/stations';
 import { navigatorKey } from '../../../utils/navigator';
 import { NetworkPicture } from '../../shared/network_picture';
-import { KRAudioPlayerPodcast } from '../audio_pages';
 
 /** One featured station of the carousel: its darkened picture, the page dots and its name. */
 export function FeaturedPodCastItem({ station, index, count }: { station: Result; index: number; count: number }) {
@@ -11,7 +10,7 @@ export function FeaturedPodCastItem({ station, index, count }: { station: Result
       type="button"
       className="featured-podcast"
       data-testid="featured-item"
-      onClick={() => void navigatorKey.current?.push(KRAudioPlayerPodcast, { station })}
+      onClick={() => void navigatorKey.current?.push('KRAudioPlayerPodcast', { station })}
     >
       <NetworkPicture address={station.image} className="featured-podcast__picture" loading={null} />
       <div className="featured-podcast__shade" />

@@ -1,7 +1,6 @@
 import type { Podcast } from '../../../model/podcast';
 import { navigatorKey } from '../../../utils/navigator';
 import { NetworkPicture } from '../../shared/network_picture';
-import { KRAudioPlayerPodcast } from '../audio_pages';
 
 /** One podcast row: its picture beside its name and description; a tap opens its player. */
 export function PodcastCard({ podcast }: { podcast: Podcast }) {
@@ -10,7 +9,7 @@ export function PodcastCard({ podcast }: { podcast: Podcast }) {
       type="button"
       className="audio-card podcast-card"
       data-testid="podcast-card"
-      onClick={() => void navigatorKey.current?.push(KRAudioPlayerPodcast, { podcast })}
+      onClick={() => void navigatorKey.current?.push('KRAudioPlayerPodcast', { podcast })}
     >
       <NetworkPicture
         address={podcast.image}
