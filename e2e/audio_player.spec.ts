@@ -131,7 +131,7 @@ test.describe('the station page', () => {
 });
 
 test.describe('likes', () => {
-  test('quick taps store one preference; the icons follow at once, the thumb-down once its id is there', async ({
+  test('quick taps store one preference and end on the last one shown; the icons follow at once', async ({
     page,
   }) => {
     await signIn(page);
@@ -147,16 +147,15 @@ test.describe('likes', () => {
     await expect(like).toHaveAttribute('aria-pressed', 'false');
     // No stored preference yet: the thumb-down stays white.
     await expect(dislike).toHaveAttribute('aria-pressed', 'false');
-
     await expect(dislike).toHaveAttribute('aria-pressed', 'true', { timeout: 5000 });
-    await page.waitForTimeout(800);
-    const writes = await paths('POST');
-    expect(writes.filter((p) => p === 'POST likes/station/add')).toHaveLength(1);
-    // Then the later taps edit that one preference, in order.
-    expect(await paths('PUT')).toEqual([
-      expect.stringMatching(/^PUT likes\/station\/update\/\d+\/liked$/),
-      expect.stringMatching(/^PUT likes\/station\/update\/\d+\/disliked$/),
-    ]);
+    await like.click();
+    await expect(like).toHaveAttribute('aria-pressed', 'true');
+    // The add stores the first tap; the two taps during it come back to it, so only the later like edits.
+    await expect
+      .poll(() => paths('PUT'), { timeout: 5000 })
+      .toEqual([expect.stringMatching(/^PUT likes\/station\/update\/\d+\/liked$/)]);
+    const adds = (await demo.requests()).filter((r) => r.path === 'likes/station/add');
+    expect(adds.map((r) => (r.body as { liked?: unknown }).liked)).toEqual([false]);
   });
 
   test('liking a like sends nothing; the badge stays red when the count drops to 0', async ({
