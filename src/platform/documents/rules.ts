@@ -1,5 +1,5 @@
 import type { DocumentData, DocumentValue } from './types';
-import { CHAT_ROOMS, MESSAGE_KEYS } from '../../services/room_layout';
+import { CHAT_ROOMS, MESSAGE_KEYS, MESSAGE_MAX_LENGTH } from '../../services/room_layout';
 
 /**
  * The access rules of firestore.rules, enforced alike by the demo document store. A path is the full
@@ -59,7 +59,7 @@ const ownOrNone =
     value === null || value === '' || value === (member[claim] ?? null);
 
 const MESSAGE: Record<(typeof MESSAGE_KEYS)[number], FieldRule> = {
-  message: (value, member, now) => text(5000)(value, member, now) && value !== '',
+  message: (value, member, now) => text(MESSAGE_MAX_LENGTH)(value, member, now) && value !== '',
   username: text(256),
   email,
   firstName: textOrNull(256),
