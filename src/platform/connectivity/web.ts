@@ -36,8 +36,13 @@ export function webConnectivity(
   probeUrl: string,
   nav: Navigator = navigator,
   fetchFn: typeof fetch = fetch,
+  win: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
 ): Connectivity {
   return {
     isOnline: async () => nav.onLine && (await probeReaches(probeUrl, fetchFn)),
+    onBackOnline: (listener) => {
+      win.addEventListener('online', listener);
+      return () => win.removeEventListener('online', listener);
+    },
   } satisfies Connectivity;
 }

@@ -15,7 +15,9 @@ export const DASHBOARD_TAB = 3;
 
 // Every tab page but the dashboard loads the first time it is chosen.
 const RadioList = lazyPage(async () => (await import('../audio/radio_page')).RadioList);
-const PodcastsPage = lazyPage(async () => (await import('../audio/podcasts/podcasts')).PodcastsPage);
+const PodcastsPage = lazyPage(
+  async () => (await import('../audio/podcasts/podcasts')).PodcastsPage,
+);
 const DJMixesPage = lazyPage(async () => (await import('../audio/dj_mixes/dj_mixes')).DJMixesPage);
 const TVStations = lazyPage(async () => (await import('../tv/tv_stations')).TVStations);
 const NewsFeedPage = lazyPage(async () => (await import('../news_feed/news_feed')).NewsFeedPage);
@@ -108,6 +110,14 @@ function useHomeState() {
 
   // Choosing a tab, the shown one too, builds its page anew.
   const select = (index: number) => setTab(({ build }) => ({ index, build: build + 1 }));
+  // Back online, the shown tab is built anew too: what it showed offline is stale.
+  useEffect(
+    () =>
+      platform.connectivity.onBackOnline(() =>
+        setTab(({ index, build }) => ({ index, build: build + 1 })),
+      ),
+    [],
+  );
   return { tab, barKey, barHeight, select };
 }
 

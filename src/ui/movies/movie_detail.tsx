@@ -17,6 +17,7 @@ import { banner, loader, names, ratingDisplay, runningTime, useTitle } from './t
 import { chooseSource, TitlePlayer } from './title_player';
 import { playerComponent } from './title_player_view';
 import './title_pages.css';
+import { unawaited } from '../../utils/offline';
 
 /** The back arrow over a title page. */
 export function titleBar() {
@@ -44,7 +45,11 @@ export function MovieDetail({ id }: { id: number }) {
   useDownloadPort(onReport);
   // Offline, or opened from the Downloads tab without a connection: the stored movie.
   const [loaded, updateTitle, isOpen] = useTitle(
-    (member) => orStored(() => repository.getDetail(id, member.email ?? ''), () => storedMovie(id)),
+    (member) =>
+      orStored(
+        () => repository.getDetail(id, member.email ?? ''),
+        () => storedMovie(id),
+      ),
     true,
   );
   useSyncExternalStore(
@@ -83,7 +88,8 @@ export function MovieDetail({ id }: { id: number }) {
     const source = await chooseSource(downloadLabel, downloadTask, title.url);
     // Neither a stream nor a file: nothing to play, and no view to report.
     if (source === null || !isOpen()) return;
-    const reportView = () => void repository.addToViewedlist(member.email ?? '', id);
+    const reportView = () =>
+      unawaited(repository.addToViewedlist(member.email ?? '', id), 'the viewed title');
     void player.setupPlayer(source, title.id ?? id, reportView);
     setShowPlayer(true);
     reportView();

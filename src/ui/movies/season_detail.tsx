@@ -12,6 +12,7 @@ import {
 } from './download_actions';
 import { EpisodeCard } from './episode_card';
 import { addDownloadedEpisode, updateSeasonDownloadStatus } from './offline';
+import { unawaited } from '../../utils/offline';
 import { titleBar } from './movie_detail';
 import { banner, loader, useTitle } from './title_parts';
 import { fileOrStream, TitlePlayer, type TitleDownload } from './title_player';
@@ -55,7 +56,11 @@ export function SeasonDetail({ id }: { id: number }) {
   useDownloadPort(onReport);
   // Offline, or opened from the Downloads tab without a connection: the stored season.
   const [loaded, , isOpen] = useTitle<Season>(
-    () => orStored(() => repository.getSeasonDetail(id), () => storedSeason(id)),
+    () =>
+      orStored(
+        () => repository.getSeasonDetail(id),
+        () => storedSeason(id),
+      ),
     false,
   );
   useEffect(() => {
@@ -109,7 +114,8 @@ export function SeasonDetail({ id }: { id: number }) {
     const show = season.show?.id ?? null;
     const reportView = () =>
       void getSavedUser().then((member) => {
-        if (show !== null) void repository.addToViewedlist(member.email ?? '', show);
+        if (show !== null)
+          unawaited(repository.addToViewedlist(member.email ?? '', show), 'the viewed title');
       });
     void player.setupPlayer(source, episode.id, reportView);
     setActive(episode);

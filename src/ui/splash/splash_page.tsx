@@ -10,6 +10,7 @@ import { EmailPasswordLoginPage } from '../auth/email_password_login';
 import { Home } from '../home/home';
 import { underStoreUpdatePrompt } from '../shared/store_update_prompt';
 import './splash_page.css';
+import { unawaited } from '../../utils/offline';
 
 export const SPLASH_DELAY_MS = 1000;
 export const LAUNCH_PUSH_DELAY_MS = 3000;
@@ -56,7 +57,9 @@ export class _SplashPageState {
         console.log('Got a message whilst in the foreground!');
         console.log(`Message data: ${JSON.stringify(message.data)}`);
         if (message.notification) {
-          console.log(`Message also contained a notification: ${JSON.stringify(message.notification)}`);
+          console.log(
+            `Message also contained a notification: ${JSON.stringify(message.notification)}`,
+          );
         }
       });
     }
@@ -90,7 +93,7 @@ export class _SplashPageState {
       navigator.replace(underStoreUpdatePrompt(EmailPasswordLoginPage), {});
       return;
     }
-    void new ViewsRepository().hasActiveSession(member.email);
+    unawaited(new ViewsRepository().hasActiveSession(member.email), 'ending the view sessions');
     navigator.replace(underStoreUpdatePrompt(Home), {});
   }
 }
@@ -137,7 +140,11 @@ export function SplashPage() {
   return (
     <IonPage ref={page} data-testid="splash-page">
       <IonContent fullscreen scrollY={false}>
-        {state.failed ? <div className="splash-error">An error has occurred.</div> : _getSplashScreenContent()}
+        {state.failed ? (
+          <div className="splash-error">An error has occurred.</div>
+        ) : (
+          _getSplashScreenContent()
+        )}
       </IonContent>
     </IonPage>
   );
