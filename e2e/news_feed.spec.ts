@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { LoggedRequest } from '../demo/context';
-import { openSignIn, uniqueEmail } from './support/accounts';
+import { openSignIn, toast, uniqueEmail } from './support/accounts';
 import { demo } from './support/demo';
 import { loadMore, pull, scrollListToEnd } from './support/pull_list';
 import { barItem, preferences, sharedLink, signInThroughPage } from './support/shell';
@@ -467,6 +467,9 @@ test.describe('the article page', () => {
     portraitOnly(testInfo.project.name);
     await routeToArticle(page, '41');
     await detailsPage(page).getByRole('button', { name: 'Share' }).click();
+    // No share sheet in a browser: the link is copied, and the toast says so.
+    await expect(toast(page, 'Link copied')).toBeVisible();
+    await demo.screenshot(page, 'share_link_copied');
     const { data } = await sharedLink(page);
     expect(Object.keys(data)).toEqual([
       'key',

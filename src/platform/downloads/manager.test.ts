@@ -227,7 +227,7 @@ describe('a download', () => {
   });
 
   it.each([
-    ['a 404', () => fault({ status: 404 }), nodeFiles],
+    ['a 404', () => fault({ status: 404 }), nodeFiles, 'The server refused the file (status 404)'],
     [
       'a full disk',
       () => undefined,
@@ -241,15 +241,25 @@ describe('a download', () => {
               : real.append(name, bytes),
         };
       },
+      'Not enough free space on this device',
     ],
-  ])('%s fails, leaving nothing', async (_name, script, filesOf) => {
+  ])('%s fails with its reason, leaving nothing', async (_name, script, filesOf, reason) => {
     script();
     files = filesOf(dir);
     const m = manager();
     const id = (await m.enqueue(`${origin}${path}`, dir, 'a.mp4'))!;
     await m.settled();
     expect(await statusOf(m, id)).toBe(FAILED);
+    expect((await m.list()).find((t) => t.taskId === id)?.failure).toBe(reason);
     expect((await readdir(dir)).filter((n) => n.startsWith('a.mp4'))).toEqual([]);
+    // Started again, the reason goes.
+    faults.clear();
+    files = nodeFiles(dir);
+    const again = manager();
+    const next = (await again.resume(id))!;
+    await again.settled();
+    expect((await again.list()).find((t) => t.taskId === next)).toMatchObject({ status: COMPLETE });
+    expect((await again.list()).find((t) => t.taskId === next)?.failure).toBeUndefined();
   });
 
   it("never takes another task's name, and remove deletes the file", async () => {

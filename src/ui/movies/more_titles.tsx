@@ -7,7 +7,7 @@ import { movieShimmer } from '../../utils/utils';
 import { MovieCard } from './movie_card';
 import { usePagedTitles } from './paged_titles';
 import { PullList, TitleGrid } from './pull_list';
-import { MovieSearchButton } from './search';
+import { MovieSearchButton } from './search_button';
 
 const ALL = 'All';
 

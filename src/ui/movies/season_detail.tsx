@@ -13,8 +13,7 @@ import {
 import { EpisodeCard } from './episode_card';
 import { addDownloadedEpisode, updateSeasonDownloadStatus } from './offline';
 import { unawaited } from '../../utils/offline';
-import { titleBar } from './movie_detail';
-import { banner, loader, useTitle } from './title_parts';
+import { banner, loader, titleBar, useTitle } from './title_parts';
 import { fileOrStream, TitlePlayer, type TitleDownload } from './title_player';
 import { playerComponent } from './title_player_view';
 import './title_pages.css';
@@ -53,7 +52,7 @@ export function SeasonDetail({ id }: { id: number }) {
   const [early] = useState(() => new EarlyReports());
   const [, refresh] = useState(0);
   const onReport = useRef<ReportHandler>(() => undefined);
-  useDownloadPort(onReport);
+  const refused = useDownloadPort(onReport);
   // Offline, or opened from the Downloads tab without a connection: the stored season.
   const [loaded, , isOpen] = useTitle<Season>(
     () =>
@@ -167,6 +166,7 @@ export function SeasonDetail({ id }: { id: number }) {
                     }}
                     active={active !== null && active.id === episode.id}
                     downloadStatus={episode.downloadStatus ?? ''}
+                    followTable={refused}
                   />
                 </LazyRow>
               ),

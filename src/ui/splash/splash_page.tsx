@@ -6,9 +6,7 @@ import { ViewsRepository } from '../../repository/views_repository';
 import { topicName } from '../../utils/config';
 import { navigatorKey } from '../../utils/navigator';
 import { navigateFromShareOrNotification } from '../../utils/router';
-import { EmailPasswordLoginPage } from '../auth/email_password_login';
-import { Home } from '../home/home';
-import { underStoreUpdatePrompt } from '../shared/store_update_prompt';
+import { replaceUnderStoreUpdatePrompt } from '../shared/store_update_prompt';
 import './splash_page.css';
 import { unawaited } from '../../utils/offline';
 
@@ -41,6 +39,9 @@ export class _SplashPageState {
     console.log('firebase init successful');
     this.initialized = true;
     this._changed();
+    // The next page's code loads while the splash page holds; a chunk that cannot come now is
+    // asked for again when the page is shown.
+    navigatorKey.current?.load(this._nextPage()).catch(() => undefined);
     // Its failures end it where they happen and go to the handler of uncaught errors.
     void this.initMessaging();
   }
@@ -84,17 +85,18 @@ export class _SplashPageState {
     if (key !== '') void navigateFromShareOrNotification(message.data);
   }
 
+  /** The home shell for a member with an e-mail address, else the sign-in page. */
+  _nextPage(): 'Home' | 'EmailPasswordLoginPage' {
+    return platform.identity.currentUser()?.email ? 'Home' : 'EmailPasswordLoginPage';
+  }
+
   /** The page that takes the splash page's place, one second after Firebase is ready. */
   _replaceSplash(): void {
     const navigator = navigatorKey.current;
     if (navigator === null) return;
-    const member = platform.identity.currentUser();
-    if (member === null || !member.email) {
-      navigator.replace(underStoreUpdatePrompt(EmailPasswordLoginPage), {});
-      return;
-    }
-    unawaited(new ViewsRepository().hasActiveSession(member.email), 'ending the view sessions');
-    navigator.replace(underStoreUpdatePrompt(Home), {});
+    const email = platform.identity.currentUser()?.email;
+    if (email) unawaited(new ViewsRepository().hasActiveSession(email), 'ending the view sessions');
+    replaceUnderStoreUpdatePrompt(navigator, this._nextPage());
   }
 }
 

@@ -6,7 +6,6 @@ import type { DJMix } from '../../../model/dj_mix';
 import { navigatorKey } from '../../../utils/navigator';
 import { useThemeProvider } from '../../../utils/theme/themeProvider';
 import { PullUpList, type PullUpOutcome } from '../../shared/pull_up_list';
-import { DJMixesSearchDelegate as SearchPage } from '../audio_pages';
 import { nameMatches } from '../category_map';
 import { DJMixCard } from './dj_mix_card';
 import { _DJMixesListState } from './dj_mixes_state';
@@ -54,7 +53,7 @@ export function DJMixesList({ mixes }: { mixes: DJMix[] }) {
           fill="clear"
           className={darkMode ? 'audio-tab__search audio-tab__search--dark' : 'audio-tab__search'}
           aria-label="Search"
-          onClick={() => void navigatorKey.current?.push(SearchPage, { mixes: state.mixes })}
+          onClick={() => void navigatorKey.current?.push('DJMixesSearchDelegate', { mixes: state.mixes })}
         >
           <IonIcon slot="icon-only" icon={search} />
         </IonButton>
