@@ -15,6 +15,11 @@ export interface FirebaseIdentitySettings {
   emulatorOrigin?: () => string;
   /** A named app instead of the default one (several identities in one process). */
   appName?: string;
+  /**
+   * Sign-in popups of the providers (Google in a browser). Only a production browser build sets
+   * it: the popup helper loads Google's scripts, which a phone's web view and the offline demo lack.
+   */
+  popups?: boolean;
 }
 
 interface Waiting {
@@ -115,6 +120,9 @@ export function createFirebaseIdentity(settings: FirebaseIdentitySettings): Iden
         const { auth: sdkAuth } = loaded;
         const created = sdkAuth.initializeAuth(firebaseApp(loaded, settings), {
           persistence: [sdkAuth.indexedDBLocalPersistence, sdkAuth.browserLocalPersistence],
+          ...(settings.popups
+            ? { popupRedirectResolver: sdkAuth.browserPopupRedirectResolver }
+            : {}),
         });
         if (settings.emulatorOrigin)
           sdkAuth.connectAuthEmulator(created, settings.emulatorOrigin(), {
@@ -178,7 +186,12 @@ export function createFirebaseIdentity(settings: FirebaseIdentitySettings): Iden
       });
     },
     updateProfile(changes) {
-      return sdk(() => started().fb.updateProfile(signedIn(), changes));
+      return sdk(async () => {
+        const user = signedIn();
+        await started().fb.updateProfile(user, changes);
+        // The rooms hold a message's name and picture to the token's: take one that has the new ones.
+        await user.getIdToken(true);
+      });
     },
     deleteUser() {
       return sdk(() => started().fb.deleteUser(signedIn()));
@@ -192,6 +205,6 @@ export function createFirebaseIdentity(settings: FirebaseIdentitySettings): Iden
   };
 }
 
-export const firebaseIdentity = createFirebaseIdentity({
-  options: productionFirebaseOptions,
-}) satisfies Identity;
+/** Firebase Auth of the production app; `popups` in a browser (see the settings). */
+export const firebaseIdentity = (popups: boolean): Identity =>
+  createFirebaseIdentity({ options: productionFirebaseOptions, popups });

@@ -275,7 +275,12 @@ export function CommentComponent({ fetch, sendComment, sendReply }: CommentCompo
 
   return (
     <div className="comment-component" data-testid="comment-component">
-      <IonContent ref={content} className="comment-component__list" scrollY>
+      <IonContent
+        ref={content}
+        className="comment-component__list"
+        data-testid="comment-component-list"
+        scrollY
+      >
         <IonRefresher
           slot="fixed"
           onIonRefresh={(event) => {

@@ -108,7 +108,7 @@ export function PaginateFirestore(props: PaginateFirestoreProps) {
     );
   }
   return (
-    <div className="paginate-list" ref={list} role="list">
+    <div className="paginate-list" ref={list} role="list" data-testid="room-list">
       {children}
     </div>
   );
