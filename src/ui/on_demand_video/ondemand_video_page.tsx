@@ -15,6 +15,7 @@ import { ondemandSharedItem, publishedDate } from './ondemand_video_state';
 import { TabButtons } from '../shared/tab_buttons';
 import '../shared/ondemand.css';
 import './ondemand_video_page.css';
+import { unawaited } from '../../utils/offline';
 
 const TABS = ['Description', 'Related', 'Chats'] as const;
 
@@ -101,7 +102,7 @@ export function OndemandVideoPage({ video }: { video: OnDemandVideo }) {
     const hold = platform.wakeLock.hold();
     likes.load();
     const email = platform.identity.currentUser()?.email ?? '';
-    void new ViewsRepository().addItemView(itemId, email, 'OnDemand');
+    unawaited(new ViewsRepository().addItemView(itemId, email, 'OnDemand'), 'the view');
     return () => {
       likes.close();
       void hold.then((held) => held.release());
