@@ -27,6 +27,7 @@ function messagingPackage(receive = 'granted') {
       listeners.set(event, listener);
       return Promise.resolve({ remove: () => Promise.resolve() });
     },
+    listens: (event: string) => listeners.has(event),
     play: (event: string, notification: Notification) => listeners.get(event)?.({ notification }),
   };
   return fake as unknown as MessagingPackage & typeof fake;
@@ -62,10 +63,11 @@ describe('pushes on the phones', () => {
     ]);
   });
 
-  it('keeps a tap that came before listening as the launch push, once; later taps open', async () => {
+  it('keeps a tap that came before the app asked as the launch push, once; later taps open', async () => {
     const plugin = messagingPackage();
     const messaging = firebaseMessaging(() => Promise.resolve(plugin));
-    await messaging.requestPermission();
+    // Listening starts with the adapter, before the splash page asks for anything.
+    await vi.waitFor(() => expect(plugin.listens('notificationActionPerformed')).toBe(true));
     plugin.play('notificationActionPerformed', tapped);
     const launch: PushMessage = {
       messageId: 'm1',

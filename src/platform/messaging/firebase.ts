@@ -43,6 +43,11 @@ function authorizationOf(receive: string): AuthorizationStatus {
 interface Side {
   /** Registers this device for pushes, then puts it on the topic. */
   subscribe(plugin: MessagingPackage, topic: string): Promise<void>;
+  /**
+   * Listen from the start, so the tap that launched the app is heard long before the splash page
+   * asks for it. (The browsers' part needs Firebase started first.)
+   */
+  listenAtOnce: boolean;
 }
 
 /**
@@ -71,6 +76,8 @@ function packageMessaging(side: Side, load: () => Promise<MessagingPackage>): Me
     await listening;
     return loaded;
   };
+  if (side.listenAtOnce)
+    plugin().catch((error: unknown) => console.warn('pushes: listening failed', error));
   return {
     async requestPermission() {
       return authorizationOf((await (await plugin()).requestPermissions()).receive);
@@ -102,6 +109,7 @@ export function firebaseMessaging(load: () => Promise<MessagingPackage> = loadPa
         await plugin.getToken();
         await plugin.subscribeToTopic({ topic });
       },
+      listenAtOnce: true,
     },
     load,
   );
@@ -127,6 +135,7 @@ export function webPushMessaging(load: () => Promise<MessagingPackage> = loadPac
           serviceWorkerRegistration: registration,
         });
       },
+      listenAtOnce: false,
     },
     load,
   );

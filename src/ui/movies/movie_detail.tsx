@@ -25,6 +25,7 @@ import {
 import { chooseSource, TitlePlayer } from './title_player';
 import { playerComponent } from './title_player_view';
 import './title_pages.css';
+import { unawaited } from '../../utils/offline';
 
 /** The page of one movie, made with its id; it loads the movie itself. */
 export function MovieDetail({ id }: { id: number }) {
@@ -86,7 +87,8 @@ export function MovieDetail({ id }: { id: number }) {
       setShowPlayer(true);
       return;
     }
-    const reportView = () => void repository.addToViewedlist(member.email ?? '', id);
+    const reportView = () =>
+      unawaited(repository.addToViewedlist(member.email ?? '', id), 'the viewed title');
     void player.setupPlayer(source, title.id ?? id, reportView);
     setShowPlayer(true);
     reportView();
