@@ -133,7 +133,7 @@ test.describe('the exclusives page', () => {
     await pull(page, grid(page), 'up');
     await page.waitForTimeout(300);
     expect(await requested('exclusives/category/5')).toEqual(['exclusives/category/5?page=1']);
-    await expect(grid(page).locator('.pull-list__footer')).toHaveCount(0);
+    await expect(grid(page).getByTestId('paged-list-footer')).toHaveCount(0);
   });
 
   test('a dropped connection ends the shimmer with No Results, and a pull asks for the same page', async ({
@@ -170,7 +170,7 @@ test.describe('the exclusives page', () => {
   }) => {
     await demo.fault({ path: 'exclusives/categories', drop: true });
     await openExclusives(page);
-    const retry = exclusivesPage(page).locator('.exclusives-page__views .pull-list');
+    const retry = exclusivesPage(page).locator('.exclusives-page__views').getByTestId('paged-list');
     await expect(retry.getByText('No Results', { exact: true })).toBeVisible();
     await expect(exclusivesPage(page).locator('.velmora-media-loader')).toHaveCount(0);
     await expect(tabs(page)).toHaveCount(0);

@@ -9,9 +9,9 @@ import { expect, test } from './support/test';
 const PASSWORD = 'pass-word';
 
 const feedPage = (page: Page): Locator => page.getByTestId('news-feed-page');
-const feedList = (page: Page): Locator => feedPage(page).locator('.pull-list');
+const feedList = (page: Page): Locator => feedPage(page).getByTestId('paged-list');
 const rows = (page: Page): Locator => feedPage(page).locator('.news-feed__row');
-const footer = (page: Page): Locator => feedPage(page).locator('.pull-list__footer');
+const footer = (page: Page): Locator => feedPage(page).getByTestId('paged-list-footer');
 const detailsPage = (page: Page): Locator => page.getByTestId('news-details-page');
 const videoPage = (page: Page): Locator => page.getByTestId('video-details-page');
 

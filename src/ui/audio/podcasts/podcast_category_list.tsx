@@ -3,16 +3,21 @@ import { arrowBack, search } from 'ionicons/icons';
 import { useEffect, useReducer, useState } from 'react';
 import type { Podcast } from '../../../model/podcast';
 import { navigatorKey } from '../../../utils/navigator';
-import { PullUpList } from '../../shared/pull_up_list';
+import { PagedList, pullUpFooter } from '../../shared/paged_list';
+import { useLoadStatus } from '../../shared/pager';
 import { AudioSearchField } from '../audio_search_field';
 import { PodcastCard } from './podcast_card';
 import { PodcastsCategoryListState, type GetMorePodcasts } from './podcasts_state';
 import '../audio_tabs.css';
 
+const podcastKey = (podcast: Podcast) => podcast.id ?? 'none';
+const podcastRow = (podcast: Podcast) => <PodcastCard podcast={podcast} />;
+
 /** One category's podcasts, paging on through the whole catalogue, searchable by name. */
 export function PodcastsCategoryList({ podcasts, loadMore }: { podcasts: Podcast[]; loadMore: GetMorePodcasts }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new PodcastsCategoryListState(podcasts, loadMore, rebuild));
+  const more = useLoadStatus(() => state.loadMore());
   useEffect(() => {
     state.open();
     return () => state.close();
@@ -40,13 +45,17 @@ export function PodcastsCategoryList({ podcasts, loadMore }: { podcasts: Podcast
         )}
       </div>
       <div className="audio-tab__body audio-tab__body--below-bar">
-        <PullUpList onLoadMore={() => state.loadMore()}>
-          <div className="audio-list" data-testid="category-podcasts">
-            {state.shown.map((podcast, index) => (
-              <PodcastCard key={podcast.id ?? `at-${index}`} podcast={podcast} />
-            ))}
-          </div>
-        </PullUpList>
+        <PagedList
+          items={state.shown}
+          status={more.status}
+          loadMore={more.loadMore}
+          itemKey={podcastKey}
+          renderItem={podcastRow}
+          itemsClassName="audio-list"
+          itemsTestId="category-podcasts"
+          footer={pullUpFooter}
+          footerShown="aroundLoad"
+        />
       </div>
     </IonPage>
   );
