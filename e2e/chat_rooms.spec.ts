@@ -16,10 +16,10 @@ import { expect, test } from './support/test';
 const NEWS_ROOM = ['newsFeedsRoom', '41', 'chats'];
 const MARKUP = '<img src=x onerror=alert(1)>';
 
-const roomList = (page: Page): Locator => page.locator('.paginate-list');
+const roomList = (page: Page): Locator => page.getByTestId('paginate-list');
 /** Root items, newest first (the list is drawn reversed). */
-const roots = (page: Page): Locator => roomList(page).locator(':scope > [data-index]');
-const newest = (page: Page): Locator => roomList(page).locator(':scope > [data-index="0"]');
+const roots = (page: Page): Locator => roomList(page).getByRole('listitem');
+const newest = (page: Page): Locator => roots(page).first();
 const rootWith = (page: Page, text: string): Locator =>
   roomList(page).locator('.comment-tree', {
     has: page.locator('.comment-tree__root', { hasText: text }),
@@ -122,6 +122,12 @@ test('a message reaches both members at the newest end; replies go under their r
   // A root with replies folds and unfolds on a tap; one without ignores taps.
   const tree = rootWith(b.page, 'first line');
   await tree.locator('.comment-tree__root .comment-bubble__name').click();
+  await expect(tree).toHaveAttribute('data-expanded', 'false');
+  // Folded, it stays folded while another member posts above it.
+  await sendText(a.page, 'a third message');
+  await expect(newest(b.page).locator('.comment-tree__root .comment-bubble__message')).toHaveText(
+    'a third message',
+  );
   await expect(tree).toHaveAttribute('data-expanded', 'false');
   await tree.locator('.comment-tree__root .comment-bubble__name').click();
   await expect(tree).toHaveAttribute('data-expanded', 'true');

@@ -52,6 +52,7 @@ function StationsList({
       itemsTestId={isTrending ? 'trending-stations' : 'main-stations'}
       footer={pullUpFooter}
       footerShown="aroundLoad"
+      scrollLoads={false}
     />
   );
 }
@@ -82,7 +83,12 @@ export function RadioList() {
         ) : (
           <>
             <span className="audio-tab__title">Radio</span>
-            <IonButton fill="clear" className="audio-tab__search" aria-label="Search" onClick={() => state.setSearching(true)}>
+            <IonButton
+              fill="clear"
+              className="audio-tab__search"
+              aria-label="Search"
+              onClick={() => state.setSearching(true)}
+            >
               <IonIcon slot="icon-only" icon={search} />
             </IonButton>
           </>
@@ -90,7 +96,11 @@ export function RadioList() {
       </div>
       <div className="audio-tab__body radio-list__body">
         <div
-          className={featured.length > 0 ? 'radio-list__featured' : 'radio-list__featured radio-list__featured--empty'}
+          className={
+            featured.length > 0
+              ? 'radio-list__featured'
+              : 'radio-list__featured radio-list__featured--empty'
+          }
           data-testid="featured-area"
         >
           {featured.length > 0 && (
@@ -98,11 +108,21 @@ export function RadioList() {
               key={featured.map((station) => station.id).join(',')}
               interval={FEATURED_CAROUSEL_INTERVAL_MS}
               itemCount={featured.length}
-              itemBuilder={(index) => <FeaturedPodCastItem station={featured[index]!} index={index} count={featured.length} />}
+              itemBuilder={(index) => (
+                <FeaturedPodCastItem
+                  station={featured[index]!}
+                  index={index}
+                  count={featured.length}
+                />
+              )}
             />
           )}
           <div className="radio-list__tab-bar">
-            <InnerTabBar ids={ids} selected={state.selectedTab} onSelect={(index) => state._handleTabSelection(index)} />
+            <InnerTabBar
+              ids={ids}
+              selected={state.selectedTab}
+              onSelect={(index) => state._handleTabSelection(index)}
+            />
           </div>
         </div>
         {adsWidget({ ads, timedAdImage, height: '15vh', onTap: tappedAd })}
@@ -116,7 +136,13 @@ export function RadioList() {
                 loadMore={() => state._loadMore()}
               />
             }
-            trending={<StationsList state={state} stations={state.filteredStaions(state.trendingStations)} isTrending />}
+            trending={
+              <StationsList
+                state={state}
+                stations={state.filteredStaions(state.trendingStations)}
+                isTrending
+              />
+            }
           />
         </div>
       </div>

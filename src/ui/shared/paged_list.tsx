@@ -28,6 +28,7 @@ const LOAD_BY_SCROLL_DISTANCE = 15;
 /** How near the view (px) the footer of a list that loads by itself must come. */
 const NEAR_VIEW = '300px';
 const REFRESH_FAILED_SHOWN_MS = 1000;
+const ASK_STANDS_MS = 500;
 const LOAD_COMPLETED_SHOWN_MS = 300;
 
 /** The footer most lists show. */
@@ -136,6 +137,8 @@ export interface PagedListProps<T> {
   reversed?: boolean;
   /** Asks for more as soon as the footer comes near the view, without a pull. */
   autoLoad?: boolean;
+  /** Scrolling to the end asks for more too, not only a pull past it. */
+  scrollLoads?: boolean;
   /** Moves this list's scroll position while it is shown; disposed with the list. */
   scrollController?: ScrollController | undefined;
   /** Scrolls in its host instead of being a scrolling box of its own. */
@@ -212,6 +215,7 @@ export function PagedList<T>({
   estimateSize = 90,
   reversed = false,
   autoLoad = false,
+  scrollLoads = true,
   scrolls = true,
   scrollController,
   className,
@@ -230,6 +234,12 @@ export function PagedList<T>({
   useLayoutEffect(() => {
     latest.current = { status, refresh, loadMore };
   });
+  // A scroll and a wheel turn of one gesture come before the page has shown the first ask: one
+  // ask stands until the page shows where it stands, or for a moment when it shows nothing.
+  const asked = useRef(0);
+  useLayoutEffect(() => {
+    asked.current = 0;
+  }, [status.load, status.refresh]);
 
   const rowKey = useRowKeys(items, itemKey);
   useEffect(() => {
@@ -252,6 +262,8 @@ export function PagedList<T>({
       const { status: now, loadMore: more } = latest.current;
       if (more === undefined || now.load === 'loading' || now.load === 'noMore') return;
       if (now.refresh === 'refreshing') return;
+      if (performance.now() - asked.current < ASK_STANDS_MS) return;
+      asked.current = performance.now();
       more();
     };
     const overflow = () => element.scrollHeight - element.clientHeight;
@@ -317,7 +329,8 @@ export function PagedList<T>({
       const towardsEnd = reversed ? topNow < lastTop : topNow > lastTop;
       lastTop = topNow;
       const left = reversed ? overflow() + topNow : overflow() - topNow;
-      if (!autoLoad && drag.current === null && towardsEnd && left < LOAD_BY_SCROLL_DISTANCE) load();
+      if (!scrollLoads || autoLoad || drag.current !== null) return;
+      if (towardsEnd && left < LOAD_BY_SCROLL_DISTANCE) load();
     };
     element.addEventListener('touchstart', onTouchStart, { passive: true });
     element.addEventListener('touchmove', onTouchMove, { passive: false });
@@ -339,7 +352,7 @@ export function PagedList<T>({
       element.removeEventListener('wheel', onWheel);
       element.removeEventListener('scroll', onScroll);
     };
-  }, [reversed, autoLoad, scrolls]);
+  }, [reversed, autoLoad, scrollLoads, scrolls]);
 
   // A list that loads by itself asks again whenever its records change and its footer is still near.
   const count = items.length;

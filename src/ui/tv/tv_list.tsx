@@ -32,6 +32,7 @@ export function TvList({ stations, onLoadMore, search }: TvListProps) {
       itemsTestId="tv-list"
       footer={pullUpFooter}
       footerShown="aroundLoad"
+      scrollLoads={false}
       className={pulls ? 'tv-list' : 'tv-list tv-list--search'}
     />
   );
@@ -42,7 +43,8 @@ const stationTile = (station: Result) => <TVItem station={station} />;
 
 /** One channel tile: the picture, a darkening gradient, the name and the logo; a tap opens the channel. */
 export function TVItem({ station }: { station: Result }) {
-  const picture = station.thumbnail === '' ? VIDEO_PLACEHOLDER_PICTURE_URL : mediaAddress(station.thumbnail);
+  const picture =
+    station.thumbnail === '' ? VIDEO_PLACEHOLDER_PICTURE_URL : mediaAddress(station.thumbnail);
   const logo = mediaAddress(station.image);
   return (
     <button

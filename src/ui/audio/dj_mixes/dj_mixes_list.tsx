@@ -20,7 +20,11 @@ import '../audio_tabs.css';
 export function djBody(
   mixes: DJMix[],
   state: _DJMixesListState | null,
-  { loadMore, query = '', search = false }: { loadMore?: () => Promise<LoadOutcome>; query?: string; search?: boolean } = {},
+  {
+    loadMore,
+    query = '',
+    search = false,
+  }: { loadMore?: () => Promise<LoadOutcome>; query?: string; search?: boolean } = {},
 ) {
   const matching = search ? mixes.filter((mix) => nameMatches(mix.name, query)) : mixes;
   return <MixRows mixes={matching} loadMore={state === null ? undefined : loadMore} />;
@@ -29,7 +33,13 @@ export function djBody(
 const mixKey = (mix: DJMix) => mix.id ?? 'none';
 const mixRow = (mix: DJMix) => <DJMixCard mix={mix} />;
 
-function MixRows({ mixes, loadMore }: { mixes: DJMix[]; loadMore: (() => Promise<LoadOutcome>) | undefined }) {
+function MixRows({
+  mixes,
+  loadMore,
+}: {
+  mixes: DJMix[];
+  loadMore: (() => Promise<LoadOutcome>) | undefined;
+}) {
   const more = useLoadStatus(loadMore ?? (() => Promise.resolve('completed')));
   return (
     <PagedList
@@ -42,6 +52,7 @@ function MixRows({ mixes, loadMore }: { mixes: DJMix[]; loadMore: (() => Promise
       itemsTestId="mix-rows"
       footer={pullUpFooter}
       footerShown="aroundLoad"
+      scrollLoads={false}
     />
   );
 }
@@ -59,7 +70,12 @@ export function DJMixesList({ mixes }: { mixes: DJMix[] }) {
   return (
     <IonPage className="audio-tab dj-mixes-list" data-testid="dj-mixes-list">
       <div className="audio-tab__bar">
-        <IonButton fill="clear" className="audio-tab__back" aria-label="Back" onClick={() => navigatorKey.current?.pop()}>
+        <IonButton
+          fill="clear"
+          className="audio-tab__back"
+          aria-label="Back"
+          onClick={() => navigatorKey.current?.pop()}
+        >
           <IonIcon slot="icon-only" icon={arrowBack} />
         </IonButton>
         <span className="audio-tab__title">{state.category ?? 'General'}</span>
@@ -87,7 +103,12 @@ export function DJMixesSearchDelegate({ mixes }: { mixes: DJMix[] }) {
   return (
     <IonPage className="audio-tab dj-search" data-testid="dj-search">
       <div className="dj-search__bar">
-        <IonButton fill="clear" className={buttonClass} aria-label="Back" onClick={() => navigatorKey.current?.pop()}>
+        <IonButton
+          fill="clear"
+          className={buttonClass}
+          aria-label="Back"
+          onClick={() => navigatorKey.current?.pop()}
+        >
           <IonIcon slot="icon-only" icon={arrowBack} />
         </IonButton>
         <IonSearchbar

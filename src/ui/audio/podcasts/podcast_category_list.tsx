@@ -14,7 +14,13 @@ const podcastKey = (podcast: Podcast) => podcast.id ?? 'none';
 const podcastRow = (podcast: Podcast) => <PodcastCard podcast={podcast} />;
 
 /** One category's podcasts, paging on through the whole catalogue, searchable by name. */
-export function PodcastsCategoryList({ podcasts, loadMore }: { podcasts: Podcast[]; loadMore: GetMorePodcasts }) {
+export function PodcastsCategoryList({
+  podcasts,
+  loadMore,
+}: {
+  podcasts: Podcast[];
+  loadMore: GetMorePodcasts;
+}) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new PodcastsCategoryListState(podcasts, loadMore, rebuild));
   const more = useLoadStatus(() => state.loadMore());
@@ -24,9 +30,17 @@ export function PodcastsCategoryList({ podcasts, loadMore }: { podcasts: Podcast
   }, [state]);
 
   return (
-    <IonPage className="audio-tab audio-tab--black podcast-category-list" data-testid="podcast-category-list">
+    <IonPage
+      className="audio-tab audio-tab--black podcast-category-list"
+      data-testid="podcast-category-list"
+    >
       <div className="audio-tab__bar">
-        <IonButton fill="clear" className="audio-tab__back" aria-label="Back" onClick={() => navigatorKey.current?.pop()}>
+        <IonButton
+          fill="clear"
+          className="audio-tab__back"
+          aria-label="Back"
+          onClick={() => navigatorKey.current?.pop()}
+        >
           <IonIcon slot="icon-only" icon={arrowBack} />
         </IonButton>
         {state.search ? (
@@ -38,7 +52,12 @@ export function PodcastsCategoryList({ podcasts, loadMore }: { podcasts: Podcast
         ) : (
           <>
             <span className="audio-tab__title">{state.category ?? ''}</span>
-            <IonButton fill="clear" className="audio-tab__search" aria-label="Search" onClick={() => state.setSearch(true)}>
+            <IonButton
+              fill="clear"
+              className="audio-tab__search"
+              aria-label="Search"
+              onClick={() => state.setSearch(true)}
+            >
               <IonIcon slot="icon-only" icon={search} />
             </IonButton>
           </>
@@ -55,6 +74,7 @@ export function PodcastsCategoryList({ podcasts, loadMore }: { podcasts: Podcast
           itemsTestId="category-podcasts"
           footer={pullUpFooter}
           footerShown="aroundLoad"
+          scrollLoads={false}
         />
       </div>
     </IonPage>
