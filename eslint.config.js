@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'public/**', 'test-results/**', 'playwright-report/**', 'reports/**', '.demo-run/**', '.media-cache/**'] },
+  { ignores: ['dist/**', 'dist-production/**', 'node_modules/**', 'public/**', 'test-results/**', 'playwright-report/**', 'reports/**', '.demo-run/**', '.media-cache/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -40,6 +40,23 @@ export default tseslint.config(
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // We hold no native code: every plugin comes from a published package with its own.
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          "CallExpression[callee.name='registerPlugin']",
+          "CallExpression[callee.property.name='registerPlugin']",
+          "ImportSpecifier[imported.name='registerPlugin']",
+        ].map((selector) => ({
+          selector,
+          message: 'No registerPlugin of ours: use the published package of the plugin.',
+        })),
       ],
     },
   },

@@ -28,6 +28,11 @@ export interface FaultSpec {
   frozen?: boolean;
   /** Media only: the file is sent whole with 200, whatever Range asks. */
   ignoreRange?: boolean;
+  /**
+   * Media only: the file is answered as another one of this many bytes (its first bytes, under
+   * its own ETag), ranges given whatever If-Range says: a server that swapped the file.
+   */
+  swappedSize?: number;
 }
 
 export const MEDIA_FAULT_PREFIX = 'demo/media/';
@@ -80,6 +85,7 @@ export function readFaultSpec(json: unknown): FaultSpec {
     dropAfter: optional('dropAfter', 'a whole number', isCount),
     frozen: optional('frozen', 'a boolean', isBoolean),
     ignoreRange: optional('ignoreRange', 'a boolean', isBoolean),
+    swappedSize: optional('swappedSize', 'a whole number', isCount),
   };
 }
 

@@ -96,10 +96,7 @@ async function start(
     authEmulatorOrigin: emulator.origin,
   });
   const relay = new TcpRelay(collector.port);
-  const documents = createDocumentService(context, async (token) => {
-    const member = await verifyToken(token);
-    return { uid: member.uid, email: member.email, admin: member.admin === true };
-  });
+  const documents = createDocumentService(context, verifyToken);
   const analytics: unknown[] = [];
   const running = { origin: '', logPort: collector.port };
 
@@ -267,13 +264,16 @@ function emulatorTokenVerifier(emulator: AuthEmulator, cleanups: (() => Promise<
   return async (idToken: string) => {
     // Checking revocation also asks the emulator for the member: a token of an unknown uid fails.
     const decoded = await auth.verifyIdToken(idToken, true);
+    // The token is unsigned, so anyone can edit its claims: the e-mail, name, picture and
+    // administrator flag come from the emulator's own record of the account.
+    const record = await auth.getUser(decoded.uid);
     const claim = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
     return {
-      uid: decoded.uid,
-      email: decoded.email ?? null,
-      name: claim(decoded.name),
-      picture: claim(decoded.picture),
-      admin: decoded.admin === true,
+      uid: record.uid,
+      email: record.email ?? null,
+      name: claim(record.displayName),
+      picture: claim(record.photoURL),
+      admin: record.customClaims?.admin === true,
     };
   };
 }

@@ -126,6 +126,23 @@ test.describe('a connection dropped mid-file is retried from its byte', () => {
   }
 });
 
+test('a resume answered with a range of a swapped file starts over from byte 0', async ({
+  page,
+}) => {
+  const cut = Math.floor(source.size / 3);
+  await fault({ swappedSize: Math.floor((source.size * 2) / 3), times: 1 });
+  await fault({ dropAfter: cut, times: 1 });
+  await open(page);
+  const id = (await enqueue(page))!;
+  expect(await reported(page, id, [COMPLETE, FAILED, PAUSED])).toEqual([id, COMPLETE, 100]);
+  const asked = (await ranges()).map((r) => r.range);
+  // The resume asked from a byte it held, got a range of the other file, and asked anew.
+  expect(asked).toEqual([undefined, expect.stringMatching(/^bytes=[1-9]\d*-$/), undefined]);
+  expect(Number(/\d+/.exec(asked[1]!)?.[0])).toBeLessThanOrEqual(cut);
+  expect(await page.evaluate(() => window.downloadCheck.size('Film.mp4'))).toBe(source.size);
+  expect(await sha(page, 'Film.mp4')).toBe(source.sha);
+});
+
 test.describe('a download that cannot be stored fails, leaving nothing', () => {
   const cases: [string, (page: Page) => Promise<void>][] = [
     ['a 404', () => fault({ status: 404 })],

@@ -1,17 +1,21 @@
 import type { Locator, Page } from '@playwright/test';
 import type { LoggedRequest } from '../demo/context';
-import { openSignIn, uniqueEmail } from './support/accounts';
+import { openSignIn, toast, uniqueEmail } from './support/accounts';
 import { demo } from './support/demo';
 import { loadMore, pull, scrollListToEnd } from './support/pull_list';
 import { barItem, preferences, sharedLink, signInThroughPage } from './support/shell';
 import { expect, test } from './support/test';
+import { entranceEnded, holdsFor } from './support/waits';
 
 const PASSWORD = 'pass-word';
 
 const feedPage = (page: Page): Locator => page.getByTestId('news-feed-page');
 const feedList = (page: Page): Locator => feedPage(page).getByTestId('paged-list');
-const rows = (page: Page): Locator => feedPage(page).locator('.news-feed__row');
+// Every row of the latest news is one article or video card.
+const rows = (page: Page): Locator => feedList(page).getByTestId(/^(news|video)-card$/);
 const footer = (page: Page): Locator => feedPage(page).getByTestId('paged-list-footer');
+const card = (page: Page, kind: 'news' | 'video' | 'featured', id: number): Locator =>
+  feedPage(page).locator(`[data-testid="${kind}-card"][data-id="${id}"]`);
 const detailsPage = (page: Page): Locator => page.getByTestId('news-details-page');
 const videoPage = (page: Page): Locator => page.getByTestId('video-details-page');
 
@@ -79,9 +83,7 @@ test('the feed shows page 1 with its filters, featured carousel and cards', asyn
 const portraitOnly = (name: string) =>
   test.skip(name !== 'portrait', 'the behaviour does not depend on the viewport');
 const ids = (page: Page) =>
-  rows(page)
-    .locator('[data-id]')
-    .evaluateAll((cards) => cards.map((card) => Number(card.getAttribute('data-id'))));
+  rows(page).evaluateAll((cards) => cards.map((card) => Number(card.getAttribute('data-id'))));
 
 test.describe('the feed', () => {
   test.beforeEach(async ({ page }, testInfo) => {
@@ -98,7 +100,9 @@ test.describe('the feed', () => {
     await page.evaluate(() => {
       const seen = new MutationObserver(() => {
         if (
-          document.querySelector('[data-testid="news-feed-page"] .velmora-shimmer-list') !== null
+          document.querySelector(
+            '[data-testid="news-feed-page"] [data-testid="shimmer-list"]',
+          ) !== null
         ) {
           document.body.dataset.sawPlaceholder = 'yes';
           seen.disconnect();
@@ -155,8 +159,10 @@ test.describe('the feed', () => {
     await pull(page, feedList(page), 'down');
     await scrollListToEnd(feedList(page));
     await expect(rows(page)).toHaveCount(20);
-    await page.waitForTimeout(1800);
-    expect(await feedRequests()).toEqual(['feeds/']);
+    await expect(feedList(page)).toHaveAttribute('data-refresh', 'refreshing');
+    // The refresh's answer is held 1500 ms; past it the list may ask again, but not before.
+    await expect(feedList(page)).toHaveAttribute('data-refresh', 'idle', { timeout: 5000 });
+    await holdsFor('no page asked for beside the refresh', feedRequests, ['feeds/'], 300);
     await expect(footer(page)).toHaveText('Pull up to load');
   });
 
@@ -232,18 +238,12 @@ test.describe('the feed', () => {
     await page.clock.pauseAt(Date.now() + 1000);
     await openFeed(page);
     await expect(feedPage(page).getByTestId('featured-card')).toHaveCount(2);
-    const shown = () =>
-      feedPage(page)
-        .locator('.swiper')
-        .evaluate(
-          (element) =>
-            (element as HTMLElement & { swiper: { realIndex: number } }).swiper.realIndex,
-        );
-    expect(await shown()).toBe(0);
+    const carousel = feedPage(page).getByTestId('featured-carousel').getByTestId('carousel');
+    await expect(carousel).toHaveAttribute('data-shown', '0');
     await page.clock.runFor(5900);
-    expect(await shown()).toBe(0);
+    await expect(carousel).toHaveAttribute('data-shown', '0');
     await page.clock.runFor(200);
-    await expect.poll(shown).toBe(1);
+    await expect(carousel).toHaveAttribute('data-shown', '1');
   });
 
   test('the cards: the sponsored badge, the still image of each address form, the byline and the featured video', async ({
@@ -251,18 +251,12 @@ test.describe('the feed', () => {
   }) => {
     await openSettledFeed(page, { pictures: true });
     await expect(rows(page)).toHaveCount(20);
-    await expect(
-      feedPage(page).locator('[data-testid="news-card"][data-id="110"] .news-card__sponsored'),
-    ).toHaveText('Sponsored');
-    await expect(
-      feedPage(page).locator('[data-testid="news-card"][data-id="101"] .news-card__sponsored'),
-    ).toHaveCount(0);
+    await expect(card(page, 'news', 110).getByText('Sponsored', { exact: true })).toBeVisible();
+    await expect(card(page, 'news', 101).getByText('Sponsored', { exact: true })).toHaveCount(0);
     await loadMore(page, feedList(page), { inset: ABOVE_BAR });
     await expect(rows(page)).toHaveCount(40);
     await loadMore(page, feedList(page), { inset: ABOVE_BAR });
     await expect(rows(page)).toHaveCount(60);
-    const still = (id: number) =>
-      feedPage(page).locator(`[data-testid="video-card"][data-id="${id}"] .news-card__picture`);
     const forms: [number, string][] = [
       [103, 'velmora0002'],
       [108, 'velmora0003'],
@@ -273,19 +267,14 @@ test.describe('the feed', () => {
       [133, 'velmora0008'],
     ];
     for (const [id, videoId] of forms) {
-      await expect(still(id).locator('img.news-card__image')).toHaveAttribute(
-        'src',
-        `${demo.origin()}/demo/youtube/vi/${videoId}/0.jpg`,
-      );
+      const still = `${demo.origin()}/demo/youtube/vi/${videoId}/0.jpg`;
+      await expect(card(page, 'video', id).locator(`img[src="${still}"]`)).toHaveCount(1);
     }
-    await expect(still(138).locator('.velmora-image-placeholder')).toHaveCount(1);
-    await expect(still(138).locator('.news-card__play')).toHaveCount(1);
-    await expect(
-      feedPage(page).locator('[data-testid="featured-card"][data-id="157"] .featured-card__byline'),
-    ).toHaveText(/^by {2}/);
-    await feedPage(page)
-      .locator('[data-testid="featured-card"][data-id="113"]')
-      .dispatchEvent('click');
+    // Without a video address: the waiting block, and the play mark over it.
+    await expect(card(page, 'video', 138).locator('[aria-busy="true"]')).toHaveCount(1);
+    await expect(card(page, 'video', 138).locator('img[src$="/assets/play.svg"]')).toHaveCount(1);
+    await expect(card(page, 'featured', 157).getByText(/^by {2}/)).toHaveCount(1);
+    await card(page, 'featured', 113).dispatchEvent('click');
     await expect(detailsPage(page)).toHaveAttribute('data-id', '113');
   });
 
@@ -294,17 +283,17 @@ test.describe('the feed', () => {
   }) => {
     await demo.grow('feeds', 120);
     await openSettledFeed(page);
-    const card = (id: number) => feedPage(page).locator(`[data-id="${id}"]`);
-    for (let i = 0; i < 20 && (await card(100_119).count()) === 0; i++) {
+    const row = (id: number) => rows(page).and(feedPage(page).locator(`[data-id="${id}"]`));
+    // Each scroll to the end asks for the next page; the last one holds the last row.
+    await expect(async () => {
       await scrollListToEnd(feedList(page));
-      await page.waitForTimeout(300);
-    }
-    await expect(card(100_119)).toBeVisible();
+      await expect(row(100_119)).toBeVisible({ timeout: 300 });
+    }).toPass({ timeout: 20_000 });
     expect(await rows(page).count()).toBeLessThan(30);
-    await expect(card(100_000)).toHaveCount(0);
+    await expect(row(100_000)).toHaveCount(0);
     await feedList(page).evaluate((list) => list.scrollTo(0, 0));
-    await expect(card(100_000)).toBeVisible();
-    await expect(card(100_119)).toHaveCount(0);
+    await expect(row(100_000)).toBeVisible();
+    await expect(row(100_119)).toHaveCount(0);
   });
 });
 
@@ -384,10 +373,7 @@ test.describe('the article page', () => {
   }) => {
     await routeToArticle(page, '41');
     const article = detailsPage(page);
-    await expect(article.locator('img.news-details__picture')).toHaveAttribute(
-      'data-loaded',
-      'true',
-    );
+    await expect(article.locator('img[data-loaded]')).toHaveAttribute('data-loaded', 'true');
     await expect(article.getByTestId('news-date')).toHaveText('2026-12-18');
     await expect(article.getByTestId('news-quote')).toHaveText(
       'Traffic crosses the old harbour bridge again from Monday morning.',
@@ -422,8 +408,13 @@ test.describe('the article page', () => {
     });
     await article.getByRole('tab', { name: 'Chat' }).click();
     await article.getByRole('tab', { name: 'Story' }).click();
-    await page.waitForTimeout(500);
-    expect(await newsRecords(page)).toEqual({ collector: 1, platform: 2, views: 1 });
+    await expect(article.getByTestId('news-quote')).toBeVisible();
+    await holdsFor(
+      'no second record on coming back to the story',
+      () => newsRecords(page),
+      { collector: 1, platform: 2, views: 1 },
+      500,
+    );
     await demo.screenshot(page, 'news_details');
     await article.getByRole('tab', { name: 'Chat' }).click();
     await demo.screenshot(page, 'news_details_chat');
@@ -462,8 +453,12 @@ test.describe('the article page', () => {
     await expect(article.getByTestId('news-quote')).toHaveCount(0);
     await expect(article.getByText('null')).toHaveCount(0);
     await expect.poll(() => newsRecords(page)).toMatchObject({ views: 1 });
-    await page.waitForTimeout(500);
-    expect(await newsRecords(page)).toEqual({ collector: 0, platform: 0, views: 1 });
+    await holdsFor(
+      'no analytics record for id 0',
+      () => newsRecords(page),
+      { collector: 0, platform: 0, views: 1 },
+      500,
+    );
   });
 
   test('shares the item with its data in order, and opens the sheet only with a link', async ({
@@ -472,6 +467,9 @@ test.describe('the article page', () => {
     portraitOnly(testInfo.project.name);
     await routeToArticle(page, '41');
     await detailsPage(page).getByRole('button', { name: 'Share' }).click();
+    // No share sheet in a browser: the link is copied, and the toast says so.
+    await expect(toast(page, 'Link copied')).toBeVisible();
+    await demo.screenshot(page, 'share_link_copied');
     const { data } = await sharedLink(page);
     expect(Object.keys(data)).toEqual([
       'key',
@@ -505,9 +503,15 @@ test.describe('the article page', () => {
     await page.route('**/demo/links', (route) =>
       route.fulfill({ status: 500, json: { code: 'REFUSED', message: 'no link today' } }),
     );
+    const refused = page.waitForResponse('**/demo/links');
     await detailsPage(page).getByRole('button', { name: 'Share' }).click();
-    await page.waitForTimeout(500);
-    expect(await page.evaluate(() => globalThis.__velmoraRecords?.share?.length)).toBe(1);
+    await refused;
+    await holdsFor(
+      'no share sheet without a link',
+      () => page.evaluate(() => globalThis.__velmoraRecords?.share?.length),
+      1,
+      500,
+    );
   });
 });
 
@@ -534,6 +538,8 @@ test.describe('the video page', () => {
         'data-full-screen',
         'true',
       );
+      // The page rises in on the real timeline; its place is read once it stands.
+      await entranceEnded(video.getByTestId('news-video-player'));
       const box = await video.getByTestId('news-video-player').boundingBox();
       expect(box).toMatchObject({ x: 0, y: 0, width: 844, height: 390 });
       await demo.screenshot(page, 'news_video');

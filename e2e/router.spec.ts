@@ -418,5 +418,17 @@ test.describe('from the running demo app', () => {
     expect(await catalogueReads()).toEqual(['ondemand/51']);
     await back(page, 'OndemandVideoPage');
     await expect(homePage(page)).toBeVisible();
+
+    // Opened in a second tab while the app runs in this one, the link opens its page there.
+    const second = await page.context().newPage();
+    const errors: Error[] = [];
+    second.on('pageerror', (error) => errors.push(error));
+    await second.goto(url);
+    await expect(
+      openedPage(second, 'OndemandVideoPage').getByRole('heading', { level: 1 }),
+    ).toHaveText('Morning Show: the best of the week');
+    await expect(second.getByText('An error has occurred.')).toHaveCount(0);
+    await expect(homePage(page)).toBeVisible();
+    expect(errors).toEqual([]);
   });
 });

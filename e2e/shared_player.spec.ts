@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { startFixtureServer } from './support/fixture_server';
 import { expect, test } from './support/test';
+import { holdsFor } from './support/waits';
 
 let fixtures: Awaited<ReturnType<typeof startFixtureServer>> | undefined;
 
@@ -50,8 +51,7 @@ test('three files play in order and complete; replay starts the first again; not
   const fetched = await openPage(page);
   const paths = ['a', 'b', 'c'].map((name) => `/demo/media/audio/shared-check-${name}-1m.mp3`);
   expect(await init(page, paths)).toBe(true);
-  await page.waitForTimeout(500);
-  expect(fetched).toEqual([]);
+  await holdsFor('no media asked for before play', () => [...fetched], [], 500);
 
   await page.getByRole('button', { name: 'Play' }).click();
   for (let item = 0; item < 3; item++) {
@@ -83,9 +83,14 @@ test('forward and a release on the seek bar land where asked, the far one by a r
   const box = (await slider(page).boundingBox())!;
   await page.mouse.click(box.x + box.width * 0.8, box.y + box.height / 2);
   await expect.poll(async () => (await read(page)).position).toBeGreaterThan(2_700_000);
-  const starts = fetched.map((line) => Number(/bytes=(\d+)-/.exec(line)?.[1] ?? 0));
-  // The demo files are 32 kbit/s: 48 minutes in is past 11 MB.
-  expect(Math.max(...starts)).toBeGreaterThan(10_000_000);
+  // The position moves as the seek starts; the element asks for the far bytes after that. The
+  // demo files are 32 kbit/s: 48 minutes in is past 11 MB, far beyond what was fetched ahead.
+  const farthestStart = () =>
+    Math.max(...fetched.map((line) => Number(/bytes=(\d+)-/.exec(line)?.[1] ?? 0)));
+  await expect.poll(farthestStart).toBeGreaterThan(10_000_000);
+  // And it plays on from there.
+  const landed = (await read(page)).position;
+  await expect.poll(async () => (await read(page)).position).toBeGreaterThan(landed);
 });
 
 test('a live station gives a length of 0 while its position advances', async ({ page }) => {

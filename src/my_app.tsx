@@ -2,7 +2,7 @@ import { IonApp } from '@ionic/react';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { platform } from './platform';
 import type { AppLifecycleState } from './platform/lifecycle/types';
-import { SplashPage } from './ui/splash/splash_page';
+import { pageTable } from './ui/page_table';
 import { ViewsRepository } from './repository/views_repository';
 import { reportUncaughtError } from './utils/error_zone';
 import { navigatorKey, OverlayLayer, PageStack, route } from './utils/navigator';
@@ -55,10 +55,11 @@ function InnerShell() {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
-  const [firstPage] = useState(() => route(SplashPage, {}));
+  const [firstPage] = useState(() => route('SplashPage', {}));
   return (
     <div className="velmora-shell" lang={LOCALE} style={themeStyle(darkTheme)}>
       <PageStack
+        pages={pageTable}
         firstPage={firstPage}
         navigatorRef={navigatorKey}
         onPageError={reportUncaughtError}

@@ -17,7 +17,7 @@ import {
   type FirestoreEmulator,
 } from './emulator';
 import { inProcessConnection, inProcessStore } from '../../src/platform/documents/in_process';
-import type { StoreMember } from '../../src/platform/documents/store';
+import type { StoredEntry, StoreMember } from '../../src/platform/documents/store';
 
 const noChanges = () => () => undefined;
 
@@ -53,6 +53,17 @@ async function cuttableProxy(target: string) {
     },
   };
 }
+/** An unsigned token with the claims edited in, as anyone holding one can make it. */
+function editedToken(token: string | null, claims: Record<string, unknown>): string | null {
+  if (token === null || Object.keys(claims).length === 0) return token;
+  const [header, payload, signature] = token.split('.');
+  const edited = {
+    ...(JSON.parse(Buffer.from(payload!, 'base64url').toString()) as object),
+    ...claims,
+  };
+  return [header, Buffer.from(JSON.stringify(edited)).toString('base64url'), signature].join('.');
+}
+
 let serial = 0;
 const nextEmail = (who: string) => `${who}${++serial}.${process.pid}@velmora.test`;
 
@@ -61,28 +72,31 @@ describe('documents contract: the demo store in-process', () => {
   const store = inProcessStore();
 
   const client = (): ContractClient => {
-    const member: StoreMember = { uid: nextEmail('uid'), email: nextEmail('member'), admin: false };
-    let token = JSON.stringify(member);
+    let member: StoreMember = { uid: nextEmail('uid'), email: nextEmail('member'), admin: false };
     const documents = createLocalDocuments({
       connect: () => inProcessConnection(store),
-      identity: { getIdToken: () => Promise.resolve(token), onUserChanged: noChanges },
+      identity: {
+        getIdToken: () => Promise.resolve(JSON.stringify(member)),
+        onUserChanged: noChanges,
+      },
       retryMs: 20,
     });
     return {
       documents,
       email: member.email!,
+      uid: member.uid,
       setOnline: (online) => Promise.resolve(store.setOffline(member.email!, !online)),
-      makeAdministrator: () => {
-        token = JSON.stringify({ ...member, admin: true });
-        return Promise.resolve();
-      },
+      setProfile: (name, picture) => Promise.resolve(void (member = { ...member, name, picture })),
+      makeAdministrator: () => Promise.resolve(void (member = { ...member, admin: true })),
     };
   };
+  const seed = (entries: StoredEntry[]) => Promise.resolve(store.seed(entries));
 
   for (const row of contractRows) {
-    it(row.name, async () => {
+    // These tokens are the members themselves: editing one is the test's own doing.
+    it.skipIf(row.editsTokens === true)(row.name, async () => {
       store.reset();
-      await row.run({ a: client(), b: client() });
+      await row.run({ a: client(), b: client(), seed });
     });
   }
 });
@@ -108,27 +122,43 @@ describe('documents contract: the local client over the socket', () => {
     await identity.init();
     await identity.signInWithEmail(email, 'secret-pass');
     const url = `${services.origin.replace('http', 'ws')}/demo/documents`;
+    let edits: Record<string, unknown> = {};
     return {
       documents: createLocalDocuments({
         connect: () => webSocketConnection(url, NodeWebSocket as unknown as typeof WebSocket),
-        identity,
+        identity: {
+          getIdToken: async () => editedToken(await identity.getIdToken(), edits),
+          onUserChanged: (listener) => identity.onUserChanged(listener),
+        },
         retryMs: 20,
       }),
       email,
+      uid: identity.currentUser()!.uid,
       setOnline: async (online) => {
         await control('documents/offline', { email, offline: !online });
+      },
+      setProfile: async (displayName, photoURL) => {
+        await identity.updateProfile({ displayName, photoURL });
+        await identity.getIdToken(true);
       },
       makeAdministrator: async () => {
         await control('members/admin', { email });
         await identity.getIdToken(true);
       },
+      editToken: (claims) => {
+        edits = { ...edits, ...claims };
+      },
     };
+  };
+  const seed = async (entries: StoredEntry[]) => {
+    const answer = await control('documents', { entries });
+    if (!answer.ok) throw new Error(`The store refused the seed: ${answer.status}`);
   };
 
   for (const row of contractRows) {
     it(row.name, async () => {
       await fetch(`${services.origin}/__test/documents`, { method: 'DELETE' });
-      await row.run({ a: await client(), b: await client() });
+      await row.run({ a: await client(), b: await client(), seed });
     });
   }
 });
@@ -171,9 +201,14 @@ describe.skipIf(missing !== null)('documents contract: Cloud Firestore on its em
         emulatorHost: proxy.host,
       }),
       email,
+      uid: identity.currentUser()!.uid,
       setOnline: async (online) => {
         proxy.setOnline(online);
         await (online ? enableNetwork(db()) : disableNetwork(db()));
+      },
+      setProfile: async (displayName, photoURL) => {
+        await identity.updateProfile({ displayName, photoURL });
+        await identity.getIdToken(true);
       },
       makeAdministrator: async () => {
         await setAdministrator(services.authEmulatorOrigin, email);
@@ -183,9 +218,14 @@ describe.skipIf(missing !== null)('documents contract: Cloud Firestore on its em
   };
 
   for (const row of contractRows) {
-    it(row.name, async () => {
+    // The emulator believes any unsigned token; the hosted database checks their signatures.
+    it.skipIf(row.editsTokens === true)(row.name, async () => {
       await emulator.clear();
-      await row.run({ a: await client(), b: await client() });
+      await row.run({
+        a: await client(),
+        b: await client(),
+        seed: (entries) => emulator.seed(entries),
+      });
     });
   }
 });

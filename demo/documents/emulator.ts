@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { DEMO_PROJECT_ID } from '../auth_emulator';
 import { freePort } from '../ports';
+import type { DocumentData, DocumentValue } from '../../src/platform/documents/types';
 
 /** Where machines of this kind carry the Cloud Firestore emulator (it cannot be installed by npm). */
 export const FIRESTORE_EMULATOR_JAR =
@@ -13,6 +14,8 @@ export interface FirestoreEmulator {
   host: string;
   /** Deletes every document. */
   clear(): Promise<void>;
+  /** Writes documents as the database's owner, past the rules. */
+  seed(entries: { path: string[]; data: DocumentData }[]): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -91,6 +94,7 @@ export async function startFirestoreEmulator(rulesFile: string): Promise<Firesto
     await stop();
     throw new Error(`The Firestore emulator refused the rules: ${await loaded.text()}`);
   }
+  const documents = `http://${host}/v1/projects/${DEMO_PROJECT_ID}/databases/(default)/documents`;
   return {
     host,
     async clear() {
@@ -100,8 +104,30 @@ export async function startFirestoreEmulator(rulesFile: string): Promise<Firesto
       );
       if (!response.ok) throw new Error(`The Firestore emulator did not clear: ${response.status}`);
     },
+    async seed(entries) {
+      for (const { path, data } of entries) {
+        const fields = Object.fromEntries(
+          Object.entries(data).map(([key, value]) => [key, restValue(value)]),
+        );
+        const response = await fetch(`${documents}/${path.map(encodeURIComponent).join('/')}`, {
+          method: 'PATCH',
+          headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+          body: JSON.stringify({ fields }),
+        });
+        if (!response.ok)
+          throw new Error(`The Firestore emulator refused a seed: ${await response.text()}`);
+      }
+    },
     stop,
   };
+}
+
+/** A value as the database's REST interface writes it. */
+function restValue(value: DocumentValue): Record<string, unknown> {
+  if (value === null) return { nullValue: null };
+  if (typeof value === 'string') return { stringValue: value };
+  if (typeof value === 'boolean') return { booleanValue: value };
+  return { integerValue: String(value) };
 }
 
 export const RULES_FILE = join(import.meta.dirname, '..', '..', 'firestore.rules');

@@ -176,11 +176,16 @@ class Sender {
   }
 
   async file(path: string, cacheControl: string): Promise<void> {
-    const info = await stat(path);
-    const etag = etagOf(info.size, info.mtimeMs);
+    const stats = await stat(path);
+    const swapped = this.fault?.swappedSize;
+    const info =
+      swapped === undefined
+        ? { size: stats.size, mtime: stats.mtime }
+        : { size: Math.min(swapped, stats.size), mtime: new Date(stats.mtimeMs + 1000) };
+    const etag = etagOf(info.size, info.mtime.getTime());
     const range = answerRange(
       this.fault?.ignoreRange === true ? undefined : headerOf(this.request.headers.range),
-      headerOf(this.request.headers['if-range']),
+      swapped === undefined ? headerOf(this.request.headers['if-range']) : undefined,
       { size: info.size, etag, lastModified: info.mtime },
     );
     const common = {

@@ -40,13 +40,15 @@ test.each([
   },
 );
 
-test('a lock held elsewhere fails the opening and keeps the files', async () => {
+test('a box that another tab holds opens with what that tab wrote', async () => {
   const other = new BoxKit(files);
   const held = await other.openBox<string>('stations');
   await held.put('page', 'kept');
-  await expect(LocalBoxes.openBox('STATIONS')).rejects.toMatchObject({ code: 'ELOCKED' });
-  await held.close();
-  expect((await LocalBoxes.openBox<string>('stations')).get('page')).toBe('kept');
+  const box = await LocalBoxes.openBox<string>('STATIONS');
+  expect(box.get('page')).toBe('kept');
+  await held.put('next', 'also kept');
+  await box.put('mine', 'mine');
+  expect(box.values()).toEqual(['mine', 'also kept', 'kept']);
 });
 
 test('an I/O error fails the opening and deletes nothing', async () => {

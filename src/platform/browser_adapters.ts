@@ -9,11 +9,14 @@ import { webHttp } from './http/web';
 import { webKeyboard } from './keyboard/web';
 import { webLauncher } from './launcher/web';
 import { webLifecycle } from './lifecycle/web';
-import { noPushMessaging } from './messaging/none';
+import { webBranchLinks } from './links/branch_web';
+import { webPushMessaging } from './messaging/firebase';
+import { webPicker } from './picker/web';
 import { webPreferences } from './preferences/web';
+import { webShare } from './share/web';
 import { webSqlite } from './sqlite/web';
 import { webSystemUi } from './system_ui/web';
-import { localTcp } from './tcp/local';
+import { noTcp } from './tcp/none';
 import { noUpdatePrompt } from './update_prompt/none';
 import { webWakeLock } from './wake_lock/web';
 
@@ -25,12 +28,15 @@ export function browserAdapters(): Partial<Platform> {
     sqlite: webSqlite(files),
     preferences: webPreferences(),
     http: webHttp,
-    tcp: localTcp(),
+    tcp: noTcp(),
     device: webDevice(),
     lifecycle: webLifecycle(),
     launcher: webLauncher(),
     connectivity: webConnectivity(CONNECTIVITY_PROBE_URL),
-    messaging: noPushMessaging,
+    messaging: webPushMessaging(),
+    links: webBranchLinks(),
+    share: webShare(),
+    picker: webPicker(),
     updatePrompt: noUpdatePrompt,
     audio: webAudio(),
     downloads: webDownloads(),

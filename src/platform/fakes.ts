@@ -57,6 +57,10 @@ export { inProcessDocuments, inProcessStore } from './documents/in_process';
 export type { DocumentStore } from './documents/store';
 /** Real sockets, for tests against a real collector. */
 export { nodeTcp } from './tcp/node';
+/** The browsers' TCP: none, so the remote log is off. */
+export { noTcp } from './tcp/none';
+/** A share sheet that answers as it is told ("shared", or "copied" where there is none). */
+export { recordingShare } from './share/local';
 
 /** Installs the unit-test fakes of every interface that has one, then the given overrides. */
 export function installFakePlatform(overrides: Partial<Platform> = {}): void {

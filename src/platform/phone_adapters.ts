@@ -8,9 +8,12 @@ import { nativeFiles } from './files/native';
 import { nativeHttp } from './http/native';
 import { nativeKeyboard } from './keyboard/native';
 import { nativeLauncher } from './launcher/native';
+import { nativeBranchLinks } from './links/branch_native';
 import { nativeLifecycle } from './lifecycle/native';
 import { firebaseMessaging } from './messaging/firebase';
+import { nativePicker } from './picker/native';
 import { nativePreferences } from './preferences/native';
+import { nativeShare } from './share/native';
 import { nativeSqlite } from './sqlite/native';
 import { nativeSystemUi } from './system_ui/native';
 import { nativeTcp } from './tcp/native';
@@ -30,6 +33,9 @@ export function phoneAdapters(): Partial<Platform> {
     launcher: nativeLauncher,
     connectivity: nativeConnectivity(CONNECTIVITY_PROBE_URL),
     messaging: firebaseMessaging(),
+    links: nativeBranchLinks(),
+    share: nativeShare,
+    picker: nativePicker(),
     updatePrompt: nativeUpdatePrompt(),
     audio: nativeAudio(),
     downloads: nativeDownloads(),

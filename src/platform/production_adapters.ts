@@ -4,11 +4,8 @@ import { YOUTUBE_IFRAME_API_URL } from '../utils/settings';
 import { firebaseAnalytics } from './analytics/firebase';
 import { firebaseDocuments } from './documents/firebase';
 import { firebaseIdentity } from './identity/firebase';
-import { nativeLinks } from './links/native';
-import { webPicker } from './picker/web';
 import { noSecureStore } from './secure_store/none';
-import { nativeShare } from './share/native';
-import { socialSignInNative } from './social_sign_in/native';
+import { firebaseSocialSignIn } from './social_sign_in/firebase';
 import { firebaseStorage } from './storage/firebase';
 import { webVideo } from './video/web';
 import { webYoutube } from './youtube/web';
@@ -25,12 +22,9 @@ export async function productionAdapters(): Promise<Partial<Platform>> {
     identity: firebaseIdentity,
     documents: firebaseDocuments,
     secureStore: noSecureStore,
-    socialSignIn: socialSignInNative,
-    links: nativeLinks,
-    share: nativeShare,
+    socialSignIn: firebaseSocialSignIn(),
     analytics: firebaseAnalytics,
     storage: firebaseStorage,
-    picker: webPicker(),
     // The phone shells' web views play HLS through hls.js too.
     video: webVideo,
     youtube: webYoutube(YOUTUBE_IFRAME_API_URL),

@@ -8,7 +8,19 @@ import {
   inProcessStore,
   type DocumentStore,
 } from '../platform/fakes';
+import { VLUser } from '../model/vl_user';
+import { reactionDocument } from '../ui/reactions/reactions_set';
 import { blockListStream, FirebaseMethods } from './firebase_methods';
+
+const NEWS_FIELDS = [
+  'newsId',
+  'newsTitle',
+  'newsSummary',
+  'newsImageUrl',
+  'newsVideoUrl',
+  'newsIsSponsored',
+  'newsLiked',
+];
 
 let store: DocumentStore;
 let identity: FakeIdentity;
@@ -47,20 +59,19 @@ describe('blockListStream', () => {
 });
 
 describe('FirebaseMethods reactions', () => {
-  it('adds, then updates the given keys of, a reaction, and streams them live', async () => {
+  it("adds a reaction under the member's user id, updates the given keys, and streams them live", async () => {
     const methods = new FirebaseMethods();
     const live = methods.getReactionsPerNewsItem('41');
-    methods.addNewsItemReactions('41', { reaction: 'like', email: 'ada@velmora.test', time: 1 });
+    const news = Object.fromEntries(NEWS_FIELDS.map((key) => [key, 'null']));
+    const member = new VLUser({ userId: 'u', email: 'ada@velmora.test' });
+    methods.addNewsItemReactions('41', reactionDocument('like', member, 1, news));
     const added = await firstValueFrom(live.pipe(filter((s) => s.docs.length === 1)));
-    methods.updateNewsItemReactions(added.docs[0]!.id, '41', { reaction: 'null' });
+    expect(added.docs[0]!.id).toBe('u');
+    methods.updateNewsItemReactions('u', '41', reactionDocument('null', member, 2, news));
     const updated = await firstValueFrom(
       live.pipe(filter((s) => s.docs[0]?.data().reaction === 'null')),
     );
-    expect(updated.docs[0]!.data()).toEqual({
-      reaction: 'null',
-      email: 'ada@velmora.test',
-      time: 1,
-    });
+    expect(updated.docs[0]!.data()).toMatchObject({ reaction: 'null', userUID: 'u', time: 2 });
   });
 
   it('prints a refused write and changes nothing', async () => {

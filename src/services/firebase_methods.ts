@@ -16,9 +16,10 @@ export class FirebaseMethods {
     return liveQuery(['NewsItemReactions', newsItemId, 'reactions']);
   }
 
+  /** A member's reaction is one document per item, named by the member's user id ("userUID"). */
   addNewsItemReactions(newsItemId: string, document: DocumentData): void {
     platform.documents
-      .add(['NewsItemReactions', newsItemId, 'reactions'], document)
+      .add(['NewsItemReactions', newsItemId, 'reactions'], document, String(document.userUID))
       .written.catch(printFailure);
   }
 

@@ -20,7 +20,14 @@ import {
   type TextInput,
 } from './rooms';
 
-const ADA = { uid: 'u-ada', email: 'ada@velmora.test', admin: false };
+// The store knows Ada's name and picture, as the identity platform does.
+const ADA = {
+  uid: 'u-ada',
+  email: 'ada@velmora.test',
+  name: 'Ada L',
+  picture: 'https://x/a.png',
+  admin: false,
+};
 const withEmail = new VLUser({
   email: 'ada@velmora.test',
   displayName: 'Ada L',

@@ -1,11 +1,11 @@
-import type { ComponentType } from 'react';
 import { NewsFeedBloc } from '../bloc/news_feed_bloc';
 import { Exclusive } from '../model/exclusives';
 import { DJMixesRepository } from '../repository/dj_mixes_repository';
 import { OndemandVideosRepository } from '../repository/ondemand_videos_repository';
 import { PodcastsRepository } from '../repository/podcasts_repository';
 import { StationsRepository } from '../repository/stations_repository';
-import { route as pageRoute, type PageRoute } from './navigator';
+import type { PageName, Pages } from '../ui/pages';
+import type { AppNavigator } from './navigator';
 import { parseStrictInt } from './strict_int';
 
 /** The page kinds that share links and pushes name under "key". */
@@ -25,11 +25,14 @@ export type RouteKey = (typeof routeKeys)[number];
 
 /** A routable data map: its key, its id, and for an exclusive the record its link carries. */
 export type Route = {
-  [K in RouteKey]: K extends 'exclusive_page' ? { key: K; id: number; exclusive: Exclusive } : { key: K; id: number };
+  [K in RouteKey]: K extends 'exclusive_page'
+    ? { key: K; id: number; exclusive: Exclusive }
+    : { key: K; id: number };
 }[RouteKey];
 
 /** A data map read: a route, nothing to open (no key or an unknown one), or a map that cannot be routed. */
-export type LinkRoute = { kind: 'route'; route: Route } | { kind: 'nothing' } | { kind: 'invalid'; reason: string };
+export type LinkRoute =
+  { kind: 'route'; route: Route } | { kind: 'nothing' } | { kind: 'invalid'; reason: string };
 
 /** How "id" must arrive: as text only, or as text or a JSON whole number (read from its text form). */
 export type IdForm = 'text' | 'text or number';
@@ -38,35 +41,40 @@ export interface RouteEntry<R extends { id: number }> {
   readonly id: IdForm;
   /** Whether the router asks the backend before it opens the page. */
   readonly fetches: boolean;
-  /** Gets what the page is made with and gives the page to push. */
-  readonly open: (route: R) => Promise<PageRoute>;
+  /** Gets what the page is made with, then pushes the page; completes once it is pushed. */
+  readonly open: (route: R, navigator: AppNavigator) => Promise<void>;
 }
 
 type RouteTable = { readonly [K in RouteKey]: RouteEntry<Extract<Route, { key: K }>> };
 
 /** A page fetched by id: the fetch and the page's own chunk load side by side. */
-function fetchedPage<T, P extends object>(
+function fetchedPage<T, N extends PageName>(
   id: IdForm,
   fetch: (id: number) => Promise<T>,
-  page: () => Promise<ComponentType<P>>,
-  props: (record: T) => P,
+  page: N,
+  props: (record: T) => Pages[N],
 ): RouteEntry<{ id: number }> {
   return {
     id,
     fetches: true,
-    open: async (route) => {
-      const [record, component] = await Promise.all([fetch(route.id), page()]);
-      return pageRoute(component, props(record));
+    open: async (route, navigator) => {
+      const [record] = await Promise.all([fetch(route.id), navigator.load(page)]);
+      void navigator.push(page, props(record));
     },
   };
 }
 
 /** A page made with the id alone: it loads what it shows itself. */
-function idPage(id: IdForm, page: () => Promise<ComponentType<{ id: number }>>): RouteEntry<{ id: number }> {
-  return { id, fetches: false, open: async (route) => pageRoute(await page(), { id: route.id }) };
+function idPage(id: IdForm, page: 'MovieDetail' | 'ShowDetail'): RouteEntry<{ id: number }> {
+  return {
+    id,
+    fetches: false,
+    open: async (route, navigator) => {
+      await navigator.load(page);
+      void navigator.push(page, { id: route.id });
+    },
+  };
 }
-
-const audioPlayerPodcast = () => import('../ui/audio/podcasts/podcast_player').then((m) => m.KRAudioPlayerPodcast);
 
 /** The one table of routes: how each key's id is read, whether it is fetched, and the page opened. */
 export const routeTable: RouteTable = {
@@ -74,47 +82,49 @@ export const routeTable: RouteTable = {
   podcast_page: fetchedPage(
     'text',
     (id) => new PodcastsRepository().getPodcast(id),
-    audioPlayerPodcast,
+    'KRAudioPlayerPodcast',
     (podcast) => ({ podcast }),
   ),
   // The news and mix pages write their ids into their links as numbers.
   news_page: fetchedPage(
     'text or number',
     (id) => new NewsFeedBloc().getNewsItemById(id),
-    () => import('../ui/news_details/news_details').then((m) => m.NewsDetailsPage),
+    'NewsDetailsPage',
     (newsItem) => ({ newsItem }),
   ),
-  movie_page: idPage('text or number', () => import('../ui/movies/movie_detail').then((m) => m.MovieDetail)),
-  show_page: idPage('text or number', () => import('../ui/movies/show_detail').then((m) => m.ShowDetail)),
+  movie_page: idPage('text or number', 'MovieDetail'),
+  show_page: idPage('text or number', 'ShowDetail'),
   music_page: fetchedPage(
     'text or number',
     (id) => new DJMixesRepository().getDJMix(id),
-    () => import('../ui/audio/dj_mixes/player_radio').then((m) => m.KRAudioPlayer),
+    'KRAudioPlayer',
     (mix) => ({ mix }),
   ),
   tv_page: fetchedPage(
     'text or number',
     (id) => new StationsRepository().getStation(id),
-    () => import('../ui/tv/tv_channel').then((m) => m.TVChannel),
+    'TVChannel',
     (station) => ({ station }),
   ),
   vod_page: fetchedPage(
     'text or number',
     (id) => new OndemandVideosRepository().getOnDemandVideo(id),
-    () => import('../ui/on_demand_video/ondemand_video_page').then((m) => m.OndemandVideoPage),
+    'OndemandVideoPage',
     (video) => ({ video }),
   ),
   radio_page: fetchedPage(
     'text or number',
     (id) => new StationsRepository().getStation(id),
-    audioPlayerPodcast,
+    'KRAudioPlayerPodcast',
     (station) => ({ station }),
   ),
   exclusive_page: {
     id: 'text or number',
     fetches: false,
-    open: async ({ exclusive }) =>
-      pageRoute((await import('../ui/exclusives/exclusive_detail')).ExclusiveDetail, { exclusive }),
+    open: async ({ exclusive }, navigator) => {
+      await navigator.load('ExclusiveDetail');
+      void navigator.push('ExclusiveDetail', { exclusive });
+    },
   },
 };
 
@@ -149,7 +159,10 @@ export interface LinkRouteOptions {
 }
 
 /** Reads a link's or a push's data map into a route, before anything acts on it. */
-export function parseLinkRoute(data: Record<string, unknown>, { demoOrigin }: LinkRouteOptions): LinkRoute {
+export function parseLinkRoute(
+  data: Record<string, unknown>,
+  { demoOrigin }: LinkRouteOptions,
+): LinkRoute {
   const { key } = data;
   if (!isRouteKey(key)) return { kind: 'nothing' };
   const id = readId(data.id, routeTable[key].id);

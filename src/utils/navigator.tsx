@@ -1,5 +1,8 @@
 import {
   Component,
+  createContext,
+  createElement,
+  useContext,
   useEffect,
   useRef,
   useState,
@@ -7,16 +10,16 @@ import {
   type ErrorInfo,
   type ReactNode,
 } from 'react';
+import type { PageName, Pages, PageTable } from '../ui/pages';
 import './navigator.css';
 
-/** A page to show: its component and the props it is made with. */
-export interface PageRoute {
-  readonly component: ComponentType<never>;
-  readonly props: object;
-}
+/** A page to show: its name and the props it is made with. */
+export type PageRoute = {
+  [N in PageName]: { readonly name: N; readonly props: Pages[N] };
+}[PageName];
 
-export function route<P extends object>(component: ComponentType<P>, props: P): PageRoute {
-  return { component: component as ComponentType<never>, props };
+export function route<N extends PageName>(name: N, props: Pages[N]): PageRoute {
+  return { name, props } as PageRoute;
 }
 
 /** How a page comes in: sliding from the right or the left edge, the platform's standard rise and fade, or at once. */
@@ -28,21 +31,15 @@ export interface PageTransition {
 /** The app-wide page stack. Every page covers the whole app; the pages below stay mounted. */
 export interface AppNavigator {
   /** Opens a page on top; resolves with what it is popped with. */
-  push<P extends object>(
-    component: ComponentType<P>,
-    props: P,
-    transition?: PageTransition,
-  ): Promise<unknown>;
+  push<N extends PageName>(name: N, props: Pages[N], transition?: PageTransition): Promise<unknown>;
   /** Puts a page in the top page's place. */
-  replace<P extends object>(
-    component: ComponentType<P>,
-    props: P,
-    transition?: PageTransition,
-  ): void;
+  replace<N extends PageName>(name: N, props: Pages[N], transition?: PageTransition): void;
   /** Closes the top page unless it is the only one; false when nothing was closed. */
   pop(result?: unknown): boolean;
   /** Opens a page and closes every other. */
-  pushAndRemoveAll<P extends object>(component: ComponentType<P>, props: P): void;
+  pushAndRemoveAll<N extends PageName>(name: N, props: Pages[N]): void;
+  /** Fetches a page's code ahead of opening it; resolves once it is there. */
+  load(name: PageName): Promise<unknown>;
   /** How many pages the stack holds. */
   readonly depth: number;
 }
@@ -94,15 +91,28 @@ class PageErrorBoundary extends Component<
   }
 }
 
+/** The table of pages that the page stack shows, for the pages shown inside a page (the tabs). */
+const PageTableContext = createContext<PageTable | null>(null);
+
+/** Shows the named page in place, inside the page that holds it: a tab's page in its shell. */
+export function NamedPage<N extends PageName>({ name, props }: { name: N; props: Pages[N] }) {
+  const pages = useContext(PageTableContext);
+  if (pages === null) throw new Error('A named page is shown outside the page stack');
+  return createElement(pages[name] as ComponentType<Pages[N]>, props);
+}
+
 /**
  * The page stack: a full-size layer per page, each inside an error boundary. Only the top layer is
- * visible and reachable; the phone's back button closes the top page.
+ * visible and reachable; the phone's back button closes the top page. Pages are opened by name,
+ * from the table of pages it is given.
  */
 export function PageStack({
+  pages,
   firstPage,
   navigatorRef,
   onPageError,
 }: {
+  pages: PageTable;
   firstPage: PageRoute;
   navigatorRef: { current: AppNavigator | null };
   onPageError: PageErrorHandler;
@@ -121,16 +131,13 @@ export function PageStack({
       setSliding(top === undefined || (top.slide === undefined && !top.rise) ? null : top.id);
     };
     const navigator: AppNavigator = {
-      push: (component, props, transition) =>
+      push: (name, props, transition) =>
         new Promise((resolve) =>
-          commit([...stack.current, entryOf(route(component, props), resolve, transition)]),
+          commit([...stack.current, entryOf(route(name, props), resolve, transition)]),
         ),
-      replace: (component, props, transition) => {
+      replace: (name, props, transition) => {
         const replaced = stack.current.at(-1);
-        commit([
-          ...stack.current.slice(0, -1),
-          entryOf(route(component, props), undefined, transition),
-        ]);
+        commit([...stack.current.slice(0, -1), entryOf(route(name, props), undefined, transition)]);
         replaced?.popped(undefined);
       },
       pop: (result) => {
@@ -140,11 +147,12 @@ export function PageStack({
         top.popped(result);
         return true;
       },
-      pushAndRemoveAll: (component, props) => {
+      pushAndRemoveAll: (name, props) => {
         const removed = stack.current;
-        commit([entryOf(route(component, props))]);
+        commit([entryOf(route(name, props))]);
         for (const entry of removed) entry.popped(undefined);
       },
+      load: (name) => pages[name].load(),
       get depth() {
         return stack.current.length;
       },
@@ -163,12 +171,12 @@ export function PageStack({
       document.removeEventListener('ionBackButton', onBackButton);
       if (navigatorRef.current === navigator) navigatorRef.current = null;
     };
-  }, [navigatorRef]);
+  }, [navigatorRef, pages]);
 
   return (
-    <>
+    <PageTableContext value={pages}>
       {entries.map((entry, index) => {
-        const Page = entry.route.component as ComponentType<object>;
+        const Page = pages[entry.route.name] as ComponentType<object>;
         const isTop = index === entries.length - 1;
         const classes = ['velmora-page-layer'];
         if (entry.slide !== undefined) classes.push(`velmora-page-layer--from-${entry.slide}`);
@@ -192,7 +200,7 @@ export function PageStack({
           </div>
         );
       })}
-    </>
+    </PageTableContext>
   );
 }
 

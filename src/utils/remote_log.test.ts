@@ -1,7 +1,7 @@
 import { createServer, type AddressInfo, type Server } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../platform';
-import { fakeDevice, fakeTcp, installFakePlatform, nodeTcp, type FakeTcp } from '../platform/fakes';
+import { fakeDevice, fakeTcp, installFakePlatform, noTcp, nodeTcp, type FakeTcp } from '../platform/fakes';
 import type { Tcp } from '../platform/tcp/types';
 import { installConfig, unloadConfig } from './config';
 import { sendTcpMessage } from './utils';
@@ -66,7 +66,7 @@ describe('sendTcpMessage', () => {
     installConfig(`LOG_URL=127.0.0.1\nLOG_PORT=${deadPort}`);
 
     const connect = vi.fn(nodeTcp.connect);
-    installFakePlatform({ tcp: { connect } satisfies Tcp, device: fakeDevice(device) });
+    installFakePlatform({ tcp: { available: true, connect } satisfies Tcp, device: fakeDevice(device) });
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const uncaught = vi.fn();
     process.on('unhandledRejection', uncaught);
@@ -78,6 +78,21 @@ describe('sendTcpMessage', () => {
     log.mockRestore();
     expect(connect).toHaveBeenCalledTimes(1);
     expect(uncaught).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing and prints nothing per record where there is no TCP (a plain browser)', async () => {
+    installConfig('LOG_URL=127.0.0.1\nLOG_PORT=8711');
+    const started: string[] = [];
+    const tcp = noTcp((line) => started.push(line));
+    const connect = vi.spyOn(tcp, 'connect');
+    installFakePlatform({ tcp, device: fakeDevice(device) });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await sendTcpMessage('App started', 'INFO');
+    await sendTcpMessage('App Paused', 'INFO');
+    log.mockRestore();
+    expect(started).toEqual(['Remote log off: a browser cannot open TCP connections']);
+    expect(connect).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
   });
 
   it.each([

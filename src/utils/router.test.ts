@@ -5,10 +5,6 @@ import { recordingNavigator } from '../test/recording_navigator';
 import { navigatorKey, overlayHost } from './navigator';
 import { navigateFromShareOrNotification } from './router';
 
-vi.mock('../ui/auth/email_password_login', () => ({
-  EmailPasswordLoginPage: () => 'sign-in page',
-}));
-
 let moves: string[];
 
 beforeEach(() => {
@@ -37,7 +33,7 @@ it.each<[string, (identity: FakeIdentity) => Promise<unknown>]>([
       '+clicked_branch_link': true,
     });
     await vi.waitFor(() => expect(overlayHost.size).toBe(0));
-    expect(moves).toEqual(['replace sign-in page']);
+    expect(moves).toEqual(['replace EmailPasswordLoginPage']);
     expect(http.sent).toEqual([]);
   },
 );

@@ -1,25 +1,29 @@
-import type { ComponentType } from 'react';
 import { platform } from '../platform';
 import type { IdentityUser } from '../platform/identity/types';
 import { checkedBackendBase } from '../repository/backend_address';
-import { EmailPasswordLoginPage } from '../ui/auth/email_password_login';
-import { underStoreUpdatePrompt } from '../ui/shared/store_update_prompt';
+import { replaceUnderStoreUpdatePrompt } from '../ui/shared/store_update_prompt';
 import { showWaitingOverlay } from '../ui/shared/waiting_overlay';
 import { configValue } from './config';
-import { parseLinkRoute, routeTable, type Route, type RouteEntry, type RouteKey } from './link_routes';
+import {
+  parseLinkRoute,
+  routeTable,
+  type Route,
+  type RouteEntry,
+  type RouteKey,
+} from './link_routes';
 import { navigatorKey, type AppNavigator } from './navigator';
 import { showToast } from './overlays';
 
 const ROUTING_FAILED = 'Sorry, an error occured';
-
-const SignInPage = underStoreUpdatePrompt(EmailPasswordLoginPage);
 
 /** The keys that the first stage opens itself; every other one goes through `openContentByKey`. */
 const firstStageKeys: readonly RouteKey[] = ['podcast_page', 'news_page'];
 
 /** In a demo build the media of shared exclusives come from the demo services. */
 function demoOrigin(): string | null {
-  return import.meta.env.MODE === 'demo' ? checkedBackendBase(configValue('BASE_API_URL')).origin : null;
+  return import.meta.env.MODE === 'demo'
+    ? checkedBackendBase(configValue('BASE_API_URL')).origin
+    : null;
 }
 
 /** The route of a data map; null when it names no page; a map that cannot be routed fails. */
@@ -30,15 +34,16 @@ function readRoute(data: Record<string, unknown>): Route | null {
 }
 
 /** Gets what the route's page is made with, then pushes the page; completes once it is pushed. */
-async function openRoute(route: Route, navigator: AppNavigator): Promise<void> {
+function openRoute(route: Route, navigator: AppNavigator): Promise<void> {
   // Each entry takes the route of its own key.
-  const entry = routeTable[route.key] as RouteEntry<Route>;
-  const page = await entry.open(route);
-  void navigator.push(page.component as ComponentType<object>, page.props);
+  return (routeTable[route.key] as RouteEntry<Route>).open(route, navigator);
 }
 
 /** The second stage: opens the page of every key but "podcast_page" and "news_page"; fails on a bad map. */
-export async function openContentByKey(data: Record<string, unknown>, navigator: AppNavigator): Promise<void> {
+export async function openContentByKey(
+  data: Record<string, unknown>,
+  navigator: AppNavigator,
+): Promise<void> {
   const route = readRoute(data);
   if (route === null || firstStageKeys.includes(route.key)) return;
   await openRoute(route, navigator);
@@ -51,7 +56,7 @@ async function routeUnderOverlay(
 ): Promise<void> {
   if (navigator === null) throw new Error('The app shell is not up');
   if (!member?.email) {
-    navigator.replace(SignInPage, {});
+    replaceUnderStoreUpdatePrompt(navigator, 'EmailPasswordLoginPage');
     return;
   }
   const route = readRoute(data);

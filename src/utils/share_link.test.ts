@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeLinks, fakeShare, installFakePlatform } from '../platform/fakes';
+import { fakeLinks, fakeShare, installFakePlatform, recordingShare } from '../platform/fakes';
+import { showToast } from './overlays';
 import { generateLink, type SharedItem } from './share_link';
+
+vi.mock('./overlays', () => ({ showToast: vi.fn() }));
 
 const station: SharedItem = {
   key: 'tv_page',
@@ -30,7 +33,10 @@ describe('generateLink', () => {
     installFakePlatform({ links, share });
   });
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.mocked(showToast).mockClear();
+  });
 
   it('asks for a link with the common settings, "key" first, expiring in 365 days, and shares the address alone', async () => {
     expect(await generateLink(station)).toEqual({ shared: true, url: 'https://links.test/l/1' });
@@ -54,6 +60,16 @@ describe('generateLink', () => {
     ]);
     expect(content.metadata[0]).toEqual(['key', 'tv_page']);
     expect(share.shared).toEqual(['https://links.test/l/1']);
+  });
+
+  it('says "Link copied" where the link went to the clipboard, and nothing after a share sheet', async () => {
+    await generateLink(station);
+    expect(showToast).not.toHaveBeenCalled();
+    const copied = recordingShare([], 'copied');
+    installFakePlatform({ links, share: copied });
+    expect(await generateLink(station)).toEqual({ shared: true, url: 'https://links.test/l/2' });
+    expect(copied.shared).toEqual(['https://links.test/l/2']);
+    expect(showToast).toHaveBeenCalledExactlyOnceWith('Link copied');
   });
 
   it('turns a refused link into the "Error : " text and shares nothing', async () => {

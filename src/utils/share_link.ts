@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import type { LinkContent, LinkMetadataValue, LinkProperties } from '../platform/links/types';
+import { showToast } from './overlays';
 import { SHARE_LINK_KEYWORD } from './settings';
 
 const dayMs = 24 * 60 * 60 * 1000;
@@ -38,7 +39,10 @@ export function shareLinkContent(item: SharedItem, now: number): LinkContent {
   };
 }
 
-/** Makes the item's short link and opens the share sheet with it; a refused link shares nothing. */
+/**
+ * Makes the item's short link and opens the share sheet with it (where there is none, the link is
+ * copied and a toast says so); a refused link shares nothing.
+ */
 export async function generateLink(
   item: SharedItem,
   now: number = Date.now(),
@@ -48,6 +52,6 @@ export async function generateLink(
   const result = await platform.links.createShortLink(content, shareLinkProperties);
   if (!result.ok)
     return { shared: false, error: `Error : ${result.errorCode} - ${result.errorMessage}` };
-  await platform.share.share(result.url);
+  if ((await platform.share.share(result.url)) === 'copied') showToast('Link copied');
   return { shared: true, url: result.url };
 }

@@ -114,7 +114,7 @@ export async function signInWithApple(
     const user = await platform.identity.signInWithCredential({
       providerId: 'apple.com',
       idToken: apple.identityToken,
-      rawNonce,
+      rawNonce: apple.rawNonce ?? rawNonce,
     });
     await requireEmail(user);
     onSuccess();

@@ -95,6 +95,8 @@ function logCollector(): { host: string; port: number } {
  * and the record dropped, so a failing log cannot feed the handler of uncaught errors.
  */
 export async function sendTcpMessage(message: string, level: LogLevel, options: { stackTrace?: string | null } = {}): Promise<void> {
+  // Off where there is no TCP (a plain browser); start-up said so once.
+  if (!platform.tcp.available) return;
   try {
     let user: VLUser;
     try {

@@ -83,43 +83,34 @@ export class BoxKit {
   }
 
   private async _openFromDisk(name: string): Promise<LocalBox<unknown>> {
-    const { files } = this;
-    const data = name + DATA_EXTENSION;
-    const compaction = name + COMPACTION_EXTENSION;
-    // Locked before the leftovers are touched: they may belong to another instance's compaction.
-    const lock = await files.lock(name + LOCK_EXTENSION);
-    try {
-      const found = await files.readWhole(data).catch((error: unknown) => {
-        if ((error as { code?: unknown }).code === 'ENOENT') return null;
-        throw error;
-      });
-      let bytes = found ?? new Uint8Array(0);
-      if (found === null) {
-        if (await files.exists(compaction)) {
-          console.log('Restoring compacted file.');
-          await files.rename(compaction, data);
-          bytes = await files.readWhole(data);
-        } else {
-          await files.write(data, bytes);
-        }
-      }
-      const box = new LocalBox<unknown>(this, name, lock);
-      const goodEnd = parseFrames(bytes, this.registry, box);
-      box.readsFrom(new ValueReader(bytes, this.registry));
-      if (goodEnd < bytes.length) {
-        console.log('Recovering corrupted box.');
-        await files.truncate(data, goodEnd);
-      }
-      box.writeOffset = goodEnd;
-      this._open.set(name, box);
-      // Beside a data file, a compaction file is what an unfinished compaction left. The box
-      // deletes it before its first write; the opening does not wait for that.
-      if (found !== null) box.tidy(() => files.delete(compaction));
-      return box;
-    } catch (error) {
-      await lock.release().catch(noop);
-      throw error;
-    }
+    await this._listen();
+    const box = new LocalBox<unknown>(this, name);
+    await box.load();
+    this._open.set(name, box);
+    return box;
+  }
+
+  /** Tells the other kits over these files (other tabs) that the box's file changed. */
+  private _notices: BroadcastChannel | null = null;
+  private _listening: Promise<void> | null = null;
+
+  private _listen(): Promise<void> {
+    return (this._listening ??= (async () => {
+      if (typeof BroadcastChannel === 'undefined') return;
+      const folder = await this.files.documentsDirectory();
+      const notices = new BroadcastChannel(`velmora-boxes:${folder}`);
+      (notices as { unref?: () => void }).unref?.();
+      notices.onmessage = (event: MessageEvent<{ changed?: string }>) => {
+        const name = event.data.changed;
+        if (typeof name === 'string') this._open.get(name)?.sync();
+      };
+      this._notices = notices;
+    })());
+  }
+
+  /** @internal */
+  changed(name: string): void {
+    this._notices?.postMessage({ changed: name });
   }
 
   /** @internal */
@@ -128,7 +119,35 @@ export class BoxKit {
   }
 }
 
-/** One open box: its index in memory, its file appended to, its writes chained in call order. */
+/** The last bytes of the file that a box knows: a file that another holder rewrote differs there. */
+const TAIL_BYTES = 16;
+
+function lastBytes(known: Uint8Array, added: Uint8Array): Uint8Array {
+  if (added.length >= TAIL_BYTES) return added.slice(added.length - TAIL_BYTES);
+  const tail = new Uint8Array(Math.min(TAIL_BYTES, known.length + added.length));
+  const fromKnown = tail.length - added.length;
+  tail.set(known.subarray(known.length - fromKnown));
+  tail.set(added, fromKnown);
+  return tail;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, i) => byte === b[i]);
+}
+
+function sizeOrMissing(files: Files, name: string): Promise<number | null> {
+  return files.size(name).catch((error: unknown) => {
+    if ((error as { code?: unknown }).code === 'ENOENT') return null;
+    throw error;
+  });
+}
+
+/**
+ * One open box: its index in memory, its file appended to, its writes chained in call order.
+ * Other tabs may open the same box: the file's lock goes to whoever works on the file (and stays
+ * there until someone else asks for it), and whoever takes it first reads what the others
+ * appended, or the whole file when another holder rewrote it.
+ */
 export class LocalBox<T> implements Box<T> {
   private readonly _index = new BoxIndex((source, key, at, length) => {
     const value = readFrameValue(source, at, length);
@@ -149,10 +168,16 @@ export class LocalBox<T> implements Box<T> {
   autoIncrement = -1;
   writeOffset = 0;
 
+  /** The file's lock, while this box holds it. */
+  private _lock: FileLock | null = null;
+  private _lettingGo = false;
+  /** The file's last bytes as this box last saw them. */
+  private _tail: Uint8Array = new Uint8Array(0);
+  private _read = false;
+
   constructor(
     private readonly _kit: BoxKit,
     readonly name: string,
-    private readonly _lock: FileLock,
   ) {
     this._writer = new ValueWriter(_kit.registry);
     this._dataFile = name + DATA_EXTENSION;
@@ -232,7 +257,129 @@ export class LocalBox<T> implements Box<T> {
    * next opening.
    */
   tidy(task: () => Promise<void>): void {
-    this._enqueue(task).catch(noop);
+    this._withFile(task).catch(noop);
+  }
+
+  /** @internal: takes the file's lock and reads it. */
+  load(): Promise<void> {
+    return this._withFile(() => Promise.resolve());
+  }
+
+  /** @internal: takes in what another holder wrote. */
+  sync(): void {
+    this._withFile(() => Promise.resolve()).catch((error: unknown) =>
+      console.warn(`Box "${this.name}" did not read the other tab's writes:`, error),
+    );
+  }
+
+  /** A task on the box's file, with its lock held. */
+  private _withFile<R>(task: () => Promise<R>): Promise<R> {
+    return this._enqueue(async () => {
+      await this._hold();
+      return task();
+    });
+  }
+
+  private async _hold(): Promise<void> {
+    if (this._lock !== null) return;
+    this._lock = await this._kit.files.lock(this.name + LOCK_EXTENSION, () => this._letGo());
+    try {
+      await this._catchUp();
+    } catch (error) {
+      const lock = this._lock;
+      this._lock = null;
+      await lock.release().catch(noop);
+      throw error;
+    }
+  }
+
+  /** Someone else waits for the file: it is theirs after the tasks queued so far. */
+  private _letGo(): void {
+    if (this._lettingGo) return;
+    this._lettingGo = true;
+    this._enqueue(async () => {
+      this._lettingGo = false;
+      const lock = this._lock;
+      this._lock = null;
+      await lock?.release();
+    }).catch(noop);
+  }
+
+  /** Brings the index up to the file, which other holders may have written since. */
+  private async _catchUp(): Promise<void> {
+    const { files } = this._kit;
+    const size = this._read ? await sizeOrMissing(files, this._dataFile) : null;
+    if (size !== null && size >= this.writeOffset) {
+      const tail = this._tail;
+      const at = this.writeOffset - tail.length;
+      if (
+        tail.length === 0 ||
+        sameBytes(await files.readRange(this._dataFile, at, tail.length), tail)
+      ) {
+        if (size > this.writeOffset) await this._readAppended(size);
+        return;
+      }
+    }
+    await this._readFromDisk();
+  }
+
+  /** The opening's reading of the whole file: leftovers, every frame, a torn tail cut. */
+  private async _readFromDisk(): Promise<void> {
+    const { files } = this._kit;
+    const data = this._dataFile;
+    const compaction = this.name + COMPACTION_EXTENSION;
+    const found = await files.readWhole(data).catch((error: unknown) => {
+      if ((error as { code?: unknown }).code === 'ENOENT') return null;
+      throw error;
+    });
+    let bytes = found ?? new Uint8Array(0);
+    if (found === null) {
+      if (await files.exists(compaction)) {
+        console.log('Restoring compacted file.');
+        await files.rename(compaction, data);
+        bytes = await files.readWhole(data);
+      } else {
+        await files.write(data, bytes);
+      }
+    }
+    this._index.clear();
+    this._sortedKeys = null;
+    this.deletedEntries = 0;
+    this.autoIncrement = -1;
+    const goodEnd = parseFrames(bytes, this._kit.registry, this);
+    this.readsFrom(new ValueReader(bytes, this._kit.registry));
+    if (goodEnd < bytes.length) {
+      console.log('Recovering corrupted box.');
+      await files.truncate(data, goodEnd);
+    }
+    this.writeOffset = goodEnd;
+    this._tailDirty = false;
+    this._tail = lastBytes(new Uint8Array(0), bytes.subarray(0, goodEnd));
+    this._read = true;
+    // Beside a data file, a compaction file is what an unfinished compaction left. The box
+    // deletes it before its next task; the opening does not wait for that.
+    if (found !== null) this.tidy(() => files.delete(compaction));
+  }
+
+  /** The frames that other holders appended after the ones this box knows. */
+  private async _readAppended(size: number): Promise<void> {
+    const { files, registry } = this._kit;
+    const start = this.writeOffset;
+    const bytes = await files.readRange(this._dataFile, start, size - start);
+    const reader = new ValueReader(bytes, registry);
+    const goodEnd = parseFrames(bytes, registry, {
+      frame: (key, deletion, offset, length) => {
+        const value = deletion ? null : readFrameValue(reader, offset, length);
+        this._apply(key, deletion, value, start + offset, length);
+        if (!deletion) placeInBox(value, this, key);
+      },
+    });
+    if (goodEnd < bytes.length) {
+      console.log('Recovering corrupted box.');
+      await files.truncate(this._dataFile, start + goodEnd);
+    }
+    this.writeOffset = start + goodEnd;
+    this._tail = lastBytes(this._tail, bytes.subarray(0, goodEnd));
   }
 
   private _enqueue<R>(task: () => Promise<R>): Promise<R> {
@@ -245,7 +392,7 @@ export class LocalBox<T> implements Box<T> {
   }
 
   put(key: BoxKey, value: T): Promise<void> {
-    return this._enqueue(() => this._write([key], [value]));
+    return this._withFile(() => this._write([key], [value]));
   }
 
   putAll(entries: Map<BoxKey, T> | [BoxKey, T][]): Promise<void> {
@@ -255,7 +402,7 @@ export class LocalBox<T> implements Box<T> {
       keys.push(key);
       values.push(value);
     }
-    return this._enqueue(() => this._write(keys, values));
+    return this._withFile(() => this._write(keys, values));
   }
 
   add(value: T): Promise<number> {
@@ -263,7 +410,7 @@ export class LocalBox<T> implements Box<T> {
   }
 
   addAll(values: T[]): Promise<number[]> {
-    return this._enqueue(async () => {
+    return this._withFile(async () => {
       const first = this.autoIncrement + 1;
       const keys = values.map((_, i) => first + i);
       await this._write(keys, values);
@@ -276,7 +423,7 @@ export class LocalBox<T> implements Box<T> {
   }
 
   deleteAll(keys: BoxKey[]): Promise<void> {
-    return this._enqueue(() =>
+    return this._withFile(() =>
       this._write(
         keys.filter((key) => this._index.has(key)),
         null,
@@ -285,19 +432,21 @@ export class LocalBox<T> implements Box<T> {
   }
 
   clear(): Promise<void> {
-    return this._enqueue(async () => {
+    return this._withFile(async () => {
       await this._kit.files.truncate(this._dataFile, 0);
       this._index.clear();
       this._sortedKeys = null;
       this.deletedEntries = 0;
       this.writeOffset = 0;
       this._tailDirty = false;
+      this._tail = new Uint8Array(0);
+      this._kit.changed(this.name);
     });
   }
 
   compact(): Promise<void> {
     if (this._compacting) return Promise.resolve();
-    return this._enqueue(() => this._compact());
+    return this._withFile(() => this._compact());
   }
 
   /** Set once `close` is called: it ends after the writes before it. */
@@ -307,7 +456,9 @@ export class LocalBox<T> implements Box<T> {
     this.closing ??= this._enqueue(async () => {
       this._closed = true;
       this._kit.forget(this.name);
-      await this._lock.release();
+      const lock = this._lock;
+      this._lock = null;
+      await lock?.release();
     });
     return this.closing;
   }
@@ -366,6 +517,8 @@ export class LocalBox<T> implements Box<T> {
       this._index.releaseSource();
     }
     this.writeOffset = offset;
+    this._tail = lastBytes(this._tail, writer.bytes.subarray(0, writer.length));
+    this._kit.changed(this.name);
     if (!deletion) for (let i = 0; i < count; i++) placeInBox(values[i], this, keys[i]!);
 
     const live = this._index.size;
@@ -418,6 +571,9 @@ export class LocalBox<T> implements Box<T> {
       this.writeOffset = offset;
       this.deletedEntries = 0;
       this._tailDirty = false;
+      const tailAt = Math.max(0, offset - TAIL_BYTES);
+      this._tail = await files.readRange(this._dataFile, tailAt, offset - tailAt);
+      this._kit.changed(this.name);
     } catch (error) {
       await files.delete(target).catch(noop);
       throw error;

@@ -466,23 +466,29 @@ export const kitCases: KitCase[] = [
     },
   },
   {
-    name: 'a second opener of a locked box is refused without harm',
+    name: 'two kits over the same files share a box: each takes in what the other wrote',
     async run(files) {
-      const first = await newKit(files).openBox<string>('locked');
-      await first.put(1, 'kept');
-      const other = newKit(files);
-      const error = await expectRejects(other.openBox('locked'), 'locked', 'second opener');
-      expectEqual((error as Error & { code?: string }).code, 'ELOCKED', 'refusal code');
-      await expectRejects(
-        other.deleteBoxFromDisk('locked'),
-        'locked',
-        'deleting a box held elsewhere',
-      );
-      await first.put(2, 'still writes');
+      const first = await newKit(files).openBox<string>('shared');
+      await first.put(1, 'one');
+      const otherKit = newKit(files);
+      const second = await otherKit.openBox<string>('shared');
+      expectEqual(contents(second), '1="one"', "the second opener reads the first one's write");
+      await second.put(2, 'two');
+      await first.put(3, 'three');
+      expectEqual(contents(first), '1="one" 2="two" 3="three"', 'appended elsewhere');
+      // The 61st replacement compacts the file under the first box's feet.
+      for (let i = 0; i < 65; i++) await second.put(4, `v${i}`);
+      await first.delete(1);
+      expectEqual(contents(first), '2="two" 3="three" 4="v64"', 'rewritten elsewhere');
+      await second.put(5, 'five');
+      expectEqual(contents(second), '2="two" 3="three" 4="v64" 5="five"', 'deleted elsewhere');
+      await otherKit.deleteBoxFromDisk('shared');
+      await first.put(6, 'six');
+      expectEqual(contents(first), '6="six"', 'deleted from disk elsewhere');
       await first.close();
-      const after = await other.openBox<string>('locked');
-      expectEqual(contents(after), '1="kept" 2="still writes"', 'contents');
-      await after.close();
+      const again = await newKit(files).openBox<string>('shared');
+      expectEqual(contents(again), '6="six"', 'the file holds every write');
+      await again.close();
     },
   },
   {

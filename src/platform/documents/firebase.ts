@@ -106,9 +106,9 @@ export function createFirebaseDocuments(settings: FirebaseDocumentsSettings): Do
   };
 
   return {
-    add(collectionPath, data): AddResult {
+    add(collectionPath, data, givenId): AddResult {
       // Our own id, so that it is known before the SDK has loaded.
-      const id = autoId();
+      const id = givenId ?? autoId();
       const path = [...collectionPath, id];
       const written = call(async (sdk, db) => {
         checkPath(path, 'document');

@@ -279,9 +279,9 @@ export function createLocalDocuments(settings: LocalDocumentsSettings): Document
     });
 
   return {
-    add(collectionPath, data): AddResult {
+    add(collectionPath, data, givenId): AddResult {
       start();
-      const id = autoId();
+      const id = givenId ?? autoId();
       const path = [...collectionPath, id];
       try {
         checkPath(path, 'document');

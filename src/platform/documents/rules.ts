@@ -1,4 +1,4 @@
-import type { DocumentData } from './types';
+import type { DocumentData, DocumentValue } from './types';
 import { CHAT_ROOMS, MESSAGE_KEYS } from '../../services/room_layout';
 
 /**
@@ -6,13 +6,20 @@ import { CHAT_ROOMS, MESSAGE_KEYS } from '../../services/room_layout';
  * document path; a query's rule is the rule of reading any document of its collection.
  */
 
+/** The member a store request comes from, as the identity platform's own record has it. */
 export interface StoreMember {
   uid: string;
   email: string | null;
+  /** The member's display name and picture address (absent or null: none). */
+  name?: string | null;
+  picture?: string | null;
   admin: boolean;
 }
 
 type Member = StoreMember | null;
+
+/** One minute of a phone's clock running ahead. */
+export const CLOCK_SKEW_MS = 60_000;
 
 const ownEmail = (member: Member, value: unknown): boolean =>
   member !== null && member.email !== null && value === member.email;
@@ -29,13 +36,77 @@ function kindOf(path: readonly string[]): 'message' | 'block' | 'reaction' | nul
   return null;
 }
 
-function isMessage(member: Member, data: DocumentData): boolean {
-  const keys = Object.keys(data);
+/** What one field must hold, given the writing member and the store's clock. */
+type FieldRule = (value: DocumentValue | undefined, member: StoreMember, now: number) => boolean;
+
+const text =
+  (max: number): FieldRule =>
+  (value) =>
+    typeof value === 'string' && value.length <= max;
+const textOrNull =
+  (max: number): FieldRule =>
+  (value, member, now) =>
+    value === null || text(max)(value, member, now);
+const isBool: FieldRule = (value) => typeof value === 'boolean';
+const isInt: FieldRule = (value) => Number.isSafeInteger(value);
+const notAhead: FieldRule = (value, _member, now) =>
+  isInt(value, _member, now) && (value as number) >= 0 && (value as number) <= now + CLOCK_SKEW_MS;
+const email: FieldRule = (value, member) => ownEmail(member, value);
+// A name or picture shown beside a member's words is the member's own, or none.
+const ownOrNull =
+  (claim: 'name' | 'picture'): FieldRule =>
+  (value, member) =>
+    value === null || value === (member[claim] ?? null);
+
+const MESSAGE: Record<(typeof MESSAGE_KEYS)[number], FieldRule> = {
+  message: (value, member, now) => text(5000)(value, member, now) && value !== '',
+  username: text(256),
+  email,
+  firstName: textOrNull(256),
+  lastName: textOrNull(256),
+  displayName: ownOrNull('name'),
+  image: ownOrNull('picture'),
+  block: isBool,
+  time: notAhead,
+  isReply: isBool,
+  parentId: text(1500),
+};
+
+// Every member value of a reaction is written as text ("null" when the member has none).
+const REACTION: Record<string, FieldRule> = {
+  reaction: (value) => value === 'like' || value === 'null',
+  userUID: (value, member) => value === member.uid,
+  email,
+  userDisplayName: text(256),
+  userAvatarUrl: text(2048),
+  userLastName: text(256),
+  userFirstName: text(256),
+  userPhoneNumber: text(256),
+  userEmailVerificationStatus: text(256),
+  time: isInt,
+  newsId: text(256),
+  newsTitle: text(1000),
+  newsSummary: text(10000),
+  newsImageUrl: text(2048),
+  newsVideoUrl: text(2048),
+  newsIsSponsored: text(256),
+  newsLiked: text(256),
+};
+
+const BLOCK_ENTRY: Record<string, FieldRule> = { blockedUser: textOrNull(256), time: isInt };
+
+/** Exactly the shape's keys, each value as its rule wants it. */
+function fits(
+  shape: Record<string, FieldRule>,
+  member: Member,
+  data: DocumentData,
+  now: number,
+): boolean {
+  if (member === null) return false;
+  const keys = Object.keys(shape);
   return (
-    keys.length === MESSAGE_KEYS.length &&
-    MESSAGE_KEYS.every((key) => key in data) &&
-    Number.isSafeInteger(data.time) &&
-    ownEmail(member, data.email)
+    Object.keys(data).length === keys.length &&
+    keys.every((key) => Object.hasOwn(data, key) && shape[key]!(data[key], member, now))
   );
 }
 
@@ -45,14 +116,20 @@ export function mayRead(member: Member, collectionPath: readonly string[]): bool
   return kind !== null && member !== null;
 }
 
-export function mayCreate(member: Member, path: readonly string[], data: DocumentData): boolean {
+export function mayCreate(
+  member: Member,
+  path: readonly string[],
+  data: DocumentData,
+  now: number,
+): boolean {
   switch (kindOf(path)) {
     case 'message':
-      return isMessage(member, data);
+      return fits(MESSAGE, member, data, now);
     case 'block':
-      return ownEmail(member, path[1]);
+      return ownEmail(member, path[1]) && fits(BLOCK_ENTRY, member, data, now);
     case 'reaction':
-      return ownEmail(member, data.email);
+      // One document per member and item, named by the member's user id.
+      return member !== null && path[3] === member.uid && fits(REACTION, member, data, now);
     default:
       return false;
   }
@@ -64,10 +141,11 @@ export function mayUpdate(
   path: readonly string[],
   before: DocumentData | null,
   after: DocumentData,
+  now: number,
 ): boolean {
   return (
     kindOf(path) === 'reaction' &&
-    (before === null || (ownEmail(member, before.email) && ownEmail(member, after.email)))
+    (before === null || (ownEmail(member, before.email) && fits(REACTION, member, after, now)))
   );
 }
 

@@ -150,11 +150,14 @@ export class DocumentStore {
     const existing = this.collections.get(collection)?.get(id);
     if (existing !== undefined) {
       // A write sent again after a lost acknowledgement is acknowledged again.
-      if (JSON.stringify(existing.data) === JSON.stringify(data) && mayCreate(member, path, data))
+      if (
+        JSON.stringify(existing.data) === JSON.stringify(data) &&
+        mayCreate(member, path, data, Date.now())
+      )
         return;
       throw new DocumentsFailure('already-exists', 'Document already exists');
     }
-    if (!mayCreate(member, path, data)) throw denied();
+    if (!mayCreate(member, path, data, Date.now())) throw denied();
     this.write(path, { ...data });
   }
 
@@ -167,7 +170,7 @@ export class DocumentStore {
     const after = { ...before?.data, ...data };
     checkData(path, after);
     // The rules come first, as in the database: a missing document is "not-found" only where updates are allowed.
-    if (!mayUpdate(member, path, before?.data ?? null, after)) throw denied();
+    if (!mayUpdate(member, path, before?.data ?? null, after, Date.now())) throw denied();
     if (before === undefined)
       throw new DocumentsFailure('not-found', `No document to update: ${path.join('/')}`);
     this.write(path, after);

@@ -65,15 +65,18 @@ export function isValidId(id: string): boolean {
 }
 
 export interface AddResult {
-  /** The generated id, known at once. */
+  /** The document's id, known at once. */
   id: string;
   /** Settles when the database acknowledges the write (or refuses it). */
   written: Promise<void>;
 }
 
 export interface Documents {
-  /** Adds a document with a generated id; the writer's own listeners see it at once, pending. */
-  add(collectionPath: readonly string[], data: DocumentData): AddResult;
+  /**
+   * Adds a document with a generated id (or the given one); the writer's own listeners see it at
+   * once, pending.
+   */
+  add(collectionPath: readonly string[], data: DocumentData, id?: string): AddResult;
   /** Writes the given keys into an existing document; "not-found" when there is none. */
   update(documentPath: readonly string[], data: DocumentData): Promise<void>;
   /** Deletes the document in one transaction; "unavailable" while offline. */

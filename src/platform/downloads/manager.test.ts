@@ -135,6 +135,23 @@ describe('a download', () => {
   });
 
   it.each([
+    ['another total and ETag', (size: number) => Math.floor((size * 2) / 3)],
+    ['the same total under another ETag', (size: number) => size],
+  ])('a resume answered 206 for a swapped file (%s) starts over from byte 0', async (_n, of) => {
+    const cut = Math.floor(source.length / 3);
+    fault({ swappedSize: of(source.length), times: 1 });
+    // Added last, so it is the one the first request meets.
+    fault({ dropAfter: cut, times: 1 });
+    const m = manager({ retryDelaysMs: [10] });
+    const id = (await m.enqueue(`${origin}${path}`, dir, 'a.mp4'))!;
+    await m.settled();
+    expect(await statusOf(m, id)).toBe(COMPLETE);
+    expect(requests.map((r) => r.range)).toEqual([undefined, `bytes=${cut}-`, undefined]);
+    expect((await readFile(join(dir, 'a.mp4'))).length).toBe(source.length);
+    expect(await fileSha('a.mp4')).toBe(sha(source));
+  });
+
+  it.each([
     ['the whole file kept: it completes without a byte more', 0, ['full']],
     ['more than the file kept: it starts over', 5, ['full', undefined]],
   ])('a 416 with %s', async (_name, extra, asked) => {
@@ -150,6 +167,17 @@ describe('a download', () => {
     expect(await fileSha('a.mp4')).toBe(sha(source));
     const full = `bytes=${source.length + extra}-`;
     expect(requests.map((r) => r.range)).toEqual(asked.map((a) => (a === 'full' ? full : a)));
+  });
+
+  it('takes a 206 from byte 0 to a plain request as the whole file', async () => {
+    // As the phone's chunked transfers answer: every request is a range.
+    const ranged: typeof fetch = (input, init) =>
+      fetch(input, { ...init, headers: { ...init?.headers, Range: 'bytes=0-' } });
+    const m = manager({ fetch: ranged });
+    const id = (await m.enqueue(`${origin}${path}`, dir, 'a.mp4'))!;
+    await m.settled();
+    expect(await statusOf(m, id)).toBe(COMPLETE);
+    expect(await fileSha('a.mp4')).toBe(sha(source));
   });
 
   it('retries a dropped connection from its byte', async () => {
@@ -199,7 +227,7 @@ describe('a download', () => {
   });
 
   it.each([
-    ['a 404', () => fault({ status: 404 }), nodeFiles],
+    ['a 404', () => fault({ status: 404 }), nodeFiles, 'The server refused the file (status 404)'],
     [
       'a full disk',
       () => undefined,
@@ -213,15 +241,25 @@ describe('a download', () => {
               : real.append(name, bytes),
         };
       },
+      'Not enough free space on this device',
     ],
-  ])('%s fails, leaving nothing', async (_name, script, filesOf) => {
+  ])('%s fails with its reason, leaving nothing', async (_name, script, filesOf, reason) => {
     script();
     files = filesOf(dir);
     const m = manager();
     const id = (await m.enqueue(`${origin}${path}`, dir, 'a.mp4'))!;
     await m.settled();
     expect(await statusOf(m, id)).toBe(FAILED);
+    expect((await m.list()).find((t) => t.taskId === id)?.failure).toBe(reason);
     expect((await readdir(dir)).filter((n) => n.startsWith('a.mp4'))).toEqual([]);
+    // Started again, the reason goes.
+    faults.clear();
+    files = nodeFiles(dir);
+    const again = manager();
+    const next = (await again.resume(id))!;
+    await again.settled();
+    expect((await again.list()).find((t) => t.taskId === next)).toMatchObject({ status: COMPLETE });
+    expect((await again.list()).find((t) => t.taskId === next)?.failure).toBeUndefined();
   });
 
   it("never takes another task's name, and remove deletes the file", async () => {

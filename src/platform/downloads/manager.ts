@@ -20,9 +20,24 @@ interface StoredTask extends DownloadTask {
   total?: number;
 }
 
+/**
+ * A transfer that runs outside this program (the phones' system download manager): it moves the
+ * whole file into the documents directory under the name given, and tells how far it got.
+ */
+export interface Transport {
+  /** Resolves once the file lies whole under `part`; rejects with the reason it failed. */
+  download(
+    request: { taskId: string; url: string; part: string; allowCellular: boolean },
+    onProgress: (fraction: number) => void,
+    stop: AbortSignal,
+  ): Promise<void>;
+}
+
 export interface ManagerOptions {
   files: Files;
   fetch?: typeof fetch;
+  /** Hands each transfer to the platform instead of fetching it here. */
+  transport?: Transport;
   /** Called on every status change and at each `step` percent. */
   report: (taskId: string, status: number, progress: number) => void;
   step?: number;
@@ -40,7 +55,10 @@ class Stopped extends Error {
   }
 }
 
+/** A failure that retrying the same request cannot mend; its message is for the member. */
 class Fatal extends Error {}
+
+const DISK_FULL = 'Not enough free space on this device';
 
 /** The kept bytes do not fit the file: they are gone, and the next request asks for it whole. */
 class StartOver extends Error {}
@@ -48,6 +66,11 @@ class StartOver extends Error {}
 function isDiskFull(error: unknown): boolean {
   const e = error as { name?: string; code?: string } | null;
   return e?.name === 'QuotaExceededError' || e?.code === 'ENOSPC';
+}
+
+/** What names the file an answer's bytes belong to: its ETag, else its Last-Modified date. */
+function validatorOf(answer: Response): string | undefined {
+  return answer.headers.get('etag') ?? answer.headers.get('last-modified') ?? undefined;
 }
 
 function readTask(entry: unknown): StoredTask | null {
@@ -67,6 +90,7 @@ function readTask(entry: unknown): StoredTask | null {
     ...(typeof t.allowCellular === 'boolean' ? { allowCellular: t.allowCellular } : {}),
     ...(typeof t.validator === 'string' ? { validator: t.validator } : {}),
     ...(typeof t.total === 'number' ? { total: t.total } : {}),
+    ...(typeof t.failure === 'string' ? { failure: t.failure } : {}),
   };
 }
 
@@ -226,7 +250,8 @@ export class DownloadManager {
     const old = this.tasks.get(taskId);
     if (old === undefined || (old.status !== PAUSED && old.status !== FAILED)) return null;
     this.tasks.delete(taskId);
-    const task: StoredTask = { ...old, taskId: this.newId() };
+    const { failure: _failure, ...kept } = old;
+    const task: StoredTask = { ...kept, taskId: this.newId() };
     this.tasks.set(task.taskId, task);
     this.setStatus(task, QUEUED);
     this.start(task);
@@ -302,6 +327,8 @@ export class DownloadManager {
 
   private async transfer(task: StoredTask, stop: AbortSignal): Promise<void> {
     const part = task.fileName + PART;
+    if (this.options.transport !== undefined)
+      return this.handOver(this.options.transport, task, part, stop);
     let retries = 0;
     for (;;) {
       try {
@@ -322,6 +349,7 @@ export class DownloadManager {
           task.progress = 0;
           delete task.validator;
           delete task.total;
+          task.failure = isDiskFull(reason) ? DISK_FULL : (reason as Fatal).message;
           this.setStatus(task, FAILED);
           return;
         }
@@ -341,6 +369,45 @@ export class DownloadManager {
           return;
         }
       }
+    }
+  }
+
+  /**
+   * The platform moves the file; the table, the names and the reports stay here. The platform
+   * keeps no bytes of a stopped transfer, so a resume starts the file again.
+   */
+  private async handOver(
+    transport: Transport,
+    task: StoredTask,
+    part: string,
+    stop: AbortSignal,
+  ): Promise<void> {
+    task.progress = 0;
+    this.setStatus(task, RUNNING);
+    try {
+      await transport.download(
+        { taskId: task.taskId, url: task.url, part, allowCellular: task.allowCellular ?? true },
+        (fraction) => {
+          // Counted in thousandths of the file: the platform tells fractions, not bytes.
+          task.total = 1000;
+          this.progressed(task, Math.round(Math.min(1, Math.max(0, fraction)) * 1000));
+        },
+        stop,
+      );
+      task.total = await this.files.size(part);
+      await this.finish(task, part);
+    } catch (error) {
+      const reason: unknown = stop.aborted ? stop.reason : error;
+      await this.files.delete(part).catch(() => undefined);
+      delete task.total;
+      if (reason instanceof Stopped) {
+        if (reason.why === 'pause') this.setStatus(task, PAUSED);
+        return;
+      }
+      this.log(`download ${task.taskId} failed: ${String(reason)}`);
+      task.progress = 0;
+      task.failure = isDiskFull(reason) ? DISK_FULL : String((reason as Error)?.message ?? reason);
+      this.setStatus(task, FAILED);
     }
   }
 
@@ -377,32 +444,43 @@ export class DownloadManager {
           task.total = have;
           return;
         }
-        if (have === 0) throw new Fatal('status 416');
+        if (have === 0) throw new Fatal('The server refused the file (status 416)');
         await this.files.delete(part);
         delete task.validator;
         throw new StartOver('range not satisfiable');
       }
+      const range = /^bytes (\d+)-\d+\/(\d+|\*)/.exec(answer.headers.get('content-range') ?? '');
+      const rangeTotal = range === null || range[2] === '*' ? undefined : Number(range[2]);
       if (answer.status === 206 && have > 0) {
-        const range = /^bytes (\d+)-\d+\/(\d+|\*)/.exec(answer.headers.get('content-range') ?? '');
-        if (range === null || Number(range[1]) !== have) {
+        // The kept bytes came with a total and a validator: a range of any other file (a server
+        // that swapped it and ignores If-Range) is never appended to them.
+        const sameFile =
+          range !== null &&
+          Number(range[1]) === have &&
+          rangeTotal === task.total &&
+          validatorOf(answer) === task.validator;
+        if (!sameFile) {
           await answer.body?.cancel();
           await this.files.delete(part);
-          throw new StartOver('a range from another byte');
+          delete task.validator;
+          delete task.total;
+          throw new StartOver('a range from another byte or another file');
         }
-        if (range[2] !== '*') task.total = Number(range[2]);
-      } else if (answer.status === 200) {
-        // A whole body is never appended to kept bytes.
+      } else if (answer.status === 200 || (answer.status === 206 && range?.[1] === '0')) {
+        // A whole body is never appended to kept bytes; a range from byte 0 is the whole file.
         if (have > 0) await this.files.truncate(part, 0);
         written = 0;
         const length = answer.headers.get('content-length');
-        if (length !== null) task.total = Number(length);
+        const total =
+          answer.status === 206 ? rangeTotal : length === null ? undefined : Number(length);
+        if (total !== undefined) task.total = total;
         else delete task.total;
-        const validator = answer.headers.get('etag') ?? answer.headers.get('last-modified');
-        if (validator !== null) task.validator = validator;
+        const validator = validatorOf(answer);
+        if (validator !== undefined) task.validator = validator;
         else delete task.validator;
       } else {
         await answer.body?.cancel();
-        throw new Fatal(`status ${answer.status}`);
+        throw new Fatal(`The server refused the file (status ${answer.status})`);
       }
       if (task.status !== RUNNING) this.setStatus(task, RUNNING);
       if (answer.body === null) throw new Error('no body');
@@ -448,7 +526,10 @@ export class DownloadManager {
   /** Complete only once the whole file lies under its final name. */
   private async finish(task: StoredTask, part: string): Promise<void> {
     const size = await this.files.size(part);
-    if (size !== task.total) throw new Fatal(`file of ${size} bytes, not ${task.total}`);
+    if (size !== task.total) {
+      this.log(`download ${task.taskId}: file of ${size} bytes, not ${task.total}`);
+      throw new Fatal('The file did not arrive whole');
+    }
     await this.files.rename(part, task.fileName);
     task.progress = 100;
     this.setStatus(task, COMPLETE);

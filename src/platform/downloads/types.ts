@@ -11,6 +11,8 @@ export interface DownloadTask {
   timeCreated: number;
   /** Absent counts as allowed. */
   allowCellular?: boolean;
+  /** Why a failed task failed, in words for the member. */
+  failure?: string;
 }
 
 /** Called with a task's id, status code and percent as its tasks change. */

@@ -1,4 +1,5 @@
-import { fileError, lockRefused } from './errors';
+import { fileError } from './errors';
+import { ProgramLocks } from './program_locks';
 import type { FileLock, Files } from './types';
 
 export type FakeFileOperation =
@@ -16,7 +17,7 @@ interface Failure {
  */
 export class FakeFiles implements Files {
   readonly files = new Map<string, Uint8Array>();
-  private readonly _locks = new Set<string>();
+  private readonly _locks = new ProgramLocks();
   private readonly _failures = new Map<FakeFileOperation, Failure[]>();
 
   failNext(
@@ -98,18 +99,9 @@ export class FakeFiles implements Files {
     return this._run('readWhole', () => this._file(name).length);
   }
 
-  lock(name: string): Promise<FileLock> {
-    if (this._locks.has(name)) return Promise.reject(lockRefused(name));
-    this._locks.add(name);
+  lock(name: string, onWanted?: () => void): Promise<FileLock> {
     if (!this.files.has(name)) this.files.set(name, new Uint8Array(0));
-    let held = true;
-    return Promise.resolve({
-      release: () => {
-        if (held) this._locks.delete(name);
-        held = false;
-        return Promise.resolve();
-      },
-    });
+    return this._locks.lock(name, onWanted);
   }
 
   private _run<R>(operation: FakeFileOperation, action: () => R): Promise<R> {

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { fileError, lockRefused } from './errors';
+import { fileError } from './errors';
+import { ProgramLocks } from './program_locks';
 import type { FileLock, Files } from './types';
 
 // App-private storage: the documents directory of the box files and the downloads.
@@ -50,7 +51,7 @@ async function read(path: string, offset?: number, length?: number): Promise<Uin
   return toBytes(data);
 }
 
-const held = new Set<string>();
+const locks = new ProgramLocks();
 
 /**
  * Files of the phone's app-private data directory through the Capacitor Filesystem plugin. It
@@ -83,22 +84,14 @@ export const nativeFiles = {
     Capacitor.convertFileSrc((await Filesystem.getUri({ path: name, directory })).uri),
   size: async (name) =>
     (await orMissing(name, () => Filesystem.stat({ path: name, directory }))).size,
-  lock: async (name): Promise<FileLock> => {
-    if (held.has(name)) throw lockRefused(name);
-    held.add(name);
+  lock: async (name, onWanted): Promise<FileLock> => {
+    const lock = await locks.lock(name, onWanted);
     try {
       if (!(await exists(name))) await nativeFiles.write(name, new Uint8Array(0));
     } catch (error) {
-      held.delete(name);
+      await lock.release();
       throw error;
     }
-    let holding = true;
-    return {
-      release: () => {
-        if (holding) held.delete(name);
-        holding = false;
-        return Promise.resolve();
-      },
-    };
+    return lock;
   },
 } satisfies Files;

@@ -11,11 +11,11 @@ import {
 } from 'node:fs/promises';
 import { openAsBlob } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { lockRefused } from './errors';
+import { ProgramLocks } from './program_locks';
 import type { FileLock, Files } from './types';
 
 // Locks held by this process, by absolute path: Node has no exclusive file lock of its own.
-const heldLocks = new Set<string>();
+const heldLocks = new ProgramLocks();
 
 /** Files in a folder on disk (Node), for unit tests and benchmarks. */
 export function nodeFiles(root: string): Files {
@@ -103,17 +103,16 @@ export function nodeFiles(root: string): Files {
     },
     size: async (name) => (await stat(path(name))).size,
     mediaFile: (name) => openAsBlob(path(name)),
-    lock: async (name): Promise<FileLock> => {
+    lock: async (name, onWanted): Promise<FileLock> => {
       const key = path(name);
-      if (heldLocks.has(key)) throw lockRefused(name);
-      heldLocks.add(key);
+      const lock = await heldLocks.lock(key, onWanted);
       // The lock file stays open for writing while the lock is held.
       let handle: FileHandle;
       try {
         await ready();
         handle = await open(key, 'a');
       } catch (error) {
-        heldLocks.delete(key);
+        await lock.release();
         throw error;
       }
       let held = true;
@@ -121,8 +120,8 @@ export function nodeFiles(root: string): Files {
         release: async () => {
           if (!held) return;
           held = false;
-          heldLocks.delete(key);
           await handle.close();
+          await lock.release();
         },
       };
     },

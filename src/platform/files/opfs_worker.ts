@@ -41,12 +41,25 @@ async function fileHandle(name: string, create: boolean): Promise<OpfsFile> {
   }
 }
 
+/** A tab that just closed, or let go of a lock, may hold a file's access handle a moment longer. */
+const BUSY_RETRIES = 40;
+const BUSY_WAIT_MS = 50;
+
 async function handle(name: string, create: boolean): Promise<SyncHandle> {
   let h = open.get(name);
-  if (h === undefined) {
-    h = await (await fileHandle(name, create)).createSyncAccessHandle();
-    open.set(name, h);
+  if (h !== undefined) return h;
+  const file = await fileHandle(name, create);
+  for (let attempt = 0; ; attempt++) {
+    try {
+      h = await file.createSyncAccessHandle();
+      break;
+    } catch (error) {
+      const busy = error instanceof DOMException && error.name === 'NoModificationAllowedError';
+      if (!busy || attempt === BUSY_RETRIES) throw error;
+      await new Promise((resolve) => setTimeout(resolve, BUSY_WAIT_MS));
+    }
   }
+  open.set(name, h);
   return h;
 }
 

@@ -28,10 +28,11 @@ export interface Files {
   /** The file's length in bytes; a missing file fails with `code` "ENOENT". */
   size(name: string): Promise<number>;
   /**
-   * Creates the file when missing and takes an exclusive lock on it; refused (rejects with
-   * `code` "ELOCKED") while another holder, in this program or another, has it.
+   * Creates the file when missing and takes an exclusive lock on it, waiting while another
+   * holder, in this program or another tab, has it. While held, `onWanted` is called whenever
+   * someone else waits for it: a holder that keeps a lock for long lets go of it then.
    */
-  lock(name: string): Promise<FileLock>;
+  lock(name: string, onWanted?: () => void): Promise<FileLock>;
 }
 
 export interface FileLock {

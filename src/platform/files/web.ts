@@ -1,4 +1,4 @@
-import { fileError, lockRefused } from './errors';
+import { fileError } from './errors';
 import type { OpfsRequest, OpfsResponse } from './opfs_protocol';
 import type { FileLock, Files } from './types';
 
@@ -7,6 +7,30 @@ type Request = OpfsRequest extends infer R
     ? Omit<R, 'id'>
     : never
   : never;
+
+/** How often a waiting tab asks again for a lock that another one holds. */
+const ASK_AGAIN_MS = 250;
+
+/** What the holders of locks in this context do when someone else waits for one. */
+const wantedHere = new Map<string, () => void>();
+let lockTalk: BroadcastChannel | null = null;
+
+/** The channel on which tabs ask each other for locks, listened to from the first lock on. */
+function talk(): BroadcastChannel {
+  if (lockTalk === null) {
+    lockTalk = new BroadcastChannel('velmora-files-locks');
+    lockTalk.onmessage = (event: MessageEvent<{ wanted?: string }>) => {
+      if (typeof event.data.wanted === 'string') wantedHere.get(event.data.wanted)?.();
+    };
+  }
+  return lockTalk;
+}
+
+/** Asks the holder of the lock, in this context or another tab, to let go of it. */
+function askFor(lockName: string): void {
+  wantedHere.get(lockName)?.();
+  talk().postMessage({ wanted: lockName });
+}
 
 /**
  * Files in the browser's origin-private file system, worked by a dedicated worker with
@@ -72,39 +96,48 @@ export function webFiles(folder = ''): Files {
       for (const part of parts) dir = await dir.getDirectoryHandle(part);
       return (await dir.getFileHandle(name)).getFile();
     },
-    lock: async (name): Promise<FileLock> => {
+    lock: async (name, onWanted): Promise<FileLock> => {
       const lockName = `velmora-files:${parts.join('/')}/${name}`;
-      const touched = call({ op: 'touch', name });
-      const lock = new Promise<FileLock>((resolve, reject) => {
-        void navigator.locks
-          .request(lockName, { ifAvailable: true }, (held) => {
-            if (held === null) {
-              reject(lockRefused(name));
-              return undefined;
-            }
-            return new Promise<void>((released) => {
-              let done = false;
-              resolve({
-                release: async () => {
-                  if (done) return;
-                  done = true;
-                  // Another tab may open the files next: give up their access handles.
-                  await call({ op: 'closeIdle' });
-                  released();
-                },
-              });
+      await call({ op: 'touch', name });
+      return new Promise<FileLock>((resolve, reject) => {
+        let asking: ReturnType<typeof setInterval> | undefined;
+        const granted = (held: Lock | null): Promise<void> | undefined => {
+          if (held === null) return undefined;
+          clearInterval(asking);
+          if (onWanted !== undefined) {
+            talk();
+            wantedHere.set(lockName, onWanted);
+          }
+          return new Promise<void>((released) => {
+            let done = false;
+            resolve({
+              release: async () => {
+                if (done) return;
+                done = true;
+                wantedHere.delete(lockName);
+                // Another tab may open the files next: give up their access handles.
+                await call({ op: 'closeIdle' }).catch(() => undefined);
+                released();
+              },
             });
+          });
+        };
+        // Free, as in a lone tab, it is taken at once; held elsewhere, its holder is asked for
+        // it until it comes (a holder may be taking it just as the first ask goes out).
+        navigator.locks
+          .request(lockName, { ifAvailable: true }, (held) => {
+            if (held !== null) return granted(held);
+            const ask = () => askFor(lockName);
+            asking = setInterval(ask, ASK_AGAIN_MS);
+            ask();
+            void navigator.locks.request(lockName, granted).catch((error: unknown) => {
+              clearInterval(asking);
+              reject(error instanceof Error ? error : new Error(String(error)));
+            });
+            return undefined;
           })
           .catch(reject);
       });
-      // The file and the lock are asked for at once; a lock whose file cannot be made is let go.
-      const [created, held] = await Promise.allSettled([touched, lock]);
-      if (created.status === 'rejected') {
-        if (held.status === 'fulfilled') await held.value.release();
-        throw created.reason;
-      }
-      if (held.status === 'rejected') throw held.reason;
-      return held.value;
     },
   };
 }

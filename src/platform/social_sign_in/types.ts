@@ -20,6 +20,11 @@ export interface AppleIdRequest {
 
 export interface AppleIdCredential {
   identityToken: string | null;
+  /**
+   * The raw nonce behind the token's nonce claim, when the service made its own instead of
+   * taking the request's (the phones' sign-in package does).
+   */
+  rawNonce?: string;
 }
 
 /**

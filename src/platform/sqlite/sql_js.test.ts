@@ -73,16 +73,22 @@ describe('with files', () => {
     await again.close();
   });
 
-  it('works in memory while another holder has the file', async () => {
+  it('is shared by two holders: each works on what the other wrote', async () => {
     const files = new FakeFiles();
-    const holder = await sqlJsSqlite({ files }).open('cache.db');
-    await holder.execute(TABLE);
+    const first = await sqlJsSqlite({ files }).open('cache.db');
+    await first.execute(TABLE);
+    await first.execute('INSERT INTO t VALUES (1, ?)', ['first']);
     const second = await sqlJsSqlite({ files }).open('cache.db');
-    await second.execute(TABLE);
-    await second.execute('INSERT INTO t VALUES (1, ?)', ['only here']);
-    await holder.close();
+    await second.execute('INSERT INTO t VALUES (2, ?)', ['second']);
+    await first.execute('UPDATE t SET note = ? WHERE id = 2', ['both']);
+    expect(await second.query('SELECT id, note FROM t ORDER BY id')).toEqual([
+      { id: 1, note: 'first' },
+      { id: 2, note: 'both' },
+    ]);
+    await first.close();
+    await second.close();
     const reopened = await sqlJsSqlite({ files }).open('cache.db');
-    expect(await reopened.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
+    expect(await reopened.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 2 }]);
   });
 
   it('starts empty over a file that is not a database', async () => {

@@ -16,7 +16,8 @@ const LOCK_EXTENSION = '.lock';
  * SQLite compiled to WebAssembly, loaded on first use. With `files`, a database reads its file
  * once at opening and writes itself back whole after every change that committed: the export
  * goes to a temporary file first and is renamed over the old one, so a crash leaves one of the
- * two. A database whose file another holder has locked (a second tab) works in memory only.
+ * two. Tabs share the file: its lock goes to the tab that works on the database and stays there
+ * until another tab asks for it; whoever takes it reads the file anew, as the other tab left it.
  */
 export function sqlJsSqlite(options: SqlJsOptions = {}): Sqlite {
   let loading: Promise<SqlJsStatic> | null = null;
@@ -35,25 +36,11 @@ export function sqlJsSqlite(options: SqlJsOptions = {}): Sqlite {
     async open(name) {
       const SQL = await load();
       const files = options.files;
-      const lock = files === undefined ? null : await lockOrNull(files, name + LOCK_EXTENSION);
-      const bytes = files !== undefined && lock !== null ? await readOrNull(files, name) : null;
-      return new SqlJsDatabase(
-        SQL,
-        bytes,
-        lock === null ? null : { files: files as Files, name, lock },
-      );
+      const db = new SqlJsDatabase(SQL, files === undefined ? null : { files, name });
+      await db.query('SELECT 1');
+      return db;
     },
   };
-}
-
-async function lockOrNull(files: Files, name: string): Promise<FileLock | null> {
-  try {
-    return await files.lock(name);
-  } catch (error) {
-    if ((error as { code?: string }).code !== 'ELOCKED') throw error;
-    console.log(`The database "${name}" is in use elsewhere; this copy stays in memory.`);
-    return null;
-  }
 }
 
 async function readOrNull(files: Files, name: string): Promise<Uint8Array | null> {
@@ -63,20 +50,23 @@ async function readOrNull(files: Files, name: string): Promise<Uint8Array | null
 interface Persistence {
   files: Files;
   name: string;
-  lock: FileLock;
 }
 
+const noop = (): void => undefined;
+
 class SqlJsDatabase implements SqlDatabase {
-  private readonly _db: Database;
-  /** Writes of the file, one after the other. */
-  private _saving: Promise<void> = Promise.resolve();
+  private _db: Database;
+  /** Every operation, one after the other. */
+  private _queue: Promise<unknown> = Promise.resolve();
+  /** The file's lock, while this database holds it. */
+  private _lock: FileLock | null = null;
+  private _lettingGo = false;
 
   constructor(
-    SQL: SqlJsStatic,
-    bytes: Uint8Array | null,
+    private readonly _SQL: SqlJsStatic,
     private readonly _persistence: Persistence | null,
   ) {
-    this._db = openReadable(SQL, bytes, _persistence?.name ?? 'memory');
+    this._db = new _SQL.Database();
   }
 
   execute(sql: string, params: SqlValue[] = []): Promise<void> {
@@ -84,7 +74,7 @@ class SqlJsDatabase implements SqlDatabase {
   }
 
   query(sql: string, params: SqlValue[] = []): Promise<Record<string, SqlValue>[]> {
-    return run(() => {
+    return this._withFile(() => {
       const statement = this._db.prepare(...withLongTextAsBytes(sql, params));
       try {
         const rows: Record<string, SqlValue>[] = [];
@@ -111,25 +101,68 @@ class SqlJsDatabase implements SqlDatabase {
     });
   }
 
-  async close(): Promise<void> {
-    await this._saving;
-    this._db.close();
-    await this._persistence?.lock.release();
+  close(): Promise<void> {
+    return this._enqueue(async () => {
+      this._db.close();
+      const lock = this._lock;
+      this._lock = null;
+      await lock?.release();
+    });
+  }
+
+  private _enqueue<R>(task: () => Promise<R>): Promise<R> {
+    const run = this._queue.then(task);
+    this._queue = run.catch(noop);
+    return run;
+  }
+
+  /** An operation on the database as the file holds it, with the file's lock held. */
+  private _withFile<R>(action: () => R, after?: () => Promise<void>): Promise<R> {
+    return this._enqueue(async () => {
+      await this._hold();
+      const result = await run(action);
+      await after?.();
+      return result;
+    });
+  }
+
+  private async _hold(): Promise<void> {
+    const persistence = this._persistence;
+    if (persistence === null || this._lock !== null) return;
+    const { files, name } = persistence;
+    const lock = await files.lock(name + LOCK_EXTENSION, () => this._letGo());
+    try {
+      const bytes = await readOrNull(files, name);
+      this._db.close();
+      this._db = openReadable(this._SQL, bytes, name);
+    } catch (error) {
+      await lock.release();
+      throw error;
+    }
+    this._lock = lock;
+  }
+
+  /** Another tab waits for the file: it is theirs after the operations queued so far. */
+  private _letGo(): void {
+    if (this._lettingGo) return;
+    this._lettingGo = true;
+    void this._enqueue(async () => {
+      this._lettingGo = false;
+      const lock = this._lock;
+      this._lock = null;
+      await lock?.release();
+    });
   }
 
   /** Runs a change, then, once it committed, writes the database to its file. */
-  private async _changing(change: () => void): Promise<void> {
-    await run(change);
-    const persistence = this._persistence;
-    if (persistence === null) return;
-    const bytes = this._db.export();
-    const saved = this._saving.then(async () => {
+  private _changing(change: () => void): Promise<void> {
+    return this._withFile(change, async () => {
+      const persistence = this._persistence;
+      if (persistence === null) return;
       const temporary = persistence.name + TEMPORARY_EXTENSION;
-      await persistence.files.write(temporary, bytes);
+      await persistence.files.write(temporary, this._db.export());
       await persistence.files.rename(temporary, persistence.name);
     });
-    this._saving = saved.catch(() => undefined);
-    await saved;
   }
 }
 

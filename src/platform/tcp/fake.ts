@@ -23,6 +23,7 @@ export function fakeTcp(): FakeTcp {
   const connections: FakeTcpConnection[] = [];
   let refused = false;
   return {
+    available: true,
     attempts,
     connections,
     refuse: (value) => {

@@ -21,6 +21,7 @@ export function localTcp(
   Socket: typeof WebSocket = WebSocket,
 ) {
   return {
+    available: true,
     connect: (host, port) =>
       new Promise<TcpConnection>((resolve, reject) => {
         const socket = new Socket(relayAddress(origin(), host, port));

@@ -1,14 +1,5 @@
-import { registerPlugin } from '@capacitor/core';
+import { DataEncoding, TcpSocket } from 'capacitor-tcp-socket';
 import type { Tcp } from './types';
-
-/** The phone shell's TCP plugin: clients by number, data in base64. */
-interface TcpSocketPlugin {
-  connect(options: { ipAddress: string; port: number }): Promise<{ client: number }>;
-  send(options: { client: number; data: string }): Promise<void>;
-  disconnect(options: { client: number }): Promise<void>;
-}
-
-const TcpSocket = registerPlugin<TcpSocketPlugin>('TcpSocket');
 
 function base64(bytes: Uint8Array): string {
   let binary = '';
@@ -16,12 +7,17 @@ function base64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+/** TCP in the phone shells, through the published socket plugin: clients by number. */
 export const nativeTcp = {
+  available: true,
   connect: async (host, port) => {
     const { client } = await TcpSocket.connect({ ipAddress: host, port });
     return {
-      write: (bytes) => TcpSocket.send({ client, data: base64(bytes) }),
-      close: () => TcpSocket.disconnect({ client }),
+      write: (bytes) =>
+        TcpSocket.send({ client, data: base64(bytes), encoding: DataEncoding.BASE64 }),
+      close: async () => {
+        await TcpSocket.disconnect({ client });
+      },
     };
   },
 } satisfies Tcp;

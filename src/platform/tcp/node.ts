@@ -3,6 +3,7 @@ import type { Tcp, TcpConnection } from './types';
 
 /** Plain TCP through Node's `net`, for Node code and unit tests. */
 export const nodeTcp = {
+  available: true,
   connect: (host, port) =>
     new Promise<TcpConnection>((resolve, reject) => {
       const socket = new Socket();

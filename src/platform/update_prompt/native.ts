@@ -1,6 +1,11 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { alertController } from '@ionic/core';
+import {
+  AppUpdate,
+  AppUpdateAvailability,
+  type AppUpdateInfo,
+  type AppUpdatePlugin,
+} from '@capawesome/capacitor-app-update';
 import type { UpdatePrompt } from './types';
 
 /** True when the dotted version `store` is later than `installed`. */
@@ -16,45 +21,36 @@ export function isNewerVersion(store: string, installed: string): boolean {
   return false;
 }
 
-interface StoreListing {
-  version: string;
-  url: string;
-}
+/** What this app calls of the store-update package. */
+export type AppUpdatePackage = Pick<AppUpdatePlugin, 'getAppUpdateInfo' | 'openAppStore'>;
 
-/** The App Store's listing of the app; the Play Store has no public version lookup. */
-async function storeListing(appId: string): Promise<StoreListing | null> {
-  if (Capacitor.getPlatform() !== 'ios') return null;
-  const response = await fetch(
-    `https://itunes.apple.com/lookup?bundleId=${encodeURIComponent(appId)}`,
-  );
-  if (!response.ok) return null;
-  const answer = (await response.json()) as {
-    results?: { version?: unknown; trackViewUrl?: unknown }[];
-  };
-  const found = answer.results?.[0];
-  return typeof found?.version === 'string' && typeof found.trackViewUrl === 'string'
-    ? { version: found.version, url: found.trackViewUrl }
+/** The store's later version, or null: the Play Store gives a version code, the App Store a name. */
+export function laterStoreVersion(info: AppUpdateInfo): string | null {
+  if (info.updateAvailability !== AppUpdateAvailability.UPDATE_AVAILABLE) return null;
+  if (info.availableVersionName === undefined) return info.availableVersionCode ?? null;
+  return isNewerVersion(info.availableVersionName, info.currentVersionName)
+    ? info.availableVersionName
     : null;
 }
 
-/** Asks the member to update when the store lists a later version; once per run. */
-export function nativeUpdatePrompt(): UpdatePrompt {
+/** Asks the member to update when the Play Store or the App Store has a later version; once per run. */
+export function nativeUpdatePrompt(appUpdate: AppUpdatePackage = AppUpdate): UpdatePrompt {
   let checked = false;
   return {
     async check({ showIgnore, showLater }) {
       if (checked) return;
       checked = true;
-      const info = await App.getInfo();
-      const listing = await storeListing(info.id).catch(() => null);
-      if (listing === null || !isNewerVersion(listing.version, info.version)) return;
+      const [app, update] = await Promise.all([App.getInfo(), appUpdate.getAppUpdateInfo()]);
+      const later = laterStoreVersion(update);
+      if (later === null) return;
       const buttons = [
         ...(showIgnore ? [{ text: 'IGNORE', role: 'cancel' }] : []),
         ...(showLater ? [{ text: 'LATER', role: 'cancel' }] : []),
-        { text: 'UPDATE NOW', handler: () => void window.open(listing.url, '_system') },
+        { text: 'UPDATE NOW', handler: () => void appUpdate.openAppStore() },
       ];
       const alert = await alertController.create({
         header: 'Update App?',
-        message: `A new version of ${info.name} is available: ${listing.version} (installed: ${info.version}).`,
+        message: `A new version of ${app.name} is available: ${later} (installed: ${app.version}).`,
         backdropDismiss: showIgnore || showLater,
         buttons,
       });

@@ -1,6 +1,5 @@
 import type { DJMix } from '../../model/dj_mix';
 import { navigatorKey } from '../../utils/navigator';
-import { DJMixesList } from './audio_pages';
 import { categoryPicture } from './category_map';
 
 const DEFAULT_PICTURE = 'assets/dj_mixes.png';
@@ -13,7 +12,7 @@ export function DJMixCategoryCard({ category, mixes }: { category: string; mixes
       type="button"
       className="category-card category-card--mix"
       data-testid="mix-category-card"
-      onClick={() => void navigatorKey.current?.push(DJMixesList, { mixes })}
+      onClick={() => void navigatorKey.current?.push('DJMixesList', { mixes })}
     >
       <img className="category-card__picture" src={picture} alt="" />
       <span className="category-card__name">{category}</span>

@@ -2,7 +2,6 @@ import { memo } from 'react';
 import type { Result } from '../../model/stations';
 import { mediaAddress } from '../../utils/media_address';
 import { navigatorKey } from '../../utils/navigator';
-import { KRAudioPlayerPodcast } from './audio_pages';
 
 /**
  * One station row: its logo (white until it has loaded, empty when it fails) beside its name; a
@@ -16,7 +15,7 @@ export const RadioCard = memo(function RadioCard({ station }: { station: Result 
       type="button"
       className="audio-card radio-card"
       data-testid="radio-card"
-      onClick={() => void navigatorKey.current?.push(KRAudioPlayerPodcast, { station })}
+      onClick={() => void navigatorKey.current?.push('KRAudioPlayerPodcast', { station })}
     >
       {picture === null ? (
         <span className="radio-card__picture" />

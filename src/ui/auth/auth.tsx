@@ -9,7 +9,6 @@ import { showToast } from '../../utils/overlays';
 import { replaceWithHome, replaceWithPage } from './auth_navigation';
 import { CredentialFields, useCredentialsForm, useSocialSignIn } from './auth_form';
 import { AuthActionButton, AuthScaffold, SocialSignInButton, useIsIOS } from './auth_widgets';
-import { EmailPasswordLoginPage } from './email_password_login';
 
 /** Opens the user-policy document; a failure is left to the app-wide error handler. */
 export function launchURL(): Promise<void> {
@@ -86,7 +85,7 @@ export function AuthPage() {
         <button
           type="button"
           className="auth-link auth-log-in-link"
-          onClick={() => replaceWithPage(EmailPasswordLoginPage)}
+          onClick={() => replaceWithPage('EmailPasswordLoginPage')}
         >
           Log in
         </button>

@@ -1,6 +1,4 @@
-import type { ComponentType } from 'react';
 import { navigatorKey, type AppNavigator } from '../../utils/navigator';
-import { Home } from '../home/home';
 
 function appNavigator(): AppNavigator {
   const navigator = navigatorKey.current;
@@ -9,14 +7,14 @@ function appNavigator(): AppNavigator {
 }
 
 /** The sign-in pages' moves: replace themselves, or leave the home shell as the only page. */
-export function replaceWithPage(page: ComponentType): void {
+export function replaceWithPage(page: 'Home' | 'EmailPasswordLoginPage' | 'AuthPage'): void {
   appNavigator().replace(page, {});
 }
 
 export function replaceWithHome(): void {
-  replaceWithPage(Home);
+  replaceWithPage('Home');
 }
 
 export function openHomeAsOnlyPage(): void {
-  appNavigator().pushAndRemoveAll(Home, {});
+  appNavigator().pushAndRemoveAll('Home', {});
 }

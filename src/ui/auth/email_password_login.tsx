@@ -3,7 +3,6 @@ import { IonModal } from '@ionic/react';
 import { platform } from '../../platform';
 import { isValidEmail, showAuthErrorMessage } from '../../utils/sign_in';
 import { showToast } from '../../utils/overlays';
-import { AuthPage } from './auth';
 import { CredentialFields, useCredentialsForm, useSocialSignIn } from './auth_form';
 import { openHomeAsOnlyPage, replaceWithPage } from './auth_navigation';
 import {
@@ -98,7 +97,7 @@ export function EmailPasswordLoginPage() {
         <button
           type="button"
           className="auth-link auth-sign-up-link"
-          onClick={() => replaceWithPage(AuthPage)}
+          onClick={() => replaceWithPage('AuthPage')}
         >
           Sign Up
         </button>

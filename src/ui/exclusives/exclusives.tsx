@@ -15,16 +15,11 @@ import { ExclusivesRepository } from '../../repository/exclusives_repository';
 import { navigatorKey } from '../../utils/navigator';
 import { mediaAggregateLoader } from '../../utils/utils';
 import { Carousel, FEATURED_CAROUSEL_INTERVAL_MS } from '../shared/carousel';
-import { lazyPage } from '../shared/lazy_page';
 import { PagedList } from '../shared/paged_list';
 import type { RefreshStatus } from '../shared/pager';
 import { ExclusivesList } from './exclusives_list';
 import { FeaturedExclusive } from './featured_card';
 import './exclusives.css';
-
-const ExclusivesSearchDelegate = lazyPage(
-  async () => (await import('./search')).ExclusivesSearchDelegate,
-);
 
 const noExclusives: Exclusive[] = [];
 
@@ -100,7 +95,7 @@ export function Exclusives() {
           <IonButtons slot="end">
             <IonButton
               aria-label="Search"
-              onClick={() => void navigatorKey.current?.push(ExclusivesSearchDelegate, {})}
+              onClick={() => void navigatorKey.current?.push('ExclusivesSearchDelegate', {})}
             >
               <IonIcon slot="icon-only" icon={search} className="exclusives-page__search-icon" />
             </IonButton>

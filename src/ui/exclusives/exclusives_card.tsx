@@ -1,15 +1,12 @@
 import type { Exclusive } from '../../model/exclusives';
 import { navigatorKey } from '../../utils/navigator';
 import { EXCLUSIVE_PLACEHOLDER_PICTURE } from '../../utils/settings';
-import { lazyPage } from '../shared/lazy_page';
 import { NetworkPicture } from '../shared/network_picture';
 import './exclusives.css';
 
-const ExclusiveDetail = lazyPage(async () => (await import('./exclusive_detail')).ExclusiveDetail);
-
 /** Opens the page of one exclusive above the app. */
 export function openExclusiveDetail(exclusive: Exclusive): void {
-  void navigatorKey.current?.push(ExclusiveDetail, { exclusive });
+  void navigatorKey.current?.push('ExclusiveDetail', { exclusive });
 }
 
 /** The grid card of an exclusive: its picture, faded to dark at the bottom under its name. */

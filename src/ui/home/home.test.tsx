@@ -8,7 +8,6 @@ import { ThemeProvider, ThemeProviderHost } from '../../utils/theme/themeProvide
 import { barHeightFor, Home, listenDynamicLinks } from './home';
 
 const routed = vi.hoisted(() => [] as Record<string, unknown>[]);
-vi.mock('../auth/email_password_login', () => ({ EmailPasswordLoginPage: () => 'sign-in page' }));
 vi.mock('../homepage/homepage', () => ({ HomePage: () => 'dashboard' }));
 vi.mock('../../utils/router', () => ({
   navigateFromShareOrNotification: (data: Record<string, unknown>) => {
@@ -93,7 +92,7 @@ describe('the shell opened for a member', () => {
     );
     links.click({ '+clicked_branch_link': true, key: 'tv_page', id: '4' });
     await vi.waitFor(async () => expect((await preferences.getString('CURRENT_USER')) !== null).toBe(stays));
-    expect(moves).toEqual(stays ? [] : ['replace sign-in page']);
+    expect(moves).toEqual(stays ? [] : ['replace EmailPasswordLoginPage']);
     expect(screen.queryByTestId('curved-bar') !== null).toBe(stays);
     expect(routed).toHaveLength(stays ? 1 : 0);
   });

@@ -1,26 +1,15 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { platform } from '../../platform';
-import { navigatorKey } from '../../utils/navigator';
+import { NamedPage, navigatorKey } from '../../utils/navigator';
 import { navigateFromShareOrNotification } from '../../utils/router';
 import { useThemeProvider } from '../../utils/theme/themeProvider';
 import { saveUser } from '../../utils/utils';
-import { EmailPasswordLoginPage } from '../auth/email_password_login';
 import { HomePage } from '../homepage/homepage';
-import { lazyPage } from '../shared/lazy_page';
-import { underStoreUpdatePrompt } from '../shared/store_update_prompt';
+import { replaceUnderStoreUpdatePrompt } from '../shared/store_update_prompt';
 import { BAR_BUTTON_SIZE, CurvedNavigationBar, type BarItem } from './curved_navigation_bar';
 import './home.css';
 
 export const DASHBOARD_TAB = 3;
-
-// Every tab page but the dashboard loads the first time it is chosen.
-const RadioList = lazyPage(async () => (await import('../audio/radio_page')).RadioList);
-const PodcastsPage = lazyPage(async () => (await import('../audio/podcasts/podcasts')).PodcastsPage);
-const DJMixesPage = lazyPage(async () => (await import('../audio/dj_mixes/dj_mixes')).DJMixesPage);
-const TVStations = lazyPage(async () => (await import('../tv/tv_stations')).TVStations);
-const NewsFeedPage = lazyPage(async () => (await import('../news_feed/news_feed')).NewsFeedPage);
-const MoviesHome = lazyPage(async () => (await import('../movies/home')).MoviesHome);
-const SettingsPage = lazyPage(async () => (await import('../settings/settings_page')).SettingsPage);
 
 /** The bar's items in tab order. */
 export const barItems: readonly BarItem[] = [
@@ -39,15 +28,18 @@ export function barHeightFor(os: string): number {
   return os === 'android' ? 50 : 75;
 }
 
-/** The page of a tab, made anew; an index outside the bar shows the news feed. */
+/**
+ * The page of a tab, made anew; an index outside the bar shows the news feed. Every tab page but
+ * the dashboard, which comes with the shell, loads the first time it is chosen.
+ */
 export function _getPageContent(index: number, select: (index: number) => void): ReactNode {
   switch (index) {
     case 0:
-      return <RadioList />;
+      return <NamedPage name="RadioList" props={{}} />;
     case 1:
-      return <PodcastsPage />;
+      return <NamedPage name="PodcastsPage" props={{}} />;
     case 2:
-      return <DJMixesPage />;
+      return <NamedPage name="DJMixesPage" props={{}} />;
     case 3:
       return (
         <HomePage
@@ -60,13 +52,13 @@ export function _getPageContent(index: number, select: (index: number) => void):
         />
       );
     case 4:
-      return <TVStations />;
+      return <NamedPage name="TVStations" props={{}} />;
     case 6:
-      return <MoviesHome />;
+      return <NamedPage name="MoviesHome" props={{}} />;
     case 7:
-      return <SettingsPage />;
+      return <NamedPage name="SettingsPage" props={{}} />;
     default:
-      return <NewsFeedPage />;
+      return <NamedPage name="NewsFeedPage" props={{}} />;
   }
 }
 
@@ -91,7 +83,8 @@ function useHomeState() {
 
   useEffect(() => {
     if (member === null || !member.email) {
-      navigatorKey.current?.replace(underStoreUpdatePrompt(EmailPasswordLoginPage), {});
+      if (navigatorKey.current !== null)
+        replaceUnderStoreUpdatePrompt(navigatorKey.current, 'EmailPasswordLoginPage');
       return;
     }
     void saveUser();

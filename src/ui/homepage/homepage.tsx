@@ -1,6 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { navigatorKey } from '../../utils/navigator';
-import { lazyPage } from '../shared/lazy_page';
 import { HomeCard } from './home_card';
 import './homepage.css';
 
@@ -13,14 +12,12 @@ export interface HomePageActions {
   onMovies: () => void;
 }
 
-const Exclusives = lazyPage(async () => (await import('../exclusives/exclusives')).Exclusives);
-
 /** The dashboard: the app's name and icon, then one card per feature. */
 export function HomePage({ onTv, onRadio, onPublications, onPodcasts, onMusic, onMovies }: HomePageActions) {
   const cards = [
     { title: 'TV', picture: 'assets/tv_menu.png', action: onTv },
     { title: 'Radio', picture: 'assets/radio_menu.png', action: onRadio },
-    { title: 'Exclusives', picture: 'assets/excl.png', action: () => void navigatorKey.current?.push(Exclusives, {}) },
+    { title: 'Exclusives', picture: 'assets/excl.png', action: () => void navigatorKey.current?.push('Exclusives', {}) },
     { title: 'Publications', picture: 'assets/class.png', action: onPublications },
     { title: 'Podcasts', picture: 'assets/pods.png', action: onPodcasts },
     { title: 'Music', picture: 'assets/dj_mixes.png', action: onMusic },

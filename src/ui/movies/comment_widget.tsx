@@ -183,7 +183,7 @@ export function CommentComponent({ fetch, sendComment, sendReply }: CommentCompo
 
   // Pages 1, 2, 3 ... until an empty one; a failed page is asked again at the next pull.
   const comments = usePager(
-    untilEmpty((page) => operations.current.fetch(page)),
+    untilEmpty(fetch),
     { settleOnFailure: true },
   );
   const { pager } = comments;

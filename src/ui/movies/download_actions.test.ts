@@ -89,7 +89,7 @@ describe('the movie page', () => {
       expect(showToast).toHaveBeenCalledExactlyOnceWith('Manage downloads from download section');
     else expect(showToast).not.toHaveBeenCalled();
     if (op === 'enqueue')
-      expect(downloads.calls[0]!.args.slice(0, 3)).toEqual([
+      expect(downloads.calls.find((c) => c.op === 'enqueue')!.args.slice(0, 3)).toEqual([
         'https://api.example.test/demo/media/mp4/live-loud.mp4',
         '/fake-documents',
         'Live_Loud.mp4',
@@ -137,8 +137,43 @@ describe('the movie page', () => {
     const page = await moviePage('old', [task('old', 4)]);
     await page.startDownload();
     expect(ops()).toEqual(['remove', 'enqueue']);
-    expect(downloads.calls[0]!.args).toEqual(['old', true]);
+    expect(downloads.calls.find((c) => c.op === 'remove')!.args).toEqual(['old', true]);
     await vi.waitFor(() => expect(moviesBox().get(5)?.taskId).toBe('task-1'));
+  });
+
+  it.each([
+    ['running', 2, [], 'Downloading. 50%', 'old'],
+    ['queued', 1, [], 'Queued. 50%', 'old'],
+    ['done', 3, [], 'Downloaded. 50%', 'old'],
+    ['paused', 6, ['resume'], 'Paused', 'task-2'],
+  ])(
+    'a press on "Download" before the check answered keeps a %s task of the record',
+    async (_case, status, called, label, taskId) => {
+      await moviesBox().put(5, movie({ taskId: 'old' }));
+      downloads.answers.tasks = [task('old', status, 50)];
+      const page = new MovieDownloads();
+      page.setMovie(movie());
+      // Pressed at once, while the label still reads "Download".
+      expect(page.downloadLabel).toBe('Download');
+      await page.startDownload();
+      expect(ops()).toEqual(called);
+      expect(page.downloadLabel).toBe(label);
+      expect(page.movie!.taskId).toBe(taskId);
+      await vi.waitFor(() => expect(moviesBox().get(5)?.taskId).toBe(taskId));
+    },
+  );
+
+  it('refused the port, follows its task in the task table', async () => {
+    const page = await moviePage('t', [task('t', 2, 10)]);
+    const seen = () => page.version;
+    page.follow([task('other', 2, 90), task('t', 2, 50)]);
+    expect(page.downloadLabel).toBe('Downloading. 50%');
+    const version = seen();
+    page.follow([task('t', 2, 50)]);
+    expect(seen()).toBe(version);
+    page.follow([task('t', 3, 100)]);
+    expect(page.downloadLabel).toBe('Downloaded. 100%');
+    expect(page.downloadTask?.status).toBe(3);
   });
 
   it('follows its own download to the end, even a report that came before the id', async () => {

@@ -1,8 +1,10 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { BehaviorSubject } from 'rxjs';
 import { Episode, Movie, Season } from '../../model/movies';
 import { platform } from '../../platform';
 import type { DownloadTask } from '../../platform/downloads/types';
 import { showToast } from '../../utils/overlays';
+import { useObservable } from '../../utils/use_observable';
 import {
   DownloadPort,
   ENQUEUE_OPTIONS,
@@ -10,9 +12,11 @@ import {
   addToDownloadList,
   downloadLink,
   episodeFileName,
+  episodeProgressText,
   getTaskById,
   getTaskStatusAsString,
   movieFileName,
+  movieProgressText,
   moviesBox,
   seasonsBox,
   updateMovieDownloadStatus,
@@ -72,7 +76,19 @@ interface Press {
   replaced: (string | null | undefined)[];
 }
 
-/** One press of a Download button; gives the task id it started or resumed under, if any. */
+/** What a press gave: the task id it started, resumed or took over, and the task taken over. */
+interface Pressed {
+  id: string;
+  /** A task of the record that was already moving, paused or done: kept, not replaced. */
+  kept: DownloadTask | null;
+}
+
+const QUEUED = 1;
+const RUNNING = 2;
+const COMPLETE = 3;
+const PAUSED = 6;
+
+/** One press of a Download button; what it started, resumed or took over, if anything. */
 async function press({
   item,
   label,
@@ -80,25 +96,39 @@ async function press({
   fileName,
   noLink,
   replaced,
-}: Press): Promise<string | null> {
+}: Press): Promise<Pressed | null> {
   const url = downloadLink(item);
   if (url === null) {
     showToast(noLink);
     return null;
   }
   const { downloads } = platform;
+  const resume = async (taskId: string) => {
+    const id = await downloads.resume(taskId, RESUME_OPTIONS);
+    return id === null ? null : { id, kept: null };
+  };
   if (label === 'Download') {
+    // The label can lag behind the task table (its check not answered yet): a task of the record
+    // that is still moving, paused or done is never thrown away; a paused one goes on.
+    const ids = new Set(replaced.filter((id): id is string => !!id));
+    const tasks = (await downloads.loadTasks()) ?? [];
+    const kept = tasks.find(
+      (task) => ids.has(task.taskId) && [QUEUED, RUNNING, COMPLETE, PAUSED].includes(task.status),
+    );
+    if (kept !== undefined)
+      return kept.status === PAUSED ? resume(kept.taskId) : { id: kept.taskId, kept };
     // The old task and its partial file go first: else they stay behind and hold the name.
-    for (const old of new Set(replaced)) if (old) await downloads.remove(old, true);
-    return downloads.enqueue(
+    for (const old of ids) await downloads.remove(old, true);
+    const id = await downloads.enqueue(
       url,
       await platform.files.documentsDirectory(),
       fileName,
       ENQUEUE_OPTIONS,
     );
+    return id === null ? null : { id, kept: null };
   }
   if (label.includes('Paused') || label.includes('Queued'))
-    return current === null ? null : downloads.resume(current, RESUME_OPTIONS);
+    return current === null ? null : resume(current);
   if (label.includes('Downloading')) {
     if (current !== null) void downloads.pause(current);
     return null;
@@ -154,6 +184,29 @@ abstract class DownloadButtonState {
 
   abstract checkDownloaded(): Promise<string>;
 
+  /** The id that pause and resume act on. */
+  abstract currentTaskId(): string | null;
+
+  /** Shows a task's state and progress as a report of it would. */
+  protected abstract showTask(task: DownloadTask): void;
+
+  private followed = '';
+
+  /**
+   * A page refused the progress port reads its download's state from the task table instead;
+   * only a change is shown.
+   */
+  follow(tasks: DownloadTask[]): void {
+    const task = tasks.find((entry) => entry.taskId === this.currentTaskId());
+    if (task === undefined) return;
+    const seen = `${task.taskId} ${task.status} ${task.progress}`;
+    if (seen === this.followed) return;
+    this.followed = seen;
+    this.downloadTask = task;
+    this.showTask(task);
+    this.changed();
+  }
+
   /** Runs the check and shows its label. */
   async getLabelTextDownloadButton(): Promise<string> {
     const label = labelFor(await this.checkDownloaded());
@@ -204,7 +257,7 @@ export class MovieDownloads extends DownloadButtonState {
   async startDownload(): Promise<void> {
     const movie = this.movie;
     if (movie === null) return;
-    const id = await press({
+    const pressed = await press({
       item: movie,
       label: this.downloadLabel,
       current: this.currentTaskId(),
@@ -212,16 +265,23 @@ export class MovieDownloads extends DownloadButtonState {
       noLink: 'No download link available',
       replaced: [movie.id === null ? null : moviesBox().get(movie.id)?.taskId, movie.taskId],
     });
-    if (id === null) return;
+    if (pressed === null) return;
+    const { id, kept } = pressed;
     // Stored even when the page has closed meanwhile: the download runs on.
     movie.taskId = id;
     addToDownloadList(movie);
     this.changed();
     const early = this.early.take(id);
     if (early !== undefined) this.updateDownloadStatus(id, ...early);
-    const task = await getTaskById(id);
+    const task = kept ?? (await getTaskById(id));
     this.downloadTask = task;
+    // A task taken over reports only its next step: its state shows at once.
+    if (kept !== null) this.showTask(kept);
     this.changed();
+  }
+
+  protected showTask(task: DownloadTask): void {
+    this.downloadLabel = movieProgressText(task.status, task.progress);
   }
 
   /** A progress report: the label follows this page's download; complete, its task is kept. */
@@ -276,7 +336,7 @@ export class EpisodeDownloads extends DownloadButtonState {
 
   async startDownload(): Promise<void> {
     const stored = this.season.id === null ? undefined : seasonsBox().get(this.season.id);
-    const id = await press({
+    const pressed = await press({
       item: this.episode,
       label: this.shownLabel(),
       current: this.currentTaskId(),
@@ -287,10 +347,18 @@ export class EpisodeDownloads extends DownloadButtonState {
         this.episode.taskId,
       ],
     });
-    if (id === null) return;
-    this.episode.taskId = id;
+    if (pressed === null) return;
+    this.episode.taskId = pressed.id;
     this.onDownload(this.episode);
+    if (pressed.kept !== null) {
+      this.downloadTask = pressed.kept;
+      this.showTask(pressed.kept);
+    }
     this.changed();
+  }
+
+  protected showTask(task: DownloadTask): void {
+    this.episode.downloadStatus = episodeProgressText(task.status, task.progress);
   }
 
   /**
@@ -311,12 +379,43 @@ export type ReportHandler = (id: string, status: number, progress: number) => vo
 
 /**
  * Holds the port name from the page's opening to its closing and hands every report to the
- * handler the page keeps in `handler`.
+ * handler the page keeps in `handler`; true when the name was refused (another page holds it).
  */
-export function useDownloadPort(handler: RefObject<ReportHandler>): void {
+export function useDownloadPort(handler: RefObject<ReportHandler>): boolean {
+  const [refused] = useState(() => new BehaviorSubject(false));
   useEffect(() => {
     const port = new DownloadPort();
-    port.registerDownloadCallback((id, status, progress) => handler.current(id, status, progress));
+    const held = port.registerDownloadCallback((id, status, progress) =>
+      handler.current(id, status, progress),
+    );
+    refused.next(!held);
     return () => port.close();
-  }, [handler]);
+  }, [handler, refused]);
+  const latest = useObservable(refused);
+  return latest.has && latest.value;
+}
+
+/** How often a page without the port reads the task table: its progress shows within a second. */
+export const TASK_TABLE_POLL_MS = 500;
+
+/** While `active`, hands the task table to `follow` twice a second. */
+export function useTaskTable(active: boolean, follow: (tasks: DownloadTask[]) => void): void {
+  const latest = useRef(follow);
+  useEffect(() => {
+    latest.current = follow;
+  });
+  useEffect(() => {
+    if (!active) return;
+    let open = true;
+    const read = () =>
+      void platform.downloads.loadTasks().then((tasks) => {
+        if (open && tasks !== null) latest.current(tasks);
+      });
+    read();
+    const timer = setInterval(read, TASK_TABLE_POLL_MS);
+    return () => {
+      open = false;
+      clearInterval(timer);
+    };
+  }, [active]);
 }

@@ -1,5 +1,5 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
-import { chevronDown, pauseCircle, play, trash } from 'ionicons/icons';
+import { chevronDown, pauseCircle, play, refresh, trash } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Episode, Movie, Season } from '../../model/movies';
 import { platform } from '../../platform';
@@ -115,7 +115,25 @@ function rowButton(label: string, icon: string, modifier: string | null, act: ()
   );
 }
 
-/** The status line of a row: its text, its resume or pause button, its delete button. */
+/** Why the row's download failed, read from the task table once its text says it did. */
+function useFailure(taskId: string | null, text: string | null): string | null {
+  const failed = text?.includes('Failed') ?? false;
+  const [failure, setFailure] = useState<{ taskId: string; why: string } | null>(null);
+  useEffect(() => {
+    if (!failed) return;
+    let open = true;
+    void getTaskById(taskId).then((task) => {
+      if (open && task?.failure !== undefined)
+        setFailure({ taskId: task.taskId, why: task.failure });
+    });
+    return () => {
+      open = false;
+    };
+  }, [taskId, failed]);
+  return failed && failure?.taskId === taskId ? failure.why : null;
+}
+
+/** The status line of a row: its text, its resume, pause or retry button, its delete button. */
 function statusLine({
   text,
   onResume,
@@ -132,12 +150,24 @@ function statusLine({
     <div className="downloads-row__status">
       <span className="downloads-row__text">{text}</span>
       {action === 'resume' && rowButton('Resume', play, 'resume', onResume)}
+      {action === 'retry' && rowButton('Retry', refresh, 'resume', onResume)}
       {action === 'pause' &&
         rowButton('Pause', pauseCircle, null, () => {
           if (taskId !== null) void platform.downloads.pause(taskId);
         })}
       {rowButton('Delete', trash, 'delete', onCancel)}
     </div>
+  );
+}
+
+/** The reason of a failed download, above its status line. */
+function failureLine(failure: string | null) {
+  return (
+    failure !== null && (
+      <span className="downloads-row__failure" role="status">
+        {failure}
+      </span>
+    )
   );
 }
 
@@ -182,6 +212,7 @@ export function Downloadcard({
   }, [taskId]);
   const found = downloadTask?.taskId === taskId ? downloadTask : null;
   const text = getDownloadStatus(found, movie.downloadStatus, true);
+  const failure = useFailure(taskId, text);
   return row(
     'download-movie',
     () => openTitle(false, movie.id),
@@ -190,6 +221,7 @@ export function Downloadcard({
       <div className="downloads-row__body">
         <span className="downloads-row__title">{` ${movie.title ?? ''}`}</span>
         <span className="downloads-row__line">{movie.type}</span>
+        {failureLine(failure)}
         {statusLine({
           text,
           onResume: () => onResume(movie),
@@ -311,6 +343,7 @@ export function DownloadCardEpisode({
     task === undefined || task === null
       ? null
       : getDownloadStatus(task, episode.downloadStatus, false);
+  const failure = useFailure(taskId, text);
   return row(
     'download-episode',
     () => openSeason(seasonId),
@@ -319,6 +352,7 @@ export function DownloadCardEpisode({
       <div className="downloads-row__body">
         <span className="downloads-row__line">{`Episode ${episode.episodeNumber ?? ''}`}</span>
         <span className="downloads-row__title">{episode.title}</span>
+        {failureLine(failure)}
         {statusLine({
           text,
           onResume: () => taskId !== null && onResume(taskId, seasonId),

@@ -51,7 +51,8 @@ describe('row texts and buttons', () => {
     [1, 'Downloading. 60%', true, 'Downloading. 60%', 'pause'],
     [1, 'Downloading. 60%', false, 'Queued', 'resume'],
     [3, 'Downloading. 90%', true, 'Downloaded', null],
-    [4, '', true, 'Failed', null],
+    [4, '', true, 'Failed', 'retry'],
+    [null, 'Failed. 0%', true, 'Failed. 0%', 'retry'],
     [5, '', true, 'Canceled', null],
     [6, 'Downloading. 40%', true, 'Paused', 'resume'],
     [0, '', true, 'Not downloaded', null],
@@ -128,6 +129,19 @@ describe('the tab', () => {
     expect(downloads.calls.find((call) => call.op === 'resume')?.args[0]).toBe('m');
     expect(moviesBox().get(1)?.taskId).toBe(kept);
     expect(state.movies[0]!.taskId).toBe(kept);
+    state.dispose();
+  });
+
+  it('resume acts on the task a page above moved the download to', async () => {
+    await moviesBox().put(1, new Movie({ id: 1, taskId: 'm', title: 'A' }));
+    const { state } = openTab();
+    const listed = state.movies[0]!;
+    // The movie page over the tab resumed it: its own record went into the box.
+    await moviesBox().put(1, new Movie({ id: 1, taskId: 'm2', title: 'A' }));
+    downloads.answers.resume = null;
+    await state.resumeMovie(listed);
+    expect(downloads.calls.find((call) => call.op === 'resume')?.args[0]).toBe('m2');
+    expect(moviesBox().get(1)?.taskId).toBe('m2');
     state.dispose();
   });
 });

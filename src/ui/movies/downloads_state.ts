@@ -49,11 +49,19 @@ export function getDownloadStatus(
   return getTaskStatusAsString(task.status);
 }
 
-/** Which button a row shows for its status text: resume, pause, or none. */
-export function getResumePauseWidget(text: string): 'resume' | 'pause' | null {
+/** Which button a row shows for its status text: resume, pause, retry, or none. */
+export function getResumePauseWidget(text: string): 'resume' | 'pause' | 'retry' | null {
   if (text.includes('Paused') || text.includes('Queued')) return 'resume';
   if (text.includes('Downloading')) return 'pause';
+  // A failed download starts again from the row, as resuming it does.
+  if (text.includes('Failed')) return 'retry';
   return null;
+}
+
+/** A resumed download's record takes its new task; the old task's text no longer stands. */
+function goesOnAs(record: Movie | Episode, taskId: string): void {
+  record.taskId = taskId;
+  record.downloadStatus = '';
 }
 
 /** The Downloads tab's state: the stored movies and seasons, following every download. */
@@ -115,9 +123,12 @@ export class _DownloadsState {
 
   /** Resumes a movie download; the record takes the new task id and is put back. */
   async resumeMovie(movie: Movie): Promise<void> {
+    // A movie page opened over the tab may have moved the download on to a new task meanwhile.
+    const stored = movie.id === null ? undefined : this.moviesBox.get(movie.id);
+    if (stored?.taskId) movie.taskId = stored.taskId;
     if (movie.taskId !== null) {
       const taskId = await platform.downloads.resume(movie.taskId, RESUME_OPTIONS);
-      if (taskId !== null) movie.taskId = taskId;
+      if (taskId !== null) goesOnAs(movie, taskId);
     }
     if (movie.id !== null)
       await this.moviesBox.put(movie.id, movie).catch(logFailure('movie not stored'));
@@ -169,7 +180,7 @@ export async function resumeEpisode(
   const episode = season.episodes?.find((entry) => entry?.taskId === taskId);
   if (episode) {
     const next = await platform.downloads.resume(taskId, RESUME_OPTIONS);
-    if (next !== null) episode.taskId = next;
+    if (next !== null) goesOnAs(episode, next);
   }
   if (season.id !== null) await box.put(season.id, season).catch(logFailure('season not stored'));
   onChange();

@@ -3,7 +3,7 @@ import { download, pauseCircle, playCircle } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Episode, Season } from '../../model/movies';
 import { getWatchProgress } from '../../utils/watch_progress';
-import { EpisodeDownloads } from './download_actions';
+import { EpisodeDownloads, useTaskTable } from './download_actions';
 import type { TitleDownload } from './title_player';
 import { NetworkPicture, roundedShimmerTile, titlePlaceholderImage } from './title_pictures';
 import './title_pages.css';
@@ -23,6 +23,7 @@ export function EpisodeCard({
   addDownloadedEpisode,
   active,
   downloadStatus,
+  followTable,
 }: {
   season: Season;
   episode: Episode;
@@ -31,6 +32,8 @@ export function EpisodeCard({
   active: boolean;
   /** The season page's progress text of this episode, so the card follows it. */
   downloadStatus: string;
+  /** The page was refused the progress port: the card reads its download's state itself. */
+  followTable: boolean;
 }) {
   const [downloads] = useState(
     () => new EpisodeDownloads(season, episode, (given) => addDownloadedEpisode(given)),
@@ -44,6 +47,7 @@ export function EpisodeCard({
     void downloads.getLabelTextDownloadButton();
     return () => downloads.close();
   }, [downloads]);
+  useTaskTable(followTable, (tasks) => downloads.follow(tasks));
   const [progress, setProgress] = useState(0);
   useEffect(() => {
     let open = true;
@@ -56,7 +60,8 @@ export function EpisodeCard({
       open = false;
     };
   }, [episode]);
-  const status = downloadStatus;
+  // The season page's text, or the one the card read from the task table.
+  const status = episode.downloadStatus || downloadStatus;
   return (
     <div
       className="episode-card"

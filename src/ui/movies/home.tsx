@@ -4,7 +4,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { lazyPage } from '../shared/lazy_page';
 import { Movies } from './movies';
-import { MovieSearchButton } from './search';
+import { MovieSearchButton } from './search_button';
 import { Shows } from './shows';
 import './movies.css';
 

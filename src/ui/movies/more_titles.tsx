@@ -8,7 +8,7 @@ import { movieShimmer } from '../../utils/utils';
 import { MovieCard } from './movie_card';
 import { untilEmpty, usePager } from '../shared/pager';
 import { TitleGrid } from './title_grid';
-import { MovieSearchButton } from './search';
+import { MovieSearchButton } from './search_button';
 
 const ALL = 'All';
 

@@ -1,38 +1,22 @@
 import { IonIcon } from '@ionic/react';
-import { arrowBack, download, pauseCircle, play } from 'ionicons/icons';
+import { download, pauseCircle, play } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Movie } from '../../model/movies';
 import { MovieRepository } from '../../repository/movie_repository';
-import { navigatorKey } from '../../utils/navigator';
 import { ExpandableText } from '../shared/expandable_text';
 import {
   MovieDownloads,
   orStored,
   storedMovie,
   useDownloadPort,
+  useTaskTable,
   type ReportHandler,
 } from './download_actions';
 import { relatedComments, shareRate } from './title_actions';
-import { banner, loader, names, ratingDisplay, runningTime, useTitle } from './title_parts';
+import { banner, loader, names, ratingDisplay, runningTime, titleBar, useTitle } from './title_parts';
 import { chooseSource, TitlePlayer } from './title_player';
 import { playerComponent } from './title_player_view';
 import './title_pages.css';
-
-/** The back arrow over a title page. */
-export function titleBar() {
-  return (
-    <header className="title-page__bar">
-      <button
-        type="button"
-        className="movies-back"
-        aria-label="Back"
-        onClick={() => navigatorKey.current?.pop()}
-      >
-        <IonIcon icon={arrowBack} />
-      </button>
-    </header>
-  );
-}
 
 /** The page of one movie, made with its id; it loads the movie itself. */
 export function MovieDetail({ id }: { id: number }) {
@@ -41,10 +25,15 @@ export function MovieDetail({ id }: { id: number }) {
   const onReport = useRef<ReportHandler>((taskId, status, progress) =>
     downloads.updateDownloadStatus(taskId, status, progress),
   );
-  useDownloadPort(onReport);
+  const refused = useDownloadPort(onReport);
+  useTaskTable(refused, (tasks) => downloads.follow(tasks));
   // Offline, or opened from the Downloads tab without a connection: the stored movie.
   const [loaded, updateTitle, isOpen] = useTitle(
-    (member) => orStored(() => repository.getDetail(id, member.email ?? ''), () => storedMovie(id)),
+    (member) =>
+      orStored(
+        () => repository.getDetail(id, member.email ?? ''),
+        () => storedMovie(id),
+      ),
     true,
   );
   useSyncExternalStore(

@@ -93,11 +93,14 @@ export class DownloadPort {
   private readonly channel = new MessageChannel();
   private readonly send: SendPort = this.channel.port1;
 
-  /** Takes the port name (refused when another page holds it) and listens for reports. */
+  /**
+   * Takes the port name and listens for reports; false when another page holds the name, and
+   * then no report comes.
+   */
   registerDownloadCallback(
     onMessage: (id: string, status: number, progress: number) => void,
-  ): void {
-    platform.downloads.ports.register(DOWNLOAD_PORT_NAME, this.send);
+  ): boolean {
+    const held = platform.downloads.ports.register(DOWNLOAD_PORT_NAME, this.send);
     this.channel.port2.onmessage = (event: MessageEvent<unknown>) => {
       const message = event.data;
       if (
@@ -110,6 +113,7 @@ export class DownloadPort {
         onMessage(message[0], message[1] as number, message[2] as number);
     };
     platform.downloads.registerCallback(downloadCallback, PROGRESS_STEP);
+    return held;
   }
 
   /** Frees the name only while this page holds it, so the page below keeps its reports. */

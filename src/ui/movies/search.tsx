@@ -7,7 +7,7 @@ import {
   IonSearchbar,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, closeCircleOutline, search } from 'ionicons/icons';
+import { arrowBack, closeCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { navigatorKey } from '../../utils/navigator';
 import type { Movie } from '../../model/movies';
@@ -16,14 +16,8 @@ import { useThemeProvider } from '../../utils/theme/themeProvider';
 import { movieShimmer } from '../../utils/utils';
 import { untilEmpty, usePager } from '../shared/pager';
 import { TitleGrid } from './title_grid';
+import type { MovieSearchDelegate, SearchKind } from './search_delegate';
 import { WishlistCard } from './wishlist_card';
-
-export type SearchKind = 'all' | 'movie' | 'show';
-
-/** What the title search is opened for: the kind of titles it searches (the page holds the query). */
-export class MovieSearchDelegate {
-  constructor(readonly kind: SearchKind) {}
-}
 
 /** The back arrow: the search closes with nothing. */
 export function closeSearchAction(close: () => void): void {
@@ -122,26 +116,5 @@ export function MovieSearchPage({ delegate }: { delegate: MovieSearchDelegate })
       </IonHeader>
       <SearchResults key={shown.build} query={query} kind={delegate.kind} />
     </IonPage>
-  );
-}
-
-/** The search icon of a movies page, opening the title search for one kind of titles. */
-export function MovieSearchButton({ kind }: { kind: SearchKind }) {
-  const darkMode = useThemeProvider().darkMode;
-  return (
-    <button
-      type="button"
-      className={
-        darkMode ? 'movies-search-button movies-search-button--dark' : 'movies-search-button'
-      }
-      aria-label="Search"
-      onClick={() =>
-        void navigatorKey.current?.push(MovieSearchPage, {
-          delegate: new MovieSearchDelegate(kind),
-        })
-      }
-    >
-      <IonIcon icon={search} />
-    </button>
   );
 }

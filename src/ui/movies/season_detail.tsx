@@ -12,8 +12,7 @@ import {
 } from './download_actions';
 import { EpisodeCard } from './episode_card';
 import { addDownloadedEpisode, updateSeasonDownloadStatus } from './offline';
-import { titleBar } from './movie_detail';
-import { banner, loader, useTitle } from './title_parts';
+import { banner, loader, titleBar, useTitle } from './title_parts';
 import { fileOrStream, TitlePlayer, type TitleDownload } from './title_player';
 import { playerComponent } from './title_player_view';
 import './title_pages.css';
@@ -52,10 +51,14 @@ export function SeasonDetail({ id }: { id: number }) {
   const [early] = useState(() => new EarlyReports());
   const [, refresh] = useState(0);
   const onReport = useRef<ReportHandler>(() => undefined);
-  useDownloadPort(onReport);
+  const refused = useDownloadPort(onReport);
   // Offline, or opened from the Downloads tab without a connection: the stored season.
   const [loaded, , isOpen] = useTitle<Season>(
-    () => orStored(() => repository.getSeasonDetail(id), () => storedSeason(id)),
+    () =>
+      orStored(
+        () => repository.getSeasonDetail(id),
+        () => storedSeason(id),
+      ),
     false,
   );
   useEffect(() => {
@@ -161,6 +164,7 @@ export function SeasonDetail({ id }: { id: number }) {
                     }}
                     active={active !== null && active.id === episode.id}
                     downloadStatus={episode.downloadStatus ?? ''}
+                    followTable={refused}
                   />
                 </LazyRow>
               ),

@@ -3,13 +3,9 @@ import type { Movie } from '../../model/movies';
 import { navigatorKey } from '../../utils/navigator';
 import { mediaAggregateLoader } from '../../utils/utils';
 import { Carousel, FEATURED_CAROUSEL_INTERVAL_MS } from '../shared/carousel';
-import { lazyPage } from '../shared/lazy_page';
 import { FeaturedMovie } from './featured_movie';
 import { MovieCard } from './movie_card';
 import { loadingView, SegmentedTabState, type SegmentedView } from './segmented_tab';
-
-const MoreMovies = lazyPage(async () => (await import('./more_titles')).MoreMovies);
-const MoreShows = lazyPage(async () => (await import('./more_titles')).MoreShows);
 
 /** The tab's state for as long as the view is shown; answers after that change nothing. */
 function useSegmentedTab(kind: 'movies' | 'shows') {
@@ -57,7 +53,7 @@ export function SegmentedRows({ view, kind }: { view: SegmentedView; kind: 'movi
   const asShows = kind === 'shows';
   const openAll = () => {
     const genres = [...view.rows.keys()];
-    void navigatorKey.current?.push(asShows ? MoreShows : MoreMovies, { genres });
+    void navigatorKey.current?.push(asShows ? 'MoreShows' : 'MoreMovies', { genres });
   };
   const { featured } = view;
   return (

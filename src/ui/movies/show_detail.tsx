@@ -2,10 +2,9 @@ import { useState } from 'react';
 import type { Movie } from '../../model/movies';
 import { MovieRepository } from '../../repository/movie_repository';
 import { ExpandableText } from '../shared/expandable_text';
-import { titleBar } from './movie_detail';
 import { SeasonCard } from './season_card';
 import { relatedComments, shareRate } from './title_actions';
-import { banner, loader, names, ratingDisplay, useTitle } from './title_parts';
+import { banner, loader, names, ratingDisplay, titleBar, useTitle } from './title_parts';
 import './title_pages.css';
 
 /** The page of one series, made with its id; it loads the series itself. */

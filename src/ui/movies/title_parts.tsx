@@ -1,10 +1,11 @@
 import { IonIcon } from '@ionic/react';
-import { star } from 'ionicons/icons';
+import { arrowBack, star } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { Cast, Movie } from '../../model/movies';
 import type { VLUser } from '../../model/vl_user';
 import { platform } from '../../platform';
 import { formatSeconds } from '../../utils/format_seconds';
+import { navigatorKey } from '../../utils/navigator';
 import { getSavedUser } from '../../utils/utils';
 import { bannerPlaceholderImage, bannerShimmer, NetworkPicture } from './title_pictures';
 import './title_pages.css';
@@ -46,6 +47,22 @@ export function ratingDisplay(movie: Movie) {
       <IonIcon icon={star} className="title-rating__star" />
       {ratingText(movie.avgRating)}
     </span>
+  );
+}
+
+/** The back arrow over a title page. */
+export function titleBar() {
+  return (
+    <header className="title-page__bar">
+      <button
+        type="button"
+        className="movies-back"
+        aria-label="Back"
+        onClick={() => navigatorKey.current?.pop()}
+      >
+        <IonIcon icon={arrowBack} />
+      </button>
+    </header>
   );
 }
 

@@ -1,25 +1,17 @@
 import type { NewsItem } from '../../model/news_item';
 import { navigatorKey, type PageTransition } from '../../utils/navigator';
-import { lazyPage } from '../shared/lazy_page';
-
-const NewsDetailsPage = lazyPage(
-  async () => (await import('../news_details/news_details')).NewsDetailsPage,
-);
-const VideoDetailsPage = lazyPage(
-  async () => (await import('../news_details/video_details')).VideoDetailsPage,
-);
 
 /** Opens the article page of the item. */
 export function openNewsDetails(newsItem: NewsItem, transition: PageTransition): Promise<unknown> {
   return (
-    navigatorKey.current?.push(NewsDetailsPage, { newsItem }, transition) ?? Promise.resolve()
+    navigatorKey.current?.push('NewsDetailsPage', { newsItem }, transition) ?? Promise.resolve()
   );
 }
 
 /** Opens the video page of the item. */
 export function openVideoDetails(newsItem: NewsItem): Promise<unknown> {
   return (
-    navigatorKey.current?.push(VideoDetailsPage, { newsItem }, { rise: true }) ??
+    navigatorKey.current?.push('VideoDetailsPage', { newsItem }, { rise: true }) ??
     Promise.resolve()
   );
 }

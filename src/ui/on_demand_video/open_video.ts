@@ -1,15 +1,9 @@
 import type { OnDemandVideo } from '../../model/ondemand_videos';
 import { navigatorKey } from '../../utils/navigator';
-import { lazyPage } from '../shared/lazy_page';
-
-/** The video page, its code loaded on the first opening. */
-export const LazyOndemandVideoPage = lazyPage(() =>
-  import('./ondemand_video_page').then((module) => module.OndemandVideoPage),
-);
 
 /** Opens a video's page over the current one, sliding in from the right. */
 export function pushVideoPage(video: OnDemandVideo): void {
-  void navigatorKey.current?.push(LazyOndemandVideoPage, { video }, { slide: 'right' });
+  void navigatorKey.current?.push('OndemandVideoPage', { video }, { slide: 'right' });
 }
 
 /**
@@ -17,5 +11,5 @@ export function pushVideoPage(video: OnDemandVideo): void {
  * result slides in from the left, a related video from the right.
  */
 export function replaceWithVideoPage(video: OnDemandVideo, slide: 'left' | 'right'): void {
-  navigatorKey.current?.replace(LazyOndemandVideoPage, { video }, { slide });
+  navigatorKey.current?.replace('OndemandVideoPage', { video }, { slide });
 }

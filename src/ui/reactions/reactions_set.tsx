@@ -102,7 +102,9 @@ export function ReactionsSet({
   }, [methods, newsItemId]);
 
   const email = user?.email ?? null;
-  const count = documents.filter(likes).length;
+  // One member counts once, however many documents of one e-mail a database holds.
+  const count = new Set(documents.filter(likes).map((document) => written(document.data().email)))
+    .size;
   const mine =
     email !== null && documents.some((document) => likes(document) && isMine(document, email));
 

@@ -13,9 +13,6 @@ import {
   showToast,
   type DialogContext,
 } from '../../utils/utils';
-import { SplashPage } from '../splash/splash_page';
-import { AboutUs } from './about_us';
-import { AccountDetails } from './account_details';
 import { SettingsItem } from './settings_item';
 import './settings.css';
 
@@ -37,7 +34,7 @@ export function nameLine(user: IdentityUser | null): string {
 }
 
 function replaceWithSplash(): void {
-  navigatorKey.current?.replace(SplashPage, {});
+  navigatorKey.current?.replace('SplashPage', {});
 }
 
 /** The settings tab's state: the member, the name dialog and its text, and the busy flags. */
@@ -102,7 +99,7 @@ function useSettingsPageState() {
     // Log-out removed the contacts of this run: the built-in ones come back first.
     await saveSupportContacts();
     const support = await getSupportContacts();
-    void navigatorKey.current?.push(AboutUs, { support });
+    void navigatorKey.current?.push('AboutUs', { support });
   }
 
   async function _logOut(dialog: DialogContext): Promise<void> {
@@ -194,7 +191,7 @@ export function SettingsPage() {
         <SettingsItem
           icon={personCircle}
           title="Account Details"
-          action={() => void navigatorKey.current?.push(AccountDetails, { user })}
+          action={() => void navigatorKey.current?.push('AccountDetails', { user })}
         />
         <div className="settings-logout">
           <div className="settings-logout__bar" />

@@ -122,7 +122,12 @@ export function Carousel({
   const [activeIndex, setActiveIndex] = useState(0);
   const slides = Array.from({ length: itemCount }, (_, index) => index);
   return (
-    <div className="velmora-carousel" style={height === undefined ? undefined : { height }}>
+    <div
+      className="velmora-carousel"
+      style={height === undefined ? undefined : { height }}
+      data-testid="carousel"
+      data-shown={activeIndex}
+    >
       <Swiper
         modules={[IdleAutoplay]}
         direction="horizontal"

@@ -3,7 +3,7 @@ const ITEMS = [0, 1, 2, 3, 4];
 /** A list of 5 shimmering thumbnail rows: a picture block beside a title bar and two lines. */
 export function ListViewShimmerWidget() {
   return (
-    <div className="velmora-shimmer-list" aria-busy="true">
+    <div className="velmora-shimmer-list" aria-busy="true" data-testid="shimmer-list">
       {ITEMS.map((item) => (
         <div key={item} className="velmora-shimmer-list__item velmora-shimmer-row">
           <div className="velmora-shimmer-row__thumbnail velmora-shimmer-block" />

@@ -6,8 +6,6 @@ import type { PushMessage } from '../../platform/messaging/types';
 import { recordingNavigator } from '../../test/recording_navigator';
 
 const routed = vi.hoisted(() => [] as Record<string, unknown>[]);
-vi.mock('../auth/email_password_login', () => ({ EmailPasswordLoginPage: () => 'sign-in page' }));
-vi.mock('../home/home', () => ({ Home: () => 'home shell' }));
 vi.mock('../../utils/router', () => ({
   navigateFromShareOrNotification: (data: Record<string, unknown>) => {
     routed.push(data);
@@ -119,6 +117,6 @@ describe('the splash page state', () => {
     const { navigator, moves } = recordingNavigator();
     navigatorKey.current = navigator;
     new SplashState(() => undefined)._replaceSplash();
-    expect(moves).toEqual(['replace sign-in page']);
+    expect(moves).toEqual(['replace EmailPasswordLoginPage']);
   });
 });

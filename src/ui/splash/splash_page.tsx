@@ -6,9 +6,7 @@ import { ViewsRepository } from '../../repository/views_repository';
 import { topicName } from '../../utils/config';
 import { navigatorKey } from '../../utils/navigator';
 import { navigateFromShareOrNotification } from '../../utils/router';
-import { EmailPasswordLoginPage } from '../auth/email_password_login';
-import { Home } from '../home/home';
-import { underStoreUpdatePrompt } from '../shared/store_update_prompt';
+import { replaceUnderStoreUpdatePrompt } from '../shared/store_update_prompt';
 import './splash_page.css';
 
 export const SPLASH_DELAY_MS = 1000;
@@ -40,6 +38,9 @@ export class _SplashPageState {
     console.log('firebase init successful');
     this.initialized = true;
     this._changed();
+    // The next page's code loads while the splash page holds; a chunk that cannot come now is
+    // asked for again when the page is shown.
+    navigatorKey.current?.load(this._nextPage()).catch(() => undefined);
     // Its failures end it where they happen and go to the handler of uncaught errors.
     void this.initMessaging();
   }
@@ -81,17 +82,18 @@ export class _SplashPageState {
     if (key !== '') void navigateFromShareOrNotification(message.data);
   }
 
+  /** The home shell for a member with an e-mail address, else the sign-in page. */
+  _nextPage(): 'Home' | 'EmailPasswordLoginPage' {
+    return platform.identity.currentUser()?.email ? 'Home' : 'EmailPasswordLoginPage';
+  }
+
   /** The page that takes the splash page's place, one second after Firebase is ready. */
   _replaceSplash(): void {
     const navigator = navigatorKey.current;
     if (navigator === null) return;
-    const member = platform.identity.currentUser();
-    if (member === null || !member.email) {
-      navigator.replace(underStoreUpdatePrompt(EmailPasswordLoginPage), {});
-      return;
-    }
-    void new ViewsRepository().hasActiveSession(member.email);
-    navigator.replace(underStoreUpdatePrompt(Home), {});
+    const email = platform.identity.currentUser()?.email;
+    if (email) void new ViewsRepository().hasActiveSession(email);
+    replaceUnderStoreUpdatePrompt(navigator, this._nextPage());
   }
 }
 

@@ -2,12 +2,9 @@ import type { Result } from '../../model/stations';
 import { mediaAddress } from '../../utils/media_address';
 import { navigatorKey } from '../../utils/navigator';
 import { VIDEO_PLACEHOLDER_PICTURE_URL } from '../../utils/settings';
-import { lazyPage } from '../shared/lazy_page';
 import { NetworkImage } from '../shared/network_image';
 import { PagedList, pullUpFooter } from '../shared/paged_list';
 import { IDLE, useLoadStatus, type LoadOutcome } from '../shared/pager';
-
-const TVChannel = lazyPage(async () => (await import('./tv_channel')).TVChannel);
 
 export interface TvListProps {
   stations: Result[];
@@ -51,7 +48,7 @@ export function TVItem({ station }: { station: Result }) {
       type="button"
       className="tv-item"
       data-testid="tv-item"
-      onClick={() => void navigatorKey.current?.push(TVChannel, { station }, { slide: 'right' })}
+      onClick={() => void navigatorKey.current?.push('TVChannel', { station }, { slide: 'right' })}
     >
       <NetworkImage
         src={picture}

@@ -5,7 +5,6 @@ import { stationsBloc } from '../../bloc/stations_bloc';
 import { navigatorKey } from '../../utils/navigator';
 import { useWatchedThemeProvider } from '../../utils/theme/themeProvider';
 import { ListViewShimmerWidget } from '../shared/listview_shimmer';
-import { CustomSearchDelegate } from './custom_search_delegate';
 import { TvList } from './tv_list';
 import { TVStationsState } from './tv_stations_state';
 import './tv_stations.css';
@@ -39,7 +38,7 @@ export function TVStations() {
           fill="clear"
           aria-label="Search"
           className={provider.darkMode ? 'tv-stations__search tv-stations__search--dark' : 'tv-stations__search'}
-          onClick={() => void navigatorKey.current?.push(CustomSearchDelegate, { stream: stationsBloc().allTvStations })}
+          onClick={() => void navigatorKey.current?.push('CustomSearchDelegate', { stream: stationsBloc().allTvStations })}
         >
           <IonIcon slot="icon-only" icon={search} />
         </IonButton>

@@ -4,7 +4,6 @@ import { mediaAddress } from '../../../utils/media_address';
 import { navigatorKey } from '../../../utils/navigator';
 import { NetworkImage } from '../../shared/network_image';
 import { ViewsWidget } from '../../views_count/views_widget';
-import { KRAudioPlayer } from '../audio_pages';
 import { mixAge } from './mix_age';
 
 /** One mix row: picture, name, description, views and age; a tap opens its player. */
@@ -16,7 +15,7 @@ export function DJMixCard({ mix }: { mix: DJMix }) {
       type="button"
       className="audio-card dj-mix-card"
       data-testid="dj-mix-card"
-      onClick={() => void navigatorKey.current?.push(KRAudioPlayer, { mix })}
+      onClick={() => void navigatorKey.current?.push('KRAudioPlayer', { mix })}
     >
       <div className="dj-mix-card__picture-box">
         <NetworkImage src={mediaAddress(mix.image)} className="dj-mix-card__picture" loading={shimmer} failed={null} />

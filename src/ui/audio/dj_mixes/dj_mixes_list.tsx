@@ -7,7 +7,6 @@ import { navigatorKey } from '../../../utils/navigator';
 import { useThemeProvider } from '../../../utils/theme/themeProvider';
 import { PagedList, pullUpFooter } from '../../shared/paged_list';
 import { IDLE, useLoadStatus, type LoadOutcome } from '../../shared/pager';
-import { DJMixesSearchDelegate as SearchPage } from '../audio_pages';
 import { nameMatches } from '../category_map';
 import { DJMixCard } from './dj_mix_card';
 import { _DJMixesListState } from './dj_mixes_state';
@@ -83,7 +82,7 @@ export function DJMixesList({ mixes }: { mixes: DJMix[] }) {
           fill="clear"
           className={darkMode ? 'audio-tab__search audio-tab__search--dark' : 'audio-tab__search'}
           aria-label="Search"
-          onClick={() => void navigatorKey.current?.push(SearchPage, { mixes: state.mixes })}
+          onClick={() => void navigatorKey.current?.push('DJMixesSearchDelegate', { mixes: state.mixes })}
         >
           <IonIcon slot="icon-only" icon={search} />
         </IonButton>

@@ -2,7 +2,6 @@ import type { Result } from '../../../model/stations';
 import { mediaAddress } from '../../../utils/media_address';
 import { navigatorKey } from '../../../utils/navigator';
 import { NetworkImage } from '../../shared/network_image';
-import { KRAudioPlayerPodcast } from '../audio_pages';
 
 /** One featured station of the carousel: its darkened picture, the page dots and its name. */
 export function FeaturedPodCastItem({ station, index, count }: { station: Result; index: number; count: number }) {
@@ -12,7 +11,7 @@ export function FeaturedPodCastItem({ station, index, count }: { station: Result
       type="button"
       className="featured-podcast"
       data-testid="featured-item"
-      onClick={() => void navigatorKey.current?.push(KRAudioPlayerPodcast, { station })}
+      onClick={() => void navigatorKey.current?.push('KRAudioPlayerPodcast', { station })}
     >
       <NetworkImage src={mediaAddress(station.image)} className="featured-podcast__picture" loading={null} failed={null} />
       <div className="featured-podcast__shade" />

@@ -2,7 +2,6 @@ import type { Podcast } from '../../../model/podcast';
 import { mediaAddress } from '../../../utils/media_address';
 import { navigatorKey } from '../../../utils/navigator';
 import { NetworkImage } from '../../shared/network_image';
-import { KRAudioPlayerPodcast } from '../audio_pages';
 
 /** One podcast row: its picture beside its name and description; a tap opens its player. */
 export function PodcastCard({ podcast }: { podcast: Podcast }) {
@@ -12,7 +11,7 @@ export function PodcastCard({ podcast }: { podcast: Podcast }) {
       type="button"
       className="audio-card podcast-card"
       data-testid="podcast-card"
-      onClick={() => void navigatorKey.current?.push(KRAudioPlayerPodcast, { podcast })}
+      onClick={() => void navigatorKey.current?.push('KRAudioPlayerPodcast', { podcast })}
     >
       <div className="podcast-card__picture-box">
         <NetworkImage src={mediaAddress(podcast.image)} className="podcast-card__picture" loading={shimmer} failed={<div className="podcast-card__picture" />} />

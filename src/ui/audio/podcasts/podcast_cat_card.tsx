@@ -1,6 +1,5 @@
 import type { Podcast } from '../../../model/podcast';
 import { navigatorKey } from '../../../utils/navigator';
-import { PodcastsCategoryList } from '../audio_pages';
 import { categoryPicture } from '../category_map';
 import type { GetMorePodcasts } from './podcasts_state';
 
@@ -22,7 +21,7 @@ export function PodcastCategoryCard({
       type="button"
       className="category-card"
       data-testid="podcast-category-card"
-      onClick={() => void navigatorKey.current?.push(PodcastsCategoryList, { podcasts, loadMore: getMorePodcasts })}
+      onClick={() => void navigatorKey.current?.push('PodcastsCategoryList', { podcasts, loadMore: getMorePodcasts })}
     >
       <img className="category-card__picture" src={picture} alt="" />
       <span className="category-card__name">{category}</span>

@@ -4,9 +4,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { AdsBloc } from '../../../bloc/ads_bloc';
 import { PodcastsBloc } from '../../../bloc/podcasts_bloc';
 import type { Ad } from '../../../model/ads';
-import type { Podcast } from '../../../model/podcast';
 import type { StationView } from '../../../model/station_view';
-import type { Result } from '../../../model/stations';
 import { platform } from '../../../platform';
 import type { AudioSource } from '../../../platform/audio/types';
 import type { LinkMetadataValue } from '../../../platform/links/types';
@@ -16,6 +14,7 @@ import { reportUncaughtError } from '../../../utils/error_zone';
 import { ItemLikes } from '../../../utils/item_likes';
 import { generateLink, type SharedItem } from '../../../utils/share_link';
 import { adsWidget, openAdvert, useAdsStrip } from '../../shared/ads_widget';
+import type { Pages } from '../../pages';
 import { audioSource, mediaItem } from '../dj_mixes/common';
 import {
   PlayerChat,
@@ -26,8 +25,7 @@ import {
 } from '../player_page';
 
 /** The player of a podcast's episodes or of one live radio station: exactly one of the two. */
-export type KRAudioPlayerPodcastProps =
-  { podcast: Podcast; station?: never } | { station: Result; podcast?: never };
+export type KRAudioPlayerPodcastProps = Pages['KRAudioPlayerPodcast'];
 
 /** A request that is never answered: a record without an id asks for nothing, and shows it. */
 const never = <T,>() => new Promise<T>(() => undefined);

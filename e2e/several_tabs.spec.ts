@@ -1,0 +1,87 @@
+// The app open in several tabs of one browser: each starts, and what one stores the others keep.
+import type { BrowserContext, Page } from '@playwright/test';
+import { openSignIn, uniqueEmail } from './support/accounts';
+import { demo } from './support/demo';
+import { moviesTab } from './support/movies';
+import { barItem, preferences, signInThroughPage } from './support/shell';
+import { expect, test } from './support/test';
+
+test.beforeEach(async () => demo.reset());
+
+/** Every uncaught error of the page, to be checked at the end. */
+function pageErrors(page: Page): Error[] {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  return errors;
+}
+
+const dashboard = (page: Page) => page.getByTestId('dashboard');
+const route = (page: Page, data: Record<string, unknown>) =>
+  page.evaluate((shown) => window.__velmoraFixtures?.route(shown), data);
+
+async function newTab(context: BrowserContext, errors: Error[]): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto('/');
+  await expect(dashboard(page)).toBeVisible();
+  await page.waitForFunction(() => window.__velmoraFixtures !== undefined);
+  return page;
+}
+
+test('three tabs start, play, store, and what each stored outlives the others', async ({
+  page: first,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  const errors = pageErrors(first);
+  const email = uniqueEmail('tabs');
+  await demo.signUpMember(email, 'pass-word');
+  await openSignIn(first);
+  await signInThroughPage(first, email, 'pass-word');
+  await expect(dashboard(first)).toBeVisible();
+  await first.waitForFunction(() => window.__velmoraFixtures !== undefined);
+  const second = await newTab(context, errors);
+  const third = await newTab(context, errors);
+
+  // A podcast plays in the first tab while the second wishlists a movie and opens the feed, and
+  // the third opens the Radio tab.
+  await route(first, { key: 'podcast_page', id: '11' });
+  const podcast = first.getByTestId('podcast-player');
+  await expect(podcast).toHaveAttribute('data-loaded', 'true');
+  await podcast.getByRole('button', { name: 'Play' }).click();
+  await expect(podcast.getByRole('button', { name: 'Pause' })).toBeVisible();
+
+  await route(second, { key: 'movie_page', id: '7' });
+  const movie = second.getByTestId('movie-detail').last();
+  await movie.getByRole('button', { name: 'WishList' }).click();
+  await expect(movie.getByRole('button', { name: 'WishList' })).toHaveAttribute(
+    'data-wishlisted',
+    'true',
+  );
+  await movie.getByRole('button', { name: 'Back', exact: true }).click();
+  await barItem(second, 'Publications').click();
+  await expect(second.getByTestId('news-card').first()).toBeVisible();
+  await expect
+    .poll(async () => (await preferences(second)).latestUpdateTime, { timeout: 15_000 })
+    .toEqual(expect.any(String));
+
+  await barItem(third, 'Radio').click();
+  await expect(third.getByTestId('main-stations')).toBeVisible();
+  await expect(
+    first.getByTestId('podcast-player').getByRole('button', { name: 'Pause' }),
+  ).toBeVisible();
+  await demo.screenshot(second, 'several_tabs_second');
+
+  await first.close();
+  await second.reload();
+  await expect(dashboard(second)).toBeVisible();
+  await barItem(second, 'Movies').click();
+  await moviesTab(second, 'Wishlist').click();
+  await expect(second.getByTestId('wishlist-tab').getByTestId('title-grid')).toBeVisible();
+  await second.waitForFunction(() => window.__velmoraFixtures !== undefined);
+  // Offline, the feed comes from the pages the cache stored.
+  await second.route('**/demo/', (r) => r.abort('internetdisconnected'));
+  await second.route('**/api/feeds/**', (r) => r.abort('internetdisconnected'));
+  expect(await second.evaluate(() => window.__velmoraFixtures!.newsFeed(true))).toHaveLength(140);
+  expect(errors).toEqual([]);
+});
