@@ -14,6 +14,7 @@ import {
   type RoomMember,
 } from './support/rooms';
 import { expect, test } from './support/test';
+import { settled, holdsFor } from './support/waits';
 
 const PASSWORD = 'velmora-pass-1';
 
@@ -67,19 +68,17 @@ test.describe('the station page', () => {
     await loaded(station(page));
     const nowPlaying = station(page).getByTestId('now-playing');
     await expect(nowPlaying.locator('img')).toHaveAttribute('src', /station-coast-fm\.svg$/);
-    await expect(nowPlaying.locator('.now-playing__artist')).toHaveText('Coast FM');
-    await expect(nowPlaying.locator('.now-playing__artist')).toHaveCSS('font-weight', '700');
-    const title = nowPlaying.locator('.now-playing__title');
+    const artist = nowPlaying.getByText('Coast FM', { exact: true });
+    await expect(artist).toBeVisible();
+    await expect(artist).toHaveCSS('font-weight', '700');
+    const title = nowPlaying.getByTestId('now-playing-title');
     expect((await title.boundingBox())?.height).toBeGreaterThan(10);
     for (const name of ['Rewind', 'Forward', 'Position'])
       await expect(station(page).getByLabel(name)).toHaveCount(0);
     await demo.screenshot(page, 'station_player');
     const comments = station(page).getByRole('button', { name: 'Comments' });
     await comments.click();
-    await expect(page.getByTestId('chat-room')).toHaveAttribute(
-      'data-room',
-      'radioChatRoom',
-    );
+    await expect(page.getByTestId('chat-room')).toHaveAttribute('data-room', 'radioChatRoom');
     await demo.screenshot(page, 'station_chat');
     await comments.click();
     await expect(page.getByTestId('chat-panel')).toBeHidden();
@@ -90,9 +89,12 @@ test.describe('the station page', () => {
     await back(station(page));
     await expect(homePage(page)).toBeVisible();
     await page.evaluate(() => window.__velmoraLifecycle?.emitLifecycleState('paused'));
-    await page.waitForTimeout(1500);
-    expect(await playing(page)).toBe(true);
-    expect(await sessionArtist(page)).toBe('Coast FM');
+    await holdsFor(
+      'the station playing on in the background',
+      async () => ({ playing: await playing(page), artist: await sessionArtist(page) }),
+      { playing: true, artist: 'Coast FM' },
+      1500,
+    );
     await expect
       .poll(() => paths('PUT'))
       .toEqual([expect.stringMatching(/^PUT stationsessions\/end\/\d+$/)]);
@@ -105,16 +107,16 @@ test.describe('the station page', () => {
     const comments = station(page).getByRole('button', { name: 'Comments' });
     for (let i = 0; i < 4; i++) await comments.click();
     await station(page).getByRole('button', { name: 'Play' }).click();
-    await page.waitForTimeout(1000);
-    expect((await paths()).filter((p) => !p.includes('stations/33')).sort()).toEqual(
-      [
-        'GET adverts/ads/33',
-        'GET likes/station/33/likedCount',
-        `GET likes/station/${email}/preference/33`,
-        `GET stationsessions/${email}/sessions`,
-        'POST stationsessions/create',
-      ].sort(),
-    );
+    const asked = async () => (await paths()).filter((p) => !p.includes('stations/33')).sort();
+    const once = [
+      'GET adverts/ads/33',
+      'GET likes/station/33/likedCount',
+      `GET likes/station/${email}/preference/33`,
+      `GET stationsessions/${email}/sessions`,
+      'POST stationsessions/create',
+    ].sort();
+    await expect.poll(asked).toEqual(once);
+    await holdsFor('no request asked twice', asked, once, 1000);
   });
 
   test('closed before its session arrives, it ends the session when it comes', async ({ page }) => {
@@ -149,14 +151,20 @@ test.describe('likes', () => {
     await expect(dislike).toHaveAttribute('aria-pressed', 'false');
 
     await expect(dislike).toHaveAttribute('aria-pressed', 'true', { timeout: 5000 });
-    await page.waitForTimeout(800);
-    const writes = await paths('POST');
-    expect(writes.filter((p) => p === 'POST likes/station/add')).toHaveLength(1);
-    // Then the later taps edit that one preference, in order.
-    expect(await paths('PUT')).toEqual([
-      expect.stringMatching(/^PUT likes\/station\/update\/\d+\/liked$/),
-      expect.stringMatching(/^PUT likes\/station\/update\/\d+\/disliked$/),
-    ]);
+    // One preference stored; then the later taps edit it, in order.
+    const writes = async () => ({
+      adds: (await paths('POST')).filter((p) => p === 'POST likes/station/add').length,
+      edits: await paths('PUT'),
+    });
+    const oneThenEdits = {
+      adds: 1,
+      edits: [
+        expect.stringMatching(/^PUT likes\/station\/update\/\d+\/liked$/),
+        expect.stringMatching(/^PUT likes\/station\/update\/\d+\/disliked$/),
+      ],
+    };
+    await expect.poll(writes).toEqual(oneThenEdits);
+    await holdsFor('no other write', writes, oneThenEdits, 800);
   });
 
   test('liking a like sends nothing; the badge stays red when the count drops to 0', async ({
@@ -166,17 +174,25 @@ test.describe('likes', () => {
     await open(page, { key: 'radio_page', id: '34' });
     await loaded(station(page));
     const like = station(page).getByRole('button', { name: 'Like', exact: true });
+    const writes = async () => (await paths()).filter((p) => !p.startsWith('GET'));
     await like.click();
     await expect(station(page).getByTestId('likes-badge')).toBeVisible();
-    await page.waitForTimeout(500);
+    // The page's own session write comes too; the like's must have landed before the next tap.
+    await expect
+      .poll(writes)
+      .toEqual(expect.arrayContaining(['POST stationsessions/create', 'POST likes/station/add']));
+    await expect(like).toHaveAttribute('aria-pressed', 'true');
     await clearLog();
     await like.click();
-    await page.waitForTimeout(500);
-    expect((await paths()).filter((p) => !p.startsWith('GET'))).toEqual([]);
+    await holdsFor('nothing sent for a like already given', writes, [], 500);
     await station(page).getByRole('button', { name: 'Dislike' }).click();
     await expect.poll(() => paths('GET')).toContain('GET likes/station/34/likedCount');
-    await page.waitForTimeout(300);
-    await expect(station(page).getByTestId('likes-badge')).toBeVisible();
+    await holdsFor(
+      'the badge going once the count is 0',
+      () => station(page).getByTestId('likes-badge').isVisible(),
+      true,
+      300,
+    );
   });
 });
 
@@ -195,7 +211,7 @@ test.describe('the podcast page', () => {
     await demo.screenshot(page, 'podcast_player');
     await podcast(page).getByRole('button', { name: 'Play' }).click();
     await expect(podcast(page).getByRole('button', { name: 'Pause' })).toBeVisible();
-    const remaining = podcast(page).locator('.seek-bar-remaining');
+    const remaining = podcast(page).getByTestId('seek-bar-remaining');
     await expect(remaining).not.toHaveText('00:00');
 
     // Forward and rewind move by 30 s.
@@ -249,8 +265,7 @@ test.describe('the hand-over from a playing mix', () => {
     await demo.fault({ path: 'podcasts/episodes/11', delayMs: 2000 });
     await open(page, { key: 'podcast_page', id: '11' });
     await expect(podcast(page)).toBeVisible();
-    await page.waitForTimeout(1200);
-    expect(await playing(page)).toBe(true);
+    await holdsFor('the mix stopping before the episodes arrive', () => playing(page), true, 1200);
     await loaded(podcast(page));
     expect(await playing(page)).toBe(false);
     expect(await audio(page, (hook) => hook.players())).toBe(1);
@@ -263,9 +278,16 @@ test.describe('the hand-over from a playing mix', () => {
     await demo.fault({ path: 'podcasts/episodes/11', status: 404 });
     await open(page, { key: 'podcast_page', id: '11' });
     await expect(podcast(page).getByLabel('Loading')).toBeVisible();
-    await page.waitForTimeout(1000);
-    await expect(podcast(page)).toHaveAttribute('data-loaded', 'false');
-    expect(await playing(page)).toBe(true);
+    await expect.poll(() => paths('GET')).toContain('GET podcasts/episodes/11');
+    await holdsFor(
+      'the page loading or the mix stopping after a 404',
+      async () => ({
+        loaded: await podcast(page).getAttribute('data-loaded'),
+        playing: await playing(page),
+      }),
+      { loaded: 'false', playing: true },
+      1000,
+    );
   });
 
   test('closing the page before the episodes arrive leaves the mix playing', async ({ page }) => {
@@ -275,9 +297,16 @@ test.describe('the hand-over from a playing mix', () => {
     await open(page, { key: 'podcast_page', id: '11' });
     await expect(podcast(page)).toBeVisible();
     await back(podcast(page));
-    await page.waitForTimeout(2000);
-    expect(await playing(page)).toBe(true);
-    expect(await audio(page, (hook) => hook.players())).toBe(1);
+    // The episodes come 1000 ms after they were asked for, to a closed page.
+    await holdsFor(
+      'the closed page taking over the audio',
+      async () => ({
+        playing: await playing(page),
+        players: await audio(page, (hook) => hook.players()),
+      }),
+      { playing: true, players: 1 },
+      2000,
+    );
   });
 });
 
@@ -310,16 +339,19 @@ test.describe('the mix page', () => {
     await demo.screenshot(page, 'mix_player');
     const advert = mix(page).getByTestId('advert').first();
     await advert.click();
-    await page.waitForTimeout(500);
-    expect((await paths('POST')).filter((p) => p === 'POST views/add')).toHaveLength(1);
-    expect(await launchedAddresses(page)).toEqual([]);
+    const counted = async () => ({
+      views: (await paths('POST')).filter((p) => p === 'POST views/add').length,
+      launched: await launchedAddresses(page),
+    });
+    await expect.poll(counted).toEqual({ views: 1, launched: [] });
+    await holdsFor('a second view or an opened address', counted, { views: 1, launched: [] }, 500);
 
     const comments = mix(page).getByRole('button', { name: 'Comments' });
     const panel = page.getByTestId('chat-panel');
     await comments.click();
     const height = page.viewportSize()!.height;
     const openHeight = async () =>
-      height - ((await panel.locator('.player-panel__bar').boundingBox())?.y ?? height);
+      height - ((await panel.getByTestId('chat-panel-bar').boundingBox())?.y ?? height);
     await expect.poll(openHeight).toBeCloseTo(Math.min(height, 0.7 * height + 50), -1);
     await demo.screenshot(page, 'mix_chat');
     await comments.click({ force: true });
@@ -405,12 +437,12 @@ test.describe('adverts', () => {
     await open(page, { key: 'podcast_page', id: '11' });
     await loaded(podcast(page));
     await podcast(page).getByTestId('advert').click();
-    await page.waitForTimeout(400);
-    expect(
+    const viewTypes = async () =>
       (await demo.requests())
         .filter((r) => r.path === 'views/add')
-        .map((r) => (r.body as { item_type: string }).item_type),
-    ).toEqual(['Podcast']);
+        .map((r) => (r.body as { item_type: string }).item_type);
+    await expect.poll(viewTypes).toEqual(['Podcast']);
+    await holdsFor('a view counted for an advert without a link', viewTypes, ['Podcast'], 400);
     await back(podcast(page));
     await open(page, { key: 'podcast_page', id: '11' });
     await loaded(podcast(page));
@@ -507,9 +539,10 @@ test.describe('share links', () => {
     );
     await open(page, { key: 'music_page', id: 21 });
     await loaded(mix(page));
+    const refused = page.waitForResponse('**/demo/links');
     await mix(page).getByRole('button', { name: 'Share' }).click();
-    await page.waitForTimeout(500);
-    expect(await shared(page)).toEqual([]);
+    await refused;
+    await holdsFor('a share sheet without a link', () => shared(page), [], 500);
   });
 });
 
@@ -526,14 +559,16 @@ test('requests per mix and podcast page stay the same after re-renders', async (
       await comments.click({ force: true });
       await expect(page.getByTestId('chat-panel')).toBeVisible();
       // Taps reach the sheet once it has come up.
-      await page.waitForTimeout(600);
+      await settled(page.getByTestId('chat-panel'));
       await comments.click({ force: true });
       await expect(page.getByTestId('chat-panel')).toBeHidden();
     }
     await shown(page).getByRole('button', { name: 'Play' }).click();
-    await page.waitForTimeout(800);
-    const seen = (await paths()).filter((p) => !/^GET (podcasts|djmixes\/playlist)\/\d+$/.test(p));
-    expect(seen.sort()).toEqual(['GET adverts/ads', list, 'POST views/add'].sort());
+    const seen = async () =>
+      (await paths()).filter((p) => !/^GET (podcasts|djmixes\/playlist)\/\d+$/.test(p)).sort();
+    const once = ['GET adverts/ads', list, 'POST views/add'].sort();
+    await expect.poll(seen).toEqual(once);
+    await holdsFor('no request asked twice', seen, once, 800);
     await back(shown(page));
     await clearLog();
   }
@@ -546,9 +581,10 @@ test.describe('chat between two members', () => {
   });
 
   const rootWith = (page: Page, text: string): Locator =>
-    page.locator('.paginate-list .comment-tree', {
-      has: page.locator('.comment-tree__root', { hasText: text }),
-    });
+    page
+      .getByTestId('chat-room')
+      .getByTestId('comment-thread')
+      .filter({ has: page.getByTestId('comment-root').filter({ hasText: text }) });
 
   for (const [data, testId, room, itemId] of [
     [{ key: 'podcast_page', id: '11' }, 'podcast-player', 'podcastsRoom', '11'],
@@ -582,9 +618,9 @@ test.describe('chat between two members', () => {
       const question = `is this ${room} on? ${b.email}`;
       await sendText(b.page, question);
       for (const { page } of [a, b])
-        await expect(rootWith(page, question).locator('.comment-bubble__name')).toHaveText(
-          shownName(b.email),
-        );
+        await expect(
+          rootWith(page, question).getByTestId('comment-root').getByTestId('comment-name'),
+        ).toHaveText(shownName(b.email));
       expect(await ofMember(a)).toEqual([]);
       const [asked] = await ofMember(b);
 
@@ -606,7 +642,7 @@ test.describe('chat between two members', () => {
         ]);
       for (const { page } of [a, b])
         await expect(
-          rootWith(page, question).locator('.comment-tree__child .comment-bubble__message'),
+          rootWith(page, question).getByTestId('comment-reply').getByTestId('comment-message'),
         ).toHaveText(['loud and clear']);
       await demo.screenshot(b.page, `${room}_members`);
     });

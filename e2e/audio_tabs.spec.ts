@@ -9,6 +9,7 @@ import { barItem, consoleLines, signInThroughPage } from './support/shell';
 
 const stationPlayer = (page: Page) => page.getByTestId('station-player');
 import { expect, test } from './support/test';
+import { holdsFor } from './support/waits';
 
 interface SeedStation {
   id: number;
@@ -127,8 +128,7 @@ test.describe('the Radio tab', () => {
     await expect.poll(() => pagesAsked('stations/radio')).toEqual(['1', '2', '3']);
     await expect(page.getByTestId('paged-list-footer')).toHaveCount(0);
     await pullUp(page, list);
-    await page.waitForTimeout(400);
-    expect(await pagesAsked('stations/radio')).toEqual(['1', '2', '3']);
+    await holdsFor('a page asked for past the end', () => pagesAsked('stations/radio'), ['1', '2', '3'], 400);
     await expect(mainView(page).getByTestId('radio-card')).toHaveCount(30);
   });
 
@@ -269,8 +269,7 @@ test.describe('the Music tab', () => {
     await pullUp(page, list);
     await expect.poll(() => pagesAsked('djmixes/playlist/all')).toEqual(['1', '2', '3']);
     await pullUp(page, list);
-    await page.waitForTimeout(400);
-    expect(await pagesAsked('djmixes/playlist/all')).toEqual(['1', '2', '3']);
+    await holdsFor('a page asked for past the end', () => pagesAsked('djmixes/playlist/all'), ['1', '2', '3'], 400);
     await demo.screenshot(page, 'music_category');
 
     await categoryPage.getByRole('button', { name: 'Search' }).click();

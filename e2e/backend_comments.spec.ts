@@ -3,9 +3,10 @@ import { demo } from './support/demo';
 import { loadMore } from './support/pull_list';
 import { commentField, openLink, openMember, sendText, type RoomMember } from './support/rooms';
 import { expect, test } from './support/test';
+import { holdsFor, requestEnded } from './support/waits';
 
-const list = (page: Page): Locator => page.locator('.comment-component__list');
-const items = (page: Page): Locator => list(page).locator('[role="listitem"]');
+const list = (page: Page): Locator => page.getByTestId('comment-component-list');
+const items = (page: Page): Locator => list(page).getByRole('listitem');
 const itemWith = (page: Page, text: string): Locator => items(page).filter({ hasText: text });
 
 /** The pages of movie 42's comments asked so far, in order. */
@@ -94,15 +95,14 @@ test('pages come one pull at a time and stop at the empty one; sends append, rep
   await expect.poll(pagesAsked).toEqual(['1', '2', '3', '4']);
   await expect.poll(() => infiniteBusy(b.page)).toBe(false);
   await pullUp(b.page);
-  await b.page.waitForTimeout(300);
-  expect(await pagesAsked()).toEqual(['1', '2', '3', '4']);
+  await holdsFor('a page asked for past the empty one', pagesAsked, ['1', '2', '3', '4'], 300);
   await expect(items(b.page)).toHaveCount(23);
 
   // Absent names read "null"; only the comment without a user has no flag.
   const rootsNamed = (name: RegExp) =>
     items(b.page)
-      .locator('.comment-tree__root')
-      .filter({ has: b.page.locator('.comment-bubble__name', { hasText: name }) });
+      .getByTestId('comment-root')
+      .filter({ has: b.page.getByTestId('comment-name').filter({ hasText: name }) });
   await expect(rootsNamed(/^null null$/)).toHaveCount(5);
   await expect(
     rootsNamed(/^null null$/).filter({ hasNot: b.page.getByRole('button', { name: 'Report' }) }),
@@ -112,7 +112,7 @@ test('pages come one pull at a time and stop at the empty one; sends append, rep
   await sendText(b.page, 'my <b>own</b> take');
   await expect(items(b.page)).toHaveCount(24);
   await expect(
-    items(b.page).last().locator('.comment-tree__root .comment-bubble__message'),
+    items(b.page).last().getByTestId('comment-root').getByTestId('comment-message'),
   ).toHaveText('my <b>own</b> take');
   await expect(b.page.locator('.comment-component b')).toHaveCount(0);
   await expect
@@ -140,7 +140,7 @@ test('pages come one pull at a time and stop at the empty one; sends append, rep
   await target.getByRole('button', { name: 'Reply' }).click();
   await expect(commentField(a.page)).toBeFocused();
   await sendText(a.page, 'a reply from a');
-  await expect(target.locator('.comment-tree__child .comment-bubble__message')).toHaveText([
+  await expect(target.getByTestId('comment-reply').getByTestId('comment-message')).toHaveText([
     'a reply from a',
   ]);
   await expect(items(a.page)).toHaveCount(25);
@@ -214,12 +214,17 @@ test('faults: a dropped page is asked again, a late page after a pull-down is dr
     times: 1,
   });
   await clearLog();
+  const slowPage = requestEnded(
+    b.page,
+    (url) => url.includes('/movies/42/comments') && url.includes('page=2'),
+  );
   await pullUp(b.page);
   await expect.poll(pagesAsked).toEqual(['2']);
   await pullDown(b.page);
   await expect.poll(pagesAsked).toEqual(['2', '1']);
-  await b.page.waitForTimeout(3000);
-  await expect(items(b.page)).toHaveCount(10);
+  // The slow page 2 ends after the reload; it must add nothing to the fresh page 1.
+  await slowPage;
+  await holdsFor('the overtaken page appended', () => items(b.page).count(), 10, 300);
 
   // Two refusals of page 2: the client's empty list ends the paging.
   await demo.fault({
@@ -233,8 +238,7 @@ test('faults: a dropped page is asked again, a late page after a pull-down is dr
   await pullUp(b.page);
   await expect.poll(pagesAsked).toEqual(['2', '2']);
   await pullUp(b.page);
-  await b.page.waitForTimeout(300);
-  expect(await pagesAsked()).toEqual(['2', '2']);
+  await holdsFor('a page asked for after the empty list', pagesAsked, ['2', '2'], 300);
   await expect(items(b.page)).toHaveCount(10);
 
   // Two refusals of a send: sent twice, nothing appended.
@@ -243,6 +247,5 @@ test('faults: a dropped page is asked again, a late page after a pull-down is dr
   await expect
     .poll(async () => (await demo.requests()).filter((r) => r.path === 'movies/42/comment').length)
     .toBe(2);
-  await b.page.waitForTimeout(300);
-  await expect(itemWith(b.page, 'refused')).toHaveCount(0);
+  await holdsFor('the refused comment appended', () => itemWith(b.page, 'refused').count(), 0, 300);
 });

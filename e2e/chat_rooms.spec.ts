@@ -12,18 +12,21 @@ import {
   type RoomMember,
 } from './support/rooms';
 import { expect, test } from './support/test';
+import { holdsFor } from './support/waits';
 
 const NEWS_ROOM = ['newsFeedsRoom', '41', 'chats'];
 const MARKUP = '<img src=x onerror=alert(1)>';
 
-const roomList = (page: Page): Locator => page.getByTestId('paginate-list');
+const roomList = (page: Page): Locator => page.getByTestId('room-list');
 /** Root items, newest first (the list is drawn reversed). */
 const roots = (page: Page): Locator => roomList(page).getByRole('listitem');
 const newest = (page: Page): Locator => roots(page).first();
 const rootWith = (page: Page, text: string): Locator =>
-  roomList(page).locator('.comment-tree', {
-    has: page.locator('.comment-tree__root', { hasText: text }),
-  });
+  roomList(page)
+    .getByTestId('comment-thread')
+    .filter({
+      has: page.getByTestId('comment-root').filter({ hasText: text }),
+    });
 
 async function openNewsRoom(member: RoomMember): Promise<void> {
   await openLink(member.page, { key: 'news_page', id: 41 });
@@ -70,10 +73,8 @@ test('a message reaches both members at the newest end; replies go under their r
   await sendButton(b.page).dblclick();
   await expect(commentField(b.page)).toHaveValue('');
   for (const page of [a.page, b.page]) {
-    await expect(newest(page).locator('.comment-bubble__message')).toHaveText(
-      `first line\n${MARKUP}`,
-    );
-    await expect(newest(page).locator('.comment-bubble__name')).toHaveText(shownName(b.email));
+    await expect(newest(page).getByTestId('comment-message')).toHaveText(`first line\n${MARKUP}`);
+    await expect(newest(page).getByTestId('comment-name')).toHaveText(shownName(b.email));
     await expect(page.locator('img[src="x"]')).toHaveCount(0);
   }
   const sent = await stored(...NEWS_ROOM);
@@ -112,24 +113,24 @@ test('a message reaches both members at the newest end; replies go under their r
     ]);
   for (const page of [a.page, b.page]) {
     const tree = rootWith(page, 'first line');
-    await expect(tree.locator('.comment-tree__child .comment-bubble__message')).toHaveText([
+    await expect(tree.getByTestId('comment-reply').getByTestId('comment-message')).toHaveText([
       'an answer',
     ]);
-    await expect(newest(page).locator('.comment-tree__root .comment-bubble__message')).toHaveText(
-      'a second answer',
-    );
+    await expect(
+      newest(page).getByTestId('comment-root').getByTestId('comment-message'),
+    ).toHaveText('a second answer');
   }
   // A root with replies folds and unfolds on a tap; one without ignores taps.
   const tree = rootWith(b.page, 'first line');
-  await tree.locator('.comment-tree__root .comment-bubble__name').click();
+  await tree.getByTestId('comment-root').getByTestId('comment-name').click();
   await expect(tree).toHaveAttribute('data-expanded', 'false');
   // Folded, it stays folded while another member posts above it.
   await sendText(a.page, 'a third message');
-  await expect(newest(b.page).locator('.comment-tree__root .comment-bubble__message')).toHaveText(
-    'a third message',
-  );
+  await expect(
+    newest(b.page).getByTestId('comment-root').getByTestId('comment-message'),
+  ).toHaveText('a third message');
   await expect(tree).toHaveAttribute('data-expanded', 'false');
-  await tree.locator('.comment-tree__root .comment-bubble__name').click();
+  await tree.getByTestId('comment-root').getByTestId('comment-name').click();
   await expect(tree).toHaveAttribute('data-expanded', 'true');
   await roomList(b.page).evaluate((list) => list.scrollTo(0, 0));
   await demo.screenshot(b.page, 'chat-room-replies');
@@ -145,11 +146,11 @@ test('scrolling up loads the older pages until the slot goes; the field jumps to
   ).length;
   const more = roomList(a.page).getByRole('progressbar', { name: 'Loading more' });
   await expect(more).toBeVisible();
-  for (let i = 0; i < 10 && (await more.count()) > 0; i++) {
+  // Each scroll to the oldest end asks for the next older page, until there is none.
+  await expect(async () => {
     await roomList(a.page).evaluate((list) => list.scrollTo(0, -list.scrollHeight));
-    await a.page.waitForTimeout(200);
-  }
-  await expect(more).toHaveCount(0);
+    await expect(more).toHaveCount(0, { timeout: 300 });
+  }).toPass({ timeout: 20_000 });
   await expect(roots(a.page)).toHaveCount(seededRoots);
   expect(await roomList(a.page).evaluate((list) => list.scrollTop)).toBeLessThan(0);
   await commentField(a.page).click();
@@ -177,10 +178,7 @@ test('reporting confirms after 3 s and writes or sends nothing; blocking hides t
 
   const dumped = await store.dump();
   const logged = (await demo.requests()).length;
-  await newest(a.page)
-    .locator('.comment-tree__root')
-    .getByRole('button', { name: 'Report' })
-    .click();
+  await newest(a.page).getByTestId('comment-root').getByRole('button', { name: 'Report' }).click();
   await expect(dialogTitle(a.page)).toBeVisible();
   await a.page.mouse.click(5, 5);
   await expect(dialogTitle(a.page)).toBeVisible();
@@ -194,12 +192,11 @@ test('reporting confirms after 3 s and writes or sends nothing; blocking hides t
   expect((await demo.requests()).length).toBe(logged);
 
   const ofB = (page: Page) =>
-    roomList(page).locator('.comment-bubble__name', { hasText: shownName(b.email) });
+    roomList(page)
+      .getByTestId('comment-name')
+      .filter({ hasText: shownName(b.email) });
   await expect(ofB(a.page)).toHaveCount(2);
-  await newest(a.page)
-    .locator('.comment-tree__root')
-    .getByRole('button', { name: 'Report' })
-    .click();
+  await newest(a.page).getByTestId('comment-root').getByRole('button', { name: 'Report' }).click();
   await a.page.getByRole('button', { name: 'Block User' }).click();
   await expect(reportToast(a.page).filter({ hasText: BLOCKED })).toBeVisible();
   await expect(ofB(a.page)).toHaveCount(0);
@@ -210,10 +207,7 @@ test('reporting confirms after 3 s and writes or sends nothing; blocking hides t
   ).toEqual([b.email]);
 
   // Blocking oneself hides one's own messages.
-  await newest(b.page)
-    .locator('.comment-tree__root')
-    .getByRole('button', { name: 'Report' })
-    .click();
+  await newest(b.page).getByTestId('comment-root').getByRole('button', { name: 'Report' }).click();
   await b.page.getByRole('button', { name: 'Block User' }).click();
   await expect(ofB(b.page)).toHaveCount(0);
 });
@@ -241,7 +235,7 @@ test('an administrator deletes a comment live for everyone; offline "YES" leaves
   await expect(roomList(a.page).getByRole('button', { name: 'Delete' })).toHaveCount(0);
   await expect(roomList(b.page).getByRole('button', { name: 'Delete' })).toHaveCount(0);
   const guest = rootWith(c.page, 'WALK-IN');
-  await expect(guest.locator('.comment-bubble__message')).toHaveText('null');
+  await expect(guest.getByTestId('comment-message')).toHaveText('null');
   await expect(guest.getByRole('button', { name: 'Report' })).toHaveCount(0);
   await expect(guest.getByRole('button', { name: 'Delete' })).toHaveCount(0);
 
@@ -256,8 +250,12 @@ test('an administrator deletes a comment live for everyone; offline "YES" leaves
   await store.offline(c.email, true);
   await deleteIcon(c.page).click();
   await c.page.getByRole('button', { name: 'YES' }).click();
-  await c.page.waitForTimeout(500);
-  await expect(c.page.locator('ion-alert')).toBeVisible();
+  await holdsFor(
+    'the question closing while the delete cannot go through',
+    () => c.page.locator('ion-alert').isVisible(),
+    true,
+    500,
+  );
   await expect(newest(a.page)).toContainText(MARKUP);
   await c.page.getByRole('button', { name: 'NO' }).click();
   await expect(c.page.locator('ion-alert')).toHaveCount(0);
@@ -291,7 +289,7 @@ test('the TV room keeps 0.4 of the screen height; its input row stays above the 
   const screen = a.page.viewportSize()!.height;
   const listHeight = () =>
     a.page
-      .locator('.comments-section__list')
+      .getByTestId('comments-section-list')
       .evaluate((list) => list.getBoundingClientRect().height);
   expect(Math.abs((await listHeight()) - 0.4 * screen)).toBeLessThan(1);
   await sendText(a.page, 'on the tv');
@@ -314,7 +312,7 @@ test('the TV room keeps 0.4 of the screen height; its input row stays above the 
     // field in sight.
     for (const box of ['live-tab', 'tv-chat'])
       await a.page.getByTestId(box).evaluate((view) => view.scrollTo({ top: view.scrollHeight }));
-    const row = (await a.page.locator('.send-comment').boundingBox())!;
+    const row = (await a.page.getByTestId('send-comment').boundingBox())!;
     const chatBox = (await a.page.getByTestId('tv-chat').boundingBox())!;
     expect(row.y).toBeGreaterThanOrEqual(chatBox.y);
     expect(row.y + row.height).toBeLessThanOrEqual(screen - keyboard + 1);

@@ -36,7 +36,7 @@ async function openReport(page: Page): Promise<void> {
         document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
       ),
   );
-  await page.locator('.comment-tree__root').first().getByRole('button', { name: 'Report' }).click();
+  await page.getByTestId('comment-root').first().getByRole('button', { name: 'Report' }).click();
   await shown;
   await expect(page.getByRole('heading', { name: 'Report Comment or Block Users' })).toBeVisible();
 }
@@ -65,7 +65,7 @@ test('bubbles show text only and wrap long messages and unbroken words inside th
   await openRoom(page);
   await expect(page.locator('img[src="x"]')).toHaveCount(0);
   const overflow = await page
-    .locator('.comment-bubble')
+    .getByTestId('comment-bubble')
     .evaluateAll((bubbles) =>
       bubbles.map(
         (bubble) =>
@@ -75,7 +75,7 @@ test('bubbles show text only and wrap long messages and unbroken words inside th
     );
   expect(overflow.every((wider) => !wider)).toBe(true);
   // A comment without an e-mail has no flag.
-  const guest = page.locator('.comment-tree__root', { hasText: 'GUEST' });
+  const guest = page.getByTestId('comment-root').filter({ hasText: 'GUEST' });
   await expect(guest.getByRole('button', { name: 'Report' })).toHaveCount(0);
 });
 
@@ -137,7 +137,7 @@ test('"Block User" starts the block for the author and shows the red toast', asy
 
 test('the delete question shows the message as text; "NO" closes it', async ({ page }) => {
   await openRoom(page, true);
-  await page.locator('.comment-tree__root').first().getByRole('button', { name: 'Delete' }).click();
+  await page.getByTestId('comment-root').first().getByRole('button', { name: 'Delete' }).click();
   await expect(page.locator('ion-alert .alert-title')).toHaveText('Delete comment');
   await expect(page.locator('ion-alert .alert-message')).toHaveText(
     `Are you sure you want to delete comment :: '${MARKUP}'`,
@@ -150,8 +150,8 @@ test('a root with replies folds and unfolds; the input row stays above the test 
   page,
 }, info) => {
   await openRoom(page);
-  const tree = page.locator('.comment-tree').first();
-  await expect(tree.locator('.comment-tree__child')).toHaveCount(2);
+  const tree = page.getByTestId('comment-thread').first();
+  await expect(tree.getByTestId('comment-reply')).toHaveCount(2);
   await page.screenshot({ path: info.outputPath('room.png') });
   await tree.getByText('MEMBER B').click();
   await expect(tree).toHaveAttribute('data-expanded', 'false');
@@ -175,8 +175,8 @@ test('a root with replies folds and unfolds; the input row stays above the test 
   await expect
     .poll(
       async () =>
-        (await page.locator('.send-comment').boundingBox())!.y +
-        (await page.locator('.send-comment').boundingBox())!.height,
+        (await page.getByTestId('send-comment').boundingBox())!.y +
+        (await page.getByTestId('send-comment').boundingBox())!.height,
     )
     .toBeLessThanOrEqual(viewport.height - 300);
   await page.getByRole('button', { name: 'Send' }).click();

@@ -7,6 +7,7 @@ import { demo } from './support/demo';
 import { loadMore, pull, scrollListToEnd } from './support/pull_list';
 import { consoleLines, preferences, sharedLink, signInThroughPage } from './support/shell';
 import { expect, test } from './support/test';
+import { holdsFor } from './support/waits';
 
 const PASSWORD = 'pass-word';
 
@@ -125,14 +126,22 @@ test.describe('the exclusives page', () => {
       ]);
     await expect(cards(grid(page))).toHaveCount(24);
     await loadMore(page, grid(page));
-    await page.waitForTimeout(300);
-    expect(await requested('exclusives/category/1')).toHaveLength(3);
+    await holdsFor(
+      'no page asked for past the last',
+      async () => (await requested('exclusives/category/1')).length,
+      3,
+      300,
+    );
 
     await tabs(page).filter({ hasText: 'Coming Soon' }).click();
     await expect(grid(page).getByText('No Results', { exact: true })).toBeVisible();
     await pull(page, grid(page), 'up');
-    await page.waitForTimeout(300);
-    expect(await requested('exclusives/category/5')).toEqual(['exclusives/category/5?page=1']);
+    await holdsFor(
+      'no second page of an empty category',
+      () => requested('exclusives/category/5'),
+      ['exclusives/category/5?page=1'],
+      300,
+    );
     await expect(grid(page).getByTestId('paged-list-footer')).toHaveCount(0);
   });
 
@@ -218,8 +227,7 @@ test.describe('the search', () => {
     expect(await requested('exclusives/filter')).toEqual([]);
 
     await field(page).fill('the');
-    await page.waitForTimeout(200);
-    expect(await requested('exclusives/filter')).toEqual([]);
+    await holdsFor('no search while typing', () => requested('exclusives/filter'), [], 200);
     await field(page).press('Enter');
     await expect(cards(results(page))).toHaveCount(12);
     await demo.screenshot(page, 'exclusives_search');
@@ -228,14 +236,18 @@ test.describe('the search', () => {
       await expect(cards(results(page))).toHaveCount(count);
     }
     await loadMore(page, results(page));
-    await page.waitForTimeout(300);
-    expect(await requested('exclusives/filter')).toEqual([
-      'exclusives/filter/the',
-      'exclusives/filter/the?page=2',
-      'exclusives/filter/the?page=3',
-      'exclusives/filter/the?page=4',
-      'exclusives/filter/the?page=5',
-    ]);
+    await holdsFor(
+      'no page asked for past a null "next"',
+      () => requested('exclusives/filter'),
+      [
+        'exclusives/filter/the',
+        'exclusives/filter/the?page=2',
+        'exclusives/filter/the?page=3',
+        'exclusives/filter/the?page=4',
+        'exclusives/filter/the?page=5',
+      ],
+      300,
+    );
   });
 
   test('cancel clears the text, then closes the search', async ({ page }) => {
@@ -296,7 +308,9 @@ test.describe('the detail page', () => {
     await expect(
       detailPage(page).getByText('A documentary: salt and tide', { exact: false }),
     ).toBeVisible();
-    await expect(detailPage(page).getByTestId('comment-component').getByRole('listitem').first()).toBeVisible();
+    await expect(
+      detailPage(page).getByTestId('comment-component').getByRole('listitem').first(),
+    ).toBeVisible();
     await demo.screenshot(page, 'exclusive-comments');
     // No stored preference: the 404 is asked once more.
     const preference = `exclusives/likes/${email}/preference/1`;
@@ -311,8 +325,12 @@ test.describe('the detail page', () => {
       ]);
     // Liked already: nothing is sent.
     await likeButton(page).click();
-    await page.waitForTimeout(300);
-    expect(await writes()).toHaveLength(1);
+    await holdsFor(
+      'nothing sent for a like already given',
+      async () => (await writes()).length,
+      1,
+      300,
+    );
     await dislikeButton(page).click();
     await expect(dislikeButton(page)).toHaveAttribute('aria-pressed', 'true');
     await expect(likeButton(page)).toHaveAttribute('aria-pressed', 'false');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { holdsFor } from './support/waits';
 import { launchedAddresses, mountFixture, openFixtures } from './support/fixtures';
 
 declare global {
@@ -72,7 +73,7 @@ test('headings and paragraphs get half a line above and below whatever the body 
       '<p style="margin: 40px">One</p><p style="margin-top: 40px !important; margin-left: 40px">Two</p>' +
       '<h2 style="margin: 40px; display: inline">Title</h2><div style="margin: 40px">Box</div><div>Plain</div>',
   });
-  const layout = await page.locator('.velmora-html-body > *').evaluateAll((elements) =>
+  const layout = await page.getByTestId('html-body').locator(':scope > *').evaluateAll((elements) =>
     elements.map((element) => {
       const style = getComputedStyle(element);
       return [
@@ -103,7 +104,7 @@ test('headings and paragraphs get half a line above and below whatever the body 
   expect(plain?.slice(0, 6)).toEqual(['div', 'block', '0px', '0px', '0px', '0px']);
   // Two paragraphs in a row: the space between them is half a line from each.
   const gap = await page.evaluate(() => {
-    const [first, second] = document.querySelectorAll('.velmora-html-body > p');
+    const [first, second] = document.querySelectorAll('[data-testid="html-body"] > p');
     return (
       (second?.getBoundingClientRect().top ?? 0) - (first?.getBoundingClientRect().bottom ?? 0)
     );
@@ -131,18 +132,24 @@ test('script-injection bodies render with zero script executions and leave the p
       '<div id="__velmoraLauncher">clobber</div><img name="getElementById" src="data:,">' +
       '<div style="position: fixed; inset: 0; z-index: 99999; transform: scale(3)">cover</div>',
   });
-  await page.waitForTimeout(1500);
-  for (const link of await page.locator('.velmora-html-body a').all())
+  // Handlers that fire late (a failed picture, an animation's start) have a second and a half.
+  await holdsFor('an injected script running', () => scriptRuns(page), 0, 1500);
+  for (const link of await page.getByTestId('html-body').locator('a').all())
     await link.click({ force: true });
-  await page.waitForTimeout(500);
+  await holdsFor(
+    'a script, a dialog, a new page, a navigation or a launch after the taps',
+    async () => ({
+      runs: await scriptRuns(page),
+      dialogs,
+      popups,
+      url: page.url(),
+      launched: await launchedAddresses(page),
+    }),
+    { runs: 0, dialogs: [], popups: [], url: start, launched: [] },
+    500,
+  );
 
-  expect(await scriptRuns(page)).toBe(0);
-  expect(dialogs).toEqual([]);
-  expect(popups).toEqual([]);
-  expect(page.url()).toBe(start);
-  expect(await launchedAddresses(page)).toEqual([]);
-
-  const body = page.locator('.velmora-html-body');
+  const body = page.getByTestId('html-body');
   await expect(body.locator('script, style, form, input, object, embed, meta, base')).toHaveCount(
     0,
   );
@@ -186,7 +193,7 @@ test('an allowed video embed is kept, sandboxed and unable to steer the page', a
     name: 'html',
     html: '<p>Watch</p><iframe name="top" src="https://www.youtube.com/embed/abc123?rel=0" allow="camera; geolocation" width="560" height="315" allowfullscreen></iframe>',
   });
-  const frame = page.locator('.velmora-html-body iframe');
+  const frame = page.getByTestId('html-body').locator('iframe');
   await expect(frame).toHaveCount(1);
   const attributes = await frame.evaluate((element) =>
     Object.fromEntries(
@@ -220,8 +227,12 @@ test('a link tap launches the address once, through the launcher, and the page s
 
   await page.getByText('jump').click();
   await expect(page.getByText('Later')).toBeInViewport();
-  await page.waitForTimeout(300);
-  expect(await launchedAddresses(page)).toEqual(['https://velmora.media/story?id=4']);
+  await holdsFor(
+    'a launch for an anchor in the page',
+    () => launchedAddresses(page),
+    ['https://velmora.media/story?id=4'],
+    300,
+  );
   expect(popups).toEqual([]);
   expect(page.url()).toBe(start);
 });

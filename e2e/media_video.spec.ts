@@ -1,5 +1,6 @@
 // The video adapter in Chromium on the demo services' media, through a fixture page.
 import { expect, test } from './support/test';
+import { holdsFor } from './support/waits';
 import { demo } from './support/demo';
 import { startFixtureServer } from './support/fixture_server';
 import type { Page } from '@playwright/test';
@@ -36,7 +37,11 @@ test('a live channel plays near its live edge and lets go of everything on relea
   await openPlayer(page);
   expect(await load(page, media('tv/e2e-news/index.m3u8'))).toBe(true);
   expect(await page.evaluate(() => window.mediaCheck.video!.play())).toBe(true);
-  await page.waitForTimeout(6000);
+  // Six seconds of the stream played, so a player falling behind would show.
+  const played = () => page.evaluate(() => window.mediaCheck.video!.element.currentTime);
+  await expect.poll(played, { timeout: 20_000 }).toBeGreaterThan(0);
+  const first = await played();
+  await expect.poll(async () => (await played()) - first, { timeout: 20_000 }).toBeGreaterThan(6);
   const state = await page.evaluate(() => {
     const v = window.mediaCheck.video!;
     const seekable = v.element.seekable;
@@ -57,13 +62,14 @@ test('a live channel plays near its live edge and lets go of everything on relea
 
   await page.evaluate(() => window.mediaCheck.video!.release());
   const mark = await page.evaluate(() => window.mediaCheck.now());
-  await page.waitForTimeout(2500);
-  expect(await page.evaluate(() => window.mediaCheck.leftovers())).toEqual({
-    workers: 0,
-    objectUrls: 0,
-    listeners: 0,
+  const leftovers = async () => ({
+    ...(await page.evaluate(() => window.mediaCheck.leftovers())),
+    requests: await page.evaluate((m) => window.mediaCheck.requestsSince(m), mark),
   });
-  expect(await page.evaluate((m) => window.mediaCheck.requestsSince(m), mark)).toEqual([]);
+  const nothing = { workers: 0, objectUrls: 0, listeners: 0, requests: [] };
+  await expect.poll(leftovers).toEqual(nothing);
+  // A released player's timers (a retry, the next playlist) must not wake it up again.
+  await holdsFor('anything held or asked for after release', leftovers, nothing, 2500);
   expect(await page.evaluate(() => window.mediaCheck.element!.getAttribute('src'))).toBeNull();
 });
 

@@ -4,6 +4,7 @@ import { toast } from './support/accounts';
 import { demo } from './support/demo';
 import { movies, moviesTab } from './support/movies';
 import { expect, test } from './support/test';
+import { holdsFor } from './support/waits';
 
 test.beforeEach(async () => demo.reset());
 // The first run of a file generates it (a few seconds), then it downloads at a throttled rate.
@@ -73,8 +74,7 @@ test('the movie page downloads with its labels, pauses and resumes, and plays th
   await expect(button(movie)).toHaveText(/^Paused\. \d+%$/);
   await expect(button(movie)).toHaveCSS('font-size', '13px');
   const pausedAt = await button(movie).textContent();
-  await page.waitForTimeout(1000);
-  await expect(button(movie)).toHaveText(pausedAt!);
+  await holdsFor('a paused download moving on', () => button(movie).textContent(), pausedAt, 1000);
 
   // Resumed at full speed: it goes on from its bytes under a new task and completes.
   await throttle('live-loud', { delayMs: 0 });

@@ -3,17 +3,14 @@ import { expect, test } from './support/test';
 import { demo } from './support/demo';
 import { mountFixture } from './support/fixtures';
 import { fingerDrag, movies, moviesTab, queryOf } from './support/movies';
+import { holdsFor, settled } from './support/waits';
 
 test.beforeEach(async () => demo.reset());
 
 const rowNames = (page: Page) => page.locator('.movies-views__view .movies-row__name');
-const featuredIndex = (page: Page) =>
-  page.evaluate(
-    () =>
-      document.querySelector<HTMLElement & { swiper: { realIndex: number } }>(
-        '[data-testid="featured"] .swiper',
-      )?.swiper.realIndex,
-  );
+const featuredIndex = async (page: Page) =>
+  Number(await page.getByTestId('featured').getByTestId('carousel').getAttribute('data-shown'));
+const featuredSlide = (page: Page) => page.getByTestId('featured').getByRole('button').first();
 const openedPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
 
 test('the home: title, search, four tabs; rows in the backend order without the empty section', async ({
@@ -87,8 +84,8 @@ test('the featured carousel moves every 6 s, loops, holds while dragged and move
   for (const index of [1, 2, 3, 4, 5, 0]) {
     await page.clock.runFor(6_100);
     await expect.poll(() => featuredIndex(page)).toBe(index);
-    // The 1000 ms change runs on the real clock.
-    await page.waitForTimeout(1_100);
+    // The 1000 ms change runs on the real clock; the next wait starts once it has ended.
+    await settled(featuredSlide(page));
   }
   const box = await page.getByTestId('featured').boundingBox();
   if (!box) throw new Error('no carousel');
@@ -96,10 +93,9 @@ test('the featured carousel moves every 6 s, loops, holds while dragged and move
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2 - 20, box.y + box.height / 2, { steps: 4 });
   await page.clock.runFor(13_000);
-  await page.waitForTimeout(300);
-  expect(await featuredIndex(page)).toBe(0);
+  await holdsFor('the carousel turning while held', () => featuredIndex(page), 0, 300);
   await page.mouse.up();
-  await page.waitForTimeout(1_100);
+  await settled(featuredSlide(page));
   await page.clock.runFor(6_100);
   await expect.poll(() => featuredIndex(page)).toBe(1);
   // The drag stayed the carousel's: the tab did not change.
@@ -272,12 +268,18 @@ test('browse-all: after an empty page no request; a genre without titles shows "
   const more = page.getByTestId('more-movies');
   await expect(more.locator('.movie-card')).toHaveCount(9);
   await demo.fault({ path: 'movies/filter', body: { data: { results: [] } }, times: 1 });
+  // The empty page must have been dealt with before the next pull, or that pull proves nothing.
+  const emptyPage = page.waitForResponse((response) => response.url().includes('/movies/filter'));
   await pullUp(page);
+  await emptyPage;
   await expect.poll(async () => (await filterQueries()).length).toBe(2);
-  await page.waitForTimeout(300);
   await pullUp(page);
-  await page.waitForTimeout(500);
-  expect(await filterQueries()).toHaveLength(2);
+  await holdsFor(
+    'a page asked for after an empty one',
+    async () => (await filterQueries()).length,
+    2,
+    500,
+  );
   await demo.fault({ path: 'movies/filter', body: { data: { results: [] } }, times: 1 });
   await more.locator('ion-select').click();
   await page.locator('ion-popover ion-item').filter({ hasText: 'Thriller' }).click();
@@ -298,8 +300,7 @@ test('search: "No Results" and no request on opening, typing sends nothing, subm
     .click();
   await expect(searchModal(page).getByText('No Results', { exact: true })).toBeVisible();
   await searchField(page).fill('a');
-  await page.waitForTimeout(300);
-  expect(await filterQueries()).toEqual([]);
+  await holdsFor('a search while typing', filterQueries, [], 300);
   await searchField(page).press('Enter');
   await expect(searchModal(page).locator('.wishlist-card').first()).toBeVisible();
   expect(await filterQueries()).toEqual(['type=all&page=1&field=title&value=a']);
@@ -335,6 +336,11 @@ test('search: a slow answer to a first query, overtaken by a second, never shows
     .getByRole('button', { name: 'Search', exact: true })
     .click();
   await demo.fault({ path: 'movies/filter', delayMs: 1_500, times: 1 });
+  let harbourAnswers = 0;
+  page.on('response', (response) => {
+    if (response.url().includes('/movies/filter') && response.url().includes('value=Harbour'))
+      harbourAnswers += 1;
+  });
   await searchField(page).fill('Harbour');
   await searchField(page).press('Enter');
   await searchField(page).click();
@@ -342,8 +348,9 @@ test('search: a slow answer to a first query, overtaken by a second, never shows
   await searchField(page).press('Enter');
   const cards = searchModal(page).locator('.wishlist-card');
   await expect(cards).toHaveText(['Lagoon']);
-  await page.waitForTimeout(2_000);
-  await expect(cards).toHaveText(['Lagoon']);
+  // The slow first answer comes after the second; it must change nothing.
+  await expect.poll(() => harbourAnswers, { timeout: 5000 }).toBe(2);
+  await holdsFor('the overtaken answer showing', () => cards.allTextContents(), ['Lagoon'], 300);
   expect((await filterQueries()).slice(-3)).toEqual([
     'type=movie&page=1&field=title&value=Harbour',
     'type=movie&page=1&field=title&value=Harbour',
@@ -391,8 +398,7 @@ test('wishlist: page 1 once, pulls ask pages 2 and 3 in order, 404 ends the pagi
   await pullUp(page);
   await expect.poll(pagesAsked).toEqual(['1', '2', '3', '4']);
   await pullUp(page);
-  await page.waitForTimeout(500);
-  expect(await pagesAsked()).toEqual(['1', '2', '3', '4']);
+  await holdsFor('a page asked for after the 404', pagesAsked, ['1', '2', '3', '4'], 500);
   await expect(cards).toHaveCount(25);
 });
 
@@ -411,8 +417,12 @@ test('wishlist: "No Items" that a pull does not reload; cards named "Velmora" wi
     { x: box.x + box.width / 2, y: box.y + 250 },
     20,
   );
-  await page.waitForTimeout(500);
-  expect(await movies.requests(/^movies\/wishlist\//)).toHaveLength(1);
+  await holdsFor(
+    'a pull reloading "No Items"',
+    async () => (await movies.requests(/^movies\/wishlist\//)).length,
+    1,
+    500,
+  );
   await demo.fault({
     path: 'movies/wishlist/*',
     body: { results: [{ id: 7, type: 'movie' }, { id: 8, type: 'show' }, { id: 9 }] },

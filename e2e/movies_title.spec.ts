@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { demo } from './support/demo';
 import { movies } from './support/movies';
 import { expect, test } from './support/test';
+import { holdsFor, settled } from './support/waits';
 
 test.beforeEach(async () => demo.reset());
 
@@ -102,9 +103,21 @@ test('Play streams in place of the banner with two view reports; reopened, it re
   await view.click();
   await view.getByRole('button', { name: 'More' }).click();
   await expect(view.getByRole('menuitem').last()).toHaveText('PIP');
-  await video(movie).evaluate((element: HTMLVideoElement) => element.pause());
-  await page.waitForTimeout(2500);
+  await video(movie).evaluate(
+    (element: HTMLVideoElement) =>
+      new Promise((paused) => {
+        element.addEventListener('pause', paused, { once: true });
+        element.pause();
+      }),
+  );
+  // A paused player stores nothing more: what stands now is where it resumes.
   const stored = await storedPosition(page, 'movie1');
+  await holdsFor(
+    'a progress save while paused',
+    () => storedPosition(page, 'movie1'),
+    stored,
+    2500,
+  );
   await back(movie);
 
   movie = await open(page, 'movie_page', 1);
@@ -125,8 +138,7 @@ test('rating, wishlist and share of a movie', async ({ page }) => {
   await movie.getByRole('button', { name: 'Rate' }).click();
   const dialog = page.getByTestId('rating-dialog');
   await expect(dialog.getByText('Rate Movie')).toBeVisible();
-  // Once its opening animation has ended.
-  await page.waitForTimeout(500);
+  await settled(dialog);
   await demo.screenshot(page, 'rating_dialog');
   const stars = dialog.getByRole('slider', { name: 'Rating' });
   const box = await stars.boundingBox();
@@ -282,12 +294,11 @@ test('episode watched bars, and the list hands its scroll to the page', async ({
   const scroll = season.getByTestId('season-page-scroll');
   const list = season.getByTestId('episode-list');
   await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-  await page.waitForTimeout(700);
-  const end = await scroll.evaluate(
-    (element) => element.scrollHeight - element.clientHeight - element.scrollTop,
-  );
-  expect(end).toBeLessThan(2);
+  await expect
+    .poll(() =>
+      scroll.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop),
+    )
+    .toBeLessThan(2);
   await list.evaluate((element) => element.scrollTo({ top: 0 }));
-  await page.waitForTimeout(700);
-  expect(await scroll.evaluate((element) => element.scrollTop)).toBe(0);
+  await expect.poll(() => scroll.evaluate((element) => element.scrollTop)).toBe(0);
 });

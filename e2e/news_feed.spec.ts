@@ -5,7 +5,7 @@ import { demo } from './support/demo';
 import { loadMore, pull, scrollListToEnd } from './support/pull_list';
 import { barItem, preferences, sharedLink, signInThroughPage } from './support/shell';
 import { expect, test } from './support/test';
-import { entranceEnded, holdsFor } from './support/waits';
+import { settled, holdsFor } from './support/waits';
 
 const PASSWORD = 'pass-word';
 
@@ -100,9 +100,8 @@ test.describe('the feed', () => {
     await page.evaluate(() => {
       const seen = new MutationObserver(() => {
         if (
-          document.querySelector(
-            '[data-testid="news-feed-page"] [data-testid="shimmer-list"]',
-          ) !== null
+          document.querySelector('[data-testid="news-feed-page"] [data-testid="shimmer-list"]') !==
+          null
         ) {
           document.body.dataset.sawPlaceholder = 'yes';
           seen.disconnect();
@@ -539,7 +538,7 @@ test.describe('the video page', () => {
         'true',
       );
       // The page rises in on the real timeline; its place is read once it stands.
-      await entranceEnded(video.getByTestId('news-video-player'));
+      await settled(video.getByTestId('news-video-player'));
       const box = await video.getByTestId('news-video-player').boundingBox();
       expect(box).toMatchObject({ x: 0, y: 0, width: 844, height: 390 });
       await demo.screenshot(page, 'news_video');

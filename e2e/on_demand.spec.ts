@@ -339,7 +339,7 @@ test.describe('the Chats tab', () => {
     const text = `seen live ${Date.now()}`;
     await sendText(b.page, text);
     await expect(
-      videoPage(a.page).locator('.comment-bubble__message', { hasText: text }),
+      videoPage(a.page).getByTestId('comment-message').filter({ hasText: text }),
     ).toBeVisible();
     await expect
       .poll(async () =>

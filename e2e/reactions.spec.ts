@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { demo } from './support/demo';
-import { openMember, store, stored, type RoomMember } from './support/rooms';
-import { barItem } from './support/shell';
+import { openMember, openNewsByAppLink, store, stored, type RoomMember } from './support/rooms';
 import { expect, test } from './support/test';
+import { holdsFor } from './support/waits';
 
 // News item 43 is a video item: its reactions show on the video page's author row.
 const REACTIONS = ['NewsItemReactions', '43', 'reactions'];
@@ -17,7 +17,10 @@ const GREY = 'rgb(158, 158, 158)';
 const members: RoomMember[] = [];
 test.beforeEach(async () => {
   // Turned to landscape, the video page gives the whole screen to its player.
-  test.skip(test.info().project.name !== 'portrait', 'the author row is under the full-screen player');
+  test.skip(
+    test.info().project.name !== 'portrait',
+    'the author row is under the full-screen player',
+  );
   test.setTimeout(90_000);
   await demo.reset();
 });
@@ -31,12 +34,7 @@ async function openNews(
 ): Promise<RoomMember> {
   const member = await openMember(browser, tag);
   members.push(member);
-  await barItem(member.page, 'Publications').click();
-  await expect(member.page.getByTestId('news-feed-page')).toBeVisible();
-  const opener = await member.context.newPage();
-  await opener.goto(`/demo/open?url=${encodeURIComponent('https://velmora.media/43')}`);
-  await expect(opener.getByText('Link handed to the app.')).toBeVisible();
-  await opener.close();
+  await openNewsByAppLink(member, 43);
   await expect(member.page.getByTestId('video-details-page')).toBeVisible();
   await expect(heart(member.page)).toBeVisible();
   return member;
@@ -101,15 +99,14 @@ test('likes count live for both members; the heart is coloured for the member wh
 
   // Quick taps while a toggle runs are ignored: A keeps one document.
   await heart(a.page).click({ clickCount: 3 });
-  await a.page.waitForTimeout(500);
-  expect((await reactionsOf(a.email)).length).toBe(1);
+  await expect.poll(async () => (await reactionsOf(a.email)).length).toBe(1);
+  await holdsFor('a second document for quick taps', async () => (await reactionsOf(a.email)).length, 1, 500);
 
   // Offline, the lookup fails and nothing is written.
   const before = await stored(...REACTIONS);
   await store.offline(b.email, true);
   await heart(b.page).click();
-  await b.page.waitForTimeout(500);
-  expect(await stored(...REACTIONS)).toEqual(before);
+  await holdsFor('a reaction written offline', () => stored(...REACTIONS), before, 500);
 });
 
 test('a thousand likes read 1.0K; another reaction is turned off; documents without the keys count for nobody', async ({

@@ -14,6 +14,7 @@ import {
 import { demo } from './support/demo';
 import { sharedLink } from './support/shell';
 import { expect, test } from './support/test';
+import { holdsFor } from './support/waits';
 
 const PASSWORD = 'velmora-pass-1';
 
@@ -294,12 +295,18 @@ test.describe('signed in', () => {
 
   test('an unknown or absent key opens nothing', async ({ page }) => {
     await route(page, { key: 'album_page', id: '3' }, { id: '3' }, { key: '', id: '3' });
-    await page.waitForTimeout(300);
-    await expect(overlay(page)).toHaveCount(0);
-    await expect(page.locator('[data-testid="placeholder-page"]')).toHaveCount(0);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await holdsFor(
+      'an overlay, a page, a toast or a request for an unknown key',
+      async () => ({
+        overlays: await overlay(page).count(),
+        placeholders: await page.getByTestId('placeholder-page').count(),
+        toasts: await page.locator('ion-toast').count(),
+        requests: await demo.requests(),
+      }),
+      { overlays: 0, placeholders: 0, toasts: 0, requests: [] },
+      300,
+    );
     await expect(homePage(page)).toBeVisible();
-    expect(await demo.requests()).toEqual([]);
   });
 
   test('the overlay dims the app and takes taps while the fetch hangs', async ({ page }) => {
@@ -316,9 +323,15 @@ test.describe('signed in', () => {
     const box = await backButton.boundingBox();
     if (box === null) throw new Error('the back button has no box');
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(300);
-    await expect(openedPage(page, 'ShowDetail')).toBeVisible();
-    await expect(overlay(page)).toBeVisible();
+    await holdsFor(
+      'the tap reaching the page under the overlay',
+      async () => ({
+        page: await openedPage(page, 'ShowDetail').isVisible(),
+        overlay: await overlay(page).isVisible(),
+      }),
+      { page: true, overlay: true },
+      300,
+    );
   });
 
   test('two links in quick succession each get their overlay and their page', async ({ page }) => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { holdsFor } from './support/waits';
 import { fixtureEvents, openFixtures } from './support/fixtures';
 
 const TEAL = 'rgb(0, 150, 136)';
@@ -80,8 +81,12 @@ test('"YES" calls the action with the dialog, which stays open until the action 
   await openDialog(page, false);
   await page.getByRole('button', { name: 'YES' }).click();
   await expect.poll(() => fixtureEvents(page)).toEqual(['action']);
-  await page.waitForTimeout(500);
-  await expect(page.locator('ion-alert .alert-title')).toBeVisible();
+  await holdsFor(
+    'the dialog closing before the action closes it',
+    () => page.getByRole('alertdialog').isVisible(),
+    true,
+    500,
+  );
   await page.evaluate(() => window.__velmoraFixtures?.closeDialog());
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect.poll(() => fixtureEvents(page)).toEqual(['action', 'closed']);

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Fixture, PullStep } from '../src/test/fixtures';
 import { fixtureEvents, mountFixture, openFixtures } from './support/fixtures';
 import { expect, test } from './support/test';
+import { holdsFor } from './support/waits';
 
 const list = (page: Page): Locator => page.locator('#velmora-fixture').getByTestId('paged-list');
 const footer = (page: Page): Locator => list(page).getByTestId('paged-list-footer');
@@ -96,8 +97,7 @@ test('scrolling to the end loads more, the classic footer showing only while it 
   await page.mouse.wheel(0, -200);
   await page.mouse.wheel(0, 400);
   await expect.poll(() => list(page).evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
-  await page.waitForTimeout(500);
-  expect(await fixtureEvents(page)).toEqual(['load']);
+  await holdsFor('a second load while one runs', () => fixtureEvents(page), ['load'], 500);
   await step(page, 'loadComplete');
   await expect(footer(page)).toHaveCount(0);
 });

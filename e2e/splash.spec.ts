@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { holdsFor } from './support/waits';
 import { demo } from './support/demo';
 import { homePage, signInPage, uniqueEmail } from './support/accounts';
 import {
@@ -147,9 +148,15 @@ test('a foreground push shows nothing; after log-out and sign-in a tapped push i
   await sendPush('opened', { key: 'movie_page', id: '42' }, token);
   const moviePage = page.locator('[data-page="MovieDetail"]');
   await expect(moviePage).toBeVisible();
-  await page.waitForTimeout(300);
-  await expect(moviePage).toHaveCount(1);
-  expect(lines.filter((line) => line === 'handle message called')).toHaveLength(1);
+  await holdsFor(
+    'the push handled twice',
+    async () => ({
+      pages: await moviePage.count(),
+      handled: lines.filter((line) => line === 'handle message called').length,
+    }),
+    { pages: 1, handled: 1 },
+    300,
+  );
 });
 
 test('a page opened above the splash page before its second is up keeps the hand-over until it closes', async ({

@@ -4,6 +4,7 @@ import { openSignIn, uniqueEmail } from './support/accounts';
 import { commentField, openLink, openMember, sendText, type RoomMember } from './support/rooms';
 import { barItem, signInThroughPage } from './support/shell';
 import { expect, test } from './support/test';
+import { holdsFor } from './support/waits';
 
 const tiles = (page: Page) => page.getByTestId('tv-item');
 const channel = (page: Page) => page.getByTestId('tv-channel');
@@ -76,8 +77,7 @@ test.describe('the TV tab', () => {
     // Page 3 is past the end: the list is over and the next pull-up asks for nothing.
     await expect(footer(page)).toHaveCount(0);
     await pullUp(page);
-    await page.waitForTimeout(300);
-    expect(await pages()).toEqual(['1', '2', '3']);
+    await holdsFor('a page asked for past the end', pages, ['1', '2', '3'], 300);
     await expect(tiles(page)).toHaveCount(30);
   });
 
@@ -246,8 +246,7 @@ test.describe('the channel page with the backend', () => {
     await channel(page).getByRole('button', { name: 'Back' }).click();
     await openChannel(page, 'Coastline Cinema');
     await channel(page).getByTestId('advert').locator('visible=true').first().click();
-    await page.waitForTimeout(300);
-    expect(await calls(/views\/add/)).toEqual(['POST views/add']);
+    await holdsFor('a view counted for an advert without a link', () => calls(/views\/add/), ['POST views/add'], 300);
   });
 
   test('without adverts the timed picture shows; while they load, the shimmering tiles', async ({ page }) => {
@@ -349,7 +348,8 @@ test.describe('the live player', () => {
     await showControls(page);
     await controlsLayer(page).getByRole('button', { name: 'Exit full screen' }).click();
     await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
-    expect(await page.evaluate(() => window.__velmoraSystemUi?.calls)).toEqual([
+    // The status bar comes back once the turn to portrait has been asked for.
+    await expect.poll(() => page.evaluate(() => window.__velmoraSystemUi?.calls)).toEqual([
       'orientations:landscapeLeft,landscapeRight',
       'orientations:portraitUp,portraitDown',
       'statusBar:shown',
@@ -466,7 +466,7 @@ test.describe('the channel chat', () => {
       await channel(member.page).getByRole('tab', { name: 'Chat' }).click();
       await expect(commentField(member.page)).toBeVisible();
     }
-    const bubbles = (page: Page) => channel(page).locator('.comment-bubble__message');
+    const bubbles = (page: Page) => channel(page).getByTestId('comment-message');
     const sent = ['first from b', 'second from b', 'third from b', 'fourth from b'].map((text) => `${text} ${Date.now()}`);
     for (const text of sent) {
       await sendText(b.page, text);
@@ -493,7 +493,7 @@ test.describe('the channel chat', () => {
       return;
     }
     for (const box of ['live-tab', 'tv-chat']) await channel(a.page).getByTestId(box).evaluate((view) => view.scrollTo({ top: view.scrollHeight }));
-    const row = (await channel(a.page).locator('.send-comment').boundingBox())!;
+    const row = (await channel(a.page).getByTestId('send-comment').boundingBox())!;
     const chatBox = (await channel(a.page).getByTestId('tv-chat').boundingBox())!;
     expect(row.y).toBeGreaterThanOrEqual(chatBox.y);
     expect(row.y + row.height).toBeLessThanOrEqual(a.page.viewportSize()!.height - keyboard + 1);

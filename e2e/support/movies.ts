@@ -85,8 +85,13 @@ export async function fingerDrag(
     });
   await touch('touchStart', from.x, from.y);
   for (let step = 1; step <= steps; step += 1) {
-    await touch('touchMove', from.x + ((to.x - from.x) * step) / steps, from.y + ((to.y - from.y) * step) / steps);
-    await page.waitForTimeout(16);
+    await touch(
+      'touchMove',
+      from.x + ((to.x - from.x) * step) / steps,
+      from.y + ((to.y - from.y) * step) / steps,
+    );
+    // One move a frame, as a finger reports it: the next goes once the page has drawn this one.
+    await page.evaluate(() => new Promise(requestAnimationFrame));
   }
   await touch('touchEnd', to.x, to.y);
   await cdp.detach();

@@ -163,7 +163,7 @@ export function PlayerPage({
           data-testid="chat-panel"
           style={{ '--panel-height': `${Math.round(0.7 * height + 50)}px` }}
         >
-          <div className="player-panel__bar">
+          <div className="player-panel__bar" data-testid="chat-panel-bar">
             <IonIcon icon={menu} />
           </div>
           <div className="player-panel__chat" style={{ height: 0.7 * height }}>
@@ -198,7 +198,7 @@ export function NowPlaying({
       </div>
       <div className="now-playing__artist">{tag.artist}</div>
       {/* An empty title still takes its line. */}
-      <div className="now-playing__title">{tag.title === '' ? '\u00a0' : tag.title}</div>
+      <div className="now-playing__title" data-testid="now-playing-title">{tag.title === '' ? '\u00a0' : tag.title}</div>
     </div>
   );
 }

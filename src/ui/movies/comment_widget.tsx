@@ -256,6 +256,7 @@ export function CommentComponent({ fetch, sendComment, sendReply }: CommentCompo
         footerShown="never"
         scrollController={scrollController}
         className="comment-component__list"
+        testId="comment-component-list"
       />
       {inputRow({
         scrollController,

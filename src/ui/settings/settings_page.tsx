@@ -9,6 +9,7 @@ import {
   clearPrefs,
   getSupportContacts,
   saveSupportContacts,
+  saveUser,
   showCustomDialog,
   showToast,
   type DialogContext,
@@ -55,7 +56,8 @@ function useSettingsPageState() {
     setSavingName(true);
     try {
       await platform.identity.updateProfile({ displayName: text });
-      setUser(platform.identity.currentUser());
+      // Messages carry the saved record's name, which the rooms hold to the member's own.
+      setUser(await saveUser());
     } catch (error) {
       console.log('name update failed', error);
       showToast(FAILED);
@@ -71,7 +73,7 @@ function useSettingsPageState() {
       if (!email) throw new Error('No member is signed in');
       const address = await platform.storage.upload(profilePicturePath(email), picture.bytes, picture.contentType);
       await platform.identity.updateProfile({ photoURL: address });
-      setUser(platform.identity.currentUser());
+      setUser(await saveUser());
     } catch (error) {
       console.log('picture upload failed', error);
       showToast(FAILED);

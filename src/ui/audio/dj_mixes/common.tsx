@@ -260,7 +260,7 @@ function useSeekBar(onChangeEnd: (positionMs: number) => void) {
         min={0}
         step="any"
       />
-      <span ref={label} className="seek-bar-remaining" />
+      <span ref={label} className="seek-bar-remaining" data-testid="seek-bar-remaining" />
     </div>
   );
   return { view, show };

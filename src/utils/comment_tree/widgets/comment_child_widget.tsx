@@ -56,6 +56,7 @@ export function CommentChildWidget({
     <ConnectorBox painter={painter} className="comment-tree__child">
       <div
         className="comment-tree__row"
+        data-testid="comment-reply"
         style={{ paddingBlock: REPLY_INSET, paddingInlineStart: avatarRoot.width + REPLY_INSET }}
       >
         <div className="comment-tree__avatar">{avatar.child}</div>

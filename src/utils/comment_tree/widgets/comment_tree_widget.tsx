@@ -47,7 +47,7 @@ export function CommentTreeWidget<R, C>({
 
   return (
     <TreeTheme.Provider value={treeThemeData}>
-      <div className="comment-tree" data-expanded={open}>
+      <div className="comment-tree" data-testid="comment-thread" data-expanded={open}>
         <div
           className={`comment-tree__header${hasReplies ? ' comment-tree__header--folds' : ''}`}
           onClick={hasReplies ? onHeaderTap : undefined}

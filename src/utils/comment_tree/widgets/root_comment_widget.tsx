@@ -38,7 +38,7 @@ export function RootCommentWidget({
   const painter = useMemo(() => new RootPainter({ width, height }, theme), [width, height, theme]);
   return (
     <ConnectorBox painter={painter} className="comment-tree__root">
-      <div className="comment-tree__row">
+      <div className="comment-tree__row" data-testid="comment-root">
         <div className="comment-tree__avatar">{avatar.child}</div>
         <div className="comment-tree__content">{content}</div>
       </div>

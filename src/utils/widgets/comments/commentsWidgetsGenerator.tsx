@@ -6,7 +6,12 @@ import type { CommentModel } from '../../../model/comment_model';
 import { platform } from '../../../platform';
 import type { QuerySnapshot, QuerySpec } from '../../../platform/documents/types';
 import { addToBlockList } from '../../../services/firebase_methods';
-import { commentReplyTarget, editInput, type TextInput } from '../../../services/rooms';
+import {
+  commentReplyTarget,
+  editInput,
+  MESSAGE_MAX_LENGTH,
+  type TextInput,
+} from '../../../services/rooms';
 import { useAdministrator } from '../../administrator';
 import { KeyboardBand } from '../keyboard_band';
 import { BottomLoader, EmptySeparator, InitialLoader } from '../paginate_fstore/loaders';
@@ -73,12 +78,16 @@ export function CommentBubble({
   kind: 'root' | 'reply';
 }) {
   return (
-    <div className={`comment-bubble comment-bubble--${kind}`}>
+    <div className={`comment-bubble comment-bubble--${kind}`} data-testid="comment-bubble">
       <div className="comment-bubble__name-line">
-        <span className="comment-bubble__name">{name}</span>
+        <span className="comment-bubble__name" data-testid="comment-name">
+          {name}
+        </span>
         <span className="comment-bubble__time">{time}</span>
       </div>
-      <div className="comment-bubble__message">{asText(message)}</div>
+      <div className="comment-bubble__message" data-testid="comment-message">
+        {asText(message)}
+      </div>
     </div>
   );
 }
@@ -276,7 +285,7 @@ function SendCommentRow({
     rebuild();
   };
   return (
-    <div className="send-comment">
+    <div className="send-comment" data-testid="send-comment">
       <textarea
         ref={focusNode}
         className="send-comment__field"
@@ -284,6 +293,8 @@ function SendCommentRow({
         enterKeyHint="send"
         placeholder="  Whats on your mind ?"
         aria-label="Comment"
+        // The rooms refuse a longer message, and a refused send is only printed.
+        maxLength={MESSAGE_MAX_LENGTH}
         value={text}
         onChange={(event) => onTextChange(event.target.value)}
         onClick={() => scrollController.jumpTo(newest())}
@@ -411,7 +422,7 @@ function CommentsSection(props: SectionProps) {
   const { controller } = props;
   return (
     <div className={`comments-section${props.istv ? ' comments-section--tv' : ''}`}>
-      <div className="comments-section__list">
+      <div className="comments-section__list" data-testid="comments-section-list">
         {commentsTreeBuilder(
           props.context,
           props.query,

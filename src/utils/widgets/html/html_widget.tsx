@@ -55,5 +55,5 @@ export function HtmlWidget({ html, factory, onTapUrl }: HtmlWidgetProps) {
     element.replaceChildren(renderHtmlBody(html, factory ?? new WidgetFactoryHelper()));
     return () => element.replaceChildren();
   }, [html, factory]);
-  return <div ref={container} className="velmora-html-body" onClick={(event) => followLink(event, onTapUrl)} />;
+  return <div ref={container} className="velmora-html-body" data-testid="html-body" onClick={(event) => followLink(event, onTapUrl)} />;
 }

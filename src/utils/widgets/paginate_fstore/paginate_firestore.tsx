@@ -96,7 +96,7 @@ function LoadedRoom({
       autoLoad
       scrollController={props.scrollController}
       className="paginate-list"
-      testId="paginate-list"
+      testId="room-list"
     />
   );
 }
