@@ -356,6 +356,24 @@ async function routeToArticle(page: Page, id: string): Promise<void> {
   await expect(detailsPage(page)).toHaveAttribute('data-id', id);
 }
 
+/** The contrast ratio of an element's text against the page's background colour. */
+const contrastOnPage = (element: Locator): Promise<number> =>
+  element.evaluate((target) => {
+    const luminance = (colour: string) => {
+      const [r, g, b] = colour.match(/\d+(\.\d+)?/g)!.slice(0, 3).map((part) => {
+        const channel = Number(part) / 255;
+        return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const page = target.closest('[data-testid="news-details-page"]')!;
+    const [light, dark] = [
+      luminance(getComputedStyle(target).color),
+      luminance(getComputedStyle(page).backgroundColor),
+    ].sort((a, b) => b - a);
+    return (light! + 0.05) / (dark! + 0.05);
+  });
+
 const newsRecords = async (page: Page) => ({
   collector: (await demo.analytics()).length,
   platform: await page.evaluate(() => (globalThis.__velmoraRecords?.analytics ?? []).length),
@@ -378,6 +396,8 @@ test.describe('the article page', () => {
     await expect(article.getByTestId('news-quote')).toHaveText(
       'Traffic crosses the old harbour bridge again from Monday morning.',
     );
+    // The quote's heavy text reads on the dark page.
+    expect(await contrastOnPage(article.getByTestId('news-quote'))).toBeGreaterThanOrEqual(4.5);
     await expect.poll(() => newsRecords(page)).toEqual({ collector: 1, platform: 2, views: 1 });
     const [record] = (await demo.analytics()) as {
       event_name: string;
