@@ -80,7 +80,10 @@ test.describe('the exclusives page', () => {
     await expect(cards(grid(page))).toHaveCount(12);
     // The eighth card has no name, the seventh no picture.
     await expect(cards(grid(page)).nth(7)).toHaveAccessibleName('Velmora');
-    await expect(cards(grid(page)).nth(6).locator('img')).toHaveAttribute('data-shown', 'fallback');
+    await expect(cards(grid(page)).nth(6).locator('[data-picture="failed"] img')).toHaveAttribute(
+      'src',
+      'assets/exclusive_placeholder.svg',
+    );
     await expect(exclusivesPage(page).getByText('Exclusives', { exact: true })).toBeVisible();
     await demo.screenshot(page, 'exclusives');
     await scrollListToEnd(exclusivesPage(page).locator('.exclusives-page__box'));
