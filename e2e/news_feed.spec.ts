@@ -69,10 +69,20 @@ async function feedRequests(): Promise<string[]> {
 
 test('the feed shows page 1 with its filters, featured carousel and cards', async ({ page }) => {
   await openHome(page);
+  // Opening the tab asks for nothing that is not there; the bare demo folder is asked only by the
+  // connectivity probe, never by a picture or player handed an empty address.
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    const request = response.request();
+    const { pathname } = new URL(response.url());
+    if (response.status() >= 400 || (pathname === '/demo/' && request.method() !== 'HEAD'))
+      missing.push(`${request.method()} ${pathname} ${response.status()}`);
+  });
   await openFeed(page);
   await expect(rows(page)).toHaveCount(20);
   await expect(feedPage(page).getByTestId('featured-carousel')).toBeVisible();
   await demo.screenshot(page, 'news_feed');
+  expect(missing).toEqual([]);
   await feedPage(page).getByRole('button', { name: 'Search' }).click();
   await feedPage(page).getByRole('searchbox', { name: 'Search' }).fill('market');
   await expect(rows(page)).toHaveCount(2);
