@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { Episode, Movie, Season } from '../../model/movies';
 import { platform } from '../../platform';
+import { answerDoesNotRead } from '../../repository/movie_repository';
 import type { DownloadTask } from '../../platform/downloads/types';
 import { showToast } from '../../utils/overlays';
 import { useObservable } from '../../utils/use_observable';
@@ -33,7 +34,10 @@ export function labelFor(answer: string): string {
     : answer;
 }
 
-/** A stored title when its request fails; when the request answers, its answer stands. */
+/**
+ * A stored title when its request fails; when the request answers, its answer stands. An answer
+ * that does not read, with nothing stored, fails on, so the page can offer to try again.
+ */
 export async function orStored<T>(
   request: () => Promise<T>,
   stored: () => T | null,
@@ -42,6 +46,7 @@ export async function orStored<T>(
     return await request();
   } catch (error) {
     const kept = stored();
+    if (kept === null && answerDoesNotRead(error)) throw error;
     if (kept !== null) console.log('showing the stored download:', String(error));
     return kept;
   }
