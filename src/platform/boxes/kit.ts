@@ -1,6 +1,7 @@
 import type { FileLock, Files } from '../files/types';
 import { BoxIndex, type Entry } from './box_index';
 import { placeInBox } from './box_object';
+import { copyRecord } from './copy_record';
 import { ValueReader, ValueWriter } from './codec';
 import { checkKey, parseFrames, readFrameValue, writeFrame } from './frames';
 import { AdapterRegistry } from './registry';
@@ -83,7 +84,7 @@ export class BoxKit {
   }
 
   private async _openFromDisk(name: string): Promise<LocalBox<unknown>> {
-    await this._listen();
+    this._listen();
     const box = new LocalBox<unknown>(this, name);
     await box.load();
     this._open.set(name, box);
@@ -92,20 +93,17 @@ export class BoxKit {
 
   /** Tells the other kits over these files (other tabs) that the box's file changed. */
   private _notices: BroadcastChannel | null = null;
-  private _listening: Promise<void> | null = null;
 
-  private _listen(): Promise<void> {
-    return (this._listening ??= (async () => {
-      if (typeof BroadcastChannel === 'undefined') return;
-      const folder = await this.files.documentsDirectory();
-      const notices = new BroadcastChannel(`velmora-boxes:${folder}`);
-      (notices as { unref?: () => void }).unref?.();
-      notices.onmessage = (event: MessageEvent<{ changed?: string }>) => {
-        const name = event.data.changed;
-        if (typeof name === 'string') this._open.get(name)?.sync();
-      };
-      this._notices = notices;
-    })());
+  // Kits over other folders hear these too: a box that catches up needlessly reads nothing.
+  private _listen(): void {
+    if (this._notices !== null || typeof BroadcastChannel === 'undefined') return;
+    const notices = new BroadcastChannel('velmora-boxes');
+    (notices as { unref?: () => void }).unref?.();
+    notices.onmessage = (event: MessageEvent<{ changed?: string }>) => {
+      const name = event.data.changed;
+      if (typeof name === 'string') this._open.get(name)?.sync();
+    };
+    this._notices = notices;
   }
 
   /** @internal */
@@ -204,11 +202,19 @@ export class LocalBox<T> implements Box<T> {
   }
 
   values(): T[] {
-    return this._keysInOrder().map((k) => this._index.value(k) as T);
+    return this._keysInOrder().map((k) => this._handOut(k, this._index.value(k)));
   }
 
   get(key: BoxKey): T | undefined {
-    return this._index.value(key) as T | undefined;
+    const value = this._index.value(key);
+    return value === undefined ? undefined : this._handOut(key, value);
+  }
+
+  /** A copy of the kept value: changing it changes nothing in the box until it is put. */
+  private _handOut(key: BoxKey, value: unknown): T {
+    const copy = copyRecord(value) as T;
+    placeInBox(copy, this, key);
+    return copy;
   }
 
   containsKey(key: BoxKey): boolean {
@@ -274,10 +280,8 @@ export class LocalBox<T> implements Box<T> {
 
   /** A task on the box's file, with its lock held. */
   private _withFile<R>(task: () => Promise<R>): Promise<R> {
-    return this._enqueue(async () => {
-      await this._hold();
-      return task();
-    });
+    // Held already (a lone tab), the task starts at once, as a write's index update must.
+    return this._enqueue(() => (this._lock !== null ? task() : this._hold().then(task)));
   }
 
   private async _hold(): Promise<void> {
@@ -489,7 +493,8 @@ export class LocalBox<T> implements Box<T> {
     for (let i = 0; i < count; i++) {
       const key = keys[i]!;
       const before = this._index.entry(key);
-      if (this._apply(key, deletion, deletion ? null : values[i], offset, lengths[i]!))
+      const kept = deletion ? null : copyRecord(values[i]);
+      if (this._apply(key, deletion, kept, offset, lengths[i]!))
         changes.push({ key, before });
       offset += lengths[i]!;
     }

@@ -12,7 +12,8 @@ import {
 } from './download_actions';
 import { EpisodeCard } from './episode_card';
 import { addDownloadedEpisode, updateSeasonDownloadStatus } from './offline';
-import { banner, loader, titleBar, useTitle } from './title_parts';
+import { unawaited } from '../../utils/offline';
+import { banner, loaderOrTryAgain, titleBar, useTitle } from './title_parts';
 import { fileOrStream, TitlePlayer, type TitleDownload } from './title_player';
 import { playerComponent } from './title_player_view';
 import './title_pages.css';
@@ -53,7 +54,7 @@ export function SeasonDetail({ id }: { id: number }) {
   const onReport = useRef<ReportHandler>(() => undefined);
   const refused = useDownloadPort(onReport);
   // Offline, or opened from the Downloads tab without a connection: the stored season.
-  const [loaded, , isOpen] = useTitle<Season>(
+  const [loaded, , isOpen, tryAgain] = useTitle<Season>(
     () =>
       orStored(
         () => repository.getSeasonDetail(id),
@@ -98,7 +99,7 @@ export function SeasonDetail({ id }: { id: number }) {
         data-id={id}
       >
         {titleBar()}
-        {loader()}
+        {loaderOrTryAgain(tryAgain)}
       </div>
     );
   }
@@ -112,7 +113,8 @@ export function SeasonDetail({ id }: { id: number }) {
     const show = season.show?.id ?? null;
     const reportView = () =>
       void getSavedUser().then((member) => {
-        if (show !== null) void repository.addToViewedlist(member.email ?? '', show);
+        if (show !== null)
+          unawaited(repository.addToViewedlist(member.email ?? '', show), 'the viewed title');
       });
     void player.setupPlayer(source, episode.id, reportView);
     setActive(episode);

@@ -9,9 +9,10 @@ import { platform } from '../../../platform';
 import type { AudioSource } from '../../../platform/audio/types';
 import type { LinkMetadataValue } from '../../../platform/links/types';
 import { AdsRepository } from '../../../repository/ads_repository';
+import { PrefsRepository } from '../../../repository/prefs_repository';
 import { ViewsRepository } from '../../../repository/views_repository';
 import { reportUncaughtError } from '../../../utils/error_zone';
-import { ItemLikes } from '../../../utils/item_likes';
+import { ItemLikes, prefLikes, type LikesStore } from '../../../utils/item_likes';
 import { generateLink, type SharedItem } from '../../../utils/share_link';
 import { adsWidget, openAdvert, useAdsStrip } from '../../shared/ads_widget';
 import type { Pages } from '../../pages';
@@ -111,6 +112,18 @@ function tappedAd(ad: Ad): void {
   openAdvert(ad);
 }
 
+/** The station's likes, printing the member's stored preference when it arrives. */
+function tracedPref(store: LikesStore): LikesStore {
+  return {
+    ...store,
+    read: async () => {
+      const pref = await store.read();
+      console.log('station pref ', JSON.stringify(pref));
+      return pref;
+    },
+  };
+}
+
 /** What the page holds besides the player: requests made once, answers ignored once it closed. */
 class _MyAppState {
   readonly podcastsBloc = new PodcastsBloc();
@@ -131,13 +144,14 @@ class _MyAppState {
       station === undefined || station.id === null
         ? null
         : new ItemLikes({
-            type: 'station',
-            itemId: String(station.id),
-            member: { email: this.email, displayName: this.currentUser?.displayName ?? null },
+            store: tracedPref(
+              prefLikes(new PrefsRepository(), 'station', String(station.id), {
+                email: this.email,
+                displayName: this.currentUser?.displayName ?? null,
+              }),
+            ),
             onChange: rebuild,
             keepCountAtZero: true,
-            onPrefLoaded: (pref) =>
-              console.log('station pref ', JSON.stringify({ id: pref.id, ...pref.toJson() })),
           });
   }
 
