@@ -1,13 +1,12 @@
-import { IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonSelect, IonSelectOption } from '@ionic/react';
 import { useState } from 'react';
 import { MovieRepository } from '../../repository/movie_repository';
-import { navigatorKey } from '../../utils/navigator';
 import { movieShimmer } from '../../utils/utils';
 import { MovieCard } from './movie_card';
 import { usePagedTitles } from './paged_titles';
 import { PullList, TitleGrid } from './pull_list';
 import { MovieSearchButton } from './search_button';
+import { BackButton } from '../shared/back_button';
 
 const ALL = 'All';
 
@@ -69,14 +68,7 @@ function MoreTitles({ genres, kind }: { genres: string[]; kind: Kind }) {
   return (
     <div className="movies-page movies-backdrop" data-testid={`more-${kind.type}s`}>
       <header className="movies-page__bar">
-        <button
-          type="button"
-          className="movies-back"
-          aria-label="Back"
-          onClick={() => navigatorKey.current?.pop()}
-        >
-          <IonIcon icon={arrowBack} />
-        </button>
+        <BackButton className="movies-back" />
         <h1 className="movies-page__title">{kind.title}</h1>
         <MovieSearchButton kind={kind.type} />
       </header>
