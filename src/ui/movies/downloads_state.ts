@@ -4,6 +4,8 @@ import type { Box, RecordClass } from '../../platform/boxes/types';
 import type { DownloadTask } from '../../platform/downloads/types';
 import {
   DownloadPort,
+  QUEUED,
+  RUNNING,
   RESUME_OPTIONS,
   getTaskStatusAsString,
   movieProgressText,
@@ -11,9 +13,6 @@ import {
   seasonsBox,
   updateDownloadsTabStatus,
 } from './offline';
-
-const QUEUED = 1;
-const RUNNING = 2;
 
 const logFailure = (what: string) => (error: unknown) => console.warn(`downloads: ${what}`, error);
 
