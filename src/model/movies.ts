@@ -118,8 +118,6 @@ export class Season {
   seasonNumber: number | null = null;
   /** The series the season belongs to. */
   show: Movie | null = null;
-  /** Whether the season's panel is open on the Downloads tab; never kept in a box. */
-  isExpanded: boolean | null = null;
 
   constructor(init: Partial<Season> = {}) {
     Object.assign(this, init);
@@ -137,7 +135,6 @@ export class Season {
       banner: text.opt(map, 'banner'),
       seasonNumber: int.opt(map, 'season_number'),
       show: show === null ? null : Movie.fromJson(show),
-      isExpanded: false,
     });
   }
 
@@ -151,7 +148,6 @@ export class Season {
       banner: season.banner,
       seasonNumber: season.seasonNumber,
       show: season.show,
-      isExpanded: season.isExpanded,
     });
   }
 

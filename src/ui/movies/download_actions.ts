@@ -56,21 +56,14 @@ export async function orStored<T>(
   }
 }
 
-/** The stored movie of an id, as a copy of its own. */
+/** The stored movie of an id (the box hands out a copy of its own). */
 export function storedMovie(id: number): Movie | null {
-  const stored = moviesBox().get(id);
-  return stored === undefined ? null : new Movie({ ...stored });
+  return moviesBox().get(id) ?? null;
 }
 
-/** The stored season of an id (its downloaded episodes only), as a copy of its own. */
+/** The stored season of an id, its downloaded episodes only (a copy of its own). */
 export function storedSeason(id: number): Season | null {
-  const stored = seasonsBox().get(id);
-  if (stored === undefined) return null;
-  const copy = Season.copyWith(stored);
-  copy.episodes = (stored.episodes ?? []).map((episode) =>
-    episode === null ? null : new Episode({ ...episode }),
-  );
-  return copy;
+  return seasonsBox().get(id) ?? null;
 }
 
 interface Press {
