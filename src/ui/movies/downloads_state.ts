@@ -149,6 +149,14 @@ export class _DownloadsState {
 }
 
 /**
+ * The season's record as the box holds it now: a season page opened over the tab may have stored
+ * more episodes, or moved one on to a new task, since the tab listed it.
+ */
+function currentSeason(season: Season, box: Box<Season>): Season {
+  return (season.id === null ? undefined : box.get(season.id)) ?? season;
+}
+
+/**
  * Deletes an episode download: its task and file, then its entry; the season record goes with
  * its last episode.
  */
@@ -159,11 +167,14 @@ export async function cancelEpisode(
   onChange: () => void,
 ): Promise<void> {
   if (episode.taskId !== null) void platform.downloads.remove(episode.taskId, true);
-  season.episodes = (season.episodes ?? []).filter(
-    (entry): entry is Episode => entry !== null && entry !== episode,
+  const current = currentSeason(season, box);
+  current.episodes = (current.episodes ?? []).filter(
+    (entry): entry is Episode => entry !== null && entry.id !== episode.id,
   );
-  if (season.id !== null) {
-    const write = season.episodes.length > 0 ? box.put(season.id, season) : box.delete(season.id);
+  season.episodes = current.episodes;
+  if (current.id !== null) {
+    const write =
+      current.episodes.length > 0 ? box.put(current.id, current) : box.delete(current.id);
     await write.catch(logFailure('season not stored'));
   }
   onChange();
@@ -176,11 +187,15 @@ export async function resumeEpisode(
   box: Box<Season>,
   onChange: () => void,
 ): Promise<void> {
-  const episode = season.episodes?.find((entry) => entry?.taskId === taskId);
+  const listed = season.episodes?.find((entry) => entry?.taskId === taskId);
+  const current = currentSeason(season, box);
+  const episode = listed && current.episodes?.find((entry) => entry?.id === listed.id);
   if (episode) {
-    const next = await platform.downloads.resume(taskId, RESUME_OPTIONS);
+    const next = await platform.downloads.resume(episode.taskId ?? taskId, RESUME_OPTIONS);
     if (next !== null) goesOnAs(episode, next);
   }
-  if (season.id !== null) await box.put(season.id, season).catch(logFailure('season not stored'));
+  season.episodes = current.episodes;
+  if (current.id !== null)
+    await box.put(current.id, current).catch(logFailure('season not stored'));
   onChange();
 }
