@@ -79,9 +79,13 @@ test('three tabs start, play, store, and what each stored outlives the others', 
   await moviesTab(second, 'Wishlist').click();
   await expect(second.getByTestId('wishlist-tab').getByTestId('title-grid')).toBeVisible();
   await second.waitForFunction(() => window.__velmoraFixtures !== undefined);
-  // Offline, the feed comes from the pages the cache stored.
-  await second.route('**/demo/', (r) => r.abort('internetdisconnected'));
-  await second.route('**/api/feeds/**', (r) => r.abort('internetdisconnected'));
+  // Offline, the feed comes from the pages the second tab stored, and the Radio tab from the
+  // page the third one stored.
+  await context.setOffline(true);
   expect(await second.evaluate(() => window.__velmoraFixtures!.newsFeed(true))).toHaveLength(140);
+  await barItem(second, 'Radio').click();
+  await expect(second.getByTestId('main-stations').getByTestId('radio-card').first()).toBeVisible();
+  await demo.screenshot(second, 'several_tabs_offline_radio');
+  await context.setOffline(false);
   expect(errors).toEqual([]);
 });
