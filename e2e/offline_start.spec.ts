@@ -47,6 +47,7 @@ test('offline after one visit: start-up, the stored feed, an article, downloads,
 
   await barItem(page, 'Publications').click();
   await expect(cards(page).first()).toBeVisible();
+  await demo.screenshot(page, `offline_feed_${testInfo.project.name}`);
   const id = (await cards(page).nth(3).getAttribute('data-id')) ?? '';
   await cards(page).nth(3).click();
   const article = page.getByTestId('news-details-page');
