@@ -12,6 +12,7 @@ type Send = (request: Call) => Promise<unknown>;
 
 /** Between the tabs: a call for the tab that runs the manager, its answer, or a task's report. */
 type TabMessage =
+  | { leading: true }
   | { call: Call; id: number; from: string }
   | { answer: number; to: string; ok: true; value: unknown }
   | { answer: number; to: string; ok: false; message: string }
@@ -60,7 +61,8 @@ function managerWorker(report: DownloadCallback): Send {
 /**
  * One manager for all the tabs of the app, as a phone has one: the first tab runs it, the
  * others send it their calls and hear its reports. When that tab closes, its transfers stop as
- * at a reload, and the next tab in line takes the manager over, with the calls still unanswered.
+ * at a reload, and the next tab in line takes the manager over: the calls still unanswered are
+ * sent to it again.
  */
 function sharedManager(report: DownloadCallback): Send {
   const channel = new BroadcastChannel(CHANNEL);
@@ -75,6 +77,9 @@ function sharedManager(report: DownloadCallback): Send {
     const message = event.data;
     if ('report' in message) {
       report(...message.report);
+    } else if ('leading' in message) {
+      for (const [id, pending] of forwarded)
+        channel.postMessage({ call: pending.request, id, from: me });
     } else if ('call' in message) {
       if (local === null) return;
       local(message.call).then(
@@ -104,6 +109,7 @@ function sharedManager(report: DownloadCallback): Send {
       forwarded.delete(id);
       run(pending.request).then(pending.resolve, pending.reject);
     }
+    channel.postMessage({ leading: true });
     return new Promise<never>(() => undefined);
   });
   return (request) => {
