@@ -69,6 +69,7 @@ function sharedManager(report: DownloadCallback): Send {
   const me = crypto.randomUUID();
   let local: Send | null = null;
   let nextId = 0;
+  const served = new Set<string>();
   const forwarded = new Map<
     number,
     { request: Call; resolve: (value: unknown) => void; reject: (error: Error) => void }
@@ -81,7 +82,10 @@ function sharedManager(report: DownloadCallback): Send {
       for (const [id, pending] of forwarded)
         channel.postMessage({ call: pending.request, id, from: me });
     } else if ('call' in message) {
-      if (local === null) return;
+      // A call sent again when this tab took over may have reached it the first time too.
+      const key = `${message.from}:${message.id}`;
+      if (local === null || served.has(key)) return;
+      served.add(key);
       local(message.call).then(
         (value) => channel.postMessage({ answer: message.id, to: message.from, ok: true, value }),
         (error: unknown) =>
