@@ -80,7 +80,10 @@ test.describe('the exclusives page', () => {
     await expect(cards(grid(page))).toHaveCount(12);
     // The eighth card has no name, the seventh no picture.
     await expect(cards(grid(page)).nth(7)).toHaveAccessibleName('Velmora');
-    await expect(cards(grid(page)).nth(6).locator('img')).toHaveAttribute('data-shown', 'fallback');
+    await expect(cards(grid(page)).nth(6).locator('[data-picture="failed"] img')).toHaveAttribute(
+      'src',
+      'assets/exclusive_placeholder.svg',
+    );
     await expect(exclusivesPage(page).getByText('Exclusives', { exact: true })).toBeVisible();
     await demo.screenshot(page, 'exclusives');
     await scrollListToEnd(exclusivesPage(page).locator('.exclusives-page__box'));
@@ -142,7 +145,7 @@ test.describe('the exclusives page', () => {
       ['exclusives/category/5?page=1'],
       300,
     );
-    await expect(grid(page).locator('.pull-list__footer')).toHaveCount(0);
+    await expect(grid(page).getByTestId('paged-list-footer')).toHaveCount(0);
   });
 
   test('a dropped connection ends the shimmer with No Results, and a pull asks for the same page', async ({
@@ -161,7 +164,7 @@ test.describe('the exclusives page', () => {
     await demo.fault({ path: 'exclusives/category/1', drop: true });
     await loadMore(page, grid(page));
     await expect(grid(page).locator('.velmora-movie-shimmer')).toHaveCount(0);
-    await expect(grid(page)).toHaveAttribute('data-load', 'idle');
+    await expect(grid(page)).toHaveAttribute('data-load', 'failed');
     await expect(cards(grid(page))).toHaveCount(12);
     await clearFaults();
     await loadMore(page, grid(page));
@@ -179,7 +182,7 @@ test.describe('the exclusives page', () => {
   }) => {
     await demo.fault({ path: 'exclusives/categories', drop: true });
     await openExclusives(page);
-    const retry = exclusivesPage(page).locator('.exclusives-page__views .pull-list');
+    const retry = exclusivesPage(page).locator('.exclusives-page__views').getByTestId('paged-list');
     await expect(retry.getByText('No Results', { exact: true })).toBeVisible();
     await expect(exclusivesPage(page).locator('.velmora-media-loader')).toHaveCount(0);
     await expect(tabs(page)).toHaveCount(0);

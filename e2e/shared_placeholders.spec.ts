@@ -19,11 +19,8 @@ async function boxes(page: Page, selector: string): Promise<Box[]> {
   );
 }
 
-const PICTURE =
-  'data:image/svg+xml,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="40"><rect width="80" height="40" fill="red"/></svg>',
-  );
+/** A member picture on the network: one of the app's assets, as the demo services serve it. */
+const PICTURE = '/assets/app_icon.png';
 
 test.beforeEach(async ({ page }) => openFixtures(page));
 
@@ -179,7 +176,9 @@ test.describe('iconGenerator', () => {
     });
   }
 
-  test('a picture that fails to load leaves an empty 50 x 50 box', async ({ page }) => {
+  test('a picture that fails to load gives the letter circle of its size in the 50 x 50 box', async ({
+    page,
+  }) => {
     await mountFixture(page, {
       name: 'icon',
       imageUrl: '/assets/no-such-picture.png',
@@ -187,35 +186,34 @@ test.describe('iconGenerator', () => {
       size: 35,
     });
     const box = page.locator('[data-fixture="icon"] .velmora-avatar-picture');
-    await expect(box).toBeAttached();
-    await page.waitForFunction(
-      () =>
-        document.querySelector<HTMLImageElement>('[data-fixture="icon"] img')?.complete === true,
-    );
+    await expect(box.locator('[data-picture]')).toHaveAttribute('data-picture', 'failed');
     expect(await box.boundingBox()).toMatchObject({ width: 50, height: 50 });
-    await expect(box.locator('img')).toBeHidden();
-    await expect(page.locator('.velmora-avatar-letter')).toHaveCount(0);
-    await expect(box).toHaveText('');
+    await expect(box.locator('img')).toHaveCount(0);
+    const letter = box.getByTestId('avatar-letter');
+    await expect(letter).toHaveText('B');
+    expect(await letter.boundingBox()).toMatchObject({ width: 35, height: 35 });
   });
 
   test('a loaded picture is a 25 x 25 circle in the 50 x 50 box, whatever the size', async ({
     page,
   }) => {
     await mountFixture(page, { name: 'icon', imageUrl: PICTURE, userName: 'bob', size: 35 });
-    const picture = page.locator('[data-fixture="icon"] img');
-    await expect(picture).toBeVisible();
+    const circle = page.locator('[data-fixture="icon"] [data-picture]');
+    await expect(circle).toHaveAttribute('data-picture', 'loaded');
     expect(
       await page.locator('[data-fixture="icon"] .velmora-avatar-picture').boundingBox(),
     ).toMatchObject({ width: 50, height: 50 });
-    const looks = await picture.evaluate((element) => {
-      const style = getComputedStyle(element);
+    const looks = await circle.evaluate((element) => {
+      const picture = element.querySelector('img')!;
       return [
         element.getBoundingClientRect().width,
         element.getBoundingClientRect().height,
-        style.borderRadius,
-        style.objectFit,
+        getComputedStyle(element).borderRadius,
+        getComputedStyle(element).overflow,
+        picture.getBoundingClientRect().width,
+        getComputedStyle(picture).objectFit,
       ];
     });
-    expect(looks).toEqual([25, 25, '50%', 'cover']);
+    expect(looks).toEqual([25, 25, '50%', 'hidden', 25, 'cover']);
   });
 });

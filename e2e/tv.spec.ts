@@ -8,7 +8,7 @@ import { holdsFor } from './support/waits';
 
 const tiles = (page: Page) => page.getByTestId('tv-item');
 const channel = (page: Page) => page.getByTestId('tv-channel');
-const footer = (page: Page) => page.getByTestId('pull-up-footer');
+const footer = (page: Page) => page.getByTestId('paged-list-footer');
 
 /** Signs a new member in. */
 async function signIn(page: Page, tag: string): Promise<Member> {
@@ -40,7 +40,7 @@ test.beforeEach(clearRequests);
 
 /** Pulls up at the end of the list: the wheel past the end. */
 async function pullUp(page: Page): Promise<void> {
-  const list = page.getByTestId('pull-up-list');
+  const list = page.getByTestId('paged-list');
   await list.hover();
   await expect
     .poll(() =>
@@ -96,10 +96,10 @@ test.describe('the TV tab', () => {
   test('a tile without its own picture shows the placeholder, one without a logo keeps the logo place', async ({ page }) => {
     await openTvTab(page);
     const lagoon = tiles(page).filter({ hasText: 'Lagoon Sports' });
-    await expect(lagoon.locator('img.tv-item__picture')).toHaveAttribute('src', 'assets/video_placeholder.png');
+    await expect(lagoon.locator('[data-picture="failed"] img')).toHaveAttribute('src', 'assets/video_placeholder.png');
     const sunrise = tiles(page).filter({ hasText: 'Sunrise Kids' });
-    await expect(sunrise.locator('.tv-item__logo-box')).toHaveCSS('width', '45px');
-    await expect(sunrise.locator('.tv-item__logo-box img')).toHaveCount(0);
+    await expect(sunrise.locator('.tv-item__logo')).toHaveCSS('width', '45px');
+    await expect(sunrise.locator('.tv-item__logo img')).toHaveCount(0);
   });
 
   test('the search waits for page 1, then finds stations of every loaded page in any case', async ({ page }) => {

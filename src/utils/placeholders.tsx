@@ -1,4 +1,5 @@
-import { useState, type ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
+import { NetworkPicture } from '../ui/shared/network_picture';
 
 /** The block colour of the movies section's skeletons: white at 30 % opacity. */
 export const shimmerColorMovies = 'rgba(255, 255, 255, 0.3)';
@@ -44,20 +45,6 @@ export function mediaAggregateLoader(): ReactElement {
   );
 }
 
-function AvatarPicture({ address }: { address: string }) {
-  const [loaded, setLoaded] = useState(false);
-  return (
-    <div className="velmora-avatar-picture">
-      <img
-        src={address}
-        alt=""
-        className={loaded ? 'velmora-avatar-picture--loaded' : undefined}
-        onLoad={() => setLoaded(true)}
-        onError={() => setLoaded(false)}
-      />
-    </div>
-  );
-}
 
 /** The first character (a whole code point) of the name's part before "@", in upper case. */
 export function avatarInitial(name: string | null | undefined): string {
@@ -69,19 +56,42 @@ export interface IconOptions {
   size?: number;
 }
 
+/** The yellow circle of the given size with the name's initial. */
+function letterCircle(name: string | null | undefined, size: number): ReactElement {
+  return (
+    <div
+      className="velmora-avatar-letter"
+      data-testid="avatar-letter"
+      style={{ width: size, height: size }}
+    >
+      {avatarInitial(name)}
+    </div>
+  );
+}
+
 /**
- * A member's avatar: the picture in a circle inside a 50 x 50 box (empty while it loads or when it
- * fails), or, without a picture, a yellow circle of the given size with the name's initial.
+ * A member's avatar: the picture in a circle inside a 50 x 50 box (empty while it loads), or,
+ * without a picture, a yellow circle of the given size with the name's initial. A picture that
+ * fails gives the same circle inside the box, so a broken address never leaves the comment faceless.
  */
 export function iconGenerator(
   imageUrl: string | null | undefined,
   name: string | null | undefined,
   { size = 50 }: IconOptions = {},
 ): ReactElement {
-  if (imageUrl != null && imageUrl !== 'null') return <AvatarPicture key={imageUrl} address={imageUrl} />;
-  return (
-    <div className="velmora-avatar-letter" style={{ width: size, height: size }}>
-      {avatarInitial(name)}
-    </div>
-  );
+  if (imageUrl != null && imageUrl !== 'null')
+    return (
+      <div
+        className="velmora-avatar-picture"
+        style={{ '--velmora-avatar-size': `${size}px` } as CSSProperties}
+      >
+        <NetworkPicture
+          address={imageUrl}
+          className="velmora-avatar-picture__circle"
+          loading={null}
+          fallback={letterCircle(name, size)}
+        />
+      </div>
+    );
+  return letterCircle(name, size);
 }

@@ -1,24 +1,19 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, search } from 'ionicons/icons';
+import { IonButton, IonButtons, IonContent, IonIcon, IonPage, IonTitle } from '@ionic/react';
+import { search } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Category, Exclusive } from '../../model/exclusives';
 import { ExclusivesRepository } from '../../repository/exclusives_repository';
 import { navigatorKey } from '../../utils/navigator';
 import { mediaAggregateLoader } from '../../utils/utils';
 import { Carousel, FEATURED_CAROUSEL_INTERVAL_MS } from '../shared/carousel';
-import { PullList, usePullController } from '../shared/pull_list';
+import { PagedList } from '../shared/paged_list';
+import type { RefreshStatus } from '../shared/pager';
 import { ExclusivesList } from './exclusives_list';
 import { FeaturedExclusive } from './featured_card';
+import { ExclusivesBar } from './exclusives_bar';
 import './exclusives.css';
+
+const noExclusives: Exclusive[] = [];
 
 interface Tabs {
   categories: Category[];
@@ -37,7 +32,8 @@ export function Exclusives() {
   const [tabs, setTabs] = useState<Tabs>(() => initTabs([]));
   const [featured, setFeatured] = useState<Exclusive[]>([]);
   const [failed, setFailed] = useState(false);
-  const retry = usePullController();
+  // The pull-down that asks for the categories again after a failure.
+  const [retry, setRetry] = useState<RefreshStatus>('idle');
   // Answers that come after the page closed change nothing.
   const open = useRef(false);
 
@@ -49,7 +45,7 @@ export function Exclusives() {
         console.log('found categories');
         setFailed(false);
         setLoading(false);
-        retry.refreshCompleted();
+        setRetry('idle');
       },
       (error: unknown) => {
         if (!open.current) return;
@@ -57,10 +53,10 @@ export function Exclusives() {
         console.log('get exclusives categories failed', error);
         setFailed(true);
         setLoading(false);
-        retry.refreshFailed();
+        setRetry('failed');
       },
     );
-  }, [repository, retry]);
+  }, [repository]);
 
   useEffect(() => {
     open.current = true;
@@ -79,25 +75,17 @@ export function Exclusives() {
   const category = tabs.categories[tabs.selected];
   return (
     <IonPage className="exclusives-page" data-testid="exclusives-page">
-      <div className="exclusives-page__background" />
-      <IonHeader className="ion-no-border exclusives-page__header">
-        <IonToolbar className="exclusives-page__toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigatorKey.current?.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="exclusives-page__title">Exclusives</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              aria-label="Search"
-              onClick={() => void navigatorKey.current?.push('ExclusivesSearchDelegate', {})}
-            >
-              <IonIcon slot="icon-only" icon={search} className="exclusives-page__search-icon" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <ExclusivesBar>
+        <IonTitle className="exclusives-page__title">Exclusives</IonTitle>
+        <IonButtons slot="end">
+          <IonButton
+            aria-label="Search"
+            onClick={() => void navigatorKey.current?.push('ExclusivesSearchDelegate', {})}
+          >
+            <IonIcon slot="icon-only" icon={search} className="exclusives-page__search-icon" />
+          </IonButton>
+        </IonButtons>
+      </ExclusivesBar>
       <IonContent className="exclusives-page__content" scrollY={false}>
         {loading ? (
           mediaAggregateLoader()
@@ -142,9 +130,17 @@ export function Exclusives() {
                 <ExclusivesList key={category.id} categoryId={category.id} />
               ) : (
                 failed && (
-                  <PullList controller={retry} onRefresh={loadCategories}>
-                    <div className="exclusives-grid__empty">No Results</div>
-                  </PullList>
+                  <PagedList
+                    items={noExclusives}
+                    status={{ refresh: retry, load: 'idle' }}
+                    refresh={() => {
+                      setRetry('refreshing');
+                      loadCategories();
+                    }}
+                    itemKey={() => 'none'}
+                    renderItem={() => null}
+                    fallback={<div className="exclusives-grid__empty">No Results</div>}
+                  />
                 )
               )}
             </div>

@@ -14,6 +14,7 @@ import {
   showToast,
   type DialogContext,
 } from '../../utils/utils';
+import { assetPicture, NetworkPicture } from '../shared/network_picture';
 import { SettingsItem } from './settings_item';
 import './settings.css';
 
@@ -185,7 +186,12 @@ export function SettingsPage() {
             aria-label="Profile picture"
             onClick={() => void state._editProfilePicture()}
           >
-            <img src={user?.photoURL ?? 'assets/placeholder_image_user.png'} alt="" data-testid="settings-picture" />
+            <NetworkPicture
+              address={user?.photoURL}
+              className="settings-header__photo"
+              loading={null}
+              fallback={assetPicture('assets/placeholder_image_user.png')}
+            />
             {state.uploading && <IonSpinner aria-label="Uploading picture" />}
           </button>
         </div>

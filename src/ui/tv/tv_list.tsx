@@ -1,43 +1,45 @@
 import type { Result } from '../../model/stations';
-import { mediaAddress } from '../../utils/media_address';
 import { navigatorKey } from '../../utils/navigator';
 import { VIDEO_PLACEHOLDER_PICTURE_URL } from '../../utils/settings';
-import { NetworkImage } from '../shared/network_image';
-import { PullUpList, type PullUpOutcome } from '../shared/pull_up_list';
+import { assetPicture, NetworkPicture } from '../shared/network_picture';
+import { PagedList, pullUpFooter } from '../shared/paged_list';
+import { IDLE, useLoadStatus, type LoadOutcome } from '../shared/pager';
 
 export interface TvListProps {
   stations: Result[];
   /** Called on a pull-up at the end; unused in search mode. */
-  onLoadMore?: () => Promise<PullUpOutcome>;
+  onLoadMore?: () => Promise<LoadOutcome>;
   /** Search results: a plain list. */
   search: boolean;
 }
 
 /** The channel tiles: a pull-up list, or a plain one for search results. */
 export function TvList({ stations, onLoadMore, search }: TvListProps) {
-  const items = stations.map((station, index) => (
-    <div key={station.id ?? `at-${index}`} className="tv-list__item">
-      <TVItem station={station} />
-    </div>
-  ));
-  if (search || onLoadMore === undefined) {
-    return (
-      <div className="tv-list tv-list--search" data-testid="tv-list">
-        {items}
-      </div>
-    );
-  }
+  const pulls = !search && onLoadMore !== undefined;
+  const more = useLoadStatus(onLoadMore ?? (() => Promise.resolve('completed')));
   return (
-    <PullUpList onLoadMore={onLoadMore} className="tv-list">
-      <div data-testid="tv-list">{items}</div>
-    </PullUpList>
+    <PagedList
+      items={stations}
+      status={pulls ? more.status : IDLE}
+      loadMore={pulls ? more.loadMore : undefined}
+      itemKey={stationKey}
+      renderItem={stationTile}
+      itemClassName="tv-list__item"
+      itemsTestId="tv-list"
+      footer={pullUpFooter}
+      footerShown="aroundLoad"
+      scrollLoads={false}
+      className={pulls ? 'tv-list' : 'tv-list tv-list--search'}
+    />
   );
 }
 
+const stationKey = (station: Result) => station.id ?? 'none';
+const stationTile = (station: Result) => <TVItem station={station} />;
+
 /** One channel tile: the picture, a darkening gradient, the name and the logo; a tap opens the channel. */
 export function TVItem({ station }: { station: Result }) {
-  const picture = station.thumbnail === '' ? VIDEO_PLACEHOLDER_PICTURE_URL : mediaAddress(station.thumbnail);
-  const logo = mediaAddress(station.image);
+  const shimmer = <span className="tv-item__picture-shimmer velmora-shimmer-block" />;
   return (
     <button
       type="button"
@@ -45,25 +47,21 @@ export function TVItem({ station }: { station: Result }) {
       data-testid="tv-item"
       onClick={() => void navigatorKey.current?.push('TVChannel', { station }, { slide: 'right' })}
     >
-      <NetworkImage
-        src={picture}
+      {/* An empty thumbnail shows the placeholder picture; a broken one, the shimmer. */}
+      <NetworkPicture
+        address={station.thumbnail}
         className="tv-item__picture"
-        loading={<div className="tv-item__picture-shimmer velmora-shimmer-block" />}
-        failed={<div className="tv-item__picture-shimmer velmora-shimmer-block" />}
+        loading={shimmer}
+        fallback={station.thumbnail === '' ? assetPicture(VIDEO_PLACEHOLDER_PICTURE_URL) : shimmer}
       />
       <div className="tv-item__gradient" />
       <div className="tv-item__row">
         <span className="tv-item__name">{station.name ?? ''}</span>
-        <span className="tv-item__logo-box">
-          {logo !== null && (
-            <NetworkImage
-              src={logo}
-              className="tv-item__logo"
-              loading={<span className="tv-item__logo-shimmer velmora-shimmer-block" />}
-              failed={null}
-            />
-          )}
-        </span>
+        <NetworkPicture
+          address={station.image}
+          className="tv-item__logo"
+          loading={<span className="tv-item__logo-shimmer velmora-shimmer-block" />}
+        />
       </div>
     </button>
   );
