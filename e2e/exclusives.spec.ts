@@ -455,7 +455,8 @@ test.describe('the detail page', () => {
     await expect(detailPage(page)).toBeVisible();
     await expect(detailPage(page).locator('.exclusive-detail__name')).toHaveText('<b>River</b>');
     await expect(detailPage(page).getByTestId('exclusive-date')).toHaveText('2026-12-01');
-    const body = detailPage(page).locator('.expandable-text__body');
+    // Comments fold their long texts the same way: the description is found by its text.
+    const body = detailPage(page).getByText(description.trim());
     const collapsed = (await body.boundingBox())?.height ?? 0;
     await detailPage(page).getByRole('button', { name: 'show more' }).click();
     await expect(detailPage(page).getByRole('button', { name: 'show less' })).toBeVisible();
