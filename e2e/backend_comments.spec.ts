@@ -99,16 +99,18 @@ test('pages come one pull at a time and stop at the empty one; sends append, rep
   await holdsFor('a page asked for past the empty one', pagesAsked, ['1', '2', '3', '4'], 300);
   await expect(items(b.page)).toHaveCount(23);
 
-  // Absent names read "null"; only the comment without a user has no flag.
+  // Absent name parts are left out, so a member without names has an empty name line; only the
+  // comment without a user has no flag.
   const rootsNamed = (name: RegExp) =>
     items(b.page)
       .getByTestId('comment-root')
       .filter({ has: b.page.getByTestId('comment-name').filter({ hasText: name }) });
-  await expect(rootsNamed(/^null null$/)).toHaveCount(5);
+  await expect(rootsNamed(/^$/)).toHaveCount(5);
   await expect(
-    rootsNamed(/^null null$/).filter({ hasNot: b.page.getByRole('button', { name: 'Report' }) }),
+    rootsNamed(/^$/).filter({ hasNot: b.page.getByRole('button', { name: 'Report' }) }),
   ).toHaveCount(1);
-  await expect(rootsNamed(/^null Esi$/).first()).toBeVisible();
+  await expect(rootsNamed(/^Esi$/).first()).toBeVisible();
+  await expect(items(b.page).getByTestId('comment-name').filter({ hasText: 'null' })).toHaveCount(0);
 
   await sendText(b.page, 'my <b>own</b> take');
   await expect(items(b.page)).toHaveCount(24);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { bytesOf, fromBoxBytes, throughBox, toBoxBytes } from './box_bytes.testing';
 import {
   Cast,
@@ -122,11 +122,17 @@ describe('movies records from JSON', () => {
     for (const bad of [{}, { result: [] }, { result: 'x' }]) {
       expect(() => SegmentedResponse.fromJson(bad)).toThrow(TypeError);
     }
-    expect(() => SegmentedResponse.fromJson({ result: { A: ['x'] } })).toThrow(TypeError);
+    // A title that does not read is left out of its section, printed; the others stay.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const mixed = SegmentedResponse.fromJson({ result: { A: ['x', { id: 'one' }, { id: 4 }] } });
+    expect(mixed.result.get('A')?.map((m) => m.id)).toEqual([4]);
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
   });
 
   it('keeps the order of section names as the answer text writes them, integer-like ones included', () => {
-    const text = '{"result": {"FEATURED": [{"id": 1}], "Drama": [], "2024": [{"id": 2}], "7": "x", "Comedy": [{"id": 3}]}}';
+    const text =
+      '{"result": {"FEATURED": [{"id": 1}], "Drama": [], "2024": [{"id": 2}], "7": "x", "Comedy": [{"id": 3}]}}';
     const { result } = SegmentedResponse.fromJson(JSON.parse(text), text);
     expect([...result.keys()]).toEqual(['FEATURED', 'Drama', '2024', 'Comedy']);
     expect([...SegmentedResponse.fromJson(JSON.parse(text)).result.keys()][0]).toBe('2024');

@@ -7,6 +7,7 @@ import {
   isJsonObject,
   listOf,
   object,
+  readableItems,
   real,
   text,
 } from '../utils/json_readers';
@@ -296,12 +297,15 @@ export class SegmentedResponse {
   static fromJson(json: unknown, answerText?: string): SegmentedResponse {
     const sections = object.req(asObject(json, 'answer'), 'result');
     const written = answerText === undefined ? [] : keyOrderOf(answerText, 'result');
-    const names = new Set([...written.filter((name) => name in sections), ...Object.keys(sections)]);
+    const names = new Set([
+      ...written.filter((name) => name in sections),
+      ...Object.keys(sections),
+    ]);
     const result = new Map<string, Movie[]>();
     for (const key of names) {
       const value = sections[key];
       if (!isJsonList(value)) continue;
-      const movies = value.map((movie) => Movie.fromJson(movie));
+      const movies = readableItems(value, (movie) => Movie.fromJson(movie), `section ${key}`);
       result.set(key, movies);
       // Counts, not the titles: an open console keeps every logged object alive.
       console.log(key, `${movies.length} titles`);

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import { NetworkPicture } from '../ui/shared/network_picture';
 
 /** The block colour of the movies section's skeletons: white at 30 % opacity. */
@@ -56,9 +56,23 @@ export interface IconOptions {
   size?: number;
 }
 
+/** The yellow circle of the given size with the name's initial. */
+function letterCircle(name: string | null | undefined, size: number): ReactElement {
+  return (
+    <div
+      className="velmora-avatar-letter"
+      data-testid="avatar-letter"
+      style={{ width: size, height: size }}
+    >
+      {avatarInitial(name)}
+    </div>
+  );
+}
+
 /**
- * A member's avatar: the picture in a circle inside a 50 x 50 box (empty while it loads or when it
- * fails), or, without a picture, a yellow circle of the given size with the name's initial.
+ * A member's avatar: the picture in a circle inside a 50 x 50 box (empty while it loads), or,
+ * without a picture, a yellow circle of the given size with the name's initial. A picture that
+ * fails gives the same circle inside the box, so a broken address never leaves the comment faceless.
  */
 export function iconGenerator(
   imageUrl: string | null | undefined,
@@ -67,13 +81,17 @@ export function iconGenerator(
 ): ReactElement {
   if (imageUrl != null && imageUrl !== 'null')
     return (
-      <div className="velmora-avatar-picture">
-        <NetworkPicture address={imageUrl} className="velmora-avatar-picture__circle" loading={null} />
+      <div
+        className="velmora-avatar-picture"
+        style={{ '--velmora-avatar-size': `${size}px` } as CSSProperties}
+      >
+        <NetworkPicture
+          address={imageUrl}
+          className="velmora-avatar-picture__circle"
+          loading={null}
+          fallback={letterCircle(name, size)}
+        />
       </div>
     );
-  return (
-    <div className="velmora-avatar-letter" style={{ width: size, height: size }}>
-      {avatarInitial(name)}
-    </div>
-  );
+  return letterCircle(name, size);
 }

@@ -35,7 +35,9 @@ export interface CommentComponentProps {
   sendReply: (text: string, parent: MediaComment) => Promise<MediaComment | null>;
 }
 
-const nameOf = (user: MediaUser | null) => `${user?.lname ?? 'null'} ${user?.fname ?? 'null'}`;
+/** The last and first name; a part the member never gave is left out, never shown as "null". */
+export const nameOf = (user: MediaUser | null): string =>
+  [user?.lname, user?.fname].filter((part) => part != null && part !== '').join(' ');
 
 /** The age of a comment; an absent or unreadable time shows none. */
 function ageOf(createdAt: string | null): string {

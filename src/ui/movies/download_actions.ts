@@ -2,12 +2,17 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { Episode, Movie, Season } from '../../model/movies';
 import { platform } from '../../platform';
+import { answerDoesNotRead } from '../../repository/movie_repository';
 import type { DownloadTask } from '../../platform/downloads/types';
 import { showToast } from '../../utils/overlays';
 import { useObservable } from '../../utils/use_observable';
 import {
+  COMPLETE,
   DownloadPort,
   ENQUEUE_OPTIONS,
+  PAUSED,
+  QUEUED,
+  RUNNING,
   RESUME_OPTIONS,
   addToDownloadList,
   downloadLink,
@@ -33,7 +38,10 @@ export function labelFor(answer: string): string {
     : answer;
 }
 
-/** A stored title when its request fails; when the request answers, its answer stands. */
+/**
+ * A stored title when its request fails; when the request answers, its answer stands. An answer
+ * that does not read, with nothing stored, fails on, so the page can offer to try again.
+ */
 export async function orStored<T>(
   request: () => Promise<T>,
   stored: () => T | null,
@@ -42,6 +50,7 @@ export async function orStored<T>(
     return await request();
   } catch (error) {
     const kept = stored();
+    if (kept === null && answerDoesNotRead(error)) throw error;
     if (kept !== null) console.log('showing the stored download:', String(error));
     return kept;
   }
@@ -75,11 +84,6 @@ interface Pressed {
   /** A task of the record that was already moving, paused or done: kept, not replaced. */
   kept: DownloadTask | null;
 }
-
-const QUEUED = 1;
-const RUNNING = 2;
-const COMPLETE = 3;
-const PAUSED = 6;
 
 /** One press of a Download button; what it started, resumed or took over, if anything. */
 async function press({

@@ -8,7 +8,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, closeCircleOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { navigatorKey } from '../../utils/navigator';
 import type { Movie } from '../../model/movies';
 import { MovieRepository } from '../../repository/movie_repository';
@@ -74,6 +74,15 @@ export function MovieSearchPage({ delegate }: { delegate: MovieSearchDelegate })
   const [shown, setShown] = useState({ results: false, build: 0 });
   const show = (results: boolean) => setShown(({ build }) => ({ results, build: build + 1 }));
   const iconColour = darkMode ? 'movies-search__icon--dark' : undefined;
+  // The field takes the focus as the search opens, so a phone's keyboard comes up with it.
+  const field = useRef<HTMLIonSearchbarElement>(null);
+  useEffect(() => {
+    let open = true;
+    void field.current?.getInputElement().then((input) => open && input.focus());
+    return () => {
+      open = false;
+    };
+  }, []);
   return (
     <IonPage className="movies-search" data-testid="movie-search">
       <IonHeader className="ion-no-border movies-search__header">
@@ -88,6 +97,7 @@ export function MovieSearchPage({ delegate }: { delegate: MovieSearchDelegate })
             </IonButton>
           </IonButtons>
           <IonSearchbar
+            ref={field}
             className="movies-search__field"
             value={query}
             searchIcon="none"
