@@ -4,9 +4,9 @@ import { fixtureEvents, mountFixture, openFixtures } from './support/fixtures';
 import { expect, test } from './support/test';
 import { holdsFor } from './support/waits';
 
-const list = (page: Page): Locator => page.locator('#velmora-fixture .pull-list');
-const footer = (page: Page): Locator => list(page).locator('.pull-list__footer');
-const header = (page: Page): Locator => list(page).locator('.pull-list__header');
+const list = (page: Page): Locator => page.locator('#velmora-fixture').getByTestId('paged-list');
+const footer = (page: Page): Locator => list(page).getByTestId('paged-list-footer');
+const header = (page: Page): Locator => list(page).getByTestId('paged-list-header');
 const step = (page: Page, name: PullStep) =>
   page.evaluate((s) => window.__velmoraFixtures?.pull(s), name);
 

@@ -217,6 +217,8 @@ export function PlayerView({
       {player !== null && controls === undefined && !shown.failed && (
         <div
           className={controlsShown ? 'player-controls' : 'player-controls player-controls--hidden'}
+          data-testid="player-controls"
+          data-visible={controlsShown}
         >
           <button
             type="button"

@@ -318,6 +318,7 @@ export function PullList({
         <div
           className="pull-list__header"
           role="status"
+          data-testid="paged-list-header"
           style={{ height: Math.max(pull, states.refresh === 'refreshing' ? PULL_THRESHOLD : 0) }}
         >
           {header}

@@ -54,7 +54,7 @@ export function TVItem({ station }: { station: Result }) {
       <div className="tv-item__gradient" />
       <div className="tv-item__row">
         <span className="tv-item__name">{station.name ?? ''}</span>
-        <span className="tv-item__logo-box">
+        <span className="tv-item__logo-box" data-testid="tv-item-logo-box">
           {logo !== null && (
             <NetworkImage
               src={logo}
