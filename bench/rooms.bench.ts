@@ -62,7 +62,7 @@ async function livePage(size: number, posts: number) {
   );
   const member = { uid: 'reader', email: 'reader@velmora.test', admin: false };
   const reader = inProcessDocuments(store, member);
-  const writer = { uid: 'ann', email: 'ann@velmora.test', admin: false };
+  const writer = { uid: 'ann', email: 'ann@velmora.test', name: 'Ann', admin: false };
   let wake: ((id: string) => void) | null = null;
   let first: (() => void) | null = null;
   const ready = new Promise<void>((resolve) => (first = resolve));

@@ -133,7 +133,7 @@ test.describe('the station page', () => {
 });
 
 test.describe('likes', () => {
-  test('quick taps store one preference; the icons follow at once, the thumb-down once its id is there', async ({
+  test('quick taps store one preference and end on the last one shown; the icons follow at once', async ({
     page,
   }) => {
     await signIn(page);
@@ -149,22 +149,22 @@ test.describe('likes', () => {
     await expect(like).toHaveAttribute('aria-pressed', 'false');
     // No stored preference yet: the thumb-down stays white.
     await expect(dislike).toHaveAttribute('aria-pressed', 'false');
-
     await expect(dislike).toHaveAttribute('aria-pressed', 'true', { timeout: 5000 });
-    // One preference stored; then the later taps edit it, in order.
+    await like.click();
+    await expect(like).toHaveAttribute('aria-pressed', 'true');
+    // The add stores the first tap; the two taps during it come back to it, so only the later like edits.
     const writes = async () => ({
-      adds: (await paths('POST')).filter((p) => p === 'POST likes/station/add').length,
+      adds: (await demo.requests())
+        .filter((r) => r.path === 'likes/station/add')
+        .map((r) => (r.body as { liked?: unknown }).liked),
       edits: await paths('PUT'),
     });
-    const oneThenEdits = {
-      adds: 1,
-      edits: [
-        expect.stringMatching(/^PUT likes\/station\/update\/\d+\/liked$/),
-        expect.stringMatching(/^PUT likes\/station\/update\/\d+\/disliked$/),
-      ],
+    const oneAddOneEdit = {
+      adds: [false],
+      edits: [expect.stringMatching(/^PUT likes\/station\/update\/\d+\/liked$/)],
     };
-    await expect.poll(writes).toEqual(oneThenEdits);
-    await holdsFor('no other write', writes, oneThenEdits, 800);
+    await expect.poll(writes).toEqual(oneAddOneEdit);
+    await holdsFor('no other write', writes, oneAddOneEdit, 800);
   });
 
   test('liking a like sends nothing; the badge stays red when the count drops to 0', async ({

@@ -80,7 +80,10 @@ test.describe('the exclusives page', () => {
     await expect(cards(grid(page))).toHaveCount(12);
     // The eighth card has no name, the seventh no picture.
     await expect(cards(grid(page)).nth(7)).toHaveAccessibleName('Velmora');
-    await expect(cards(grid(page)).nth(6).locator('img')).toHaveAttribute('data-shown', 'fallback');
+    await expect(cards(grid(page)).nth(6).locator('[data-picture="failed"] img')).toHaveAttribute(
+      'src',
+      'assets/exclusive_placeholder.svg',
+    );
     await expect(exclusivesPage(page).getByText('Exclusives', { exact: true })).toBeVisible();
     await demo.screenshot(page, 'exclusives');
     await scrollListToEnd(exclusivesPage(page).getByTestId('exclusives-box'));
@@ -472,11 +475,9 @@ test.describe('the player', () => {
     expect(await wakeLockHolds(page)).toBe(1);
     await demo.screenshot(page, 'exclusive_detail_playing');
     // Playing, the controls go away by themselves.
-    await expect(detailPage(page).getByTestId('player-controls')).toHaveAttribute(
-      'data-visible',
-      'false',
-      { timeout: 5000 },
-    );
+    await expect(
+      detailPage(page).getByRole('toolbar', { name: 'Player controls', includeHidden: true }),
+    ).toHaveAttribute('data-visible', 'false', { timeout: 5000 });
 
     await detailPage(page).getByRole('button', { name: 'Back' }).click();
     await expect(detailPage(page)).toHaveCount(0);

@@ -372,7 +372,7 @@ test.describe('the article page', () => {
   }) => {
     await routeToArticle(page, '41');
     const article = detailsPage(page);
-    await expect(article.locator('img[data-loaded]')).toHaveAttribute('data-loaded', 'true');
+    await expect(article.locator('[data-picture]')).toHaveAttribute('data-picture', 'loaded');
     await expect(article.getByTestId('news-date')).toHaveText('2026-12-18');
     await expect(article.getByTestId('news-quote')).toHaveText(
       'Traffic crosses the old harbour bridge again from Monday morning.',

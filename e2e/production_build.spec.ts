@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { signUpMember } from '../demo/members';
 import { startDemoServices, type DemoServices } from '../demo/services';
 import { homePage, signInPage, uniqueEmail } from './support/accounts';
+import { demo } from './support/demo';
 import { signInThroughPage } from './support/shell';
 
 /**
@@ -44,7 +45,9 @@ test('the production browser build shows the sign-in page and signs in by e-mail
 
   await page.goto(services.origin);
   await expect(signInPage(page)).toBeVisible();
+  await demo.screenshot(page, 'production_sign_in');
   await signInThroughPage(page, email, 'secret-pass');
   await expect(homePage(page)).toBeVisible();
+  await demo.screenshot(page, 'production_home');
   expect(lines).toContain('Remote log off: a browser cannot open TCP connections');
 });

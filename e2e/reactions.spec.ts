@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { demo } from './support/demo';
-import { openMember, store, stored, type RoomMember } from './support/rooms';
-import { barItem } from './support/shell';
+import { openMember, openNewsByAppLink, store, stored, type RoomMember } from './support/rooms';
 import { expect, test } from './support/test';
 import { holdsFor } from './support/waits';
 
@@ -18,7 +17,10 @@ const GREY = 'rgb(158, 158, 158)';
 const members: RoomMember[] = [];
 test.beforeEach(async () => {
   // Turned to landscape, the video page gives the whole screen to its player.
-  test.skip(test.info().project.name !== 'portrait', 'the author row is under the full-screen player');
+  test.skip(
+    test.info().project.name !== 'portrait',
+    'the author row is under the full-screen player',
+  );
   test.setTimeout(90_000);
   await demo.reset();
 });
@@ -32,12 +34,7 @@ async function openNews(
 ): Promise<RoomMember> {
   const member = await openMember(browser, tag);
   members.push(member);
-  await barItem(member.page, 'Publications').click();
-  await expect(member.page.getByTestId('news-feed-page')).toBeVisible();
-  const opener = await member.context.newPage();
-  await opener.goto(`/demo/open?url=${encodeURIComponent('https://velmora.media/43')}`);
-  await expect(opener.getByText('Link handed to the app.')).toBeVisible();
-  await opener.close();
+  await openNewsByAppLink(member, 43);
   await expect(member.page.getByTestId('video-details-page')).toBeVisible();
   await expect(heart(member.page)).toBeVisible();
   return member;

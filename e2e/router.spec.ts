@@ -296,14 +296,13 @@ test.describe('signed in', () => {
   test('an unknown or absent key opens nothing', async ({ page }) => {
     await route(page, { key: 'album_page', id: '3' }, { id: '3' }, { key: '', id: '3' });
     await holdsFor(
-      'an overlay, a page, a toast or a request for an unknown key',
+      'an overlay, a toast or a request for an unknown key',
       async () => ({
         overlays: await overlay(page).count(),
-        placeholders: await page.getByTestId('placeholder-page').count(),
         toasts: await page.locator('ion-toast').count(),
         requests: await demo.requests(),
       }),
-      { overlays: 0, placeholders: 0, toasts: 0, requests: [] },
+      { overlays: 0, toasts: 0, requests: [] },
       300,
     );
     await expect(homePage(page)).toBeVisible();

@@ -12,7 +12,8 @@ const PICTURE = Buffer.from(
 const UUID_V4 = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
 
 const nameLine = (page: Page) => page.getByTestId('settings-name');
-const picture = (page: Page) => page.getByTestId('settings-picture');
+const picture = (page: Page) =>
+  page.getByRole('button', { name: 'Profile picture' }).locator('img');
 
 async function rename(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Edit name' }).click();

@@ -19,11 +19,8 @@ async function boxes(page: Page, selector: string): Promise<Box[]> {
   );
 }
 
-const PICTURE =
-  'data:image/svg+xml,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="40"><rect width="80" height="40" fill="red"/></svg>',
-  );
+/** A member picture on the network: one of the app's assets, as the demo services serve it. */
+const PICTURE = '/assets/app_icon.png';
 
 test.beforeEach(async ({ page }) => openFixtures(page));
 
@@ -190,13 +187,9 @@ test.describe('iconGenerator', () => {
       size: 35,
     });
     const box = page.locator('[data-fixture="icon"]').getByTestId('avatar-picture');
-    await expect(box).toBeAttached();
-    await page.waitForFunction(
-      () =>
-        document.querySelector<HTMLImageElement>('[data-fixture="icon"] img')?.complete === true,
-    );
+    await expect(box.locator('[data-picture]')).toHaveAttribute('data-picture', 'failed');
     expect(await box.boundingBox()).toMatchObject({ width: 50, height: 50 });
-    await expect(box.locator('img')).toBeHidden();
+    await expect(box.locator('img')).toHaveCount(0);
     await expect(page.getByTestId('avatar-letter')).toHaveCount(0);
     await expect(box).toHaveText('');
   });
@@ -205,20 +198,22 @@ test.describe('iconGenerator', () => {
     page,
   }) => {
     await mountFixture(page, { name: 'icon', imageUrl: PICTURE, userName: 'bob', size: 35 });
-    const picture = page.locator('[data-fixture="icon"] img');
-    await expect(picture).toBeVisible();
+    const circle = page.locator('[data-fixture="icon"] [data-picture]');
+    await expect(circle).toHaveAttribute('data-picture', 'loaded');
     expect(
       await page.locator('[data-fixture="icon"]').getByTestId('avatar-picture').boundingBox(),
     ).toMatchObject({ width: 50, height: 50 });
-    const looks = await picture.evaluate((element) => {
-      const style = getComputedStyle(element);
+    const looks = await circle.evaluate((element) => {
+      const picture = element.querySelector('img')!;
       return [
         element.getBoundingClientRect().width,
         element.getBoundingClientRect().height,
-        style.borderRadius,
-        style.objectFit,
+        getComputedStyle(element).borderRadius,
+        getComputedStyle(element).overflow,
+        picture.getBoundingClientRect().width,
+        getComputedStyle(picture).objectFit,
       ];
     });
-    expect(looks).toEqual([25, 25, '50%', 'cover']);
+    expect(looks).toEqual([25, 25, '50%', 'hidden', 25, 'cover']);
   });
 });

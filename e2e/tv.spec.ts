@@ -96,11 +96,10 @@ test.describe('the TV tab', () => {
   test('a tile without its own picture shows the placeholder, one without a logo keeps the logo place', async ({ page }) => {
     await openTvTab(page);
     const lagoon = tiles(page).filter({ hasText: 'Lagoon Sports' });
-    // The tile's own picture comes first, before the logo.
-    await expect(lagoon.locator('img').first()).toHaveAttribute('src', 'assets/video_placeholder.png');
+    await expect(lagoon.locator('[data-picture="failed"] img')).toHaveAttribute('src', 'assets/video_placeholder.png');
     const sunrise = tiles(page).filter({ hasText: 'Sunrise Kids' });
-    await expect(sunrise.getByTestId('tv-item-logo-box')).toHaveCSS('width', '45px');
-    await expect(sunrise.getByTestId('tv-item-logo-box').locator('img')).toHaveCount(0);
+    await expect(sunrise.getByTestId('tv-item-logo')).toHaveCSS('width', '45px');
+    await expect(sunrise.getByTestId('tv-item-logo').locator('img')).toHaveCount(0);
   });
 
   test('the search waits for page 1, then finds stations of every loaded page in any case', async ({ page }) => {

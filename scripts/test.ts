@@ -143,7 +143,14 @@ async function main(): Promise<number> {
   }
 
   const phases: Phase[] = [];
-  phases.push(await phase('ESLint', () => run(bin('eslint'), ['.'])));
+  phases.push(
+    await phase('Lint (ESLint, layers)', async () => {
+      const eslint = await run(bin('eslint'), ['.']);
+      // The layer check (dependency-cruiser) runs whatever ESLint found; either fails the step.
+      const layers = await run('npm', ['run', '--silent', 'lint:layers']);
+      return eslint !== 0 ? eslint : layers;
+    }),
+  );
   phases.push(await phase('Type-check', () => run(bin('tsc'), ['-p', '.'])));
   phases.push(
     await phase(

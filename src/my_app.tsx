@@ -10,6 +10,7 @@ import { darkTheme, type ThemeData } from './utils/theme/dark_theme';
 import { useWatchedThemeProvider } from './utils/theme/themeProvider';
 import { themeVariables } from './utils/theme/theme_variables';
 import { sendTcpMessage } from './utils/utils';
+import { unawaited } from './utils/offline';
 
 const LOCALE = 'en-US';
 const APP_TITLE = 'Velm Media';
@@ -26,7 +27,8 @@ export class _MyAppState {
         break;
       case 'paused': {
         const email = platform.identity.currentUser()?.email;
-        if (email) void new ViewsRepository().hasActiveSession(email);
+        if (email)
+          unawaited(new ViewsRepository().hasActiveSession(email), 'ending the view sessions');
         void sendTcpMessage('App Paused', 'INFO');
         break;
       }

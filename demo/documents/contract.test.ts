@@ -138,8 +138,8 @@ describe('documents contract: the local client over the socket', () => {
         await control('documents/offline', { email, offline: !online });
       },
       setProfile: async (displayName, photoURL) => {
+        // The identity platform hands out a fresh token with the new name and picture itself.
         await identity.updateProfile({ displayName, photoURL });
-        await identity.getIdToken(true);
       },
       makeAdministrator: async () => {
         await control('members/admin', { email });
@@ -207,8 +207,8 @@ describe.skipIf(missing !== null)('documents contract: Cloud Firestore on its em
         await (online ? enableNetwork(db()) : disableNetwork(db()));
       },
       setProfile: async (displayName, photoURL) => {
+        // The identity platform hands out a fresh token with the new name and picture itself.
         await identity.updateProfile({ displayName, photoURL });
-        await identity.getIdToken(true);
       },
       makeAdministrator: async () => {
         await setAdministrator(services.authEmulatorOrigin, email);

@@ -8,6 +8,7 @@ export type MediaPath =
   | { kind: 'catchup'; slug: string; start: number; duration: number }
   | { kind: 'vodMaster'; slug: string }
   | { kind: 'vodFile'; slug: string; rendition: RenditionName; file: string }
+  | { kind: 'vodSubtitles'; slug: string; file: 'index.m3u8' | 'en.vtt' }
   | { kind: 'mp4'; slug: string; file: 'video.mp4' | 'captions.vtt' | 'poster.jpg' }
   | { kind: 'radio'; slug: string }
   | { kind: 'audio'; slug: string }
@@ -58,6 +59,14 @@ const ENTRIES: Entry[] = [
       slug: slug!,
       rendition: rendition(name),
       file: file!,
+    }),
+  ],
+  [
+    new RegExp(`^vod/${SLUG}/subtitles/(index\\.m3u8|en\\.vtt)$`),
+    ([, slug, file]) => ({
+      kind: 'vodSubtitles',
+      slug: slug!,
+      file: file === 'en.vtt' ? 'en.vtt' : 'index.m3u8',
     }),
   ],
   [

@@ -201,7 +201,8 @@ export function mp4Recipe(slug: string): Recipe {
   );
 }
 
-export function captionsOf(slug: string, seconds: number): string {
+/** English cues every 4 seconds; `mpegTs` maps them onto the timestamps of HLS segments. */
+export function captionsOf(slug: string, seconds: number, mpegTs?: number): string {
   const stamp = (s: number) =>
     `${String(Math.floor(s / 3600)).padStart(2, '0')}:${String(Math.floor(s / 60) % 60).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}.000`;
   const cues = [];
@@ -210,7 +211,8 @@ export function captionsOf(slug: string, seconds: number): string {
       `${start / 4 + 1}\n${stamp(start)} --> ${stamp(Math.min(start + 4, seconds))}\n${titleOf(slug)}, part ${start / 4 + 1}`,
     );
   }
-  return `WEBVTT\n\n${cues.join('\n\n')}\n`;
+  const map = mpegTs === undefined ? '' : `\nX-TIMESTAMP-MAP=MPEGTS:${mpegTs},LOCAL:00:00:00.000`;
+  return `WEBVTT${map}\n\n${cues.join('\n\n')}\n`;
 }
 
 function mp3LoopArgs(slug: string, seconds: number): string[] {

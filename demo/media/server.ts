@@ -11,6 +11,7 @@ import { answerRange, etagOf } from './ranges';
 import {
   audioRecipe,
   bulkRecipe,
+  captionsOf,
   imageRecipe,
   liveRecipe,
   MP3,
@@ -20,6 +21,7 @@ import {
   RENDITIONS,
   renditionsOf,
   vodRecipe,
+  VOD_SECONDS,
   type RenditionName,
 } from './recipes';
 
@@ -83,13 +85,13 @@ async function answer(
 ): Promise<void> {
   switch (media.kind) {
     case 'tvMaster':
+      return send.text(masterPlaylist(renditionsOf(media.slug), 'live.m3u8'));
     case 'vodMaster':
-      return send.text(
-        masterPlaylist(
-          renditionsOf(media.slug),
-          media.kind === 'tvMaster' ? 'live.m3u8' : 'index.m3u8',
-        ),
-      );
+      return send.text(masterPlaylist(renditionsOf(media.slug), 'index.m3u8', true));
+    case 'vodSubtitles':
+      return media.file === 'index.m3u8'
+        ? send.text(subtitlesPlaylist(VOD_SECONDS))
+        : send.text(captionsOf(media.slug, VOD_SECONDS, SEGMENT_START_PTS), TYPES.vtt);
     case 'tvLive':
       if (!renditionsOf(media.slug).includes(media.rendition)) return send.notFound();
       return send.text(mediaPlaylist(liveWindow(now, LIVE_CLOCK), LIVE_CLOCK, false));
@@ -130,16 +132,48 @@ async function answer(
   }
 }
 
-export function masterPlaylist(renditions: RenditionName[], playlist: string): string {
+/**
+ * A master playlist of the renditions. A recorded one also names its audio (carried in the
+ * renditions) and offers English subtitles: the same WebVTT cues as the MP4 of its slug.
+ */
+export function masterPlaylist(
+  renditions: RenditionName[],
+  playlist: string,
+  withTracks = false,
+): string {
   const lines = ['#EXTM3U', '#EXT-X-VERSION:3'];
+  if (withTracks)
+    lines.push(
+      '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="audio",NAME="English",LANGUAGE="en",DEFAULT=YES,AUTOSELECT=YES',
+      '#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="English",LANGUAGE="en",DEFAULT=NO,AUTOSELECT=NO,URI="subtitles/index.m3u8"',
+    );
+  const groups = withTracks ? ',AUDIO="audio",SUBTITLES="subs"' : '';
   for (const name of renditions) {
     const { width, height, videoBitrate } = RENDITIONS[name];
     lines.push(
-      `#EXT-X-STREAM-INF:BANDWIDTH=${videoBitrate + 64_000},RESOLUTION=${width}x${height},CODECS="avc1.42c01e,mp4a.40.2"`,
+      `#EXT-X-STREAM-INF:BANDWIDTH=${videoBitrate + 64_000},RESOLUTION=${width}x${height},CODECS="avc1.42c01e,mp4a.40.2"${groups}`,
       `${name}/${playlist}`,
     );
   }
   return `${lines.join('\n')}\n`;
+}
+
+/** The segments' first timestamp on the 90 kHz clock, as the encoder writes it (1.4 s). */
+const SEGMENT_START_PTS = 126_000;
+
+/** One WebVTT segment for the whole recording. */
+function subtitlesPlaylist(seconds: number): string {
+  return [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    `#EXT-X-TARGETDURATION:${seconds}`,
+    '#EXT-X-MEDIA-SEQUENCE:0',
+    '#EXT-X-PLAYLIST-TYPE:VOD',
+    `#EXTINF:${seconds}.0,`,
+    'en.vtt',
+    '#EXT-X-ENDLIST',
+    '',
+  ].join('\n');
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -165,10 +199,10 @@ class Sender {
     this.res.end('Not found.');
   }
 
-  async text(body: string): Promise<void> {
+  async text(body: string, type = TYPES.m3u8!): Promise<void> {
     const bytes = Buffer.from(body);
     this.start(200, {
-      'content-type': TYPES.m3u8!,
+      'content-type': type,
       'content-length': bytes.length,
       'cache-control': 'no-cache',
     });

@@ -10,7 +10,7 @@ import type { StoredEntry } from '../../src/platform/documents/store';
 import { openSignIn, uniqueEmail } from './accounts';
 import { PHONE, PHONE_LANDSCAPE } from './chromium';
 import { demo } from './demo';
-import { signInThroughPage } from './shell';
+import { barItem, signInThroughPage } from './shell';
 
 const PASSWORD = 'room-pass-1';
 
@@ -73,6 +73,19 @@ export async function openMember(
 /** Opens a page through the router, as a tapped link or push does. */
 export async function openLink(page: Page, data: Record<string, unknown>): Promise<void> {
   await page.evaluate((shown) => window.__velmoraFixtures?.route(shown), data);
+}
+
+/**
+ * Opens a news item from the Publications tab through an incoming app link, as a tapped web
+ * address does: a video item opens the video page, whose author row holds the heart.
+ */
+export async function openNewsByAppLink(member: RoomMember, id: number): Promise<void> {
+  await barItem(member.page, 'Publications').click();
+  await expect(member.page.getByTestId('news-feed-page')).toBeVisible();
+  const opener = await member.context.newPage();
+  await opener.goto(`/demo/open?url=${encodeURIComponent(`https://velmora.media/${id}`)}`);
+  await expect(opener.getByText('Link handed to the app.')).toBeVisible();
+  await opener.close();
 }
 
 /** The name a comment shows for a member signed up without a display name. */

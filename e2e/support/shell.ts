@@ -62,10 +62,6 @@ export async function signInThroughPage(
 export const barItem = (page: Page, label: string) =>
   page.getByTestId('curved-bar').getByRole('button', { name: label, exact: true });
 
-/** The placeholder of a page that comes with a later feature. */
-export const placeholder = (page: Page, name: string) =>
-  page.locator(`[data-testid="placeholder-page"][data-page="${name}"]`);
-
 /** Every preference the app keeps, by key, each value as the JSON it is stored as. */
 export function preferences(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate((prefix) => {

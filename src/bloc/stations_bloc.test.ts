@@ -2,11 +2,22 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalBoxes } from '../local_db/local_box';
 import { Stations } from '../model/stations';
 import { fakeDevice, FakeFiles } from '../platform/fakes';
-import { scriptedBackend, type ScriptedAnswer, type ScriptedBackend } from '../test/scripted_backend';
+import {
+  scriptedBackend,
+  type ScriptedAnswer,
+  type ScriptedBackend,
+} from '../test/scripted_backend';
 import { StationsBloc } from './stations_bloc';
 
-const station = (id: number) => ({ id, name: `Station ${id}`, description: 'About it', thumbnail: `/t${id}.jpg` });
-const page = (...ids: number[]) => ({ data: { count: 30, next: null, previous: null, results: ids.map(station) } });
+const station = (id: number) => ({
+  id,
+  name: `Station ${id}`,
+  description: 'About it',
+  thumbnail: `/t${id}.jpg`,
+});
+const page = (...ids: number[]) => ({
+  data: { count: 30, next: null, previous: null, results: ids.map(station) },
+});
 
 let backend: ScriptedBackend;
 let files: FakeFiles;
@@ -105,13 +116,21 @@ describe('StationsBloc streams', () => {
     await bloc.fetchAllRadioStations();
     const received: Stations[] = [];
     let completed = false;
-    bloc.allRadioStations.subscribe({ next: (s) => received.push(s), complete: () => (completed = true) });
+    bloc.allRadioStations.subscribe({
+      next: (s) => received.push(s),
+      complete: () => (completed = true),
+    });
     bloc.dispose();
     backend.http.sent.length = 0;
     expect(await bloc.fetchAllTvStations()).toBeNull();
     expect(await bloc.fetchAllRadioStations()).toEqual(new Stations());
     expect(await bloc.fetchTrendingRadioStations()).toEqual(new Stations());
-    expect((await bloc.fetchAllCachedRadioStations()).data?.results?.map((r) => r.id)).toEqual([1, 2]);
+    // The page was stored without waiting: it is there once the box has taken it.
+    await vi.waitFor(async () =>
+      expect((await bloc.fetchAllCachedRadioStations()).data?.results?.map((r) => r.id)).toEqual([
+        1, 2,
+      ]),
+    );
     expect(backend.http.sent).toEqual([]);
     expect(received).toHaveLength(1);
     expect(completed).toBe(true);
@@ -145,7 +164,9 @@ describe('the stations store', () => {
     const fresh = new StationsBloc();
     const cached = await fresh.fetchAllCachedRadioStations();
     expect(cached.data?.results).toEqual(
-      Stations.fromJson(page(27, 28)).data?.results?.map((r) => Object.assign(r, { description: '' })),
+      Stations.fromJson(page(27, 28)).data?.results?.map((r) =>
+        Object.assign(r, { description: '' }),
+      ),
     );
     expect(latest(fresh.allRadioStations)[0]).toBe(cached);
   });
@@ -157,17 +178,23 @@ describe('the stations store', () => {
     await bloc.fetchAllRadioStations({ page: 2 });
     await bloc.fetchAllTvStations({ page: 2 });
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect((await new StationsBloc().fetchAllCachedRadioStations()).data?.results?.map((r) => r.id)).toEqual([1, 2]);
+    expect(
+      (await new StationsBloc().fetchAllCachedRadioStations()).data?.results?.map((r) => r.id),
+    ).toEqual([1, 2]);
     expect(await stored('TV_STATIONS')).toBeUndefined();
   });
 
   it.each([
     ['nothing stored', undefined],
     ['a stored value that no longer reads', { data: { results: 'broken' } }],
-  ])('the cached radio page is a page without data, pushed all the same, with %s', async (_what, value) => {
-    if (value !== undefined) await (await LocalBoxes.openBox('STATIONS')).put('RADIO_STATIONS', value);
-    const bloc = new StationsBloc();
-    expect(await bloc.fetchAllCachedRadioStations()).toEqual(new Stations());
-    expect(latest(bloc.allRadioStations)).toEqual([new Stations()]);
-  });
+  ])(
+    'the cached radio page is a page without data, pushed all the same, with %s',
+    async (_what, value) => {
+      if (value !== undefined)
+        await (await LocalBoxes.openBox('STATIONS')).put('RADIO_STATIONS', value);
+      const bloc = new StationsBloc();
+      expect(await bloc.fetchAllCachedRadioStations()).toEqual(new Stations());
+      expect(latest(bloc.allRadioStations)).toEqual([new Stations()]);
+    },
+  );
 });

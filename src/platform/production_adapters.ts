@@ -15,11 +15,13 @@ import { webYoutube } from './youtube/web';
  * browser; each side's adapters are a chunk of their own, so neither loads the other's code.
  */
 export async function productionAdapters(): Promise<Partial<Platform>> {
-  const device = Capacitor.isNativePlatform()
+  const phone = Capacitor.isNativePlatform();
+  const device = phone
     ? (await import('./phone_adapters')).phoneAdapters()
     : (await import('./browser_adapters')).browserAdapters();
   return {
-    identity: firebaseIdentity,
+    // In a browser the sign-in package's Google sign-in is Firebase's own popup.
+    identity: firebaseIdentity(!phone),
     documents: firebaseDocuments,
     secureStore: noSecureStore,
     socialSignIn: firebaseSocialSignIn(),

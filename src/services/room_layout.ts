@@ -24,3 +24,6 @@ export const MESSAGE_KEYS = [
   'isReply',
   'parentId',
 ] as const;
+
+/** The longest message the rooms take, in characters (firestore.rules holds the same figure). */
+export const MESSAGE_MAX_LENGTH = 5000;

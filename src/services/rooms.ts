@@ -5,7 +5,7 @@ import { getSavedUser } from '../utils/utils';
 import type { FirebaseMethods } from './firebase_methods';
 import type { ChatRoom } from './room_layout';
 
-export { CHAT_ROOMS, MESSAGE_KEYS, type ChatRoom } from './room_layout';
+export { CHAT_ROOMS, MESSAGE_KEYS, MESSAGE_MAX_LENGTH, type ChatRoom } from './room_layout';
 
 /** A room's messages, newest first; the paged list adds the paging. */
 export function roomQuery(roomName: ChatRoom, itemId: string): QuerySpec {

@@ -2,18 +2,30 @@ import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { NewsFeedBloc } from '../bloc/news_feed_bloc';
+import { platform } from '../platform';
+import type { Documents } from '../platform/documents/types';
 import { ControlButtons, type ControlledPlayer } from '../ui/audio/control_buttons';
 import { SeekBar } from '../ui/audio/dj_mixes/common';
 import type { PlayerState } from '../platform/audio/types';
 import { Carousel } from '../ui/shared/carousel';
-import { PullList, usePullController, type LoadState, type PullController } from '../ui/shared/pull_list';
+import {
+  PullList,
+  usePullController,
+  type LoadState,
+  type PullController,
+} from '../ui/shared/pull_list';
 import { lazyPage } from '../ui/shared/lazy_page';
 import { ListViewShimmerWidget } from '../ui/shared/listview_shimmer';
 import { ShimmerWidget } from '../ui/shared/shimmer';
 import { beforeImageLoadPlaceholder } from '../utils/widgets/feeds_loader';
 import { navigateFromShareOrNotification } from '../utils/router';
 import { HtmlWidget } from '../utils/widgets/html/html_widget';
-import { CommentItem, confirmDelete, sendComment, type ShownComment } from '../utils/widgets/comments/commentsWidgetsGenerator';
+import {
+  CommentItem,
+  confirmDelete,
+  sendComment,
+  type ShownComment,
+} from '../utils/widgets/comments/commentsWidgetsGenerator';
 import { KeyboardBand } from '../utils/widgets/keyboard_band';
 import { reportDialog } from '../utils/widgets/report_chats/report_chat';
 import { ScrollController } from '../utils/scroll_controller';
@@ -44,10 +56,21 @@ export type Fixture =
       live?: boolean;
     }
   | { name: 'comments'; roots: FixtureRoot[]; isAdmin: boolean }
-  | { name: 'pull list'; itemCount: number; footer: 'classic' | 'feed'; footerShown: 'always' | 'whileLoading' }
+  | {
+      name: 'pull list';
+      itemCount: number;
+      footer: 'classic' | 'feed';
+      footerShown: 'always' | 'whileLoading';
+    };
 
 /** What a test can tell the shown pull list's controller. */
-export type PullStep = 'refreshCompleted' | 'refreshFailed' | 'loadComplete' | 'loadFailed' | 'loadNoData' | 'requestRefresh';
+export type PullStep =
+  | 'refreshCompleted'
+  | 'refreshFailed'
+  | 'loadComplete'
+  | 'loadFailed'
+  | 'loadNoData'
+  | 'requestRefresh';
 
 export interface FixtureComment extends ShownComment {
   id: string;
@@ -75,6 +98,9 @@ export interface Fixtures {
   pull(step: PullStep): void;
   /** What the fixtures saw happen, in order. */
   readonly events: string[];
+  /** The page's own document client and ID token, as a member's console can reach them. */
+  readonly documents: Documents;
+  idToken(): Promise<string | null>;
 }
 
 declare global {
@@ -85,7 +111,15 @@ declare global {
 }
 
 /** A room's panel over fixed comments; every action is noted in the events. */
-function CommentsFixture({ roots, isAdmin, events }: { roots: FixtureRoot[]; isAdmin: boolean; events: string[] }) {
+function CommentsFixture({
+  roots,
+  isAdmin,
+  events,
+}: {
+  roots: FixtureRoot[];
+  isAdmin: boolean;
+  events: string[];
+}) {
   const [text, setText] = useState('');
   const [controller] = useState(() => new ScrollController());
   const focus = useRef<HTMLTextAreaElement>(null);
@@ -95,9 +129,9 @@ function CommentsFixture({ roots, isAdmin, events }: { roots: FixtureRoot[]; isA
       focus.current?.focus();
     },
     onReport: (email: string) =>
-      void reportDialog(email, (author) => Promise.resolve(void events.push(`block:${author}`))).then(() =>
-        events.push('report closed'),
-      ),
+      void reportDialog(email, (author) =>
+        Promise.resolve(void events.push(`block:${author}`)),
+      ).then(() => events.push('report closed')),
     onDelete: (comment: FixtureComment) =>
       void confirmDelete(comment.message, (dialog) => {
         events.push(`delete:${comment.id}`);
@@ -107,11 +141,24 @@ function CommentsFixture({ roots, isAdmin, events }: { roots: FixtureRoot[]; isA
   return (
     <div
       data-fixture="comments"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: 10, boxSizing: 'border-box', background: 'var(--velmora-comment-panel)' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        padding: 10,
+        boxSizing: 'border-box',
+        background: 'var(--velmora-comment-panel)',
+      }}
     >
       <div
         data-fixture="comments-list"
-        style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse' }}
+        style={{
+          flex: '1 1 0',
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column-reverse',
+        }}
         ref={(list) => {
           if (list === null) return;
           controller.attach(list);
@@ -119,7 +166,13 @@ function CommentsFixture({ roots, isAdmin, events }: { roots: FixtureRoot[]; isA
         }}
       >
         {roots.map(({ comment, replies }) => (
-          <CommentItem key={comment.id} root={comment} replies={replies} isAdmin={isAdmin} actions={actions} />
+          <CommentItem
+            key={comment.id}
+            root={comment}
+            replies={replies}
+            isAdmin={isAdmin}
+            actions={actions}
+          />
         ))}
       </div>
       {sendComment({
@@ -314,6 +367,8 @@ export function installFixtures(win: Window = window): void {
       await dialog?.close();
     },
     route: (data) => void navigateFromShareOrNotification(data),
+    documents: platform.documents,
+    idToken: () => platform.identity.getIdToken(),
     deviceIsOffline,
     pull: (step) => shownPullController?.[step](),
     newsFeed: async (isRefreshing) => {

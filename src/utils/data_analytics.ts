@@ -3,6 +3,7 @@ import type { Analytics } from '../platform/analytics/types';
 import { getSavedUser } from './utils';
 import { jsonContentType } from '../repository/backend_repository';
 import { configValue } from './config';
+import { unawaited } from './offline';
 
 export const newsViewEvent = 'view_news__item_details';
 
@@ -43,13 +44,17 @@ export class DataAnalytics {
       if (base === undefined) throw new Error('No analytics collector is configured');
       // The body is taken now: entries another sink adds to the same map later are not sent here.
       const body = { event_name: newsViewEvent, parameters: { ...parameters } };
-      // Not awaited: a failed post reaches the app's handler of uncaught errors.
-      void platform.http.createClient([]).send({
-        method: 'POST',
-        url: new URL(`${base}/news`).href,
-        headers: { 'Content-Type': jsonContentType },
-        body,
-      });
+      // Not awaited: a failed post reaches the app's handler of uncaught errors, unless the
+      // network could not be reached.
+      unawaited(
+        platform.http.createClient([]).send({
+          method: 'POST',
+          url: new URL(`${base}/news`).href,
+          headers: { 'Content-Type': jsonContentType },
+          body,
+        }),
+        'analytics record',
+      );
     } catch (error) {
       console.log('analytics record not sent ', error instanceof Error ? error.message : error);
     }

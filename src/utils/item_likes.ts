@@ -1,43 +1,95 @@
-import { PrefsRepository, type PrefItemType } from '../repository/prefs_repository';
+import type { ExclusivesRepository } from '../repository/exclusives_repository';
+import type { PrefItemType, PrefsRepository } from '../repository/prefs_repository';
+
+/** A member's choice as the backend holds it; no id while none is stored. */
+export interface StoredLike {
+  id: number | string | null;
+  liked: boolean | null;
+}
+
+/** Where one item's likes are kept: a repository and the paths of the item, given by the page. */
+export interface LikesStore {
+  /** The member's stored choice; null when none is known. */
+  read(): Promise<StoredLike | null>;
+  /** Stores a first choice and gives it back with its id; fails when nothing was stored. */
+  add(liked: boolean): Promise<StoredLike>;
+  /** Changes the stored choice; fails when it was not changed. */
+  edit(id: string, liked: boolean): Promise<void>;
+  /** The item's like count, for items that show one. */
+  count?(): Promise<number>;
+}
 
 export interface LikesMember {
   email: string | null;
   displayName: string | null;
 }
 
+/** The likes of a station or an on-demand video ("likes/" + type). */
+export function prefLikes(
+  repository: PrefsRepository,
+  type: PrefItemType,
+  itemId: string,
+  member: LikesMember,
+): LikesStore {
+  const { email } = member;
+  return {
+    // Without an e-mail there is no member to ask for.
+    read: async () => (email === null ? null : repository.getUserItemPref(itemId, type, email)),
+    add: (liked) => repository.addPreference(type, email ?? member.displayName ?? '', itemId, liked),
+    edit: async (id, liked) => void (await repository.editPreference(type, Number(id), liked)),
+    count: () => repository.getItemLikes(itemId, type),
+  };
+}
+
+/** The likes of an exclusive ("exclusives/likes/"): its repository answers null for a failure. */
+export function exclusiveLikes(
+  repository: Pick<ExclusivesRepository, 'getUserPref' | 'addPreference' | 'editPreference'>,
+  exclusiveId: number,
+  email: string,
+): LikesStore {
+  const stored = <T>(answer: T | null): T => {
+    if (answer === null) throw new Error('An error has occurred');
+    return answer;
+  };
+  return {
+    read: () => repository.getUserPref(String(exclusiveId), email),
+    add: async (liked) => stored(await repository.addPreference(email, exclusiveId, liked)),
+    edit: async (id, liked) => void stored(await repository.editPreference(id, liked)),
+  };
+}
+
 export interface ItemLikesOptions {
-  type: PrefItemType;
-  itemId: string;
-  member: LikesMember;
+  store: LikesStore;
   /** Called after every change a page shows. */
   onChange: () => void;
   /** When set, a count of 0 leaves a shown count in place instead of clearing it. */
   keepCountAtZero?: boolean;
-  repository?: PrefsRepository;
 }
 
 /**
  * A member's like or dislike of one item and the item's like count, for every page with the two
- * thumbs. A tap shows at once; its write waits for the member's stored preference to load and for
- * any earlier write, so quick taps never store a second preference for the item.
+ * thumbs. A tap shows at once. The writes go one at a time, after the stored choice has loaded,
+ * and each brings the stored choice to the one shown at that moment, so quick taps store one
+ * preference and the last choice shown is the one stored. A failed write leaves the tap shown;
+ * the next tap tries again.
  */
 export class ItemLikes {
-  /** The stored preference's id as decimal text; "" while none is stored. */
+  /** The stored preference's id as text; "" while none is stored. */
   prefId = '';
   liked = false;
   /** Set only from a count of 1 or more. */
   likesCount: number | null = null;
 
-  private readonly _repository: PrefsRepository;
-  private _prefNumber: number | null = null;
-  /** What the backend holds for the member, as far as the answers have told. */
+  private readonly _store: LikesStore;
+  /** What the backend holds for the member, as far as its answers have told. */
+  private _storedId: string | null = null;
   private _storedLiked: boolean | null = null;
   private _tapped = false;
   private _closed = false;
   private _writes: Promise<void> = Promise.resolve();
 
   constructor(private readonly _options: ItemLikesOptions) {
-    this._repository = _options.repository ?? new PrefsRepository();
+    this._store = _options.store;
   }
 
   /** The thumb-down shows red only for a stored dislike. */
@@ -45,18 +97,16 @@ export class ItemLikes {
     return this.prefId !== '' && !this.liked;
   }
 
-  /** Asks for the count and the member's preference; taps made meanwhile wait for it. */
+  /** Asks for the count and the member's stored choice; taps made meanwhile wait for it. */
   load(): void {
+    this._closed = false;
     this.prefId = '';
     void this.getLikesDislikesCount();
-    const { email } = this._options.member;
-    if (email === null) return;
-    const { type, itemId } = this._options;
-    this._writes = this._repository.getUserItemPref(itemId, type, email).then(
-      (pref) => {
-        this._keep(pref.id, pref.liked ?? false);
+    this._writes = this._store.read().then(
+      (stored) => {
+        this._keep(stored?.id ?? null, stored?.liked ?? false);
         // A tap made before the answer shows what the member chose, not what was stored.
-        if (!this._tapped) this.liked = pref.liked ?? false;
+        if (!this._tapped) this.liked = stored?.liked ?? false;
         this._changed();
       },
       (error: unknown) => console.log('item pref failed ', errorText(error)),
@@ -64,15 +114,15 @@ export class ItemLikes {
   }
 
   async getLikesDislikesCount(): Promise<void> {
-    const { type, itemId, keepCountAtZero = false } = this._options;
-    const count = await this._repository.getItemLikes(itemId, type);
+    if (this._store.count === undefined) return;
+    const count = await this._store.count();
     if (this._closed) return;
     if (count > 0) this.likesCount = count;
-    else if (!keepCountAtZero) this.likesCount = null;
+    else if (!this._options.keepCountAtZero) this.likesCount = null;
     this._changed();
   }
 
-  /** Resolves once this tap's write (if any) has been answered. */
+  /** Resolves once the writes this tap waits for have been answered. */
   like(): Promise<void> {
     return this._tap(true);
   }
@@ -90,20 +140,21 @@ export class ItemLikes {
     this._tapped = true;
     this.liked = liked;
     this._changed();
-    const write = this._writes.then(() => this._write(liked));
-    this._writes = write.catch((error: unknown) => console.log('like write failed ', errorText(error)));
+    this._writes = this._writes
+      .then(() => this._storeShown())
+      .catch((error: unknown) => console.log('like write failed ', errorText(error)));
     return this._writes;
   }
 
-  private async _write(liked: boolean): Promise<void> {
-    const { type, itemId, member } = this._options;
-    if (this._prefNumber === null) {
-      const user = member.email ?? member.displayName ?? '';
-      const pref = await this._repository.addPreference(type, user, itemId, liked);
-      this._keep(pref.id, liked);
+  /** Brings the stored choice to the one shown now, when they differ. */
+  private async _storeShown(): Promise<void> {
+    const { liked } = this;
+    if (this._storedId === null) {
+      const stored = await this._store.add(liked);
+      this._keep(stored.id, stored.liked ?? liked);
       this._changed();
     } else if (this._storedLiked !== liked) {
-      await this._repository.editPreference(type, this._prefNumber, liked);
+      await this._store.edit(this._storedId, liked);
       this._storedLiked = liked;
       console.log(liked ? 'updated to like' : 'updated to dislike');
     } else {
@@ -112,10 +163,10 @@ export class ItemLikes {
     await this.getLikesDislikesCount();
   }
 
-  private _keep(id: number | null, liked: boolean): void {
-    this._prefNumber = id;
+  private _keep(id: number | string | null, liked: boolean): void {
+    this._storedId = id === null ? null : String(id);
     this._storedLiked = id === null ? null : liked;
-    if (!this._closed) this.prefId = id === null ? '' : String(id);
+    if (!this._closed) this.prefId = this._storedId ?? '';
   }
 
   private _changed(): void {

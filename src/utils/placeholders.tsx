@@ -1,4 +1,5 @@
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
+import { NetworkPicture } from '../ui/shared/network_picture';
 
 /** The block colour of the movies section's skeletons: white at 30 % opacity. */
 export const shimmerColorMovies = 'rgba(255, 255, 255, 0.3)';
@@ -58,20 +59,6 @@ export function mediaAggregateLoader(): ReactElement {
   );
 }
 
-function AvatarPicture({ address }: { address: string }) {
-  const [loaded, setLoaded] = useState(false);
-  return (
-    <div className="velmora-avatar-picture" data-testid="avatar-picture">
-      <img
-        src={address}
-        alt=""
-        className={loaded ? 'velmora-avatar-picture--loaded' : undefined}
-        onLoad={() => setLoaded(true)}
-        onError={() => setLoaded(false)}
-      />
-    </div>
-  );
-}
 
 /** The first character (a whole code point) of the name's part before "@", in upper case. */
 export function avatarInitial(name: string | null | undefined): string {
@@ -92,7 +79,12 @@ export function iconGenerator(
   name: string | null | undefined,
   { size = 50 }: IconOptions = {},
 ): ReactElement {
-  if (imageUrl != null && imageUrl !== 'null') return <AvatarPicture key={imageUrl} address={imageUrl} />;
+  if (imageUrl != null && imageUrl !== 'null')
+    return (
+      <div className="velmora-avatar-picture" data-testid="avatar-picture">
+        <NetworkPicture address={imageUrl} className="velmora-avatar-picture__circle" loading={null} />
+      </div>
+    );
   return (
     <div
       className="velmora-avatar-letter"

@@ -83,7 +83,7 @@ export class BoxKit {
   }
 
   private async _openFromDisk(name: string): Promise<LocalBox<unknown>> {
-    await this._listen();
+    this._listen();
     const box = new LocalBox<unknown>(this, name);
     await box.load();
     this._open.set(name, box);
@@ -92,20 +92,17 @@ export class BoxKit {
 
   /** Tells the other kits over these files (other tabs) that the box's file changed. */
   private _notices: BroadcastChannel | null = null;
-  private _listening: Promise<void> | null = null;
 
-  private _listen(): Promise<void> {
-    return (this._listening ??= (async () => {
-      if (typeof BroadcastChannel === 'undefined') return;
-      const folder = await this.files.documentsDirectory();
-      const notices = new BroadcastChannel(`velmora-boxes:${folder}`);
-      (notices as { unref?: () => void }).unref?.();
-      notices.onmessage = (event: MessageEvent<{ changed?: string }>) => {
-        const name = event.data.changed;
-        if (typeof name === 'string') this._open.get(name)?.sync();
-      };
-      this._notices = notices;
-    })());
+  // Kits over other folders hear these too: a box that catches up needlessly reads nothing.
+  private _listen(): void {
+    if (this._notices !== null || typeof BroadcastChannel === 'undefined') return;
+    const notices = new BroadcastChannel('velmora-boxes');
+    (notices as { unref?: () => void }).unref?.();
+    notices.onmessage = (event: MessageEvent<{ changed?: string }>) => {
+      const name = event.data.changed;
+      if (typeof name === 'string') this._open.get(name)?.sync();
+    };
+    this._notices = notices;
   }
 
   /** @internal */
@@ -274,10 +271,8 @@ export class LocalBox<T> implements Box<T> {
 
   /** A task on the box's file, with its lock held. */
   private _withFile<R>(task: () => Promise<R>): Promise<R> {
-    return this._enqueue(async () => {
-      await this._hold();
-      return task();
-    });
+    // Held already (a lone tab), the task starts at once, as a write's index update must.
+    return this._enqueue(() => (this._lock !== null ? task() : this._hold().then(task)));
   }
 
   private async _hold(): Promise<void> {

@@ -10,5 +10,6 @@ export function localConnectivity(win: Window = window): Connectivity {
     new URL('/demo/', win.location.origin).href,
     win.navigator,
     (input, init) => win.fetch(input, init),
+    win,
   );
 }

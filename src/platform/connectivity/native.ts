@@ -6,5 +6,13 @@ import { probeReaches } from './web';
 export function nativeConnectivity(probeUrl: string): Connectivity {
   return {
     isOnline: async () => (await Network.getStatus()).connected && (await probeReaches(probeUrl)),
+    onBackOnline: (listener) => {
+      let connected = true;
+      const handle = Network.addListener('networkStatusChange', (status) => {
+        if (status.connected && !connected) listener();
+        connected = status.connected;
+      });
+      return () => void handle.then((h) => h.remove());
+    },
   } satisfies Connectivity;
 }

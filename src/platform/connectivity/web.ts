@@ -36,8 +36,14 @@ export function webConnectivity(
   probeUrl: string,
   nav: Navigator = navigator,
   fetchFn: typeof fetch = fetch,
+  win?: Pick<Window, 'addEventListener' | 'removeEventListener'>,
 ): Connectivity {
   return {
     isOnline: async () => nav.onLine && (await probeReaches(probeUrl, fetchFn)),
+    onBackOnline: (listener) => {
+      const target = win ?? window;
+      target.addEventListener('online', listener);
+      return () => target.removeEventListener('online', listener);
+    },
   } satisfies Connectivity;
 }

@@ -223,6 +223,7 @@ export const contractRows: ContractRow[] = [
           'ok',
         ],
         ['no name and no picture', as(null, null), 'ok'],
+        ['empty name and picture', as('', ''), 'ok'],
       ];
       for (const [what, data, code] of cases)
         expectEqual(await codeOf(a.documents.add(ROOM, data).written), code, what);

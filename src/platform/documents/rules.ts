@@ -1,5 +1,5 @@
 import type { DocumentData, DocumentValue } from './types';
-import { CHAT_ROOMS, MESSAGE_KEYS } from '../../services/room_layout';
+import { CHAT_ROOMS, MESSAGE_KEYS, MESSAGE_MAX_LENGTH } from '../../services/room_layout';
 
 /**
  * The access rules of firestore.rules, enforced alike by the demo document store. A path is the full
@@ -52,20 +52,20 @@ const isInt: FieldRule = (value) => Number.isSafeInteger(value);
 const notAhead: FieldRule = (value, _member, now) =>
   isInt(value, _member, now) && (value as number) >= 0 && (value as number) <= now + CLOCK_SKEW_MS;
 const email: FieldRule = (value, member) => ownEmail(member, value);
-// A name or picture shown beside a member's words is the member's own, or none.
-const ownOrNull =
+// A name or picture shown beside a member's words is the member's own, or none (null or "").
+const ownOrNone =
   (claim: 'name' | 'picture'): FieldRule =>
   (value, member) =>
-    value === null || value === (member[claim] ?? null);
+    value === null || value === '' || value === (member[claim] ?? null);
 
 const MESSAGE: Record<(typeof MESSAGE_KEYS)[number], FieldRule> = {
-  message: (value, member, now) => text(5000)(value, member, now) && value !== '',
+  message: (value, member, now) => text(MESSAGE_MAX_LENGTH)(value, member, now) && value !== '',
   username: text(256),
   email,
   firstName: textOrNull(256),
   lastName: textOrNull(256),
-  displayName: ownOrNull('name'),
-  image: ownOrNull('picture'),
+  displayName: ownOrNone('name'),
+  image: ownOrNone('picture'),
   block: isBool,
   time: notAhead,
   isReply: isBool,

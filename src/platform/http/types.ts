@@ -1,3 +1,17 @@
+const NETWORK_FAILURE = Symbol('network failure');
+
+/** Marks a failure to reach the server at all (no network, no answer), as such. */
+export function asNetworkFailure<E>(error: E): E {
+  if (typeof error === 'object' && error !== null)
+    Object.defineProperty(error, NETWORK_FAILURE, { value: true });
+  return error;
+}
+
+/** True for a request that never reached the server: offline, or no answer. */
+export function isNetworkFailure(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && NETWORK_FAILURE in error;
+}
+
 export interface HttpRequest {
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   url: string;

@@ -1,4 +1,4 @@
-import type { Http } from './types';
+import { asNetworkFailure, type Http } from './types';
 import { interceptedClient, jsonBody, type HttpTransport } from './client';
 
 /**
@@ -13,6 +13,8 @@ export const fetchTransport: HttpTransport = async (request) => {
     headers,
     body,
     cache: 'no-store',
+  }).catch((error: unknown) => {
+    throw asNetworkFailure(error);
   });
   const responseHeaders: Record<string, string> = {};
   response.headers.forEach((value, name) => {

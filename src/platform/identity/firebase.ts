@@ -1,4 +1,5 @@
 import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
+import { productionFirebaseOptions } from '../firebase_options';
 import type { Auth, AuthCredential, User } from 'firebase/auth';
 import {
   IdentityFailure,
@@ -14,6 +15,11 @@ export interface FirebaseIdentitySettings {
   emulatorOrigin?: () => string;
   /** A named app instead of the default one (several identities in one process). */
   appName?: string;
+  /**
+   * Sign-in popups of the providers (Google in a browser). Only a production browser build sets
+   * it: the popup helper loads Google's scripts, which a phone's web view and the offline demo lack.
+   */
+  popups?: boolean;
 }
 
 interface Waiting {
@@ -114,6 +120,9 @@ export function createFirebaseIdentity(settings: FirebaseIdentitySettings): Iden
         const { auth: sdkAuth } = loaded;
         const created = sdkAuth.initializeAuth(firebaseApp(loaded, settings), {
           persistence: [sdkAuth.indexedDBLocalPersistence, sdkAuth.browserLocalPersistence],
+          ...(settings.popups
+            ? { popupRedirectResolver: sdkAuth.browserPopupRedirectResolver }
+            : {}),
         });
         if (settings.emulatorOrigin)
           sdkAuth.connectAuthEmulator(created, settings.emulatorOrigin(), {
@@ -177,7 +186,12 @@ export function createFirebaseIdentity(settings: FirebaseIdentitySettings): Iden
       });
     },
     updateProfile(changes) {
-      return sdk(() => started().fb.updateProfile(signedIn(), changes));
+      return sdk(async () => {
+        const user = signedIn();
+        await started().fb.updateProfile(user, changes);
+        // The rooms hold a message's name and picture to the token's: take one that has the new ones.
+        await user.getIdToken(true);
+      });
     },
     deleteUser() {
       return sdk(() => started().fb.deleteUser(signedIn()));
@@ -191,20 +205,6 @@ export function createFirebaseIdentity(settings: FirebaseIdentitySettings): Iden
   };
 }
 
-/** The production app's options, from the build's settings (VITE_FIREBASE_* of the deployment). */
-function productionOptions(): FirebaseOptions {
-  const env = import.meta.env;
-  return {
-    apiKey: env.VITE_FIREBASE_API_KEY as string | undefined,
-    authDomain: env.VITE_FIREBASE_AUTH_DOMAIN as string | undefined,
-    projectId: env.VITE_FIREBASE_PROJECT_ID as string | undefined,
-    storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET as string | undefined,
-    messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID as string | undefined,
-    appId: env.VITE_FIREBASE_APP_ID as string | undefined,
-    measurementId: env.VITE_FIREBASE_MEASUREMENT_ID as string | undefined,
-  };
-}
-
-export const firebaseIdentity = createFirebaseIdentity({
-  options: productionOptions,
-}) satisfies Identity;
+/** Firebase Auth of the production app; `popups` in a browser (see the settings). */
+export const firebaseIdentity = (popups: boolean): Identity =>
+  createFirebaseIdentity({ options: productionFirebaseOptions, popups });

@@ -1,12 +1,16 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
 import { configValue } from '../../utils/config';
+import pushWorkerUrl from './push_worker?worker&url';
 import { PushListeners } from './listeners';
 import { noPushMessaging } from './none';
 import type { AuthorizationStatus, Messaging, PushMessage } from './types';
 
 /** The configuration key of the browsers' web push key; without it a browser gets no pushes. */
 export const WEB_PUSH_KEY = 'WEB_PUSH_KEY';
+
+/** Beside the worker's script, as a worker's scope may not reach above its own folder. */
+const PUSH_WORKER_SCOPE = './push/';
 
 /** What this app calls of the messaging package; unit tests hand in a fake of it. */
 export type MessagingPackage = Pick<
@@ -39,6 +43,11 @@ function authorizationOf(receive: string): AuthorizationStatus {
 interface Side {
   /** Registers this device for pushes, then puts it on the topic. */
   subscribe(plugin: MessagingPackage, topic: string): Promise<void>;
+  /**
+   * Listen from the start, so the tap that launched the app is heard long before the splash page
+   * asks for it. (The browsers' part needs Firebase started first.)
+   */
+  listenAtOnce: boolean;
 }
 
 /**
@@ -67,6 +76,8 @@ function packageMessaging(side: Side, load: () => Promise<MessagingPackage>): Me
     await listening;
     return loaded;
   };
+  if (side.listenAtOnce)
+    plugin().catch((error: unknown) => console.warn('pushes: listening failed', error));
   return {
     async requestPermission() {
       return authorizationOf((await (await plugin()).requestPermissions()).receive);
@@ -98,6 +109,7 @@ export function firebaseMessaging(load: () => Promise<MessagingPackage> = loadPa
         await plugin.getToken();
         await plugin.subscribeToTopic({ topic });
       },
+      listenAtOnce: true,
     },
     load,
   );
@@ -113,13 +125,17 @@ export function webPushMessaging(load: () => Promise<MessagingPackage> = loadPac
   const web = packageMessaging(
     {
       async subscribe(plugin) {
-        const key = configValue(WEB_PUSH_KEY) ?? '';
-        const registration = await navigator.serviceWorker?.getRegistration();
+        // A worker of its own, in a scope of its own: the app's offline worker stays as it is.
+        const registration = await navigator.serviceWorker.register(pushWorkerUrl, {
+          type: 'module',
+          scope: new URL(PUSH_WORKER_SCOPE, new URL(pushWorkerUrl, location.href)).href,
+        });
         await plugin.getToken({
-          vapidKey: key,
-          ...(registration === undefined ? {} : { serviceWorkerRegistration: registration }),
+          vapidKey: configValue(WEB_PUSH_KEY) ?? '',
+          serviceWorkerRegistration: registration,
         });
       },
+      listenAtOnce: false,
     },
     load,
   );

@@ -1,4 +1,12 @@
-import type { Video, VideoEvent, VideoOptions, VideoPlayer, VideoSource, VideoTrack } from './types';
+import type {
+  Video,
+  VideoEvent,
+  VideoMediaTrack,
+  VideoOptions,
+  VideoPlayer,
+  VideoSource,
+  VideoTrack,
+} from './types';
 
 /** A player for unit tests: records what it is asked and emits the events a test gives it. */
 export class FakeVideoPlayer implements VideoPlayer {
@@ -15,6 +23,12 @@ export class FakeVideoPlayer implements VideoPlayer {
   chosen: VideoTrack | null = null;
   /** What `load` answers. */
   loads = true;
+  muted = false;
+  playbackRate = 1;
+  subtitles: VideoMediaTrack[] = [];
+  subtitle: number | null = null;
+  audio: VideoMediaTrack[] = [];
+  audioTrack: number | null = null;
   private readonly _listeners = new Set<(event: VideoEvent) => void>();
 
   constructor(
@@ -68,6 +82,49 @@ export class FakeVideoPlayer implements VideoPlayer {
   selectTrack(id: number | 'auto'): void {
     this.calls.push(`select ${id}`);
     this.chosen = id === 'auto' ? null : (this.trackList.find((track) => track.id === id) ?? null);
+  }
+
+  setMuted(muted: boolean): void {
+    this.calls.push(muted ? 'mute' : 'unmute');
+    this.muted = muted;
+    this.emit({ type: 'muted', muted });
+  }
+
+  setPlaybackRate(rate: number): void {
+    this.calls.push(`rate ${rate}`);
+    this.playbackRate = rate;
+    this.emit({ type: 'rate', rate });
+  }
+
+  subtitleTracks(): VideoMediaTrack[] {
+    return this.subtitles;
+  }
+
+  selectedSubtitleTrack(): number | null {
+    return this.subtitle;
+  }
+
+  selectSubtitleTrack(id: number | null): void {
+    this.calls.push(`subtitles ${id ?? 'off'}`);
+    this.subtitle = id;
+  }
+
+  audioTracks(): VideoMediaTrack[] {
+    return this.audio;
+  }
+
+  selectedAudioTrack(): number | null {
+    return this.audioTrack;
+  }
+
+  selectAudioTrack(id: number): void {
+    this.calls.push(`audio ${id}`);
+    this.audioTrack = id;
+  }
+
+  retry(): Promise<boolean> {
+    this.calls.push('retry');
+    return this.source === null ? Promise.resolve(false) : this.load(this.source);
   }
 
   enterFullscreen(): Promise<boolean> {

@@ -60,6 +60,14 @@ export interface VideoTrack {
   mimeType: string;
 }
 
+/** A subtitle or audio track a source offers: the stream's own, or a caption given with it. */
+export interface VideoMediaTrack {
+  id: number;
+  label: string;
+  /** BCP 47, or "" when the source does not say. */
+  language: string;
+}
+
 export type VideoExceptionKind = 'network' | 'media' | 'other';
 
 export interface VideoException {
@@ -83,6 +91,8 @@ export type VideoEvent =
   | { type: 'liveEdge'; edgeMs: number; latencyMs: number }
   | { type: 'playRefused' }
   | { type: 'fullscreen'; active: boolean }
+  | { type: 'muted'; muted: boolean }
+  | { type: 'rate'; rate: number }
   | { type: 'pictureInPicture'; active: boolean }
   | { type: 'exception'; exception: VideoException };
 
@@ -111,6 +121,22 @@ export interface VideoPlayer {
   /** The chosen rendition, or null while the player chooses. */
   selectedTrack(): VideoTrack | null;
   selectTrack(id: number | 'auto'): void;
+  readonly muted: boolean;
+  setMuted(muted: boolean): void;
+  /** 1 is normal speed. */
+  readonly playbackRate: number;
+  setPlaybackRate(rate: number): void;
+  /** The source's subtitles; empty when it has none. */
+  subtitleTracks(): VideoMediaTrack[];
+  /** The subtitles shown, or null while none are. */
+  selectedSubtitleTrack(): number | null;
+  selectSubtitleTrack(id: number | null): void;
+  /** The audio tracks the stream declares; empty for files and streams that declare none. */
+  audioTracks(): VideoMediaTrack[];
+  selectedAudioTrack(): number | null;
+  selectAudioTrack(id: number): void;
+  /** Loads the last source again, after a failure; false when there is none or it fails again. */
+  retry(): Promise<boolean>;
   readonly fullscreen: boolean;
   /** Full screen on a container of the video (the video's parent by default); false when refused. */
   enterFullscreen(container?: HTMLElement): Promise<boolean>;

@@ -3,6 +3,7 @@ import type { ErrorData, HlsConfig } from 'hls.js';
 import type {
   VideoEvent,
   VideoException,
+  VideoMediaTrack,
   VideoOptions,
   VideoPlayer,
   VideoSource,
@@ -86,6 +87,10 @@ function hlsException(data: ErrorData, Hls: HlsClass): VideoException {
     fatal: data.fatal,
     text: data.fatal ? `Source error: ${data.details}` : data.details,
   };
+}
+
+function mediaTrack(id: number, label: string | undefined, language: string | undefined) {
+  return { id, label: label || language || `Track ${id + 1}`, language: language ?? '' };
 }
 
 /** One video element, playing HLS through hls.js where it can, else through the element itself. */
@@ -258,6 +263,65 @@ export class WebVideoPlayer implements VideoPlayer {
     this.hls.currentLevel = id === 'auto' ? -1 : id;
   }
 
+  get muted(): boolean {
+    return this.element.muted;
+  }
+
+  setMuted(muted: boolean): void {
+    this.element.muted = muted;
+  }
+
+  get playbackRate(): number {
+    return this.element.playbackRate;
+  }
+
+  setPlaybackRate(rate: number): void {
+    this.element.playbackRate = rate;
+  }
+
+  subtitleTracks(): VideoMediaTrack[] {
+    if (this.hls !== null)
+      return this.hls.subtitleTracks.map((track, id) => mediaTrack(id, track.name, track.lang));
+    return this.elementSubtitles().map((track, id) => mediaTrack(id, track.label, track.language));
+  }
+
+  selectedSubtitleTrack(): number | null {
+    if (this.hls !== null)
+      return this.hls.subtitleDisplay && this.hls.subtitleTrack >= 0
+        ? this.hls.subtitleTrack
+        : null;
+    const at = this.elementSubtitles().findIndex((track) => track.mode === 'showing');
+    return at < 0 ? null : at;
+  }
+
+  selectSubtitleTrack(id: number | null): void {
+    if (this.hls !== null) {
+      this.hls.subtitleDisplay = id !== null;
+      this.hls.subtitleTrack = id ?? -1;
+      return;
+    }
+    this.elementSubtitles().forEach((track, at) => {
+      track.mode = at === id ? 'showing' : 'disabled';
+    });
+  }
+
+  audioTracks(): VideoMediaTrack[] {
+    return (this.hls?.audioTracks ?? []).map((track, id) => mediaTrack(id, track.name, track.lang));
+  }
+
+  selectedAudioTrack(): number | null {
+    const id = this.hls?.audioTrack ?? -1;
+    return id < 0 ? null : id;
+  }
+
+  selectAudioTrack(id: number): void {
+    if (this.hls !== null) this.hls.audioTrack = id;
+  }
+
+  retry(): Promise<boolean> {
+    return this.source === null ? Promise.resolve(false) : this.load(this.source);
+  }
+
   async enterFullscreen(container?: HTMLElement): Promise<boolean> {
     const target = container ?? this.element.parentElement ?? this.element;
     try {
@@ -402,6 +466,13 @@ export class WebVideoPlayer implements VideoPlayer {
     }
   }
 
+  /** The element's subtitle and caption tracks (the captions given with a source among them). */
+  private elementSubtitles(): TextTrack[] {
+    return [...this.element.textTracks].filter(
+      (track) => track.kind === 'subtitles' || track.kind === 'captions',
+    );
+  }
+
   private seekableEnd(): number | null {
     const seekable = this.element.seekable;
     return seekable.length > 0 ? seekable.end(seekable.length - 1) : null;
@@ -468,6 +539,8 @@ export class WebVideoPlayer implements VideoPlayer {
         if (this.source === source) this.fail(exception);
       });
     });
+    on('volumechange', () => this.emit({ type: 'muted', muted: element.muted }));
+    on('ratechange', () => this.emit({ type: 'rate', rate: element.playbackRate }));
     on('enterpictureinpicture', () => this.emit({ type: 'pictureInPicture', active: true }));
     on('leavepictureinpicture', () => this.emit({ type: 'pictureInPicture', active: false }));
     document.addEventListener(

@@ -7,7 +7,7 @@ import { navigatorKey } from '../../utils/navigator';
 import { useObservable } from '../../utils/use_observable';
 import type { ChatRoom as ChatRoomName } from '../../services/rooms';
 import { ChatRoom, type ChatRoomOptions } from '../comments/chat_room';
-import { NetworkImage } from '../shared/network_image';
+import { NetworkPicture } from '../shared/network_picture';
 import { ControlButtons } from './control_buttons';
 import {
   getPlayer,
@@ -188,14 +188,11 @@ export function NowPlaying({
   const { tag } = sequence.value.currentSource;
   return (
     <div className="now-playing" data-testid="now-playing">
-      <div className={`now-playing__artwork ${artworkClass}`}>
-        <NetworkImage
-          src={tag.artUri ?? null}
-          className="now-playing__picture"
-          loading={null}
-          failed={null}
-        />
-      </div>
+      <NetworkPicture
+        address={tag.artUri}
+        className={`now-playing__artwork ${artworkClass}`}
+        loading={null}
+      />
       <div className="now-playing__artist">{tag.artist}</div>
       {/* An empty title still takes its line. */}
       <div className="now-playing__title" data-testid="now-playing-title">{tag.title === '' ? '\u00a0' : tag.title}</div>

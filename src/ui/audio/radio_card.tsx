@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import type { Result } from '../../model/stations';
-import { mediaAddress } from '../../utils/media_address';
 import { navigatorKey } from '../../utils/navigator';
+import { NetworkPicture } from '../shared/network_picture';
 
 /**
  * One station row: its logo (white until it has loaded, empty when it fails) beside its name; a
@@ -9,7 +9,6 @@ import { navigatorKey } from '../../utils/navigator';
  * stations redraws only the rows it adds.
  */
 export const RadioCard = memo(function RadioCard({ station }: { station: Result }) {
-  const picture = mediaAddress(station.image);
   return (
     <button
       type="button"
@@ -17,18 +16,11 @@ export const RadioCard = memo(function RadioCard({ station }: { station: Result 
       data-testid="radio-card"
       onClick={() => void navigatorKey.current?.push('KRAudioPlayerPodcast', { station })}
     >
-      {picture === null ? (
-        <span className="radio-card__picture" />
-      ) : (
-        <img
-          className="radio-card__picture radio-card__picture--loading"
-          src={picture}
-          alt=""
-          loading="lazy"
-          onLoad={(event) => event.currentTarget.classList.remove('radio-card__picture--loading')}
-          onError={(event) => event.currentTarget.classList.add('radio-card__picture--failed')}
-        />
-      )}
+      <NetworkPicture
+        address={station.image}
+        className="radio-card__picture"
+        loading={<span className="radio-card__shimmer" />}
+      />
       <span className="radio-card__name">{station.name ?? ''}</span>
     </button>
   );

@@ -1,28 +1,19 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, browsersOutline, shareSocial, thumbsDown, thumbsUp } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonIcon, IonPage, IonTitle } from '@ionic/react';
+import { browsersOutline, shareSocial, thumbsDown, thumbsUp } from 'ionicons/icons';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import type { Exclusive } from '../../model/exclusives';
 import type { MediaComment } from '../../model/media_comment';
 import { platform } from '../../platform';
 import { ExclusivesRepository } from '../../repository/exclusives_repository';
 import { formatYearMonthDay } from '../../utils/iso_date_time';
-import { navigatorKey } from '../../utils/navigator';
+import { exclusiveLikes, ItemLikes } from '../../utils/item_likes';
 import { generateLink } from '../../utils/share_link';
 import { getSavedUser } from '../../utils/utils';
 import { CommentComponent } from '../movies/comment_widget';
 import { PlayerView, type PlayerMenuItem } from '../shared/player_view';
-import { ExclusiveLikes, type LikeState } from './exclusive_likes';
 import { followExclusivePlayer } from './exclusive_player';
 import { ExpandableText } from '../shared/expandable_text';
+import { ExclusivesBar } from './exclusives_bar';
 import './exclusives.css';
 import './exclusive_detail.css';
 
@@ -49,10 +40,16 @@ const pictureInPicture: PlayerMenuItem = {
 /** The page of one exclusive: its video, name, date and description, likes, sharing and comments. */
 export function ExclusiveDetail({ exclusive }: { exclusive: Exclusive }) {
   const [repository] = useState(() => new ExclusivesRepository());
-  const [likeState, setLikeState] = useState<LikeState>({ liked: false, likeId: '' });
-  const likes = useRef<ExclusiveLikes | null>(null);
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const open = useRef(false);
   const exclusiveId = exclusive.id ?? 0;
+  const [likes] = useState(() => {
+    const email = platform.identity.currentUser()?.email ?? '';
+    return new ItemLikes({
+      store: exclusiveLikes(repository, exclusiveId, email),
+      onChange: rebuild,
+    });
+  });
 
   // The screen stays on while the page is open.
   useEffect(() => {
@@ -67,15 +64,12 @@ export function ExclusiveDetail({ exclusive }: { exclusive: Exclusive }) {
 
   useEffect(() => {
     open.current = true;
-    const email = platform.identity.currentUser()?.email ?? '';
-    const preference = new ExclusiveLikes(repository, exclusiveId, email, setLikeState);
-    likes.current = preference;
-    void preference.load();
+    likes.load();
     return () => {
       open.current = false;
-      preference.close();
+      likes.close();
     };
-  }, [repository, exclusiveId]);
+  }, [likes]);
 
   // The comment list ignores answers that come after it has closed.
   const fetch = async (page: number) => {
@@ -93,20 +87,11 @@ export function ExclusiveDetail({ exclusive }: { exclusive: Exclusive }) {
   };
 
   const name = exclusive.name ?? '';
-  const dislikeShown = !likeState.liked && likeState.likeId !== '';
   return (
     <IonPage className="exclusive-detail" data-testid="exclusive-detail">
-      <div className="exclusives-page__background" />
-      <IonHeader className="ion-no-border exclusives-page__header">
-        <IonToolbar className="exclusives-page__toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigatorKey.current?.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="exclusives-page__title">{name}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ExclusivesBar>
+        <IonTitle className="exclusives-page__title">{name}</IonTitle>
+      </ExclusivesBar>
       <IonContent className="exclusives-page__content">
         <div className="exclusive-detail__column">
           <PlayerView
@@ -125,18 +110,18 @@ export function ExclusiveDetail({ exclusive }: { exclusive: Exclusive }) {
             <button
               type="button"
               aria-label="Like"
-              aria-pressed={likeState.liked}
+              aria-pressed={likes.liked}
               className="exclusive-detail__action"
-              onClick={() => void likes.current?.like()}
+              onClick={() => void likes.like()}
             >
               <IonIcon icon={thumbsUp} />
             </button>
             <button
               type="button"
               aria-label="Dislike"
-              aria-pressed={dislikeShown}
+              aria-pressed={likes.disliked}
               className="exclusive-detail__action"
-              onClick={() => void likes.current?.dislike()}
+              onClick={() => void likes.dislike()}
             >
               <IonIcon icon={thumbsDown} />
             </button>

@@ -1,14 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, search } from 'ionicons/icons';
+import { IonButton, IonButtons, IonContent, IonIcon, IonPage, IonTitle } from '@ionic/react';
+import { search } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Category, Exclusive } from '../../model/exclusives';
 import { ExclusivesRepository } from '../../repository/exclusives_repository';
@@ -18,6 +9,7 @@ import { Carousel, FEATURED_CAROUSEL_INTERVAL_MS } from '../shared/carousel';
 import { PullList, usePullController } from '../shared/pull_list';
 import { ExclusivesList } from './exclusives_list';
 import { FeaturedExclusive } from './featured_card';
+import { ExclusivesBar } from './exclusives_bar';
 import './exclusives.css';
 
 interface Tabs {
@@ -79,25 +71,17 @@ export function Exclusives() {
   const category = tabs.categories[tabs.selected];
   return (
     <IonPage className="exclusives-page" data-testid="exclusives-page">
-      <div className="exclusives-page__background" />
-      <IonHeader className="ion-no-border exclusives-page__header">
-        <IonToolbar className="exclusives-page__toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigatorKey.current?.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="exclusives-page__title">Exclusives</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              aria-label="Search"
-              onClick={() => void navigatorKey.current?.push('ExclusivesSearchDelegate', {})}
-            >
-              <IonIcon slot="icon-only" icon={search} className="exclusives-page__search-icon" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <ExclusivesBar>
+        <IonTitle className="exclusives-page__title">Exclusives</IonTitle>
+        <IonButtons slot="end">
+          <IonButton
+            aria-label="Search"
+            onClick={() => void navigatorKey.current?.push('ExclusivesSearchDelegate', {})}
+          >
+            <IonIcon slot="icon-only" icon={search} className="exclusives-page__search-icon" />
+          </IonButton>
+        </IonButtons>
+      </ExclusivesBar>
       <IonContent className="exclusives-page__content" scrollY={false}>
         {loading ? (
           mediaAggregateLoader()

@@ -1,7 +1,7 @@
 import type { Exclusive } from '../../model/exclusives';
 import { navigatorKey } from '../../utils/navigator';
 import { EXCLUSIVE_PLACEHOLDER_PICTURE } from '../../utils/settings';
-import { NetworkPicture } from '../shared/network_picture';
+import { assetPicture, NetworkPicture } from '../shared/network_picture';
 import './exclusives.css';
 
 /** Opens the page of one exclusive above the app. */
@@ -21,10 +21,10 @@ export function ExclusiveCard({ exclusive }: { exclusive: Exclusive }) {
       onClick={() => openExclusiveDetail(exclusive)}
     >
       <NetworkPicture
-        src={exclusive.thumbnail}
-        fallback={EXCLUSIVE_PLACEHOLDER_PICTURE}
+        address={exclusive.thumbnail}
         className="exclusive-card__picture"
-        shimmerClassName="exclusive-card__shimmer velmora-shimmer-block"
+        loading={<span className="exclusive-card__shimmer velmora-shimmer-block" />}
+        fallback={assetPicture(EXCLUSIVE_PLACEHOLDER_PICTURE)}
       />
       <div className="exclusive-card__fade" />
       <div className="exclusive-card__name">

@@ -1,6 +1,6 @@
 import type { Exclusive } from '../../model/exclusives';
 import { EXCLUSIVE_PLACEHOLDER_BANNER } from '../../utils/settings';
-import { NetworkPicture } from '../shared/network_picture';
+import { assetPicture, NetworkPicture } from '../shared/network_picture';
 import { openExclusiveDetail } from './exclusives_card';
 
 /** A featured exclusive's banner, as wide as the screen and as high as its carousel. */
@@ -14,10 +14,10 @@ export function FeaturedExclusive({ exclusive }: { exclusive: Exclusive }) {
       onClick={() => openExclusiveDetail(exclusive)}
     >
       <NetworkPicture
-        src={exclusive.banner}
-        fallback={EXCLUSIVE_PLACEHOLDER_BANNER}
+        address={exclusive.banner}
         className="featured-exclusive__picture"
-        shimmerClassName="featured-exclusive__shimmer"
+        loading={<span className="featured-exclusive__shimmer" />}
+        fallback={assetPicture(EXCLUSIVE_PLACEHOLDER_BANNER)}
       />
     </button>
   );

@@ -1,17 +1,10 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, closeCircleOutline } from 'ionicons/icons';
+import { IonButton, IonButtons, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { closeCircleOutline } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ExclusivesRepository } from '../../repository/exclusives_repository';
 import { navigatorKey } from '../../utils/navigator';
 import { ExclusivesGrid, usePagedGrid } from './exclusives_list';
+import { ExclusivesBar } from './exclusives_bar';
 import './exclusives.css';
 
 /**
@@ -55,53 +48,45 @@ export function ExclusivesSearchDelegate() {
   const close = () => navigatorKey.current?.pop();
   return (
     <IonPage className="exclusives-page exclusives-search-page" data-testid="exclusives-search">
-      <div className="exclusives-page__background" />
-      <IonHeader className="ion-no-border exclusives-page__header">
-        <IonToolbar className="exclusives-page__toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={close}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <form
-            className="exclusives-search-page__form"
-            role="search"
-            onSubmit={(event) => {
-              event.preventDefault();
-              field.current?.blur();
-              switchTo('results');
+      <ExclusivesBar>
+        <form
+          className="exclusives-search-page__form"
+          role="search"
+          onSubmit={(event) => {
+            event.preventDefault();
+            field.current?.blur();
+            switchTo('results');
+          }}
+        >
+          <input
+            ref={field}
+            className="exclusives-search-page__field"
+            type="search"
+            enterKeyHint="search"
+            aria-label="Search"
+            placeholder="Search"
+            value={query}
+            autoFocus
+            onFocus={() => switchTo('suggestions')}
+            onChange={(event) => setQuery(event.target.value)}
+          />
+        </form>
+        <IonButtons slot="end">
+          <IonButton
+            aria-label="Cancel"
+            onClick={() => {
+              if (query === '') {
+                close();
+                return;
+              }
+              setQuery('');
+              field.current?.focus();
             }}
           >
-            <input
-              ref={field}
-              className="exclusives-search-page__field"
-              type="search"
-              enterKeyHint="search"
-              aria-label="Search"
-              placeholder="Search"
-              value={query}
-              autoFocus
-              onFocus={() => switchTo('suggestions')}
-              onChange={(event) => setQuery(event.target.value)}
-            />
-          </form>
-          <IonButtons slot="end">
-            <IonButton
-              aria-label="Cancel"
-              onClick={() => {
-                if (query === '') {
-                  close();
-                  return;
-                }
-                setQuery('');
-                field.current?.focus();
-              }}
-            >
-              <IonIcon slot="icon-only" icon={closeCircleOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+            <IonIcon slot="icon-only" icon={closeCircleOutline} />
+          </IonButton>
+        </IonButtons>
+      </ExclusivesBar>
       <IonContent className="exclusives-page__content" scrollY={false}>
         <ExclusiveSearch key={view.generation} query={query} />
       </IonContent>

@@ -101,6 +101,14 @@ function useHomeState() {
 
   // Choosing a tab, the shown one too, builds its page anew.
   const select = (index: number) => setTab(({ build }) => ({ index, build: build + 1 }));
+  // Back online, the shown tab is built anew too: what it showed offline is stale.
+  useEffect(
+    () =>
+      platform.connectivity.onBackOnline(() =>
+        setTab(({ index, build }) => ({ index, build: build + 1 })),
+      ),
+    [],
+  );
   return { tab, barKey, barHeight, select };
 }
 

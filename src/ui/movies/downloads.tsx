@@ -14,7 +14,9 @@ import {
 } from './downloads_state';
 import { getTaskById } from './offline';
 import { openSeason, openTitle } from './title_pages';
-import { NetworkPicture, roundedShimmerTile, titlePlaceholderImage } from './title_pictures';
+import { NetworkPicture } from '../shared/network_picture';
+import { TabButtons } from '../shared/tab_buttons';
+import { roundedShimmerTile, titlePlaceholderImage } from './title_pictures';
 import './downloads.css';
 
 const TAB_LABELS = ['Movies', 'Series'] as const;
@@ -38,22 +40,12 @@ export function Downloads() {
   return (
     <div className="movies-tab downloads" data-testid="downloads-tab">
       <div className="downloads__tabs" role="tablist" aria-label="Downloads">
-        {TAB_LABELS.map((label, index) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={index === _tabController}
-            className={
-              index === _tabController
-                ? 'downloads__tab downloads__tab--selected'
-                : 'downloads__tab'
-            }
-            onClick={() => setTab(index)}
-          >
-            {label}
-          </button>
-        ))}
+        <TabButtons
+          labels={TAB_LABELS}
+          selected={_tabController}
+          onSelect={setTab}
+          className="downloads__tab"
+        />
       </div>
       <div className="downloads__page" role="tabpanel" aria-label={TAB_LABELS[_tabController]}>
         {_tabController === 0
@@ -88,8 +80,8 @@ function rowPicture(address: string | null) {
     <NetworkPicture
       className="downloads-row__picture"
       address={address}
-      loading={roundedShimmerTile}
-      failed={titlePlaceholderImage}
+      loading={roundedShimmerTile()}
+      fallback={titlePlaceholderImage()}
     />
   );
 }

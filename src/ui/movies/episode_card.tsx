@@ -5,7 +5,8 @@ import type { Episode, Season } from '../../model/movies';
 import { getWatchProgress } from '../../utils/watch_progress';
 import { EpisodeDownloads, useTaskTable } from './download_actions';
 import type { TitleDownload } from './title_player';
-import { NetworkPicture, roundedShimmerTile, titlePlaceholderImage } from './title_pictures';
+import { NetworkPicture } from '../shared/network_picture';
+import { roundedShimmerTile, titlePlaceholderImage } from './title_pictures';
 import './title_pages.css';
 
 /** The watched share of an episode: 0 without a runtime, and never NaN. */
@@ -72,8 +73,8 @@ export function EpisodeCard({
       <NetworkPicture
         className="episode-card__picture"
         address={episode.thumbnail}
-        loading={roundedShimmerTile}
-        failed={titlePlaceholderImage}
+        loading={roundedShimmerTile()}
+        fallback={titlePlaceholderImage()}
       />
       <div className="episode-card__texts">
         <span>{`Episode ${episode.episodeNumber ?? ''}`}</span>

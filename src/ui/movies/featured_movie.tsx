@@ -1,6 +1,7 @@
 import type { Movie } from '../../model/movies';
 import { openTitle } from './title_pages';
-import { bannerPlaceholderImage, bannerShimmer, NetworkPicture } from './title_pictures';
+import { NetworkPicture } from '../shared/network_picture';
+import { bannerPlaceholderImage, bannerShimmer } from './title_pictures';
 
 /** A banner of the featured carousel; its tab's kind decides which page it opens. */
 export function FeaturedMovie({ movie, kind }: { movie: Movie; kind: 'movie' | 'show' }) {
@@ -14,8 +15,8 @@ export function FeaturedMovie({ movie, kind }: { movie: Movie; kind: 'movie' | '
       <NetworkPicture
         className="featured-movie__picture"
         address={movie.banner}
-        loading={bannerShimmer}
-        failed={bannerPlaceholderImage}
+        loading={bannerShimmer()}
+        fallback={bannerPlaceholderImage()}
       />
     </button>
   );

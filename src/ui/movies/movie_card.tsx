@@ -1,6 +1,7 @@
 import type { Movie } from '../../model/movies';
 import { openTitle } from './title_pages';
-import { NetworkPicture, roundedShimmerTile, titlePlaceholderImage } from './title_pictures';
+import { NetworkPicture } from '../shared/network_picture';
+import { roundedShimmerTile, titlePlaceholderImage } from './title_pictures';
 
 /** A title's poster; a tap opens the series page for a "show", the movie page otherwise. */
 export function MovieCard({ movie }: { movie: Movie }) {
@@ -14,8 +15,8 @@ export function MovieCard({ movie }: { movie: Movie }) {
       <NetworkPicture
         className="movie-card__picture"
         address={movie.thumbnail}
-        loading={roundedShimmerTile}
-        failed={titlePlaceholderImage}
+        loading={roundedShimmerTile()}
+        fallback={titlePlaceholderImage()}
       />
     </button>
   );

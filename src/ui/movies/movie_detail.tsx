@@ -17,6 +17,7 @@ import { banner, loader, names, ratingDisplay, runningTime, titleBar, useTitle }
 import { chooseSource, TitlePlayer } from './title_player';
 import { playerComponent } from './title_player_view';
 import './title_pages.css';
+import { unawaited } from '../../utils/offline';
 
 /** The page of one movie, made with its id; it loads the movie itself. */
 export function MovieDetail({ id }: { id: number }) {
@@ -72,7 +73,8 @@ export function MovieDetail({ id }: { id: number }) {
     const source = await chooseSource(downloadLabel, downloadTask, title.url);
     // Neither a stream nor a file: nothing to play, and no view to report.
     if (source === null || !isOpen()) return;
-    const reportView = () => void repository.addToViewedlist(member.email ?? '', id);
+    const reportView = () =>
+      unawaited(repository.addToViewedlist(member.email ?? '', id), 'the viewed title');
     void player.setupPlayer(source, title.id ?? id, reportView);
     setShowPlayer(true);
     reportView();

@@ -1,6 +1,7 @@
 import type { Season } from '../../model/movies';
 import { openSeason } from './title_pages';
-import { NetworkPicture, roundedShimmerTile, titlePlaceholderImage } from './title_pictures';
+import { NetworkPicture } from '../shared/network_picture';
+import { roundedShimmerTile, titlePlaceholderImage } from './title_pictures';
 import './title_pages.css';
 
 /** The tile of one season on the series page; it opens the season's page. */
@@ -15,8 +16,8 @@ export function SeasonCard({ season }: { season: Season }) {
       <NetworkPicture
         className="season-card__picture"
         address={season.thumbnail}
-        loading={roundedShimmerTile}
-        failed={titlePlaceholderImage}
+        loading={roundedShimmerTile()}
+        fallback={titlePlaceholderImage()}
       />
       <span className="season-card__label">{`Season ${season.seasonNumber ?? ''}`}</span>
     </button>

@@ -12,6 +12,7 @@ import {
 } from './download_actions';
 import { EpisodeCard } from './episode_card';
 import { addDownloadedEpisode, updateSeasonDownloadStatus } from './offline';
+import { unawaited } from '../../utils/offline';
 import { banner, loader, titleBar, useTitle } from './title_parts';
 import { fileOrStream, TitlePlayer, type TitleDownload } from './title_player';
 import { playerComponent } from './title_player_view';
@@ -112,7 +113,8 @@ export function SeasonDetail({ id }: { id: number }) {
     const show = season.show?.id ?? null;
     const reportView = () =>
       void getSavedUser().then((member) => {
-        if (show !== null) void repository.addToViewedlist(member.email ?? '', show);
+        if (show !== null)
+          unawaited(repository.addToViewedlist(member.email ?? '', show), 'the viewed title');
       });
     void player.setupPlayer(source, episode.id, reportView);
     setActive(episode);

@@ -8,6 +8,7 @@ import { MovieRepository } from '../../repository/movie_repository';
 import { showToast } from '../../utils/overlays';
 import { generateLink } from '../../utils/share_link';
 import { getSavedUser } from '../../utils/utils';
+import { TabButtons } from '../shared/tab_buttons';
 import { CommentComponent } from './comment_widget';
 import { Relatedmedia } from './related';
 import './title_pages.css';
@@ -273,20 +274,7 @@ function RelatedComments({ kind, id }: { kind: TitleKind; id: number }) {
   return (
     <div className={`title-tabs ${titleKinds[kind].tabsClass}`}>
       <div className="title-tabs__bar" role="tablist">
-        {labels.map((label, index) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={tab === index}
-            className={
-              tab === index ? 'title-tabs__tab title-tabs__tab--selected' : 'title-tabs__tab'
-            }
-            onClick={() => setTab(index)}
-          >
-            {label}
-          </button>
-        ))}
+        <TabButtons labels={labels} selected={tab} onSelect={setTab} className="title-tabs__tab" />
       </div>
       <div className="title-tabs__view">
         {tab === 0 ? (

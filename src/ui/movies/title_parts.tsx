@@ -7,7 +7,8 @@ import { platform } from '../../platform';
 import { formatSeconds } from '../../utils/format_seconds';
 import { navigatorKey } from '../../utils/navigator';
 import { getSavedUser } from '../../utils/utils';
-import { bannerPlaceholderImage, bannerShimmer, NetworkPicture } from './title_pictures';
+import { NetworkPicture } from '../shared/network_picture';
+import { bannerPlaceholderImage, bannerShimmer } from './title_pictures';
 import './title_pages.css';
 
 /** Whose name comes first: the movie page writes first names first, the series cast last names. */
@@ -86,11 +87,10 @@ export function loader() {
 export function banner(address: string | null, className: string) {
   return (
     <NetworkPicture
-      key={address ?? ''}
       className={`title-banner ${className}`}
       address={address}
-      loading={bannerShimmer}
-      failed={bannerPlaceholderImage}
+      loading={bannerShimmer()}
+      fallback={bannerPlaceholderImage()}
     />
   );
 }

@@ -1,7 +1,8 @@
 import { IonRippleEffect } from '@ionic/react';
 import type { Movie } from '../../model/movies';
 import { openTitle } from './title_pages';
-import { NetworkPicture, roundedShimmerTile, titlePlaceholderImage } from './title_pictures';
+import { NetworkPicture } from '../shared/network_picture';
+import { roundedShimmerTile, titlePlaceholderImage } from './title_pictures';
 
 /** A title's poster over its name; a tap opens the movie page for a "movie", the series page otherwise. */
 export function WishlistCard({ movie }: { movie: Movie }) {
@@ -16,8 +17,8 @@ export function WishlistCard({ movie }: { movie: Movie }) {
       <NetworkPicture
         className="wishlist-card__picture"
         address={movie.thumbnail}
-        loading={roundedShimmerTile}
-        failed={titlePlaceholderImage}
+        loading={roundedShimmerTile()}
+        fallback={titlePlaceholderImage()}
       />
       <span className="wishlist-card__title">{title}</span>
       <IonRippleEffect />

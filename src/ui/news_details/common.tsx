@@ -5,11 +5,11 @@ import type { LinkMetadataValue } from '../../platform/links/types';
 import { parseIsoDateTime } from '../../utils/iso_date_time';
 import { launchURLApp } from '../../utils/launchers';
 import { Months } from '../../utils/months';
-import { pictureAddress } from '../../utils/picture_address';
 import { SAMPLE_AVATAR_IMAGE } from '../../utils/settings';
 import { generateLink, type ShareLinkOutcome } from '../../utils/share_link';
 import { HtmlWidget } from '../../utils/widgets/html/html_widget';
 import { WidgetFactoryHelper } from '../../utils/widgets/html/widget_factory';
+import { assetPicture, NetworkPicture } from '../shared/network_picture';
 import { ReactionsSet, newsReactionFields } from '../reactions/reactions_set';
 import { ViewsWidget } from '../views_count/views_widget';
 import './news_details.css';
@@ -88,8 +88,6 @@ export function ShareIcon({ tone }: { tone: 'white' | 'grey' }) {
 /** The author row, the date, the body and a space under the video page's player. */
 export function getNewsBodyAndComments(item: NewsItem): ReactElement[] {
   const { author } = item;
-  const avatar =
-    pictureAddress(author.avatarUrl) ?? `${import.meta.env.BASE_URL}${SAMPLE_AVATAR_IMAGE}`;
   const site = author.websiteUrl ? author.websiteUrl : null;
   const openSite =
     site === null
@@ -99,7 +97,12 @@ export function getNewsBodyAndComments(item: NewsItem): ReactElement[] {
   const body = item.body?.replaceAll('color: rgb(51, 51, 51);', '') ?? null;
   const authorParts = (
     <>
-      <img className="news-author__avatar" src={avatar} alt="" />
+      <NetworkPicture
+        address={author.avatarUrl}
+        className="news-author__avatar"
+        loading={null}
+        fallback={assetPicture(`${import.meta.env.BASE_URL}${SAMPLE_AVATAR_IMAGE}`)}
+      />
       <span className="news-author__names">
         <small>Author</small>
         <span className="news-author__name">{author.username}</span>

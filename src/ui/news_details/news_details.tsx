@@ -8,7 +8,7 @@ import { DataAnalytics } from '../../utils/data_analytics';
 import { navigatorKey } from '../../utils/navigator';
 import { HtmlWidget } from '../../utils/widgets/html/html_widget';
 import { WidgetFactoryHelper } from '../../utils/widgets/html/widget_factory';
-import { NetworkImage } from '../news_feed/network_image';
+import { NetworkPicture } from '../shared/network_picture';
 import { ChatRoom } from '../comments/chat_room';
 import { blockQoute, creationDate, NEWS_ROOM, onShareTap, ShareIcon } from './common';
 import './news_details.css';
@@ -94,7 +94,7 @@ export function NewsDetailsPage({ newsItem }: { newsItem: NewsItem }) {
   return (
     <div className="news-details" data-testid="news-details-page" data-id={newsItem.id}>
       <header className="news-details__header">
-        <NetworkImage address={newsItem.image} className="news-details__picture" />
+        <NetworkPicture address={newsItem.image} className="news-details__picture" loading={null} />
         <div className="news-details__shade" />
         {date !== null && (
           <span className="news-details__date" data-testid="news-date">

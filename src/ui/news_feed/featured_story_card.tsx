@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import type { NewsItem } from '../../model/news_item';
 import { TimeAgo } from '../../utils/time_ago';
-import { NetworkImage } from './network_image';
+import { NetworkPicture } from '../shared/network_picture';
 import { openNewsDetails } from './open_news';
 import './news_cards.css';
 
@@ -33,11 +33,7 @@ export function FeaturedStoryItem({ item }: { item: NewsItem }) {
       data-id={item.id}
       onClick={() => void openNewsDetails(item, { slide: 'right' })}
     >
-      <NetworkImage
-        address={item.image ?? ''}
-        className="featured-card__image"
-        placeholder={featuredShimmer()}
-      />
+      <NetworkPicture address={item.image} className="featured-card__image" loading={featuredShimmer()} />
       <div className="featured-card__shade" />
       <div className="featured-card__text">
         {tag !== null && <span className="featured-card__tag">{tag}</span>}

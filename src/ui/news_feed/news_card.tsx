@@ -1,5 +1,5 @@
 import type { NewsItem } from '../../model/news_item';
-import { NetworkImage } from './network_image';
+import { NetworkPicture } from '../shared/network_picture';
 import { openNewsDetails } from './open_news';
 import './news_cards.css';
 
@@ -14,7 +14,7 @@ export function NewsItemCard({ item }: { item: NewsItem }) {
       onClick={() => void openNewsDetails(item, { slide: 'right' })}
     >
       <div className="news-card__picture">
-        <NetworkImage address={item.image} className="news-card__image" />
+        <NetworkPicture address={item.image} className="news-card__image" loading={null} />
       </div>
       <div className="news-card__text">
         {item.sponsored === true && <span className="news-card__sponsored">Sponsored</span>}

@@ -2,7 +2,7 @@ import type { NewsItem } from '../../model/news_item';
 import { YOUTUBE_STILL_IMAGE_ADDRESS } from '../../utils/settings';
 import { beforeImageLoadPlaceholder } from '../../utils/widgets/feeds_loader';
 import { convertUrlToId } from '../../utils/youtube_id';
-import { NetworkImage } from './network_image';
+import { NetworkPicture } from '../shared/network_picture';
 import { openVideoDetails } from './open_news';
 import './news_cards.css';
 
@@ -40,16 +40,14 @@ export function VideoItem({ item }: { item: NewsItem }) {
       onClick={() => void openVideoDetails(item)}
     >
       <div className="news-card__picture">
-        {videoUrl === '' ? (
-          beforeImageLoadPlaceholder()
-        ) : (
-          <NetworkImage
-            address={_getVideoThumbnailFromYouTubeLink(videoUrl)}
-            className="news-card__image"
-            placeholder={beforeImageLoadPlaceholder()}
-            fadeInMs={3000}
-          />
-        )}
+        {/* Without a video address the placeholder stands in for the still. */}
+        <NetworkPicture
+          address={videoUrl === '' ? null : _getVideoThumbnailFromYouTubeLink(videoUrl)}
+          className="news-card__image"
+          loading={beforeImageLoadPlaceholder()}
+          fallback={videoUrl === '' ? beforeImageLoadPlaceholder() : null}
+          fadeInMs={3000}
+        />
         <img
           className="news-card__play"
           src={`${import.meta.env.BASE_URL}assets/play.svg`}

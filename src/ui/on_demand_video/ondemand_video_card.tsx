@@ -1,6 +1,6 @@
 import type { OnDemandVideo } from '../../model/ondemand_videos';
 import { VIDEO_PLACEHOLDER_IMAGE } from '../../utils/settings';
-import { NetworkPicture } from '../movies/title_pictures';
+import { assetPicture, NetworkPicture } from '../shared/network_picture';
 
 const featuredShimmer = () => (
   <div className="ondemand-card__shimmer velmora-shimmer-block" data-testid="card-shimmer" />
@@ -8,8 +8,6 @@ const featuredShimmer = () => (
 
 /** A related video: its cover across the card, darkening to the name at the bottom. */
 export function OndemandVideoCard({ video, onTap }: { video: OnDemandVideo; onTap: () => void }) {
-  // No cover at all (neither the video's nor its station's) shows the placeholder too.
-  const cover = video.cover === null || video.cover === '' ? VIDEO_PLACEHOLDER_IMAGE : video.cover;
   return (
     <button
       type="button"
@@ -18,11 +16,12 @@ export function OndemandVideoCard({ video, onTap }: { video: OnDemandVideo; onTa
       data-video-id={video.id ?? ''}
       onClick={onTap}
     >
+      {/* No cover at all (neither the video's nor its station's) shows the placeholder picture. */}
       <NetworkPicture
         className="ondemand-card__picture"
-        address={cover}
-        loading={featuredShimmer}
-        failed={featuredShimmer}
+        address={video.cover}
+        loading={featuredShimmer()}
+        fallback={video.cover ? featuredShimmer() : assetPicture(VIDEO_PLACEHOLDER_IMAGE)}
       />
       <div className="ondemand-card__shade" />
       <span className="ondemand-card__name">{video.name ?? ''}</span>

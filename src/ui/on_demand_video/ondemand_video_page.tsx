@@ -4,15 +4,18 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import type { OnDemandVideo } from '../../model/ondemand_videos';
 import { platform, videoIdFromUrl } from '../../platform';
 import { DEFAULT_YOUTUBE_OPTIONS } from '../../platform/youtube/types';
+import { PrefsRepository } from '../../repository/prefs_repository';
 import { ViewsRepository } from '../../repository/views_repository';
-import { ItemLikes } from '../../utils/item_likes';
+import { ItemLikes, prefLikes } from '../../utils/item_likes';
 import { ChatRoom } from '../comments/chat_room';
 import { navigatorKey } from '../../utils/navigator';
 import { generateLink } from '../../utils/share_link';
 import { OndemandRelatedVideosList } from './ondemand_related_videos_list';
 import { ondemandSharedItem, publishedDate } from './ondemand_video_state';
+import { TabButtons } from '../shared/tab_buttons';
 import '../shared/ondemand.css';
 import './ondemand_video_page.css';
+import { unawaited } from '../../utils/offline';
 
 const TABS = ['Description', 'Related', 'Chats'] as const;
 
@@ -87,9 +90,10 @@ export function OndemandVideoPage({ video }: { video: OnDemandVideo }) {
   const [likes] = useState(() => {
     const member = platform.identity.currentUser();
     return new ItemLikes({
-      type: 'ondemand',
-      itemId,
-      member: { email: member?.email ?? null, displayName: member?.displayName ?? null },
+      store: prefLikes(new PrefsRepository(), 'ondemand', itemId, {
+        email: member?.email ?? null,
+        displayName: member?.displayName ?? null,
+      }),
       onChange: rebuild,
     });
   });
@@ -98,7 +102,7 @@ export function OndemandVideoPage({ video }: { video: OnDemandVideo }) {
     const hold = platform.wakeLock.hold();
     likes.load();
     const email = platform.identity.currentUser()?.email ?? '';
-    void new ViewsRepository().addItemView(itemId, email, 'OnDemand');
+    unawaited(new ViewsRepository().addItemView(itemId, email, 'OnDemand'), 'the view');
     return () => {
       likes.close();
       void hold.then((held) => held.release());
@@ -133,25 +137,15 @@ export function OndemandVideoPage({ video }: { video: OnDemandVideo }) {
       <YoutubeArea videoUrl={video.videoUrl} />
       <div className="ondemand-page__row">
         <div className="ondemand-page__tabs" role="tablist">
-          {TABS.map((tab, index) => (
-            <button
-              key={tab}
-              type="button"
-              role="tab"
-              aria-selected={selected === index}
-              className={
-                selected === index
-                  ? 'ondemand-page__tab ondemand-page__tab--selected'
-                  : 'ondemand-page__tab'
-              }
-              onClick={() => {
-                setSelected(index);
-                (document.activeElement as HTMLElement | null)?.blur();
-              }}
-            >
-              {tab}
-            </button>
-          ))}
+          <TabButtons
+            labels={TABS}
+            selected={selected}
+            onSelect={(index) => {
+              setSelected(index);
+              (document.activeElement as HTMLElement | null)?.blur();
+            }}
+            className="ondemand-page__tab"
+          />
         </div>
         <button
           type="button"

@@ -9,10 +9,12 @@ import {
   clearPrefs,
   getSupportContacts,
   saveSupportContacts,
+  saveUser,
   showCustomDialog,
   showToast,
   type DialogContext,
 } from '../../utils/utils';
+import { assetPicture, NetworkPicture } from '../shared/network_picture';
 import { SettingsItem } from './settings_item';
 import './settings.css';
 
@@ -55,7 +57,8 @@ function useSettingsPageState() {
     setSavingName(true);
     try {
       await platform.identity.updateProfile({ displayName: text });
-      setUser(platform.identity.currentUser());
+      // Messages carry the saved record's name, which the rooms hold to the member's own.
+      setUser(await saveUser());
     } catch (error) {
       console.log('name update failed', error);
       showToast(FAILED);
@@ -71,7 +74,7 @@ function useSettingsPageState() {
       if (!email) throw new Error('No member is signed in');
       const address = await platform.storage.upload(profilePicturePath(email), picture.bytes, picture.contentType);
       await platform.identity.updateProfile({ photoURL: address });
-      setUser(platform.identity.currentUser());
+      setUser(await saveUser());
     } catch (error) {
       console.log('picture upload failed', error);
       showToast(FAILED);
@@ -183,7 +186,12 @@ export function SettingsPage() {
             aria-label="Profile picture"
             onClick={() => void state._editProfilePicture()}
           >
-            <img src={user?.photoURL ?? 'assets/placeholder_image_user.png'} alt="" data-testid="settings-picture" />
+            <NetworkPicture
+              address={user?.photoURL}
+              className="settings-header__photo"
+              loading={null}
+              fallback={assetPicture('assets/placeholder_image_user.png')}
+            />
             {state.uploading && <IonSpinner aria-label="Uploading picture" />}
           </button>
         </div>

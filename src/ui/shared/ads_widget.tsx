@@ -4,9 +4,8 @@ import { platform } from '../../platform';
 import { ViewsRepository } from '../../repository/views_repository';
 import { reportUncaughtError } from '../../utils/error_zone';
 import { launchURLApp } from '../../utils/launchers';
-import { mediaAddress } from '../../utils/media_address';
 import { ADVERT_CAROUSEL_INTERVAL_MS, Carousel } from './carousel';
-import { NetworkImage } from './network_image';
+import { assetPicture, NetworkPicture } from './network_picture';
 import { TimedAd } from './timed_ad';
 import './ads_widget.css';
 
@@ -100,16 +99,15 @@ export function adsWidget({ ads, timedAdImage, height, width, onTap }: AdsWidget
 }
 
 function AdvertItem({ ad, timedAdImage, onTap }: { ad: Ad; timedAdImage: string; onTap: (ad: Ad) => void }) {
-  const shimmer = <div className="ads-widget__item-shimmer" />;
-  const picture = mediaAddress(ad.image);
   return (
     <button type="button" className="ads-widget__item" data-testid="advert" onClick={() => onTap(ad)}>
-      {/* An advert without a picture shows the fallback advert of the moment. */}
-      {picture === null ? (
-        timedAdImage !== '' && <img src={timedAdImage} alt="" className="ads-widget__picture" />
-      ) : (
-        <NetworkImage src={picture} className="ads-widget__picture" loading={shimmer} failed={null} />
-      )}
+      {/* An advert without a picture, or whose picture fails, shows the fallback advert of the moment. */}
+      <NetworkPicture
+        address={ad.image}
+        className="ads-widget__picture"
+        loading={<span className="ads-widget__item-shimmer" />}
+        fallback={timedAdImage === '' ? null : assetPicture(timedAdImage)}
+      />
     </button>
   );
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyPage } from './lazy_page';
+import { lazyPage, presentPage } from './lazy_page';
 
 const Page = ({ name }: { name: string }) => <p>page of {name}</p>;
 
@@ -43,5 +43,23 @@ describe('lazyPage', () => {
     render(<Lazy name="two" />);
     expect(await screen.findByText('page of two')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('loaded ahead, shows the page at its first showing, fetching the code once', async () => {
+    const load = vi.fn(() => Promise.resolve(Page));
+    const Lazy = lazyPage(load);
+    await Promise.all([Lazy.load(), Lazy.load()]);
+    render(<Lazy name="ahead" />);
+    expect(screen.getByText('page of ahead')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('presentPage', () => {
+  it('shows the page at once and has nothing to load', async () => {
+    const Present = presentPage(Page);
+    await expect(Present.load()).resolves.toBe(Page);
+    render(<Present name="first" />);
+    expect(screen.getByText('page of first')).toBeTruthy();
   });
 });

@@ -1,5 +1,16 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { contract, ellipsisVertical, expand, pause, play } from 'ionicons/icons';
+import {
+  chevronBack,
+  contract,
+  ellipsisVertical,
+  expand,
+  pause,
+  play,
+  playBack,
+  playForward,
+  volumeHigh,
+  volumeMute,
+} from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { platform } from '../../platform';
 import type {
@@ -56,6 +67,11 @@ function clockText(ms: number): string {
   return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${s}` : `${m}:${s}`;
 }
 
+/** How far the skip buttons move. */
+const SKIP_MS = 10_000;
+const SPEEDS = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2];
+const speedText = (rate: number) => (rate === 1 ? 'Normal' : `${rate}x`);
+
 interface Shown {
   playing: boolean;
   positionMs: number;
@@ -63,6 +79,8 @@ interface Shown {
   buffering: boolean;
   failed: boolean;
   fullscreen: boolean;
+  muted: boolean;
+  rate: number;
 }
 
 const START: Shown = {
@@ -72,7 +90,12 @@ const START: Shown = {
   buffering: false,
   failed: false,
   fullscreen: false,
+  muted: false,
+  rate: 1,
 };
+
+/** The overflow menu: its first level, or one of its lists. */
+type Menu = 'main' | 'speed' | 'subtitles' | 'quality' | 'audio';
 
 function shownAfter(shown: Shown, event: VideoEvent): Shown {
   switch (event.type) {
@@ -89,6 +112,12 @@ function shownAfter(shown: Shown, event: VideoEvent): Shown {
       return { ...shown, buffering: event.buffering };
     case 'fullscreen':
       return { ...shown, fullscreen: event.active };
+    case 'muted':
+      return { ...shown, muted: event.muted };
+    case 'rate':
+      return { ...shown, rate: event.rate };
+    case 'initialized':
+      return { ...shown, failed: false };
     case 'exception':
       return event.exception.fatal ? { ...shown, failed: true, playing: false } : shown;
     default:
@@ -128,7 +157,9 @@ export function PlayerView({
   const [shown, setShown] = useState<Shown>(START);
   const [aspect, setAspect] = useState(4 / 3);
   const [controlsShown, setControlsShown] = useState(true);
-  const [menuOpen, setMenuOpen] = useState(false);
+  const [menu, setMenu] = useState<Menu | null>(null);
+  const menuOpen = menu !== null;
+  const setMenuOpen = (open: boolean) => setMenu(open ? 'main' : null);
   const [touched, setTouched] = useState(0);
   // The page's hook and options as first given: the player is made once per view.
   const [hook] = useState(() => onPlayer);
@@ -189,12 +220,25 @@ export function PlayerView({
     setTouched((n) => n + 1);
   };
   const seekable = Number.isFinite(shown.durationMs) && shown.durationMs > 0;
-  const tracks = player?.tracks() ?? [];
+  const skip = (by: number) => {
+    if (player === null || !seekable) return;
+    void player.seekTo(Math.min(shown.durationMs, Math.max(0, player.positionMs + by)));
+  };
+  const retry = () => {
+    if (player === null) return;
+    setShown((now) => ({ ...now, failed: false, buffering: true }));
+    void player.retry();
+  };
 
   return (
     <div
       ref={box}
-      className={shown.fullscreen ? 'player-view player-view--fullscreen' : 'player-view'}
+      className={[
+        'player-view',
+        shown.fullscreen ? 'player-view--fullscreen' : '',
+        // Subtitles move up over the bar while it shows.
+        controlsShown && controls === undefined && !shown.failed ? 'player-view--bar-shown' : '',
+      ].join(' ')}
       // As wide as its place, unless that would make it higher than the room it is given.
       style={{
         aspectRatio: aspect,
@@ -206,8 +250,20 @@ export function PlayerView({
     >
       <video ref={video} className="player-view__video" playsInline />
       {shown.failed && (
-        <div className="player-view__error" role="alert">
-          This video cannot be played.
+        <div className="player-view__error">
+          <p role="alert">This video cannot be played.</p>
+          {player !== null && (
+            <button
+              type="button"
+              className="player-view__retry"
+              onClick={(event) => {
+                event.stopPropagation();
+                retry();
+              }}
+            >
+              Retry
+            </button>
+          )}
         </div>
       )}
       {!shown.failed && shown.buffering && (
@@ -217,7 +273,8 @@ export function PlayerView({
       {player !== null && controls === undefined && !shown.failed && (
         <div
           className={controlsShown ? 'player-controls' : 'player-controls player-controls--hidden'}
-          data-testid="player-controls"
+          role="toolbar"
+          aria-label="Player controls"
           data-visible={controlsShown}
         >
           <button
@@ -233,6 +290,8 @@ export function PlayerView({
           >
             <IonIcon icon={shown.playing ? pause : play} />
           </button>
+          {controlButton('Rewind 10 seconds', playBack, () => skip(-SKIP_MS), touch, !seekable)}
+          {controlButton('Forward 10 seconds', playForward, () => skip(SKIP_MS), touch, !seekable)}
           <span className="player-controls__time" data-testid="player-position">
             {clockText(shown.positionMs)}
           </span>
@@ -254,6 +313,12 @@ export function PlayerView({
           <span className="player-controls__time">
             {seekable ? clockText(shown.durationMs) : '--:--'}
           </span>
+          {controlButton(
+            shown.muted ? 'Unmute' : 'Mute',
+            shown.muted ? volumeMute : volumeHigh,
+            () => player.setMuted(!shown.muted),
+            touch,
+          )}
           <button
             type="button"
             className="player-controls__button"
@@ -282,44 +347,165 @@ export function PlayerView({
           </button>
         </div>
       )}
-      {player !== null && menuOpen && (
+      {player !== null && menu !== null && (
         <div className="player-menu" role="menu" onClick={(event) => event.stopPropagation()}>
-          {tracks.length > 1 &&
-            [
-              { id: 'auto' as const, label: 'Auto' },
-              ...tracks.map((track) => ({ id: track.id, label: `${track.height}p` })),
-            ].map((choice) => (
+          {menu === 'main' ? (
+            <>
+              {menuEntry('Playback speed', speedText(shown.rate), () => setMenu('speed'))}
+              {player.subtitleTracks().length > 0 &&
+                menuEntry(
+                  'Subtitles',
+                  player.subtitleTracks().find((t) => t.id === player.selectedSubtitleTrack())
+                    ?.label ?? 'Off',
+                  () => setMenu('subtitles'),
+                )}
+              {player.tracks().length > 1 &&
+                menuEntry(
+                  'Quality',
+                  player.selectedTrack() === null ? 'Auto' : `${player.selectedTrack()?.height}p`,
+                  () => setMenu('quality'),
+                )}
+              {player.audioTracks().length > 0 &&
+                menuEntry(
+                  'Audio',
+                  player.audioTracks().find((t) => t.id === player.selectedAudioTrack())?.label ??
+                    '',
+                  () => setMenu('audio'),
+                )}
+              {menuItems.map((item) => (
+                <button
+                  key={item.title}
+                  type="button"
+                  role="menuitem"
+                  className="player-menu__item"
+                  onClick={() => {
+                    setMenu(null);
+                    item.onSelect(player);
+                  }}
+                >
+                  <IonIcon icon={item.icon} />
+                  <span>{item.title}</span>
+                </button>
+              ))}
+            </>
+          ) : (
+            <>
               <button
-                key={choice.id}
                 type="button"
-                role="menuitemradio"
-                aria-checked={(player.selectedTrack()?.id ?? 'auto') === choice.id}
-                className="player-menu__item"
-                onClick={() => {
-                  player.selectTrack(choice.id);
-                  setMenuOpen(false);
-                }}
+                className="player-menu__item player-menu__back"
+                aria-label="Back to the menu"
+                onClick={() => setMenu('main')}
               >
-                {choice.label}
+                <IonIcon icon={chevronBack} />
+                <span>{MENU_TITLES[menu]}</span>
               </button>
-            ))}
-          {menuItems.map((item) => (
-            <button
-              key={item.title}
-              type="button"
-              role="menuitem"
-              className="player-menu__item"
-              onClick={() => {
-                setMenuOpen(false);
-                item.onSelect(player);
-              }}
-            >
-              <IonIcon icon={item.icon} />
-              <span>{item.title}</span>
-            </button>
-          ))}
+              {choicesOf(menu, player, shown).map((choice) => (
+                <button
+                  key={choice.label}
+                  type="button"
+                  role="menuitemradio"
+                  aria-checked={choice.chosen}
+                  className="player-menu__item"
+                  onClick={() => {
+                    choice.choose();
+                    setMenu(null);
+                  }}
+                >
+                  {choice.label}
+                </button>
+              ))}
+            </>
+          )}
         </div>
       )}
     </div>
+  );
+}
+
+const MENU_TITLES: Record<Exclude<Menu, 'main'>, string> = {
+  speed: 'Playback speed',
+  subtitles: 'Subtitles',
+  quality: 'Quality',
+  audio: 'Audio',
+};
+
+interface Choice {
+  label: string;
+  chosen: boolean;
+  choose: () => void;
+}
+
+/** The choices of one of the menu's lists, the current one checked. */
+function choicesOf(menu: Exclude<Menu, 'main'>, player: VideoPlayer, shown: Shown): Choice[] {
+  switch (menu) {
+    case 'speed':
+      return SPEEDS.map((rate) => ({
+        label: speedText(rate),
+        chosen: shown.rate === rate,
+        choose: () => player.setPlaybackRate(rate),
+      }));
+    case 'subtitles': {
+      const selected = player.selectedSubtitleTrack();
+      return [
+        { label: 'Off', chosen: selected === null, choose: () => player.selectSubtitleTrack(null) },
+        ...player.subtitleTracks().map((track) => ({
+          label: track.label,
+          chosen: selected === track.id,
+          choose: () => player.selectSubtitleTrack(track.id),
+        })),
+      ];
+    }
+    case 'quality': {
+      const selected = player.selectedTrack()?.id ?? 'auto';
+      return [
+        { id: 'auto' as const, label: 'Auto' },
+        ...player.tracks().map((track) => ({ id: track.id, label: `${track.height}p` })),
+      ].map(({ id, label }) => ({
+        label,
+        chosen: selected === id,
+        choose: () => player.selectTrack(id),
+      }));
+    }
+    case 'audio':
+      return player.audioTracks().map((track) => ({
+        label: track.label,
+        chosen: player.selectedAudioTrack() === track.id,
+        choose: () => player.selectAudioTrack(track.id),
+      }));
+  }
+}
+
+/** A first-level entry of the menu: its name and, beside it, what is chosen now. */
+function menuEntry(title: string, current: string, open: () => void) {
+  return (
+    <button type="button" role="menuitem" className="player-menu__item" onClick={open}>
+      <span>{title}</span>
+      <span className="player-menu__current">{current}</span>
+    </button>
+  );
+}
+
+/** One round button of the control bar; a tap on it also keeps the bar in view. */
+function controlButton(
+  label: string,
+  icon: string,
+  act: () => void,
+  touch: () => void,
+  disabled = false,
+) {
+  return (
+    <button
+      type="button"
+      className="player-controls__button"
+      aria-label={label}
+      disabled={disabled}
+      onClick={(event) => {
+        event.stopPropagation();
+        touch();
+        act();
+      }}
+    >
+      <IonIcon icon={icon} />
+    </button>
   );
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '../../platform';
-import type { FakeMessaging } from '../../platform/fakes';
+import type { FakeIdentity as FakeIdentityType, FakeMessaging } from '../../platform/fakes';
 import type { PushMessage } from '../../platform/messaging/types';
 import { recordingNavigator } from '../../test/recording_navigator';
 
@@ -105,18 +105,36 @@ describe('the splash page state', () => {
     ]);
   });
 
-  it.each([
-    ['nobody is signed in', false],
-    ['the member has no e-mail address', true],
-  ])('hands over to the sign-in page when %s', async (_case, signIn) => {
-    const { FakeIdentity } = await import('../../platform/identity/fake');
-    const identity = new FakeIdentity();
-    if (signIn) await identity.signInWithCredential({ providerId: 'google.com', idToken: 't' });
-    const SplashState = await freshRun(undefined, { identity });
-    const { navigatorKey } = await import('../../utils/navigator');
-    const { navigator, moves } = recordingNavigator();
-    navigatorKey.current = navigator;
-    new SplashState(() => undefined)._replaceSplash();
-    expect(moves).toEqual(['replace EmailPasswordLoginPage']);
-  });
+  it.each<[string, (identity: FakeIdentityType) => Promise<unknown>, string]>([
+    ['nobody is signed in', () => Promise.resolve(), 'EmailPasswordLoginPage'],
+    [
+      'the member has no e-mail address',
+      (identity) => identity.signInWithCredential({ providerId: 'google.com', idToken: 't' }),
+      'EmailPasswordLoginPage',
+    ],
+    [
+      'a member is signed in',
+      (identity) => identity.signUpWithEmail('ann@velmora.test', 'pw123456'),
+      'Home',
+    ],
+  ])(
+    'when %s, loads the next page while it holds, then hands over to it under the update prompt',
+    async (_case, signIn, next) => {
+      const { FakeIdentity } = await import('../../platform/identity/fake');
+      const identity = new FakeIdentity();
+      await signIn(identity);
+      const { fakeUpdatePrompt } = await import('../../platform/fakes');
+      const updatePrompt = fakeUpdatePrompt();
+      const SplashState = await freshRun(undefined, { identity, updatePrompt });
+      const { navigatorKey } = await import('../../utils/navigator');
+      const { navigator, moves } = recordingNavigator();
+      navigatorKey.current = navigator;
+      const state = new SplashState(() => undefined);
+      await state.initFirebase();
+      expect(moves).toEqual([`load ${next}`]);
+      state._replaceSplash();
+      expect(moves).toEqual([`load ${next}`, `replace ${next}`]);
+      expect(updatePrompt.checks).toEqual([{ showIgnore: false, showLater: false }]);
+    },
+  );
 });

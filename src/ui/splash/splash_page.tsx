@@ -8,6 +8,7 @@ import { navigatorKey } from '../../utils/navigator';
 import { navigateFromShareOrNotification } from '../../utils/router';
 import { replaceUnderStoreUpdatePrompt } from '../shared/store_update_prompt';
 import './splash_page.css';
+import { unawaited } from '../../utils/offline';
 
 export const SPLASH_DELAY_MS = 1000;
 export const LAUNCH_PUSH_DELAY_MS = 3000;
@@ -57,7 +58,9 @@ export class _SplashPageState {
         console.log('Got a message whilst in the foreground!');
         console.log(`Message data: ${JSON.stringify(message.data)}`);
         if (message.notification) {
-          console.log(`Message also contained a notification: ${JSON.stringify(message.notification)}`);
+          console.log(
+            `Message also contained a notification: ${JSON.stringify(message.notification)}`,
+          );
         }
       });
     }
@@ -92,7 +95,7 @@ export class _SplashPageState {
     const navigator = navigatorKey.current;
     if (navigator === null) return;
     const email = platform.identity.currentUser()?.email;
-    if (email) void new ViewsRepository().hasActiveSession(email);
+    if (email) unawaited(new ViewsRepository().hasActiveSession(email), 'ending the view sessions');
     replaceUnderStoreUpdatePrompt(navigator, this._nextPage());
   }
 }
@@ -139,7 +142,11 @@ export function SplashPage() {
   return (
     <IonPage ref={page} data-testid="splash-page">
       <IonContent fullscreen scrollY={false}>
-        {state.failed ? <div className="splash-error">An error has occurred.</div> : _getSplashScreenContent()}
+        {state.failed ? (
+          <div className="splash-error">An error has occurred.</div>
+        ) : (
+          _getSplashScreenContent()
+        )}
       </IonContent>
     </IonPage>
   );

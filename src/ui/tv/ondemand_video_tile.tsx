@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import type { OnDemandVideo } from '../../model/ondemand_videos';
-import { NetworkPicture } from '../movies/title_pictures';
+import { NetworkPicture } from '../shared/network_picture';
 import { roundedShimmerTile } from '../shared/rounded_shimmer_tile';
 import '../shared/ondemand.css';
 
@@ -23,9 +23,9 @@ export function OndemandVideoTile({ video, onTap }: { video: OnDemandVideo; onTa
     >
       <NetworkPicture
         className="ondemand-tile__picture"
-        address={video.cover ?? ''}
-        loading={roundedShimmerTile}
-        failed={failedPicture}
+        address={video.cover}
+        loading={roundedShimmerTile()}
+        fallback={failedPicture()}
       />
       <div className="ondemand-tile__shade" />
       <span className="ondemand-tile__name">{video.name ?? ''}</span>

@@ -4,9 +4,9 @@ import type { Result } from '../../model/stations';
 import type { StationView } from '../../model/station_view';
 import { platform } from '../../platform';
 import { AdsRepository } from '../../repository/ads_repository';
-import type { PrefsRepository } from '../../repository/prefs_repository';
+import { PrefsRepository } from '../../repository/prefs_repository';
 import { ViewsRepository } from '../../repository/views_repository';
-import { ItemLikes, type LikesMember } from '../../utils/item_likes';
+import { ItemLikes, prefLikes, type LikesMember } from '../../utils/item_likes';
 import { launchURLApp } from '../../utils/launchers';
 import { roomMap } from '../../services/rooms';
 import { generateLink as makeShareLink, type SharedItem } from '../../utils/share_link';
@@ -66,11 +66,8 @@ export class TVChannelState {
     this._views = options.views ?? new ViewsRepository();
     this._adsBloc = options.adsBloc ?? new AdsBloc(new AdsRepository());
     this.likes = new ItemLikes({
-      type: 'station',
-      itemId: this.stationIdText,
-      member: this.member,
+      store: prefLikes(options.prefs ?? new PrefsRepository(), 'station', this.stationIdText, this.member),
       onChange: () => this._changed(),
-      repository: options.prefs,
     });
     this.player = new LivePlayer(station, () => this._changed());
     this.roomMap = roomMap('tvChatRoom', context, this.stationIdText);

@@ -1,8 +1,7 @@
 import type { Result } from '../../model/stations';
-import { mediaAddress } from '../../utils/media_address';
 import { navigatorKey } from '../../utils/navigator';
 import { VIDEO_PLACEHOLDER_PICTURE_URL } from '../../utils/settings';
-import { NetworkImage } from '../shared/network_image';
+import { assetPicture, NetworkPicture } from '../shared/network_picture';
 import { PullUpList, type PullUpOutcome } from '../shared/pull_up_list';
 
 export interface TvListProps {
@@ -36,8 +35,7 @@ export function TvList({ stations, onLoadMore, search }: TvListProps) {
 
 /** One channel tile: the picture, a darkening gradient, the name and the logo; a tap opens the channel. */
 export function TVItem({ station }: { station: Result }) {
-  const picture = station.thumbnail === '' ? VIDEO_PLACEHOLDER_PICTURE_URL : mediaAddress(station.thumbnail);
-  const logo = mediaAddress(station.image);
+  const shimmer = <span className="tv-item__picture-shimmer velmora-shimmer-block" />;
   return (
     <button
       type="button"
@@ -45,25 +43,22 @@ export function TVItem({ station }: { station: Result }) {
       data-testid="tv-item"
       onClick={() => void navigatorKey.current?.push('TVChannel', { station }, { slide: 'right' })}
     >
-      <NetworkImage
-        src={picture}
+      {/* An empty thumbnail shows the placeholder picture; a broken one, the shimmer. */}
+      <NetworkPicture
+        address={station.thumbnail}
         className="tv-item__picture"
-        loading={<div className="tv-item__picture-shimmer velmora-shimmer-block" />}
-        failed={<div className="tv-item__picture-shimmer velmora-shimmer-block" />}
+        loading={shimmer}
+        fallback={station.thumbnail === '' ? assetPicture(VIDEO_PLACEHOLDER_PICTURE_URL) : shimmer}
       />
       <div className="tv-item__gradient" />
       <div className="tv-item__row">
         <span className="tv-item__name">{station.name ?? ''}</span>
-        <span className="tv-item__logo-box" data-testid="tv-item-logo-box">
-          {logo !== null && (
-            <NetworkImage
-              src={logo}
-              className="tv-item__logo"
-              loading={<span className="tv-item__logo-shimmer velmora-shimmer-block" />}
-              failed={null}
-            />
-          )}
-        </span>
+        <NetworkPicture
+          address={station.image}
+          className="tv-item__logo"
+          testId="tv-item-logo"
+          loading={<span className="tv-item__logo-shimmer velmora-shimmer-block" />}
+        />
       </div>
     </button>
   );

@@ -1,15 +1,13 @@
 import { play } from 'ionicons/icons';
 import type { DJMix } from '../../../model/dj_mix';
-import { mediaAddress } from '../../../utils/media_address';
 import { navigatorKey } from '../../../utils/navigator';
-import { NetworkImage } from '../../shared/network_image';
+import { NetworkPicture } from '../../shared/network_picture';
 import { ViewsWidget } from '../../views_count/views_widget';
 import { mixAge } from './mix_age';
 
 /** One mix row: picture, name, description, views and age; a tap opens its player. */
 export function DJMixCard({ mix }: { mix: DJMix }) {
   console.log(`djmix thumb height :: ${window.innerHeight * 0.6} djmix thumb width ::  ${window.innerWidth * 0.25}`);
-  const shimmer = <div className="dj-mix-card__shimmer" />;
   return (
     <button
       type="button"
@@ -17,9 +15,11 @@ export function DJMixCard({ mix }: { mix: DJMix }) {
       data-testid="dj-mix-card"
       onClick={() => void navigatorKey.current?.push('KRAudioPlayer', { mix })}
     >
-      <div className="dj-mix-card__picture-box">
-        <NetworkImage src={mediaAddress(mix.image)} className="dj-mix-card__picture" loading={shimmer} failed={null} />
-      </div>
+      <NetworkPicture
+        address={mix.image}
+        className="dj-mix-card__picture"
+        loading={<span className="dj-mix-card__shimmer" />}
+      />
       <div className="dj-mix-card__texts">
         <span className="dj-mix-card__name">{mix.name ?? ''}</span>
         <span className="dj-mix-card__description">{(mix.description ?? '').toLowerCase()}</span>

@@ -1,7 +1,6 @@
 import type { Result } from '../../../model/stations';
-import { mediaAddress } from '../../../utils/media_address';
 import { navigatorKey } from '../../../utils/navigator';
-import { NetworkImage } from '../../shared/network_image';
+import { NetworkPicture } from '../../shared/network_picture';
 
 /** One featured station of the carousel: its darkened picture, the page dots and its name. */
 export function FeaturedPodCastItem({ station, index, count }: { station: Result; index: number; count: number }) {
@@ -13,7 +12,7 @@ export function FeaturedPodCastItem({ station, index, count }: { station: Result
       data-testid="featured-item"
       onClick={() => void navigatorKey.current?.push('KRAudioPlayerPodcast', { station })}
     >
-      <NetworkImage src={mediaAddress(station.image)} className="featured-podcast__picture" loading={null} failed={null} />
+      <NetworkPicture address={station.image} className="featured-podcast__picture" loading={null} />
       <div className="featured-podcast__shade" />
       <div className="featured-podcast__column">
         <div className="featured-podcast__dots">

@@ -9,9 +9,10 @@ import { platform } from '../../../platform';
 import type { AudioSource } from '../../../platform/audio/types';
 import type { LinkMetadataValue } from '../../../platform/links/types';
 import { AdsRepository } from '../../../repository/ads_repository';
+import { PrefsRepository } from '../../../repository/prefs_repository';
 import { ViewsRepository } from '../../../repository/views_repository';
 import { reportUncaughtError } from '../../../utils/error_zone';
-import { ItemLikes } from '../../../utils/item_likes';
+import { ItemLikes, prefLikes } from '../../../utils/item_likes';
 import { generateLink, type SharedItem } from '../../../utils/share_link';
 import { adsWidget, openAdvert, useAdsStrip } from '../../shared/ads_widget';
 import type { Pages } from '../../pages';
@@ -130,9 +131,10 @@ class _MyAppState {
       station === undefined || station.id === null
         ? null
         : new ItemLikes({
-            type: 'station',
-            itemId: String(station.id),
-            member: { email: this.email, displayName: this.currentUser?.displayName ?? null },
+            store: prefLikes(new PrefsRepository(), 'station', String(station.id), {
+              email: this.email,
+              displayName: this.currentUser?.displayName ?? null,
+            }),
             onChange: rebuild,
             keepCountAtZero: true,
           });

@@ -6,7 +6,12 @@ import type { CommentModel } from '../../../model/comment_model';
 import { platform } from '../../../platform';
 import type { QuerySnapshot, QuerySpec } from '../../../platform/documents/types';
 import { addToBlockList } from '../../../services/firebase_methods';
-import { commentReplyTarget, editInput, type TextInput } from '../../../services/rooms';
+import {
+  commentReplyTarget,
+  editInput,
+  MESSAGE_MAX_LENGTH,
+  type TextInput,
+} from '../../../services/rooms';
 import { useAdministrator } from '../../administrator';
 import { KeyboardBand } from '../keyboard_band';
 import { BottomLoader, EmptySeparator, InitialLoader } from '../paginate_fstore/loaders';
@@ -288,6 +293,8 @@ function SendCommentRow({
         enterKeyHint="send"
         placeholder="  Whats on your mind ?"
         aria-label="Comment"
+        // The rooms refuse a longer message, and a refused send is only printed.
+        maxLength={MESSAGE_MAX_LENGTH}
         value={text}
         onChange={(event) => onTextChange(event.target.value)}
         onClick={() => scrollController.jumpTo(newest())}
