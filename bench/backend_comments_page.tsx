@@ -59,12 +59,13 @@ async function timeAppend(target: HTMLElement, before: number): Promise<number> 
       sendReply={() => Promise.resolve(null)}
     />,
   );
-  const more = () => target.querySelector('ion-infinite-scroll');
+  // The wheel past the end of the list asks for more.
+  const more = () => target.querySelector('.comment-component__list');
   for (let shown = 1; shown <= before; shown += 1) {
     await until(() => items(target) === shown * PER_PAGE);
     await nextFrame();
     if (shown < before || before > 0)
-      more()!.dispatchEvent(new CustomEvent('ionInfinite', { bubbles: true }));
+      more()!.dispatchEvent(new WheelEvent('wheel', { deltaY: 100 }));
   }
   await until(() => answer !== null);
   const start = performance.now();

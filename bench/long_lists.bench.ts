@@ -206,17 +206,17 @@ const cases: ListCase[] = [
     async open(page) {
       await barItem(page, 'TV').click();
       await page.locator('.tv-list__item').first().waitFor();
-      await loadAll(page, '.velmora-pull-up-list', '.tv-list__item', STATIONS);
-      return '.velmora-pull-up-list';
+      await loadAll(page, '.tv-list', '.tv-list__item', STATIONS);
+      return '.tv-list';
     },
   },
   {
     name: `chat room, ${MESSAGES} messages (${ROOM_ROOTS_SHOWN} roots loaded)`,
-    rows: '.paginate-list > [data-index]',
+    rows: '.paginate-list [data-index]',
     async open(page) {
       await page.evaluate(() => window.__velmoraFixtures?.route({ key: 'news_page', id: 41 }));
       await page.getByTestId('news-details-page').getByRole('tab', { name: 'Chat' }).click();
-      const roots = page.locator('.paginate-list > [data-index]');
+      const roots = page.locator('.paginate-list [data-index]');
       await roots.first().waitFor();
       for (let i = 0; i < 200 && (await roots.count()) < ROOM_ROOTS_SHOWN; i++) {
         await page

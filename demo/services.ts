@@ -197,6 +197,8 @@ async function start(
   };
   app.post('/analytics', recordAnalytics);
   app.post('/analytics/*', recordAnalytics);
+  // The demo build's connectivity probe asks here: an empty answer, not a 404 at every feed page.
+  app.get('/demo/', (_request, reply) => reply.code(204).send());
 
   registerBackend(app, context);
   registerLinks(app, context);

@@ -120,13 +120,13 @@ test.describe('the Radio tab', () => {
   test('load-more brings page 2, then the end, then asks nothing more', async ({ page }) => {
     await signIn(page, 'radio-more');
     await openRadio(page);
-    const list = mainView(page).getByTestId('pull-up-list');
+    const list = mainView(page).getByTestId('paged-list');
     await expect(mainView(page).getByTestId('radio-card')).toHaveCount(25);
     await pullUp(page, list);
     await expect(mainView(page).getByTestId('radio-card')).toHaveCount(30);
     await pullUp(page, list);
     await expect.poll(() => pagesAsked('stations/radio')).toEqual(['1', '2', '3']);
-    await expect(page.getByTestId('pull-up-footer')).toHaveCount(0);
+    await expect(page.getByTestId('paged-list-footer')).toHaveCount(0);
     await pullUp(page, list);
     await holdsFor('a page asked for past the end', () => pagesAsked('stations/radio'), ['1', '2', '3'], 400);
     await expect(mainView(page).getByTestId('radio-card')).toHaveCount(30);
@@ -191,13 +191,13 @@ test.describe('the Podcasts tab', () => {
     const rows = categoryPage.getByTestId('podcast-card');
     await expect(rows).toHaveCount(1);
     await demo.screenshot(page, 'podcasts_category');
-    const list = categoryPage.getByTestId('pull-up-list');
+    const list = categoryPage.getByTestId('paged-list');
     // Page 2 holds another Food podcast; page 3 none, so the list keeps its two.
     await pullUp(page, list);
     await expect(rows).toHaveCount(2);
     await pullUp(page, list);
     await expect.poll(() => pagesAsked('podcasts/all')).toEqual(['1', '2', '3']);
-    await expect(page.getByTestId('pull-up-footer')).toHaveCount(0);
+    await expect(page.getByTestId('paged-list-footer')).toHaveCount(0);
     await expect(rows).toHaveCount(2);
     await pullUp(page, list);
     await expect.poll(() => pagesAsked('podcasts/all')).toEqual(['1', '2', '3', '4']);
@@ -263,7 +263,7 @@ test.describe('the Music tab', () => {
     await mixCards(page).filter({ hasText: 'House' }).click();
     const categoryPage = page.getByTestId('dj-mixes-list');
     await expect(categoryPage.getByTestId('dj-mix-card')).toHaveCount(1);
-    const list = categoryPage.getByTestId('pull-up-list');
+    const list = categoryPage.getByTestId('paged-list');
     await pullUp(page, list);
     await expect(categoryPage.getByTestId('dj-mix-card')).toHaveCount(2);
     await pullUp(page, list);

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { demo } from './support/demo';
+import { loadMore } from './support/pull_list';
 import { commentField, openLink, openMember, sendText, type RoomMember } from './support/rooms';
 import { expect, test } from './support/test';
 import { holdsFor, requestEnded } from './support/waits';
@@ -19,19 +20,14 @@ async function clearLog(): Promise<void> {
   await fetch(`${demo.origin()}/__test/requests`, { method: 'DELETE' });
 }
 
-/** Pulls the list past its end, as a member's swipe up does. */
+/** Asks the list for more, as a member's swipe up at its end does. */
 async function pullUp(page: Page): Promise<void> {
-  await list(page).evaluate(async (content: HTMLIonContentElement) => {
-    // From a little above the end, so that the move is a scroll even when already at the end.
-    await content.scrollByPoint(0, -100, 0);
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    await content.scrollToBottom(0);
-  });
+  await loadMore(page, list(page));
 }
 
 /** One pull down from the list's top with a finger. */
 async function swipeDown(page: Page): Promise<void> {
-  await list(page).evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
+  await list(page).evaluate((element) => element.scrollTo(0, 0));
   const box = (await list(page).boundingBox())!;
   const x = box.x + box.width / 2;
   const session = await page.context().newCDPSession(page);
@@ -62,12 +58,7 @@ async function pullDown(page: Page): Promise<void> {
   throw new Error('pulling down never asked page 1');
 }
 
-const infiniteBusy = (page: Page) =>
-  list(page).evaluate(
-    (content) =>
-      content.querySelector('ion-infinite-scroll')?.classList.contains('infinite-scroll-loading') ??
-      false,
-  );
+const infiniteBusy = async (page: Page) => (await list(page).getAttribute('data-load')) === 'loading';
 
 const members: RoomMember[] = [];
 test.beforeEach(async () => {
@@ -107,16 +98,18 @@ test('pages come one pull at a time and stop at the empty one; sends append, rep
   await holdsFor('a page asked for past the empty one', pagesAsked, ['1', '2', '3', '4'], 300);
   await expect(items(b.page)).toHaveCount(23);
 
-  // Absent names read "null"; only the comment without a user has no flag.
+  // Absent name parts are left out, so a member without names has an empty name line; only the
+  // comment without a user has no flag.
   const rootsNamed = (name: RegExp) =>
     items(b.page)
       .getByTestId('comment-root')
       .filter({ has: b.page.getByTestId('comment-name').filter({ hasText: name }) });
-  await expect(rootsNamed(/^null null$/)).toHaveCount(5);
+  await expect(rootsNamed(/^$/)).toHaveCount(5);
   await expect(
-    rootsNamed(/^null null$/).filter({ hasNot: b.page.getByRole('button', { name: 'Report' }) }),
+    rootsNamed(/^$/).filter({ hasNot: b.page.getByRole('button', { name: 'Report' }) }),
   ).toHaveCount(1);
-  await expect(rootsNamed(/^null Esi$/).first()).toBeVisible();
+  await expect(rootsNamed(/^Esi$/).first()).toBeVisible();
+  await expect(items(b.page).getByTestId('comment-name').filter({ hasText: 'null' })).toHaveCount(0);
 
   await sendText(b.page, 'my <b>own</b> take');
   await expect(items(b.page)).toHaveCount(24);
@@ -126,10 +119,9 @@ test('pages come one pull at a time and stop at the empty one; sends append, rep
   await expect(b.page.getByTestId('comment-component').locator('b')).toHaveCount(0);
   await expect
     .poll(() =>
-      list(b.page).evaluate(async (content: HTMLIonContentElement) => {
-        const scroll = await content.getScrollElement();
-        return scroll.scrollHeight - scroll.clientHeight - scroll.scrollTop;
-      }),
+      list(b.page).evaluate(
+        (scroll) => scroll.scrollHeight - scroll.clientHeight - scroll.scrollTop,
+      ),
     )
     .toBeLessThan(2);
   // A text of spaces goes as it is.

@@ -20,8 +20,8 @@ const MARKUP = '<img src=x onerror=alert(1)>';
 
 const roomList = (page: Page): Locator => page.getByTestId('room-list');
 /** Root items, newest first (the list is drawn reversed). */
-const roots = (page: Page): Locator => roomList(page).locator(':scope > [data-index]');
-const newest = (page: Page): Locator => roomList(page).locator(':scope > [data-index="0"]');
+const roots = (page: Page): Locator => roomList(page).getByRole('listitem');
+const newest = (page: Page): Locator => roots(page).first();
 const rootWith = (page: Page, text: string): Locator =>
   roomList(page)
     .getByTestId('comment-thread')
@@ -124,6 +124,12 @@ test('a message reaches both members at the newest end; replies go under their r
   // A root with replies folds and unfolds on a tap; one without ignores taps.
   const tree = rootWith(b.page, 'first line');
   await tree.getByTestId('comment-root').getByTestId('comment-name').click();
+  await expect(tree).toHaveAttribute('data-expanded', 'false');
+  // Folded, it stays folded while another member posts above it.
+  await sendText(a.page, 'a third message');
+  await expect(
+    newest(b.page).getByTestId('comment-root').getByTestId('comment-message'),
+  ).toHaveText('a third message');
   await expect(tree).toHaveAttribute('data-expanded', 'false');
   await tree.getByTestId('comment-root').getByTestId('comment-name').click();
   await expect(tree).toHaveAttribute('data-expanded', 'true');

@@ -18,8 +18,13 @@ const comment = (id: string, fields: Partial<FixtureComment> = {}): FixtureComme
 
 const ROOTS: FixtureRoot[] = [
   { comment: comment('b', { message: MARKUP }), replies: [comment('r2'), comment('r1')] },
-  { comment: comment('long', { message: 'w'.repeat(400) }), replies: [] },
-  { comment: comment('huge', { message: 'Long message. '.repeat(2200) }), replies: [] },
+  // The picture address answers 404.
+  {
+    comment: comment('long', { message: 'w'.repeat(400), image: '/demo/media/none.png' }),
+    replies: [],
+  },
+  // About 100 KB.
+  { comment: comment('huge', { message: 'Long message. '.repeat(7300) }), replies: [] },
   { comment: comment('nomail', { email: null, displayName: 'Guest' }), replies: [] },
 ];
 
@@ -51,8 +56,15 @@ const toastLooks = (page: Page) =>
     const wrapper = toast.shadowRoot?.querySelector('[part="wrapper"]');
     const message = toast.shadowRoot?.querySelector('[part="message"]');
     const box = wrapper?.getBoundingClientRect();
+    const style = wrapper ? getComputedStyle(wrapper) : null;
     return {
-      background: wrapper ? getComputedStyle(wrapper).backgroundColor : '',
+      // A line of another colour round it sets it apart from a room of its own colour.
+      edge:
+        style !== null &&
+        style.borderTopStyle !== 'none' &&
+        style.borderTopWidth !== '0px' &&
+        style.borderTopColor !== style.backgroundColor,
+      background: style?.backgroundColor ?? '',
       color: message ? getComputedStyle(message).color : '',
       fontSize: message ? getComputedStyle(message).fontSize : '',
       middle: box ? Math.abs(box.top + box.height / 2 - innerHeight / 2) < 40 : false,
@@ -84,6 +96,26 @@ test('bubbles show text only and wrap long messages and unbroken words inside th
   await expect(guest.getByRole('button', { name: 'Report' })).toHaveCount(0);
 });
 
+test('a long message shows its first lines until "show more"; a broken picture gives the letter', async ({
+  page,
+}) => {
+  await openRoom(page);
+  const thread = (name: string) =>
+    page.getByTestId('comment-thread').filter({ hasText: name });
+  const huge = thread('MEMBER HUGE').getByTestId('comment-bubble');
+  const height = async () => (await huge.boundingBox())!.height;
+  expect(await height()).toBeLessThan(400);
+  await huge.getByRole('button', { name: 'show more' }).click();
+  await expect.poll(height).toBeGreaterThan(10_000);
+  await huge.getByRole('button', { name: 'show less' }).click();
+  await expect.poll(height).toBeLessThan(400);
+  // A short message has nothing to open.
+  await expect(thread('MEMBER B').getByRole('button', { name: /show/ })).toHaveCount(0);
+  await expect(thread('MEMBER LONG').getByTestId('avatar-letter')).toHaveText('L');
+  await thread('MEMBER HUGE').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('long_message.png') });
+});
+
 test('a tap outside leaves the report dialog; "Spam" confirms after 3 s and closes it', async ({
   page,
 }) => {
@@ -99,7 +131,9 @@ test('a tap outside leaves the report dialog; "Spam" confirms after 3 s and clos
     'This comment has been flagged as a Spam, the issue is going to be resolved within 24 hours';
   await expect(reportToast(page).getByText(text, { exact: true })).toBeVisible();
   await expect.poll(() => fixtureEvents(page)).toContain('report closed');
+  await page.screenshot({ path: test.info().outputPath('flagged_toast.png') });
   expect(await toastLooks(page)).toEqual({
+    edge: true,
     background: 'rgb(0, 0, 0)',
     color: 'rgb(255, 255, 255)',
     fontSize: '16px',
@@ -134,6 +168,7 @@ test('"Block User" starts the block for the author and shows the red toast', asy
   await expect.poll(() => fixtureEvents(page)).toEqual(['block:b@mail.test', 'report closed']);
   await page.clock.runFor(500);
   expect(await toastLooks(page)).toEqual({
+    edge: false,
     background: 'rgb(244, 67, 54)',
     color: 'rgb(255, 255, 255)',
     fontSize: '16px',

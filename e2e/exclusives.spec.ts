@@ -158,7 +158,7 @@ test.describe('the exclusives page', () => {
     await demo.fault({ path: 'exclusives/category/1', drop: true });
     await loadMore(page, grid(page));
     await expect(grid(page).getByTestId('movie-shimmer')).toHaveCount(0);
-    await expect(grid(page)).toHaveAttribute('data-load', 'idle');
+    await expect(grid(page)).toHaveAttribute('data-load', 'failed');
     await expect(cards(grid(page))).toHaveCount(12);
     await clearFaults();
     await loadMore(page, grid(page));

@@ -187,11 +187,8 @@ const filterQueries = async () =>
 
 /** Scrolls the pulled list to its end and drags it further up, where the next page is asked for. */
 async function pullUp(page: Page): Promise<void> {
-  const list = page.locator('ion-content.movies-pull-list').last();
-  await list.evaluate(
-    (content: HTMLElement & { scrollToBottom(duration: number): Promise<void> }) =>
-      content.scrollToBottom(0),
-  );
+  const list = page.locator('.movies-pull-list').last();
+  await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
   const box = await list.boundingBox();
   if (!box) throw new Error('no list');
   const x = box.x + box.width / 2;
@@ -200,10 +197,8 @@ async function pullUp(page: Page): Promise<void> {
 
 /** Drags the pulled list down from its top, as a member starting it over. */
 async function pullDown(page: Page): Promise<void> {
-  const list = page.locator('ion-content.movies-pull-list').last();
-  await list.evaluate((content: HTMLElement & { scrollToTop(duration: number): Promise<void> }) =>
-    content.scrollToTop(0),
-  );
+  const list = page.locator('.movies-pull-list').last();
+  await list.evaluate((element) => element.scrollTo(0, 0));
   const box = await list.boundingBox();
   if (!box) throw new Error('no list');
   const x = box.x + box.width / 2;

@@ -3,6 +3,7 @@ import type { LoggedRequest } from '../demo/context';
 import { openSignIn, toast, uniqueEmail } from './support/accounts';
 import { demo } from './support/demo';
 import { loadMore, pull, scrollListToEnd } from './support/pull_list';
+import { stored } from './support/rooms';
 import { barItem, preferences, sharedLink, signInThroughPage } from './support/shell';
 import { expect, test } from './support/test';
 import { settled, holdsFor } from './support/waits';
@@ -68,10 +69,20 @@ async function feedRequests(): Promise<string[]> {
 
 test('the feed shows page 1 with its filters, featured carousel and cards', async ({ page }) => {
   await openHome(page);
+  // Opening the tab asks for nothing that is not there; the bare demo folder is asked only by the
+  // connectivity probe, never by a picture or player handed an empty address.
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    const request = response.request();
+    const { pathname } = new URL(response.url());
+    if (response.status() >= 400 || (pathname === '/demo/' && request.method() !== 'HEAD'))
+      missing.push(`${request.method()} ${pathname} ${response.status()}`);
+  });
   await openFeed(page);
   await expect(rows(page)).toHaveCount(20);
   await expect(feedPage(page).getByTestId('featured-carousel')).toBeVisible();
   await demo.screenshot(page, 'news_feed');
+  expect(missing).toEqual([]);
   await feedPage(page).getByRole('button', { name: 'Search' }).click();
   await feedPage(page).getByRole('searchbox', { name: 'Search' }).fill('market');
   await expect(rows(page)).toHaveCount(2);
@@ -355,6 +366,24 @@ async function routeToArticle(page: Page, id: string): Promise<void> {
   await expect(detailsPage(page)).toHaveAttribute('data-id', id);
 }
 
+/** The contrast ratio of an element's text against the page's background colour. */
+const contrastOnPage = (element: Locator): Promise<number> =>
+  element.evaluate((target) => {
+    const luminance = (colour: string) => {
+      const [r, g, b] = colour.match(/\d+(\.\d+)?/g)!.slice(0, 3).map((part) => {
+        const channel = Number(part) / 255;
+        return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const page = target.closest('[data-testid="news-details-page"]')!;
+    const [light, dark] = [
+      luminance(getComputedStyle(target).color),
+      luminance(getComputedStyle(page).backgroundColor),
+    ].sort((a, b) => b - a);
+    return (light! + 0.05) / (dark! + 0.05);
+  });
+
 const newsRecords = async (page: Page) => ({
   collector: (await demo.analytics()).length,
   platform: await page.evaluate(() => (globalThis.__velmoraRecords?.analytics ?? []).length),
@@ -377,6 +406,8 @@ test.describe('the article page', () => {
     await expect(article.getByTestId('news-quote')).toHaveText(
       'Traffic crosses the old harbour bridge again from Monday morning.',
     );
+    // The quote's heavy text reads on the dark page.
+    expect(await contrastOnPage(article.getByTestId('news-quote'))).toBeGreaterThanOrEqual(4.5);
     await expect.poll(() => newsRecords(page)).toEqual({ collector: 1, platform: 2, views: 1 });
     const [record] = (await demo.analytics()) as {
       event_name: string;
@@ -584,6 +615,90 @@ test.describe('the video page', () => {
     await expect(page.getByTestId('comments-panel')).toHaveAttribute('data-opened', 'true');
     await demo.screenshot(page, 'news_video_panel');
     expect(await newsRecords(page)).toEqual({ collector: 0, platform: 0, views: 0 });
+  });
+});
+
+test.describe("the video page's room", () => {
+  const KEYBOARD = 300;
+  const panel = (page: Page) => page.getByTestId('comments-panel');
+  const thread = (page: Page, text: string) =>
+    page
+      .getByTestId('room-list')
+      .getByTestId('comment-thread')
+      .filter({ has: page.getByTestId('comment-root').filter({ hasText: text }) });
+  /** Whether the box lies whole on the screen, above the keyboard when one is up. */
+  const inSight = async (locator: Locator, keyboard: number) => {
+    await settled(locator);
+    const box = (await locator.boundingBox())!;
+    const screen = locator.page().viewportSize()!;
+    return box.y >= 0 && box.y + box.height <= screen.height - keyboard;
+  };
+
+  test('with the keyboard up a member sends a message and a reply from the sheet; collapsed it counts them', async ({
+    page,
+  }, testInfo) => {
+    // The member signs up and in through the pages first.
+    test.setTimeout(90_000);
+    await demo.reset();
+    const email = await openHome(page);
+    await openFeed(page);
+    await card(page, 'video', 103).click();
+    const video = videoPage(page);
+    if (testInfo.project.name === 'landscape') {
+      // Turned on its side the page is the video alone, without the sheet.
+      const player = video.getByTestId('news-video-player');
+      await expect(player).toHaveAttribute('data-full-screen', 'true');
+      await settled(player);
+      expect(await player.boundingBox()).toMatchObject({ x: 0, y: 0, width: 844, height: 390 });
+      await expect(panel(page)).toBeHidden();
+      return;
+    }
+    // The sheet rises in first; a tap while it moves is lost.
+    await settled(page.getByTestId('comments-counter'));
+    await page.getByTestId('comments-counter').click();
+    await expect(panel(page)).toHaveAttribute('data-opened', 'true');
+    const field = page.getByRole('textbox', { name: 'Comment' });
+    const send = page.getByRole('button', { name: 'Send' });
+    await field.click();
+    await page.evaluate((height) => window.__velmoraKeyboard?.setHeight(height), KEYBOARD);
+    await expect.poll(() => inSight(page.getByTestId('send-comment'), KEYBOARD)).toBe(true);
+    await demo.screenshot(page, 'news_video_sheet_keyboard');
+    await field.fill('Seen from the sheet');
+    await send.click();
+    await expect(field).toHaveValue('');
+    const mine = thread(page, 'Seen from the sheet');
+    await expect(mine).toBeVisible();
+    expect(await inSight(mine.getByTestId('comment-root'), KEYBOARD)).toBe(true);
+
+    await mine.getByTestId('comment-root').getByRole('button', { name: 'Reply' }).click();
+    await expect(field).toBeFocused();
+    await field.fill('And a reply');
+    await send.click();
+    await expect(mine.getByTestId('comment-reply')).toHaveText(/And a reply/);
+    await demo.screenshot(page, 'news_video_sheet_reply');
+    await expect
+      .poll(async () =>
+        (await stored('newsFeedsRoom', '103', 'chats')).map((entry) => [
+          entry.data.email,
+          entry.data.message,
+          entry.data.isReply,
+        ]),
+      )
+      .toEqual(
+        expect.arrayContaining([
+          [email, 'Seen from the sheet', false],
+          [email, 'And a reply', true],
+        ]),
+      );
+
+    // Down to its lower height, the sheet shows the count of both, whole, and none of the room.
+    await page.evaluate(() => window.__velmoraKeyboard?.setHeight(0));
+    await page.getByTestId('comments-counter').click();
+    await expect(panel(page)).toHaveAttribute('data-opened', 'false');
+    await expect(page.getByTestId('comments-counter')).toHaveText('2 Comment(s)');
+    expect(await inSight(page.getByTestId('comments-counter'), 0)).toBe(true);
+    await expect(field).toHaveCount(0);
+    await demo.screenshot(page, 'news_video_sheet_collapsed');
   });
 });
 

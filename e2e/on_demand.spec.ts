@@ -149,12 +149,12 @@ test("the third letter shows the grid, pulls reload and page on, and a result ta
   await demo.screenshot(page, 'ondemand_search_grid');
 
   // A pull-up asks for page 2 under the placeholder grid, never with a footer.
-  const list = tab.getByTestId('paged-list');
+  const list = tab.getByTestId('vod-search-results');
   await demo.fault({ path: 'ondemand/videos/31/search', delayMs: 1500, times: 1 });
   await loadMore(page, list);
   await expect(list).toHaveAttribute('data-load', 'loading');
   await demo.screenshot(page, 'ondemand_search_grid_loading');
-  await expect(list.getByTestId('paged-list-footer')).toHaveCount(0);
+  await expect(list.getByTestId('vod-search-results-footer')).toHaveCount(0);
   await expect(list).not.toHaveAttribute('data-load', 'loading');
   expect(await requested(/search$/)).toEqual([
     'ondemand/videos/31/search?page=1&query=mor',

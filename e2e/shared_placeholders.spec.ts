@@ -179,7 +179,9 @@ test.describe('iconGenerator', () => {
     });
   }
 
-  test('a picture that fails to load leaves an empty 50 x 50 box', async ({ page }) => {
+  test('a picture that fails to load gives the letter circle of its size in the 50 x 50 box', async ({
+    page,
+  }) => {
     await mountFixture(page, {
       name: 'icon',
       imageUrl: '/assets/no-such-picture.png',
@@ -190,8 +192,9 @@ test.describe('iconGenerator', () => {
     await expect(box.locator('[data-picture]')).toHaveAttribute('data-picture', 'failed');
     expect(await box.boundingBox()).toMatchObject({ width: 50, height: 50 });
     await expect(box.locator('img')).toHaveCount(0);
-    await expect(page.getByTestId('avatar-letter')).toHaveCount(0);
-    await expect(box).toHaveText('');
+    const letter = box.getByTestId('avatar-letter');
+    await expect(letter).toHaveText('B');
+    expect(await letter.boundingBox()).toMatchObject({ width: 35, height: 35 });
   });
 
   test('a loaded picture is a 25 x 25 circle in the 50 x 50 box, whatever the size', async ({

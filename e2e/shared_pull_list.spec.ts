@@ -58,7 +58,7 @@ test('a feed footer shows every load state; after the last page a pull-up asks f
 test('a pull-down refreshes on release past the mark only; the page ends or fails it', async ({
   page,
 }) => {
-  await mount(page, { itemCount: 30, footer: 'classic', footerShown: 'whileLoading' });
+  await mount(page, { itemCount: 30, footer: 'classic', footerShown: 'aroundLoad' });
   await expect(footer(page)).toHaveCount(0);
 
   let from = await press(page, 'top');
@@ -88,7 +88,7 @@ test('a pull-down refreshes on release past the mark only; the page ends or fail
 test('scrolling to the end loads more, the classic footer showing only while it loads', async ({
   page,
 }) => {
-  await mount(page, { itemCount: 30, footer: 'classic', footerShown: 'whileLoading' });
+  await mount(page, { itemCount: 30, footer: 'classic', footerShown: 'aroundLoad' });
   await list(page).hover();
   await page.mouse.wheel(0, 5000);
   await expect(footer(page)).toHaveText('Loading…');

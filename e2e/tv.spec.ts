@@ -8,7 +8,7 @@ import { holdsFor } from './support/waits';
 
 const tiles = (page: Page) => page.getByTestId('tv-item');
 const channel = (page: Page) => page.getByTestId('tv-channel');
-const footer = (page: Page) => page.getByTestId('pull-up-footer');
+const footer = (page: Page) => page.getByTestId('paged-list-footer');
 
 /** Signs a new member in. */
 async function signIn(page: Page, tag: string): Promise<Member> {
@@ -40,7 +40,7 @@ test.beforeEach(clearRequests);
 
 /** Pulls up at the end of the list: the wheel past the end. */
 async function pullUp(page: Page): Promise<void> {
-  const list = page.getByTestId('pull-up-list');
+  const list = page.getByTestId('paged-list');
   await list.hover();
   await expect
     .poll(() =>

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MediaComment } from '../../src/model/media_comment';
 import { Movie, RatePostData, Season } from '../../src/model/movies';
-import { MovieRepository } from '../../src/repository/movie_repository';
+import { answerDoesNotRead, MovieRepository } from '../../src/repository/movie_repository';
 import { startBackendHarness, type BackendHarness } from '../test_harness';
 
 let harness: BackendHarness;
@@ -262,9 +262,39 @@ describe.each(operations)('$name', (operation) => {
       expect(error).toBeInstanceOf(Error);
       if (typeof outcome.error === 'string') expect(error?.message).toBe(outcome.error);
       else expect(error).toBeInstanceOf(outcome.error);
+      // An answer that came but does not read is told apart from a refusal or a lost connection.
+      expect(answerDoesNotRead(error)).toBe(typeof outcome.error !== 'string');
     }
     expect(await sent()).toEqual(Array(requests).fill(`${operation.method} ${operation.path}`));
   });
+});
+
+it.each([
+  [
+    'search',
+    'movies/filter',
+    { data: { results: '$' } },
+    () => repository().search(null, 1, 'all', 'a'),
+  ],
+  [
+    'getRelated',
+    'movies/movie/1/related',
+    { data: { results: '$' } },
+    () => repository().getRelated(1, 'movie'),
+  ],
+  [
+    'getWishlist',
+    `movies/wishlist/${email}`,
+    { results: '$' },
+    () => repository().getWishlist(email),
+  ],
+] as const)('%s leaves out the one title that does not read', async (_name, path, shape, run) => {
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const titles = [{ id: 1 }, { id: 2, year: '2020' }, { id: 3 }];
+  const body = JSON.parse(JSON.stringify(shape).replace('"$"', JSON.stringify(titles))) as object;
+  await fault({ path, status: 200, body });
+  expect((await run()).map((movie) => movie.id)).toEqual([1, 3]);
+  expect(warn).toHaveBeenCalledOnce();
 });
 
 describe('requests as the server reads them', () => {

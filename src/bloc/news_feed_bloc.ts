@@ -21,13 +21,9 @@ export class NewsFeedBloc {
   private readonly _categories = new ReplaySubject<Tag[]>(1);
   private readonly _sources = new ReplaySubject<Station[]>(1);
 
-  get newsCategories(): Observable<Tag[]> {
-    return this._categories.asObservable();
-  }
-
-  get newsSources(): Observable<Station[]> {
-    return this._sources.asObservable();
-  }
+  // Made once: a page that reads them at every render subscribes to the same streams.
+  readonly newsCategories: Observable<Tag[]> = this._categories.asObservable();
+  readonly newsSources: Observable<Station[]> = this._sources.asObservable();
 
   getNewsFeed(
     tag: Tag | null,

@@ -96,16 +96,14 @@ const startUpBoxes: { name: string; written: () => unknown; readBack: () => unkn
     name: 'MOVIES',
     written: movie,
     readBack: () => {
-      const m = Object.assign(movie(), { link720: null });
-      m.seasons![0]!.isExpanded = null;
-      return m;
+      return Object.assign(movie(), { link720: null });
     },
   },
   {
     name: 'SEASON',
     written: season,
     readBack: () => {
-      const s = Object.assign(season(), { isExpanded: null });
+      const s = season();
       s.episodes![0]!.link720 = null;
       return s;
     },

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { bytesOf, fromBoxBytes, throughBox, toBoxBytes } from './box_bytes.testing';
 import {
   Cast,
@@ -71,7 +71,6 @@ describe('movies records from JSON', () => {
     expect(movie.genres).toEqual([new Genre(1, 'Drama')]);
     expect(movie.cast).toEqual([new Cast(2, 'Ada', null, 'Oke')]);
     expect(movie.seasons?.[0]?.episodes?.[0]).toBeInstanceOf(Episode);
-    expect(movie.seasons?.[0]?.isExpanded).toBe(false);
     expect(Movie.fromJson({ genres: [] }).genres).toEqual([]);
   });
 
@@ -123,11 +122,17 @@ describe('movies records from JSON', () => {
     for (const bad of [{}, { result: [] }, { result: 'x' }]) {
       expect(() => SegmentedResponse.fromJson(bad)).toThrow(TypeError);
     }
-    expect(() => SegmentedResponse.fromJson({ result: { A: ['x'] } })).toThrow(TypeError);
+    // A title that does not read is left out of its section, printed; the others stay.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const mixed = SegmentedResponse.fromJson({ result: { A: ['x', { id: 'one' }, { id: 4 }] } });
+    expect(mixed.result.get('A')?.map((m) => m.id)).toEqual([4]);
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
   });
 
   it('keeps the order of section names as the answer text writes them, integer-like ones included', () => {
-    const text = '{"result": {"FEATURED": [{"id": 1}], "Drama": [], "2024": [{"id": 2}], "7": "x", "Comedy": [{"id": 3}]}}';
+    const text =
+      '{"result": {"FEATURED": [{"id": 1}], "Drama": [], "2024": [{"id": 2}], "7": "x", "Comedy": [{"id": 3}]}}';
     const { result } = SegmentedResponse.fromJson(JSON.parse(text), text);
     expect([...result.keys()]).toEqual(['FEATURED', 'Drama', '2024', 'Comedy']);
     expect([...SegmentedResponse.fromJson(JSON.parse(text)).result.keys()][0]).toBe('2024');
@@ -209,9 +214,8 @@ describe('movies JSON writers', () => {
     ]);
   });
 
-  it('copies a season shallowly, its expanded flag included', () => {
+  it('copies a season shallowly', () => {
     const season = Season.fromJson(showJson.seasons[0]);
-    season.isExpanded = true;
     const copy = Season.copyWith(season);
     expect(copy).not.toBe(season);
     expect(copy).toEqual(season);
@@ -228,14 +232,12 @@ describe('movies records in boxes', () => {
     const back = throughBox(movie);
     expect(back).toBeInstanceOf(Movie);
     expect(back.link720).toBeNull();
-    expect(back.seasons?.[0]?.isExpanded).toBeNull();
     expect(back.seasons?.[0]?.episodes?.[0]?.link720).toBeNull();
 
     const expected = Movie.fromJson(showJson);
     Object.assign(expected, { taskId: 'task-1', downloadStatus: 'Downloading 40%', link720: null });
     const season = expected.seasons![0]!;
     Object.assign(season, {
-      isExpanded: null,
       show: new Movie({ id: 5, title: 'Harbour', description: '', downloadStatus: '' }),
     });
     season.episodes![0]!.link720 = null;
@@ -260,7 +262,7 @@ describe('movies records in boxes', () => {
       48, 10, 0, ...bytesOf.int(3), 1, 0, 2, 0, 3, ...bytesOf.text('E'), 4, 0, 5, 0, 6, 0, 7, 0, 8, 0, 9, 0,
     ]);
     // prettier-ignore
-    expect([...toBoxBytes(new Season({ id: 4, episodes: [new Episode()], isExpanded: true }))]).toEqual([
+    expect([...toBoxBytes(new Season({ id: 4, episodes: [new Episode()] }))]).toEqual([
       47, 7, 0, ...bytesOf.int(4), 1, 0, 2, 0,
       3, 10, ...bytesOf.u32(1), 48, 10, 0, 0, 1, 0, 2, 0, 3, 0, 4, 0, 5, 0, 6, 0, 7, 0, 8, 0, 9, 0,
       4, 0, 5, 0, 6, 0,

@@ -7,6 +7,7 @@ import {
   isJsonObject,
   listOf,
   object,
+  readableItems,
   real,
   text,
 } from '../utils/json_readers';
@@ -117,8 +118,6 @@ export class Season {
   seasonNumber: number | null = null;
   /** The series the season belongs to. */
   show: Movie | null = null;
-  /** Whether the season's panel is open on the Downloads tab; never kept in a box. */
-  isExpanded: boolean | null = null;
 
   constructor(init: Partial<Season> = {}) {
     Object.assign(this, init);
@@ -136,7 +135,6 @@ export class Season {
       banner: text.opt(map, 'banner'),
       seasonNumber: int.opt(map, 'season_number'),
       show: show === null ? null : Movie.fromJson(show),
-      isExpanded: false,
     });
   }
 
@@ -150,7 +148,6 @@ export class Season {
       banner: season.banner,
       seasonNumber: season.seasonNumber,
       show: season.show,
-      isExpanded: season.isExpanded,
     });
   }
 
@@ -300,12 +297,15 @@ export class SegmentedResponse {
   static fromJson(json: unknown, answerText?: string): SegmentedResponse {
     const sections = object.req(asObject(json, 'answer'), 'result');
     const written = answerText === undefined ? [] : keyOrderOf(answerText, 'result');
-    const names = new Set([...written.filter((name) => name in sections), ...Object.keys(sections)]);
+    const names = new Set([
+      ...written.filter((name) => name in sections),
+      ...Object.keys(sections),
+    ]);
     const result = new Map<string, Movie[]>();
     for (const key of names) {
       const value = sections[key];
       if (!isJsonList(value)) continue;
-      const movies = value.map((movie) => Movie.fromJson(movie));
+      const movies = readableItems(value, (movie) => Movie.fromJson(movie), `section ${key}`);
       result.set(key, movies);
       // Counts, not the titles: an open console keeps every logged object alive.
       console.log(key, `${movies.length} titles`);

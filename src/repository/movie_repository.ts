@@ -1,7 +1,7 @@
 import { CommentPostData, MediaComment } from '../model/media_comment';
-import { Movie, Movies, SegmentedResponse, Season, type RatePostData } from '../model/movies';
+import { Movie, SegmentedResponse, Season, type RatePostData } from '../model/movies';
 import type { HttpResponse } from '../platform/http/types';
-import { asObject, list, object, text } from '../utils/json_readers';
+import { asObject, list, object, readableItems, text } from '../utils/json_readers';
 import { BackendRepository, pathSegment, type RetryOption } from './backend_repository';
 
 interface Attempts<T> {
@@ -18,8 +18,27 @@ interface Attempts<T> {
 
 const query = (value: string | number) => encodeURIComponent(String(value));
 
-function moviesIn(items: unknown[]): Movie[] {
-  return items.map((item) => Movie.fromJson(item));
+/** The titles of a list answer; one that does not read is left out. */
+function moviesIn(items: unknown[], where: string): Movie[] {
+  return readableItems(items, (item) => Movie.fromJson(item), where);
+}
+
+/** Answers that arrived but did not read as their records. */
+const unreadable = new WeakSet<object>();
+
+/** Reads an answer of 200; a failure to read it is marked as one. */
+function readAnswer<T>(response: HttpResponse, read: (response: HttpResponse) => T): T {
+  try {
+    return read(response);
+  } catch (error) {
+    if (typeof error === 'object' && error !== null) unreadable.add(error);
+    throw error;
+  }
+}
+
+/** Whether a failure is an answer that did not read (a wrongly typed field), not a refusal. */
+export function answerDoesNotRead(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && unreadable.has(error);
 }
 
 /** The catalogue of movies and series, the member's wishlist, ratings, views and comments. */
@@ -31,7 +50,7 @@ export class MovieRepository extends BackendRepository {
   private async withRetry<T>(attempts: Attempts<T>, retry: number): Promise<T> {
     for (let left = retry; ; left -= 1) {
       const response = await attempts.send();
-      if (response.status === 200) return attempts.read(response);
+      if (response.status === 200) return readAnswer(response, attempts.read);
       if (response.status === 404 && attempts.notFound) return attempts.notFound();
       if (attempts.trace !== null) console.log(`${attempts.trace} failed ${response.status}`);
       if (left <= 0) return attempts.refused();
@@ -72,9 +91,10 @@ export class MovieRepository extends BackendRepository {
         trace: 'search',
         send: () => this.send('GET', path),
         read: (response) => {
-          const results = Movies.fromJson(response.json()).data?.results;
-          if (!results) throw new TypeError('The answer must hold "results" under "data".');
-          return results;
+          const data = object.opt(asObject(response.json(), 'answer'), 'data');
+          const results = data === null ? null : list.opt(data, 'results');
+          if (results === null) throw new TypeError('The answer must hold "results" under "data".');
+          return moviesIn(results, 'search');
         },
         refused: () => {
           throw new Error('An error has occurred fetching movies');
@@ -126,7 +146,7 @@ export class MovieRepository extends BackendRepository {
         send: () => this.send('GET', `movies/${pathSegment(type)}/${pathSegment(id)}/related`),
         read: (response) => {
           const data = object.req(asObject(response.json(), 'answer'), 'data');
-          return moviesIn(list.req(data, 'results'));
+          return moviesIn(list.req(data, 'results'), 'related');
         },
         refused: () => [],
         notFound: () => [],
@@ -144,7 +164,8 @@ export class MovieRepository extends BackendRepository {
       {
         trace: 'get wishlist',
         send: () => this.send('GET', `movies/wishlist/${pathSegment(email)}?page=${query(page)}`),
-        read: (response) => moviesIn(list.req(asObject(response.json(), 'answer'), 'results')),
+        read: (response) =>
+          moviesIn(list.req(asObject(response.json(), 'answer'), 'results'), 'wishlist'),
         refused: () => [],
         notFound: () => [],
       },
@@ -172,13 +193,15 @@ export class MovieRepository extends BackendRepository {
   private async message(sent: Promise<HttpResponse>): Promise<string> {
     const response = await sent;
     if (response.status !== 200) return 'Failed';
-    return text.req(asObject(response.json(), 'answer'), 'message');
+    return readAnswer(response, (answer) => text.req(asObject(answer.json(), 'answer'), 'message'));
   }
 
   /** The rated title as the server now holds it; null when refused (never sent again). */
   async rate(rating: RatePostData): Promise<Movie | null> {
     const response = await this.send('POST', 'movies/rate', rating.toJson());
-    return response.status === 200 ? Movie.fromJson(response.json()) : null;
+    return response.status === 200
+      ? readAnswer(response, (answer) => Movie.fromJson(answer.json()))
+      : null;
   }
 
   /** The stored comment; null when refused. */

@@ -8,12 +8,8 @@ import { ControlButtons, type ControlledPlayer } from '../ui/audio/control_butto
 import { SeekBar } from '../ui/audio/dj_mixes/common';
 import type { PlayerState } from '../platform/audio/types';
 import { Carousel } from '../ui/shared/carousel';
-import {
-  PullList,
-  usePullController,
-  type LoadState,
-  type PullController,
-} from '../ui/shared/pull_list';
+import { PagedList, type FooterState } from '../ui/shared/paged_list';
+import type { PagedStatus } from '../ui/shared/pager';
 import { lazyPage } from '../ui/shared/lazy_page';
 import { ListViewShimmerWidget } from '../ui/shared/listview_shimmer';
 import { ShimmerWidget } from '../ui/shared/shimmer';
@@ -60,7 +56,7 @@ export type Fixture =
       name: 'pull list';
       itemCount: number;
       footer: 'classic' | 'feed';
-      footerShown: 'always' | 'whileLoading';
+      footerShown: 'always' | 'aroundLoad';
     };
 
 /** What a test can tell the shown pull list's controller. */
@@ -221,19 +217,30 @@ function AudioControls({ fixture, events }: { fixture: AudioControlsFixture; eve
   );
 }
 
-/** The controller of the pull list shown, for `pull`. */
-let shownPullController: PullController | null = null;
+/** Moves the shown pull list's status as its page would, for `pull`. */
+let stepShownList: ((step: PullStep) => void) | null = null;
+
+const pullSteps: Record<PullStep, (status: PagedStatus) => PagedStatus> = {
+  refreshCompleted: (status) => ({ ...status, refresh: 'idle' }),
+  refreshFailed: (status) => ({ ...status, refresh: 'failed' }),
+  requestRefresh: (status) => ({ ...status, refresh: 'refreshing' }),
+  loadComplete: (status) => ({ ...status, load: 'idle' }),
+  loadFailed: (status) => ({ ...status, load: 'failed' }),
+  loadNoData: (status) => ({ ...status, load: 'noMore' }),
+};
 
 /** A feed's footer texts, as a list of news shows them. */
-function feedFooter(state: LoadState) {
+function feedFooter(state: FooterState) {
   switch (state) {
     case 'idle':
+    case 'pulling':
+    case 'completed':
       return 'Pull up to load';
     case 'loading':
       return <IonSpinner aria-label="Loading" />;
     case 'failed':
       return 'No more data to load.';
-    case 'canLoading':
+    case 'armed':
       return 'Release to load more';
     default:
       return 'No more News to load';
@@ -242,26 +249,35 @@ function feedFooter(state: LoadState) {
 
 type PullListFixtureProps = Extract<Fixture, { name: 'pull list' }>;
 
+const fixtureRow = (index: number) => <div style={{ height: 50 }}>Item {index}</div>;
+
 function PullListFixture({ fixture, events }: { fixture: PullListFixtureProps; events: string[] }) {
-  const controller = usePullController();
+  const [status, setStatus] = useState<PagedStatus>({ refresh: 'idle', load: 'idle' });
+  const [items] = useState(() => Array.from({ length: fixture.itemCount }, (_, index) => index));
   useEffect(() => {
-    shownPullController = controller;
-  }, [controller]);
+    stepShownList = (step) => {
+      if (step === 'requestRefresh') events.push('refresh');
+      setStatus(pullSteps[step]);
+    };
+  }, [events]);
   return (
     <div data-fixture="pull list" style={{ height: 300 }}>
-      <PullList
-        controller={controller}
-        onRefresh={() => events.push('refresh')}
-        onLoad={() => events.push('load')}
+      <PagedList
+        items={items}
+        status={status}
+        refresh={() => {
+          events.push('refresh');
+          setStatus((now) => ({ ...now, refresh: 'refreshing' }));
+        }}
+        loadMore={() => {
+          events.push('load');
+          setStatus((now) => ({ ...now, load: 'loading' }));
+        }}
+        itemKey={(index) => index}
+        renderItem={fixtureRow}
         footerShown={fixture.footerShown}
         {...(fixture.footer === 'feed' ? { footer: feedFooter } : {})}
-      >
-        {Array.from({ length: fixture.itemCount }, (_, index) => (
-          <div key={index} style={{ height: 50 }}>
-            Item {index}
-          </div>
-        ))}
-      </PullList>
+      />
     </div>
   );
 }
@@ -370,7 +386,7 @@ export function installFixtures(win: Window = window): void {
     documents: platform.documents,
     idToken: () => platform.identity.getIdToken(),
     deviceIsOffline,
-    pull: (step) => shownPullController?.[step](),
+    pull: (step) => stepShownList?.(step),
     newsFeed: async (isRefreshing) => {
       newsFeedBloc ??= new NewsFeedBloc();
       return (await newsFeedBloc.getNewsFeed(null, null, { isRefreshing })).map((item) => item.id);

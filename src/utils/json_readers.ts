@@ -77,3 +77,24 @@ export function listOf<T>(
 ): T[] | null {
   return list.opt(json, key)?.map((item) => element(asObject(item, `element of "${key}"`))) ?? null;
 }
+
+/**
+ * Each item read by `read`; an item that does not read (a wrongly typed field) is printed and
+ * left out, so one bad item never costs the rest of a list.
+ */
+export function readableItems<T>(
+  items: readonly unknown[],
+  read: (item: unknown) => T,
+  where: string,
+): T[] {
+  const readable: T[] = [];
+  for (const item of items) {
+    try {
+      readable.push(read(item));
+    } catch (error) {
+      if (!(error instanceof TypeError)) throw error;
+      console.warn(`${where}: an item that does not read is left out: ${error.message}`);
+    }
+  }
+  return readable;
+}

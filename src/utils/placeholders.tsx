@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import { NetworkPicture } from '../ui/shared/network_picture';
 
 /** The block colour of the movies section's skeletons: white at 30 % opacity. */
@@ -70,21 +70,8 @@ export interface IconOptions {
   size?: number;
 }
 
-/**
- * A member's avatar: the picture in a circle inside a 50 x 50 box (empty while it loads or when it
- * fails), or, without a picture, a yellow circle of the given size with the name's initial.
- */
-export function iconGenerator(
-  imageUrl: string | null | undefined,
-  name: string | null | undefined,
-  { size = 50 }: IconOptions = {},
-): ReactElement {
-  if (imageUrl != null && imageUrl !== 'null')
-    return (
-      <div className="velmora-avatar-picture" data-testid="avatar-picture">
-        <NetworkPicture address={imageUrl} className="velmora-avatar-picture__circle" loading={null} />
-      </div>
-    );
+/** The yellow circle of the given size with the name's initial. */
+function letterCircle(name: string | null | undefined, size: number): ReactElement {
   return (
     <div
       className="velmora-avatar-letter"
@@ -94,4 +81,32 @@ export function iconGenerator(
       {avatarInitial(name)}
     </div>
   );
+}
+
+/**
+ * A member's avatar: the picture in a circle inside a 50 x 50 box (empty while it loads), or,
+ * without a picture, a yellow circle of the given size with the name's initial. A picture that
+ * fails gives the same circle inside the box, so a broken address never leaves the comment faceless.
+ */
+export function iconGenerator(
+  imageUrl: string | null | undefined,
+  name: string | null | undefined,
+  { size = 50 }: IconOptions = {},
+): ReactElement {
+  if (imageUrl != null && imageUrl !== 'null')
+    return (
+      <div
+        className="velmora-avatar-picture"
+        data-testid="avatar-picture"
+        style={{ '--velmora-avatar-size': `${size}px` } as CSSProperties}
+      >
+        <NetworkPicture
+          address={imageUrl}
+          className="velmora-avatar-picture__circle"
+          loading={null}
+          fallback={letterCircle(name, size)}
+        />
+      </div>
+    );
+  return letterCircle(name, size);
 }

@@ -27,7 +27,7 @@ export type FrameDecoder = (
  * The in-memory index of a box: per live key, its value and its frame's offset and length. Kept
  * in slots (a key maps to a small number) so that opening a large box allocates no object per
  * entry. Values read at open stay undecoded in the file's bytes until first asked for; the
- * decoded value is then kept, so every ask gives the same object.
+ * decoded value is then kept (the box hands out copies of it).
  */
 export class BoxIndex {
   private _intSlots: (number | undefined)[] = [];

@@ -171,10 +171,15 @@ test('values read at open are decoded once, when first asked for, wherever their
   await expect(again.put(3, new Sample(33))).rejects.toThrow('append failed');
   await again.compact();
   const first = again.get(1)!;
-  first.title = 'changed in place';
-  expect(again.get(1)).toBe(first);
   expect(again.values()).toEqual([first, new Sample(3, null, 's3')]);
-  expect(again.values()[1]).toBe(again.get(3));
+  // What the box hands out is a copy: changing it changes nothing stored until it is put.
+  first.title = 'changed in place';
+  expect(again.get(1)).toEqual(new Sample(1, null, 's1'));
+  expect(again.get(1)).toBeInstanceOf(Sample);
+  const given = new Sample(5, null, 's5');
+  await again.put(5, given);
+  given.title = 'changed after the put';
+  expect(again.get(5)).toEqual(new Sample(5, null, 's5'));
 });
 
 test('a failed write brings back an undecoded entry even when every other was read meanwhile', async () => {

@@ -1,6 +1,7 @@
 import type { FileLock, Files } from '../files/types';
 import { BoxIndex, type Entry } from './box_index';
 import { placeInBox } from './box_object';
+import { copyRecord } from './copy_record';
 import { ValueReader, ValueWriter } from './codec';
 import { checkKey, parseFrames, readFrameValue, writeFrame } from './frames';
 import { AdapterRegistry } from './registry';
@@ -201,11 +202,19 @@ export class LocalBox<T> implements Box<T> {
   }
 
   values(): T[] {
-    return this._keysInOrder().map((k) => this._index.value(k) as T);
+    return this._keysInOrder().map((k) => this._handOut(k, this._index.value(k)));
   }
 
   get(key: BoxKey): T | undefined {
-    return this._index.value(key) as T | undefined;
+    const value = this._index.value(key);
+    return value === undefined ? undefined : this._handOut(key, value);
+  }
+
+  /** A copy of the kept value: changing it changes nothing in the box until it is put. */
+  private _handOut(key: BoxKey, value: unknown): T {
+    const copy = copyRecord(value) as T;
+    placeInBox(copy, this, key);
+    return copy;
   }
 
   containsKey(key: BoxKey): boolean {
@@ -484,7 +493,8 @@ export class LocalBox<T> implements Box<T> {
     for (let i = 0; i < count; i++) {
       const key = keys[i]!;
       const before = this._index.entry(key);
-      if (this._apply(key, deletion, deletion ? null : values[i], offset, lengths[i]!))
+      const kept = deletion ? null : copyRecord(values[i]);
+      if (this._apply(key, deletion, kept, offset, lengths[i]!))
         changes.push({ key, before });
       offset += lengths[i]!;
     }

@@ -1,7 +1,7 @@
 import type { StationsBloc } from '../../bloc/stations_bloc';
 import type { Result, Stations } from '../../model/stations';
 import { reportUncaughtError } from '../../utils/error_zone';
-import type { PullUpOutcome } from '../shared/pull_up_list';
+import type { LoadOutcome } from '../shared/pager';
 
 /** How many stations the stored page gives "Trending". */
 const SAVED_TRENDING_SIZE = 10;
@@ -106,7 +106,7 @@ export class _RadioListState {
    * One pull-up at the end of "Main": once page 1 has answered, the counter's page; a page
    * without stations ends paging, a failed one is asked again by the next pull-up.
    */
-  async _loadMore(): Promise<PullUpOutcome> {
+  async _loadMore(): Promise<LoadOutcome> {
     if (this.noMore) return 'completed';
     await this._firstPage;
     const page = this.nextPage;

@@ -7,7 +7,8 @@ import type { Ad } from '../../model/ads';
 import type { Result } from '../../model/stations';
 import { AdsRepository } from '../../repository/ads_repository';
 import { Carousel, FEATURED_CAROUSEL_INTERVAL_MS } from '../shared/carousel';
-import { PullUpList, type PullUpOutcome } from '../shared/pull_up_list';
+import { PagedList, pullUpFooter } from '../shared/paged_list';
+import { IDLE, useLoadStatus, type LoadOutcome } from '../shared/pager';
 import { adsWidget, openAdvert, useAdsStrip } from '../shared/ads_widget';
 import { AudioPlaceholderRows } from './audio_placeholder_rows';
 import { AudioSearchField } from './audio_search_field';
@@ -22,22 +23,38 @@ function tappedAd(ad: Ad): void {
   openAdvert(ad);
 }
 
+const stationKey = (station: Result) => station.id ?? 'none';
+const stationRow = (station: Result) => <RadioCard station={station} />;
+
 /** The contents of one inner tab: placeholder rows, or the station rows ("Main" pulls up for more). */
-function stationsList(
-  state: _RadioListState,
-  stations: Result[],
-  { isTrending = false, loadMore }: { isTrending?: boolean; loadMore?: () => Promise<PullUpOutcome> } = {},
-) {
+function StationsList({
+  state,
+  stations,
+  isTrending = false,
+  loadMore,
+}: {
+  state: _RadioListState;
+  stations: Result[];
+  isTrending?: boolean;
+  loadMore?: () => Promise<LoadOutcome>;
+}) {
+  const more = useLoadStatus(loadMore ?? (() => Promise.resolve('completed')));
   if (state.showsPlaceholders(stations, isTrending)) return <AudioPlaceholderRows />;
-  const rows = (
-    <div className="audio-list" data-testid={isTrending ? 'trending-stations' : 'main-stations'}>
-      {stations.map((station, index) => (
-        <RadioCard key={station.id ?? `at-${index}`} station={station} />
-      ))}
-    </div>
+  const pulls = !isTrending && loadMore !== undefined;
+  return (
+    <PagedList
+      items={stations}
+      status={pulls ? more.status : IDLE}
+      loadMore={pulls ? more.loadMore : undefined}
+      itemKey={stationKey}
+      renderItem={stationRow}
+      itemsClassName="audio-list"
+      itemsTestId={isTrending ? 'trending-stations' : 'main-stations'}
+      footer={pullUpFooter}
+      footerShown="aroundLoad"
+      scrollLoads={false}
+    />
   );
-  if (isTrending || loadMore === undefined) return <div className="audio-scroll">{rows}</div>;
-  return <PullUpList onLoadMore={loadMore}>{rows}</PullUpList>;
 }
 
 /** The Radio tab: the featured carousel, the advert strip and the "Main" and "Trending" stations, searchable by name. */
@@ -66,7 +83,12 @@ export function RadioList() {
         ) : (
           <>
             <span className="audio-tab__title">Radio</span>
-            <IonButton fill="clear" className="audio-tab__search" aria-label="Search" onClick={() => state.setSearching(true)}>
+            <IonButton
+              fill="clear"
+              className="audio-tab__search"
+              aria-label="Search"
+              onClick={() => state.setSearching(true)}
+            >
               <IonIcon slot="icon-only" icon={search} />
             </IonButton>
           </>
@@ -74,7 +96,11 @@ export function RadioList() {
       </div>
       <div className="audio-tab__body radio-list__body" data-testid="radio-list-body">
         <div
-          className={featured.length > 0 ? 'radio-list__featured' : 'radio-list__featured radio-list__featured--empty'}
+          className={
+            featured.length > 0
+              ? 'radio-list__featured'
+              : 'radio-list__featured radio-list__featured--empty'
+          }
           data-testid="featured-area"
         >
           {featured.length > 0 && (
@@ -82,19 +108,41 @@ export function RadioList() {
               key={featured.map((station) => station.id).join(',')}
               interval={FEATURED_CAROUSEL_INTERVAL_MS}
               itemCount={featured.length}
-              itemBuilder={(index) => <FeaturedPodCastItem station={featured[index]!} index={index} count={featured.length} />}
+              itemBuilder={(index) => (
+                <FeaturedPodCastItem
+                  station={featured[index]!}
+                  index={index}
+                  count={featured.length}
+                />
+              )}
             />
           )}
           <div className="radio-list__tab-bar">
-            <InnerTabBar ids={ids} selected={state.selectedTab} onSelect={(index) => state._handleTabSelection(index)} />
+            <InnerTabBar
+              ids={ids}
+              selected={state.selectedTab}
+              onSelect={(index) => state._handleTabSelection(index)}
+            />
           </div>
         </div>
         {adsWidget({ ads, timedAdImage, height: '15vh', onTap: tappedAd })}
         <div className="audio-tab__views">
           <InnerTabViews
             ids={ids}
-            main={stationsList(state, state.filteredStaions(state.mainStations), { loadMore: () => state._loadMore() })}
-            trending={stationsList(state, state.filteredStaions(state.trendingStations), { isTrending: true })}
+            main={
+              <StationsList
+                state={state}
+                stations={state.filteredStaions(state.mainStations)}
+                loadMore={() => state._loadMore()}
+              />
+            }
+            trending={
+              <StationsList
+                state={state}
+                stations={state.filteredStaions(state.trendingStations)}
+                isTrending
+              />
+            }
           />
         </div>
       </div>

@@ -6,11 +6,14 @@ import { ExclusivesRepository } from '../../repository/exclusives_repository';
 import { navigatorKey } from '../../utils/navigator';
 import { mediaAggregateLoader } from '../../utils/utils';
 import { Carousel, FEATURED_CAROUSEL_INTERVAL_MS } from '../shared/carousel';
-import { PullList, usePullController } from '../shared/pull_list';
+import { PagedList } from '../shared/paged_list';
+import type { RefreshStatus } from '../shared/pager';
 import { ExclusivesList } from './exclusives_list';
 import { FeaturedExclusive } from './featured_card';
 import { ExclusivesBar } from './exclusives_bar';
 import './exclusives.css';
+
+const noExclusives: Exclusive[] = [];
 
 interface Tabs {
   categories: Category[];
@@ -29,7 +32,8 @@ export function Exclusives() {
   const [tabs, setTabs] = useState<Tabs>(() => initTabs([]));
   const [featured, setFeatured] = useState<Exclusive[]>([]);
   const [failed, setFailed] = useState(false);
-  const retry = usePullController();
+  // The pull-down that asks for the categories again after a failure.
+  const [retry, setRetry] = useState<RefreshStatus>('idle');
   // Answers that come after the page closed change nothing.
   const open = useRef(false);
 
@@ -41,7 +45,7 @@ export function Exclusives() {
         console.log('found categories');
         setFailed(false);
         setLoading(false);
-        retry.refreshCompleted();
+        setRetry('idle');
       },
       (error: unknown) => {
         if (!open.current) return;
@@ -49,10 +53,10 @@ export function Exclusives() {
         console.log('get exclusives categories failed', error);
         setFailed(true);
         setLoading(false);
-        retry.refreshFailed();
+        setRetry('failed');
       },
     );
-  }, [repository, retry]);
+  }, [repository]);
 
   useEffect(() => {
     open.current = true;
@@ -127,9 +131,17 @@ export function Exclusives() {
                 <ExclusivesList key={category.id} categoryId={category.id} />
               ) : (
                 failed && (
-                  <PullList controller={retry} onRefresh={loadCategories}>
-                    <div className="exclusives-grid__empty">No Results</div>
-                  </PullList>
+                  <PagedList
+                    items={noExclusives}
+                    status={{ refresh: retry, load: 'idle' }}
+                    refresh={() => {
+                      setRetry('refreshing');
+                      loadCategories();
+                    }}
+                    itemKey={() => 'none'}
+                    renderItem={() => null}
+                    fallback={<div className="exclusives-grid__empty">No Results</div>}
+                  />
                 )
               )}
             </div>

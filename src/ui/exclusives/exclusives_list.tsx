@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { Exclusive } from '../../model/exclusives';
 import { ExclusivesRepository } from '../../repository/exclusives_repository';
 import { movieShimmer } from '../../utils/utils';
-import { PullController, PullList } from '../shared/pull_list';
+import { PagedList } from '../shared/paged_list';
+import { usePager, type PageAnswer, type PagedRecords } from '../shared/pager';
 import { ExclusiveCard } from './exclusives_card';
 import './exclusives.css';
 
@@ -12,129 +13,52 @@ export interface GridPage {
   more: boolean;
 }
 
-/**
- * The state of a grid that loads page after page: one request at a time; an empty page (or one
- * that says none follows) ends the paging. A failed request ends the indicators and takes its page
- * number back, so the next pull asks for the same page; answers after the grid closed, or from
- * before a reload, are dropped.
- */
-export class PagedGridState {
-  items: Exclusive[] = [];
-  loading = false;
-  /** The number of the last page asked for; pages count from 1. */
-  page = 0;
-  more = true;
-  readonly controller = new PullController();
-  private _busy = false;
-  private _generation = 0;
-  private _open = false;
-
-  constructor(
-    private readonly fetchPage: (page: number) => Promise<GridPage>,
-    private readonly rebuild: () => void,
-  ) {}
-
-  /** Shown: the first page is asked for unless told otherwise. */
-  open(fetchFirst: boolean): void {
-    this._open = true;
-    if (fetchFirst) this._reload();
-  }
-
-  close(): void {
-    this._open = false;
-    this._generation += 1;
-    this.controller.dispose();
-  }
-
-  _fetchNext = (): void => {
-    if (!this._open) return;
-    if (!this.more || this._busy) {
-      this.controller.endBoth();
-      return;
-    }
-    this.page += 1;
-    this._busy = true;
-    this.loading = true;
-    this.rebuild();
-    const generation = this._generation;
-    const current = () => this._open && this._generation === generation;
-    this.fetchPage(this.page).then(
-      (answer) => {
-        if (!current()) return;
-        console.log('fetch completed');
-        this._settle();
-        if (answer.items.length === 0) this.more = false;
-        else this.items = [...this.items, ...answer.items];
-        if (!answer.more) this.more = false;
-        this.rebuild();
-      },
-      (error: unknown) => {
-        if (!current()) return;
-        console.log('fetch failed', error);
-        this._settle();
-        this.page -= 1;
-        this.rebuild();
-      },
-    );
-  };
-
-  _reload = (): void => {
-    this._generation += 1;
-    this.page = 0;
-    this.more = true;
-    this.items = [];
-    this._busy = false;
-    this._fetchNext();
-  };
-
-  private _settle(): void {
-    this.controller.endBoth();
-    this._busy = false;
-    this.loading = false;
-  }
+/** An empty page, or one that says none follows, ends the paging. */
+function gridAnswer({ items, more }: GridPage): PageAnswer<Exclusive> {
+  return { items, end: items.length === 0 || !more };
 }
 
-/** A paged grid's state for the life of the component. */
+/**
+ * A grid of exclusives that loads page after page for the life of the component. A failed request
+ * ends the indicators and the next pull asks for the same page.
+ */
 export function usePagedGrid(
   fetchPage: (page: number) => Promise<GridPage>,
   fetchFirst = true,
-): PagedGridState {
-  const [, rebuild] = useState(0);
-  const [grid] = useState(() => new PagedGridState(fetchPage, () => rebuild((n) => n + 1)));
-  useEffect(() => {
-    grid.open(fetchFirst);
-    return () => grid.close();
-    // Only when the grid opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [grid]);
-  return grid;
+): PagedRecords<Exclusive> {
+  return usePager(async (page) => gridAnswer(await fetchPage(page)), {
+    first: fetchFirst,
+    settleOnFailure: true,
+  });
 }
+
+const exclusiveKey = (exclusive: Exclusive) => exclusive.id ?? 'none';
+const exclusiveCard = (exclusive: Exclusive) => <ExclusiveCard exclusive={exclusive} />;
 
 /**
  * A paged grid of exclusive cards in a pull list: the shimmer while any page loads, "No Results"
  * without items.
  */
-export function ExclusivesGrid({ grid }: { grid: PagedGridState }) {
+export function ExclusivesGrid({ grid }: { grid: PagedRecords<Exclusive> }) {
+  const { status } = grid;
+  let fallback;
+  if (status.refresh === 'refreshing' || status.load === 'loading') fallback = movieShimmer();
+  else if (grid.items.length === 0)
+    fallback = <div className="exclusives-grid__empty">No Results</div>;
   return (
-    <PullList
-      controller={grid.controller}
-      onRefresh={grid._reload}
-      onLoad={grid._fetchNext}
-      footerShown="whileLoading"
+    <PagedList
+      items={grid.items}
+      status={status}
+      refresh={grid.refresh}
+      loadMore={grid.loadMore}
+      itemKey={exclusiveKey}
+      renderItem={exclusiveCard}
+      layout="grid"
+      itemsClassName="exclusives-grid__cells"
+      fallback={fallback}
+      footerShown="aroundLoad"
       className="exclusives-grid"
-    >
-      {grid.loading ? (
-        movieShimmer()
-      ) : grid.items.length === 0 ? (
-        <div className="exclusives-grid__empty">No Results</div>
-      ) : (
-        <div className="exclusives-grid__cells">
-          {grid.items.map((exclusive, index) => (
-            <ExclusiveCard key={`${exclusive.id ?? 'none'}-${index}`} exclusive={exclusive} />
-          ))}
-        </div>
-      )}
-    </PullList>
+    />
   );
 }
 

@@ -1,12 +1,5 @@
-import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import {
-  IonContent,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-} from '@ionic/react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import type { MediaComment, MediaReply, MediaUser } from '../../model/media_comment';
 import { useAdministrator } from '../../utils/administrator';
@@ -26,7 +19,8 @@ import {
 } from '../../utils/widgets/comments/commentsWidgetsGenerator';
 import { KeyboardBand } from '../../utils/widgets/keyboard_band';
 import { reportDialog } from '../../utils/widgets/report_chats/report_chat';
-import { CommentPaging } from './comment_paging';
+import { PagedList } from '../shared/paged_list';
+import { untilEmpty, usePager } from '../shared/pager';
 import './comment_widget.css';
 
 const SCROLL_MS = 500;
@@ -41,7 +35,9 @@ export interface CommentComponentProps {
   sendReply: (text: string, parent: MediaComment) => Promise<MediaComment | null>;
 }
 
-const nameOf = (user: MediaUser | null) => `${user?.lname ?? 'null'} ${user?.fname ?? 'null'}`;
+/** The last and first name; a part the member never gave is left out, never shown as "null". */
+export const nameOf = (user: MediaUser | null): string =>
+  [user?.lname, user?.fname].filter((part) => part != null && part !== '').join(' ');
 
 /** The age of a comment; an absent or unreadable time shows none. */
 function ageOf(createdAt: string | null): string {
@@ -160,71 +156,39 @@ const MediaCommentItem = memo(function MediaCommentItem({
   );
 });
 
-interface Completable {
-  complete(): unknown;
-}
-
-/** Attaches the controller to the scroll element of the component's own content. */
-function useContentScroll(
-  content: RefObject<HTMLIonContentElement | null>,
-  controller: ScrollController,
-) {
-  useEffect(() => {
-    let element: HTMLElement | null = null;
-    let shown = true;
-    void content.current?.getScrollElement().then((scroll) => {
-      if (!shown) return;
-      element = scroll;
-      controller.attach(scroll);
-    });
-    return () => {
-      shown = false;
-      if (element !== null) controller.detach(element);
-    };
-  }, [content, controller]);
-}
+const commentKey = (comment: MediaComment) => comment.id ?? 'none';
 
 /**
  * The backend comments of one item: pages appended as the member pulls up, a pull down starts
  * again from page 1, and an input row for a comment or a reply. The page answers every request.
  */
 export function CommentComponent({ fetch, sendComment, sendReply }: CommentComponentProps) {
-  const [comments, setComments] = useState<MediaComment[]>([]);
   const [replyTarget, setReplyTarget] = useState<MediaComment | null>(null);
   const [text, setText] = useState('');
   const isAdmin = useAdministrator();
   const [scrollController] = useState(() => new ScrollController());
   const focusNode = useRef<HTMLTextAreaElement>(null);
-  const content = useRef<HTMLIonContentElement>(null);
   const mounted = useRef(true);
-  const indicators = useRef(new Set<Completable>());
   const operations = useRef({ fetch, sendComment, sendReply });
   const current = useRef({ text, replyTarget });
-  useContentScroll(content, scrollController);
 
   useEffect(() => {
     operations.current = { fetch, sendComment, sendReply };
     current.current = { text, replyTarget };
   });
-
-  const paging = useRef<CommentPaging<MediaComment> | null>(null);
   useEffect(() => {
     mounted.current = true;
-    const pages = new CommentPaging<MediaComment>((page) => operations.current.fetch(page), {
-      append: (list) => setComments((old) => [...old, ...list]),
-      clear: () => setComments([]),
-      completeIndicators: () => {
-        for (const indicator of indicators.current) void indicator.complete();
-        indicators.current.clear();
-      },
-    });
-    paging.current = pages;
-    pages._fetchNext();
     return () => {
       mounted.current = false;
-      pages.close();
     };
   }, []);
+
+  // Pages 1, 2, 3 ... until an empty one; a failed page is asked again at the next pull.
+  const comments = usePager(
+    untilEmpty(fetch),
+    { settleOnFailure: true },
+  );
+  const { pager } = comments;
 
   // The member's own new comment comes into sight once it is appended.
   const [appendedOwn, setAppendedOwn] = useState(0);
@@ -237,7 +201,7 @@ export function CommentComponent({ fetch, sendComment, sendReply }: CommentCompo
     operations.current.sendComment(message).then(
       (comment) => {
         if (comment === null || !mounted.current) return;
-        setComments((old) => [...old, comment]);
+        pager.update((old) => [...old, comment]);
         setAppendedOwn((count) => count + 1);
       },
       (error: unknown) => console.log(error),
@@ -249,7 +213,7 @@ export function CommentComponent({ fetch, sendComment, sendReply }: CommentCompo
       if (!mounted.current) return;
       setReplyTarget(null);
       if (comment === null) return;
-      setComments((old) => old.map((entry) => (entry.id === comment.id ? comment : entry)));
+      pager.update((old) => old.map((entry) => (entry.id === comment.id ? comment : entry)));
     };
     operations.current.sendReply(message, parent).then(settle, (error: unknown) => {
       console.log(error);
@@ -261,6 +225,12 @@ export function CommentComponent({ fetch, sendComment, sendReply }: CommentCompo
     setReplyTarget(comment);
     focusNode.current?.focus();
   }, []);
+  const commentRow = useCallback(
+    (comment: MediaComment) => (
+      <MediaCommentItem comment={comment} isAdmin={isAdmin} onReply={onReply} />
+    ),
+    [isAdmin, onReply],
+  );
 
   // sendTextField
   const send = () => {
@@ -275,42 +245,21 @@ export function CommentComponent({ fetch, sendComment, sendReply }: CommentCompo
 
   return (
     <div className="comment-component" data-testid="comment-component">
-      <IonContent
-        ref={content}
+      <PagedList
+        items={comments.items}
+        status={comments.status}
+        refresh={comments.refresh}
+        loadMore={comments.loadMore}
+        itemKey={commentKey}
+        renderItem={commentRow}
+        fallback={
+          comments.items.length === 0 ? <div className="comment-component__empty" /> : undefined
+        }
+        footerShown="never"
+        scrollController={scrollController}
         className="comment-component__list"
-        data-testid="comment-component-list"
-        scrollY
-      >
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            indicators.current.add(event.detail);
-            paging.current?._reload();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        {comments.length === 0 ? (
-          <div className="comment-component__empty" />
-        ) : (
-          <div role="list">
-            {comments.map((comment, index) => (
-              <div role="listitem" key={comment.id ?? `at-${index}`}>
-                <MediaCommentItem comment={comment} isAdmin={isAdmin} onReply={onReply} />
-              </div>
-            ))}
-          </div>
-        )}
-        <IonInfiniteScroll
-          className="comment-component__more"
-          onIonInfinite={(event) => {
-            indicators.current.add(event.target);
-            paging.current?._fetchNext();
-          }}
-        >
-          <IonInfiniteScrollContent loadingSpinner={null} />
-        </IonInfiniteScroll>
-      </IonContent>
+        testId="comment-component-list"
+      />
       {inputRow({
         scrollController,
         newestAt: 'end',

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { Episode, Movie, Season } from '../../model/movies';
 import { platform } from '../../platform';
+import { answerDoesNotRead } from '../../repository/movie_repository';
 import type { DownloadTask } from '../../platform/downloads/types';
 import { showToast } from '../../utils/overlays';
 import { useObservable } from '../../utils/use_observable';
@@ -33,7 +34,10 @@ export function labelFor(answer: string): string {
     : answer;
 }
 
-/** A stored title when its request fails; when the request answers, its answer stands. */
+/**
+ * A stored title when its request fails; when the request answers, its answer stands. An answer
+ * that does not read, with nothing stored, fails on, so the page can offer to try again.
+ */
 export async function orStored<T>(
   request: () => Promise<T>,
   stored: () => T | null,
@@ -42,26 +46,20 @@ export async function orStored<T>(
     return await request();
   } catch (error) {
     const kept = stored();
+    if (kept === null && answerDoesNotRead(error)) throw error;
     if (kept !== null) console.log('showing the stored download:', String(error));
     return kept;
   }
 }
 
-/** The stored movie of an id, as a copy of its own. */
+/** The stored movie of an id (the box hands out a copy of its own). */
 export function storedMovie(id: number): Movie | null {
-  const stored = moviesBox().get(id);
-  return stored === undefined ? null : new Movie({ ...stored });
+  return moviesBox().get(id) ?? null;
 }
 
-/** The stored season of an id (its downloaded episodes only), as a copy of its own. */
+/** The stored season of an id, its downloaded episodes only (a copy of its own). */
 export function storedSeason(id: number): Season | null {
-  const stored = seasonsBox().get(id);
-  if (stored === undefined) return null;
-  const copy = Season.copyWith(stored);
-  copy.episodes = (stored.episodes ?? []).map((episode) =>
-    episode === null ? null : new Episode({ ...episode }),
-  );
-  return copy;
+  return seasonsBox().get(id) ?? null;
 }
 
 interface Press {

@@ -1,6 +1,6 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { chevronDown, pauseCircle, play, refresh, trash } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import type { Episode, Movie, Season } from '../../model/movies';
 import { platform } from '../../platform';
 import type { Box } from '../../platform/boxes/types';
@@ -23,8 +23,16 @@ const TAB_LABELS = ['Movies', 'Series'] as const;
 
 /** The Downloads tab: the stored movies and, by season, the stored episodes. */
 export function Downloads() {
-  const [revision, setRevision] = useState(0);
-  const [state] = useState(() => new _DownloadsState(() => setRevision((n) => n + 1)));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new _DownloadsState(rebuild));
+  // The open season panels, by season id: the page's own, never written into the records.
+  const [open, setOpen] = useState<ReadonlySet<number | null>>(() => new Set());
+  const toggle = (id: number | null) =>
+    setOpen((shown) => {
+      const next = new Set(shown);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
   // The tab controller: two tabs, the first shown.
   const [_tabController, setTab] = useState(0);
   useEffect(() => {
@@ -61,12 +69,9 @@ export function Downloads() {
               getTile(
                 season,
                 () => state.updateOnEpisodeDelete(),
-                () => {
-                  season.isExpanded = !(season.isExpanded ?? false);
-                  setRevision((n) => n + 1);
-                },
+                open.has(season.id),
+                () => toggle(season.id),
                 state.seasonsBox,
-                revision,
               ),
             )}
       </div>
@@ -225,18 +230,14 @@ export function Downloadcard({
   );
 }
 
-/**
- * The panel of one stored season: its header, and its episodes while it is open. `onToggle`
- * flips the season's `isExpanded`.
- */
+/** The panel of one stored season: its header, and its episodes while it is open. */
 export function getTile(
   season: Season,
   onChange: () => void,
+  expanded: boolean,
   onToggle: () => void,
   seasonsBox: Box<Season>,
-  revision: number,
 ) {
-  const expanded = season.isExpanded ?? false;
   const count = (season.episodes ?? []).filter((episode) => episode !== null).length;
   return (
     <section
@@ -264,12 +265,7 @@ export function getTile(
         <IonIcon className="downloads-panel__icon" icon={chevronDown} />
       </div>
       <div className="downloads-panel__body" inert={!expanded}>
-        <EpisodeDownloads
-          season={season}
-          onChange={onChange}
-          seasonsBox={seasonsBox}
-          revision={revision}
-        />
+        <EpisodeDownloads season={season} onChange={onChange} seasonsBox={seasonsBox} />
       </div>
     </section>
   );
@@ -280,13 +276,10 @@ export function EpisodeDownloads({
   season,
   onChange,
   seasonsBox,
-  revision,
 }: {
   season: Season;
   onChange: () => void;
   seasonsBox: Box<Season>;
-  /** Changes with every rebuild of the tab: episode rows look their task up again. */
-  revision: number;
 }) {
   return (
     <div className="downloads-panel__list">
@@ -299,7 +292,6 @@ export function EpisodeDownloads({
               seasonId={season.id}
               onResume={(taskId) => void resumeEpisode(season, taskId, seasonsBox, onChange)}
               onCancel={(shown) => void cancelEpisode(season, shown, seasonsBox, onChange)}
-              revision={revision}
             />
           ),
       )}
@@ -313,24 +305,24 @@ export function DownloadCardEpisode({
   seasonId,
   onResume,
   onCancel,
-  revision,
 }: {
   episode: Episode;
   seasonId: number | null;
   onResume: (taskId: string, seasonId: number | null) => void;
   onCancel: (episode: Episode) => void;
-  revision: number;
 }) {
   // Undefined until the first lookup answers.
   const [task, setTask] = useState<DownloadTask | null | undefined>(undefined);
   const taskId = episode.taskId;
+  // Looked up again with every progress report the tab keeps for the row.
+  const progress = episode.downloadStatus;
   useEffect(() => {
     let open = true;
     void getTaskById(taskId).then((found) => open && setTask(found));
     return () => {
       open = false;
     };
-  }, [taskId, revision]);
+  }, [taskId, progress]);
   const text =
     task === undefined || task === null
       ? null

@@ -1,15 +1,18 @@
 import { IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useState } from 'react';
+import type { Movie } from '../../model/movies';
 import { MovieRepository } from '../../repository/movie_repository';
 import { navigatorKey } from '../../utils/navigator';
 import { movieShimmer } from '../../utils/utils';
 import { MovieCard } from './movie_card';
-import { usePagedTitles } from './paged_titles';
-import { PullList, TitleGrid } from './pull_list';
+import { untilEmpty, usePager } from '../shared/pager';
+import { TitleGrid } from './title_grid';
 import { MovieSearchButton } from './search_button';
 
 const ALL = 'All';
+
+const movieCard = (movie: Movie) => <MovieCard movie={movie} />;
 
 /** What sets the two browse-all pages apart. */
 interface Kind {
@@ -24,27 +27,22 @@ function MoreTitles({ genres, kind }: { genres: string[]; kind: Kind }) {
   const [repository] = useState(() => new MovieRepository());
   // The chosen genre, none while "All" is chosen.
   const [chosen, setChosen] = useState<string | null>(null);
-  const pagesOf = (genre: string | null) => (page: number) =>
-    repository.search(genre === null ? null : 'genre', page, kind.type, genre);
-  const { view, list } = usePagedTitles(pagesOf(chosen), {
-    startLoading: true,
-    loadingOnEveryPage: false,
-    settleOnFailure: false,
-  });
+  const pagesOf = (genre: string | null) =>
+    untilEmpty((page) => repository.search(genre === null ? null : 'genre', page, kind.type, genre));
+  const list = usePager(pagesOf(chosen));
   const choose = (name: string) => {
     const genre = name === ALL ? null : name;
     setChosen(genre);
-    list.fetchWith(pagesOf(genre));
-    void list._reload();
+    list.pager.fetchWith(pagesOf(genre));
+    list.refresh();
   };
 
   let body;
-  if (view.loading) body = movieShimmer();
-  else if (view.titles.length === 0)
+  if (list.status.refresh === 'refreshing') body = movieShimmer();
+  else if (list.items.length === 0)
     body = <div className="movies-tab--centred movies-no-items">No Items</div>;
   else {
-    body = (
-      <PullList list={list}>
+    const genreRow = (
         <div className="movies-genre-row">
           <span>Genre : </span>
           <IonSelect
@@ -62,9 +60,8 @@ function MoreTitles({ genres, kind }: { genres: string[]; kind: Kind }) {
             ))}
           </IonSelect>
         </div>
-        <TitleGrid titles={view.titles} card={(movie) => <MovieCard movie={movie} />} />
-      </PullList>
     );
+    body = <TitleGrid list={list} card={movieCard} top={genreRow} />;
   }
   return (
     <div className="movies-page movies-backdrop" data-testid={`more-${kind.type}s`}>

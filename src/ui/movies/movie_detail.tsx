@@ -13,7 +13,15 @@ import {
   type ReportHandler,
 } from './download_actions';
 import { relatedComments, shareRate } from './title_actions';
-import { banner, loader, names, ratingDisplay, runningTime, titleBar, useTitle } from './title_parts';
+import {
+  banner,
+  loaderOrTryAgain,
+  names,
+  ratingDisplay,
+  runningTime,
+  titleBar,
+  useTitle,
+} from './title_parts';
 import { chooseSource, TitlePlayer } from './title_player';
 import { playerComponent } from './title_player_view';
 import './title_pages.css';
@@ -29,7 +37,7 @@ export function MovieDetail({ id }: { id: number }) {
   const refused = useDownloadPort(onReport);
   useTaskTable(refused, (tasks) => downloads.follow(tasks));
   // Offline, or opened from the Downloads tab without a connection: the stored movie.
-  const [loaded, updateTitle, isOpen] = useTitle(
+  const [loaded, updateTitle, isOpen, tryAgain] = useTitle(
     (member) =>
       orStored(
         () => repository.getDetail(id, member.email ?? ''),
@@ -51,6 +59,7 @@ export function MovieDetail({ id }: { id: number }) {
   }, [downloads, loadedTitle]);
   const { downloadLabel, downloadTask } = downloads;
   const [showPlayer, setShowPlayer] = useState(false);
+  const [unplayable, setUnplayable] = useState(false);
   const [player] = useState(() => new TitlePlayer({ kind: 'movie' }));
   useEffect(() => () => player.close(), [player]);
 
@@ -63,7 +72,7 @@ export function MovieDetail({ id }: { id: number }) {
         data-id={id}
       >
         {titleBar()}
-        {loader()}
+        {loaderOrTryAgain(tryAgain)}
       </div>
     );
   }
@@ -71,8 +80,13 @@ export function MovieDetail({ id }: { id: number }) {
 
   const playAction = async () => {
     const source = await chooseSource(downloadLabel, downloadTask, title.url);
-    // Neither a stream nor a file: nothing to play, and no view to report.
-    if (source === null || !isOpen()) return;
+    if (!isOpen()) return;
+    // Neither a stream nor a file: the member is told so in the player's place; no view counts.
+    setUnplayable(source === null);
+    if (source === null) {
+      setShowPlayer(true);
+      return;
+    }
     const reportView = () =>
       unawaited(repository.addToViewedlist(member.email ?? '', id), 'the viewed title');
     void player.setupPlayer(source, title.id ?? id, reportView);
@@ -93,7 +107,11 @@ export function MovieDetail({ id }: { id: number }) {
           showPlayer ? 'title-page__column title-page__column--player' : 'title-page__column'
         }
       >
-        {showPlayer ? playerComponent(player) : banner(title.banner, 'title-banner--movie')}
+        {showPlayer
+          ? unplayable
+            ? noVideo()
+            : playerComponent(player)
+          : banner(title.banner, 'title-banner--movie')}
         <h1 className="title-page__name">{title.title}</h1>
         <div className="title-page__facts">
           {ratingDisplay(title)}
@@ -123,6 +141,15 @@ export function MovieDetail({ id }: { id: number }) {
 }
 
 export const getCast = (title: Movie) => names(title.cast);
+
+/** What the player's place shows for a title with nothing to play. */
+function noVideo() {
+  return (
+    <div className="title-player-none" role="alert">
+      This video cannot be played
+    </div>
+  );
+}
 export const getDirectors = (title: Movie) => names(title.directors);
 
 /** Play, and the download button with its label. */

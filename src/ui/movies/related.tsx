@@ -2,8 +2,10 @@ import { useEffect, useState } from 'react';
 import type { Movie } from '../../model/movies';
 import { MovieRepository } from '../../repository/movie_repository';
 import { movieShimmer } from '../../utils/utils';
-import { TitleGrid } from './pull_list';
+import { TitleGrid } from './title_grid';
 import { WishlistCard } from './wishlist_card';
+
+const relatedCard = (movie: Movie) => <WishlistCard movie={movie} />;
 
 /** "More Like This": the titles the backend relates to one, asked for once. */
 export function Relatedmedia({ type, id }: { type: 'movie' | 'show'; id: number }) {
@@ -29,5 +31,5 @@ export function Relatedmedia({ type, id }: { type: 'movie' | 'show'; id: number 
   if (state.loading) return movieShimmer();
   if (state.items.length === 0)
     return <div className="movies-no-items movies-related--empty">No Items</div>;
-  return <TitleGrid titles={state.items} card={(movie) => <WishlistCard movie={movie} />} />;
+  return <TitleGrid titles={state.items} card={relatedCard} />;
 }

@@ -8,13 +8,14 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, closeCircleOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { navigatorKey } from '../../utils/navigator';
+import type { Movie } from '../../model/movies';
 import { MovieRepository } from '../../repository/movie_repository';
 import { useThemeProvider } from '../../utils/theme/themeProvider';
 import { movieShimmer } from '../../utils/utils';
-import { usePagedTitles } from './paged_titles';
-import { PullList, TitleGrid } from './pull_list';
+import { untilEmpty, usePager } from '../shared/pager';
+import { TitleGrid } from './title_grid';
 import type { MovieSearchDelegate, SearchKind } from './search_delegate';
 import { WishlistCard } from './wishlist_card';
 
@@ -33,25 +34,29 @@ export function clearOrCloseSearchAction(
   else close();
 }
 
+const searchCard = (movie: Movie) => <WishlistCard movie={movie} />;
+
 /** The results of a query, page by page; a new grid is made for each view of the search page. */
 export function SearchResults({ query, kind }: { query: string; kind: SearchKind }) {
   const [repository] = useState(() => new MovieRepository());
-  const { view, list } = usePagedTitles(
+  const list = usePager(
     // The query as it stands when a page is asked for, sent as typed.
-    (page) => repository.search('title', page, kind, query),
-    { startLoading: false, loadingOnEveryPage: true, settleOnFailure: false },
-    (grid) => {
-      if (query !== '') void grid._fetchNext();
-    },
+    untilEmpty((page) => repository.search('title', page, kind, query)),
+    { first: query !== '' },
   );
-  let body;
-  if (view.loading) body = movieShimmer();
-  else if (view.titles.length === 0) body = <div className="movies-no-results">No Results</div>;
-  else body = <TitleGrid titles={view.titles} card={(movie) => <WishlistCard movie={movie} />} />;
+  // Every page on its way shows the placeholder.
+  const { status } = list;
+  let fallback;
+  if (status.refresh === 'refreshing' || status.load === 'loading') fallback = movieShimmer();
+  else if (list.items.length === 0) fallback = <div className="movies-no-results">No Results</div>;
   return (
-    <PullList list={list} className="movies-backdrop movies-search-results">
-      <div data-testid="search-results">{body}</div>
-    </PullList>
+    <TitleGrid
+      list={list}
+      card={searchCard}
+      fallback={fallback}
+      className="movies-backdrop movies-search-results"
+      testId="search-results"
+    />
   );
 }
 
@@ -67,6 +72,15 @@ export function MovieSearchPage({ delegate }: { delegate: MovieSearchDelegate })
   const [shown, setShown] = useState({ results: false, build: 0 });
   const show = (results: boolean) => setShown(({ build }) => ({ results, build: build + 1 }));
   const iconColour = darkMode ? 'movies-search__icon--dark' : undefined;
+  // The field takes the focus as the search opens, so a phone's keyboard comes up with it.
+  const field = useRef<HTMLIonSearchbarElement>(null);
+  useEffect(() => {
+    let open = true;
+    void field.current?.getInputElement().then((input) => open && input.focus());
+    return () => {
+      open = false;
+    };
+  }, []);
   return (
     <IonPage className="movies-search" data-testid="movie-search">
       <IonHeader className="ion-no-border movies-search__header">
@@ -81,6 +95,7 @@ export function MovieSearchPage({ delegate }: { delegate: MovieSearchDelegate })
             </IonButton>
           </IonButtons>
           <IonSearchbar
+            ref={field}
             className="movies-search__field"
             value={query}
             searchIcon="none"

@@ -13,7 +13,7 @@ import {
 import { EpisodeCard } from './episode_card';
 import { addDownloadedEpisode, updateSeasonDownloadStatus } from './offline';
 import { unawaited } from '../../utils/offline';
-import { banner, loader, titleBar, useTitle } from './title_parts';
+import { banner, loaderOrTryAgain, titleBar, useTitle } from './title_parts';
 import { fileOrStream, TitlePlayer, type TitleDownload } from './title_player';
 import { playerComponent } from './title_player_view';
 import './title_pages.css';
@@ -54,7 +54,7 @@ export function SeasonDetail({ id }: { id: number }) {
   const onReport = useRef<ReportHandler>(() => undefined);
   const refused = useDownloadPort(onReport);
   // Offline, or opened from the Downloads tab without a connection: the stored season.
-  const [loaded, , isOpen] = useTitle<Season>(
+  const [loaded, , isOpen, tryAgain] = useTitle<Season>(
     () =>
       orStored(
         () => repository.getSeasonDetail(id),
@@ -99,7 +99,7 @@ export function SeasonDetail({ id }: { id: number }) {
         data-id={id}
       >
         {titleBar()}
-        {loader()}
+        {loaderOrTryAgain(tryAgain)}
       </div>
     );
   }

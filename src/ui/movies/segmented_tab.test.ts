@@ -6,8 +6,15 @@ import { SegmentedTabState, type SegmentedView } from './segmented_tab';
 
 const title = (id: number) => ({ id, title: `Title ${id}`, type: 'movie' });
 
-async function loaded(backend: ScriptedBackend, answer: { status?: number; text?: string; body?: unknown }, email: string | null = scriptedMember) {
-  await platform.preferences.setString('CURRENT_USER', JSON.stringify(new VLUser({ email }).toJson()));
+async function loaded(
+  backend: ScriptedBackend,
+  answer: { status?: number; text?: string; body?: unknown },
+  email: string | null = scriptedMember,
+) {
+  await platform.preferences.setString(
+    'CURRENT_USER',
+    JSON.stringify(new VLUser({ email }).toJson()),
+  );
   backend.answer(() => answer);
   const views: SegmentedView[] = [];
   const state = new SegmentedTabState('movies', (view) => views.push(view));
@@ -35,7 +42,10 @@ describe('load of a Movies or Series tab', () => {
       case: 'empty sections left out, the rest in the written order, "2024" included',
       text: '{"result":{"Trending":[{"id":3}],"Docs":[],"2024":[{"id":4},{"id":5}],"FEATURED":[{"id":6}],"Reality":[]}}',
       featured: [6],
-      rows: [['Trending', [3]], ['2024', [4, 5]]],
+      rows: [
+        ['Trending', [3]],
+        ['2024', [4, 5]],
+      ],
       empty: ['Docs', 'Reality'],
     },
     {
@@ -50,20 +60,36 @@ describe('load of a Movies or Series tab', () => {
     expect(view.loading).toBe(false);
     expect(view.error).toBe(false);
     expect(view.featured.map((movie) => movie.id)).toEqual(featured);
-    expect([...view.rows].map(([name, titles]) => [name, titles.map((movie) => movie.id)])).toEqual(rows);
+    expect([...view.rows].map(([name, titles]) => [name, titles.map((movie) => movie.id)])).toEqual(
+      rows,
+    );
     expect(view.emptySections).toEqual(empty);
-    expect(backend.sent()).toEqual([`GET movies/movies/segmented?userId=${encodeURIComponent(scriptedMember)}`]);
+    expect(backend.sent()).toEqual([
+      `GET movies/movies/segmented?userId=${encodeURIComponent(scriptedMember)}`,
+    ]);
   });
 
   it.each([
     { case: 'refused twice', answer: { status: 500 }, requests: 2 },
     { case: 'not JSON', answer: { text: '{"result": {"cut' }, requests: 1 },
     { case: 'a "result" that is not an object', answer: { body: { result: [] } }, requests: 1 },
-    { case: 'a title that does not read', answer: { body: { result: { Drama: [{ id: 'one' }] } } }, requests: 1 },
   ])('$case: "Try Again", never a partial row', async ({ answer, requests }) => {
     const { view } = await loaded(backend, answer);
     expect(view).toMatchObject({ loading: false, error: true, featured: [], rows: new Map() });
     expect(backend.sent()).toHaveLength(requests);
+  });
+
+  it('a title that does not read is left out; the rest of its row shows', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { view } = await loaded(backend, {
+      body: { result: { Drama: [title(1), { id: 'one' }, title(3)] } },
+    });
+    expect(view.error).toBe(false);
+    expect([...view.rows].map(([name, titles]) => [name, titles.map((movie) => movie.id)])).toEqual(
+      [['Drama', [1, 3]]],
+    );
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('section Drama'));
+    warn.mockRestore();
   });
 
   it('a member without an e-mail gets "Try Again" without a request', async () => {
@@ -83,7 +109,10 @@ describe('load of a Movies or Series tab', () => {
   });
 
   it('an answer after the tab has left the view changes nothing', async () => {
-    await platform.preferences.setString('CURRENT_USER', JSON.stringify(new VLUser({ email: scriptedMember }).toJson()));
+    await platform.preferences.setString(
+      'CURRENT_USER',
+      JSON.stringify(new VLUser({ email: scriptedMember }).toJson()),
+    );
     let answer: (value: { body: unknown }) => void = () => undefined;
     backend.answer(() => new Promise((resolve) => (answer = resolve)));
     const views: SegmentedView[] = [];

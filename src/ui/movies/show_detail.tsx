@@ -4,13 +4,13 @@ import { MovieRepository } from '../../repository/movie_repository';
 import { ExpandableText } from '../shared/expandable_text';
 import { SeasonCard } from './season_card';
 import { relatedComments, shareRate } from './title_actions';
-import { banner, loader, names, ratingDisplay, titleBar, useTitle } from './title_parts';
+import { banner, loaderOrTryAgain, names, ratingDisplay, titleBar, useTitle } from './title_parts';
 import './title_pages.css';
 
 /** The page of one series, made with its id; it loads the series itself. */
 export function ShowDetail({ id }: { id: number }) {
   const [repository] = useState(() => new MovieRepository());
-  const [loaded, updateTitle, isOpen] = useTitle(
+  const [loaded, updateTitle, isOpen, tryAgain] = useTitle(
     (member) => repository.getDetail(id, member.email ?? ''),
     true,
   );
@@ -23,7 +23,7 @@ export function ShowDetail({ id }: { id: number }) {
         data-id={id}
       >
         {titleBar()}
-        {loader()}
+        {loaderOrTryAgain(tryAgain)}
       </div>
     );
   }

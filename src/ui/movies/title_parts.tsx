@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Cast, Movie } from '../../model/movies';
 import type { VLUser } from '../../model/vl_user';
 import { platform } from '../../platform';
+import { answerDoesNotRead } from '../../repository/movie_repository';
 import { formatSeconds } from '../../utils/format_seconds';
 import { navigatorKey } from '../../utils/navigator';
 import { getSavedUser } from '../../utils/utils';
@@ -98,32 +99,66 @@ export function banner(address: string | null, className: string) {
 /**
  * Loads a page's title once: the member, then the title. The page holds the screen awake with a
  * hold of its own while it is open (when `wakeLock` is set), so closing it never lets the screen
- * of a page under it go dark.
+ * of a page under it go dark. A title whose answer does not read gives `tryAgain`, which loads it
+ * anew; it is null otherwise.
  */
 export function useTitle<T>(
   load: (member: VLUser) => Promise<T | null>,
   wakeLock: boolean,
-): [{ member: VLUser; title: T } | null, (change: (title: T) => T) => void, () => boolean] {
+): [
+  { member: VLUser; title: T } | null,
+  (change: (title: T) => T) => void,
+  () => boolean,
+  (() => void) | null,
+] {
   const [state, setState] = useState<{ member: VLUser; title: T } | null>(null);
+  const [unreadable, setUnreadable] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const open = useRef(true);
   useEffect(() => {
-    open.current = true;
     const hold = wakeLock ? platform.wakeLock.hold() : null;
+    return () => void hold?.then((held) => held.release());
+    // The hold lasts as long as the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    open.current = true;
     void (async () => {
       const member = await getSavedUser();
-      const title = await load(member);
-      if (open.current && title !== null) setState({ member, title });
+      try {
+        const title = await load(member);
+        if (open.current && title !== null) setState({ member, title });
+      } catch (error) {
+        if (!answerDoesNotRead(error)) throw error;
+        console.warn('the title does not read:', String(error));
+        if (open.current) setUnreadable(true);
+      }
     })();
     return () => {
       open.current = false;
-      void hold?.then((held) => held.release());
     };
-    // The page loads its title once, when it opens.
+    // The page loads its title when it opens, and again on each try.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [attempt]);
   const update = (change: (title: T) => T) => {
     if (open.current)
       setState((old) => (old === null ? old : { ...old, title: change(old.title) }));
   };
-  return [state, update, () => open.current];
+  const tryAgain = () => {
+    setUnreadable(false);
+    setAttempt((n) => n + 1);
+  };
+  return [state, update, () => open.current, unreadable ? tryAgain : null];
+}
+
+/** The loading skeleton of a title page, or, when its title did not read, "Try Again". */
+export function loaderOrTryAgain(tryAgain: (() => void) | null) {
+  if (tryAgain === null) return loader();
+  return (
+    <div className="title-page__try-again">
+      <button type="button" className="movies-try-again" onClick={tryAgain}>
+        Try Again
+      </button>
+    </div>
+  );
 }

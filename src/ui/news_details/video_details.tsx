@@ -6,6 +6,7 @@ import { platform } from '../../platform';
 import type { YoutubePlayer } from '../../platform/youtube/types';
 import { navigatorKey } from '../../utils/navigator';
 import { useThemeProvider } from '../../utils/theme/themeProvider';
+import { useKeyboardHeight } from '../../utils/widgets/keyboard_band';
 import { convertUrlToId } from '../../utils/youtube_id';
 import { roomQuery } from '../../services/rooms';
 import { ChatRoom } from '../comments/chat_room';
@@ -139,6 +140,11 @@ export function VideoDetailsPage({ newsItem }: { newsItem: NewsItem }) {
   const opened = Math.min(1, PANEL_OPENED / screenHeight);
   const [panel, setPanel] = useState(collapsed);
   const modal = useRef<HTMLIonModalElement>(null);
+  // The sheet lays its content out over its whole height and slides it down to a breakpoint, so
+  // the content is cut to the share the breakpoint shows. Opened with the keyboard up, the sheet
+  // rises above the keyboard, its band lying under the keyboard.
+  const keyboard = useKeyboardHeight();
+  const lift = panel > collapsed ? keyboard : 0;
   const togglePanel = () =>
     void modal.current?.setCurrentBreakpoint(panel > collapsed ? collapsed : opened);
   return (
@@ -160,6 +166,7 @@ export function VideoDetailsPage({ newsItem }: { newsItem: NewsItem }) {
       </div>
       <IonModal
         ref={modal}
+        style={lift > 0 ? { transform: `translateY(${-lift}px)` } : undefined}
         isOpen={!landscape}
         className={darkMode ? 'news-panel news-panel--light' : 'news-panel'}
         breakpoints={[collapsed, opened]}
@@ -173,6 +180,7 @@ export function VideoDetailsPage({ newsItem }: { newsItem: NewsItem }) {
       >
         <div
           className="news-panel__content"
+          style={{ height: `calc(${panel * 100}% + ${lift}px)` }}
           data-testid="comments-panel"
           data-opened={panel > collapsed}
         >

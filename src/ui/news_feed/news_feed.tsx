@@ -13,13 +13,8 @@ import { parseStrictInt } from '../../utils/strict_int';
 import { useObservable } from '../../utils/use_observable';
 import { Carousel, FEATURED_CAROUSEL_INTERVAL_MS } from '../shared/carousel';
 import { ListViewShimmerWidget } from '../shared/listview_shimmer';
-import { WindowedRows } from '../shared/windowed_rows';
-import {
-  PullList,
-  usePullController,
-  type LoadState,
-  type PullController,
-} from '../shared/pull_list';
+import { PagedList, type FooterState } from '../shared/paged_list';
+import { usePager, type PagedRecords } from '../shared/pager';
 import { FeaturedStoryItem } from './featured_story_card';
 import { NewsItemCard } from './news_card';
 import { filterNews } from './news_search';
@@ -31,15 +26,17 @@ import './news_feed.css';
 let launchLinkTaken = false;
 
 /** The feed's footer by load state. */
-export function newsFooter(state: LoadState): ReactNode {
+export function newsFooter(state: FooterState): ReactNode {
   switch (state) {
     case 'idle':
+    case 'pulling':
+    case 'completed':
       return 'Pull up to load';
     case 'loading':
       return <IonSpinner name="crescent" aria-label="Loading" />;
     case 'failed':
       return 'No more data to load.';
-    case 'canLoading':
+    case 'armed':
       return 'Release to load more';
     default:
       return 'No more News to load';
@@ -67,23 +64,37 @@ function useNewsFeedPageState() {
   const [selectedTag, setSelectedTag] = useState(() => new Tag(null, 'All'));
   const [selectedSource, setSelectedSource] = useState(() => new Station(null, 'All'));
   const [loaded, setLoaded] = useState(false);
-  const [items, setItems] = useState<NewsItem[]>([]);
   const [isSearching, setIsSearching] = useState(false);
-  const refreshController = usePullController();
   const [member] = useState(() => platform.identity.currentUser());
-  // What the handlers read between renders.
-  const shown = useRef<NewsItem[]>([]);
+  // What the requests and handlers read between renders.
   const searchCopy = useRef<NewsItem[] | null>(null);
   const filters = useRef({ tag: selectedTag, source: selectedSource });
   const open = useRef(true);
-  // Each refresh starts a new round; a load-more of an older round is dropped.
-  const round = useRef(0);
-  const refreshing = useRef(false);
-
-  const show = (list: NewsItem[]) => {
-    shown.current = list;
-    setItems(list);
-  };
+  // The feed's pages, their refreshes and where they stand: the repository follows the pages'
+  // "next" links, the pager drops answers a later refresh overtook.
+  const feed = usePager<NewsItem>(
+    async (page) => {
+      const isRefreshing = page === 1;
+      const { tag, source } = filters.current;
+      try {
+        const items = await bloc.getNewsFeed(tag.id === null ? null : tag, source.id, {
+          isRefreshing,
+        });
+        // A fresh list is the one a cleared search comes back to; a load-more drops the copy.
+        searchCopy.current = null;
+        if (isRefreshing && open.current) setIsSearching(false);
+        return { items, end: false };
+      } catch (error) {
+        console.log(
+          isRefreshing
+            ? `The feed did not refresh: ${String(error)}`
+            : `No more of the feed: ${String(error)}`,
+        );
+        throw error;
+      }
+    },
+    { first: false, keepOnRefresh: true, settleOnFailure: true },
+  );
 
   async function getCachedNews(): Promise<void> {
     let stored: NewsItem[] = [];
@@ -94,7 +105,7 @@ function useNewsFeedPageState() {
       console.log(`The stored news do not read: ${String(error)}`);
     }
     if (!open.current) return;
-    show(stored);
+    feed.pager.update(() => stored);
     setLoaded(true);
   }
 
@@ -139,63 +150,23 @@ function useNewsFeedPageState() {
     };
   }
 
-  async function _onNewsFeedRefresh(): Promise<void> {
-    round.current += 1;
-    const thisRound = round.current;
-    refreshing.current = true;
-    refreshController.loadComplete();
-    const { tag, source } = filters.current;
-    try {
-      const result = await bloc.getNewsFeed(tag.id === null ? null : tag, source.id, {
-        isRefreshing: true,
-      });
-      if (!open.current || thisRound !== round.current) return;
-      refreshController.refreshCompleted();
-      // The fresh list is the one a cleared search comes back to.
-      searchCopy.current = null;
-      show(result);
-      setIsSearching(false);
-    } catch (error) {
-      console.log(`The feed did not refresh: ${String(error)}`);
-      if (open.current && thisRound === round.current) refreshController.refreshFailed();
-    } finally {
-      if (thisRound === round.current) refreshing.current = false;
-    }
-  }
-
-  async function _onNewsFeedLoading(): Promise<void> {
-    if (refreshing.current) {
-      refreshController.loadComplete();
-      return;
-    }
-    const thisRound = round.current;
-    const { tag, source } = filters.current;
-    try {
-      const result = await bloc.getNewsFeed(tag.id === null ? null : tag, source.id);
-      if (!open.current || thisRound !== round.current) return;
-      show([...shown.current, ...result]);
-      searchCopy.current = null;
-      refreshController.loadComplete();
-    } catch (error) {
-      console.log(`No more of the feed: ${String(error)}`);
-      if (open.current && thisRound === round.current) refreshController.loadFailed();
-    }
-  }
+  const _onNewsFeedRefresh = feed.refresh;
+  const _onNewsFeedLoading = feed.loadMore;
 
   function _handleSearch(text: string): void {
-    searchCopy.current ??= shown.current;
+    const shown = [...feed.pager.view.items];
+    const copy = (searchCopy.current ??= shown);
     if (text === '') {
-      show(searchCopy.current);
+      feed.pager.update(() => copy);
       return;
     }
-    const filtered = filterNews(shown.current, text);
-    if (filtered !== null) show(filtered);
+    const filtered = filterNews(shown, text);
+    if (filtered !== null) feed.pager.update(() => filtered);
   }
 
   /** A chip's refresh; one tapped during a refresh starts a new one that replaces it. */
   function refreshForFilters(): void {
-    if (refreshController.states.refresh === 'refreshing') void _onNewsFeedRefresh();
-    else refreshController.requestRefresh();
+    void _onNewsFeedRefresh();
   }
 
   function selectTag(tag: Tag): void {
@@ -237,10 +208,9 @@ function useNewsFeedPageState() {
     selectedTag,
     selectedSource,
     loaded,
-    items,
+    feed,
     isSearching,
     setIsSearching,
-    refreshController,
     selectTag,
     selectSource,
     _onNewsFeedRefresh,
@@ -274,9 +244,9 @@ function CategoriesStrip<T extends Chip>({
   return (
     <div className={`news-feed__strip news-feed__strip--${kind}`} data-testid={`news-${kind}`}>
       {latest.has &&
-        [all, ...latest.value.filter((chip) => chip.name)].map((chip, index) => (
+        [all, ...latest.value.filter((chip) => chip.name)].map((chip) => (
           <button
-            key={index}
+            key={chip.id ?? 'all'}
             type="button"
             className="news-feed__chip"
             aria-pressed={chip.id === selected.id}
@@ -299,10 +269,10 @@ const WINDOWED_FROM = 100;
 /** A card's height and gap before it is measured. */
 const ROW_ESTIMATE = 90;
 
-const rowKey = (item: NewsItem, index: number) => `${index}-${item.id}`;
+const itemKey = (item: NewsItem) => item.id ?? 'none';
 
 /** The featured items in a carousel that advances every 6 s; a 5-unit gap without any. */
-function _featuredCarousel(items: NewsItem[]): ReactNode {
+function _featuredCarousel(items: readonly NewsItem[]): ReactNode {
   const featured = items.filter((item) => item.isFeatured === true);
   if (featured.length === 0)
     return <div className="news-feed__featured-gap" data-testid="featured-gap" />;
@@ -334,61 +304,35 @@ function _featuredCarousel(items: NewsItem[]): ReactNode {
 }
 
 /** The pull list of the latest news. */
-function _getSmartRefresher({
-  state,
-  controller,
-}: {
-  state: _NewsFeedPageState;
-  controller: PullController;
-}) {
+function _getSmartRefresher({ feed }: { feed: PagedRecords<NewsItem> }) {
+  const { items, status } = feed;
+  const busy = status.refresh === 'refreshing' || status.load === 'loading';
   return (
-    <PullList
-      controller={controller}
-      onRefresh={() => void state._onNewsFeedRefresh()}
-      onLoad={() => void state._onNewsFeedLoading()}
+    <PagedList
+      items={items}
+      status={status}
+      refresh={feed.refresh}
+      loadMore={feed.loadMore}
+      itemKey={itemKey}
+      renderItem={_getCardFromNewsItem}
+      itemClassName="news-feed__row"
+      fallback={
+        items.length === 0 && !busy ? <p className="news-feed__empty">Sorry, no more News.</p> : null
+      }
       footer={newsFooter}
       footerHeight={60}
-      initialRefresh
+      windowFrom={WINDOWED_FROM}
+      estimateSize={ROW_ESTIMATE}
       className="news-feed__list"
-    >
-      <NewsList state={state} />
-    </PullList>
+    />
   );
 }
 
-function NewsList({ state }: { state: _NewsFeedPageState }) {
-  const { items, refreshController } = state;
-  const [busy, setBusy] = useState(false);
-  useEffect(() => {
-    const update = () => {
-      const { refresh, load } = refreshController.states;
-      setBusy(refresh === 'refreshing' || load === 'loading');
-    };
-    update();
-    return refreshController.subscribe(update);
-  }, [refreshController]);
-  if (items.length === 0 && !busy) return <p className="news-feed__empty">Sorry, no more News.</p>;
-  if (items.length > WINDOWED_FROM) {
-    return (
-      <WindowedRows
-        items={items}
-        estimateSize={ROW_ESTIMATE}
-        rowKey={rowKey}
-        className="news-feed__row"
-      >
-        {_getCardFromNewsItem}
-      </WindowedRows>
-    );
-  }
-  return (
-    <>
-      {items.map((item, index) => (
-        <div key={rowKey(item, index)} className="news-feed__row">
-          {_getCardFromNewsItem(item)}
-        </div>
-      ))}
-    </>
-  );
+/** The list starts a refresh by itself as soon as it is first shown. */
+function LatestNews({ feed }: { feed: PagedRecords<NewsItem> }) {
+  const { refresh } = feed;
+  useEffect(() => void refresh(), [refresh]);
+  return _getSmartRefresher({ feed });
 }
 
 function SearchHeader({ state }: { state: _NewsFeedPageState }) {
@@ -451,11 +395,11 @@ export function NewsFeedPage() {
         selected={state.selectedTag}
         onSelect={state.selectTag}
       />
-      {_featuredCarousel(state.items)}
+      {_featuredCarousel(state.feed.items)}
       <h2 className="news-feed__heading">Latest News</h2>
       <div className="news-feed__rest">
         {state.loaded ? (
-          _getSmartRefresher({ state, controller: state.refreshController })
+          <LatestNews feed={state.feed} />
         ) : (
           <ListViewShimmerWidget />
         )}

@@ -73,8 +73,9 @@ describe('newsIdOfLink', () => {
 describe('newsFooter', () => {
   it.each([
     ['idle', 'Pull up to load'],
+    ['completed', 'Pull up to load'],
     ['failed', 'No more data to load.'],
-    ['canLoading', 'Release to load more'],
+    ['armed', 'Release to load more'],
     ['noMore', 'No more News to load'],
   ] as const)('%s reads "%s"', (state, text) => {
     expect(newsFooter(state)).toBe(text);

@@ -1,10 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { OndemandVideosBloc } from '../../bloc/videos_ondemand_bloc';
 import { OnDemandShimmerWidget } from '../shared/on_demand_shimmer';
-import { PullList, usePullController } from '../shared/pull_list';
+import type { OnDemandVideo } from '../../model/ondemand_videos';
+import { PagedList } from '../shared/paged_list';
+import { useLoadStatus } from '../shared/pager';
 import { OndemandVideoCard } from './ondemand_video_card';
 import { replaceWithVideoPage } from './open_video';
 import { RelatedVideos, type RelatedView } from './related_videos';
+
+const videoKey = (video: OnDemandVideo) => video.id ?? 'none';
+const relatedCard = (video: OnDemandVideo) => (
+  <OndemandVideoCard video={video} onTap={() => replaceWithVideoPage(video, 'right')} />
+);
 
 /** Other videos of the station with a name of the same start; a pull-up asks for the next page. */
 export function OndemandRelatedVideosList({
@@ -16,7 +23,14 @@ export function OndemandRelatedVideosList({
 }) {
   const [view, setView] = useState<RelatedView>({ videos: [], loading: true });
   const related = useRef<RelatedVideos | null>(null);
-  const controller = usePullController();
+  const more = useLoadStatus(async () => {
+    try {
+      await related.current?.loadMore();
+    } catch (error) {
+      console.log('related videos failed ', String(error));
+    }
+    return 'completed';
+  });
   useEffect(() => {
     const bloc = new OndemandVideosBloc();
     const list = new RelatedVideos(bloc, videoName, stationId, setView);
@@ -29,24 +43,16 @@ export function OndemandRelatedVideosList({
   }, [videoName, stationId]);
   if (view.loading) return <OnDemandShimmerWidget />;
   return (
-    <PullList
-      controller={controller}
-      onLoad={() =>
-        void related.current
-          ?.loadMore()
-          .catch((error: unknown) => console.log('related videos failed ', String(error)))
-          .finally(() => controller.loadComplete())
-      }
-      footerShown="whileLoading"
+    <PagedList
+      items={view.videos}
+      status={more.status}
+      loadMore={more.loadMore}
+      itemKey={videoKey}
+      renderItem={relatedCard}
+      itemsTestId="related-list"
+      itemClassName="ondemand-related__item"
+      footerShown="aroundLoad"
       className="ondemand-related"
-    >
-      <div data-testid="related-list">
-        {view.videos.map((video, index) => (
-          <div key={`${video.id}-${index}`} className="ondemand-related__item">
-            <OndemandVideoCard video={video} onTap={() => replaceWithVideoPage(video, 'right')} />
-          </div>
-        ))}
-      </div>
-    </PullList>
+    />
   );
 }

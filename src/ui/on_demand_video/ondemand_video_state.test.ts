@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OndemandVideosBloc } from '../../bloc/videos_ondemand_bloc';
 import { OnDemandVideo } from '../../model/ondemand_videos';
 import { scriptedBackend, type ScriptedBackend } from '../../test/scripted_backend';
-import { PagedTitles, type PagedView } from '../movies/paged_titles';
+import { Pager, untilEmpty } from '../shared/pager';
 import {
   ondemandSharedItem,
   publishedDate,
@@ -82,19 +82,12 @@ const wire = (id: number, name = `Video ${id}`) => ({ id, name, station: { id: 3
 
 describe('the search grid', () => {
   const grid = (term: string) => {
-    const views: PagedView<OnDemandVideo>[] = [];
-    const list = new PagedTitles<OnDemandVideo>(
-      vodSearchPage(new OndemandVideosBloc(), 31, term),
-      (v) => views.push(v),
-      {
-        startLoading: true,
-        loadingOnEveryPage: true,
-        settleOnFailure: false,
-      },
-    );
-    return { list, views };
+    const list = new Pager<OnDemandVideo>(untilEmpty(vodSearchPage(new OndemandVideosBloc(), 31, term)), {
+      settleOnFailure: true,
+    });
+    return { list };
   };
-  const shown = (list: PagedTitles<OnDemandVideo>) => list.view.titles.map((v) => v.id);
+  const shown = (list: Pager<OnDemandVideo>) => list.view.items.map((v) => v.id);
   const pageAnswer = (ids: number[]) => ({
     body: { data: { count: 9, next: null, previous: null, results: ids.map((id) => wire(id)) } },
   });
@@ -102,9 +95,9 @@ describe('the search grid', () => {
   it('no match: an empty first page ends the search, a later pull-up sends nothing', async () => {
     backend.answer(() => pageAnswer([]));
     const { list } = grid('zzz');
-    await list._fetchNext();
-    await list._fetchNext();
-    expect(list.view).toEqual({ titles: [], loading: false, hasMore: false });
+    await list.refresh();
+    await list.loadMore();
+    expect(list.view).toEqual({ items: [], status: { refresh: 'idle', load: 'noMore' } });
     expect(backend.sent()).toEqual(['GET ondemand/videos/31/search?page=1&query=zzz']);
   });
 
@@ -114,7 +107,8 @@ describe('the search grid', () => {
       pageAnswer(pages[Number(new URL(request.url).searchParams.get('page')) - 1] ?? []),
     );
     const { list } = grid('mor');
-    for (let i = 0; i < 5; i++) await list._fetchNext();
+    await list.refresh();
+    for (let i = 0; i < 4; i++) await list.loadMore();
     expect(shown(list)).toEqual([1, 2, 3, 4, 5]);
     expect(backend.sent().map((line) => line.replace(/.*page=(\d+).*/, '$1'))).toEqual([
       '1',
@@ -123,7 +117,7 @@ describe('the search grid', () => {
       '4',
     ]);
     pages[0] = [9];
-    await list._reload();
+    await list.refresh();
     expect(shown(list)).toEqual([9]);
   });
 
@@ -131,8 +125,8 @@ describe('the search grid', () => {
     for (const scripted of [{ status: 404, body: {} }, { body: { data: { count: 0 } } }]) {
       backend.answer(() => scripted);
       const { list } = grid('mor');
-      await list._fetchNext();
-      expect(list.view.hasMore).toBe(false);
+      await list.refresh();
+      expect(list.view.status.load).toBe('noMore');
     }
   });
 
@@ -140,11 +134,11 @@ describe('the search grid', () => {
     let release: (() => void) | undefined;
     backend.answer(() => new Promise((resolve) => (release = () => resolve(pageAnswer([1])))));
     const { list } = grid('mor');
-    const stale = list._fetchNext();
+    const stale = list.refresh();
     await vi.waitFor(() => expect(release).toBeDefined());
     const slow = release!;
     backend.answer(() => pageAnswer([7]));
-    await list._reload();
+    await list.refresh();
     slow();
     await stale;
     expect(shown(list)).toEqual([7]);

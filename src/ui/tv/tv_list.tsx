@@ -2,36 +2,40 @@ import type { Result } from '../../model/stations';
 import { navigatorKey } from '../../utils/navigator';
 import { VIDEO_PLACEHOLDER_PICTURE_URL } from '../../utils/settings';
 import { assetPicture, NetworkPicture } from '../shared/network_picture';
-import { PullUpList, type PullUpOutcome } from '../shared/pull_up_list';
+import { PagedList, pullUpFooter } from '../shared/paged_list';
+import { IDLE, useLoadStatus, type LoadOutcome } from '../shared/pager';
 
 export interface TvListProps {
   stations: Result[];
   /** Called on a pull-up at the end; unused in search mode. */
-  onLoadMore?: () => Promise<PullUpOutcome>;
+  onLoadMore?: () => Promise<LoadOutcome>;
   /** Search results: a plain list. */
   search: boolean;
 }
 
 /** The channel tiles: a pull-up list, or a plain one for search results. */
 export function TvList({ stations, onLoadMore, search }: TvListProps) {
-  const items = stations.map((station, index) => (
-    <div key={station.id ?? `at-${index}`} className="tv-list__item">
-      <TVItem station={station} />
-    </div>
-  ));
-  if (search || onLoadMore === undefined) {
-    return (
-      <div className="tv-list tv-list--search" data-testid="tv-list">
-        {items}
-      </div>
-    );
-  }
+  const pulls = !search && onLoadMore !== undefined;
+  const more = useLoadStatus(onLoadMore ?? (() => Promise.resolve('completed')));
   return (
-    <PullUpList onLoadMore={onLoadMore} className="tv-list">
-      <div data-testid="tv-list">{items}</div>
-    </PullUpList>
+    <PagedList
+      items={stations}
+      status={pulls ? more.status : IDLE}
+      loadMore={pulls ? more.loadMore : undefined}
+      itemKey={stationKey}
+      renderItem={stationTile}
+      itemClassName="tv-list__item"
+      itemsTestId="tv-list"
+      footer={pullUpFooter}
+      footerShown="aroundLoad"
+      scrollLoads={false}
+      className={pulls ? 'tv-list' : 'tv-list tv-list--search'}
+    />
   );
 }
+
+const stationKey = (station: Result) => station.id ?? 'none';
+const stationTile = (station: Result) => <TVItem station={station} />;
 
 /** One channel tile: the picture, a darkening gradient, the name and the logo; a tap opens the channel. */
 export function TVItem({ station }: { station: Result }) {

@@ -5,7 +5,8 @@ import { DJMixesBloc } from '../../../bloc/dj_mixes_bloc';
 import type { DJMix } from '../../../model/dj_mix';
 import { navigatorKey } from '../../../utils/navigator';
 import { useThemeProvider } from '../../../utils/theme/themeProvider';
-import { PullUpList, type PullUpOutcome } from '../../shared/pull_up_list';
+import { PagedList, pullUpFooter } from '../../shared/paged_list';
+import { IDLE, useLoadStatus, type LoadOutcome } from '../../shared/pager';
 import { nameMatches } from '../category_map';
 import { DJMixCard } from './dj_mix_card';
 import { _DJMixesListState } from './dj_mixes_state';
@@ -18,18 +19,41 @@ import '../audio_tabs.css';
 export function djBody(
   mixes: DJMix[],
   state: _DJMixesListState | null,
-  { loadMore, query = '', search = false }: { loadMore?: () => Promise<PullUpOutcome>; query?: string; search?: boolean } = {},
+  {
+    loadMore,
+    query = '',
+    search = false,
+  }: { loadMore?: () => Promise<LoadOutcome>; query?: string; search?: boolean } = {},
 ) {
   const matching = search ? mixes.filter((mix) => nameMatches(mix.name, query)) : mixes;
-  const rows = (
-    <div className="audio-list" data-testid="mix-rows">
-      {matching.map((mix, index) => (
-        <DJMixCard key={mix.id ?? `at-${index}`} mix={mix} />
-      ))}
-    </div>
+  return <MixRows mixes={matching} loadMore={state === null ? undefined : loadMore} />;
+}
+
+const mixKey = (mix: DJMix) => mix.id ?? 'none';
+const mixRow = (mix: DJMix) => <DJMixCard mix={mix} />;
+
+function MixRows({
+  mixes,
+  loadMore,
+}: {
+  mixes: DJMix[];
+  loadMore: (() => Promise<LoadOutcome>) | undefined;
+}) {
+  const more = useLoadStatus(loadMore ?? (() => Promise.resolve('completed')));
+  return (
+    <PagedList
+      items={mixes}
+      status={loadMore === undefined ? IDLE : more.status}
+      loadMore={loadMore === undefined ? undefined : more.loadMore}
+      itemKey={mixKey}
+      renderItem={mixRow}
+      itemsClassName="audio-list"
+      itemsTestId="mix-rows"
+      footer={pullUpFooter}
+      footerShown="aroundLoad"
+      scrollLoads={false}
+    />
   );
-  if (state === null || loadMore === undefined) return <div className="audio-scroll">{rows}</div>;
-  return <PullUpList onLoadMore={loadMore}>{rows}</PullUpList>;
 }
 
 /** One category's mixes, paging on through the whole catalogue. */
@@ -45,7 +69,12 @@ export function DJMixesList({ mixes }: { mixes: DJMix[] }) {
   return (
     <IonPage className="audio-tab dj-mixes-list" data-testid="dj-mixes-list">
       <div className="audio-tab__bar">
-        <IonButton fill="clear" className="audio-tab__back" aria-label="Back" onClick={() => navigatorKey.current?.pop()}>
+        <IonButton
+          fill="clear"
+          className="audio-tab__back"
+          aria-label="Back"
+          onClick={() => navigatorKey.current?.pop()}
+        >
           <IonIcon slot="icon-only" icon={arrowBack} />
         </IonButton>
         <span className="audio-tab__title">{state.category ?? 'General'}</span>
@@ -73,7 +102,12 @@ export function DJMixesSearchDelegate({ mixes }: { mixes: DJMix[] }) {
   return (
     <IonPage className="audio-tab dj-search" data-testid="dj-search">
       <div className="dj-search__bar">
-        <IonButton fill="clear" className={buttonClass} aria-label="Back" onClick={() => navigatorKey.current?.pop()}>
+        <IonButton
+          fill="clear"
+          className={buttonClass}
+          aria-label="Back"
+          onClick={() => navigatorKey.current?.pop()}
+        >
           <IonIcon slot="icon-only" icon={arrowBack} />
         </IonButton>
         <IonSearchbar

@@ -1,7 +1,7 @@
 import type { DJMixesBloc } from '../../../bloc/dj_mixes_bloc';
 import type { DJMix } from '../../../model/dj_mix';
 import { reportUncaughtError } from '../../../utils/error_zone';
-import type { PullUpOutcome } from '../../shared/pull_up_list';
+import type { LoadOutcome } from '../../shared/pager';
 
 export type DJMixesSource = Pick<DJMixesBloc, 'getDJMixes' | 'getSavedDjMixes' | 'saveDJMixes'>;
 
@@ -64,7 +64,7 @@ export class _DJMixesListState {
   }
 
   /** One pull-up: an empty page ends paging; a failed one is asked again by the next pull-up. */
-  async _loadMore(): Promise<PullUpOutcome> {
+  async _loadMore(): Promise<LoadOutcome> {
     if (this.noMore) return 'completed';
     const page = this.nextPage;
     let answer: DJMix[];

@@ -1,7 +1,7 @@
 import type { PodcastsBloc } from '../../../bloc/podcasts_bloc';
 import type { Podcast } from '../../../model/podcast';
 import { reportUncaughtError } from '../../../utils/error_zone';
-import type { PullUpOutcome } from '../../shared/pull_up_list';
+import type { LoadOutcome } from '../../shared/pager';
 import { createCategoryMap, nameMatches } from '../category_map';
 
 export type PodcastsSource = Pick<
@@ -10,7 +10,7 @@ export type PodcastsSource = Pick<
 >;
 
 /** A load-more as the category page asks it: `onComplete` gets the page's podcasts, or none. */
-export type GetMorePodcasts = (options: { onComplete: (podcasts: Podcast[]) => void }) => Promise<PullUpOutcome>;
+export type GetMorePodcasts = (options: { onComplete: (podcasts: Podcast[]) => void }) => Promise<LoadOutcome>;
 
 /**
  * The Podcasts tab: the saved podcasts first, then page 1 and the trending list; further pages
@@ -154,7 +154,7 @@ export class PodcastsCategoryListState {
     this._mounted = true;
   }
 
-  loadMore(): Promise<PullUpOutcome> {
+  loadMore(): Promise<LoadOutcome> {
     return this._loadMore({
       onComplete: (received) => {
         if (!this._mounted) return;

@@ -71,6 +71,20 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe('CommentItem', () => {
+  // jsdom lays nothing out: a long message never measures as cut, so no observer has work to do.
+  beforeEach(() => {
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
   it('shows messages as text, and "null" for an absent one', async () => {
     const markup = '<img src=x onerror=alert(1)>';
     const { container } = render(
@@ -83,7 +97,7 @@ describe('CommentItem', () => {
     );
     expect(await screen.findByText(markup)).toBeTruthy();
     expect(container.querySelector('img[src="x"]')).toBeNull();
-    expect(screen.getByText('null').className).toBe('comment-bubble__message');
+    expect(screen.getByText('null').closest('[data-testid="comment-message"]')).not.toBeNull();
   });
 
   it('offers flag and "Reply" on roots, only the flag on replies, and delete to administrators', async () => {

@@ -12,6 +12,7 @@ import {
   MESSAGE_MAX_LENGTH,
   type TextInput,
 } from '../../../services/rooms';
+import { ExpandableText } from '../../../ui/shared/expandable_text';
 import { useAdministrator } from '../../administrator';
 import { KeyboardBand } from '../keyboard_band';
 import { BottomLoader, EmptySeparator, InitialLoader } from '../paginate_fstore/loaders';
@@ -65,7 +66,13 @@ export function getUserName(
   return `${name.slice(0, splits ? NAME_LIMIT - 1 : NAME_LIMIT).toUpperCase()}..`;
 }
 
-/** The name line over the message; the message is shown as text, never as markup. */
+/** How many lines of a message show before "show more" opens the rest. */
+const MESSAGE_LINES = 10;
+
+/**
+ * The name line over the message; the message is shown as text, never as markup, its first lines
+ * only when it is long.
+ */
 export function CommentBubble({
   name,
   time,
@@ -86,7 +93,7 @@ export function CommentBubble({
         <span className="comment-bubble__time">{time}</span>
       </div>
       <div className="comment-bubble__message" data-testid="comment-message">
-        {asText(message)}
+        <ExpandableText text={asText(message)} lines={MESSAGE_LINES} />
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VLUser } from '../../../model/vl_user';
 import {
@@ -95,7 +96,19 @@ function show() {
   return itemBuilder;
 }
 
-const children = () => [...screen.getByRole('list').children];
+const rows = () => screen.getAllByRole('listitem');
+const separators = () => document.querySelectorAll('hr').length;
+const slot = () => screen.queryByText('more');
+
+/** A root that the member can fold: its state lives in the row. */
+function Foldable({ label }: { label: string }) {
+  const [folded, setFolded] = useState(false);
+  return (
+    <button type="button" onClick={() => setFolded(!folded)}>
+      {`${label} ${folded ? 'folded' : 'open'}`}
+    </button>
+  );
+}
 
 describe('PaginateFirestore', () => {
   it('shows the initial loader, then the empty display for an empty room', async () => {
@@ -104,34 +117,52 @@ describe('PaginateFirestore', () => {
     expect(await screen.findByText("What's on your mind?")).toBeTruthy();
   });
 
-  it('lays out 2n − 1 children, newest root first, the load-more slot last, asking only near the viewport', async () => {
+  it('draws roots with separators between, newest first, the load-more slot above them, asking only near the viewport', async () => {
     seedRoots(10);
     show();
     // 20 documents: the first page holds 15, roots r10 … r3 with the replies among them.
     await screen.findByText('root 10 (1)');
-    const laidOut = children();
-    const roots = laidOut.filter((child) => child.hasAttribute('data-index')).length;
-    expect(laidOut).toHaveLength(2 * (roots + 1) - 1);
-    expect(laidOut.filter((_, i) => i % 2 === 1).every((child) => child.querySelector('hr'))).toBe(
-      true,
-    );
-    expect(laidOut.at(-1)!.textContent).toBe('more');
+    const roots = rows().length;
+    expect(separators()).toBe(roots - 1);
+    expect(slot()).not.toBeNull();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(store.listenerCount()).toBe(1);
 
     act(() => NearViewport.comeNear());
     await screen.findByText('root 1 (1)');
-    await vi.waitFor(() => expect(children().at(-1)!.textContent).toBe('more'));
+    await vi.waitFor(() => expect(slot()).not.toBeNull());
     act(() => NearViewport.comeNear());
-    // The empty page ends the list: n roots, 2n − 1 children, no slot.
-    await vi.waitFor(() => expect(children()).toHaveLength(2 * 10 - 1));
-    expect(
-      children()
-        .map((child) => child.textContent)
-        .filter((text) => text !== '')[0],
-    ).toBe('root 10 (1)');
+    // The empty page ends the list: every root, no slot.
+    await vi.waitFor(() => expect(slot()).toBeNull());
+    expect(rows()).toHaveLength(10);
+    expect(separators()).toBe(9);
+    expect(rows()[0]!.textContent).toBe('root 10 (1)');
   });
 
+  it("a root's own state stays with it when a newer message comes", async () => {
+    seedRoots(3);
+    render(
+      <PaginateFirestore
+        query={roomQuery('tvChatRoom', '31')}
+        itemBuilder={(map, index) => {
+          const [root] = [...map][index]!;
+          return <Foldable label={root.message ?? ''} />;
+        }}
+        emptyDisplay={null}
+        initialLoader={null}
+        bottomLoader={null}
+        separator={null}
+      />,
+    );
+    const root2 = await screen.findByText('root 2 open');
+    act(() => root2.click());
+    expect(screen.getByText('root 2 folded')).toBeTruthy();
+    const user = new VLUser({ email: 'bob@velmora.test' });
+    act(() => store.seed([{ path: [...ROOM, 'r9'], data: buildChatMessage('root 9', user, 5000, null) }]));
+    await screen.findByText('root 9 open');
+    expect(screen.getByText('root 2 folded')).toBeTruthy();
+    expect(screen.getByText('root 3 open')).toBeTruthy();
+  });
   it('removal ends every subscription', async () => {
     seedRoots(3);
     show();

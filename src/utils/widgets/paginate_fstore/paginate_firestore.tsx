@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { buildCommentsMap, type CommentModel } from '../../../model/comment_model';
 import type { QuerySnapshot, QuerySpec } from '../../../platform/documents/types';
+import { PagedList } from '../../../ui/shared/paged_list';
 import type { ScrollController } from '../../scroll_controller';
 import {
   PaginationCubit,
@@ -28,34 +29,7 @@ export interface PaginateFirestoreProps {
   itemBuilderType?: PaginateBuilderType;
 }
 
-/** How near the viewport (px) the load-more slot must come before it asks for the next page. */
-const NEAR_VIEWPORT = '300px';
-
-/** The topmost child: asks for the next page when it comes near the viewport. */
-function LoadMoreSlot({
-  cubit,
-  root,
-  children,
-}: {
-  cubit: PaginationCubit;
-  root: RefObject<HTMLElement | null>;
-  children: ReactNode;
-}) {
-  const slot = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const element = slot.current;
-    if (element === null) return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) cubit.fetchPaginatedList();
-      },
-      { root: root.current, rootMargin: NEAR_VIEWPORT },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [cubit, root]);
-  return <div ref={slot}>{children}</div>;
-}
+const rootKey = (root: CommentModel) => root.id;
 
 /** A live room as a chat: newest root at the bottom, older pages loaded as the member scrolls up. */
 export function PaginateFirestore(props: PaginateFirestoreProps) {
@@ -63,11 +37,9 @@ export function PaginateFirestore(props: PaginateFirestoreProps) {
   const [first] = useState(props);
   const [cubit] = useState(() => new PaginationCubit(first.query, first.blockListStream ?? null));
   const [state, setState] = useState<PaginationState>(cubit.state);
-  const list = useRef<HTMLDivElement>(null);
   const controller = useRef(props.scrollController);
   useEffect(() => {
     controller.current = props.scrollController;
-    if (list.current !== null) props.scrollController?.attach(list.current);
   });
 
   useEffect(() => {
@@ -84,32 +56,47 @@ export function PaginateFirestore(props: PaginateFirestoreProps) {
   const loaded = state as PaginationLoaded;
   if (loaded.documents.length === 0) return <>{props.emptyDisplay}</>;
 
-  const commentsMap = buildCommentsMap(loaded.documents);
-  const roots = commentsMap.size;
-  const n = loaded.hasReachedEnd ? roots : roots + 1;
-  const children: ReactNode[] = [];
-  for (let i = 0; i < Math.max(0, 2 * n - 1); i++) {
-    if (i % 2 === 1) {
-      children.push(<div key={`separator-${i}`}>{props.separator}</div>);
-      continue;
-    }
-    const k = i / 2;
-    children.push(
-      k < roots ? (
-        <div key={`item-${k}`} data-index={k}>
-          {props.itemBuilder(commentsMap, k)}
-        </div>
-      ) : (
-        // A new slot per list: one still in view after a page arrives must ask again.
-        <LoadMoreSlot key={`load-more-${loaded.documents.length}`} cubit={cubit} root={list}>
-          {props.bottomLoader}
-        </LoadMoreSlot>
-      ),
-    );
-  }
+  return <LoadedRoom state={loaded} cubit={cubit} props={props} />;
+}
+
+/**
+ * The loaded roots, newest at the bottom, through the one paged list; each root keyed by its
+ * document's id, so a root's own state (its folded replies) stays with it as messages come.
+ */
+function LoadedRoom({
+  state,
+  cubit,
+  props,
+}: {
+  state: PaginationLoaded;
+  cubit: PaginationCubit;
+  props: PaginateFirestoreProps;
+}) {
+  const { commentsMap, roots, indexOf } = useMemo(() => {
+    const map = buildCommentsMap(state.documents);
+    const keys = [...map.keys()];
+    return { commentsMap: map, roots: keys, indexOf: new Map(keys.map((root, i) => [root, i])) };
+  }, [state]);
+  const { itemBuilder } = props;
+  const renderItem = useCallback(
+    (root: CommentModel) => itemBuilder(commentsMap, indexOf.get(root) ?? 0),
+    [itemBuilder, commentsMap, indexOf],
+  );
   return (
-    <div className="paginate-list" ref={list} role="list" data-testid="room-list">
-      {children}
-    </div>
+    <PagedList
+      items={roots}
+      status={{ refresh: 'idle', load: state.hasReachedEnd ? 'noMore' : 'idle' }}
+      loadMore={state.hasReachedEnd ? undefined : () => cubit.fetchPaginatedList()}
+      itemKey={rootKey}
+      renderItem={renderItem}
+      separator={props.separator}
+      footer={() => props.bottomLoader}
+      footerHeight="auto"
+      reversed
+      autoLoad
+      scrollController={props.scrollController}
+      className="paginate-list"
+      testId="room-list"
+    />
   );
 }
