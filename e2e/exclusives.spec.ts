@@ -419,7 +419,8 @@ test.describe('the detail page', () => {
     await expect(detailPage(page)).toBeVisible();
     await expect(detailPage(page).getByTestId('exclusive-name')).toHaveText('<b>River</b>');
     await expect(detailPage(page).getByTestId('exclusive-date')).toHaveText('2026-12-01');
-    const body = detailPage(page).getByTestId('expandable-text-body');
+    // The description's fold, above the comments' own.
+    const body = detailPage(page).getByTestId('expandable-text-body').first();
     const collapsed = (await body.boundingBox())?.height ?? 0;
     await detailPage(page).getByRole('button', { name: 'show more' }).click();
     await expect(detailPage(page).getByRole('button', { name: 'show less' })).toBeVisible();
