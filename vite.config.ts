@@ -41,7 +41,6 @@ const offlineWorker = VitePWA({
     icons: [
       { src: '/assets/app_icon-192.png', sizes: '192x192', type: 'image/png' },
       { src: '/assets/app_icon-512.png', sizes: '512x512', type: 'image/png' },
-      { src: '/assets/app_icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
   },
   workbox: {

@@ -104,6 +104,11 @@ test('a download that fails on a full disk says why, and its row starts it again
   await expect(statusOf(row)).toHaveText(/^Failed/);
   await expect(row.getByRole('status')).toHaveText('Not enough free space on this device');
   await demo.screenshot(page, 'downloads_failed');
+  // Started again on a disk still full, it fails again and says so again.
+  await row.getByRole('button', { name: 'Retry' }).click();
+  await expect(row.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expect(statusOf(row)).toHaveText(/^Failed/);
+  await expect(row.getByRole('status')).toHaveText('Not enough free space on this device');
 
   await page.evaluate(() => window.__velmoraDownloads!.setDiskFull(false));
   await row.getByRole('button', { name: 'Retry' }).click();

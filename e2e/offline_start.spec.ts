@@ -39,6 +39,19 @@ test('offline after one visit: start-up, the stored feed, an article, downloads,
     .toEqual(expect.any(String));
   // The worker has stored the app once it is active.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  // The manifest that lets the browser install the app, with icons it can show.
+  const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as {
+    name: string;
+    display: string;
+    theme_color: string;
+    icons: { src: string }[];
+  };
+  expect(manifest).toMatchObject({
+    name: 'Velm Media',
+    display: 'standalone',
+    theme_color: '#121B27',
+  });
+  for (const icon of manifest.icons) expect((await page.request.get(icon.src)).ok()).toBe(true);
 
   await context.setOffline(true);
   await page.reload();
@@ -47,6 +60,7 @@ test('offline after one visit: start-up, the stored feed, an article, downloads,
 
   await barItem(page, 'Publications').click();
   await expect(cards(page).first()).toBeVisible();
+  await demo.screenshot(page, `offline_feed_${testInfo.project.name}`);
   const id = (await cards(page).nth(3).getAttribute('data-id')) ?? '';
   await cards(page).nth(3).click();
   const article = page.getByTestId('news-details-page');

@@ -15,6 +15,7 @@ function pageErrors(page: Page): Error[] {
   return errors;
 }
 
+const LIVE_LOUD = 21;
 const dashboard = (page: Page) => page.getByTestId('dashboard');
 const route = (page: Page, data: Record<string, unknown>) =>
   page.evaluate((shown) => window.__velmoraFixtures?.route(shown), data);
@@ -34,6 +35,9 @@ test('three tabs start, play, store, and what each stored outlives the others', 
 }) => {
   test.setTimeout(60_000);
   const errors = pageErrors(first);
+  await fetch(`${demo.origin()}/demo/media/mp4/live-loud.mp4`).then((answer) =>
+    answer.arrayBuffer(),
+  );
   const email = uniqueEmail('tabs');
   await demo.signUpMember(email, 'pass-word');
   await openSignIn(first);
@@ -67,6 +71,11 @@ test('three tabs start, play, store, and what each stored outlives the others', 
 
   await barItem(third, 'Radio').click();
   await expect(third.getByTestId('main-stations')).toBeVisible();
+  // The first tab runs the download manager; the third one's download goes through it.
+  await route(third, { key: 'movie_page', id: String(LIVE_LOUD) });
+  const download = third.getByTestId('movie-detail').last().locator('.title-actions__download');
+  await download.click();
+  await expect(download).toHaveText('Downloaded. 100%', { timeout: 20_000 });
   await expect(
     first.getByTestId('podcast-player').getByRole('button', { name: 'Pause' }),
   ).toBeVisible();
@@ -79,9 +88,16 @@ test('three tabs start, play, store, and what each stored outlives the others', 
   await moviesTab(second, 'Wishlist').click();
   await expect(second.getByTestId('wishlist-tab').getByTestId('title-grid')).toBeVisible();
   await second.waitForFunction(() => window.__velmoraFixtures !== undefined);
-  // Offline, the feed comes from the pages the cache stored.
-  await second.route('**/demo/', (r) => r.abort('internetdisconnected'));
-  await second.route('**/api/feeds/**', (r) => r.abort('internetdisconnected'));
+  // Offline, the feed comes from the pages the second tab stored, and the Radio tab from the
+  // page the third one stored.
+  await context.setOffline(true);
   expect(await second.evaluate(() => window.__velmoraFixtures!.newsFeed(true))).toHaveLength(140);
+  await barItem(second, 'Radio').click();
+  await expect(second.getByTestId('main-stations').getByTestId('radio-card').first()).toBeVisible();
+  await barItem(second, 'Movies').click();
+  await moviesTab(second, 'Downloads').click();
+  await expect(second.getByTestId('downloads-tab').getByTestId('download-movie')).toHaveCount(1);
+  await demo.screenshot(second, 'several_tabs_offline_radio');
+  await context.setOffline(false);
   expect(errors).toEqual([]);
 });

@@ -30,8 +30,9 @@ export class LocalBoxes {
 
   /**
    * Gives the box of that name, opening it when needed. A box whose file does not read is
-   * deleted from disk and opened anew, empty; a lock held elsewhere or a failing file system
-   * fails the opening and deletes nothing. Overlapping calls for one name share one opening.
+   * deleted from disk and opened anew, empty; a failing file system fails the opening and
+   * deletes nothing. A box that another tab holds opens once that tab lets go of its file.
+   * Overlapping calls for one name share one opening.
    */
   static openBox<T>(name: string): Promise<Box<T>> {
     const store = LocalBoxes._kit;

@@ -12,6 +12,7 @@ type Send = (request: Call) => Promise<unknown>;
 
 /** Between the tabs: a call for the tab that runs the manager, its answer, or a task's report. */
 type TabMessage =
+  | { leading: true }
   | { call: Call; id: number; from: string }
   | { answer: number; to: string; ok: true; value: unknown }
   | { answer: number; to: string; ok: false; message: string }
@@ -60,13 +61,15 @@ function managerWorker(report: DownloadCallback): Send {
 /**
  * One manager for all the tabs of the app, as a phone has one: the first tab runs it, the
  * others send it their calls and hear its reports. When that tab closes, its transfers stop as
- * at a reload, and the next tab in line takes the manager over, with the calls still unanswered.
+ * at a reload, and the next tab in line takes the manager over: the calls still unanswered are
+ * sent to it again.
  */
 function sharedManager(report: DownloadCallback): Send {
   const channel = new BroadcastChannel(CHANNEL);
   const me = crypto.randomUUID();
   let local: Send | null = null;
   let nextId = 0;
+  const served = new Set<string>();
   const forwarded = new Map<
     number,
     { request: Call; resolve: (value: unknown) => void; reject: (error: Error) => void }
@@ -75,8 +78,14 @@ function sharedManager(report: DownloadCallback): Send {
     const message = event.data;
     if ('report' in message) {
       report(...message.report);
+    } else if ('leading' in message) {
+      for (const [id, pending] of forwarded)
+        channel.postMessage({ call: pending.request, id, from: me });
     } else if ('call' in message) {
-      if (local === null) return;
+      // A call sent again when this tab took over may have reached it the first time too.
+      const key = `${message.from}:${message.id}`;
+      if (local === null || served.has(key)) return;
+      served.add(key);
       local(message.call).then(
         (value) => channel.postMessage({ answer: message.id, to: message.from, ok: true, value }),
         (error: unknown) =>
@@ -104,6 +113,7 @@ function sharedManager(report: DownloadCallback): Send {
       forwarded.delete(id);
       run(pending.request).then(pending.resolve, pending.reject);
     }
+    channel.postMessage({ leading: true });
     return new Promise<never>(() => undefined);
   });
   return (request) => {

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpInterceptor } from './types';
+import { isNetworkFailure, type HttpInterceptor } from './types';
 import { webHttp } from './web';
 
 interface Seen {
@@ -114,5 +114,20 @@ describe('webHttp', () => {
     } finally {
       spy.mockRestore();
     }
+  });
+  it('marks a server that cannot be reached as a network failure, and nothing else', async () => {
+    const client = webHttp.createClient([]);
+    const unreachable = await client
+      .send({ method: 'GET', url: 'http://127.0.0.1:9/', headers: {} })
+      .catch((error: unknown) => error);
+    expect(unreachable).toBeInstanceOf(TypeError);
+    expect(isNetworkFailure(unreachable)).toBe(true);
+    const refused = await client.send({ method: 'GET', url: `${base}/missing`, headers: {} });
+    expect(refused.status).toBe(404);
+    const malformed = await client
+      .send({ method: 'GET', url: `${base}/broken`, headers: {} })
+      .then((response) => response.json())
+      .catch((error: unknown) => error);
+    expect(isNetworkFailure(malformed)).toBe(false);
   });
 });

@@ -30,6 +30,9 @@ export interface PlayerPageSteps {
   onSourceSet?: () => void;
 }
 
+/** A request that is never answered: a record without an id asks for nothing, and its page shows it waiting. */
+export const never = <T,>() => new Promise<T>(() => undefined);
+
 /**
  * The part of a player page's state that holds the shared player: the page's player (in state,
  * so the controls follow the one the set-up step puts in place), the playlist's loading and the
@@ -195,7 +198,9 @@ export function NowPlaying({
       />
       <div className="now-playing__artist">{tag.artist}</div>
       {/* An empty title still takes its line. */}
-      <div className="now-playing__title" data-testid="now-playing-title">{tag.title === '' ? '\u00a0' : tag.title}</div>
+      <div className="now-playing__title" data-testid="now-playing-title">
+        {tag.title === '' ? '\u00a0' : tag.title}
+      </div>
     </div>
   );
 }

@@ -7,8 +7,12 @@ import type { DownloadTask } from '../../platform/downloads/types';
 import { showToast } from '../../utils/overlays';
 import { useObservable } from '../../utils/use_observable';
 import {
+  COMPLETE,
   DownloadPort,
   ENQUEUE_OPTIONS,
+  PAUSED,
+  QUEUED,
+  RUNNING,
   RESUME_OPTIONS,
   addToDownloadList,
   downloadLink,
@@ -80,11 +84,6 @@ interface Pressed {
   /** A task of the record that was already moving, paused or done: kept, not replaced. */
   kept: DownloadTask | null;
 }
-
-const QUEUED = 1;
-const RUNNING = 2;
-const COMPLETE = 3;
-const PAUSED = 6;
 
 /** One press of a Download button; what it started, resumed or took over, if anything. */
 async function press({

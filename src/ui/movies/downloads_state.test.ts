@@ -166,6 +166,26 @@ describe('episode rows', () => {
     ]);
   });
 
+  it('a season page over the tab changed the record: delete and resume act on what it stored', async () => {
+    const listed = season(7, [episode(1, 'a'), episode(2, 'b')]);
+    await seasonsBox().put(7, listed);
+    // Meanwhile the season page stored a third episode and resumed the second under "b2".
+    await seasonsBox().put(7, season(7, [episode(1, 'a'), episode(2, 'b2'), episode(3, 'c')]));
+    const onChange = vi.fn();
+    downloads.answers.resume = null;
+    await resumeEpisode(listed, 'b', seasonsBox(), onChange);
+    expect(ops()).toEqual([{ op: 'resume', args: ['b2', expect.anything()] }]);
+    await cancelEpisode(listed, listed.episodes![0]!, seasonsBox(), onChange);
+    expect(
+      seasonsBox()
+        .get(7)
+        ?.episodes?.map((e) => [e?.id, e?.taskId]),
+    ).toEqual([
+      [2, 'b2'],
+      [3, 'c'],
+    ]);
+  });
+
   it('resume gives the episode its new id and puts the season back', async () => {
     const stored = season(7, [episode(1, 'a'), episode(2, 'b')]);
     await seasonsBox().put(7, stored);

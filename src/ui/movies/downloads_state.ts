@@ -4,6 +4,8 @@ import type { Box, RecordClass } from '../../platform/boxes/types';
 import type { DownloadTask } from '../../platform/downloads/types';
 import {
   DownloadPort,
+  QUEUED,
+  RUNNING,
   RESUME_OPTIONS,
   getTaskStatusAsString,
   movieProgressText,
@@ -11,9 +13,6 @@ import {
   seasonsBox,
   updateDownloadsTabStatus,
 } from './offline';
-
-const QUEUED = 1;
-const RUNNING = 2;
 
 const logFailure = (what: string) => (error: unknown) => console.warn(`downloads: ${what}`, error);
 
@@ -150,6 +149,14 @@ export class _DownloadsState {
 }
 
 /**
+ * The season's record as the box holds it now: a season page opened over the tab may have stored
+ * more episodes, or moved one on to a new task, since the tab listed it.
+ */
+function currentSeason(season: Season, box: Box<Season>): Season {
+  return (season.id === null ? undefined : box.get(season.id)) ?? season;
+}
+
+/**
  * Deletes an episode download: its task and file, then its entry; the season record goes with
  * its last episode.
  */
@@ -160,11 +167,14 @@ export async function cancelEpisode(
   onChange: () => void,
 ): Promise<void> {
   if (episode.taskId !== null) void platform.downloads.remove(episode.taskId, true);
-  season.episodes = (season.episodes ?? []).filter(
-    (entry): entry is Episode => entry !== null && entry !== episode,
+  const current = currentSeason(season, box);
+  current.episodes = (current.episodes ?? []).filter(
+    (entry): entry is Episode => entry !== null && entry.id !== episode.id,
   );
-  if (season.id !== null) {
-    const write = season.episodes.length > 0 ? box.put(season.id, season) : box.delete(season.id);
+  season.episodes = current.episodes;
+  if (current.id !== null) {
+    const write =
+      current.episodes.length > 0 ? box.put(current.id, current) : box.delete(current.id);
     await write.catch(logFailure('season not stored'));
   }
   onChange();
@@ -177,11 +187,15 @@ export async function resumeEpisode(
   box: Box<Season>,
   onChange: () => void,
 ): Promise<void> {
-  const episode = season.episodes?.find((entry) => entry?.taskId === taskId);
+  const listed = season.episodes?.find((entry) => entry?.taskId === taskId);
+  const current = currentSeason(season, box);
+  const episode = listed && current.episodes?.find((entry) => entry?.id === listed.id);
   if (episode) {
-    const next = await platform.downloads.resume(taskId, RESUME_OPTIONS);
+    const next = await platform.downloads.resume(episode.taskId ?? taskId, RESUME_OPTIONS);
     if (next !== null) goesOnAs(episode, next);
   }
-  if (season.id !== null) await box.put(season.id, season).catch(logFailure('season not stored'));
+  season.episodes = current.episodes;
+  if (current.id !== null)
+    await box.put(current.id, current).catch(logFailure('season not stored'));
   onChange();
 }

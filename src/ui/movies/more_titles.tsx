@@ -1,14 +1,13 @@
-import { IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonSelect, IonSelectOption } from '@ionic/react';
 import { useState } from 'react';
 import type { Movie } from '../../model/movies';
 import { MovieRepository } from '../../repository/movie_repository';
-import { navigatorKey } from '../../utils/navigator';
 import { movieShimmer } from '../../utils/utils';
 import { MovieCard } from './movie_card';
 import { untilEmpty, usePager } from '../shared/pager';
 import { TitleGrid } from './title_grid';
 import { MovieSearchButton } from './search_button';
+import { BackButton } from '../shared/back_button';
 
 const ALL = 'All';
 
@@ -66,14 +65,7 @@ function MoreTitles({ genres, kind }: { genres: string[]; kind: Kind }) {
   return (
     <div className="movies-page movies-backdrop" data-testid={`more-${kind.type}s`}>
       <header className="movies-page__bar">
-        <button
-          type="button"
-          className="movies-back"
-          aria-label="Back"
-          onClick={() => navigatorKey.current?.pop()}
-        >
-          <IonIcon icon={arrowBack} />
-        </button>
+        <BackButton className="movies-back" />
         <h1 className="movies-page__title">{kind.title}</h1>
         <MovieSearchButton kind={kind.type} />
       </header>

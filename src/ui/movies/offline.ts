@@ -27,6 +27,12 @@ export const ENQUEUE_OPTIONS: EnqueueOptions = {
 
 export const RESUME_OPTIONS: ResumeOptions = { requiresStorageNotLow: true, timeout: 15_000 };
 
+/** The manager's status codes that the pages act on. */
+export const QUEUED = 1;
+export const RUNNING = 2;
+export const COMPLETE = 3;
+export const PAUSED = 6;
+
 export function getTaskStatusAsString(status: number): string {
   switch (status) {
     case 1:

@@ -18,6 +18,7 @@ import { adsWidget, openAdvert, useAdsStrip } from '../../shared/ads_widget';
 import type { Pages } from '../../pages';
 import { audioSource, mediaItem } from '../dj_mixes/common';
 import {
+  never,
   PlayerChat,
   NowPlaying,
   PlayerControls,
@@ -27,9 +28,6 @@ import {
 
 /** The player of a podcast's episodes or of one live radio station: exactly one of the two. */
 export type KRAudioPlayerPodcastProps = Pages['KRAudioPlayerPodcast'];
-
-/** A request that is never answered: a record without an id asks for nothing, and shows it. */
-const never = <T,>() => new Promise<T>(() => undefined);
 
 const asText = (value: string | number | null): string => (value === null ? 'null' : String(value));
 
