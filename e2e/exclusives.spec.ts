@@ -6,6 +6,7 @@ import { homePage, openSignIn, uniqueEmail } from './support/accounts';
 import { demo } from './support/demo';
 import { loadMore, pull, scrollListToEnd } from './support/pull_list';
 import { consoleLines, preferences, sharedLink, signInThroughPage } from './support/shell';
+import { sendText } from './support/rooms';
 import { expect, test } from './support/test';
 import { holdsFor } from './support/waits';
 
@@ -407,6 +408,35 @@ test.describe('the detail page', () => {
     await expect(homePage(page)).toBeAttached();
   });
 
+  test("the member's own comment shows once, also after the page that holds it comes", async ({
+    page,
+  }) => {
+    const media = `${demo.origin()}/demo/media`;
+    // Exclusive 16 has ten comments: a full first page, and an empty second one until this post.
+    await page.evaluate((data) => window.__velmoraFixtures?.route(data), {
+      key: 'exclusive_page',
+      id: 16,
+      name: 'Seven Days on the Ferry',
+      url: `${media}/vod/exclusive-seven-days-on-the-ferry/index.m3u8`,
+      thumbnail: `${media}/img/exclusive-seven-days-on-the-ferry-480x270.jpg`,
+      banner: `${media}/img/exclusive-seven-days-on-the-ferry-banner-1280x720.jpg`,
+      createdAt: '2026-12-05T01:30:00.000Z',
+      description: 'A documentary: seven days on the ferry, told by the people who live it.',
+    });
+    const list = detailPage(page).getByTestId('comment-component-list');
+    const items = list.getByRole('listitem');
+    await expect(items).toHaveCount(10);
+    await sendText(page, 'Mine, once');
+    await expect(items).toHaveCount(11);
+    await loadMore(page, list);
+    await expect
+      .poll(() => requested('exclusives/16/comments'))
+      .toEqual(['exclusives/16/comments?page=1', 'exclusives/16/comments?page=2']);
+    await expect(list.getByText('Mine, once')).toHaveCount(1);
+    await expect(items).toHaveCount(11);
+    await demo.screenshot(page, 'exclusive_own_comment');
+  });
+
   test('a long description folds to three lines with show more and show less', async ({ page }) => {
     const description = 'Told by the people who live it. '.repeat(30);
     await page.evaluate((data) => window.__velmoraFixtures?.route(data), {
@@ -419,8 +449,8 @@ test.describe('the detail page', () => {
     await expect(detailPage(page)).toBeVisible();
     await expect(detailPage(page).getByTestId('exclusive-name')).toHaveText('<b>River</b>');
     await expect(detailPage(page).getByTestId('exclusive-date')).toHaveText('2026-12-01');
-    // The description's fold, above the comments' own.
-    const body = detailPage(page).getByTestId('expandable-text-body').first();
+    // Comments fold their long texts the same way: the description is found by its text.
+    const body = detailPage(page).getByText(description.trim());
     const collapsed = (await body.boundingBox())?.height ?? 0;
     await detailPage(page).getByRole('button', { name: 'show more' }).click();
     await expect(detailPage(page).getByRole('button', { name: 'show less' })).toBeVisible();

@@ -83,7 +83,8 @@ function useNewsFeedPageState() {
         // A fresh list is the one a cleared search comes back to; a load-more drops the copy.
         searchCopy.current = null;
         if (isRefreshing && open.current) setIsSearching(false);
-        return { items, end: false };
+        // Without a "next" page the footer says the feed ends, rather than inviting a pull.
+        return { items, end: !bloc.hasNextPage };
       } catch (error) {
         console.log(
           isRefreshing

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Pager, untilEmpty, type PagerOptions } from './pager';
 
 /** A page source whose answers the test gives, request by request. */
-function pages(options: PagerOptions = {}) {
+function pages(options: PagerOptions<number> = {}) {
   const asked: { page: number; answer: (ids: number[]) => void; fail: (error: Error) => void }[] = [];
   const pager = new Pager<number>(
     untilEmpty(
@@ -79,5 +79,25 @@ describe('Pager', () => {
     asked[0]!.answer([1]);
     await first;
     expect(pager.view.items).toEqual([7]);
+  });
+
+  it('with ids, leaves out what a later page brings again, keeps records without one, and still pages on', async () => {
+    const { asked, pager } = pages({ keyOf: (id) => (id < 0 ? null : id) });
+    const first = pager.refresh();
+    asked[0]!.answer([1, 2, -1]);
+    await first;
+    // The member's own record, added before the page that holds it came.
+    pager.update((items) => [...items, 3]);
+    const second = pager.loadMore();
+    asked[1]!.answer([3, -1, 4]);
+    await second;
+    expect(pager.view.items).toEqual([1, 2, -1, 3, -1, 4]);
+    const third = pager.loadMore();
+    asked[2]!.answer([4]);
+    await third;
+    expect(pager.view).toEqual({
+      items: [1, 2, -1, 3, -1, 4],
+      status: { refresh: 'idle', load: 'completed' },
+    });
   });
 });

@@ -33,7 +33,12 @@ export interface PagedView<T> {
   status: PagedStatus;
 }
 
-export interface PagerOptions {
+export interface PagerOptions<T = never> {
+  /**
+   * A record's id: a later page's record already listed (one of the member's own, added before its
+   * page came) is not added again. Records without an id are always added.
+   */
+  keyOf?: (item: T) => string | number | null;
   /** A refresh keeps the shown records until its answer comes, instead of emptying the list at once. */
   keepOnRefresh?: boolean;
   /**
@@ -58,7 +63,7 @@ export class Pager<T> {
 
   constructor(
     private _fetchPage: (page: number) => Promise<PageAnswer<T>>,
-    private readonly _options: PagerOptions = {},
+    private readonly _options: PagerOptions<T> = {},
     /** Shown before the first request: a list about to ask for its first page shows as refreshing. */
     initial: PagedStatus = IDLE,
     /** Where a failure that is not settled goes. */
@@ -138,9 +143,19 @@ export class Pager<T> {
       return;
     }
     if (generation !== this._generation) return;
-    const items = first ? answer.items : [...this._view.items, ...answer.items];
+    const items = first ? answer.items : [...this._view.items, ...this._unlisted(answer.items)];
     const load = answer.end ? 'noMore' : first ? 'idle' : 'completed';
     this._set({ items, status: { refresh: 'idle', load } });
+  }
+
+  private _unlisted(items: T[]): T[] {
+    const { keyOf } = this._options;
+    if (keyOf === undefined) return items;
+    const listed = new Set(this._view.items.map(keyOf));
+    return items.filter((item) => {
+      const key = keyOf(item);
+      return key === null || !listed.has(key);
+    });
   }
 
   private _set(view: PagedView<T>): void {
@@ -163,7 +178,7 @@ export interface PagedRecords<T> extends PagedView<T> {
  */
 export function usePager<T>(
   fetchPage: (page: number) => Promise<PageAnswer<T>>,
-  { first = true, ...options }: PagerOptions & { first?: boolean } = {},
+  { first = true, ...options }: PagerOptions<T> & { first?: boolean } = {},
   onError?: (error: unknown) => void,
 ): PagedRecords<T> {
   const [pager] = useState(

@@ -28,6 +28,7 @@ export function TvList({ stations, onLoadMore, search }: TvListProps) {
       itemsTestId="tv-list"
       footer={pullUpFooter}
       footerShown="aroundLoad"
+      fallback={search && stations.length === 0 ? <p className="tv-list__empty">No Results</p> : undefined}
       scrollLoads={false}
       className={pulls ? 'tv-list' : 'tv-list tv-list--search'}
     />
