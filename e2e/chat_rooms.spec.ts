@@ -11,7 +11,7 @@ import {
   stored,
   type RoomMember,
 } from './support/rooms';
-import { barItem } from './support/shell';
+import { barItem, shownAlert } from './support/shell';
 import { expect, test } from './support/test';
 import { holdsFor } from './support/waits';
 
@@ -161,7 +161,7 @@ test('scrolling up loads the older pages until the slot goes; the field jumps to
 const FLAGGED =
   'This comment has been flagged as a Spam, the issue is going to be resolved within 24 hours';
 const BLOCKED = 'This user has been blocked, you will no longer see the users messages.';
-const reportToast = (page: Page) => page.locator('ion-toast.velmora-report-toast .toast-message');
+const reportToast = (page: Page) => page.getByTestId('report-toast');
 const dialogTitle = (page: Page) =>
   page.getByRole('heading', { name: 'Report Comment or Block Users' });
 
@@ -187,7 +187,7 @@ test('reporting confirms after 3 s and writes or sends nothing; blocking hides t
   await a.page.clock.runFor(2900);
   await expect(reportToast(a.page)).toHaveCount(0);
   await a.page.clock.runFor(200);
-  await expect(reportToast(a.page)).toHaveText(FLAGGED);
+  await expect(reportToast(a.page).getByText(FLAGGED, { exact: true })).toBeVisible();
   await expect(dialogTitle(a.page)).toHaveCount(0);
   expect(await store.dump()).toEqual(dumped);
   expect((await demo.requests()).length).toBe(logged);
@@ -199,7 +199,7 @@ test('reporting confirms after 3 s and writes or sends nothing; blocking hides t
   await expect(ofB(a.page)).toHaveCount(2);
   await newest(a.page).getByTestId('comment-root').getByRole('button', { name: 'Report' }).click();
   await a.page.getByRole('button', { name: 'Block User' }).click();
-  await expect(reportToast(a.page).filter({ hasText: BLOCKED })).toBeVisible();
+  await expect(reportToast(a.page).getByText(BLOCKED, { exact: true })).toBeVisible();
   await expect(ofB(a.page)).toHaveCount(0);
   await expect(rootWith(a.page, 'Finally, the bridge')).toBeVisible();
   await expect(ofB(b.page)).toHaveCount(2);
@@ -241,8 +241,8 @@ test('an administrator deletes a comment live for everyone; offline "YES" leaves
   await expect(guest.getByRole('button', { name: 'Delete' })).toHaveCount(0);
 
   await deleteIcon(c.page).click();
-  await expect(c.page.locator('ion-alert .alert-title')).toHaveText('Delete comment');
-  await expect(c.page.locator('ion-alert .alert-message')).toHaveText(
+  await expect(shownAlert(c.page).title).toHaveText('Delete comment');
+  await expect(shownAlert(c.page).box).toHaveAccessibleDescription(
     `Are you sure you want to delete comment :: '${MARKUP}'`,
   );
   await c.page.getByRole('button', { name: 'NO' }).click();
