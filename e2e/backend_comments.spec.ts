@@ -58,7 +58,8 @@ async function pullDown(page: Page): Promise<void> {
   throw new Error('pulling down never asked page 1');
 }
 
-const infiniteBusy = async (page: Page) => (await list(page).getAttribute('data-load')) === 'loading';
+const infiniteBusy = async (page: Page) =>
+  (await list(page).getAttribute('data-load')) === 'loading';
 
 const members: RoomMember[] = [];
 test.beforeEach(async () => {

@@ -11,7 +11,7 @@ import {
   stored,
   type RoomMember,
 } from './support/rooms';
-import { shownAlert } from './support/shell';
+import { barItem, shownAlert } from './support/shell';
 import { expect, test } from './support/test';
 import { holdsFor } from './support/waits';
 
@@ -326,4 +326,39 @@ test('an empty room says so', async ({ browser }) => {
   await openLink(a.page, { key: 'tv_page', id: 32 });
   await a.page.getByTestId('tv-channel').getByRole('tab', { name: 'Chat' }).click();
   await expect(a.page.getByText("What's on your mind?", { exact: true })).toBeVisible();
+});
+
+test('offline a room says so where its loader stood and shows own messages at once as not yet sent', async ({
+  browser,
+}) => {
+  const a = await member(browser, 'a');
+  const feed = a.page.getByTestId('news-feed-page');
+  const details = a.page.getByTestId('news-details-page');
+  const openChat = async (id: number) => {
+    await feed.locator(`[data-testid="news-card"][data-id="${id}"]`).click();
+    await details.getByRole('tab', { name: 'Chat' }).click();
+  };
+  // The rooms are reached once online, so the client holds a connection when the network goes.
+  await barItem(a.page, 'Publications').click();
+  await openChat(101);
+  await expect(a.page.getByText("What's on your mind?", { exact: true })).toBeVisible();
+  await details.getByRole('button', { name: 'Back' }).click();
+
+  await a.context.setOffline(true);
+  await openChat(102);
+  const notice = a.page.getByRole('status').filter({ hasText: 'This room is offline' });
+  await expect(notice).toBeVisible();
+  await sendText(a.page, 'written offline');
+  const mine = roomList(a.page).getByTestId('comment-root').filter({ hasText: 'written offline' });
+  await expect(mine).toContainText('Not yet sent');
+  await expect(notice).toBeVisible();
+  await demo.screenshot(a.page, 'room-offline');
+  expect(await stored('newsFeedsRoom', '102', 'chats')).toEqual([]);
+
+  await a.context.setOffline(false);
+  await expect
+    .poll(async () => (await stored('newsFeedsRoom', '102', 'chats')).map((e) => e.data.message))
+    .toEqual(['written offline']);
+  await expect(mine).not.toContainText('Not yet sent');
+  await expect(notice).toHaveCount(0);
 });

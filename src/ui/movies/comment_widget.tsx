@@ -188,7 +188,7 @@ export function CommentComponent({ fetch, sendComment, sendReply }: CommentCompo
   // Pages 1, 2, 3 ... until an empty one; a failed page is asked again at the next pull.
   // The member's own comment, appended at once, is not added again when its page comes.
   const comments = usePager(untilEmpty(fetch), { settleOnFailure: true, keyOf: commentId });
-  const { pager } = comments;
+  const { pager, refresh: _reload, loadMore: _fetchNext } = comments;
 
   // The member's own new comment comes into sight once it is appended.
   const [appendedOwn, setAppendedOwn] = useState(0);
@@ -248,8 +248,8 @@ export function CommentComponent({ fetch, sendComment, sendReply }: CommentCompo
       <PagedList
         items={comments.items}
         status={comments.status}
-        refresh={comments.refresh}
-        loadMore={comments.loadMore}
+        refresh={_reload}
+        loadMore={_fetchNext}
         itemKey={commentKey}
         renderItem={commentRow}
         fallback={

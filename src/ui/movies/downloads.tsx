@@ -27,6 +27,7 @@ export function Downloads() {
   const [state] = useState(() => new _DownloadsState(rebuild));
   // The open season panels, by season id: the page's own, never written into the records.
   const [open, setOpen] = useState<ReadonlySet<number | null>>(() => new Set());
+  const isExpanded = (season: Season) => open.has(season.id);
   const toggle = (id: number | null) =>
     setOpen((shown) => {
       const next = new Set(shown);
@@ -69,7 +70,7 @@ export function Downloads() {
               getTile(
                 season,
                 () => state.updateOnEpisodeDelete(),
-                open.has(season.id),
+                isExpanded(season),
                 () => toggle(season.id),
                 state.seasonsBox,
               ),

@@ -20,7 +20,9 @@ export interface PageAnswer<T> {
 }
 
 /** A page source whose lists end at the first empty page. */
-export function untilEmpty<T>(fetch: (page: number) => Promise<T[]>): (page: number) => Promise<PageAnswer<T>> {
+export function untilEmpty<T>(
+  fetch: (page: number) => Promise<T[]>,
+): (page: number) => Promise<PageAnswer<T>> {
   return async (page) => {
     const items = await fetch(page);
     return { items, end: items.length === 0 };
@@ -183,7 +185,12 @@ export function usePager<T>(
 ): PagedRecords<T> {
   const [pager] = useState(
     () =>
-      new Pager<T>(fetchPage, options, first ? { refresh: 'refreshing', load: 'idle' } : IDLE, onError),
+      new Pager<T>(
+        fetchPage,
+        options,
+        first ? { refresh: 'refreshing', load: 'idle' } : IDLE,
+        onError,
+      ),
   );
   useEffect(() => pager.fetchWith(fetchPage));
   const view = useSyncExternalStore(pager.subscribe, () => pager.view);
@@ -207,9 +214,10 @@ export type LoadOutcome = 'completed' | 'failed';
  * Where the loading stands for a list whose own state holder asks for its pages and tells how a
  * request went: one request at a time.
  */
-export function useLoadStatus(
-  loadMore: () => Promise<LoadOutcome>,
-): { status: PagedStatus; loadMore: () => void } {
+export function useLoadStatus(loadMore: () => Promise<LoadOutcome>): {
+  status: PagedStatus;
+  loadMore: () => void;
+} {
   const [load, setLoad] = useState<LoadStatus>('idle');
   const busy = useRef(false);
   const shown = useRef(true);
