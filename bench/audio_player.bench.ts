@@ -1,16 +1,12 @@
 // Main-thread task time per second of the built podcast page in Chromium while an episode plays,
 // against the same page paused (goal: at most 1.3x: position updates re-render only the seek bar),
 // and, for scale, the paused page beside a bare element playing the same file.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { startDemoServices, type DemoServices } from '../demo/services';
-import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/support/chromium';
-import { buildDemoApp, signIn } from './support/demo_app';
+import type { CDPSession, Page } from '@playwright/test';
+import { withDemoApp } from './support/demo_app';
 import { median, printTable } from './support/table';
+import { ratioAtMost } from './support/goals';
+import { reportHeadlines } from './support/summary';
 
-const PASSWORD = 'velmora-bench-1';
 const WINDOW_MS = 4000;
 const ROUNDS = 4;
 /** The podcast's first episode, two minutes long. */
@@ -29,26 +25,12 @@ async function taskMsPerSecond(page: Page, cdp: CDPSession): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const dir = await mkdtemp(join(tmpdir(), 'velmora-bench-player-'));
-  let services: DemoServices | null = null;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  try {
-    buildDemoApp(dir);
-    services = await startDemoServices({
-      testMode: true,
-      port: 0,
-      logPort: 0,
-      authPort: 0,
-      staticDir: dir,
-      quiet: true,
-    });
-    const context = await browser.newContext(PHONE);
-    const page = await context.newPage();
-    await signIn(page, services, PASSWORD);
+  await withDemoApp(async ({ signedIn }) => {
+    const page = await signedIn();
     await page.evaluate(() => window.__velmoraFixtures?.route({ key: 'podcast_page', id: '11' }));
     const shown = page.getByTestId('podcast-player');
     await shown.and(page.locator('[data-loaded="true"]')).waitFor();
-    const cdp = await context.newCDPSession(page);
+    const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     const playing: number[] = [];
     const paused: number[] = [];
@@ -98,12 +80,24 @@ async function main(): Promise<void> {
         ],
       ],
     );
-    await context.close();
-  } finally {
-    await browser.close();
-    await services?.stop();
-    await rm(dir, { recursive: true, force: true });
-  }
+    reportHeadlines([
+      {
+        figure: 'podcast page playing, main thread per second vs the page paused',
+        ours: p,
+        baseline: q,
+        unit: 'ms/s',
+        goal: ratioAtMost(1.3),
+      },
+      {
+        figure: 'podcast page playing vs the paused page with a bare element playing',
+        ours: p,
+        baseline: r,
+        unit: 'ms/s',
+        goal: ratioAtMost(2),
+      },
+    ]);
+    await page.context().close();
+  });
 }
 
 await main();

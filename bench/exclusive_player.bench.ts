@@ -1,16 +1,17 @@
 // The exclusive page's player: from opening the page to its first frame, from the start and from a
 // saved 1:35 (a frame from 1:35 on), beside hls.js alone on the same stream in a bare page
 // (goal: within 1.5x).
-import { execFileSync } from 'node:child_process';
-import { copyFile, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { copyFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { MediaCache, mediaCacheDir } from '../demo/media/cache';
 import { vodRecipe } from '../demo/media/recipes';
-import { startDemoServices } from '../demo/services';
-import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/support/chromium';
+import { PHONE } from '../e2e/support/chromium';
+import { withDemoApp } from './support/demo_app';
 import { median, printTable } from './support/table';
+import { ratioAtMost } from './support/goals';
+import { reportHeadlines } from './support/summary';
+import type { Headline } from './support/goals';
 
 const RUNS = 7;
 const SLUG = 'exclusive-salt-and-tide';
@@ -101,55 +102,21 @@ function oursFirstFrame(page: Page, url: string, savedMs: number): Promise<numbe
   return page.evaluate(([u, s]) => window.oursFirstFrame!(u, s), [url, savedMs] as const);
 }
 
-async function signIn(page: Page, origin: string): Promise<void> {
-  const email = `bench-${Date.now().toString(36)}@example.com`;
-  const answer = await fetch(
-    `${origin}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-key`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password: 'pass-word', returnSecureToken: true }),
-    },
-  );
-  if (!answer.ok) throw new Error(`sign-up answered ${answer.status}`);
-  await page.goto(origin);
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill('pass-word');
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-  await page.getByTestId('home-page').waitFor();
-  await page.waitForFunction(() => window.__velmoraFixtures !== undefined);
-}
-
 async function main(): Promise<void> {
   await new MediaCache(mediaCacheDir()).ensure(vodRecipe(SLUG));
-  const dir = await mkdtemp(join(tmpdir(), 'velmora-bench-'));
-  execFileSync(
-    resolve('node_modules/.bin/vite'),
-    ['build', '--mode', 'demo', '--logLevel', 'warn', '--outDir', dir, '--emptyOutDir'],
-    { stdio: 'inherit' },
-  );
-  const services = await startDemoServices({
-    testMode: true,
-    port: 0,
-    logPort: 0,
-    authPort: 0,
-    staticDir: dir,
-    quiet: true,
-  });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  try {
+  await withDemoApp(async ({ services, dir, browser, signedIn }) => {
     await writeFile(join(dir, BARE_PAGE), BARE_HTML);
     await copyFile(resolve('node_modules/hls.js/dist/hls.min.js'), join(dir, 'hls.min.js'));
     const url = `${services.origin}/demo/media/vod/${SLUG}/index.m3u8`;
 
-    const ours = await (await browser.newContext(PHONE)).newPage();
-    await signIn(ours, services.origin);
+    const ours = await signedIn();
     await ours.evaluate(OURS_SCRIPT);
     const bare = await (await browser.newContext(PHONE)).newPage();
     await bare.goto(`${services.origin}/${BARE_PAGE}`);
     await bare.waitForFunction(() => window.bareFirstFrame !== undefined);
 
     const rows: string[][] = [];
+    const headlines: Headline[] = [];
     for (const [name, savedMs] of [
       ['opening the page to the first frame', 0],
       ['a saved 1:35 to its first frame', SAVED_MS],
@@ -169,6 +136,13 @@ async function main(): Promise<void> {
         }
       }
       const [o, b] = [median(oursMs), median(bareMs)];
+      headlines.push({
+        figure: `exclusive player first frame, ${name}, vs hls.js alone`,
+        ours: o,
+        baseline: b,
+        unit: 'ms',
+        goal: ratioAtMost(1.5),
+      });
       rows.push([
         name,
         o.toFixed(1),
@@ -183,11 +157,8 @@ async function main(): Promise<void> {
       ['case', 'ours', 'hls.js alone', 'ratio', 'extra ms', 'goal met'],
       rows,
     );
-  } finally {
-    await browser.close();
-    await services.stop();
-    await rm(dir, { recursive: true, force: true });
-  }
+    reportHeadlines(headlines);
+  });
 }
 
 await main();

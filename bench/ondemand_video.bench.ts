@@ -1,16 +1,14 @@
 // The station video page in the built demo app in Chromium: from a tap on a Program tab tile to the
 // first frame of the page's embedded player, beside a bare page of the same origin playing the
 // same MP4 in a <video>; runs alternate (goal: within 150 ms of the bare page).
-import { execFileSync } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { MediaCache, mediaCacheDir } from '../demo/media/cache';
 import { mp4Recipe } from '../demo/media/recipes';
-import { startDemoServices } from '../demo/services';
-import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/support/chromium';
+import { PHONE } from '../e2e/support/chromium';
+import { withDemoApp } from './support/demo_app';
 import { median, printTable } from './support/table';
+import { extraAtMost } from './support/goals';
+import { reportHeadlines } from './support/summary';
 
 const RUNS = 15;
 const WARM_UPS = 2;
@@ -73,21 +71,8 @@ const MEASURE = `(() => {
   };
 })();`;
 
-async function signedInChannel(page: Page, origin: string): Promise<void> {
-  const email = `bench-ondemand-${process.pid}@velmora.test`;
-  const signUp = await fetch(
-    `${origin}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-key`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password: 'pass-word', returnSecureToken: true }),
-    },
-  );
-  if (!signUp.ok) throw new Error(`sign-up answered ${signUp.status}`);
-  await page.goto(`${origin}/`);
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill('pass-word');
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+/** Opens the station's channel page and waits for the video's tile in its preview. */
+async function openChannel(page: Page): Promise<void> {
   await page.getByTestId('curved-bar').getByRole('button', { name: 'TV', exact: true }).click();
   await page.getByTestId('tv-item').filter({ hasText: STATION }).click();
   await page.locator(`[data-testid="ondemand-preview"] [data-video-id="${VIDEO_ID}"]`).waitFor();
@@ -100,27 +85,10 @@ function percentile(values: number[], p: number): number {
 
 async function main(): Promise<void> {
   await new MediaCache(mediaCacheDir()).ensure(mp4Recipe('morning-show'));
-  const dir = await mkdtemp(join(tmpdir(), 'velmora-bench-'));
-  execFileSync(
-    resolve('node_modules/.bin/vite'),
-    ['build', '--mode', 'demo', '--logLevel', 'warn', '--outDir', dir, '--emptyOutDir'],
-    { stdio: 'inherit' },
-  );
-  const services = await startDemoServices({
-    testMode: true,
-    port: 0,
-    logPort: 0,
-    authPort: 0,
-    staticDir: dir,
-    quiet: true,
-  });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  try {
-    const context = await browser.newContext(PHONE);
-    await context.addInitScript(MEASURE);
-    const ours = await context.newPage();
-    await signedInChannel(ours, services.origin);
-    const bare = await context.newPage();
+  await withDemoApp(async ({ services, signedIn }) => {
+    const ours = await signedIn(MEASURE);
+    await openChannel(ours);
+    const bare = await ours.context().newPage();
     // An empty document of the same origin, answered by the browser itself.
     const blank = `${services.origin}/bench-bare-video`;
     await bare.route(blank, (route) =>
@@ -160,11 +128,16 @@ async function main(): Promise<void> {
       ['case', 'p50 (ms)', 'p95 (ms)'],
       rows,
     );
-  } finally {
-    await browser.close();
-    await services.stop();
-    await rm(dir, { recursive: true, force: true });
-  }
+    reportHeadlines([
+      {
+        figure: 'station video, tap to first frame vs a bare <video>, medians',
+        ours: median(oursMs),
+        baseline: median(bareMs),
+        unit: 'ms',
+        goal: extraAtMost(GOAL_MS),
+      },
+    ]);
+  });
 }
 
 await main();

@@ -2,33 +2,21 @@
 // demo app in Chromium, beside hls.js alone on a bare page of the same origin playing the same
 // stream; runs alternate, on loopback and with every request held 100 ms by the demo services.
 // Also counts the media requests made before the first frame.
-import { execFileSync } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { startDemoServices, type DemoServices } from '../demo/services';
-import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/support/chromium';
+import { resolve } from 'node:path';
+import type { Page } from '@playwright/test';
+import { withDemoApp } from './support/demo_app';
 import { printTable } from './support/table';
+import { extraAtMost, type Headline } from './support/goals';
+import { reportHeadlines } from './support/summary';
 
 const RUNS = 15;
 const WARM_UPS = 2;
-const PASSWORD = 'velmora-bench-1';
 const STATION = 'Velmora One';
 const STREAM = '/demo/media/tv/velmora-one/index.m3u8';
 
 interface Sample {
   ms: number;
   mediaRequests: number;
-}
-
-async function control(services: DemoServices, method: string, path: string, body?: unknown): Promise<void> {
-  const response = await fetch(`${services.origin}/__test/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
 }
 
 /** Counts the media requests a page starts until `stop` is called. */
@@ -40,18 +28,8 @@ function mediaCounter(page: Page): { reset(): void; count(): number } {
   return { reset: () => void (count = 0), count: () => count };
 }
 
-async function signedInApp(page: Page, services: DemoServices): Promise<void> {
-  const email = `bench-tv-${process.pid}@velmora.test`;
-  const signUp = await fetch(`${services.origin}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-key`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
-  });
-  if (!signUp.ok) throw new Error(`sign-up answered ${signUp.status}`);
-  await page.goto(`${services.origin}/`);
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+/** Opens the TV tab and waits for the station's tile. */
+async function openTvTab(page: Page): Promise<void> {
   await page.getByTestId('curved-bar').getByRole('button', { name: 'TV', exact: true }).click();
   await page.getByTestId('tv-item').filter({ hasText: STATION }).waitFor();
 }
@@ -123,22 +101,15 @@ function percentile(values: number[], p: number): number {
 }
 
 async function main(): Promise<void> {
-  const dir = await mkdtemp(join(tmpdir(), 'velmora-bench-'));
-  let services: DemoServices | null = null;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  try {
-    execFileSync(resolve('node_modules/.bin/vite'), ['build', '--mode', 'demo', '--logLevel', 'warn', '--outDir', dir, '--emptyOutDir'], {
-      stdio: 'inherit',
-    });
-    services = await startDemoServices({ testMode: true, port: 0, logPort: 0, authPort: 0, staticDir: dir, quiet: true });
-    const context = await browser.newContext(PHONE);
-    await context.addInitScript(MEASURE);
-    const app = await context.newPage();
-    await signedInApp(app, services);
-    const bare = await context.newPage();
+  await withDemoApp(async ({ services, signedIn, control }) => {
+    const app = await signedIn(MEASURE);
+    await openTvTab(app);
+    const bare = await app.context().newPage();
     // An empty document of the same origin, answered once by the browser itself.
     const blank = `${services.origin}/bench-bare-page`;
-    await bare.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><body></body>' }));
+    await bare.route(blank, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><body></body>' }),
+    );
     await bare.goto(blank);
     await bare.unroute(blank);
     await bare.addScriptTag({ path: resolve('node_modules/hls.js/dist/hls.min.js') });
@@ -146,11 +117,12 @@ async function main(): Promise<void> {
     const bareMedia = mediaCounter(bare);
 
     const rows: string[][] = [];
+    const headlines: Headline[] = [];
     for (const delayMs of [0, 100]) {
-      await control(services, 'DELETE', 'faults');
+      await control('DELETE', '/__test/faults');
       if (delayMs > 0) {
-        await control(services, 'POST', 'faults', { path: '*', delayMs });
-        await control(services, 'POST', 'faults', { path: '/demo/media/*', delayMs });
+        await control('POST', '/__test/faults', { path: '*', delayMs });
+        await control('POST', '/__test/faults', { path: '/demo/media/*', delayMs });
       }
       const appSamples: Sample[] = [];
       const bareSamples: Sample[] = [];
@@ -161,6 +133,21 @@ async function main(): Promise<void> {
           appSamples.push(a);
           bareSamples.push(b);
         }
+      }
+      if (delayMs === 0) {
+        headlines.push({
+          figure: 'live channel, tile tap to first frame vs hls.js alone, loopback p50',
+          ours: percentile(
+            appSamples.map((s) => s.ms),
+            50,
+          ),
+          baseline: percentile(
+            bareSamples.map((s) => s.ms),
+            50,
+          ),
+          unit: 'ms',
+          goal: extraAtMost(50),
+        });
       }
       for (const [name, samples] of [
         ['app: tap to first frame', appSamples],
@@ -175,18 +162,14 @@ async function main(): Promise<void> {
         ]);
       }
     }
-    await control(services, 'DELETE', 'faults');
+    await control('DELETE', '/__test/faults');
     printTable(
       `Channel tile tap to first video frame beside hls.js alone: ${RUNS} alternated runs (after ${WARM_UPS} warm-ups)`,
       ['case', 'p50 (ms)', 'p95 (ms)', 'media requests before the frame (max)'],
       rows,
     );
-    await context.close();
-  } finally {
-    await browser.close();
-    await services?.stop();
-    await rm(dir, { recursive: true, force: true });
-  }
+    reportHeadlines(headlines);
+  });
 }
 
 await main();

@@ -27,8 +27,8 @@ test('offline after one visit: start-up, the stored feed, an article, downloads,
   );
   await movies.signIn(page, 'offline');
   const movie = await movies.openTitle(page, 'movie_page', LIVE_LOUD);
-  await movie.locator('.title-actions__download').click();
-  await expect(movie.locator('.title-actions__download')).toHaveText('Downloaded. 100%', {
+  await movie.getByTestId('title-download').click();
+  await expect(movie.getByTestId('title-download')).toHaveText('Downloaded. 100%', {
     timeout: 20_000,
   });
   await back(movie);

@@ -64,6 +64,12 @@ test('mute, skip, speed, subtitles and audio of the title player, in a bar 48 hi
       ),
     )
     .toBe(true);
+  // ... in time with the picture: the second cue starts at 0:04.
+  const secondCue = await media(view, (element) => {
+    const track = [...element.textTracks].find((shown) => shown.mode === 'showing');
+    return track?.cues?.[1]?.startTime ?? -1;
+  });
+  expect(secondCue).toBeCloseTo(4, 0);
   await choose(view, 'Audio', 'English');
   await view.click();
   await view.getByRole('button', { name: 'More' }).click();

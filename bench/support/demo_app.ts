@@ -42,11 +42,16 @@ export const BLANK_PAGE = '/bench-blank.html';
 
 export interface DemoApp {
   services: DemoServices;
+  /** The folder the app is served from, for a benchmark's own pages beside it. */
+  dir: string;
   browser: Browser;
   /** A test control of the demo services. */
-  control(method: string, path: string, body?: unknown): Promise<unknown>;
-  /** A fresh phone-sized context with a new member signed in on the dashboard. */
-  signedIn(): Promise<Page>;
+  control: (method: string, path: string, body?: unknown) => Promise<unknown>;
+  /**
+   * A fresh phone-sized context with a new member signed in on the dashboard, the given script
+   * (a benchmark's own measuring hooks) run in each of its documents first.
+   */
+  signedIn: (initScript?: string) => Promise<Page>;
 }
 
 /** The demo app built and served by the demo services in test mode, with a browser to drive it. */
@@ -79,15 +84,16 @@ export async function withDemoApp(run: (app: DemoApp) => Promise<void>): Promise
       if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
       return (await response.json()) as unknown;
     };
-    const signedIn = async () => {
+    const signedIn = async (initScript?: string) => {
       const context = await browser.newContext(PHONE);
+      if (initScript !== undefined) await context.addInitScript(initScript);
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error(error));
       await signIn(page, services, 'bench-pass');
       return page;
     };
     try {
-      await run({ services, browser, control, signedIn });
+      await run({ services, dir, browser, control, signedIn });
     } finally {
       await browser.close();
       await services.stop();

@@ -80,6 +80,24 @@ describe('playlists', () => {
     expect(vod.match(/^\d+p\/index\.m3u8$/gm)).toEqual(['360p/index.m3u8', '180p/index.m3u8']);
   });
 
+  it('a recording names its audio and offers English subtitles; a channel neither', async () => {
+    const vod = await (await get('/demo/media/vod/clip/index.m3u8')).text();
+    expect(vod).toContain('TYPE=AUDIO,GROUP-ID="audio",NAME="English"');
+    expect(vod).toContain('TYPE=SUBTITLES,GROUP-ID="subs",NAME="English"');
+    expect(vod.match(/AUDIO="audio",SUBTITLES="subs"$/gm)).toHaveLength(2);
+    expect(await (await get('/demo/media/tv/news-24/index.m3u8')).text()).not.toContain(
+      '#EXT-X-MEDIA',
+    );
+    const list = await (await get('/demo/media/vod/clip/subtitles/index.m3u8')).text();
+    expect(list).toMatch(/^en\.vtt$/m);
+    const cues = await get('/demo/media/vod/clip/subtitles/en.vtt');
+    expect(cues.headers.get('content-type')).toContain('text/vtt');
+    const text = await cues.text();
+    // The segments' clock starts at 1.4 s: the cues are set on it.
+    expect(text).toMatch(/^WEBVTT\nX-TIMESTAMP-MAP=MPEGTS:126000,LOCAL:00:00:00\.000\n/);
+    expect(text).toContain('00:00:00.000 --> 00:00:04.000');
+  });
+
   it('a catch-up recording is an ended list of the segments from its start', async () => {
     const text = await (
       await get('/demo/media/tv/news-24/catchup.m3u8?start=1700000000&duration=570')

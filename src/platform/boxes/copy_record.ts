@@ -9,7 +9,10 @@ export function copyRecord<T>(value: T): T {
   if (value instanceof Date) return new Date(value.getTime()) as T;
   if (value instanceof Map)
     return new Map([...value].map(([key, entry]) => [key, copyRecord(entry)])) as T;
-  const copy = Object.create(Object.getPrototypeOf(value) as object | null) as Record<string, unknown>;
+  const copy = Object.create(Object.getPrototypeOf(value) as object | null) as Record<
+    string,
+    unknown
+  >;
   for (const [key, entry] of Object.entries(value)) copy[key] = copyRecord(entry);
   return copy as T;
 }

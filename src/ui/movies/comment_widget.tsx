@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import type { MediaComment, MediaReply, MediaUser } from '../../model/media_comment';
@@ -59,6 +59,33 @@ const deleteRefused = (content: string | null) =>
     showToast('Sorry, an error occured');
   });
 
+/** The bubble of a comment or a reply, and under it the report flag and the given actions. */
+function CommentContent({
+  entry,
+  kind,
+  children,
+}: {
+  entry: MediaComment | MediaReply;
+  kind: 'root' | 'reply';
+  children?: ReactNode;
+}) {
+  const author = entry.user?.userId ?? null;
+  return (
+    <div className={`comment-content comment-content--${kind}`}>
+      <CommentBubble
+        name={nameOf(entry.user)}
+        time={ageOf(entry.createdAt)}
+        message={entry.content}
+        kind={kind}
+      />
+      <div className="comment-actions">
+        {author !== null && <ReportFlag email={author} onReport={report} />}
+        {children}
+      </div>
+    </div>
+  );
+}
+
 function RootContent({
   comment,
   isAdmin,
@@ -70,52 +97,26 @@ function RootContent({
 }) {
   const author = comment.user?.userId ?? null;
   return (
-    <div className="comment-content comment-content--root">
-      <CommentBubble
-        name={nameOf(comment.user)}
-        time={ageOf(comment.createdAt)}
-        message={comment.content}
-        kind="root"
-      />
-      <div className="comment-actions">
-        {author !== null && <ReportFlag email={author} onReport={report} />}
+    <CommentContent entry={comment} kind="root">
+      <button
+        type="button"
+        className="comment-action comment-action--reply"
+        onClick={() => onReply(comment)}
+      >
+        Reply
+      </button>
+      <span className="comment-actions__gap" />
+      {isAdmin && author !== null && (
         <button
           type="button"
-          className="comment-action comment-action--reply"
-          onClick={() => onReply(comment)}
+          className="comment-action comment-action--delete"
+          aria-label="Delete"
+          onClick={() => deleteRefused(comment.content)}
         >
-          Reply
+          <IonIcon icon={trash} aria-hidden="true" />
         </button>
-        <span className="comment-actions__gap" />
-        {isAdmin && author !== null && (
-          <button
-            type="button"
-            className="comment-action comment-action--delete"
-            aria-label="Delete"
-            onClick={() => deleteRefused(comment.content)}
-          >
-            <IonIcon icon={trash} aria-hidden="true" />
-          </button>
-        )}
-      </div>
-    </div>
-  );
-}
-
-function ReplyContent({ reply }: { reply: MediaReply }) {
-  const author = reply.user?.userId ?? null;
-  return (
-    <div className="comment-content comment-content--reply">
-      <CommentBubble
-        name={nameOf(reply.user)}
-        time={ageOf(reply.createdAt)}
-        message={reply.content}
-        kind="reply"
-      />
-      <div className="comment-actions">
-        {author !== null && <ReportFlag email={author} onReport={report} />}
-      </div>
-    </div>
+      )}
+    </CommentContent>
   );
 }
 
@@ -148,7 +149,7 @@ const MediaCommentItem = memo(function MediaCommentItem({
             iconGenerator(reply.userImage, reply.user?.userId ?? null, { size: 35 }),
           )
         }
-        contentChild={(reply) => <ReplyContent reply={reply} />}
+        contentChild={(reply) => <CommentContent entry={reply} kind="reply" />}
         treeThemeData={hiddenConnectors}
       />
       <hr className="comment-item__divider" />
@@ -157,6 +158,7 @@ const MediaCommentItem = memo(function MediaCommentItem({
 });
 
 const commentKey = (comment: MediaComment) => comment.id ?? 'none';
+const commentId = (comment: MediaComment) => comment.id;
 
 /**
  * The backend comments of one item: pages appended as the member pulls up, a pull down starts
@@ -184,11 +186,9 @@ export function CommentComponent({ fetch, sendComment, sendReply }: CommentCompo
   }, []);
 
   // Pages 1, 2, 3 ... until an empty one; a failed page is asked again at the next pull.
-  const comments = usePager(
-    untilEmpty(fetch),
-    { settleOnFailure: true },
-  );
-  const { pager } = comments;
+  // The member's own comment, appended at once, is not added again when its page comes.
+  const comments = usePager(untilEmpty(fetch), { settleOnFailure: true, keyOf: commentId });
+  const { pager, refresh: _reload, loadMore: _fetchNext } = comments;
 
   // The member's own new comment comes into sight once it is appended.
   const [appendedOwn, setAppendedOwn] = useState(0);
@@ -248,8 +248,8 @@ export function CommentComponent({ fetch, sendComment, sendReply }: CommentCompo
       <PagedList
         items={comments.items}
         status={comments.status}
-        refresh={comments.refresh}
-        loadMore={comments.loadMore}
+        refresh={_reload}
+        loadMore={_fetchNext}
         itemKey={commentKey}
         renderItem={commentRow}
         fallback={

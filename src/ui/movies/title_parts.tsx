@@ -1,16 +1,16 @@
 import { IonIcon } from '@ionic/react';
-import { arrowBack, star } from 'ionicons/icons';
+import { star } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { Cast, Movie } from '../../model/movies';
 import type { VLUser } from '../../model/vl_user';
 import { platform } from '../../platform';
 import { answerDoesNotRead } from '../../repository/movie_repository';
 import { formatSeconds } from '../../utils/format_seconds';
-import { navigatorKey } from '../../utils/navigator';
 import { getSavedUser } from '../../utils/utils';
 import { NetworkPicture } from '../shared/network_picture';
 import { bannerPlaceholderImage, bannerShimmer } from './title_pictures';
 import './title_pages.css';
+import { BackButton } from '../shared/back_button';
 
 /** Whose name comes first: the movie page writes first names first, the series cast last names. */
 export type NameOrder = 'first' | 'last';
@@ -56,14 +56,7 @@ export function ratingDisplay(movie: Movie) {
 export function titleBar() {
   return (
     <header className="title-page__bar">
-      <button
-        type="button"
-        className="movies-back"
-        aria-label="Back"
-        onClick={() => navigatorKey.current?.pop()}
-      >
-        <IonIcon icon={arrowBack} />
-      </button>
+      <BackButton className="movies-back" />
     </header>
   );
 }

@@ -1,16 +1,16 @@
 import { IonIcon } from '@ionic/react';
-import { arrowBack, chatbubbles, list } from 'ionicons/icons';
+import { chatbubbles, list } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { NewsItem } from '../../model/news_item';
 import { platform } from '../../platform';
 import { ViewsRepository } from '../../repository/views_repository';
 import { DataAnalytics } from '../../utils/data_analytics';
-import { navigatorKey } from '../../utils/navigator';
 import { HtmlWidget } from '../../utils/widgets/html/html_widget';
 import { WidgetFactoryHelper } from '../../utils/widgets/html/widget_factory';
 import { NetworkPicture } from '../shared/network_picture';
 import { ChatRoom } from '../comments/chat_room';
 import { blockQoute, creationDate, NEWS_ROOM, onShareTap, ShareIcon } from './common';
+import { BackButton } from '../shared/back_button';
 import './news_details.css';
 
 /** The analytics parameters of an opened article, every value as text ("null" when absent). */
@@ -102,14 +102,7 @@ export function NewsDetailsPage({ newsItem }: { newsItem: NewsItem }) {
           </span>
         )}
         <div className="news-details__bar">
-          <button
-            type="button"
-            className="news-details__icon-button"
-            aria-label="Back"
-            onClick={() => navigatorKey.current?.pop()}
-          >
-            <IonIcon icon={arrowBack} />
-          </button>
+          <BackButton className="news-details__icon-button" />
           <button
             type="button"
             className="news-details__icon-button"

@@ -1,16 +1,16 @@
 import { IonIcon, IonModal } from '@ionic/react';
-import { arrowBack, chatbubbles } from 'ionicons/icons';
+import { chatbubbles } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { NewsItem } from '../../model/news_item';
 import { platform } from '../../platform';
 import type { YoutubePlayer } from '../../platform/youtube/types';
-import { navigatorKey } from '../../utils/navigator';
 import { useThemeProvider } from '../../utils/theme/themeProvider';
 import { useKeyboardHeight } from '../../utils/widgets/keyboard_band';
 import { convertUrlToId } from '../../utils/youtube_id';
 import { roomQuery } from '../../services/rooms';
 import { ChatRoom } from '../comments/chat_room';
 import { getNewsBodyAndComments, NEWS_ROOM } from './common';
+import { BackButton } from '../shared/back_button';
 import './news_details.css';
 
 /** The panel's two heights, in px. */
@@ -150,14 +150,7 @@ export function VideoDetailsPage({ newsItem }: { newsItem: NewsItem }) {
   return (
     <div className="news-video" data-testid="video-details-page" data-id={newsItem.id}>
       <header className="news-video__top">
-        <button
-          type="button"
-          className="news-details__icon-button"
-          aria-label="Back"
-          onClick={() => navigatorKey.current?.pop()}
-        >
-          <IonIcon icon={arrowBack} />
-        </button>
+        <BackButton className="news-details__icon-button" />
         <h1>Video</h1>
       </header>
       <div ref={list} className="news-video__list" data-testid="news-video-list">

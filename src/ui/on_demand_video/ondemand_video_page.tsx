@@ -1,5 +1,5 @@
 import { IonIcon, IonPage } from '@ionic/react';
-import { arrowBack, thumbsDown, thumbsUp } from 'ionicons/icons';
+import { thumbsDown, thumbsUp } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import type { OnDemandVideo } from '../../model/ondemand_videos';
 import { platform, videoIdFromUrl } from '../../platform';
@@ -8,7 +8,6 @@ import { PrefsRepository } from '../../repository/prefs_repository';
 import { ViewsRepository } from '../../repository/views_repository';
 import { ItemLikes, prefLikes } from '../../utils/item_likes';
 import { ChatRoom } from '../comments/chat_room';
-import { navigatorKey } from '../../utils/navigator';
 import { generateLink } from '../../utils/share_link';
 import { OndemandRelatedVideosList } from './ondemand_related_videos_list';
 import { ondemandSharedItem, publishedDate } from './ondemand_video_state';
@@ -16,6 +15,7 @@ import { TabButtons } from '../shared/tab_buttons';
 import '../shared/ondemand.css';
 import './ondemand_video_page.css';
 import { unawaited } from '../../utils/offline';
+import { BackButton } from '../shared/back_button';
 
 const TABS = ['Description', 'Related', 'Chats'] as const;
 
@@ -121,14 +121,7 @@ export function OndemandVideoPage({ video }: { video: OnDemandVideo }) {
   return (
     <IonPage className="ondemand-page" data-testid="ondemand-video-page">
       <header className="ondemand-page__bar">
-        <button
-          type="button"
-          className="ondemand-page__icon"
-          aria-label="Back"
-          onClick={() => navigatorKey.current?.pop()}
-        >
-          <IonIcon icon={arrowBack} />
-        </button>
+        <BackButton className="ondemand-page__icon" />
         <h1 className="ondemand-page__title">{video.name ?? ''}</h1>
         <button type="button" className="ondemand-page__icon" aria-label="Share" onClick={share}>
           <img src="assets/share.svg" width={24} height={24} alt="" />

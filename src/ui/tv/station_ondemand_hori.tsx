@@ -5,7 +5,7 @@ import { OndemandVideosBloc } from '../../bloc/videos_ondemand_bloc';
 import { pushVideoPage } from '../on_demand_video/open_video';
 import { VODSearchResults } from '../on_demand_video/search';
 import { OnDemandShimmerWidget } from '../shared/on_demand_shimmer';
-import { OndemandVideoTile } from './ondemand_video_tile';
+import { OndemandVideoTile } from '../on_demand_video/ondemand_video_card';
 import {
   _setSearchTerm,
   NO_SEARCH,

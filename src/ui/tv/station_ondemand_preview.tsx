@@ -3,7 +3,7 @@ import { OndemandVideosBloc } from '../../bloc/videos_ondemand_bloc';
 import { Data } from '../../model/ondemand_videos';
 import { pushVideoPage } from '../on_demand_video/open_video';
 import { OnDemandShimmerWidget } from '../shared/on_demand_shimmer';
-import { OndemandVideoTile } from './ondemand_video_tile';
+import { OndemandVideoTile } from '../on_demand_video/ondemand_video_card';
 import { createVideoCategoryMap } from './station_videos_state';
 import './station_ondemand.css';
 

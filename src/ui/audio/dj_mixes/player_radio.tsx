@@ -10,6 +10,7 @@ import { reportUncaughtError } from '../../../utils/error_zone';
 import { generateLink, type SharedItem } from '../../../utils/share_link';
 import { adsWidget, useAdsStrip } from '../../shared/ads_widget';
 import {
+  never,
   PlayerChat,
   NowPlaying,
   PlayerControls,
@@ -17,9 +18,6 @@ import {
   useSharedPlayerPage,
 } from '../player_page';
 import { audioSource, mediaItem } from './common';
-
-/** A request that is never answered: a mix without an id asks for nothing. */
-const never = <T,>() => new Promise<T>(() => undefined);
 
 /** The mix's share, read at the moment of sharing. */
 export function sharedMixOf(mix: DJMix): SharedItem {
