@@ -58,7 +58,8 @@ async function pullDown(page: Page): Promise<void> {
   throw new Error('pulling down never asked page 1');
 }
 
-const infiniteBusy = async (page: Page) => (await list(page).getAttribute('data-load')) === 'loading';
+const infiniteBusy = async (page: Page) =>
+  (await list(page).getAttribute('data-load')) === 'loading';
 
 const members: RoomMember[] = [];
 test.beforeEach(async () => {
@@ -116,7 +117,7 @@ test('pages come one pull at a time and stop at the empty one; sends append, rep
   await expect(
     items(b.page).last().getByTestId('comment-root').getByTestId('comment-message'),
   ).toHaveText('my <b>own</b> take');
-  await expect(b.page.locator('.comment-component b')).toHaveCount(0);
+  await expect(b.page.getByTestId('comment-component').locator('b')).toHaveCount(0);
   await expect
     .poll(() =>
       list(b.page).evaluate(

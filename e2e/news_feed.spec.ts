@@ -96,6 +96,39 @@ const portraitOnly = (name: string) =>
 const ids = (page: Page) =>
   rows(page).evaluateAll((cards) => cards.map((card) => Number(card.getAttribute('data-id'))));
 
+test('an item that does not read leaves the rest of its page; a page without "next" says the feed ends', async ({
+  page,
+}) => {
+  const item = (id: number, title: unknown) => ({
+    id,
+    title,
+    description: `Summary ${id}`,
+    body: '<p>Body</p>',
+    feed_type: 'article',
+    image: null,
+    video_url: null,
+    liked: false,
+    sponsored: false,
+    is_featured: false,
+    tags: [],
+    created_at: '2026-12-20T10:00:00Z',
+    editor: { id: 7, first_name: 'Lena', last_name: 'Okafor' },
+    station: null,
+  });
+  await demo.reset();
+  await openHome(page);
+  await demo.fault({
+    path: 'feeds/',
+    status: 200,
+    body: { data: { next: null, results: [item(901, 'Read'), item(902, 902), item(903, 'Read too')] } },
+    times: 1,
+  });
+  await openFeed(page);
+  await expect.poll(() => ids(page)).toEqual([901, 903]);
+  await expect(footer(page)).toHaveText('No more News to load');
+  await demo.screenshot(page, 'news_feed_unreadable_item');
+});
+
 test.describe('the feed', () => {
   test.beforeEach(async ({ page }, testInfo) => {
     portraitOnly(testInfo.project.name);

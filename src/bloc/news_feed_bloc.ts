@@ -33,6 +33,11 @@ export class NewsFeedBloc {
     return this._repository.getNewsFeed(tag, sourceId, isRefreshing);
   }
 
+  /** Whether the last page fetched named a next one; offline the cache is all there is. */
+  get hasNextPage(): boolean {
+    return this._repository.nextPage !== null;
+  }
+
   getNewsItemById(id: number): Promise<NewsItem> {
     return this._repository.getNewsItemById(id);
   }

@@ -129,25 +129,38 @@ describe('getNewsFeed online', () => {
   });
 
   it.each([
-    ['a body that is not JSON', { text: '{"data": ' }, 0],
-    ['a body without "data"', { body: { results: [entry(1)] } }, 0],
-    ['a "next" without a page', page(`${BASE}feeds/`, [entry(1)]), 0],
-    ['a "next" that is a number', page(2, [entry(1)]), 0],
-    ['"results" that is not a list', page(null, { 0: entry(1) }), 0],
-    [
-      'a third entry without "editor"',
-      page(null, [entry(1), entry(2), { ...entry(3), editor: undefined }, entry(4)]),
-      2,
-    ],
-    ['a second entry that is a text', page(null, [entry(1), 'two', entry(3)]), 1],
-  ])('gives the items read so far from %s, and no next page', async (_name, answer, count) => {
+    ['a body that is not JSON', { text: '{"data": ' }],
+    ['a body without "data"', { body: { results: [entry(1)] } }],
+    ['a "next" without a page', page(`${BASE}feeds/`, [entry(1)])],
+    ['a "next" that is a number', page(2, [entry(1)])],
+    ['"results" that is not a list', page(null, { 0: entry(1) })],
+  ])('gives no items from %s, and no next page', async (_name, answer) => {
     const repository = await freshRepository();
     respond = () => page(`${BASE}feeds/?page=2`, [entry(9)]);
     await repository.getNewsFeed(null, null, true);
     respond = () => answer;
-    const items = await repository.getNewsFeed(null, null, false);
-    expect(items.map((item) => item.id)).toEqual([1, 2, 3, 4].slice(0, count));
+    expect(await repository.getNewsFeed(null, null, false)).toEqual([]);
     expect(repository.nextPage).toBeNull();
+  });
+
+  // One item that does not read costs only itself: the items after it on its page still show.
+  it.each([
+    ['a text', 'two'],
+    ['null', null],
+    ['a number title', { ...entry(2), title: 2 }],
+    ['an id as text', { ...entry(2), id: '2' }],
+    ['a number date', { ...entry(2), created_at: 20260501 }],
+    ['an object picture', { ...entry(2), image: { url: 'x' } }],
+    ['tags as text', { ...entry(2), tags: 'news' }],
+    ['no editor', { ...entry(2), editor: undefined }],
+  ])('leaves out an item that is %s and keeps the rest of its page', async (_name, bad) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const repository = await freshRepository();
+    respond = () => page(`${BASE}feeds/?page=2`, [entry(1), bad, entry(3)]);
+    const items = await repository.getNewsFeed(null, null, true);
+    expect(items.map((item) => item.id)).toEqual([1, 3]);
+    expect(repository.nextPage).toBe(2);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('left out'), bad);
   });
 
   it('leaves nextPage to a refresh that started after a load-more', async () => {

@@ -87,7 +87,7 @@ export class NewsFeedRepository extends BackendRepository {
       const data = object.req(asObject(response.json(), 'answer'), 'data');
       const next = text.opt(data, 'next');
       nextPage = next === null ? null : pageOfNext(next);
-      for (const entry of list.req(data, 'results')) items.push(this._mapToNewsItem(entry));
+      items.push(...this._readableItems(list.req(data, 'results')));
     } catch (error) {
       console.log(`The news feed page reads only in part: ${String(error)}`);
     }
@@ -116,6 +116,19 @@ export class NewsFeedRepository extends BackendRepository {
     return mapToNewsItem(map);
   }
 
+  /** The page's items that read; one that does not is printed and left out, the rest still show. */
+  _readableItems(entries: readonly unknown[]): NewsItem[] {
+    const items: NewsItem[] = [];
+    for (const entry of entries) {
+      try {
+        items.push(this._mapToNewsItem(entry));
+      } catch (error) {
+        console.log(`A feed item does not read and is left out: ${String(error)}`, entry);
+      }
+    }
+    return items;
+  }
+
   /** The feed from the cached pages, in their order; with a tag, only the items carrying it. */
   async _getCachedNewsItems(tag: Tag | null): Promise<NewsItem[]> {
     const pages = await this._feedDatabase().feedDao.getFeedPages();
@@ -123,7 +136,7 @@ export class NewsFeedRepository extends BackendRepository {
     for (const page of pages) {
       if (page.jsonString === null) throw new Error('A cached feed page has no text');
       const data = object.req(asObject(JSON.parse(page.jsonString), 'cached page'), 'data');
-      for (const entry of list.req(data, 'results')) items.push(this._mapToNewsItem(entry));
+      items.push(...this._readableItems(list.req(data, 'results')));
     }
     if (tag === null) return items;
     return items.filter((item) => (item.tags ?? []).some((t) => t.id === tag.id));

@@ -27,7 +27,20 @@ const stationKey = (station: Result) => station.id ?? 'none';
 const stationRow = (station: Result) => <RadioCard station={station} />;
 
 /** The contents of one inner tab: placeholder rows, or the station rows ("Main" pulls up for more). */
-function StationsList({
+function stationsList(
+  state: _RadioListState,
+  stations: Result[],
+  {
+    isTrending = false,
+    loadMore,
+  }: { isTrending?: boolean; loadMore?: () => Promise<LoadOutcome> } = {},
+) {
+  return (
+    <StationRows state={state} stations={stations} isTrending={isTrending} loadMore={loadMore} />
+  );
+}
+
+function StationRows({
   state,
   stations,
   isTrending = false,
@@ -38,14 +51,15 @@ function StationsList({
   isTrending?: boolean;
   loadMore?: () => Promise<LoadOutcome>;
 }) {
-  const more = useLoadStatus(loadMore ?? (() => Promise.resolve('completed')));
+  // The load controller: where the pull-up stands.
+  const refreshController = useLoadStatus(loadMore ?? (() => Promise.resolve('completed')));
   if (state.showsPlaceholders(stations, isTrending)) return <AudioPlaceholderRows />;
   const pulls = !isTrending && loadMore !== undefined;
   return (
     <PagedList
       items={stations}
-      status={pulls ? more.status : IDLE}
-      loadMore={pulls ? more.loadMore : undefined}
+      status={pulls ? refreshController.status : IDLE}
+      loadMore={pulls ? refreshController.loadMore : undefined}
       itemKey={stationKey}
       renderItem={stationRow}
       itemsClassName="audio-list"
@@ -94,7 +108,7 @@ export function RadioList() {
           </>
         )}
       </div>
-      <div className="audio-tab__body radio-list__body">
+      <div className="audio-tab__body radio-list__body" data-testid="radio-list-body">
         <div
           className={
             featured.length > 0
@@ -129,20 +143,12 @@ export function RadioList() {
         <div className="audio-tab__views">
           <InnerTabViews
             ids={ids}
-            main={
-              <StationsList
-                state={state}
-                stations={state.filteredStaions(state.mainStations)}
-                loadMore={() => state._loadMore()}
-              />
-            }
-            trending={
-              <StationsList
-                state={state}
-                stations={state.filteredStaions(state.trendingStations)}
-                isTrending
-              />
-            }
+            main={stationsList(state, state.filteredStaions(state.mainStations), {
+              loadMore: () => state._loadMore(),
+            })}
+            trending={stationsList(state, state.filteredStaions(state.trendingStations), {
+              isTrending: true,
+            })}
           />
         </div>
       </div>

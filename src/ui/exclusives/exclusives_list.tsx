@@ -26,10 +26,19 @@ export function usePagedGrid(
   fetchPage: (page: number) => Promise<GridPage>,
   fetchFirst = true,
 ): PagedRecords<Exclusive> {
-  return usePager(async (page) => gridAnswer(await fetchPage(page)), {
-    first: fetchFirst,
-    settleOnFailure: true,
-  });
+  return usePager(
+    async (page) => {
+      try {
+        const answer = gridAnswer(await fetchPage(page));
+        console.log('fetch completed');
+        return answer;
+      } catch (error) {
+        console.log('fetch failed', error);
+        throw error;
+      }
+    },
+    { first: fetchFirst, settleOnFailure: true },
+  );
 }
 
 const exclusiveKey = (exclusive: Exclusive) => exclusive.id ?? 'none';
@@ -40,7 +49,7 @@ const exclusiveCard = (exclusive: Exclusive) => <ExclusiveCard exclusive={exclus
  * without items.
  */
 export function ExclusivesGrid({ grid }: { grid: PagedRecords<Exclusive> }) {
-  const { status } = grid;
+  const { status, refresh: _reload, loadMore: _fetchNext } = grid;
   let fallback;
   if (status.refresh === 'refreshing' || status.load === 'loading') fallback = movieShimmer();
   else if (grid.items.length === 0)
@@ -49,8 +58,8 @@ export function ExclusivesGrid({ grid }: { grid: PagedRecords<Exclusive> }) {
     <PagedList
       items={grid.items}
       status={status}
-      refresh={grid.refresh}
-      loadMore={grid.loadMore}
+      refresh={_reload}
+      loadMore={_fetchNext}
       itemKey={exclusiveKey}
       renderItem={exclusiveCard}
       layout="grid"

@@ -158,6 +158,7 @@ const MediaCommentItem = memo(function MediaCommentItem({
 });
 
 const commentKey = (comment: MediaComment) => comment.id ?? 'none';
+const commentId = (comment: MediaComment) => comment.id;
 
 /**
  * The backend comments of one item: pages appended as the member pulls up, a pull down starts
@@ -185,8 +186,9 @@ export function CommentComponent({ fetch, sendComment, sendReply }: CommentCompo
   }, []);
 
   // Pages 1, 2, 3 ... until an empty one; a failed page is asked again at the next pull.
-  const comments = usePager(untilEmpty(fetch), { settleOnFailure: true });
-  const { pager } = comments;
+  // The member's own comment, appended at once, is not added again when its page comes.
+  const comments = usePager(untilEmpty(fetch), { settleOnFailure: true, keyOf: commentId });
+  const { pager, refresh: _reload, loadMore: _fetchNext } = comments;
 
   // The member's own new comment comes into sight once it is appended.
   const [appendedOwn, setAppendedOwn] = useState(0);
@@ -246,8 +248,8 @@ export function CommentComponent({ fetch, sendComment, sendReply }: CommentCompo
       <PagedList
         items={comments.items}
         status={comments.status}
-        refresh={comments.refresh}
-        loadMore={comments.loadMore}
+        refresh={_reload}
+        loadMore={_fetchNext}
         itemKey={commentKey}
         renderItem={commentRow}
         fallback={

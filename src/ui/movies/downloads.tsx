@@ -27,6 +27,7 @@ export function Downloads() {
   const [state] = useState(() => new _DownloadsState(rebuild));
   // The open season panels, by season id: the page's own, never written into the records.
   const [open, setOpen] = useState<ReadonlySet<number | null>>(() => new Set());
+  const isExpanded = (season: Season) => open.has(season.id);
   const toggle = (id: number | null) =>
     setOpen((shown) => {
       const next = new Set(shown);
@@ -69,7 +70,7 @@ export function Downloads() {
               getTile(
                 season,
                 () => state.updateOnEpisodeDelete(),
-                open.has(season.id),
+                isExpanded(season),
                 () => toggle(season.id),
                 state.seasonsBox,
               ),
@@ -145,7 +146,9 @@ function statusLine({
   const action = text === null ? null : getResumePauseWidget(text);
   return (
     <div className="downloads-row__status">
-      <span className="downloads-row__text">{text}</span>
+      <span className="downloads-row__text" data-testid="download-status">
+        {text}
+      </span>
       {action === 'resume' && rowButton('Resume', play, 'resume', onResume)}
       {action === 'retry' && rowButton('Retry', refresh, 'resume', onResume)}
       {action === 'pause' &&
@@ -216,7 +219,7 @@ export function Downloadcard({
     <>
       {rowPicture(movie.thumbnail)}
       <div className="downloads-row__body">
-        <span className="downloads-row__title">{` ${movie.title ?? ''}`}</span>
+        <span className="downloads-row__title" data-testid="download-title">{` ${movie.title ?? ''}`}</span>
         <span className="downloads-row__line">{movie.type}</span>
         {failureLine(failure)}
         {statusLine({
@@ -247,6 +250,7 @@ export function getTile(
     >
       <div
         className="downloads-panel__header"
+        data-testid="download-season-header"
         role="button"
         tabIndex={0}
         aria-expanded={expanded}
@@ -257,7 +261,7 @@ export function getTile(
       >
         {rowPicture(season.thumbnail)}
         <div className="downloads-row__body">
-          <span className="downloads-row__title">
+          <span className="downloads-row__title" data-testid="download-title">
             {` ${season.show?.title ?? ''} Season ${season.seasonNumber ?? ''}`}
           </span>
           <span className="downloads-row__line">{`${count} episodes`}</span>
@@ -335,7 +339,7 @@ export function DownloadCardEpisode({
       {rowPicture(episode.thumbnail)}
       <div className="downloads-row__body">
         <span className="downloads-row__line">{`Episode ${episode.episodeNumber ?? ''}`}</span>
-        <span className="downloads-row__title">{episode.title}</span>
+        <span className="downloads-row__title" data-testid="download-title">{episode.title}</span>
         {failureLine(failure)}
         {statusLine({
           text,

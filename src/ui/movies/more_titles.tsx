@@ -27,13 +27,16 @@ function MoreTitles({ genres, kind }: { genres: string[]; kind: Kind }) {
   // The chosen genre, none while "All" is chosen.
   const [chosen, setChosen] = useState<string | null>(null);
   const pagesOf = (genre: string | null) =>
-    untilEmpty((page) => repository.search(genre === null ? null : 'genre', page, kind.type, genre));
+    untilEmpty((page) =>
+      repository.search(genre === null ? null : 'genre', page, kind.type, genre),
+    );
   const list = usePager(pagesOf(chosen));
+  const { refresh: _reload, loadMore: _fetchNext } = list;
   const choose = (name: string) => {
     const genre = name === ALL ? null : name;
     setChosen(genre);
     list.pager.fetchWith(pagesOf(genre));
-    list.refresh();
+    _reload();
   };
 
   let body;
@@ -42,25 +45,33 @@ function MoreTitles({ genres, kind }: { genres: string[]; kind: Kind }) {
     body = <div className="movies-tab--centred movies-no-items">No Items</div>;
   else {
     const genreRow = (
-        <div className="movies-genre-row">
-          <span>Genre : </span>
-          <IonSelect
-            aria-label="Genre"
-            className="movies-genre-select"
-            interface="popover"
-            interfaceOptions={{ cssClass: kind.optionsClass }}
-            value={chosen ?? ALL}
-            onIonChange={(event) => choose(String(event.detail.value))}
-          >
-            {names.map((name) => (
-              <IonSelectOption key={name} value={name}>
-                {name}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-        </div>
+      <div className="movies-genre-row">
+        <span>Genre : </span>
+        <IonSelect
+          aria-label="Genre"
+          className="movies-genre-select"
+          interface="popover"
+          interfaceOptions={{ cssClass: kind.optionsClass }}
+          value={chosen ?? ALL}
+          onIonChange={(event) => choose(String(event.detail.value))}
+        >
+          {names.map((name) => (
+            <IonSelectOption key={name} value={name}>
+              {name}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+      </div>
     );
-    body = <TitleGrid list={list} card={movieCard} top={genreRow} />;
+    body = (
+      <TitleGrid
+        list={list}
+        _reload={_reload}
+        _fetchNext={_fetchNext}
+        card={movieCard}
+        top={genreRow}
+      />
+    );
   }
   return (
     <div className="movies-page movies-backdrop" data-testid={`more-${kind.type}s`}>

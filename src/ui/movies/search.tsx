@@ -52,6 +52,8 @@ export function SearchResults({ query, kind }: { query: string; kind: SearchKind
   return (
     <TitleGrid
       list={list}
+      _reload={list.refresh}
+      _fetchNext={list.loadMore}
       card={searchCard}
       fallback={fallback}
       className="movies-backdrop movies-search-results"

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { classicHeader, PagedList } from '../shared/paged_list';
-import { IDLE, type PagedRecords } from '../shared/pager';
+import { IDLE, type PagedView } from '../shared/pager';
 
 const titleKey = (title: { id: number | null }) => title.id ?? 'none';
 
@@ -10,6 +10,8 @@ const titleKey = (title: { id: number | null }) => title.id ?? 'none';
  */
 export function TitleGrid<T extends { id: number | null }>({
   list,
+  _reload,
+  _fetchNext,
   titles,
   card,
   fallback,
@@ -19,7 +21,10 @@ export function TitleGrid<T extends { id: number | null }>({
   testId,
   footerShown = 'aroundLoad',
 }: {
-  list?: PagedRecords<T>;
+  /** A paged grid: its titles and where they stand, with its page's two requests. */
+  list?: PagedView<T>;
+  _reload?: () => void;
+  _fetchNext?: () => void;
   titles?: readonly T[];
   card: (title: T) => ReactNode;
   fallback?: ReactNode;
@@ -34,8 +39,8 @@ export function TitleGrid<T extends { id: number | null }>({
     <PagedList
       items={list?.items ?? titles ?? []}
       status={list?.status ?? IDLE}
-      refresh={list?.refresh}
-      loadMore={list?.loadMore}
+      refresh={_reload}
+      loadMore={_fetchNext}
       itemKey={titleKey}
       renderItem={card}
       layout="grid"

@@ -19,12 +19,18 @@ export function Wishlist() {
     untilEmpty((page) => (email ? repository.getWishlist(email, { page }) : Promise.resolve([]))),
     { settleOnFailure: true },
   );
-  if (list.status.refresh === 'refreshing') return <div className="movies-tab">{movieShimmer()}</div>;
+  if (list.status.refresh === 'refreshing')
+    return <div className="movies-tab">{movieShimmer()}</div>;
   if (list.items.length === 0)
     return <div className="movies-tab movies-tab--centred movies-no-items">No Items</div>;
   return (
     <div className="movies-tab" data-testid="wishlist-tab">
-      <TitleGrid list={list} card={wishlistCard} />
+      <TitleGrid
+        list={list}
+        _reload={list.refresh}
+        _fetchNext={list.loadMore}
+        card={wishlistCard}
+      />
     </div>
   );
 }

@@ -83,7 +83,8 @@ function useNewsFeedPageState() {
         // A fresh list is the one a cleared search comes back to; a load-more drops the copy.
         searchCopy.current = null;
         if (isRefreshing && open.current) setIsSearching(false);
-        return { items, end: false };
+        // Without a "next" page the footer says the feed ends, rather than inviting a pull.
+        return { items, end: !bloc.hasNextPage };
       } catch (error) {
         console.log(
           isRefreshing
@@ -317,7 +318,9 @@ function _getSmartRefresher({ feed }: { feed: PagedRecords<NewsItem> }) {
       renderItem={_getCardFromNewsItem}
       itemClassName="news-feed__row"
       fallback={
-        items.length === 0 && !busy ? <p className="news-feed__empty">Sorry, no more News.</p> : null
+        items.length === 0 && !busy ? (
+          <p className="news-feed__empty">Sorry, no more News.</p>
+        ) : null
       }
       footer={newsFooter}
       footerHeight={60}
@@ -398,11 +401,7 @@ export function NewsFeedPage() {
       {_featuredCarousel(state.feed.items)}
       <h2 className="news-feed__heading">Latest News</h2>
       <div className="news-feed__rest">
-        {state.loaded ? (
-          <LatestNews feed={state.feed} />
-        ) : (
-          <ListViewShimmerWidget />
-        )}
+        {state.loaded ? <LatestNews feed={state.feed} /> : <ListViewShimmerWidget />}
       </div>
     </div>
   );

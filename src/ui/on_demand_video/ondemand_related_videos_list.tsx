@@ -23,7 +23,8 @@ export function OndemandRelatedVideosList({
 }) {
   const [view, setView] = useState<RelatedView>({ videos: [], loading: true });
   const related = useRef<RelatedVideos | null>(null);
-  const more = useLoadStatus(async () => {
+  // The load controller: where the pull-up stands.
+  const refreshController = useLoadStatus(async () => {
     try {
       await related.current?.loadMore();
     } catch (error) {
@@ -45,8 +46,8 @@ export function OndemandRelatedVideosList({
   return (
     <PagedList
       items={view.videos}
-      status={more.status}
-      loadMore={more.loadMore}
+      status={refreshController.status}
+      loadMore={refreshController.loadMore}
       itemKey={videoKey}
       renderItem={relatedCard}
       itemsTestId="related-list"

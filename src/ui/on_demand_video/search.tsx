@@ -36,6 +36,8 @@ export function VODSearchResults({
   return (
     <TitleGrid
       list={list}
+      _reload={list.refresh}
+      _fetchNext={list.loadMore}
       card={videoCard}
       fallback={fallback}
       refreshingText="Refreshing..."

@@ -19,7 +19,8 @@ import './paged_list.css';
 /** What the pull-down header shows. */
 export type HeaderState = 'idle' | 'pulling' | 'armed' | 'refreshing' | 'failed';
 /** What the pull-up footer shows: the member's pull, or where the loading stands. */
-export type FooterState = 'idle' | 'pulling' | 'armed' | 'loading' | 'completed' | 'failed' | 'noMore';
+export type FooterState =
+  'idle' | 'pulling' | 'armed' | 'loading' | 'completed' | 'failed' | 'noMore';
 
 /** How far (in px, after the pull's resistance) a pull must go before releasing acts. */
 export const PULL_THRESHOLD = 60;
@@ -68,7 +69,8 @@ const pullUpTexts: Record<FooterState, string> = {
 /** The footer of the lists that show it only around a load: an icon 15 left of the text. */
 export function pullUpFooter(state: FooterState): ReactNode {
   let icon: ReactNode = null;
-  if (state === 'loading') icon = <IonSpinner name="circular" className="paged-list__pull-up-spinner" />;
+  if (state === 'loading')
+    icon = <IonSpinner name="circular" className="paged-list__pull-up-spinner" />;
   else if (state === 'failed') icon = <IonIcon icon={alertCircleOutline} />;
   else if (state === 'armed') icon = <IonIcon icon={refreshIcon} />;
   else if (state === 'pulling') icon = <IonIcon icon={arrowUp} />;
@@ -173,7 +175,10 @@ function useShownFor(on: boolean, ms: number): boolean {
  * The records' keys, from their ids; a record that comes again (pages that overlap when the list
  * moved between two requests) gets its id and a count, so that no two rows share a key.
  */
-function useRowKeys<T>(items: readonly T[], itemKey: (item: T) => Key): (item: T, index: number) => Key {
+function useRowKeys<T>(
+  items: readonly T[],
+  itemKey: (item: T) => Key,
+): (item: T, index: number) => Key {
   const keys = useMemo(() => {
     const seen = new Map<Key, number>();
     return items.map((item) => {
@@ -430,10 +435,13 @@ export function PagedList<T>({
         </Fragment>
       );
     });
-    const containerClass = layout === 'grid' ? 'paged-list__items paged-list__grid' : 'paged-list__items';
+    const containerClass =
+      layout === 'grid' ? 'paged-list__items paged-list__grid' : 'paged-list__items';
     body = (
       <div
-        className={itemsClassName === undefined ? containerClass : `${containerClass} ${itemsClassName}`}
+        className={
+          itemsClassName === undefined ? containerClass : `${containerClass} ${itemsClassName}`
+        }
         data-testid={itemsTestId}
         role="list"
       >

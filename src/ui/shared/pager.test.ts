@@ -2,12 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Pager, untilEmpty, type PagerOptions } from './pager';
 
 /** A page source whose answers the test gives, request by request. */
-function pages(options: PagerOptions = {}) {
-  const asked: { page: number; answer: (ids: number[]) => void; fail: (error: Error) => void }[] = [];
+function pages(options: PagerOptions<number> = {}) {
+  const asked: { page: number; answer: (ids: number[]) => void; fail: (error: Error) => void }[] =
+    [];
   const pager = new Pager<number>(
     untilEmpty(
       (page) =>
-        new Promise<number[]>((resolve, reject) => asked.push({ page, answer: resolve, fail: reject })),
+        new Promise<number[]>((resolve, reject) =>
+          asked.push({ page, answer: resolve, fail: reject }),
+        ),
     ),
     options,
     undefined,
@@ -30,7 +33,10 @@ describe('Pager', () => {
     expect(asked).toHaveLength(2);
     asked[1]!.answer([3]);
     await second;
-    expect(pager.view).toEqual({ items: [1, 2, 3], status: { refresh: 'idle', load: 'completed' } });
+    expect(pager.view).toEqual({
+      items: [1, 2, 3],
+      status: { refresh: 'idle', load: 'completed' },
+    });
     const third = pager.loadMore();
     asked[2]!.answer([]);
     await third;
@@ -56,19 +62,22 @@ describe('Pager', () => {
   it.each([
     { settleOnFailure: true, shown: { refresh: 'idle', load: 'failed' }, retried: 2 },
     { settleOnFailure: false, shown: { refresh: 'idle', load: 'loading' }, retried: undefined },
-  ])('a failed page, settleOnFailure $settleOnFailure', async ({ settleOnFailure, shown, retried }) => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { asked, pager } = pages({ settleOnFailure });
-    const first = pager.refresh();
-    asked[0]!.answer([1]);
-    await first;
-    const more = pager.loadMore();
-    asked[1]!.fail(new Error('An error has occurred'));
-    await more;
-    expect(pager.view.status).toEqual(shown);
-    void pager.loadMore();
-    expect(asked[2]?.page).toBe(retried);
-  });
+  ])(
+    'a failed page, settleOnFailure $settleOnFailure',
+    async ({ settleOnFailure, shown, retried }) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { asked, pager } = pages({ settleOnFailure });
+      const first = pager.refresh();
+      asked[0]!.answer([1]);
+      await first;
+      const more = pager.loadMore();
+      asked[1]!.fail(new Error('An error has occurred'));
+      await more;
+      expect(pager.view.status).toEqual(shown);
+      void pager.loadMore();
+      expect(asked[2]?.page).toBe(retried);
+    },
+  );
 
   it('keeps the shown records through a refresh when asked to, and changes nothing once closed', async () => {
     const { asked, pager } = pages({ keepOnRefresh: true });
@@ -79,5 +88,25 @@ describe('Pager', () => {
     asked[0]!.answer([1]);
     await first;
     expect(pager.view.items).toEqual([7]);
+  });
+
+  it('with ids, leaves out what a later page brings again, keeps records without one, and still pages on', async () => {
+    const { asked, pager } = pages({ keyOf: (id) => (id < 0 ? null : id) });
+    const first = pager.refresh();
+    asked[0]!.answer([1, 2, -1]);
+    await first;
+    // The member's own record, added before the page that holds it came.
+    pager.update((items) => [...items, 3]);
+    const second = pager.loadMore();
+    asked[1]!.answer([3, -1, 4]);
+    await second;
+    expect(pager.view.items).toEqual([1, 2, -1, 3, -1, 4]);
+    const third = pager.loadMore();
+    asked[2]!.answer([4]);
+    await third;
+    expect(pager.view).toEqual({
+      items: [1, 2, -1, 3, -1, 4],
+      status: { refresh: 'idle', load: 'completed' },
+    });
   });
 });

@@ -20,7 +20,9 @@ export interface PageAnswer<T> {
 }
 
 /** A page source whose lists end at the first empty page. */
-export function untilEmpty<T>(fetch: (page: number) => Promise<T[]>): (page: number) => Promise<PageAnswer<T>> {
+export function untilEmpty<T>(
+  fetch: (page: number) => Promise<T[]>,
+): (page: number) => Promise<PageAnswer<T>> {
   return async (page) => {
     const items = await fetch(page);
     return { items, end: items.length === 0 };
@@ -33,7 +35,12 @@ export interface PagedView<T> {
   status: PagedStatus;
 }
 
-export interface PagerOptions {
+export interface PagerOptions<T = never> {
+  /**
+   * A record's id: a later page's record already listed (one of the member's own, added before its
+   * page came) is not added again. Records without an id are always added.
+   */
+  keyOf?: (item: T) => string | number | null;
   /** A refresh keeps the shown records until its answer comes, instead of emptying the list at once. */
   keepOnRefresh?: boolean;
   /**
@@ -58,7 +65,7 @@ export class Pager<T> {
 
   constructor(
     private _fetchPage: (page: number) => Promise<PageAnswer<T>>,
-    private readonly _options: PagerOptions = {},
+    private readonly _options: PagerOptions<T> = {},
     /** Shown before the first request: a list about to ask for its first page shows as refreshing. */
     initial: PagedStatus = IDLE,
     /** Where a failure that is not settled goes. */
@@ -138,9 +145,19 @@ export class Pager<T> {
       return;
     }
     if (generation !== this._generation) return;
-    const items = first ? answer.items : [...this._view.items, ...answer.items];
+    const items = first ? answer.items : [...this._view.items, ...this._unlisted(answer.items)];
     const load = answer.end ? 'noMore' : first ? 'idle' : 'completed';
     this._set({ items, status: { refresh: 'idle', load } });
+  }
+
+  private _unlisted(items: T[]): T[] {
+    const { keyOf } = this._options;
+    if (keyOf === undefined) return items;
+    const listed = new Set(this._view.items.map(keyOf));
+    return items.filter((item) => {
+      const key = keyOf(item);
+      return key === null || !listed.has(key);
+    });
   }
 
   private _set(view: PagedView<T>): void {
@@ -163,12 +180,17 @@ export interface PagedRecords<T> extends PagedView<T> {
  */
 export function usePager<T>(
   fetchPage: (page: number) => Promise<PageAnswer<T>>,
-  { first = true, ...options }: PagerOptions & { first?: boolean } = {},
+  { first = true, ...options }: PagerOptions<T> & { first?: boolean } = {},
   onError?: (error: unknown) => void,
 ): PagedRecords<T> {
   const [pager] = useState(
     () =>
-      new Pager<T>(fetchPage, options, first ? { refresh: 'refreshing', load: 'idle' } : IDLE, onError),
+      new Pager<T>(
+        fetchPage,
+        options,
+        first ? { refresh: 'refreshing', load: 'idle' } : IDLE,
+        onError,
+      ),
   );
   useEffect(() => pager.fetchWith(fetchPage));
   const view = useSyncExternalStore(pager.subscribe, () => pager.view);
@@ -192,9 +214,10 @@ export type LoadOutcome = 'completed' | 'failed';
  * Where the loading stands for a list whose own state holder asks for its pages and tells how a
  * request went: one request at a time.
  */
-export function useLoadStatus(
-  loadMore: () => Promise<LoadOutcome>,
-): { status: PagedStatus; loadMore: () => void } {
+export function useLoadStatus(loadMore: () => Promise<LoadOutcome>): {
+  status: PagedStatus;
+  loadMore: () => void;
+} {
   const [load, setLoad] = useState<LoadStatus>('idle');
   const busy = useRef(false);
   const shown = useRef(true);

@@ -16,12 +16,13 @@ export interface TvListProps {
 /** The channel tiles: a pull-up list, or a plain one for search results. */
 export function TvList({ stations, onLoadMore, search }: TvListProps) {
   const pulls = !search && onLoadMore !== undefined;
-  const more = useLoadStatus(onLoadMore ?? (() => Promise.resolve('completed')));
+  // The load controller: where the pull-up stands.
+  const refreshController = useLoadStatus(onLoadMore ?? (() => Promise.resolve('completed')));
   return (
     <PagedList
       items={stations}
-      status={pulls ? more.status : IDLE}
-      loadMore={pulls ? more.loadMore : undefined}
+      status={pulls ? refreshController.status : IDLE}
+      loadMore={pulls ? refreshController.loadMore : undefined}
       itemKey={stationKey}
       renderItem={stationTile}
       itemClassName="tv-list__item"
@@ -61,6 +62,7 @@ export function TVItem({ station }: { station: Result }) {
         <NetworkPicture
           address={station.image}
           className="tv-item__logo"
+          testId="tv-item-logo"
           loading={<span className="tv-item__logo-shimmer velmora-shimmer-block" />}
         />
       </div>

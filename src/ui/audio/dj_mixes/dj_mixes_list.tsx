@@ -39,12 +39,13 @@ function MixRows({
   mixes: DJMix[];
   loadMore: (() => Promise<LoadOutcome>) | undefined;
 }) {
-  const more = useLoadStatus(loadMore ?? (() => Promise.resolve('completed')));
+  // The load controller: where the pull-up stands.
+  const refreshController = useLoadStatus(loadMore ?? (() => Promise.resolve('completed')));
   return (
     <PagedList
       items={mixes}
-      status={loadMore === undefined ? IDLE : more.status}
-      loadMore={loadMore === undefined ? undefined : more.loadMore}
+      status={loadMore === undefined ? IDLE : refreshController.status}
+      loadMore={loadMore === undefined ? undefined : refreshController.loadMore}
       itemKey={mixKey}
       renderItem={mixRow}
       itemsClassName="audio-list"
@@ -82,7 +83,9 @@ export function DJMixesList({ mixes }: { mixes: DJMix[] }) {
           fill="clear"
           className={darkMode ? 'audio-tab__search audio-tab__search--dark' : 'audio-tab__search'}
           aria-label="Search"
-          onClick={() => void navigatorKey.current?.push('DJMixesSearchDelegate', { mixes: state.mixes })}
+          onClick={() =>
+            void navigatorKey.current?.push('DJMixesSearchDelegate', { mixes: state.mixes })
+          }
         >
           <IonIcon slot="icon-only" icon={search} />
         </IonButton>

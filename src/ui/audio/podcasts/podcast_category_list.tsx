@@ -23,7 +23,8 @@ export function PodcastsCategoryList({
 }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new PodcastsCategoryListState(podcasts, loadMore, rebuild));
-  const more = useLoadStatus(() => state.loadMore());
+  // The load controller: where the pull-up stands.
+  const refreshController = useLoadStatus(() => state.loadMore());
   useEffect(() => {
     state.open();
     return () => state.close();
@@ -66,8 +67,8 @@ export function PodcastsCategoryList({
       <div className="audio-tab__body audio-tab__body--below-bar">
         <PagedList
           items={state.shown}
-          status={more.status}
-          loadMore={more.loadMore}
+          status={refreshController.status}
+          loadMore={refreshController.loadMore}
           itemKey={podcastKey}
           renderItem={podcastRow}
           itemsClassName="audio-list"

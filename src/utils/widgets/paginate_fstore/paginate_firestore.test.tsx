@@ -158,7 +158,9 @@ describe('PaginateFirestore', () => {
     act(() => root2.click());
     expect(screen.getByText('root 2 folded')).toBeTruthy();
     const user = new VLUser({ email: 'bob@velmora.test' });
-    act(() => store.seed([{ path: [...ROOM, 'r9'], data: buildChatMessage('root 9', user, 5000, null) }]));
+    act(() =>
+      store.seed([{ path: [...ROOM, 'r9'], data: buildChatMessage('root 9', user, 5000, null) }]),
+    );
     await screen.findByText('root 9 open');
     expect(screen.getByText('root 2 folded')).toBeTruthy();
     expect(screen.getByText('root 3 open')).toBeTruthy();
