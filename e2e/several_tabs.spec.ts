@@ -81,6 +81,8 @@ test('three tabs start, play, store, and what each stored outlives the others', 
   ).toBeVisible();
   await demo.screenshot(second, 'several_tabs_second');
 
+  // The reloaded tab starts offline later only from what the worker stored once it is active.
+  await second.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await first.close();
   await second.reload();
   await expect(dashboard(second)).toBeVisible();
