@@ -7,14 +7,16 @@ import { BoxKit, DATA_EXTENSION } from '../../src/platform/boxes/kit';
 import { recordAdapter } from '../../src/platform/boxes/record_adapter';
 import { AdapterRegistry } from '../../src/platform/boxes/registry';
 import type { Files } from '../../src/platform/files/types';
+import { ratioAtMost, timesFaster, type Goal } from './goals';
 
 export interface BenchRow {
-  name: string;
+  figure: string;
   /** Milliseconds per run of ours and of the baseline. */
   ours: number;
   baseline: number;
   baselineName: string;
-  goal: string;
+  /** None where the figure is watched rather than held to a limit. */
+  goal?: Goal;
 }
 
 export class BenchRecord {
@@ -121,11 +123,11 @@ export async function openVsFloor(
   void checksum;
   const kb = Math.round(size / 1024);
   return {
-    name: `open ${count} x ${frameBytes} B (${kb} KB)`,
+    figure: `open ${count} x ${frameBytes} B (${kb} KB)`,
     ours,
     baseline: floor,
     baselineName: 'read whole + CRC-32',
-    goal: '<= 2x',
+    goal: ratioAtMost(2),
   };
 }
 
@@ -159,11 +161,11 @@ export async function putVsAppend(
   }
   await box.close();
   return {
-    name: batch === 1 ? 'put of 1 record' : `put of ${batch} records`,
+    figure: batch === 1 ? 'put of 1 record' : `put of ${batch} records`,
     ours: ours / operations,
     baseline: baseline / operations,
     baselineName: 'raw append of the frames',
-    goal: '<= 1.5x',
+    goal: ratioAtMost(1.5),
   };
 }
 
@@ -199,11 +201,10 @@ export async function compactVsCopy(files: Files, runs: number): Promise<BenchRo
     });
   });
   return {
-    name: 'compact 10k live + 2k dead',
+    figure: 'compact 10k live + 2k dead',
     ours,
     baseline,
-    baselineName: 'raw chunked copy',
-    goal: 'near 1x',
+    baselineName: 'raw chunked copy (near 1x)',
   };
 }
 
@@ -259,14 +260,14 @@ export async function browserBenchmarks(
   const rows = await kitBenchmarks(makeFiles, quick);
   for (const batch of [1, 20]) {
     const ours = rows.find(
-      (r) => r.name === (batch === 1 ? 'put of 1 record' : `put of ${batch} records`),
+      (r) => r.figure === (batch === 1 ? 'put of 1 record' : `put of ${batch} records`),
     )!;
     rows.push({
-      name: `${ours.name} vs IndexedDB`,
+      figure: `${ours.figure} vs IndexedDB`,
       ours: ours.ours,
       baseline: await indexedDbPuts(batch, quick ? 100 : 500),
       baselineName: 'IndexedDB, one transaction per put',
-      goal: '>= 5x faster',
+      goal: timesFaster(5),
     });
   }
   return rows;

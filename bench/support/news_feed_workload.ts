@@ -17,6 +17,7 @@ import { FEED_DATABASE_NAME } from '../../src/repository/news_feed_cache/feed_da
 import { NewsFeedRepository } from '../../src/repository/news_feed_repository';
 import { installConfig } from '../../src/utils/config';
 import { medianOf, type BenchRow } from './boxes_workload';
+import { ratioAtMost } from './goals';
 
 const BASE = 'http://127.0.0.1:9/api/';
 const filler =
@@ -77,11 +78,11 @@ export async function newsStoreVsFloor(
   const baseline = await medianOf(runs, floorRun);
   const ours = await medianOf(runs, oursRun);
   return {
-    name: `"NEWS" open + getNewsFeeds, ${count} items (${(size / 1_048_576).toFixed(1)} MB)`,
+    figure: `"NEWS" open + getNewsFeeds, ${count} items (${(size / 1_048_576).toFixed(1)} MB)`,
     ours,
     baseline,
     baselineName: 'read whole + CRC-32',
-    goal: '<= 2x',
+    goal: ratioAtMost(2),
   };
 }
 
@@ -142,18 +143,18 @@ export async function feedCacheRows(
   const mb = (bytes.length / 1_048_576).toFixed(1);
   return [
     {
-      name: `feed cache refresh, 7 pages (${mb} MB)`,
+      figure: `feed cache refresh, 7 pages (${mb} MB)`,
       ours: refresh,
       baseline: write,
       baselineName: 'one files write',
-      goal: '<= 2x',
+      goal: ratioAtMost(2),
     },
     {
-      name: 'offline read, 7 pages x 20 items',
+      figure: 'offline read, 7 pages x 20 items',
       ours: read,
       baseline: parse,
       baselineName: 'JSON.parse of the texts',
-      goal: '<= 1.5x',
+      goal: ratioAtMost(1.5),
     },
   ];
 }

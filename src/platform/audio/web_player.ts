@@ -7,8 +7,12 @@ import {
   type BackgroundAudioConfig,
 } from './types';
 
-const MAX_RECONNECTS = 6;
 const DEFAULT_SKIP_MS = 10_000;
+/** A live stream that fell silent is asked for again after 1, 2, 4, 8, 8 ... seconds. */
+const RECONNECT_FIRST_MS = 1000;
+const RECONNECT_MAX_MS = 8000;
+/** ... until it has been silent this long: then the player stops, and play starts over. */
+export const LIVE_GIVE_UP_MS = 60_000;
 
 /** The player that answers the system's media controls: the newest one. */
 const holder: { sessionOwner: WebAudioPlayer | null } = { sessionOwner: null };
@@ -35,6 +39,10 @@ export class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
   private wantPlaying = false;
   private pendingSeekMs: number | null = null;
   private live = false;
+  /** Sound came since the current item was loaded: a live stream that stops then was cut. */
+  private sounded = false;
+  /** When a cut live stream fell silent; null while it plays. */
+  private silentSince: number | null = null;
   private reconnects = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
@@ -75,9 +83,11 @@ export class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
 
   pause(): Promise<void> {
     this.wantPlaying = false;
-    clearTimeout(this.reconnectTimer);
+    // A stream being asked for again is let go; play starts it afresh.
+    const reconnecting = this.silentSince !== null;
+    if (reconnecting) this.unload();
     this.element.pause();
-    this.setState(false, this.processingState);
+    this.setState(false, reconnecting ? 'idle' : this.processingState);
     return Promise.resolve();
   }
 
@@ -125,9 +135,10 @@ export class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
   private loadCurrent(): void {
     const source = this.sources[this.index];
     if (source === undefined) return;
-    clearTimeout(this.reconnectTimer);
+    this.endSilence();
     this.loadedIndex = this.index;
     this.live = false;
+    this.sounded = false;
     this.setDuration(null);
     this.showMetadata(source);
     if (!isWebAddress(source.uri)) {
@@ -142,7 +153,7 @@ export class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
   }
 
   private unload(): void {
-    clearTimeout(this.reconnectTimer);
+    this.endSilence();
     this.pendingSeekMs = null;
     this.loadedIndex = null;
     this.element.pause();
@@ -159,28 +170,48 @@ export class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
     this.fail(error);
   }
 
-  /** A live stream that dropped: connect again, waiting longer each time. */
-  private reconnect(): void {
+  /**
+   * A live stream that played fell silent (its connection was cut and its buffer ran out, or it
+   * failed or ended): ask for it again, waiting longer each time, until it plays or has been
+   * silent too long.
+   */
+  private silenced(): void {
     if (!this.wantPlaying) return;
-    this.reconnects += 1;
-    if (this.reconnects > MAX_RECONNECTS) {
+    this.setState(true, 'buffering');
+    this.showPlaybackState();
+    if (this.silentSince !== null) return;
+    this.silentSince = Date.now();
+    this.reconnects = 0;
+    this.nextReconnect();
+  }
+
+  private nextReconnect(): void {
+    clearTimeout(this.reconnectTimer);
+    const delay = Math.min(RECONNECT_FIRST_MS * 2 ** this.reconnects, RECONNECT_MAX_MS);
+    this.reconnectTimer = setTimeout(() => this.reconnect(), delay);
+  }
+
+  private reconnect(): void {
+    const source = this.sources[this.index];
+    if (source === undefined || !this.wantPlaying || this.silentSince === null) return;
+    if (Date.now() - this.silentSince >= LIVE_GIVE_UP_MS) {
       this.failWith(
         new AudioPlayerError('Source error: the live stream could not be reached', 'network'),
       );
       return;
     }
-    this.setState(true, 'buffering');
+    this.reconnects += 1;
+    // A fresh request replaces the browser's own, which would go on once a second.
+    this.element.src = source.uri;
+    this.element.load();
+    void this.element.play().catch(() => undefined);
+    this.nextReconnect();
+  }
+
+  private endSilence(): void {
     clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = setTimeout(
-      () => {
-        const source = this.sources[this.index];
-        if (source === undefined || !this.wantPlaying) return;
-        this.element.src = source.uri;
-        this.element.load();
-        void this.element.play().catch(() => undefined);
-      },
-      Math.min(500 * 2 ** (this.reconnects - 1), 8000),
-    );
+    this.silentSince = null;
+    this.reconnects = 0;
   }
 
   private bufferedEndMs(): number {
@@ -207,9 +238,14 @@ export class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
     on('canplay', () => {
       if (this.processingState !== 'completed') this.setState(this.wantPlaying, 'ready');
     });
-    on('waiting', () => this.setState(this.wantPlaying, 'buffering'));
+    on('waiting', () => {
+      if (this.live && this.sounded) return this.silenced();
+      this.setState(this.wantPlaying, 'buffering');
+      this.showPlaybackState();
+    });
     on('playing', () => {
-      this.reconnects = 0;
+      this.sounded = true;
+      this.endSilence();
       this.setState(true, 'ready');
       this.showPlaybackState();
     });
@@ -223,7 +259,7 @@ export class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
     });
     on('progress', () => this.setPosition(element.currentTime * 1000, this.bufferedEndMs()));
     on('ended', () => {
-      if (this.live) return this.reconnect();
+      if (this.live) return this.silenced();
       if (this.index + 1 < this.sources.length) {
         this.index += 1;
         this.setIndex(this.index);
@@ -236,7 +272,8 @@ export class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
     });
     on('error', () => {
       if (this.loadedIndex === null) return;
-      if (this.live && this.wantPlaying) return this.reconnect();
+      // While a cut stream is asked for again, a failed try waits for the next.
+      if (this.live && this.sounded && this.wantPlaying) return this.silenced();
       const source = this.sources[this.loadedIndex];
       const error = element.error;
       this.loadedIndex = null;
@@ -255,7 +292,13 @@ export class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
       ['seekto', (details) => void this.seek((details.seekTime ?? 0) * 1000)],
       ['seekbackward', skip(-(this.config?.rewindIntervalMs ?? DEFAULT_SKIP_MS))],
       ['seekforward', skip(this.config?.fastForwardIntervalMs ?? DEFAULT_SKIP_MS)],
-      ['nexttrack', () => void this.seek(0, Math.min(this.index + 1, this.sources.length - 1))],
+      // Past the last item there is nothing next: the item playing goes on.
+      [
+        'nexttrack',
+        () => {
+          if (this.index + 1 < this.sources.length) void this.seek(0, this.index + 1);
+        },
+      ],
       ['previoustrack', () => void this.seek(0, Math.max(this.index - 1, 0))],
     ];
     for (const [action, handler] of handlers) {
@@ -300,9 +343,12 @@ export class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
     });
   }
 
+  /** "playing" only while sound plays: not while paused, loading, waiting for data or reconnecting. */
   private showPlaybackState(): void {
     if (holder.sessionOwner !== this) return;
-    navigator.mediaSession.playbackState = this.element.paused ? 'paused' : 'playing';
+    const sounding =
+      !this.element.paused && this.silentSince === null && this.processingState === 'ready';
+    navigator.mediaSession.playbackState = sounding ? 'playing' : 'paused';
   }
 
   private showPosition(): void {

@@ -112,6 +112,9 @@ export class WebVideoPlayer implements VideoPlayer {
   private settleLoad: ((ok: boolean) => void) | null = null;
   private readonly pendingSeeks = new Set<() => void>();
   private fullscreenContainer: HTMLElement | null = null;
+  /** A paused live stream loads nothing; playing again starts from the live edge. */
+  private liveLoadStopped = false;
+  private pauses = 0;
 
   constructor(
     readonly element: HTMLVideoElement,
@@ -205,6 +208,12 @@ export class WebVideoPlayer implements VideoPlayer {
 
   async play(): Promise<boolean> {
     if (this.released || this.source === null) return false;
+    if (this.liveLoadStopped) {
+      const pauses = this.pauses;
+      await this.resumeLiveLoad();
+      // Paused again, or let go, while the playlist came.
+      if (pauses !== this.pauses || this.released) return false;
+    }
     try {
       await this.element.play();
       return true;
@@ -216,6 +225,7 @@ export class WebVideoPlayer implements VideoPlayer {
   }
 
   pause(): void {
+    this.pauses += 1;
     this.element.pause();
   }
 
@@ -386,6 +396,7 @@ export class WebVideoPlayer implements VideoPlayer {
     this.source = null;
     this.initialized = false;
     this.live = false;
+    this.liveLoadStopped = false;
     this.failed = false;
     this.mediaRecovered = false;
   }
@@ -422,6 +433,37 @@ export class WebVideoPlayer implements VideoPlayer {
     hls.on(HlsClass.Events.LEVEL_UPDATED, () => this.emitLiveEdge());
     hls.loadSource(url);
     hls.attachMedia(this.element);
+  }
+
+  /** While a live stream is paused, no playlist or segment is asked for. */
+  private stopLiveLoad(): void {
+    if (!this.live || this.hls === null || this.liveLoadStopped) return;
+    this.liveLoadStopped = true;
+    this.hls.stopLoad();
+  }
+
+  /** Loads again and, once the playlist is fresh, goes to the live edge of now. */
+  private resumeLiveLoad(): Promise<void> {
+    this.liveLoadStopped = false;
+    const { hls, HlsClass } = this;
+    if (hls === null || HlsClass === null) return Promise.resolve();
+    return new Promise((resolve) => {
+      const finish = (toEdge: boolean) => {
+        hls.off(HlsClass.Events.LEVEL_UPDATED, onUpdated);
+        hls.off(HlsClass.Events.ERROR, onError);
+        const edge = hls.liveSyncPosition;
+        if (toEdge && edge !== null) this.element.currentTime = edge;
+        resolve();
+      };
+      const onUpdated = () => finish(true);
+      // A stream that fails meanwhile fails the play as it would have anyway.
+      const onError = (_event: unknown, data: ErrorData) => {
+        if (data.fatal) finish(false);
+      };
+      hls.on(HlsClass.Events.LEVEL_UPDATED, onUpdated);
+      hls.on(HlsClass.Events.ERROR, onError);
+      hls.startLoad(-1);
+    });
   }
 
   private onHlsError(data: ErrorData): void {
@@ -508,7 +550,10 @@ export class WebVideoPlayer implements VideoPlayer {
       this.emit({ type: 'buffering', buffering: false });
       this.emit({ type: 'playing' });
     });
-    on('pause', () => this.emit({ type: 'paused' }));
+    on('pause', () => {
+      this.stopLiveLoad();
+      this.emit({ type: 'paused' });
+    });
     on('waiting', () => this.emit({ type: 'buffering', buffering: true }));
     on('ended', () => this.emit({ type: 'ended' }));
     on('timeupdate', () => {

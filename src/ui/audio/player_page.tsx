@@ -16,6 +16,7 @@ import {
   positionDataStream,
   type InitSteps,
 } from './dj_mixes/common';
+import { REACH_TEXTS, StationReach, type Reach } from './station_reach';
 import './player_page.css';
 
 export interface PlayerPageSteps {
@@ -95,7 +96,7 @@ export interface PlayerPageProps {
   extraActions?: ReactNode;
   onShare: () => void;
   loaded: boolean;
-  /** The DJ page dims the rest while the panel is open, and a tap there closes it. */
+  /** The DJ page dims the rest below the bar while the panel is open, and a tap there closes it. */
   dimmedPanel: boolean;
   /** The chat section inside the panel. */
   chat: ReactNode;
@@ -152,15 +153,22 @@ export function PlayerPage({
           <IonSpinner className="player-page__spinner" aria-label="Loading" />
         </div>
       )}
+      {loaded && dimmedPanel && panelOpen && (
+        // Below the bar, whose actions stay usable while the panel is open.
+        <div
+          className="player-page__dim"
+          data-testid="chat-panel-dim"
+          onClick={() => setPanelOpen(false)}
+        />
+      )}
       {loaded && (
         <IonModal
-          className={dimmedPanel ? 'player-panel player-panel--dimmed' : 'player-panel'}
+          className="player-panel"
           isOpen={panelOpen}
           breakpoints={[0, open]}
           initialBreakpoint={open}
-          // Without dimming, the page behind the panel stays usable.
-          backdropBreakpoint={dimmedPanel ? 0 : 1}
-          backdropDismiss={dimmedPanel}
+          // The page behind the panel stays usable; the DJ page dims it itself.
+          backdropBreakpoint={1}
           handle={false}
           onDidDismiss={() => setPanelOpen(false)}
           data-testid="chat-panel"
@@ -228,6 +236,25 @@ export function PlayerControls({
         />
       )}
     </>
+  );
+}
+
+/** Tells the member of a station whose sound does not come, and when its player gave up. */
+export function StationReachNotice({ player }: { player: AudioPlayer }) {
+  const [reach, setReach] = useState<Reach>('ok');
+  useEffect(() => {
+    const watcher = new StationReach(setReach);
+    const subscription = player.playerStateStream.subscribe((state) => watcher.next(state));
+    return () => {
+      subscription.unsubscribe();
+      watcher.close();
+    };
+  }, [player]);
+  if (reach === 'ok') return null;
+  return (
+    <p className="station-reach" role="status">
+      {REACH_TEXTS[reach]}
+    </p>
   );
 }
 

@@ -6,9 +6,10 @@ afterEach(() => vi.useRealTimers());
 
 function opened() {
   const changed = vi.fn();
-  const controls = new ControlsVisibility(changed);
+  const hidden = vi.fn();
+  const controls = new ControlsVisibility(changed, hidden);
   controls.open();
-  return { controls, changed };
+  return { controls, changed, hidden };
 }
 
 describe('ControlsVisibility', () => {
@@ -21,13 +22,16 @@ describe('ControlsVisibility', () => {
   });
 
   it('a tap while shown hides at once; a tap while hidden shows, and it hides 3 s later', () => {
-    const { controls } = opened();
+    const { controls, hidden } = opened();
     controls.tap();
     expect(controls.visible).toBe(false);
+    expect(hidden).toHaveBeenCalledTimes(1);
     controls.tap();
     expect(controls.visible).toBe(true);
     vi.advanceTimersByTime(3000);
     expect(controls.visible).toBe(false);
+    // The opening's delay and the tap's end together: they go out of sight once.
+    expect(hidden).toHaveBeenCalledTimes(2);
   });
 
   it('an earlier delay is not restarted, so the controls can hide sooner than 3 s after the last tap', () => {

@@ -11,7 +11,11 @@ export class ControlsVisibility {
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _open = false;
 
-  constructor(private readonly _onChange: () => void) {}
+  constructor(
+    private readonly _onChange: () => void,
+    /** Each time the controls go out of sight, by a delay or a tap. */
+    private readonly _onHidden: () => void = () => undefined,
+  ) {}
 
   open(): void {
     this._open = true;
@@ -23,6 +27,7 @@ export class ControlsVisibility {
     const wasHidden = !this.visible;
     this.visible = !this.visible;
     this._onChange();
+    if (!wasHidden) this._onHidden();
     if (wasHidden)
       this._later(() => {
         if (!this.seeking) this._hide();
@@ -48,6 +53,7 @@ export class ControlsVisibility {
     if (!this.visible) return;
     this.visible = false;
     this._onChange();
+    this._onHidden();
   }
 
   private _later(action: () => void): void {

@@ -1,6 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark, contract, expand, pause, play, settingsSharp, tabletLandscapeOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useState, type CSSProperties } from 'react';
+import { createPortal } from 'react-dom';
 import type { Result } from '../../model/stations';
 import type { VideoPlayer } from '../../platform/video/types';
 import { CATCH_UP_MIN_MINUTES, releasedAddress } from './catch_up';
@@ -14,7 +15,7 @@ export const AUTO_QUALITY_WORD = 'Auto';
 export interface CustomControlsProps {
   station: Result;
   controller: VideoPlayer;
-  /** The player view's container: full screen takes it, and the quality sheet opens inside it. */
+  /** The player view's container: full screen takes it, and the quality sheet then opens inside it. */
   playerKey: { current: HTMLElement | null };
   changeSource: (address: string) => void;
   showControls: boolean;
@@ -25,7 +26,9 @@ export interface CustomControlsProps {
 /** The overlay over the live video: play and pause, full screen, picture-in-picture, quality, catch-up and "Live". */
 export function CustomControlsWidget({ station, controller, playerKey, changeSource, showControls, android }: CustomControlsProps) {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const [visibility] = useState(() => new ControlsVisibility(rebuild));
+  const [visibility] = useState(
+    () => new ControlsVisibility(rebuild, () => console.log('controls hidden event')),
+  );
   const [sliderValue, setSliderValue] = useState(0);
   const [sheet, setSheet] = useState<TrackRow[] | null>(null);
 
@@ -44,6 +47,7 @@ export function CustomControlsWidget({ station, controller, playerKey, changeSou
   }
 
   const shown = visibility.visible && showControls;
+  const host = sheet === null ? null : sheetHost(controller, playerKey);
   const release = () => {
     visibility.endSeeking();
     const address = releasedAddress(station, sliderValue);
@@ -138,7 +142,9 @@ export function CustomControlsWidget({ station, controller, playerKey, changeSou
         </>
       )}
       {sheet !== null &&
+        host !== null &&
         _showModalBottomSheet({
+          host,
           rows: sheet,
           android,
           selected: selectedTrack(controller),
@@ -164,7 +170,18 @@ function _showQualitiesSelectionWidget(controller: VideoPlayer): TrackRow[] {
 }
 
 
+/**
+ * Where the sheet opens: over the whole page, so that a tap beside it only closes it; in full screen,
+ * inside the player's container, the only thing then shown.
+ */
+function sheetHost(controller: VideoPlayer, playerKey: { current: HTMLElement | null }): HTMLElement | null {
+  const container = playerKey.current;
+  if (container === null || controller.fullscreen) return container;
+  return container.closest<HTMLElement>('.ion-page') ?? container;
+}
+
 interface SheetProps {
+  host: HTMLElement;
   rows: TrackRow[];
   android: boolean;
   selected: StreamTrack | null;
@@ -172,9 +189,8 @@ interface SheetProps {
   onChoose: (track: StreamTrack) => void;
 }
 
-/** The sheet opens inside the player's container, so it shows in full screen too. */
-function sheetOf(kind: 'material' | 'cupertino', { rows, selected, onClose, onChoose }: SheetProps) {
-  return (
+function sheetOf(kind: 'material' | 'cupertino', { host, rows, selected, onClose, onChoose }: SheetProps) {
+  return createPortal(
     <div
       className={`tv-sheet tv-sheet--${kind}`}
       data-testid="quality-sheet"
@@ -188,7 +204,8 @@ function sheetOf(kind: 'material' | 'cupertino', { rows, selected, onClose, onCh
           <div key={index}>{_buildTrackRow(track, text, selected !== null && tracksEqual(selected, track), onChoose)}</div>
         ))}
       </div>
-    </div>
+    </div>,
+    host,
   );
 }
 

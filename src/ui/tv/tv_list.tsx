@@ -29,6 +29,7 @@ export function TvList({ stations, onLoadMore, search }: TvListProps) {
       itemsTestId="tv-list"
       footer={pullUpFooter}
       footerShown="aroundLoad"
+      fallback={search && stations.length === 0 ? <p className="tv-list__empty">No Results</p> : undefined}
       scrollLoads={false}
       className={pulls ? 'tv-list' : 'tv-list tv-list--search'}
     />
@@ -61,6 +62,7 @@ export function TVItem({ station }: { station: Result }) {
         <NetworkPicture
           address={station.image}
           className="tv-item__logo"
+          testId="tv-item-logo"
           loading={<span className="tv-item__logo-shimmer velmora-shimmer-block" />}
         />
       </div>

@@ -12,7 +12,7 @@ import { AdsRepository } from '../../../repository/ads_repository';
 import { PrefsRepository } from '../../../repository/prefs_repository';
 import { ViewsRepository } from '../../../repository/views_repository';
 import { reportUncaughtError } from '../../../utils/error_zone';
-import { ItemLikes, prefLikes } from '../../../utils/item_likes';
+import { ItemLikes, prefLikes, type LikesStore } from '../../../utils/item_likes';
 import { generateLink, type SharedItem } from '../../../utils/share_link';
 import { adsWidget, openAdvert, useAdsStrip } from '../../shared/ads_widget';
 import type { Pages } from '../../pages';
@@ -23,6 +23,7 @@ import {
   NowPlaying,
   PlayerControls,
   PlayerPage,
+  StationReachNotice,
   useSharedPlayerPage,
 } from '../player_page';
 
@@ -109,6 +110,18 @@ function tappedAd(ad: Ad): void {
   openAdvert(ad);
 }
 
+/** The station's likes, printing the member's stored preference when it arrives. */
+function tracedPref(store: LikesStore): LikesStore {
+  return {
+    ...store,
+    read: async () => {
+      const pref = await store.read();
+      console.log('station pref ', JSON.stringify(pref));
+      return pref;
+    },
+  };
+}
+
 /** What the page holds besides the player: requests made once, answers ignored once it closed. */
 class _MyAppState {
   readonly podcastsBloc = new PodcastsBloc();
@@ -129,10 +142,12 @@ class _MyAppState {
       station === undefined || station.id === null
         ? null
         : new ItemLikes({
-            store: prefLikes(new PrefsRepository(), 'station', String(station.id), {
-              email: this.email,
-              displayName: this.currentUser?.displayName ?? null,
-            }),
+            store: tracedPref(
+              prefLikes(new PrefsRepository(), 'station', String(station.id), {
+                email: this.email,
+                displayName: this.currentUser?.displayName ?? null,
+              }),
+            ),
             onChange: rebuild,
             keepCountAtZero: true,
           });
@@ -254,6 +269,7 @@ export function KRAudioPlayerPodcast(props: KRAudioPlayerPodcastProps) {
           <NowPlaying player={player} artworkClass="now-playing__artwork--podcast" />
           <div className="player-page__gap-controls" />
           <PlayerControls player={player} live={live} seekBar={!live} />
+          {live && <StationReachNotice player={player} />}
         </>
       )}
       <div className="player-page__gap-8" />
