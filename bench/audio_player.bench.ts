@@ -4,6 +4,8 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { withDemoApp } from './support/demo_app';
 import { median, printTable } from './support/table';
+import { ratioAtMost } from './support/goals';
+import { reportHeadlines } from './support/summary';
 
 const WINDOW_MS = 4000;
 const ROUNDS = 4;
@@ -78,6 +80,22 @@ async function main(): Promise<void> {
         ],
       ],
     );
+    reportHeadlines([
+      {
+        figure: 'podcast page playing, main thread per second vs the page paused',
+        ours: p,
+        baseline: q,
+        unit: 'ms/s',
+        goal: ratioAtMost(1.3),
+      },
+      {
+        figure: 'podcast page playing vs the paused page with a bare element playing',
+        ours: p,
+        baseline: r,
+        unit: 'ms/s',
+        goal: ratioAtMost(2),
+      },
+    ]);
     await page.context().close();
   });
 }

@@ -9,6 +9,8 @@ import { startDemoServices } from '../demo/services';
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/support/chromium';
 import type { AudioTimes } from './audio_tabs_page';
 import { printTable } from './support/table';
+import { ratioAtMost } from './support/goals';
+import { reportHeadlines } from './support/summary';
 
 const STATIONS = 2000;
 const TRENDING = 200;
@@ -41,6 +43,22 @@ async function main(): Promise<void> {
           [`Scrolling ${MIXES} DJ-mix cards, 95th-percentile frame`, ms(times.scrollOurs), ms(times.scrollBare), (times.scrollOurs / times.scrollBare).toFixed(2)],
         ],
       );
+      reportHeadlines([
+        {
+          figure: 'Radio search, key to painted frame vs a bare list',
+          ours: times.searchOurs,
+          baseline: times.searchBare,
+          unit: 'ms',
+          goal: ratioAtMost(1.5),
+        },
+        {
+          figure: 'DJ-mix cards scroll p95 vs a bare list',
+          ours: times.scrollOurs,
+          baseline: times.scrollBare,
+          unit: 'ms',
+          goal: ratioAtMost(1.5),
+        },
+      ]);
     } finally {
       await browser.close();
       await services.stop();

@@ -2,6 +2,8 @@
 import type { AppendTimes } from './backend_comments_page';
 import { withBenchPage } from './support/bench_page';
 import { median, printTable } from './support/table';
+import { ratioAtMost } from './support/goals';
+import { reportHeadlines } from './support/summary';
 
 const RUNS = 7;
 
@@ -22,6 +24,15 @@ async function main(): Promise<void> {
         ['page 20 under 19 pages', twentieth.toFixed(1), (twentieth / first).toFixed(2)],
       ],
     );
+    reportHeadlines([
+      {
+        figure: 'comments page 20 under 19 pages vs page 1',
+        ours: twentieth,
+        baseline: first,
+        unit: 'ms',
+        goal: ratioAtMost(1.5),
+      },
+    ]);
   });
 }
 

@@ -9,20 +9,9 @@ import { createServer } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { nodeFiles } from '../src/platform/files/node';
 import { kitBenchmarks, type BenchRow } from './support/boxes_workload';
-import { printTable } from './support/table';
+import { printBenchRows } from './support/summary';
 
 const quick = process.env.BENCH_QUICK === '1';
-
-function rows(where: string, results: BenchRow[]): string[][] {
-  return results.map((r) => [
-    `${where}: ${r.name}`,
-    r.ours.toFixed(3),
-    r.baseline.toFixed(3),
-    r.baselineName,
-    (r.ours / r.baseline).toFixed(2),
-    r.goal,
-  ]);
-}
 
 async function inNode(): Promise<BenchRow[]> {
   const folder = await mkdtemp(join(tmpdir(), 'boxes-bench-'));
@@ -64,9 +53,7 @@ async function inChromium(): Promise<BenchRow[]> {
   }
 }
 
-const results = [...rows('Node', await inNode()), ...rows('Chromium', await inChromium())];
-printTable(
-  'Box kit, milliseconds per run (median) beside a raw baseline',
-  ['case', 'ours ms', 'baseline ms', 'baseline', 'ratio', 'goal'],
-  results,
-);
+printBenchRows('Box kit, milliseconds per run (median) beside a raw baseline', [
+  ['Node', await inNode()],
+  ['Chromium', await inChromium()],
+]);

@@ -11,6 +11,8 @@ import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/support/chromium';
 import { buildDemoApp } from './support/demo_app';
 import { signedInState } from './support/signed_in';
 import { median, printTable } from './support/table';
+import { ratioAtMost, valueAtMost } from './support/goals';
+import { reportHeadlines } from './support/summary';
 
 const RUNS = 10;
 const THROTTLES = [1, 4];
@@ -25,6 +27,12 @@ const BARE_PAGE = 'bench-bare.html';
 const SPLASH_HOLD_MS = 1000;
 const DASHBOARD_GOALS_MS: Record<number, number> = { 1: 1000, 4: 2500 };
 const ENTRY_BUDGET_BYTES = 300_000;
+/** What we aim for, beside the budgets that fail the benchmark. */
+const AIMS: Record<number, { firstPageVsBare: number; dashboardLessHoldMs: number }> = {
+  1: { firstPageVsBare: 5, dashboardLessHoldMs: 100 },
+  4: { firstPageVsBare: 3, dashboardLessHoldMs: 350 },
+};
+const ENTRY_AIM_KB = 200;
 
 type Shown = Partial<Record<keyof typeof PAGES, number>>;
 
@@ -171,6 +179,29 @@ async function main(): Promise<void> {
       console.log(`app at ${THROTTLES[1]}x throttle / unthrottled: ${slowdown.toFixed(1)}`);
       const entry = await entryChunkGzipBytes(dir);
       const withinBudget = entry <= ENTRY_BUDGET_BYTES;
+      reportHeadlines([
+        ...THROTTLES.flatMap((throttle) => [
+          {
+            figure: `first page vs a bare page, ${cpu(throttle)}`,
+            ours: ms(`app@${throttle}`),
+            baseline: ms(`bare@${throttle}`),
+            unit: 'ms',
+            goal: ratioAtMost(AIMS[throttle]!.firstPageVsBare),
+          },
+          {
+            figure: `signed-in dashboard less the splash's hold, ${cpu(throttle)}`,
+            ours: ms(`member dashboard@${throttle}`) - SPLASH_HOLD_MS,
+            unit: 'ms',
+            goal: valueAtMost(AIMS[throttle]!.dashboardLessHoldMs),
+          },
+        ]),
+        {
+          figure: 'entry chunk, gzip',
+          ours: entry / 1000,
+          unit: 'kB',
+          goal: valueAtMost(ENTRY_AIM_KB),
+        },
+      ]);
       printTable(
         'Entry chunk',
         ['chunk', 'gzip (kB)', 'budget (kB)', ''],

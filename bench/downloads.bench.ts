@@ -7,6 +7,8 @@ import type { LoggedRequest } from '../demo/context';
 import type { Transfer } from './downloads_page';
 import { withBenchPage } from './support/bench_page';
 import { median, printTable } from './support/table';
+import { ratioAtMost, valueAtMost } from './support/goals';
+import { reportHeadlines } from './support/summary';
 
 const MIB = 1024 * 1024;
 const SIZE_MIB = 256;
@@ -194,6 +196,21 @@ async function main(): Promise<void> {
           `(${(raw.ms / ours.ms).toFixed(2)}x; ${(rawWorker.ms / ours.ms).toFixed(2)}x the bare ` +
           `worker that stores the same bytes); no long task: ${ours.longTasks === 0 ? 'yes' : 'NO'}`,
       );
+      reportHeadlines([
+        {
+          figure: `${SIZE_MIB} MiB through the manager vs a raw fetch (at least 0.9x its speed)`,
+          ours: ours.ms,
+          baseline: raw.ms,
+          unit: 'ms',
+          goal: ratioAtMost(1 / 0.9),
+        },
+        {
+          figure: 'long main-thread tasks of the manager',
+          ours: ours.longTasks,
+          unit: '',
+          goal: valueAtMost(0),
+        },
+      ]);
       printTable(
         'Used JS heap around the manager download (MiB)',
         ['heap', 'before', 'after'],
@@ -226,6 +243,14 @@ async function main(): Promise<void> {
         const from = Number(/^bytes=(\d+)-/.exec(String(asked[1]?.headers.range))?.[1]);
         // The server sent `half` bytes before the cut; what the retry asks again came twice.
         const twice = half - from;
+        reportHeadlines([
+          {
+            figure: `a cut at half, ${name}: bytes fetched twice (under one chunk)`,
+            ours: twice,
+            unit: 'B',
+            goal: valueAtMost(largestChunk - 1),
+          },
+        ]);
         dropRows.push([
           `${name}, ${size} MiB`,
           String(asked.length),
@@ -268,6 +293,15 @@ async function main(): Promise<void> {
           ],
         ],
       );
+      reportHeadlines([
+        {
+          figure: 'first frame of a downloaded title offline vs its stream online',
+          ours: offline,
+          baseline: online,
+          unit: 'ms',
+          goal: ratioAtMost(1),
+        },
+      ]);
     },
     { testMode: true, persistent: true },
   );

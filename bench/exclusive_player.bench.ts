@@ -9,6 +9,9 @@ import { vodRecipe } from '../demo/media/recipes';
 import { PHONE } from '../e2e/support/chromium';
 import { withDemoApp } from './support/demo_app';
 import { median, printTable } from './support/table';
+import { ratioAtMost } from './support/goals';
+import { reportHeadlines } from './support/summary';
+import type { Headline } from './support/goals';
 
 const RUNS = 7;
 const SLUG = 'exclusive-salt-and-tide';
@@ -113,6 +116,7 @@ async function main(): Promise<void> {
     await bare.waitForFunction(() => window.bareFirstFrame !== undefined);
 
     const rows: string[][] = [];
+    const headlines: Headline[] = [];
     for (const [name, savedMs] of [
       ['opening the page to the first frame', 0],
       ['a saved 1:35 to its first frame', SAVED_MS],
@@ -132,6 +136,13 @@ async function main(): Promise<void> {
         }
       }
       const [o, b] = [median(oursMs), median(bareMs)];
+      headlines.push({
+        figure: `exclusive player first frame, ${name}, vs hls.js alone`,
+        ours: o,
+        baseline: b,
+        unit: 'ms',
+        goal: ratioAtMost(1.5),
+      });
       rows.push([
         name,
         o.toFixed(1),
@@ -146,6 +157,7 @@ async function main(): Promise<void> {
       ['case', 'ours', 'hls.js alone', 'ratio', 'extra ms', 'goal met'],
       rows,
     );
+    reportHeadlines(headlines);
   });
 }
 

@@ -6,6 +6,8 @@ import { webHttp } from '../src/platform/http/web';
 import { AdsRepository } from '../src/repository/ads_repository';
 import { ApiInterceptor } from '../src/utils/interceptor';
 import { median, printTable } from './support/table';
+import { extraAtMost } from './support/goals';
+import { reportHeadlines } from './support/summary';
 
 const rounds = 400;
 
@@ -75,6 +77,15 @@ async function main(): Promise<void> {
         ['token refreshes, 50 requests through ApiInterceptor at an expired token', String(shared)],
       ],
     );
+    reportHeadlines([
+      {
+        figure: 'request through the interceptor vs a bare fetch',
+        ours: interceptedMs,
+        baseline: bareMs,
+        unit: 'ms',
+        goal: extraAtMost(1),
+      },
+    ]);
   } finally {
     await services.stop();
   }

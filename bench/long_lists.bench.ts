@@ -7,6 +7,9 @@ import { seedEntries, type RoomSeed } from '../demo/documents/server';
 import { barItem } from '../e2e/support/shell';
 import { BLANK_PAGE, withDemoApp, type DemoApp } from './support/demo_app';
 import { printTable } from './support/table';
+import { valueAtMost } from './support/goals';
+import { reportHeadlines } from './support/summary';
+import type { Headline } from './support/goals';
 
 const THROTTLE = 4;
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 400);
@@ -261,6 +264,7 @@ await withDemoApp(async (app) => {
     entries: seedEntries(bigRoom(MESSAGES), Date.now()),
   });
   const table: string[][] = [];
+  const headlines: Headline[] = [];
   for (const list of cases) {
     const page = await app.signedIn();
     try {
@@ -273,6 +277,12 @@ await withDemoApp(async (app) => {
       const ours = await scrollFrames(page, scroller, FRAMES);
       const bare = await bareFrames(app, rows);
       const mounted = await page.locator(list.rows).count();
+      headlines.push({
+        figure: `${list.name}, scroll p95 at ${THROTTLE}x`,
+        ours: ours.p95,
+        unit: 'ms',
+        goal: valueAtMost(GOAL_MS + FRAME_JITTER_MS),
+      });
       table.push([
         list.name,
         String(rows.length),
@@ -307,4 +317,5 @@ await withDemoApp(async (app) => {
     ],
     table,
   );
+  reportHeadlines(headlines);
 });

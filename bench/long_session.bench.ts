@@ -6,6 +6,8 @@ import { barItem } from '../e2e/support/shell';
 import { sendText } from '../e2e/support/rooms';
 import { withDemoApp } from './support/demo_app';
 import { printTable } from './support/table';
+import { valueAtMost } from './support/goals';
+import { reportHeadlines } from './support/summary';
 
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 100);
 const TABS = ['Radio', 'Podcasts', 'Music', 'TV', 'Publications', 'Movies', 'Settings', 'Home'];
@@ -110,6 +112,24 @@ await withDemoApp(async (app) => {
     Object.keys(start).map((name) => [name, String(start[name]), String(worst[name])]),
   );
   const [first, last] = [heap[0], heap.at(-1)];
+  reportHeadlines([
+    {
+      figure: `most of any count above the dashboard's after a cycle`,
+      ours: Math.max(...Object.values(worst)),
+      unit: '',
+      goal: valueAtMost(0),
+    },
+    ...(first === undefined || last === undefined
+      ? []
+      : [
+          {
+            figure: `heap growth from cycle 10 to ${CYCLES}`,
+            ours: ((last[1] - first[1]) / first[1]) * 100,
+            unit: '%',
+            goal: valueAtMost(5),
+          },
+        ]),
+  ]);
   printTable(
     'JS heap after a forced collection (MB)',
     ['cycle', 'heap', 'growth since cycle 10 (goal < 10 %)'],

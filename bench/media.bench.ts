@@ -10,6 +10,9 @@ import { startDemoServices } from '../demo/services';
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/support/chromium';
 import { startFixtureServer } from '../e2e/support/fixture_server';
 import { median, printTable } from './support/table';
+import { extraAtMost } from './support/goals';
+import { reportHeadlines } from './support/summary';
+import type { Headline } from './support/goals';
 
 const RUNS = 7;
 
@@ -75,6 +78,7 @@ async function players(): Promise<void> {
       ],
     ] as const;
     const rows: string[][] = [];
+    const headlines: Headline[] = [];
     for (const [name, ours, bare, url] of cases) {
       // One round first, so generation and the first load of the player code are not counted.
       await page.evaluate(([o, u]) => window.mediaBench[o](u), [ours, url] as const);
@@ -86,6 +90,14 @@ async function players(): Promise<void> {
         bareMs.push(await page.evaluate(([b, u]) => window.mediaBench[b](u), [bare, url] as const));
       }
       const [o, b] = [median(oursMs), median(bareMs)];
+      headlines.push({
+        figure: `player ${name} vs bare`,
+        ours: o,
+        baseline: b,
+        unit: 'ms',
+        // Within 1.1x plus 50 ms.
+        goal: extraAtMost(0.1 * b + 50),
+      });
       rows.push([
         name,
         o.toFixed(1),
@@ -99,6 +111,7 @@ async function players(): Promise<void> {
       ['case', 'ours', 'bare', 'ratio', 'goal met'],
       rows,
     );
+    reportHeadlines(headlines);
   } finally {
     await browser.close();
     await fixtures.stop();

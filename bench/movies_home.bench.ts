@@ -9,6 +9,8 @@ import { startDemoServices } from '../demo/services';
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/support/chromium';
 import type { MoviesHomeTimes } from './movies_home_page';
 import { printTable } from './support/table';
+import { ratioAtMost, valueAtMost } from './support/goals';
+import { reportHeadlines } from './support/summary';
 
 const ROWS = 10;
 const PER_ROW = 20;
@@ -44,6 +46,16 @@ async function main(): Promise<void> {
       );
       printTable('Featured carousel ticks (about 14 s watched)', ['React commits', 'row renders (goal 0)'], [
         [String(times.tickCommits), String(times.tickRowRenders)],
+      ]);
+      reportHeadlines([
+        {
+          figure: 'movies tab scroll p95 vs plain rows of pictures',
+          ours: times.ours.p95,
+          baseline: times.bare.p95,
+          unit: 'ms',
+          goal: ratioAtMost(1.2),
+        },
+        { figure: 'row renders on carousel ticks', ours: times.tickRowRenders, unit: '', goal: valueAtMost(0) },
       ]);
     } finally {
       await browser.close();

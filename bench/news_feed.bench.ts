@@ -11,7 +11,7 @@ import { nodeFiles } from '../src/platform/files/node';
 import { sqlJsSqlite } from '../src/platform/sqlite/sql_js';
 import type { BenchRow } from './support/boxes_workload';
 import { feedCacheRows, newsStoreVsFloor } from './support/news_feed_workload';
-import { printTable } from './support/table';
+import { printBenchRows } from './support/summary';
 
 const quick = process.env.BENCH_QUICK === '1';
 const counts = quick ? [200] : [1_000, 5_000];
@@ -60,19 +60,7 @@ async function inChromium(): Promise<BenchRow[]> {
   }
 }
 
-const rows = (where: string, results: BenchRow[]) =>
-  results.map((r) => [
-    `${where}: ${r.name}`,
-    r.ours.toFixed(1),
-    r.baseline.toFixed(1),
-    r.baselineName,
-    (r.ours / r.baseline).toFixed(2),
-    r.goal,
-  ]);
-
-const results = [...rows('Node', await inNode()), ...rows('Chromium', await inChromium())];
-printTable(
-  'News store and feed cache, milliseconds per run (median) beside a raw baseline',
-  ['case', 'ours ms', 'baseline ms', 'baseline', 'ratio', 'goal'],
-  results,
-);
+printBenchRows('News store and feed cache, milliseconds per run (median) beside a raw baseline', [
+  ['Node', await inNode()],
+  ['Chromium', await inChromium()],
+]);

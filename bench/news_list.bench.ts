@@ -4,6 +4,8 @@ import { PHONE } from '../e2e/support/chromium';
 import type { ListTimes } from './news_list_page';
 import { withBenchPage } from './support/bench_page';
 import { printTable } from './support/table';
+import { ratioAtMost } from './support/goals';
+import { reportHeadlines } from './support/summary';
 
 const quick = process.env.BENCH_QUICK === '1';
 const COUNTS = [100, 1_000];
@@ -29,6 +31,17 @@ async function main(): Promise<void> {
         ms(result.cardsFrameP95),
         (result.cardsFrameP95 / result.bareFrameP95).toFixed(2),
       ]),
+    );
+    reportHeadlines(
+      results
+        .filter((result) => result.count === 100)
+        .map((result) => ({
+          figure: `first frame of ${result.count} news cards vs bare rows`,
+          ours: result.cards,
+          baseline: result.bare,
+          unit: 'ms',
+          goal: ratioAtMost(2),
+        })),
     );
   });
 }

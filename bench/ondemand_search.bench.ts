@@ -4,6 +4,8 @@ import { PHONE } from '../e2e/support/chromium';
 import type { SearchTimes } from './ondemand_search_page';
 import { withBenchPage } from './support/bench_page';
 import { printTable } from './support/table';
+import { extraAtMost, valueAtMost } from './support/goals';
+import { reportHeadlines } from './support/summary';
 
 const ROUNDS = 15;
 const REQUEST_MS = 40;
@@ -26,6 +28,21 @@ async function main(): Promise<void> {
         ['requests for the first two characters', String(times.earlyRequests)],
       ],
     );
+    reportHeadlines([
+      {
+        figure: 'third key to the grid shown vs the search request',
+        ours: times.shown,
+        baseline: times.request,
+        unit: 'ms',
+        goal: extraAtMost(50),
+      },
+      {
+        figure: 'requests for the first two characters',
+        ours: times.earlyRequests,
+        unit: '',
+        goal: valueAtMost(0),
+      },
+    ]);
   });
 }
 

@@ -7,6 +7,8 @@ import { mp4Recipe } from '../demo/media/recipes';
 import { PHONE } from '../e2e/support/chromium';
 import { withDemoApp } from './support/demo_app';
 import { median, printTable } from './support/table';
+import { extraAtMost } from './support/goals';
+import { reportHeadlines } from './support/summary';
 
 const RUNS = 15;
 const WARM_UPS = 2;
@@ -126,6 +128,15 @@ async function main(): Promise<void> {
       ['case', 'p50 (ms)', 'p95 (ms)'],
       rows,
     );
+    reportHeadlines([
+      {
+        figure: 'station video, tap to first frame vs a bare <video>, medians',
+        ours: median(oursMs),
+        baseline: median(bareMs),
+        unit: 'ms',
+        goal: extraAtMost(GOAL_MS),
+      },
+    ]);
   });
 }
 

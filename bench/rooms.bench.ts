@@ -9,6 +9,8 @@ import { inProcessDocuments, inProcessStore } from '../src/platform/documents/in
 import type { DocumentSnapshot } from '../src/platform/documents/types';
 import { buildChatMessage } from '../src/services/rooms';
 import { median, printTable } from './support/table';
+import { ratioAtMost, timesFaster } from './support/goals';
+import { reportHeadlines } from './support/summary';
 
 const NOW = new Date('2026-06-15T12:00:00Z');
 const ROOM = ['tvChatRoom', '31', 'chats'];
@@ -106,6 +108,15 @@ async function main(): Promise<void> {
     ],
   );
 
+  reportHeadlines([
+    {
+      figure: 'grouping 1,500 documents, one pass vs a scan per root',
+      ours,
+      baseline: scan,
+      unit: 'ms',
+      goal: timesFaster(10),
+    },
+  ]);
   await livePage(100, 20);
   const small = await livePage(100, 200);
   const large = await livePage(10_000, 200);
@@ -122,6 +133,15 @@ async function main(): Promise<void> {
       ],
     ],
   );
+  reportHeadlines([
+    {
+      figure: 'live snapshot, room of 10,000 vs 100 messages',
+      ours: large.snapshot,
+      baseline: small.snapshot,
+      unit: 'ms',
+      goal: ratioAtMost(2),
+    },
+  ]);
 }
 
 void main();

@@ -5,6 +5,8 @@ import { startDemoServices } from '../demo/services';
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/support/chromium';
 import { startFixtureServer } from '../e2e/support/fixture_server';
 import { median, printTable } from './support/table';
+import { ratioAtMost, valueAtMost, type Headline } from './support/goals';
+import { reportHeadlines } from './support/summary';
 
 const RUNS = 7;
 
@@ -60,6 +62,7 @@ try {
     ],
   ] as const;
   const rows: string[][] = [];
+  const headlines: Headline[] = [];
   for (const [name, ours, bare, path, ratio, under] of cases) {
     const run = async (which: typeof ours | typeof bare): Promise<number> => {
       const ms = await page.evaluate(
@@ -91,6 +94,17 @@ try {
     const [o, b] = [median(oursMs), median(bareMs)];
     // A bare step of well under a millisecond makes a ratio meaningless: then the absolute bound holds.
     const met = (o <= ratio * b || b < 1) && (under === null || o < under);
+    headlines.push({
+      figure: `${name} vs bare`,
+      ours: o,
+      baseline: b,
+      unit: 'ms',
+      // A bare step of well under a millisecond: then the absolute bound alone.
+      goal: b < 1 ? valueAtMost(under ?? 1) : ratioAtMost(ratio),
+    });
+    if (under !== null) {
+      headlines.push({ figure: name, ours: o, unit: 'ms', goal: valueAtMost(under) });
+    }
     rows.push([name, o.toFixed(1), b.toFixed(1), (o / b).toFixed(2), met ? 'yes' : 'NO']);
   }
   printTable(
@@ -98,6 +112,7 @@ try {
     ['case', 'ours', 'bare', 'ratio', 'goal met'],
     rows,
   );
+  reportHeadlines(headlines);
 } finally {
   await browser.close();
   await fixtures.stop();

@@ -10,6 +10,8 @@ import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/support/chromium';
 import { buildDemoApp } from './support/demo_app';
 import { signedInState } from './support/signed_in';
 import { median, printTable } from './support/table';
+import { valueAtMost } from './support/goals';
+import { reportHeadlines } from './support/summary';
 
 const RUNS = 10;
 const CACHED_GOAL_MS = 100;
@@ -168,6 +170,14 @@ async function main(): Promise<void> {
           (ms(`${label} cached`) / ms(`${label} bare`)).toFixed(1),
           ms(`${label} cached`) <= CACHED_GOAL_MS ? 'met' : 'missed',
         ]),
+      );
+      reportHeadlines(
+        TABS.map(([label]) => ({
+          figure: `${label} tab switch, cached`,
+          ours: ms(`${label} cached`),
+          unit: 'ms',
+          goal: valueAtMost(CACHED_GOAL_MS),
+        })),
       );
     } finally {
       await browser.close();

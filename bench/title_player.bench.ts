@@ -5,6 +5,8 @@ import { MediaCache, mediaCacheDir } from '../demo/media/cache';
 import { vodRecipe } from '../demo/media/recipes';
 import { withBenchPage } from './support/bench_page';
 import { median, printTable } from './support/table';
+import { extraAtMost, ratioAtMost } from './support/goals';
+import { reportHeadlines } from './support/summary';
 
 const RUNS = 7;
 const SLUG = 'harbour-lights';
@@ -52,6 +54,23 @@ async function main(): Promise<void> {
         ],
       ],
     );
+    reportHeadlines([
+      {
+        figure: 'title player first frame vs hls.js alone, from 0',
+        ours: start,
+        baseline: alone,
+        unit: 'ms',
+        // Within 1.1x plus 50 ms.
+        goal: extraAtMost(0.1 * alone + 50),
+      },
+      {
+        figure: 'title player resume to 1:00 vs a start at 0',
+        ours: middle,
+        baseline: start,
+        unit: 'ms',
+        goal: ratioAtMost(1.5),
+      },
+    ]);
   });
 }
 

@@ -6,6 +6,8 @@ import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { withDemoApp } from './support/demo_app';
 import { printTable } from './support/table';
+import { extraAtMost, type Headline } from './support/goals';
+import { reportHeadlines } from './support/summary';
 
 const RUNS = 15;
 const WARM_UPS = 2;
@@ -115,6 +117,7 @@ async function main(): Promise<void> {
     const bareMedia = mediaCounter(bare);
 
     const rows: string[][] = [];
+    const headlines: Headline[] = [];
     for (const delayMs of [0, 100]) {
       await control('DELETE', '/__test/faults');
       if (delayMs > 0) {
@@ -130,6 +133,21 @@ async function main(): Promise<void> {
           appSamples.push(a);
           bareSamples.push(b);
         }
+      }
+      if (delayMs === 0) {
+        headlines.push({
+          figure: 'live channel, tile tap to first frame vs hls.js alone, loopback p50',
+          ours: percentile(
+            appSamples.map((s) => s.ms),
+            50,
+          ),
+          baseline: percentile(
+            bareSamples.map((s) => s.ms),
+            50,
+          ),
+          unit: 'ms',
+          goal: extraAtMost(50),
+        });
       }
       for (const [name, samples] of [
         ['app: tap to first frame', appSamples],
@@ -150,6 +168,7 @@ async function main(): Promise<void> {
       ['case', 'p50 (ms)', 'p95 (ms)', 'media requests before the frame (max)'],
       rows,
     );
+    reportHeadlines(headlines);
   });
 }
 

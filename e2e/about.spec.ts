@@ -7,8 +7,8 @@ import { barItem, openSettings, signInThroughPage } from './support/shell';
 
 const row = (page: Page, label: string) =>
   page
-    .locator('.labelled-row')
-    .filter({ has: page.locator('.labelled-row__label', { hasText: new RegExp(`^${label}$`) }) });
+    .getByTestId('labelled-row')
+    .filter({ has: page.getByTestId('row-label').filter({ hasText: new RegExp(`^${label}$`) }) });
 
 test('the about page shows every contact; each row but the publisher opens its app', async ({
   page,
@@ -26,11 +26,11 @@ test('the about page shows every contact; each row but the publisher opens its a
   });
   expect(Math.abs(titleCentre - 0.55 * (page.viewportSize()?.width ?? 0))).toBeLessThan(6);
   const rows = await about
-    .locator('.labelled-row')
+    .getByTestId('labelled-row')
     .evaluateAll((elements) =>
       elements.map((element) => [
-        element.querySelector('.labelled-row__label')?.textContent,
-        element.querySelector('.labelled-row__value')?.textContent,
+        element.querySelector('[data-testid="row-label"]')?.textContent,
+        element.querySelector('[data-testid="row-value"]')?.textContent,
       ]),
     );
   expect(rows).toEqual([

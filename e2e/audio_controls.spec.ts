@@ -46,7 +46,7 @@ test('a drag seeks once, on release, to a whole millisecond, and the bar stays t
   expect(target).toBeGreaterThan(80_000);
   expect(target).toBeLessThan(120_000);
   expect(Number(await page.getByLabel('Position').inputValue())).toBe(target);
-  await expect(page.locator('.seek-bar-remaining')).toHaveText(/^0[13]:\d\d$/);
+  await expect(page.getByTestId('seek-bar-remaining')).toHaveText(/^0[13]:\d\d$/);
 });
 
 test('no drag while the length is unknown', async ({ page }) => {
@@ -54,7 +54,7 @@ test('no drag while the length is unknown', async ({ page }) => {
   await expect(page.getByLabel('Position')).toBeDisabled();
   await dragTo(page, 0.5, 0);
   expect(await fixtureEvents(page)).toEqual([]);
-  await expect(page.locator('.seek-bar-remaining')).toHaveText('01:05');
+  await expect(page.getByTestId('seek-bar-remaining')).toHaveText('01:05');
 });
 
 test('the control row: sizes, presses, and a live station with only the play slot', async ({

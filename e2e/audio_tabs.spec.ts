@@ -25,7 +25,7 @@ const names = (stations: SeedStation[]) => stations.map((station) => station.nam
 const mainView = (page: Page) => page.getByTestId('main-view');
 const trendingView = (page: Page) => page.getByTestId('trending-view');
 const cardNames = (scope: Locator, testId: string) => scope.getByTestId(testId).allTextContents();
-const featuredNames = (page: Page) => page.locator('.featured-podcast__name').allTextContents();
+const featuredNames = (page: Page) => page.getByTestId('featured-item').allTextContents();
 
 async function signIn(page: Page, tag: string): Promise<void> {
   await demo.reset();
@@ -62,9 +62,9 @@ test.describe('the Radio tab', () => {
     await expect(page.getByTestId('ads-widget')).toHaveAttribute('data-state', 'loaded');
     await demo.screenshot(page, 'radio_main');
     // On a low screen the column scrolls to the lists.
-    await page.locator('.radio-list__body').evaluate((body) => body.scrollTo({ top: body.scrollHeight }));
+    await page.getByTestId('radio-list-body').evaluate((body) => body.scrollTo({ top: body.scrollHeight }));
     await demo.screenshot(page, 'radio_main_end');
-    await page.locator('.radio-list__body').evaluate((body) => body.scrollTo({ top: 0 }));
+    await page.getByTestId('radio-list-body').evaluate((body) => body.scrollTo({ top: 0 }));
 
     // The stored page (page 1, the last fetched) shows while both answers wait.
     await barItem(page, 'Home').click();
@@ -78,7 +78,7 @@ test.describe('the Radio tab', () => {
     // Then page 1 and the trending list replace them.
     await expect(mainView(page).getByTestId('radio-card')).toHaveCount(25);
     await expect(trendingView(page).getByTestId('radio-card')).toHaveCount(7);
-    await page.locator('.inner-tabs__tab--trending').click();
+    await page.locator('ion-segment-button', { hasText: 'Trending' }).click();
     await expect.poll(async () => (await trendingView(page).boundingBox())?.x).toBe(0);
     await demo.screenshot(page, 'radio_trending');
   });
@@ -101,7 +101,7 @@ test.describe('the Radio tab', () => {
 
     // No featured match: the area shrinks to 150; no Main match: an empty list, no placeholders.
     await field.fill('gospel');
-    await expect(page.locator('.featured-podcast')).toHaveCount(0);
+    await expect(page.getByTestId('featured-item')).toHaveCount(0);
     expect((await page.getByTestId('featured-area').boundingBox())?.height).toBe(150);
     await expect(mainView(page).getByTestId('radio-card')).toHaveCount(1);
     await field.fill('zzz');
@@ -137,12 +137,12 @@ test.describe('the Radio tab', () => {
     await signIn(page, 'radio-taps');
     await openRadio(page);
     await mainView(page).getByTestId('radio-card').filter({ hasText: 'Metro Radio' }).click();
-    await expect(stationPlayer(page).locator('.now-playing__artist')).toHaveText('Metro Radio');
+    await expect(stationPlayer(page).getByTestId('now-playing').getByText('Metro Radio', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.locator('.swiper-slide-active [data-testid="featured-item"]').first().click();
+    await page.getByTestId('featured-area').getByRole('button').first().click();
     await expect(stationPlayer(page)).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.locator('.swiper-slide-active [data-testid="advert"]').click();
+    await page.getByTestId('ads-widget').getByRole('button').click();
     await expect.poll(() => lines.filter((line) => line.startsWith('tapped ad '))).toEqual([
       'tapped ad https://velmora.media/shows/morning-drive',
     ]);
@@ -173,7 +173,7 @@ test.describe('the Podcasts tab', () => {
     await openPodcasts(page);
     await expect(categoryCards(page)).toHaveText(['News', 'Food', 'General', 'Sport']);
     await demo.screenshot(page, 'podcasts_main');
-    await page.locator('.inner-tabs__tab--trending').click();
+    await page.locator('ion-segment-button', { hasText: 'Trending' }).click();
     await expect(page.getByTestId('trending-podcasts').getByTestId('podcast-card')).toHaveCount(2);
     await expect(page.getByTestId('podcast-card').first()).toContainText(nameless?.title ?? '');
     await expect.poll(async () => (await trendingView(page).boundingBox())?.x).toBe(0);
@@ -233,7 +233,7 @@ test.describe('the Music tab', () => {
     await signIn(page, 'music');
     await demo.fault({ path: 'djmixes/playlist/all', delayMs: 1000, times: 1 });
     await openMusic(page);
-    await expect(page.locator('.velmora-shimmer-list')).toBeVisible();
+    await expect(page.getByTestId('shimmer-list')).toBeVisible();
     await expect(mixCards(page)).toHaveText(['House', 'Dub', 'General', 'Techno']);
     await demo.screenshot(page, 'music_main');
     // Two quick new builds: the box still holds page 1 exactly once.
@@ -246,7 +246,7 @@ test.describe('the Music tab', () => {
     await barItem(page, 'Home').click();
     await openMusic(page);
     await expect.poll(() => pagesAsked('djmixes/playlist/all')).toHaveLength(4);
-    await expect(page.locator('.velmora-shimmer-list')).toHaveCount(0);
+    await expect(page.getByTestId('shimmer-list')).toHaveCount(0);
     await expect(mixCards(page)).toHaveCount(0);
 
     await demo.fault({ path: 'djmixes/playlist/all', hang: true, times: 1 });

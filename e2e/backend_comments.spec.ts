@@ -117,7 +117,7 @@ test('pages come one pull at a time and stop at the empty one; sends append, rep
   await expect(
     items(b.page).last().getByTestId('comment-root').getByTestId('comment-message'),
   ).toHaveText('my <b>own</b> take');
-  await expect(b.page.locator('.comment-component b')).toHaveCount(0);
+  await expect(b.page.getByTestId('comment-component').locator('b')).toHaveCount(0);
   await expect
     .poll(() =>
       list(b.page).evaluate(

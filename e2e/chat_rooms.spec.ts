@@ -11,6 +11,7 @@ import {
   stored,
   type RoomMember,
 } from './support/rooms';
+import { barItem, shownAlert } from './support/shell';
 import { expect, test } from './support/test';
 import { holdsFor } from './support/waits';
 
@@ -160,7 +161,7 @@ test('scrolling up loads the older pages until the slot goes; the field jumps to
 const FLAGGED =
   'This comment has been flagged as a Spam, the issue is going to be resolved within 24 hours';
 const BLOCKED = 'This user has been blocked, you will no longer see the users messages.';
-const reportToast = (page: Page) => page.locator('ion-toast.velmora-report-toast .toast-message');
+const reportToast = (page: Page) => page.getByTestId('report-toast');
 const dialogTitle = (page: Page) =>
   page.getByRole('heading', { name: 'Report Comment or Block Users' });
 
@@ -186,7 +187,7 @@ test('reporting confirms after 3 s and writes or sends nothing; blocking hides t
   await a.page.clock.runFor(2900);
   await expect(reportToast(a.page)).toHaveCount(0);
   await a.page.clock.runFor(200);
-  await expect(reportToast(a.page)).toHaveText(FLAGGED);
+  await expect(reportToast(a.page).getByText(FLAGGED, { exact: true })).toBeVisible();
   await expect(dialogTitle(a.page)).toHaveCount(0);
   expect(await store.dump()).toEqual(dumped);
   expect((await demo.requests()).length).toBe(logged);
@@ -198,7 +199,7 @@ test('reporting confirms after 3 s and writes or sends nothing; blocking hides t
   await expect(ofB(a.page)).toHaveCount(2);
   await newest(a.page).getByTestId('comment-root').getByRole('button', { name: 'Report' }).click();
   await a.page.getByRole('button', { name: 'Block User' }).click();
-  await expect(reportToast(a.page).filter({ hasText: BLOCKED })).toBeVisible();
+  await expect(reportToast(a.page).getByText(BLOCKED, { exact: true })).toBeVisible();
   await expect(ofB(a.page)).toHaveCount(0);
   await expect(rootWith(a.page, 'Finally, the bridge')).toBeVisible();
   await expect(ofB(b.page)).toHaveCount(2);
@@ -240,8 +241,8 @@ test('an administrator deletes a comment live for everyone; offline "YES" leaves
   await expect(guest.getByRole('button', { name: 'Delete' })).toHaveCount(0);
 
   await deleteIcon(c.page).click();
-  await expect(c.page.locator('ion-alert .alert-title')).toHaveText('Delete comment');
-  await expect(c.page.locator('ion-alert .alert-message')).toHaveText(
+  await expect(shownAlert(c.page).title).toHaveText('Delete comment');
+  await expect(shownAlert(c.page).box).toHaveAccessibleDescription(
     `Are you sure you want to delete comment :: '${MARKUP}'`,
   );
   await c.page.getByRole('button', { name: 'NO' }).click();
@@ -325,4 +326,39 @@ test('an empty room says so', async ({ browser }) => {
   await openLink(a.page, { key: 'tv_page', id: 32 });
   await a.page.getByTestId('tv-channel').getByRole('tab', { name: 'Chat' }).click();
   await expect(a.page.getByText("What's on your mind?", { exact: true })).toBeVisible();
+});
+
+test('offline a room says so where its loader stood and shows own messages at once as not yet sent', async ({
+  browser,
+}) => {
+  const a = await member(browser, 'a');
+  const feed = a.page.getByTestId('news-feed-page');
+  const details = a.page.getByTestId('news-details-page');
+  const openChat = async (id: number) => {
+    await feed.locator(`[data-testid="news-card"][data-id="${id}"]`).click();
+    await details.getByRole('tab', { name: 'Chat' }).click();
+  };
+  // The rooms are reached once online, so the client holds a connection when the network goes.
+  await barItem(a.page, 'Publications').click();
+  await openChat(101);
+  await expect(a.page.getByText("What's on your mind?", { exact: true })).toBeVisible();
+  await details.getByRole('button', { name: 'Back' }).click();
+
+  await a.context.setOffline(true);
+  await openChat(102);
+  const notice = a.page.getByRole('status').filter({ hasText: 'This room is offline' });
+  await expect(notice).toBeVisible();
+  await sendText(a.page, 'written offline');
+  const mine = roomList(a.page).getByTestId('comment-root').filter({ hasText: 'written offline' });
+  await expect(mine).toContainText('Not yet sent');
+  await expect(notice).toBeVisible();
+  await demo.screenshot(a.page, 'room-offline');
+  expect(await stored('newsFeedsRoom', '102', 'chats')).toEqual([]);
+
+  await a.context.setOffline(false);
+  await expect
+    .poll(async () => (await stored('newsFeedsRoom', '102', 'chats')).map((e) => e.data.message))
+    .toEqual(['written offline']);
+  await expect(mine).not.toContainText('Not yet sent');
+  await expect(notice).toHaveCount(0);
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { FixtureComment, FixtureRoot } from '../src/test/fixtures';
 import { expect, test } from './support/test';
 import { fixtureEvents, mountFixture, openFixtures } from './support/fixtures';
+import { shownAlert } from './support/shell';
 
 const MARKUP = '<img src=x onerror=alert(1)>';
 
@@ -46,10 +47,14 @@ async function openReport(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Report Comment or Block Users' })).toBeVisible();
 }
 
+const reportToast = (page: Page) => page.getByTestId('report-toast');
+// The toolkit's sheet, there until its closing has ended.
+const reportDialog = (page: Page) =>
+  page.locator('ion-modal').filter({ hasText: 'Report Comment or Block Users' });
 const toastLooks = (page: Page) =>
-  page.locator('ion-toast.velmora-report-toast').evaluate((toast) => {
-    const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
-    const message = toast.shadowRoot?.querySelector('.toast-message');
+  reportToast(page).evaluate((toast) => {
+    const wrapper = toast.shadowRoot?.querySelector('[part="wrapper"]');
+    const message = toast.shadowRoot?.querySelector('[part="message"]');
     const box = wrapper?.getBoundingClientRect();
     const style = wrapper ? getComputedStyle(wrapper) : null;
     return {
@@ -120,11 +125,11 @@ test('a tap outside leaves the report dialog; "Spam" confirms after 3 s and clos
   await expect(page.getByRole('heading', { name: 'Report Comment or Block Users' })).toBeVisible();
   await page.getByRole('button', { name: 'Spam' }).click();
   await page.clock.runFor(2900);
-  await expect(page.locator('ion-toast.velmora-report-toast')).toHaveCount(0);
+  await expect(reportToast(page)).toHaveCount(0);
   await page.clock.runFor(200);
   const text =
     'This comment has been flagged as a Spam, the issue is going to be resolved within 24 hours';
-  await expect(page.locator('ion-toast.velmora-report-toast .toast-message')).toHaveText(text);
+  await expect(reportToast(page).getByText(text, { exact: true })).toBeVisible();
   await expect.poll(() => fixtureEvents(page)).toContain('report closed');
   await page.screenshot({ path: test.info().outputPath('flagged_toast.png') });
   expect(await toastLooks(page)).toEqual({
@@ -142,11 +147,9 @@ test('"Spam" then "Close" closes the dialog once and the toast still comes', asy
   await openReport(page);
   await page.getByRole('button', { name: 'Spam' }).click();
   await page.getByRole('button', { name: 'Close' }).click();
-  await expect(page.locator('ion-modal.velmora-report-dialog')).toHaveCount(0);
+  await expect(reportDialog(page)).toHaveCount(0);
   await page.clock.runFor(3100);
-  await expect(page.locator('ion-toast.velmora-report-toast .toast-message')).toHaveText(
-    /flagged as a Spam/,
-  );
+  await expect(reportToast(page).getByText(/flagged as a Spam/)).toBeVisible();
   expect((await fixtureEvents(page)).filter((event) => event === 'report closed')).toEqual([
     'report closed',
   ]);
@@ -156,9 +159,12 @@ test('"Block User" starts the block for the author and shows the red toast', asy
   await openRoom(page);
   await openReport(page);
   await page.getByRole('button', { name: 'Block User' }).click();
-  await expect(page.locator('ion-toast.velmora-report-toast .toast-message')).toHaveText(
-    'This user has been blocked, you will no longer see the users messages.',
-  );
+  await expect(
+    reportToast(page).getByText(
+      'This user has been blocked, you will no longer see the users messages.',
+      { exact: true },
+    ),
+  ).toBeVisible();
   await expect.poll(() => fixtureEvents(page)).toEqual(['block:b@mail.test', 'report closed']);
   await page.clock.runFor(500);
   expect(await toastLooks(page)).toEqual({
@@ -173,12 +179,13 @@ test('"Block User" starts the block for the author and shows the red toast', asy
 test('the delete question shows the message as text; "NO" closes it', async ({ page }) => {
   await openRoom(page, true);
   await page.getByTestId('comment-root').first().getByRole('button', { name: 'Delete' }).click();
-  await expect(page.locator('ion-alert .alert-title')).toHaveText('Delete comment');
-  await expect(page.locator('ion-alert .alert-message')).toHaveText(
+  const question = shownAlert(page).box;
+  await expect(shownAlert(page).title).toHaveText('Delete comment');
+  await expect(question).toHaveAccessibleDescription(
     `Are you sure you want to delete comment :: '${MARKUP}'`,
   );
   await page.getByRole('button', { name: 'NO' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(question).toHaveCount(0);
 });
 
 test('a root with replies folds and unfolds; the input row stays above the test keyboard', async ({

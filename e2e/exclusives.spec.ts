@@ -26,7 +26,7 @@ const exclusivesPage = (page: Page): Locator => page.getByTestId('exclusives-pag
 const searchPage = (page: Page): Locator => page.getByTestId('exclusives-search');
 const detailPage = (page: Page): Locator => page.getByTestId('exclusive-detail');
 const tabs = (page: Page): Locator => exclusivesPage(page).getByRole('tab');
-const cards = (scope: Locator): Locator => scope.locator('.exclusive-card');
+const cards = (scope: Locator): Locator => scope.getByTestId('exclusive-card');
 
 async function openExclusives(page: Page): Promise<void> {
   await page
@@ -52,7 +52,19 @@ async function clearFaults(): Promise<void> {
   if (!response.ok) throw new Error(`clearing the faults answered ${response.status}`);
 }
 
-const grid = (page: Page): Locator => exclusivesPage(page).locator('.exclusives-grid');
+const grid = (page: Page): Locator => exclusivesPage(page).getByTestId('paged-list');
+
+/** The link data that opens exclusive 16 through the router. */
+const ferry = (origin: string) => ({
+  key: 'exclusive_page',
+  id: 16,
+  name: 'Seven Days on the Ferry',
+  url: `${origin}/demo/media/vod/exclusive-seven-days-on-the-ferry/index.m3u8`,
+  thumbnail: `${origin}/demo/media/img/exclusive-seven-days-on-the-ferry-480x270.jpg`,
+  banner: `${origin}/demo/media/img/exclusive-seven-days-on-the-ferry-banner-1280x720.jpg`,
+  createdAt: '2026-12-05T01:30:00.000Z',
+  description: 'A documentary: seven days on the ferry, told by the people who live it.',
+});
 
 test.describe('the exclusives page', () => {
   test.beforeEach(async ({ page }) => {
@@ -66,7 +78,7 @@ test.describe('the exclusives page', () => {
     await demo.fault({ path: 'exclusives/categories', delayMs: 800, times: 1 });
     const lines = consoleLines(page);
     await openExclusives(page);
-    await expect(exclusivesPage(page).locator('.velmora-media-loader')).toBeVisible();
+    await expect(exclusivesPage(page).getByTestId('media-loader')).toBeVisible();
     await expect(tabs(page)).toHaveText([
       'Documentaries',
       'Interviews',
@@ -76,8 +88,8 @@ test.describe('the exclusives page', () => {
     ]);
     await expect(tabs(page).first()).toHaveAttribute('aria-selected', 'true');
     expect(lines).toContain('found categories');
-    await expect(exclusivesPage(page).locator('.velmora-media-loader')).toHaveCount(0);
-    await expect(exclusivesPage(page).locator('.featured-exclusive')).toHaveCount(4);
+    await expect(exclusivesPage(page).getByTestId('media-loader')).toHaveCount(0);
+    await expect(exclusivesPage(page).getByTestId('featured-exclusive')).toHaveCount(4);
     await expect(cards(grid(page))).toHaveCount(12);
     // The eighth card has no name, the seventh no picture.
     await expect(cards(grid(page)).nth(7)).toHaveAccessibleName('Velmora');
@@ -87,7 +99,7 @@ test.describe('the exclusives page', () => {
     );
     await expect(exclusivesPage(page).getByText('Exclusives', { exact: true })).toBeVisible();
     await demo.screenshot(page, 'exclusives');
-    await scrollListToEnd(exclusivesPage(page).locator('.exclusives-page__box'));
+    await scrollListToEnd(exclusivesPage(page).getByTestId('exclusives-box'));
     await demo.screenshot(page, 'exclusives_grid');
   });
 
@@ -96,21 +108,15 @@ test.describe('the exclusives page', () => {
     // Time stands still from here on, but for the steps the test takes.
     await page.clock.pauseAt(Date.now() + 1000);
     await openExclusives(page);
-    await expect(exclusivesPage(page).locator('.featured-exclusive')).toHaveCount(4);
-    const shown = () =>
-      exclusivesPage(page)
-        .locator('.swiper')
-        .evaluate(
-          (element) =>
-            (element as HTMLElement & { swiper: { realIndex: number } }).swiper.realIndex,
-        );
-    expect(await shown()).toBe(0);
+    await expect(exclusivesPage(page).getByTestId('featured-exclusive')).toHaveCount(4);
+    const carousel = exclusivesPage(page).getByTestId('carousel');
+    await expect(carousel).toHaveAttribute('data-shown', '0');
     await page.clock.runFor(5900);
-    expect(await shown()).toBe(0);
+    await expect(carousel).toHaveAttribute('data-shown', '0');
     await page.clock.runFor(200);
-    await expect.poll(shown).toBe(1);
+    await expect(carousel).toHaveAttribute('data-shown', '1');
     await page.clock.runFor(5900);
-    expect(await shown()).toBe(1);
+    await expect(carousel).toHaveAttribute('data-shown', '1');
   });
 
   test('a category asks for pages 1, 2 and 3, then stops; an empty category shows No Results', async ({
@@ -156,7 +162,7 @@ test.describe('the exclusives page', () => {
     await demo.fault({ path: 'exclusives/category/1', drop: true });
     await openExclusives(page);
     await expect(grid(page).getByText('No Results', { exact: true })).toBeVisible();
-    await expect(grid(page).locator('.velmora-movie-shimmer')).toHaveCount(0);
+    await expect(grid(page).getByTestId('movie-shimmer')).toHaveCount(0);
     await clearFaults();
     await pull(page, grid(page), 'down');
     await expect(cards(grid(page))).toHaveCount(12);
@@ -164,7 +170,7 @@ test.describe('the exclusives page', () => {
 
     await demo.fault({ path: 'exclusives/category/1', drop: true });
     await loadMore(page, grid(page));
-    await expect(grid(page).locator('.velmora-movie-shimmer')).toHaveCount(0);
+    await expect(grid(page).getByTestId('movie-shimmer')).toHaveCount(0);
     await expect(grid(page)).toHaveAttribute('data-load', 'failed');
     await expect(cards(grid(page))).toHaveCount(12);
     await clearFaults();
@@ -183,9 +189,9 @@ test.describe('the exclusives page', () => {
   }) => {
     await demo.fault({ path: 'exclusives/categories', drop: true });
     await openExclusives(page);
-    const retry = exclusivesPage(page).locator('.exclusives-page__views').getByTestId('paged-list');
+    const retry = exclusivesPage(page).getByTestId('paged-list');
     await expect(retry.getByText('No Results', { exact: true })).toBeVisible();
-    await expect(exclusivesPage(page).locator('.velmora-media-loader')).toHaveCount(0);
+    await expect(exclusivesPage(page).getByTestId('media-loader')).toHaveCount(0);
     await expect(tabs(page)).toHaveCount(0);
     await clearFaults();
     await pull(page, retry, 'down');
@@ -199,15 +205,15 @@ test.describe('the exclusives page', () => {
     await demo.fault({ path: 'exclusives/categories', status: 500 });
     await demo.fault({ path: 'exclusives/featured', status: 500 });
     await openExclusives(page);
-    await expect(exclusivesPage(page).locator('.exclusives-tabs')).toBeVisible();
+    await expect(exclusivesPage(page).getByRole('tablist')).toBeVisible();
     await expect(tabs(page)).toHaveCount(0);
-    await expect(exclusivesPage(page).locator('.exclusives-page__featured')).toHaveCSS(
+    await expect(exclusivesPage(page).getByTestId('exclusives-featured')).toHaveCSS(
       'height',
       '0px',
     );
     expect(await requested('exclusives/categories')).toHaveLength(2);
     const bar = await exclusivesPage(page).locator('ion-header').boundingBox();
-    const tabBar = await exclusivesPage(page).locator('.exclusives-tabs').boundingBox();
+    const tabBar = await exclusivesPage(page).getByRole('tablist').boundingBox();
     expect(tabBar?.y).toBeCloseTo((bar?.y ?? 0) + (bar?.height ?? 0), 0);
   });
 });
@@ -220,7 +226,7 @@ test.describe('the search', () => {
   });
 
   const field = (page: Page) => searchPage(page).getByRole('searchbox', { name: 'Search' });
-  const results = (page: Page) => searchPage(page).locator('.exclusives-grid');
+  const results = (page: Page) => searchPage(page).getByTestId('paged-list');
 
   test('sends nothing for an empty text; a search pages by "next" until it is null', async ({
     page,
@@ -272,7 +278,7 @@ test.describe('the search', () => {
     await field(page).fill('copper');
     await field(page).press('Enter');
     await cards(results(page)).first().click();
-    await expect(detailPage(page).locator('.exclusive-detail__name')).toHaveText('Copper Hills');
+    await expect(detailPage(page).getByTestId('exclusive-name')).toHaveText('Copper Hills');
   });
 });
 
@@ -307,7 +313,7 @@ test.describe('the detail page', () => {
   }) => {
     await openFirstExclusive(page);
     await expect(detailPage(page).locator('ion-title')).toHaveText('Salt and Tide');
-    await expect(detailPage(page).locator('.exclusive-detail__name')).toHaveText('Salt and Tide');
+    await expect(detailPage(page).getByTestId('exclusive-name')).toHaveText('Salt and Tide');
     await expect(detailPage(page).getByTestId('exclusive-date')).toHaveText('2026-12-21');
     await expect(
       detailPage(page).getByText('A documentary: salt and tide', { exact: false }),
@@ -410,25 +416,15 @@ test.describe('the detail page', () => {
     ]);
 
     await page.goto(shared);
-    await expect(detailPage(page).locator('.exclusive-detail__name')).toHaveText('Salt and Tide');
+    await expect(detailPage(page).getByTestId('exclusive-name')).toHaveText('Salt and Tide');
     await expect(homePage(page)).toBeAttached();
   });
 
   test("the member's own comment shows once, also after the page that holds it comes", async ({
     page,
   }) => {
-    const media = `${demo.origin()}/demo/media`;
     // Exclusive 16 has ten comments: a full first page, and an empty second one until this post.
-    await page.evaluate((data) => window.__velmoraFixtures?.route(data), {
-      key: 'exclusive_page',
-      id: 16,
-      name: 'Seven Days on the Ferry',
-      url: `${media}/vod/exclusive-seven-days-on-the-ferry/index.m3u8`,
-      thumbnail: `${media}/img/exclusive-seven-days-on-the-ferry-480x270.jpg`,
-      banner: `${media}/img/exclusive-seven-days-on-the-ferry-banner-1280x720.jpg`,
-      createdAt: '2026-12-05T01:30:00.000Z',
-      description: 'A documentary: seven days on the ferry, told by the people who live it.',
-    });
+    await page.evaluate((data) => window.__velmoraFixtures?.route(data), ferry(demo.origin()));
     const list = detailPage(page).getByTestId('comment-component-list');
     const items = list.getByRole('listitem');
     await expect(items).toHaveCount(10);
@@ -443,6 +439,44 @@ test.describe('the detail page', () => {
     await demo.screenshot(page, 'exclusive_own_comment');
   });
 
+  test('a comment of 100 KB shows its first lines until "show more"', async ({ page }) => {
+    const content = 'A very long opinion. '.repeat(5000);
+    await demo.fault({
+      path: 'exclusives/16/comments',
+      query: { page: '1' },
+      status: 200,
+      body: {
+        count: 1,
+        next: null,
+        previous: null,
+        results: [
+          {
+            id: 7001,
+            user: { user_id: 'ama.owusu@velmora.test', fname: 'Ama', lname: null },
+            user_image: 'https://127.0.0.1:9/broken.jpg',
+            content,
+            created_at: '2026-12-20T10:00:00.000Z',
+            replies: [],
+          },
+        ],
+      },
+      times: 1,
+    });
+    await page.evaluate((data) => window.__velmoraFixtures?.route(data), ferry(demo.origin()));
+    const bubble = detailPage(page)
+      .getByTestId('comment-component-list')
+      .getByTestId('comment-bubble');
+    await expect(bubble.getByTestId('comment-name')).toHaveText('Ama');
+    const height = async () => (await bubble.boundingBox())!.height;
+    expect(await height()).toBeLessThan(400);
+    await expect(
+      detailPage(page).getByTestId('comment-component-list').getByTestId('avatar-letter'),
+    ).toHaveText('A');
+    await demo.screenshot(page, 'exclusive_long_comment');
+    await bubble.getByRole('button', { name: 'show more' }).click();
+    await expect.poll(height).toBeGreaterThan(10_000);
+  });
+
   test('a long description folds to three lines with show more and show less', async ({ page }) => {
     const description = 'Told by the people who live it. '.repeat(30);
     await page.evaluate((data) => window.__velmoraFixtures?.route(data), {
@@ -453,7 +487,7 @@ test.describe('the detail page', () => {
       createdAt: '2026-12-01T10:00:00+02:00',
     });
     await expect(detailPage(page)).toBeVisible();
-    await expect(detailPage(page).locator('.exclusive-detail__name')).toHaveText('<b>River</b>');
+    await expect(detailPage(page).getByTestId('exclusive-name')).toHaveText('<b>River</b>');
     await expect(detailPage(page).getByTestId('exclusive-date')).toHaveText('2026-12-01');
     // Comments fold their long texts the same way: the description is found by its text.
     const body = detailPage(page).getByText(description.trim());
@@ -512,12 +546,9 @@ test.describe('the player', () => {
     expect(await wakeLockHolds(page)).toBe(1);
     await demo.screenshot(page, 'exclusive_detail_playing');
     // Playing, the controls go away by themselves.
-    await expect(detailPage(page).locator('.player-controls')).toHaveClass(
-      /player-controls--hidden/,
-      {
-        timeout: 5000,
-      },
-    );
+    await expect(
+      detailPage(page).getByRole('toolbar', { name: 'Player controls', includeHidden: true }),
+    ).toHaveAttribute('data-visible', 'false', { timeout: 5000 });
 
     await detailPage(page).getByRole('button', { name: 'Back' }).click();
     await expect(detailPage(page)).toHaveCount(0);

@@ -27,9 +27,9 @@ test('the shell starts on the dashboard with the house highlighted and keeps the
   expect(await shownTab(page)).toBe('3');
   await expect(barItem(page, 'Home')).toHaveAttribute('aria-current', 'page');
   await expect(
-    page.locator('.curved-bar__button [data-asset="assets/bar_icons/home.png"]'),
+    page.getByTestId('curved-bar-choice').locator('[data-asset="assets/bar_icons/home.png"]'),
   ).toHaveCSS('background-color', 'rgb(0, 188, 212)');
-  await expect(barItem(page, 'Radio').locator('.curved-bar__icon')).toHaveCSS(
+  await expect(barItem(page, 'Radio').getByTestId('bar-icon')).toHaveCSS(
     'background-color',
     'rgb(224, 224, 224)',
   );
@@ -39,7 +39,7 @@ test('the shell starts on the dashboard with the house highlighted and keeps the
     'transition-timing-function',
     'ease-in-out',
   );
-  await expect(page.locator('.curved-bar__fill')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await expect(page.getByTestId('curved-bar-fill')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
   await expect(page.getByText('Velmora', { exact: true })).toBeVisible();
   const savedUser = async () => {
     const stored = (await preferences(page)).CURRENT_USER;

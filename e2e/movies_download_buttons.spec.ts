@@ -22,7 +22,7 @@ async function generated(slug: string): Promise<void> {
   await answer.arrayBuffer();
 }
 
-const button = (root: Locator) => root.locator('.title-actions__download');
+const button = (root: Locator) => root.getByTestId('title-download');
 const iconOf = (root: Locator) =>
   root.locator('ion-icon').evaluate((icon) => (icon as HTMLElement & { icon: string }).icon);
 const video = (root: Locator) => root.locator('video');
@@ -166,7 +166,7 @@ test('episode cards show the season page progress and play the finished file', a
   await show.getByTestId('season-card').first().click();
   const season = page.getByTestId('season-detail').last();
   const card = season.locator('[data-episode="1002"]');
-  const cardButton = card.locator('.episode-card__download');
+  const cardButton = card.getByTestId('episode-download');
   await expect(cardButton).toHaveText('Download');
   await cardButton.click();
   await expect(cardButton).toHaveText(/^Downloading \.\.\. [1-9]0$/, { timeout: 20_000 });
@@ -187,7 +187,10 @@ test('episode cards show the season page progress and play the finished file', a
 test('a movie page opened from the Movies tab shows its download progress', async ({ page }) => {
   await movies.openHome(page);
   await demo.fault({ path: '/demo/media/mp4/*', rate: 400_000 });
-  await page.locator('.movies-views__view .movies-tab__list .movie-card').first().click();
+  await page
+    .getByTestId('movies-view')
+    .getByTestId('movies-tab')
+    .getByTestId('movie-card').first().click();
   const movie = page.getByTestId('movie-detail').last();
   await button(movie).click();
   await expect(button(movie)).toHaveText(/^Downloading\. [1-9]0%$/, { timeout: 30_000 });
@@ -222,12 +225,12 @@ test('offline, a season opened from the Downloads tab shows its stored episode a
   await moviesTab(page, 'Wishlist').click();
   await moviesTab(page, 'Downloads').click();
   await tab.getByRole('tab', { name: 'Series', exact: true }).click();
-  await tab.locator('.downloads-panel__header').first().click();
-  await tab.getByTestId('download-episode').first().locator('.downloads-row__title').click();
+  await tab.getByTestId('download-season-header').first().click();
+  await tab.getByTestId('download-episode').first().getByTestId('download-title').click();
   season = page.getByTestId('season-detail').last();
   const card = season.locator('[data-episode="1002"]');
   // The stored episode keeps the last progress text the season page wrote.
-  await expect(card.locator('.episode-card__download')).toHaveText(/^Downloaded/, {
+  await expect(card.getByTestId('episode-download')).toHaveText(/^Downloaded/, {
     timeout: 15_000,
   });
   await expect(season.getByTestId('episode-card')).toHaveCount(1);

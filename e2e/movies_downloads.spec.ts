@@ -12,7 +12,7 @@ const innerTab = (page: Page, label: string) =>
   downloadsTab(page).getByRole('tab', { name: label, exact: true });
 const movieRows = (page: Page) => downloadsTab(page).getByTestId('download-movie');
 const panels = (page: Page) => downloadsTab(page).getByTestId('download-season');
-const statusOf = (row: ReturnType<typeof movieRows>) => row.locator('.downloads-row__text');
+const statusOf = (row: ReturnType<typeof movieRows>) => row.getByTestId('download-status');
 const RUNNING = /^Downloading\. \d+%$/;
 
 const back = (root: Locator) => root.getByRole('button', { name: 'Back', exact: true }).click();
@@ -28,7 +28,7 @@ async function press(button: Locator): Promise<void> {
 async function downloadWithButtons(page: Page, target: Target): Promise<void> {
   if ('movie' in target) {
     const movie = await movies.openTitle(page, 'movie_page', target.movie);
-    await press(movie.locator('.title-actions__download'));
+    await press(movie.getByTestId('title-download'));
     await back(movie);
     return;
   }
@@ -75,7 +75,7 @@ test('the tab: "No downloads", movie rows and season panels, pause, resume and d
   await expect(innerTab(page, 'Movies')).toHaveAttribute('aria-selected', 'true');
   const movie = movieRows(page).first();
   await expect(movieRows(page)).toHaveCount(1);
-  await expect(movie.locator('.downloads-row__title')).toHaveText(' Harbour Lights');
+  await expect(movie.getByTestId('download-title')).toHaveText(' Harbour Lights');
   await expect(movie).toContainText('movie');
   await expect(statusOf(movie)).toHaveText(RUNNING);
   await expect(movie.getByRole('button', { name: 'Pause' })).toBeVisible();
@@ -98,11 +98,11 @@ test('the tab: "No downloads", movie rows and season panels, pause, resume and d
   await innerTab(page, 'Series').click();
   const panel = panels(page).first();
   await expect(panels(page)).toHaveCount(1);
-  await expect(panel.locator('.downloads-panel__header')).toContainText(' The Chiefs Season 2');
-  await expect(panel.locator('.downloads-panel__header')).toContainText('3 episodes');
+  await expect(panel.getByTestId('download-season-header')).toContainText(' The Chiefs Season 2');
+  await expect(panel.getByTestId('download-season-header')).toContainText('3 episodes');
   const episodes = panel.getByTestId('download-episode');
   await expect(episodes.first()).toBeHidden();
-  await panel.locator('.downloads-panel__header').click();
+  await panel.getByTestId('download-season-header').click();
   await expect(episodes).toHaveCount(3);
   await expect(episodes.first()).toBeVisible();
   await expect(episodes.first()).toContainText('Episode 1');
@@ -111,7 +111,7 @@ test('the tab: "No downloads", movie rows and season panels, pause, resume and d
   await expect.poll(() => percentOf(episodes.first()), { timeout: 20_000 }).toBeGreaterThan(before);
   await expect(episodes.first()).toBeVisible();
   await demo.screenshot(page, 'movies_downloads_series');
-  await episodes.nth(1).locator('.downloads-row__title').click();
+  await episodes.nth(1).getByTestId('download-title').click();
   const seasonPage = page.locator('[data-page="SeasonDetail"]');
   await expect(seasonPage).toHaveAttribute('data-id', '203');
   await seasonPage.getByRole('button', { name: 'Back', exact: true }).click();
@@ -121,7 +121,7 @@ test('the tab: "No downloads", movie rows and season panels, pause, resume and d
   // Delete: the file goes; the last episode takes its panel with it.
   expect(await fileNames(page)).toContain('The Chiefs_S2_E1.mp4.part');
   await episodes.first().getByRole('button', { name: 'Delete' }).click();
-  await expect(panel.locator('.downloads-panel__header')).toContainText('2 episodes');
+  await expect(panel.getByTestId('download-season-header')).toContainText('2 episodes');
   await expect.poll(() => fileNames(page)).not.toContain('The Chiefs_S2_E1.mp4.part');
   await episodes.first().getByRole('button', { name: 'Delete' }).click();
   await episodes.first().getByRole('button', { name: 'Delete' }).click();
@@ -143,12 +143,12 @@ test('progress goes on after a movie page opened over the tab closes; offline th
   await downloadWithButtons(page, { movie: 1 });
   await moviesTab(page, 'Downloads').click();
   const [running, done] = [movieRows(page).first(), movieRows(page).nth(1)];
-  await expect(done.locator('.downloads-row__title')).toHaveText(' The Last Trotro');
+  await expect(done.getByTestId('download-title')).toHaveText(' The Last Trotro');
   await expect(statusOf(done)).toHaveText(/^Downloaded/);
   await expect(done.getByRole('button', { name: /Pause|Resume/ })).toHaveCount(0);
   await expect(statusOf(running)).toHaveText(RUNNING);
 
-  await running.locator('.downloads-row__title').click();
+  await running.getByTestId('download-title').click();
   const opened = page.locator('[data-page="MovieDetail"]');
   await expect(opened).toHaveAttribute('data-id', '1');
   await opened.getByRole('button', { name: 'Back', exact: true }).click();

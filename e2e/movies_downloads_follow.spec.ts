@@ -11,7 +11,7 @@ test.describe.configure({ timeout: 90_000 });
 const downloadsTab = (page: Page) => page.getByTestId('downloads-tab');
 const innerTab = (page: Page, label: string) =>
   downloadsTab(page).getByRole('tab', { name: label, exact: true });
-const statusOf = (row: Locator) => row.locator('.downloads-row__text');
+const statusOf = (row: Locator) => row.getByTestId('download-status');
 const back = (root: Locator) => root.getByRole('button', { name: 'Back', exact: true }).click();
 const percentOf = async (text: Locator) =>
   Number(/(\d+)%?$/.exec((await text.textContent()) ?? '')?.[1] ?? -1);
@@ -33,7 +33,7 @@ test('pages over the Downloads tab show nothing of it and follow their downloads
   await movies.openHome(page, 'over');
   await demo.fault({ path: 'demo/media/mp4/*', rate: 150_000 });
   const movie = await movies.openTitle(page, 'movie_page', 1);
-  await press(movie.locator('.title-actions__download'));
+  await press(movie.getByTestId('title-download'));
   await back(movie);
   const show = await movies.openTitle(page, 'show_page', 102);
   await show.getByTestId('season-card').filter({ hasText: 'Season 2' }).click();
@@ -45,10 +45,10 @@ test('pages over the Downloads tab show nothing of it and follow their downloads
   await moviesTab(page, 'Downloads').click();
   await innerTab(page, 'Series').click();
   const panel = downloadsTab(page).getByTestId('download-season').first();
-  await panel.locator('.downloads-panel__header').click();
+  await panel.getByTestId('download-season-header').click();
   const row = panel.getByTestId('download-episode').first();
   await expect(statusOf(row)).toHaveText(/^Downloading\. \d+%$/);
-  await row.locator('.downloads-row__title').click();
+  await row.getByTestId('download-title').click();
 
   // The season page lies over the open panel: not a pixel of its rows shows.
   const opened = page.locator('[data-page="SeasonDetail"]');
@@ -73,10 +73,10 @@ test('pages over the Downloads tab show nothing of it and follow their downloads
   await downloadsTab(page)
     .getByTestId('download-movie')
     .first()
-    .locator('.downloads-row__title')
+    .getByTestId('download-title')
     .click();
   const moviePage = page.locator('[data-page="MovieDetail"]');
-  const button = moviePage.locator('.title-actions__download');
+  const button = moviePage.getByTestId('title-download');
   await expect(button).toHaveText(/^Downloading\. \d+%$/, { timeout: 5000 });
   const running = await percentOf(button);
   await expect.poll(() => percentOf(button), { timeout: 20_000 }).toBeGreaterThan(running);
@@ -97,7 +97,7 @@ test('a download that fails on a full disk says why, and its row starts it again
   await movies.openHome(page, 'full');
   await page.evaluate(() => window.__velmoraDownloads!.setDiskFull(true));
   const movie = await movies.openTitle(page, 'movie_page', 2);
-  await press(movie.locator('.title-actions__download'));
+  await press(movie.getByTestId('title-download'));
   await back(movie);
   await moviesTab(page, 'Downloads').click();
   const row = downloadsTab(page).getByTestId('download-movie').first();

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { demo } from './support/demo';
 import { mountFixture } from './support/fixtures';
@@ -7,7 +7,13 @@ import { holdsFor, settled } from './support/waits';
 
 test.beforeEach(async () => demo.reset());
 
-const rowNames = (page: Page) => page.locator('.movies-views__view .movies-row__name');
+const views = (page: Page) => page.getByTestId('movies-view');
+const rowNames = (page: Page) => views(page).getByTestId('movies-row-name');
+// The built view of the Movies or the Series tab.
+const segmented = (page: Page) => views(page).getByTestId(/^(movies|shows)-tab$/);
+const allButton = (page: Page) => page.getByRole('button', { name: 'All', exact: true });
+const titleCards = (scope: Locator) => scope.getByTestId('movie-card');
+const listCards = (scope: Locator) => scope.getByTestId('wishlist-card');
 const featuredIndex = async (page: Page) =>
   Number(await page.getByTestId('featured').getByTestId('carousel').getAttribute('data-shown'));
 const featuredSlide = (page: Page) => page.getByTestId('featured').getByRole('button').first();
@@ -32,14 +38,14 @@ test('the home: title, search, four tabs; rows in the backend order without the 
     'Family',
     'Thriller',
   ]);
-  await expect(page.getByTestId('featured').locator('.swiper-slide')).toHaveCount(6);
-  await expect(page.getByTestId('movies-home').locator('.movies-tabs')).toHaveCSS('height', '50px');
+  await expect(page.getByTestId('featured').getByRole('button', { includeHidden: true })).toHaveCount(6);
+  await expect(page.getByTestId('movies-home').getByRole('tablist')).toHaveCSS('height', '50px');
   await demo.screenshot(page, 'movies_home');
   await moviesTab(page, 'Series').click();
   await expect(rowNames(page)).toHaveText(['New Episodes', 'Drama', '2025', 'Comedy', 'Family']);
   await demo.screenshot(page, 'movies_home_series');
   // Only the view in view is built.
-  await expect(page.locator('.movies-views__view .movies-tab')).toHaveCount(1);
+  await expect(views(page).locator('[data-testid$="-tab"]')).toHaveCount(1);
   await moviesTab(page, 'Downloads').click();
   await expect(page.getByTestId('downloads-tab')).toHaveText('No downloads');
   await moviesTab(page, 'Wishlist').click();
@@ -64,7 +70,7 @@ test('coming back to a tab asks for its rows again; swiping the views switches t
     'movies/movies/segmented',
   ]);
   // A drag across a row's name bar (not the carousel, not the posters) moves to the next tab.
-  const bar = await page.locator('.movies-row__bar').first().boundingBox();
+  const bar = await page.getByTestId('movies-row-bar').first().boundingBox();
   if (!bar) throw new Error('no row');
   const y = bar.y + bar.height / 2;
   await page.mouse.move(bar.x + bar.width - 60, y);
@@ -130,16 +136,16 @@ test('banners open by the tab kind, posters by the title type; "All" opens the b
   ];
   for (const [tab, where, id, opened] of cases) {
     await moviesTab(page, tab).click();
-    const view = page.locator('.movies-views__view .movies-tab__list');
+    const view = segmented(page);
     const card =
       where === 'featured'
-        ? view.locator('.swiper-slide-active .featured-movie')
-        : view.locator('.movie-card').nth(id === 102 ? 0 : id - 2);
+        ? view.getByTestId('featured').getByRole('button')
+        : titleCards(view).nth(id === 102 ? 0 : id - 2);
     await card.click();
     await expect(openedPage(page, opened)).toHaveAttribute('data-id', String(id));
     await openedPage(page, opened).getByRole('button', { name: 'Back', exact: true }).click();
   }
-  await page.locator('.movies-row__all').first().click();
+  await allButton(page).first().click();
   await expect(page.getByTestId('more-shows')).toBeVisible();
   await expect(
     page.getByTestId('more-shows').getByRole('heading', { name: 'Shows' }),
@@ -167,8 +173,8 @@ test('no "FEATURED": rows with no space above; 500 twice: "Try Again", then skel
   await expect(rowNames(page)).toHaveText(['<b>Drama</b>']);
   await expect(page.getByTestId('featured')).toHaveCount(0);
   const [list, row] = await Promise.all([
-    page.locator('.movies-views__view .movies-tab__list').boundingBox(),
-    page.locator('.movies-row').first().boundingBox(),
+    segmented(page).boundingBox(),
+    segmented(page).getByRole('region').first().boundingBox(),
   ]);
   expect((row?.y ?? 0) - (list?.y ?? 0)).toBeLessThanOrEqual(4);
   await moviesTab(page, 'Series').click();
@@ -176,7 +182,7 @@ test('no "FEATURED": rows with no space above; 500 twice: "Try Again", then skel
   await expect(tryAgain).toBeVisible();
   await demo.fault({ path: 'movies/shows/segmented', delayMs: 800, times: 1 });
   await tryAgain.click();
-  await expect(page.locator('.velmora-media-loader')).toBeVisible();
+  await expect(page.getByTestId('media-loader')).toBeVisible();
   await expect(rowNames(page).first()).toHaveText('New Episodes');
   expect(await movies.requests('movies/shows/segmented')).toHaveLength(3);
 });
@@ -187,7 +193,7 @@ const filterQueries = async () =>
 
 /** Scrolls the pulled list to its end and drags it further up, where the next page is asked for. */
 async function pullUp(page: Page): Promise<void> {
-  const list = page.locator('.movies-pull-list').last();
+  const list = page.getByTestId('paged-list').last();
   await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
   const box = await list.boundingBox();
   if (!box) throw new Error('no list');
@@ -197,7 +203,7 @@ async function pullUp(page: Page): Promise<void> {
 
 /** Drags the pulled list down from its top, as a member starting it over. */
 async function pullDown(page: Page): Promise<void> {
-  const list = page.locator('.movies-pull-list').last();
+  const list = page.getByTestId('paged-list').last();
   await list.evaluate((element) => element.scrollTo(0, 0));
   const box = await list.boundingBox();
   if (!box) throw new Error('no list');
@@ -218,10 +224,10 @@ test('browse-all: unfiltered page 1, genres in row order with "All" last, pages 
     'Family',
     'Documentary',
   ]);
-  await page.locator('.movies-row__all').nth(2).click();
+  await allButton(page).nth(2).click();
   const more = page.getByTestId('more-movies');
   await expect(more.getByRole('heading', { name: 'Movies' })).toBeVisible();
-  await expect(more.locator('.movie-card')).toHaveCount(10);
+  await expect(titleCards(more)).toHaveCount(10);
   expect(await filterQueries()).toEqual(['type=movie&page=1&field=title&value=']);
   await more.locator('ion-select').click();
   const options = page.locator('ion-popover ion-item');
@@ -239,22 +245,22 @@ test('browse-all: unfiltered page 1, genres in row order with "All" last, pages 
   await expect
     .poll(filterQueries)
     .toEqual(['type=movie&page=1&field=title&value=', 'type=movie&page=1&field=genre&value=Drama']);
-  await expect(more.locator('.movie-card')).toHaveCount(10);
+  await expect(titleCards(more)).toHaveCount(10);
   await demo.screenshot(page, 'movies_browse');
   await more.locator('ion-select').click();
   await page.locator('ion-popover ion-item').filter({ hasText: 'All' }).click();
   await expect
     .poll(async () => (await filterQueries()).at(-1))
     .toBe('type=movie&page=1&field=title&value=');
-  await expect(more.locator('.movie-card')).toHaveCount(10);
+  await expect(titleCards(more)).toHaveCount(10);
   await pullUp(page);
-  await expect(more.locator('.movie-card')).toHaveCount(20);
+  await expect(titleCards(more)).toHaveCount(20);
   expect((await filterQueries()).at(-1)).toBe('type=movie&page=2&field=title&value=');
   await pullDown(page);
   await expect
     .poll(async () => (await filterQueries()).at(-1))
     .toBe('type=movie&page=1&field=title&value=');
-  await expect(more.locator('.movie-card')).toHaveCount(10);
+  await expect(titleCards(more)).toHaveCount(10);
   await more.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('more-movies')).toHaveCount(0);
 });
@@ -264,9 +270,9 @@ test('browse-all: after an empty page no request; a genre without titles shows "
 }) => {
   await movies.generatedCatalogue(12);
   await movies.openHome(page);
-  await page.locator('.movies-row__all').first().click();
+  await allButton(page).first().click();
   const more = page.getByTestId('more-movies');
-  await expect(more.locator('.movie-card')).toHaveCount(9);
+  await expect(titleCards(more)).toHaveCount(9);
   await demo.fault({ path: 'movies/filter', body: { data: { results: [] } }, times: 1 });
   // The empty page must have been dealt with before the next pull, or that pull proves nothing.
   const emptyPage = page.waitForResponse((response) => response.url().includes('/movies/filter'));
@@ -302,7 +308,7 @@ test('search: "No Results" and no request on opening, typing sends nothing, subm
   await searchField(page).fill('a');
   await holdsFor('a search while typing', filterQueries, [], 300);
   await searchField(page).press('Enter');
-  await expect(searchModal(page).locator('.wishlist-card').first()).toBeVisible();
+  await expect(listCards(searchModal(page)).first()).toBeVisible();
   expect(await filterQueries()).toEqual(['type=all&page=1&field=title&value=a']);
   await demo.screenshot(page, 'movies_search');
   await searchField(page).click();
@@ -330,7 +336,7 @@ test('search: a slow answer to a first query, overtaken by a second, never shows
   page,
 }) => {
   await movies.openHome(page);
-  await page.locator('.movies-row__all').first().click();
+  await allButton(page).first().click();
   await page
     .getByTestId('more-movies')
     .getByRole('button', { name: 'Search', exact: true })
@@ -346,7 +352,7 @@ test('search: a slow answer to a first query, overtaken by a second, never shows
   await searchField(page).click();
   await searchField(page).fill('Lagoon');
   await searchField(page).press('Enter');
-  const cards = searchModal(page).locator('.wishlist-card');
+  const cards = listCards(searchModal(page));
   await expect(cards).toHaveText(['Lagoon']);
   // The slow first answer comes after the second; it must change nothing.
   await expect.poll(() => harbourAnswers, { timeout: 5000 }).toBe(2);
@@ -365,7 +371,7 @@ test('search: a slow answer to a first query, overtaken by a second, never shows
   await searchModal(page).getByRole('button', { name: 'Back' }).click();
   await page.getByTestId('more-movies').getByRole('button', { name: 'Back' }).click();
   await moviesTab(page, 'Series').click();
-  await page.locator('.movies-row__all').first().click();
+  await allButton(page).first().click();
   await page.getByTestId('more-shows').getByRole('button', { name: 'Search', exact: true }).click();
   await searchField(page).fill('c');
   await searchField(page).press('Enter');
@@ -383,7 +389,7 @@ test('wishlist: page 1 once, pulls ask pages 2 and 3 in order, 404 ends the pagi
     Array.from({ length: 25 }, (_, n) => (n < 20 ? n + 1 : 101 + n - 20)),
   );
   await moviesTab(page, 'Wishlist').click();
-  const cards = page.getByTestId('wishlist-tab').locator('.wishlist-card');
+  const cards = listCards(page.getByTestId('wishlist-tab'));
   await expect(cards).toHaveCount(10);
   await demo.screenshot(page, 'movies_wishlist');
   const pagesAsked = async () =>
@@ -407,7 +413,7 @@ test('wishlist: "No Items" that a pull does not reload; cards named "Velmora" wi
 }) => {
   await movies.openHome(page, 'wishlist');
   await moviesTab(page, 'Wishlist').click();
-  const empty = page.locator('.movies-views__view').getByText('No Items', { exact: true });
+  const empty = views(page).getByText('No Items', { exact: true });
   await expect(empty).toBeVisible();
   const box = await empty.boundingBox();
   if (!box) throw new Error('no text');
@@ -430,7 +436,7 @@ test('wishlist: "No Items" that a pull does not reload; cards named "Velmora" wi
   });
   await moviesTab(page, 'Series').click();
   await moviesTab(page, 'Wishlist').click();
-  const cards = page.getByTestId('wishlist-tab').locator('.wishlist-card');
+  const cards = listCards(page.getByTestId('wishlist-tab'));
   await expect(cards).toHaveText(['Velmora', 'Velmora', 'Velmora']);
   await expect(cards.first().locator('img[data-placeholder="title"]')).toBeVisible();
   for (const [index, opened, id] of [
@@ -448,7 +454,7 @@ test('More Like This: one request, then a grid or "No Items"', async ({ page }) 
   await movies.openHome(page, 'related');
   const related = page.locator('[data-fixture="related"]');
   await mountFixture(page, { name: 'related', type: 'movie', id: 1 });
-  await expect(related.locator('.wishlist-card').first()).toBeVisible();
+  await expect(listCards(related).first()).toBeVisible();
   expect(await movies.requests('movies/movie/1/related')).toHaveLength(1);
   await mountFixture(page, { name: 'related', type: 'show', id: 1 });
   await expect(related.getByText('No Items', { exact: true })).toBeVisible();

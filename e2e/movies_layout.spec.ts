@@ -26,7 +26,7 @@ const bottomOf = async (element: Locator) => {
 };
 /** The top of the bar's raised button. */
 const raisedButtonTop = async (page: Page) =>
-  (await page.getByTestId('curved-bar').locator('.curved-bar__button').boundingBox())!.y;
+  (await page.getByTestId('curved-bar').getByTestId('curved-bar-choice').boundingBox())!.y;
 
 test('lists end clear of the raised button: the home rows and the Downloads rows', async ({
   page,
@@ -44,7 +44,7 @@ test('lists end clear of the raised button: the home rows and the Downloads rows
   await demo.fault({ path: 'demo/media/mp4/*', status: 404 });
   for (const id of [1, 2, 3, 4, 5, 6, 7]) {
     const movie = await movies.openTitle(page, 'movie_page', id);
-    const button = movie.locator('.title-actions__download');
+    const button = movie.getByTestId('title-download');
     await expect(button).toHaveText('Download');
     await button.click();
     await expect(button).not.toHaveText('Download');

@@ -223,7 +223,7 @@ test('series page: director, cast last name first, seasons that open the season 
   await expect(show.getByTestId('season-card')).toHaveCount(2);
   await expect(show.getByTestId('season-card').first()).toContainText('Season 1');
   await expect.poll(() => wakeLockHolds(page)).toBe(1);
-  const column = show.locator('.title-page__column');
+  const column = show.getByTestId('title-page-column');
   expect(await column.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(
     true,
   );
@@ -287,7 +287,7 @@ test('episode watched bars, and the list hands its scroll to the page', async ({
   await expect(bars.nth(1)).toHaveAttribute('data-fraction', '1');
   await expect(bars.nth(2)).toHaveAttribute('data-fraction', '2.5');
   // Cards are made as they near the view.
-  await season.locator('.title-episodes__row').nth(3).scrollIntoViewIfNeeded();
+  await season.getByTestId('episode-row').nth(3).scrollIntoViewIfNeeded();
   await expect(bars.nth(3)).toHaveAttribute('data-fraction', '0');
   await expect(season).not.toContainText(/null|undefined|NaN/);
 

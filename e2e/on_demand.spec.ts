@@ -25,7 +25,8 @@ const liveVideo = (page: Page): Locator =>
 /** The slide the top video page came in with. */
 const slideOf = (page: Page): Promise<string | null> =>
   page
-    .locator('.velmora-page-layer', { has: videoPage(page) })
+    .getByTestId('page-layer')
+    .filter({ has: videoPage(page) })
     .last()
     .getAttribute('data-slide');
 
@@ -201,7 +202,7 @@ test("a slow answer for an earlier term is dropped, not added to the later term'
   await slow;
   // One more frame for the dropped answer to have been dealt with.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-  const names = await tab.locator('.ondemand-tile__name').allTextContents();
+  const names = await tab.getByTestId('video-tile').allTextContents();
   expect(names.length).toBeGreaterThan(0);
   expect(names.every((name) => name.toLowerCase().includes('kitchen'))).toBe(true);
 });
@@ -277,12 +278,15 @@ test('a preview tile pauses the live player and opens the page: texts, the clip 
   await opened.getByRole('tab', { name: 'Related' }).click();
   const cards = opened.getByTestId('video-card');
   await expect(cards.first()).toBeVisible();
-  const names = await opened.locator('.ondemand-card__name').allTextContents();
+  const names = await cards.allTextContents();
   expect(names).not.toContain(VIDEO_NAME);
   expect(names.every((name) => name.toLowerCase().startsWith('morning show: '))).toBe(true);
   await demo.screenshot(page, 'ondemand_page_related');
   // A pull-up at the end asks for the next page.
-  await loadMore(page, opened.locator('.ondemand-related'));
+  await loadMore(
+    page,
+    opened.getByTestId('paged-list').filter({ has: page.getByTestId('related-list') }),
+  );
   await expect
     .poll(() => requested(/related$/))
     .toEqual([

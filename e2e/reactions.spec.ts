@@ -7,10 +7,10 @@ import { holdsFor } from './support/waits';
 // News item 43 is a video item: its reactions show on the video page's author row.
 const REACTIONS = ['NewsItemReactions', '43', 'reactions'];
 const heart = (page: Page): Locator => page.getByRole('button', { name: 'Like' });
-const count = (page: Page): Locator => heart(page).locator('.reactions-set__count');
+const count = (page: Page): Locator => heart(page).getByTestId('reactions-count');
 const colour = (page: Page) =>
   heart(page)
-    .locator('.reactions-set__heart')
+    .getByTestId('reactions-heart')
     .evaluate((icon) => getComputedStyle(icon).color);
 const GREY = 'rgb(158, 158, 158)';
 

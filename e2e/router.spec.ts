@@ -12,7 +12,7 @@ import {
   uniqueEmail,
 } from './support/accounts';
 import { demo } from './support/demo';
-import { sharedLink } from './support/shell';
+import { sharedLink, shownAlert } from './support/shell';
 import { expect, test } from './support/test';
 import { holdsFor } from './support/waits';
 
@@ -107,7 +107,7 @@ interface Row {
 
 async function dialogTitle(page: Page, name: string): Promise<Locator> {
   await openedPage(page, name).getByRole('button', { name: 'Information' }).click();
-  const title = page.locator('ion-alert .alert-title');
+  const { title } = shownAlert(page);
   await expect(title).toBeVisible();
   return title;
 }
@@ -325,7 +325,7 @@ test.describe('signed in', () => {
     await route(page, { key: 'tv_page', id: '31' });
     await expect(overlay(page)).toBeVisible();
     await expect(overlay(page).locator('ion-spinner')).toHaveCSS('width', '50px');
-    await expect(overlay(page).locator('.waiting-overlay-scrim')).toHaveCSS('opacity', '0.5');
+    await expect(overlay(page).getByTestId('waiting-overlay-scrim')).toHaveCSS('opacity', '0.5');
     await demo.screenshot(page, 'router_waiting_overlay');
     const box = await backButton.boundingBox();
     if (box === null) throw new Error('the back button has no box');

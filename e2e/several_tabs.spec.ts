@@ -73,7 +73,7 @@ test('three tabs start, play, store, and what each stored outlives the others', 
   await expect(third.getByTestId('main-stations')).toBeVisible();
   // The first tab runs the download manager; the third one's download goes through it.
   await route(third, { key: 'movie_page', id: String(LIVE_LOUD) });
-  const download = third.getByTestId('movie-detail').last().locator('.title-actions__download');
+  const download = third.getByTestId('movie-detail').last().getByTestId('title-download');
   await download.click();
   await expect(download).toHaveText('Downloaded. 100%', { timeout: 20_000 });
   await expect(
@@ -84,6 +84,9 @@ test('three tabs start, play, store, and what each stored outlives the others', 
   // The reloaded tab starts offline later only from what the worker stored once it is active.
   await second.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await first.close();
+  // The worker has stored the app once it is active; only then is the reloaded tab in its hands
+  // (offline, the feed's store loads its engine from there).
+  await second.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await second.reload();
   await expect(dashboard(second)).toBeVisible();
   await barItem(second, 'Movies').click();

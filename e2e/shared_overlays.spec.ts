@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { shownAlert } from './support/shell';
 import { expect, test } from './support/test';
 import { holdsFor } from './support/waits';
 import { fixtureEvents, openFixtures } from './support/fixtures';
@@ -19,7 +20,7 @@ async function openDialog(page: Page, isAlert: boolean): Promise<void> {
     );
     return shown;
   }, isAlert);
-  await expect(page.locator('ion-alert .alert-title')).toHaveText('We shall miss you');
+  await expect(shownAlert(page).title).toHaveText('We shall miss you');
 }
 
 async function tapOutside(page: Page): Promise<void> {
@@ -32,27 +33,27 @@ test('the dialog: white, teal title, black message, NO on the left in teal, YES 
   page,
 }) => {
   await openDialog(page, false);
-  const looks = await page.evaluate(() => {
-    const style = (selector: string) =>
-      getComputedStyle(document.querySelector(selector) ?? document.body);
-    const box = (selector: string) =>
-      document.querySelector(selector)?.getBoundingClientRect().x ?? NaN;
+  const looks = await shownAlert(page).box.evaluate((dialog) => {
+    const named = (attribute: string) =>
+      document.getElementById(dialog.getAttribute(attribute) ?? '') ?? document.body;
+    const button = (name: string) =>
+      [...dialog.querySelectorAll('button')].find((found) => found.textContent?.trim() === name) ??
+      document.body;
+    const style = (element: Element) => getComputedStyle(element);
+    const [title, message, no, yes] = [
+      named('aria-labelledby'),
+      named('aria-describedby'),
+      button('NO'),
+      button('YES'),
+    ].map(style);
     return {
-      dialog: style('ion-alert .alert-wrapper').backgroundColor,
-      title: [style('ion-alert .alert-title').color, style('ion-alert .alert-title').fontSize],
-      message: [
-        style('ion-alert .alert-message').color,
-        style('ion-alert .alert-message').fontSize,
-      ],
-      no: [
-        style('ion-alert .velmora-dialog__no').color,
-        style('ion-alert .velmora-dialog__no').fontSize,
-      ],
-      yes: [
-        style('ion-alert .velmora-dialog__yes').color,
-        style('ion-alert .velmora-dialog__yes').fontSize,
-      ],
-      noLeftOfYes: box('ion-alert .velmora-dialog__no') < box('ion-alert .velmora-dialog__yes'),
+      dialog: style(dialog).backgroundColor,
+      title: [title!.color, title!.fontSize],
+      message: [message!.color, message!.fontSize],
+      no: [no!.color, no!.fontSize],
+      yes: [yes!.color, yes!.fontSize],
+      noLeftOfYes:
+        button('NO').getBoundingClientRect().x < button('YES').getBoundingClientRect().x,
     };
   });
   expect(looks).toEqual({
@@ -63,7 +64,7 @@ test('the dialog: white, teal title, black message, NO on the left in teal, YES 
     yes: [RED, '13px'],
     noLeftOfYes: true,
   });
-  await expect(page.locator('ion-alert .alert-message')).toHaveText(
+  await expect(shownAlert(page).box).toHaveAccessibleDescription(
     'Are you sure you wish to sign out?',
   );
 });
@@ -101,8 +102,8 @@ test('a tap outside closes the dialog', async ({ page }) => {
 
 test('the alert form has no buttons and closes on a tap outside', async ({ page }) => {
   await openDialog(page, true);
-  await expect(page.locator('ion-alert button')).toHaveCount(0);
-  await expect(page.locator('ion-alert .alert-message')).toBeVisible();
+  await expect(shownAlert(page).host.getByRole('button')).toHaveCount(0);
+  await expect(shownAlert(page).message).toBeVisible();
   await tapOutside(page);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect.poll(() => fixtureEvents(page)).toEqual(['closed']);
@@ -116,10 +117,10 @@ test('the dialog shows markup in its texts as text', async ({ page }) => {
       false,
     ),
   );
-  await expect(page.locator('ion-alert .alert-message')).toHaveText(
+  await expect(shownAlert(page).message).toHaveText(
     '<img src=x onerror="document.title=\'ran\'">',
   );
-  await expect(page.locator('ion-alert .alert-message img')).toHaveCount(0);
+  await expect(shownAlert(page).message.locator('img')).toHaveCount(0);
 });
 
 test('a toast shows the message as a long toast on the primary colour', async ({ page }) => {
@@ -128,8 +129,9 @@ test('a toast shows the message as a long toast on the primary colour', async ({
   await expect(toast).toContainText('Sorry, an error occured');
   const shown = await toast.evaluate((element: HTMLElement & { duration: number }) => ({
     duration: element.duration,
-    background: getComputedStyle(element.shadowRoot?.querySelector('.toast-wrapper') ?? element)
-      .backgroundColor,
+    background: getComputedStyle(
+      element.shadowRoot?.querySelector('[part="wrapper"]') ?? element,
+    ).backgroundColor,
   }));
   expect(shown).toEqual({ duration: 3500, background: 'rgb(47, 206, 193)' });
   await expect(toast).toHaveCount(0, { timeout: 6000 });

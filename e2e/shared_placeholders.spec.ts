@@ -30,24 +30,24 @@ test('placeholders: counts, sizes and a shimmer that moves only by transform', a
   await mountFixture(page, { name: 'placeholders' });
   const viewport = page.viewportSize() ?? { width: 0, height: 0 };
 
-  const cards = await boxes(page, '[data-fixture="ShimmerWidget"] .velmora-shimmer-card');
+  const cards = await boxes(page, '[data-fixture="ShimmerWidget"] [data-testid="shimmer-card"]');
   expect(cards).toHaveLength(5);
   for (const card of cards) expect([card.height, card.radius]).toEqual([130, '16px']);
   // Margins 5 left, 20 top, 5 right, 10 bottom: 30 between two cards.
   expect((cards[1]?.y ?? 0) - (cards[0]?.y ?? 0)).toBe(130 + 30);
   expect(cards[0]?.width).toBe(viewport.width - 10);
 
-  const rows = page.locator('[data-fixture="ListViewShimmerWidget"] .velmora-shimmer-row');
+  const rows = page.locator('[data-fixture="ListViewShimmerWidget"]').getByTestId('shimmer-row');
   await expect(rows).toHaveCount(5);
   const thumbnails = await boxes(
     page,
-    '[data-fixture="ListViewShimmerWidget"] .velmora-shimmer-row__thumbnail',
+    '[data-fixture="ListViewShimmerWidget"] [data-testid="shimmer-thumbnail"]',
   );
   for (const thumbnail of thumbnails)
     expect([thumbnail.width, thumbnail.height, thumbnail.radius]).toEqual([160, 90, '10px']);
   const bars = await boxes(
     page,
-    '[data-fixture="ListViewShimmerWidget"] .velmora-shimmer-row:first-child .velmora-shimmer-bar',
+    '[data-fixture="ListViewShimmerWidget"] [data-testid="shimmer-row"]:first-child [data-testid="shimmer-bar"]',
   );
   expect(bars.map((bar) => [bar.width, bar.height, bar.radius])).toEqual([
     [120, 20, '12px'],
@@ -55,31 +55,33 @@ test('placeholders: counts, sizes and a shimmer that moves only by transform', a
     [180, 15, '12px'],
   ]);
 
-  const cells = await boxes(page, '[data-fixture="movieShimmer"] .velmora-movie-shimmer__cell');
+  const cells = await boxes(page, '[data-fixture="movieShimmer"] [data-testid="movie-shimmer-cell"]');
   expect(cells).toHaveLength(6);
   expect(new Set(cells.map((cell) => cell.x)).size).toBe(3);
   for (const cell of cells) expect([cell.height, cell.radius]).toEqual([120, '20px']);
 
   const banner = await boxes(
     page,
-    '[data-fixture="mediaAggregateLoader"] .velmora-media-loader__banner',
+    '[data-fixture="mediaAggregateLoader"] [data-testid="media-loader-banner"]',
   );
   expect(banner).toHaveLength(1);
   expect(banner[0]?.height).toBeCloseTo(viewport.height * 0.3, 0);
   const titles = await boxes(
     page,
-    '[data-fixture="mediaAggregateLoader"] .velmora-media-loader__title',
+    '[data-fixture="mediaAggregateLoader"] [data-testid="media-loader-title"]',
   );
   expect(titles.map((title) => [title.width, title.height])).toEqual([
     [100, 30],
     [100, 30],
   ]);
-  const strips = page.locator('[data-fixture="mediaAggregateLoader"] .velmora-media-loader__strip');
+  const strips = page
+    .locator('[data-fixture="mediaAggregateLoader"]')
+    .getByTestId('media-loader-strip');
   await expect(strips).toHaveCount(2);
   for (const strip of await strips.all()) {
     expect((await strip.boundingBox())?.height).toBe(150);
     const stripCards = await strip
-      .locator('.velmora-media-loader__card')
+      .getByTestId('media-loader-card')
       .evaluateAll((elements) =>
         elements.map((element) => [
           element.getBoundingClientRect().width,
@@ -95,12 +97,13 @@ test('placeholders: counts, sizes and a shimmer that moves only by transform', a
 
   const image = await boxes(
     page,
-    '[data-fixture="beforeImageLoadPlaceholder"] .velmora-image-placeholder',
+    '[data-fixture="beforeImageLoadPlaceholder"] [data-testid="image-placeholder"]',
   );
   expect(image.map((area) => area.height)).toEqual([80]);
 
   const sweep = await page
-    .locator('.velmora-shimmer-block')
+    .locator('[data-fixture="ShimmerWidget"]')
+    .getByTestId('shimmer-card')
     .first()
     .evaluate((element) => {
       // The sweep is the block's own band, drawn over its grey.
@@ -147,7 +150,7 @@ test.describe('iconGenerator', () => {
         userName,
         ...(size === undefined ? {} : { size }),
       });
-      const circle = page.locator('[data-fixture="icon"] .velmora-avatar-letter');
+      const circle = page.locator('[data-fixture="icon"]').getByTestId('avatar-letter');
       await expect(circle).toHaveText(letter);
       const looks = await circle.evaluate((element) => {
         const style = getComputedStyle(element);
@@ -185,7 +188,7 @@ test.describe('iconGenerator', () => {
       userName: 'bob',
       size: 35,
     });
-    const box = page.locator('[data-fixture="icon"] .velmora-avatar-picture');
+    const box = page.locator('[data-fixture="icon"]').getByTestId('avatar-picture');
     await expect(box.locator('[data-picture]')).toHaveAttribute('data-picture', 'failed');
     expect(await box.boundingBox()).toMatchObject({ width: 50, height: 50 });
     await expect(box.locator('img')).toHaveCount(0);
@@ -201,7 +204,7 @@ test.describe('iconGenerator', () => {
     const circle = page.locator('[data-fixture="icon"] [data-picture]');
     await expect(circle).toHaveAttribute('data-picture', 'loaded');
     expect(
-      await page.locator('[data-fixture="icon"] .velmora-avatar-picture').boundingBox(),
+      await page.locator('[data-fixture="icon"]').getByTestId('avatar-picture').boundingBox(),
     ).toMatchObject({ width: 50, height: 50 });
     const looks = await circle.evaluate((element) => {
       const picture = element.querySelector('img')!;

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { demo, type Member } from './support/demo';
 import { openSignIn, uniqueEmail } from './support/accounts';
 import { commentField, openLink, openMember, sendText, type RoomMember } from './support/rooms';
-import { barItem, signInThroughPage } from './support/shell';
+import { barItem, shownAlert, signInThroughPage } from './support/shell';
 import { expect, test } from './support/test';
 import { holdsFor } from './support/waits';
 
@@ -62,7 +62,7 @@ test.describe('the TV tab', () => {
   test('shows the shimmer, then the first 25 tiles; a pull-up brings page 2, then the end', async ({ page }) => {
     await demo.fault({ path: 'stations/tv', delayMs: 800, times: 1 });
     await openTvTab(page);
-    await expect(page.locator('.velmora-shimmer-row')).toHaveCount(5);
+    await expect(page.getByTestId('shimmer-list').locator(':scope > *')).toHaveCount(5);
     await demo.screenshot(page, 'tv_shimmer');
     await expect(tiles(page)).toHaveCount(25);
     await demo.screenshot(page, 'tv_list');
@@ -98,8 +98,8 @@ test.describe('the TV tab', () => {
     const lagoon = tiles(page).filter({ hasText: 'Lagoon Sports' });
     await expect(lagoon.locator('[data-picture="failed"] img')).toHaveAttribute('src', 'assets/video_placeholder.png');
     const sunrise = tiles(page).filter({ hasText: 'Sunrise Kids' });
-    await expect(sunrise.locator('.tv-item__logo')).toHaveCSS('width', '45px');
-    await expect(sunrise.locator('.tv-item__logo img')).toHaveCount(0);
+    await expect(sunrise.getByTestId('tv-item-logo')).toHaveCSS('width', '45px');
+    await expect(sunrise.getByTestId('tv-item-logo').locator('img')).toHaveCount(0);
   });
 
   test('the search waits for page 1, then finds stations of every loaded page in any case', async ({ page }) => {
@@ -137,14 +137,14 @@ test.describe('the channel page', () => {
   test('opens sliding from the right, shows the adverts, and the info dialog', async ({ page }) => {
     await openTvTab(page, 'tvchannel');
     await openChannel(page, 'Velmora One');
-    await expect(page.locator('.velmora-page-layer[data-slide="right"]')).toBeVisible();
+    await expect(page.locator('[data-slide="right"]')).toBeVisible();
     await expect(channel(page).getByTestId('ads-widget').getByTestId('advert').first()).toBeAttached();
     await demo.screenshot(page, 'tv_channel');
     await channel(page).getByRole('button', { name: 'Information' }).click();
-    const dialog = page.locator('ion-alert');
-    await expect(dialog.locator('.alert-title')).toHaveText('Velmora One');
-    await expect(dialog.locator('.alert-message')).toHaveText('Velmora One, live around the clock.');
-    await expect(dialog.locator('.alert-button')).toHaveCount(0);
+    const dialog = shownAlert(page);
+    await expect(dialog.title).toHaveText('Velmora One');
+    await expect(dialog.message).toHaveText('Velmora One, live around the clock.');
+    await expect(dialog.host.getByRole('button')).toHaveCount(0);
   });
 });
 
@@ -259,7 +259,7 @@ test.describe('the channel page with the backend', () => {
     await demo.fault({ path: 'adverts/ads/31', hang: true, times: 1 });
     await openChannel(page, 'Velmora One');
     await expect(strip).toHaveAttribute('data-state', 'pending');
-    await expect(strip.locator('.velmora-shimmer-block')).toHaveCount(4);
+    await expect(strip.locator('[aria-busy="true"] > *')).toHaveCount(4);
   });
 
   test('"Load More" of the program moves to the OnDemand tab', async ({ page }) => {

@@ -7,14 +7,16 @@ import { BoxKit, DATA_EXTENSION } from '../../src/platform/boxes/kit';
 import { recordAdapter } from '../../src/platform/boxes/record_adapter';
 import { AdapterRegistry } from '../../src/platform/boxes/registry';
 import type { Files } from '../../src/platform/files/types';
+import { ratioAtMost, timesFaster, type Goal } from './goals';
 
 export interface BenchRow {
-  name: string;
+  figure: string;
   /** Milliseconds per run of ours and of the baseline. */
   ours: number;
   baseline: number;
   baselineName: string;
-  goal: string;
+  /** None where the figure is watched rather than held to a limit. */
+  goal?: Goal;
 }
 
 export class BenchRecord {
@@ -68,11 +70,23 @@ export function framesOf(entries: [number, BenchRecord | undefined][]): Uint8Arr
   return writer.bytes.slice(0, writer.length);
 }
 
-export async function medianOf(runs: number, measure: () => Promise<number>): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) times.push(await measure());
+function medianOfTimes(times: number[]): number {
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)]!;
+}
+
+/** The medians of ours and of the baseline measured in turns, so both see the same machine load. */
+export async function mediansInTurn(
+  runs: number,
+  ours: () => Promise<number>,
+  baseline: () => Promise<number>,
+): Promise<{ ours: number; baseline: number }> {
+  const times = { ours: [] as number[], baseline: [] as number[] };
+  for (let i = 0; i < runs; i++) {
+    times.ours.push(await ours());
+    times.baseline.push(await baseline());
+  }
+  return { ours: medianOfTimes(times.ours), baseline: medianOfTimes(times.baseline) };
 }
 
 async function timed(action: () => Promise<unknown>): Promise<number> {
@@ -116,16 +130,15 @@ export async function openVsFloor(
   // Warm both paths first, as the floor's checksum already is from building the file.
   await floorRun();
   await oursRun();
-  const floor = await medianOf(runs, floorRun);
-  const ours = await medianOf(runs, oursRun);
+  const { ours, baseline: floor } = await mediansInTurn(runs, oursRun, floorRun);
   void checksum;
   const kb = Math.round(size / 1024);
   return {
-    name: `open ${count} x ${frameBytes} B (${kb} KB)`,
+    figure: `open ${count} x ${frameBytes} B (${kb} KB)`,
     ours,
     baseline: floor,
     baselineName: 'read whole + CRC-32',
-    goal: '<= 2x',
+    goal: ratioAtMost(2),
   };
 }
 
@@ -159,11 +172,11 @@ export async function putVsAppend(
   }
   await box.close();
   return {
-    name: batch === 1 ? 'put of 1 record' : `put of ${batch} records`,
+    figure: batch === 1 ? 'put of 1 record' : `put of ${batch} records`,
     ours: ours / operations,
     baseline: baseline / operations,
     baselineName: 'raw append of the frames',
-    goal: '<= 1.5x',
+    goal: ratioAtMost(1.5),
   };
 }
 
@@ -178,32 +191,34 @@ export async function compactVsCopy(files: Files, runs: number): Promise<BenchRo
   const file = framesOf(entries);
   // A replacement frame has the size of the frame it kills.
   const liveBytes = file.length - framesOf(entries.slice(live)).length;
-  const ours = await medianOf(runs, async () => {
-    await files.write('compact' + DATA_EXTENSION, file);
-    const box = await newKit(files).openBox<BenchRecord>('compact');
-    const time = await timed(() => box.compact());
-    await box.close();
-    return time;
-  });
-  const baseline = await medianOf(runs, async () => {
-    await files.write('copy-source', file);
-    await files.delete('copy-target');
-    return timed(async () => {
-      for (let at = 0; at < liveBytes; at += 64_000) {
-        await files.append(
-          'copy-target',
-          await files.readRange('copy-source', at, Math.min(64_000, liveBytes - at)),
-        );
-      }
-      await files.rename('copy-target', 'copy-source');
-    });
-  });
+  const { ours, baseline } = await mediansInTurn(
+    runs,
+    async () => {
+      await files.write('compact' + DATA_EXTENSION, file);
+      const box = await newKit(files).openBox<BenchRecord>('compact');
+      const time = await timed(() => box.compact());
+      await box.close();
+      return time;
+    },
+    async () => {
+      await files.write('copy-source', file);
+      await files.delete('copy-target');
+      return timed(async () => {
+        for (let at = 0; at < liveBytes; at += 64_000) {
+          await files.append(
+            'copy-target',
+            await files.readRange('copy-source', at, Math.min(64_000, liveBytes - at)),
+          );
+        }
+        await files.rename('copy-target', 'copy-source');
+      });
+    },
+  );
   return {
-    name: 'compact 10k live + 2k dead',
+    figure: 'compact 10k live + 2k dead',
     ours,
     baseline,
-    baselineName: 'raw chunked copy',
-    goal: 'near 1x',
+    baselineName: 'raw chunked copy (near 1x)',
   };
 }
 
@@ -259,14 +274,14 @@ export async function browserBenchmarks(
   const rows = await kitBenchmarks(makeFiles, quick);
   for (const batch of [1, 20]) {
     const ours = rows.find(
-      (r) => r.name === (batch === 1 ? 'put of 1 record' : `put of ${batch} records`),
+      (r) => r.figure === (batch === 1 ? 'put of 1 record' : `put of ${batch} records`),
     )!;
     rows.push({
-      name: `${ours.name} vs IndexedDB`,
+      figure: `${ours.figure} vs IndexedDB`,
       ours: ours.ours,
       baseline: await indexedDbPuts(batch, quick ? 100 : 500),
       baselineName: 'IndexedDB, one transaction per put',
-      goal: '>= 5x faster',
+      goal: timesFaster(5),
     });
   }
   return rows;

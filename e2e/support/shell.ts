@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { homePage, openSignIn, signInPage, uniqueEmail } from './accounts';
 import { demo } from './demo';
 import { demoOrigin } from './origin';
@@ -93,4 +93,19 @@ export async function sharedLink(page: Page, count = 1): Promise<{ url: string; 
   const code = new URL(url).pathname.split('/').pop() ?? '';
   const response = await fetch(`${demoOrigin()}/demo/links/${encodeURIComponent(code)}`);
   return { url, data: (await response.json()) as Record<string, unknown> };
+}
+
+/**
+ * The toolkit's alert on top, found by role: its box (an alert dialog with buttons, an alert
+ * without), the box's title and its message (the texts the box is named and described by).
+ */
+export function shownAlert(page: Page): { host: Locator; box: Locator; title: Locator; message: Locator } {
+  const host = page.locator('ion-alert');
+  const box = host.getByRole('alertdialog').or(host.getByRole('alert'));
+  return {
+    host,
+    box,
+    title: box.getByRole('heading'),
+    message: host.locator('[id$="-msg"]'),
+  };
 }

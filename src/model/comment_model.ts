@@ -15,6 +15,8 @@ export class CommentModel {
     readonly relativeTime: string,
     readonly isReply: boolean,
     readonly parentId: string,
+    /** The member's own message that the database has not stored yet. */
+    readonly pending = false,
   ) {}
 }
 
@@ -43,6 +45,7 @@ export function _getComment(document: DocumentSnapshot, now: Date = new Date()):
     relativeTime,
     isReply,
     parentId,
+    document.hasPendingWrites,
   );
 }
 

@@ -187,6 +187,7 @@ export function PageStack({
           <div
             key={entry.id}
             className={classes.join(' ')}
+            data-testid="page-layer"
             data-slide={entry.slide}
             onAnimationEnd={(event) => {
               if (event.target === event.currentTarget && sliding === entry.id) setSliding(null);

@@ -10,9 +10,13 @@ const STRIP_CARDS = [0, 1, 2];
 /** A shimmering grid of 6 cards in 3 columns. */
 export function movieShimmer(): ReactElement {
   return (
-    <div className="velmora-movie-shimmer" aria-busy="true">
+    <div className="velmora-movie-shimmer" aria-busy="true" data-testid="movie-shimmer">
       {MOVIE_CELLS.map((cell) => (
-        <div key={cell} className="velmora-movie-shimmer__cell velmora-shimmer-block velmora-shimmer-translucent" />
+        <div
+          key={cell}
+          className="velmora-movie-shimmer__cell velmora-shimmer-block velmora-shimmer-translucent"
+          data-testid="movie-shimmer-cell"
+        />
       ))}
     </div>
   );
@@ -21,11 +25,18 @@ export function movieShimmer(): ReactElement {
 function MediaGroup() {
   return (
     <>
-      <div className="velmora-media-loader__title velmora-shimmer-block velmora-shimmer-translucent" />
+      <div
+        className="velmora-media-loader__title velmora-shimmer-block velmora-shimmer-translucent"
+        data-testid="media-loader-title"
+      />
       <div style={{ height: 5, flex: 'none' }} />
-      <div className="velmora-media-loader__strip">
+      <div className="velmora-media-loader__strip" data-testid="media-loader-strip">
         {STRIP_CARDS.map((card) => (
-          <div key={card} className="velmora-media-loader__card velmora-shimmer-block velmora-shimmer-faint" />
+          <div
+            key={card}
+            className="velmora-media-loader__card velmora-shimmer-block velmora-shimmer-faint"
+            data-testid="media-loader-card"
+          />
         ))}
       </div>
     </>
@@ -35,8 +46,11 @@ function MediaGroup() {
 /** A shimmering banner (30 % of the screen high) over two groups of a title bar and a strip of 3 cards. */
 export function mediaAggregateLoader(): ReactElement {
   return (
-    <div className="velmora-media-loader" aria-busy="true">
-      <div className="velmora-media-loader__banner velmora-shimmer-block velmora-shimmer-translucent" />
+    <div className="velmora-media-loader" aria-busy="true" data-testid="media-loader">
+      <div
+        className="velmora-media-loader__banner velmora-shimmer-block velmora-shimmer-translucent"
+        data-testid="media-loader-banner"
+      />
       <div style={{ height: 15, flex: 'none' }} />
       <MediaGroup />
       <div style={{ height: 5, flex: 'none' }} />
@@ -83,6 +97,7 @@ export function iconGenerator(
     return (
       <div
         className="velmora-avatar-picture"
+        data-testid="avatar-picture"
         style={{ '--velmora-avatar-size': `${size}px` } as CSSProperties}
       >
         <NetworkPicture

@@ -147,7 +147,7 @@ export function createFirebaseDocuments(settings: FirebaseDocumentsSettings): Do
         return querySnapshotOf(answer);
       });
     },
-    watch(spec, listener, onError) {
+    watch(spec, listener, onError, options = {}) {
       let stop: (() => void) | null = null;
       let ended = false;
       const fail = (error: unknown) => {
@@ -160,7 +160,7 @@ export function createFirebaseDocuments(settings: FirebaseDocumentsSettings): Do
         try {
           stop = sdk.onSnapshot(
             query(sdk, db, spec),
-            { includeMetadataChanges: false },
+            { includeMetadataChanges: options.includeMetadataChanges === true },
             (snapshot) => {
               if (!ended) listener(querySnapshotOf(snapshot));
             },

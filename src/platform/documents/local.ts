@@ -20,6 +20,8 @@ export interface LocalDocumentsSettings {
   identity: Pick<Identity, 'getIdToken' | 'onUserChanged'>;
   /** Wait before connecting again after a connection ends. */
   retryMs?: number;
+  /** The browser's network events: losing the network ends the connection at once. */
+  network?: Pick<Window, 'addEventListener'>;
 }
 
 interface PendingWrite {
@@ -45,6 +47,8 @@ interface Watch {
   server: StoredDocument[] | null;
   /** What the listener saw last, to hold back answers that change nothing. */
   shown: string | null;
+  /** Answers also when only pending states or `fromCache` change. */
+  metadata: boolean;
 }
 
 type State = 'connecting' | 'online' | 'offline';
@@ -143,12 +147,20 @@ export function createLocalDocuments(settings: LocalDocumentsSettings): Document
     if (watch.server === null && state !== 'offline') return;
     const base = watch.server ?? cache.get(watch.collection)?.all() ?? [];
     const rows = view(watch.collection, base, watch.query);
-    const shown = JSON.stringify(rows.map(({ document }) => [document.id, document.data]));
+    const fromCache = watch.server === null || state !== 'online';
+    const shown = JSON.stringify([
+      rows.map(({ document, pending: mine }) => [
+        document.id,
+        document.data,
+        watch.metadata && mine,
+      ]),
+      watch.metadata && fromCache,
+    ]);
     if (shown === watch.shown) return;
     watch.shown = shown;
     watch.listener({
       docs: rows.map(({ document, pending: mine }) => snapshotOf(watch.path, document, mine)),
-      fromCache: watch.server === null || state !== 'online',
+      fromCache,
       hasPendingWrites: rows.some((row) => row.pending),
     });
   };
@@ -249,6 +261,9 @@ export function createLocalDocuments(settings: LocalDocumentsSettings): Document
     if (started) return;
     started = true;
     open();
+    // A phone that loses its network may keep a dead socket for minutes: the client goes offline
+    // at once, answering from what it holds and the member's own writes.
+    settings.network?.addEventListener('offline', () => connection?.close());
     // Another member: the store hears it from a fresh connection.
     let uid: string | null | undefined;
     settings.identity.onUserChanged((user) => {
@@ -333,7 +348,7 @@ export function createLocalDocuments(settings: LocalDocumentsSettings): Document
         hasPendingWrites: rows.some((row) => row.pending),
       };
     },
-    watch(spec, listener, onError) {
+    watch(spec, listener, onError, options = {}) {
       start();
       const op = nextOp++;
       const path = [...spec.path];
@@ -351,6 +366,7 @@ export function createLocalDocuments(settings: LocalDocumentsSettings): Document
         onError,
         server: null,
         shown: null,
+        metadata: options.includeMetadataChanges === true,
       };
       watches.set(op, watch);
       send({ t: 'watch', op, path, query: watch.query });
@@ -413,5 +429,9 @@ export function localDocuments(
 ): Documents {
   const url = new URL('/demo/documents', origin);
   url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
-  return createLocalDocuments({ connect: () => webSocketConnection(url.href), identity });
+  return createLocalDocuments({
+    connect: () => webSocketConnection(url.href),
+    identity,
+    network: typeof window === 'undefined' ? undefined : window,
+  });
 }

@@ -71,6 +71,11 @@ export interface AddResult {
   written: Promise<void>;
 }
 
+export interface WatchOptions {
+  /** Also answer when only a document's pending state or the answer's `fromCache` changed. */
+  includeMetadataChanges?: boolean;
+}
+
 export interface Documents {
   /**
    * Adds a document with a generated id (or the given one); the writer's own listeners see it at
@@ -84,12 +89,13 @@ export interface Documents {
   /** One answer; `fromServer` refuses the local cache. */
   getOnce(query: QuerySpec, options?: { fromServer?: boolean }): Promise<QuerySnapshot>;
   /**
-   * Live answers: the first asynchronously, then one whenever the documents change (never for a
-   * change of pending state alone). An error ends the watch.
+   * Live answers: the first asynchronously, then one whenever the documents change; a change of
+   * pending state or of `fromCache` alone only with `includeMetadataChanges`. An error ends the watch.
    */
   watch(
     query: QuerySpec,
     listener: (snapshot: QuerySnapshot) => void,
     onError?: (error: DocumentsFailure) => void,
+    options?: WatchOptions,
   ): () => void;
 }

@@ -108,7 +108,7 @@ export function RadioList() {
           </>
         )}
       </div>
-      <div className="audio-tab__body radio-list__body">
+      <div className="audio-tab__body radio-list__body" data-testid="radio-list-body">
         <div
           className={
             featured.length > 0

@@ -99,7 +99,7 @@ export function ExclusiveDetail({ exclusive }: { exclusive: Exclusive }) {
             onPlayer={(player) => followExclusivePlayer(player, exclusiveId, () => open.current)}
             menuItems={[pictureInPicture]}
           />
-          <div className="exclusive-detail__name">{name}</div>
+          <div className="exclusive-detail__name" data-testid="exclusive-name">{name}</div>
           <div className="exclusive-detail__date" data-testid="exclusive-date">
             {exclusive.createdAt === null ? '' : formatYearMonthDay(exclusive.createdAt)}
           </div>

@@ -90,8 +90,9 @@ export function Exclusives() {
         {loading ? (
           mediaAggregateLoader()
         ) : (
-          <div className="exclusives-page__box">
+          <div className="exclusives-page__box" data-testid="exclusives-box">
             <div
+              data-testid="exclusives-featured"
               className={
                 featured.length > 0
                   ? 'exclusives-page__featured'

@@ -16,6 +16,7 @@ export function ExclusiveCard({ exclusive }: { exclusive: Exclusive }) {
     <button
       type="button"
       className="exclusive-card ion-activatable"
+      data-testid="exclusive-card"
       aria-label={name}
       onClick={() => openExclusiveDetail(exclusive)}
     >

@@ -9,6 +9,7 @@ export function FeaturedExclusive({ exclusive }: { exclusive: Exclusive }) {
     <button
       type="button"
       className="featured-exclusive"
+      data-testid="featured-exclusive"
       aria-label={exclusive.name || 'Velmora'}
       onClick={() => openExclusiveDetail(exclusive)}
     >

@@ -37,8 +37,8 @@ export function CurvedNavigationBar({
   const chosen = items[index];
   return (
     <nav className={light ? 'curved-bar curved-bar--light' : 'curved-bar'} style={style} data-testid="curved-bar">
-      <div className="curved-bar__fill" />
-      <div className="curved-bar__button" aria-hidden="true">
+      <div className="curved-bar__fill" data-testid="curved-bar-fill" />
+      <div className="curved-bar__button" aria-hidden="true" data-testid="curved-bar-choice">
         {chosen && <BarIcon item={chosen} selected />}
       </div>
       <div className="curved-bar__items">
@@ -64,6 +64,7 @@ function BarIcon({ item, selected }: { item: BarItem; selected: boolean }) {
   return (
     <span
       className={selected ? 'curved-bar__icon curved-bar__icon--selected' : 'curved-bar__icon'}
+      data-testid="bar-icon"
       data-asset={item.asset}
       style={{ width: item.size, height: item.size, maskImage: mask, WebkitMaskImage: mask }}
     />

@@ -146,7 +146,9 @@ function statusLine({
   const action = text === null ? null : getResumePauseWidget(text);
   return (
     <div className="downloads-row__status">
-      <span className="downloads-row__text">{text}</span>
+      <span className="downloads-row__text" data-testid="download-status">
+        {text}
+      </span>
       {action === 'resume' && rowButton('Resume', play, 'resume', onResume)}
       {action === 'retry' && rowButton('Retry', refresh, 'resume', onResume)}
       {action === 'pause' &&
@@ -217,7 +219,7 @@ export function Downloadcard({
     <>
       {rowPicture(movie.thumbnail)}
       <div className="downloads-row__body">
-        <span className="downloads-row__title">{` ${movie.title ?? ''}`}</span>
+        <span className="downloads-row__title" data-testid="download-title">{` ${movie.title ?? ''}`}</span>
         <span className="downloads-row__line">{movie.type}</span>
         {failureLine(failure)}
         {statusLine({
@@ -248,6 +250,7 @@ export function getTile(
     >
       <div
         className="downloads-panel__header"
+        data-testid="download-season-header"
         role="button"
         tabIndex={0}
         aria-expanded={expanded}
@@ -258,7 +261,7 @@ export function getTile(
       >
         {rowPicture(season.thumbnail)}
         <div className="downloads-row__body">
-          <span className="downloads-row__title">
+          <span className="downloads-row__title" data-testid="download-title">
             {` ${season.show?.title ?? ''} Season ${season.seasonNumber ?? ''}`}
           </span>
           <span className="downloads-row__line">{`${count} episodes`}</span>
@@ -336,7 +339,7 @@ export function DownloadCardEpisode({
       {rowPicture(episode.thumbnail)}
       <div className="downloads-row__body">
         <span className="downloads-row__line">{`Episode ${episode.episodeNumber ?? ''}`}</span>
-        <span className="downloads-row__title">{episode.title}</span>
+        <span className="downloads-row__title" data-testid="download-title">{episode.title}</span>
         {failureLine(failure)}
         {statusLine({
           text,

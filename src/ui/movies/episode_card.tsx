@@ -99,6 +99,7 @@ export function EpisodeCard({
           <button
             type="button"
             className="episode-card__download"
+            data-testid="episode-download"
             onClick={() => void downloads.startDownload()}
           >
             <IonIcon icon={status.includes('Downloading') ? pauseCircle : download} />

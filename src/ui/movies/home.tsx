@@ -74,7 +74,12 @@ export function movieBody(tabController: TabController): ReactNode {
         onSlideChange={(swiper) => tabController.settle(swiper.activeIndex)}
       >
         {TABS.map((tab, index) => (
-          <SwiperSlide key={tab.label} className="movies-views__view" data-tab={tab.label}>
+          <SwiperSlide
+            key={tab.label}
+            className="movies-views__view"
+            data-testid="movies-view"
+            data-tab={tab.label}
+          >
             {index === tabController.index && tab.view()}
           </SwiperSlide>
         ))}

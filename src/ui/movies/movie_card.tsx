@@ -9,6 +9,7 @@ export function MovieCard({ movie }: { movie: Movie }) {
     <button
       type="button"
       className="movies-card movie-card"
+      data-testid="movie-card"
       aria-label={movie.title ?? 'Velmora'}
       onClick={() => openTitle(movie.type === 'show', movie.id)}
     >

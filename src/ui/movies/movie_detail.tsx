@@ -169,6 +169,7 @@ function actionButtons(
       <button
         type="button"
         className="title-actions__download"
+        data-testid="title-download"
         data-downloading={downloading}
         data-title={title.id}
         onClick={onDownload}

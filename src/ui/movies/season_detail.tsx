@@ -201,7 +201,7 @@ function LazyRow({
     return () => observer.disconnect();
   }, [root]);
   return (
-    <div ref={row} className="title-episodes__row">
+    <div ref={row} className="title-episodes__row" data-testid="episode-row">
       {near && children}
     </div>
   );

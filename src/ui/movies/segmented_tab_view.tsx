@@ -31,8 +31,10 @@ export function SectionRow({
 }) {
   return (
     <section className="movies-row" aria-label={name}>
-      <div className="movies-row__bar">
-        <span className="movies-row__name">{name}</span>
+      <div className="movies-row__bar" data-testid="movies-row-bar">
+        <span className="movies-row__name" data-testid="movies-row-name">
+          {name}
+        </span>
         <button type="button" className="movies-row__all" onClick={onAll}>
           All
         </button>

@@ -36,7 +36,7 @@ export function ShowDetail({ id }: { id: number }) {
       data-id={id}
     >
       {titleBar()}
-      <div className="title-page__column">
+      <div className="title-page__column" data-testid="title-page-column">
         <div className="title-page__fill">
           {banner(title.banner, 'title-banner--movie')}
           <h1 className="title-page__name">{title.title}</h1>

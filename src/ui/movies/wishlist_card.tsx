@@ -11,6 +11,7 @@ export function WishlistCard({ movie }: { movie: Movie }) {
     <button
       type="button"
       className="movies-card wishlist-card ion-activatable"
+      data-testid="wishlist-card"
       aria-label={title}
       onClick={() => openTitle(movie.type !== 'movie', movie.id)}
     >

@@ -141,8 +141,8 @@ export function ReactionsSet({
       aria-pressed={mine}
       onClick={() => void _sendReaction()}
     >
-      <IonIcon icon={heart} className="reactions-set__heart" aria-label="" />
-      {count >= 1 && <span className="reactions-set__count">{createSuffixedCount(count)}</span>}
+      <IonIcon icon={heart} className="reactions-set__heart" aria-label="" data-testid="reactions-heart" />
+      {count >= 1 && <span className="reactions-set__count" data-testid="reactions-count">{createSuffixedCount(count)}</span>}
     </button>
   );
 }

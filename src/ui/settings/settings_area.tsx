@@ -23,13 +23,25 @@ export function SettingsAreaPage({ title, testId, children }: { title: string; t
 export function LabelledRow({ label, value, action, valueClass }: { label: string; value: string; action?: () => void; valueClass?: string }) {
   const content = (
     <>
-      <span className="labelled-row__label">{label}</span>
-      <span className={valueClass ? `labelled-row__value ${valueClass}` : 'labelled-row__value'}>{value}</span>
+      <span className="labelled-row__label" data-testid="row-label">{label}</span>
+      <span className={valueClass ? `labelled-row__value ${valueClass}` : 'labelled-row__value'} data-testid="row-value">
+        {value}
+      </span>
     </>
   );
-  if (action === undefined) return <div className="labelled-row">{content}</div>;
+  if (action === undefined)
+    return (
+      <div className="labelled-row" data-testid="labelled-row">
+        {content}
+      </div>
+    );
   return (
-    <button type="button" className="labelled-row labelled-row--tappable ion-activatable" onClick={action}>
+    <button
+      type="button"
+      className="labelled-row labelled-row--tappable ion-activatable"
+      data-testid="labelled-row"
+      onClick={action}
+    >
       {content}
       <IonRippleEffect />
     </button>

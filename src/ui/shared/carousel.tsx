@@ -145,6 +145,8 @@ export function Carousel({
           <SwiperSlide
             key={index}
             style={itemHeight === undefined ? undefined : { height: itemHeight }}
+            // Only the item in view is read out.
+            aria-hidden={index === activeIndex ? undefined : true}
           >
             {itemBuilder(index)}
           </SwiperSlide>

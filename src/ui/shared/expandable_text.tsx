@@ -22,6 +22,7 @@ export function ExpandableText({ text, lines }: { text: string; lines: number })
       <p
         ref={body}
         className="expandable-text__body"
+        data-testid="expandable-text-body"
         style={expanded ? undefined : { WebkitLineClamp: lines }}
         data-expanded={expanded}
       >

@@ -16,6 +16,8 @@ export interface NetworkPictureProps {
   fallback?: ReactNode;
   /** How long the picture takes to fade in once it is there, in ms. */
   fadeInMs?: number;
+  /** Names the box for the browser tests where a page shows several pictures. */
+  testId?: string;
 }
 
 /** The shared shimmer that fills a picture's box while it loads. */
@@ -43,10 +45,11 @@ function PictureBox({
   loading = pictureShimmer(),
   fallback = null,
   fadeInMs = 0,
+  testId,
 }: NetworkPictureProps & { source: string | null }) {
   const [state, setState] = useState<PictureState>(source === null ? 'failed' : 'loading');
   return (
-    <span className={`network-picture ${className}`} data-picture={state}>
+    <span className={`network-picture ${className}`} data-picture={state} data-testid={testId}>
       {source !== null && state !== 'failed' && (
         <img
           className="network-picture__image network-picture__image--network"

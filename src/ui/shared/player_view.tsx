@@ -275,6 +275,7 @@ export function PlayerView({
           className={controlsShown ? 'player-controls' : 'player-controls player-controls--hidden'}
           role="toolbar"
           aria-label="Player controls"
+          data-visible={controlsShown}
         >
           <button
             type="button"

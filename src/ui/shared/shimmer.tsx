@@ -6,7 +6,7 @@ export function ShimmerWidget() {
     <div className="velmora-shimmer-list" aria-busy="true" data-testid="shimmer-list">
       {ITEMS.map((item) => (
         <div key={item} className="velmora-shimmer-list__item">
-          <div className="velmora-shimmer-card velmora-shimmer-block" />
+          <div className="velmora-shimmer-card velmora-shimmer-block" data-testid="shimmer-card" />
         </div>
       ))}
     </div>

@@ -5,7 +5,7 @@ import './waiting_overlay.css';
 function WaitingOverlay() {
   return (
     <div className="waiting-overlay" data-testid="waiting-overlay" role="progressbar" aria-label="Please wait">
-      <div className="waiting-overlay-scrim" />
+      <div className="waiting-overlay-scrim" data-testid="waiting-overlay-scrim" />
       <IonSpinner name="crescent" color="primary" />
     </div>
   );

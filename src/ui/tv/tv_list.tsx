@@ -62,6 +62,7 @@ export function TVItem({ station }: { station: Result }) {
         <NetworkPicture
           address={station.image}
           className="tv-item__logo"
+          testId="tv-item-logo"
           loading={<span className="tv-item__logo-shimmer velmora-shimmer-block" />}
         />
       </div>

@@ -32,6 +32,8 @@ export interface ShownComment {
   readonly displayName?: string | null;
   readonly image?: string | null;
   readonly relativeTime: string;
+  /** Written while offline and not stored yet. */
+  readonly pending?: boolean;
 }
 
 /** What the member can do with a comment; the room's page answers these. */
@@ -103,7 +105,7 @@ function RoomBubble({ comment, kind }: { comment: ShownComment; kind: 'root' | '
   return (
     <CommentBubble
       name={getUserName(comment.displayName, comment.email)}
-      time={comment.relativeTime}
+      time={comment.pending === true ? 'Not yet sent' : comment.relativeTime}
       message={comment.message}
       kind={kind}
     />

@@ -31,6 +31,12 @@ export interface PaginateFirestoreProps {
 
 const rootKey = (root: CommentModel) => root.id;
 
+const offlineNotice = (
+  <p className="paginate-offline" role="status">
+    This room is offline: your messages go out when you are back online.
+  </p>
+);
+
 /** A live room as a chat: newest root at the bottom, older pages loaded as the member scrolls up. */
 export function PaginateFirestore(props: PaginateFirestoreProps) {
   // The first configuration makes the cubit; later ones do not reach it.
@@ -54,9 +60,16 @@ export function PaginateFirestore(props: PaginateFirestoreProps) {
 
   if (state instanceof PaginationInitial) return <>{props.initialLoader}</>;
   const loaded = state as PaginationLoaded;
-  if (loaded.documents.length === 0) return <>{props.emptyDisplay}</>;
-
-  return <LoadedRoom state={loaded} cubit={cubit} props={props} />;
+  // Offline the room says so, in place of the empty display or above what it holds.
+  if (loaded.documents.length === 0)
+    return loaded.offline ? offlineNotice : <>{props.emptyDisplay}</>;
+  if (!loaded.offline) return <LoadedRoom state={loaded} cubit={cubit} props={props} />;
+  return (
+    <div className="paginate-offline-room">
+      {offlineNotice}
+      <LoadedRoom state={loaded} cubit={cubit} props={props} />
+    </div>
+  );
 }
 
 /**

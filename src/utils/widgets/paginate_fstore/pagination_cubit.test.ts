@@ -6,6 +6,7 @@ import {
   type DocumentStore,
 } from '../../../platform/fakes';
 import type { DocumentSnapshot } from '../../../platform/documents/types';
+import { platform } from '../../../platform';
 import { liveQuery } from '../../../services/firebase_methods';
 import { buildChatMessage, roomQuery } from '../../../services/rooms';
 import { VLUser } from '../../../model/vl_user';
@@ -230,5 +231,30 @@ describe('PaginationLoaded equality', () => {
     const other = new PaginationLoaded(documents, end);
     expect(base.equals(other)).toBe(equal);
     expect(base.hashCode === other.hashCode).toBe(equal);
+  });
+});
+
+describe('offline', () => {
+  it("publishes the member's own message at once as pending while offline, and stored once back", async () => {
+    seed(2);
+    const states = start();
+    const last = () => states.at(-1) as PaginationLoaded;
+    await vi.waitFor(() => expect(last().documents).toHaveLength(2));
+    expect(last().offline).toBe(false);
+    store.setOffline(ME.email, true);
+    await vi.waitFor(() => expect(last().offline).toBe(true));
+    platform.documents.add(
+      ROOM,
+      buildChatMessage('sent offline', new VLUser({ email: ME.email }), 5000, null),
+    );
+    await vi.waitFor(() => expect(last().documents).toHaveLength(3));
+    expect(last().documents.map((document) => document.hasPendingWrites)).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    store.setOffline(ME.email, false);
+    await vi.waitFor(() => expect(last().offline).toBe(false));
+    await vi.waitFor(() => expect(last().documents[0]!.hasPendingWrites).toBe(false));
   });
 });

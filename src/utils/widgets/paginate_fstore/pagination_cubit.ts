@@ -17,7 +17,9 @@ export class PaginationInitial extends PaginationState {
 function sameDocument(a: DocumentSnapshot, b: DocumentSnapshot): boolean {
   return (
     a === b ||
-    (a.path.join('/') === b.path.join('/') && JSON.stringify(a.data()) === JSON.stringify(b.data()))
+    (a.path.join('/') === b.path.join('/') &&
+      a.hasPendingWrites === b.hasPendingWrites &&
+      JSON.stringify(a.data()) === JSON.stringify(b.data()))
   );
 }
 
@@ -25,6 +27,8 @@ export class PaginationLoaded extends PaginationState {
   constructor(
     readonly documents: readonly DocumentSnapshot[],
     readonly hasReachedEnd: boolean,
+    /** The latest answer came from what the client holds, not from the database: offline. */
+    readonly offline = false,
   ) {
     super();
   }
@@ -33,6 +37,7 @@ export class PaginationLoaded extends PaginationState {
     return (
       other instanceof PaginationLoaded &&
       other.hasReachedEnd === this.hasReachedEnd &&
+      other.offline === this.offline &&
       other.documents.length === this.documents.length &&
       other.documents.every((document, i) => sameDocument(document, this.documents[i]!))
     );
@@ -69,6 +74,8 @@ export class PaginationCubit {
   private merged: DocumentSnapshot[] = [];
   private readonly blockSubscription: Subscription | null;
   private disposed = false;
+  /** Whether the latest answer came from the client's own copy. */
+  private offline = false;
   lastDocument: DocumentSnapshot | null = null;
 
   constructor(
@@ -131,10 +138,15 @@ export class PaginationCubit {
     if (this.pages.some((page) => (page.cursor?.id ?? null) === (cursor?.id ?? null))) return;
     const page: Page = { cursor, docs: null, unsubscribe: () => undefined };
     this.pages.push(page);
+    // Pending states come too: a message sent offline shows at once as not yet sent, until stored.
     page.unsubscribe = platform.documents.watch(
       this._getQuery(),
-      (snapshot) => this._emitPaginatedState(page, snapshot.docs),
+      (snapshot) => {
+        this.offline = snapshot.fromCache;
+        this._emitPaginatedState(page, snapshot.docs);
+      },
       reportUncaughtError,
+      { includeMetadataChanges: true },
     );
   }
 
@@ -179,6 +191,7 @@ export class PaginationCubit {
     const next = new PaginationLoaded(
       removeChatsFromBlockedUsers(this.merged, this.blockList),
       hasReachedEnd,
+      this.offline,
     );
     if (!next.equals(this.state)) this.subject.next(next);
   }

@@ -27,6 +27,7 @@ function middleToast(message: string, duration: number, kind: 'flagged' | 'block
       duration,
       position: 'middle',
       cssClass: `velmora-report-toast velmora-report-toast--${kind}`,
+      htmlAttributes: { 'data-testid': 'report-toast' },
     })
     .then((toast) => toast.present())
     .catch((error: unknown) => console.error('toast failed', error));
