@@ -1,9 +1,10 @@
-// The player pages as a member meets them: the bar's actions with the chat panel open, the
-// station's preference trace, and "next track" on a podcast of one episode.
-import type { Page } from '@playwright/test';
+// The Radio tab and the player pages as a member meets them: the advert whole and the first station
+// in sight, the bar's actions with the chat panel open, the station's preference trace, and "next
+// track" on a podcast of one episode.
+import type { Locator, Page } from '@playwright/test';
 import { homePage, openSignIn, uniqueEmail } from './support/accounts';
 import { demo } from './support/demo';
-import { consoleLines, sharedLink, signInThroughPage } from './support/shell';
+import { barItem, consoleLines, sharedLink, signInThroughPage } from './support/shell';
 import { expect, test } from './support/test';
 import { holdsFor } from './support/waits';
 
@@ -11,6 +12,13 @@ const open = (page: Page, data: Record<string, unknown>) =>
   page.evaluate((shown) => window.__velmoraFixtures?.route(shown), data);
 const loaded = (shown: ReturnType<Page['getByTestId']>) => expect(shown).toHaveAttribute('data-loaded', 'true');
 const panel = (page: Page) => page.getByTestId('chat-panel');
+/** How much of a picture cropped to fill its box shows: 1 when the box has the picture's shape. */
+const shownShare = (picture: Locator) =>
+  picture.evaluate((img: HTMLImageElement) => {
+    const box = img.getBoundingClientRect();
+    const ratio = box.width / box.height / (img.naturalWidth / img.naturalHeight);
+    return Math.min(ratio, 1 / ratio);
+  });
 
 test('Share works with the chat panel open on both pages; the station prints its preference; next track on a lone episode does nothing', async ({
   page,
@@ -23,6 +31,20 @@ test('Share works with the chat panel open on both pages; the station prints its
   await signInThroughPage(page, email, 'pass-word');
   await expect(homePage(page)).toBeVisible();
   await page.waitForFunction(() => window.__velmoraFixtures !== undefined);
+
+  // The Radio tab: the advert whole, the first station in sight, the list below the bar.
+  await barItem(page, 'Radio').click();
+  const firstRow = page.getByTestId('main-stations').getByRole('button').first();
+  await expect(firstRow).toBeVisible();
+  await expect.poll(() => shownShare(page.getByTestId('advert').first().locator('img'))).toBeGreaterThan(0.98);
+  const bar = (await page.getByRole('button', { name: 'Search' }).boundingBox())!;
+  const row = (await firstRow.boundingBox())!;
+  expect(row.y + row.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+  const list = page.getByTestId('main-view');
+  await list.hover();
+  await page.mouse.wheel(0, 400);
+  expect((await list.boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+  await demo.screenshot(page, 'radio_tab_scrolled');
 
   await open(page, { key: 'radio_page', id: '33' });
   const station = page.getByTestId('station-player');

@@ -78,8 +78,10 @@ test.describe('the Radio tab', () => {
     // Then page 1 and the trending list replace them.
     await expect(mainView(page).getByTestId('radio-card')).toHaveCount(25);
     await expect(trendingView(page).getByTestId('radio-card')).toHaveCount(7);
+    // Trending slides in where Main stood (the left edge, or beside the carousel on a phone on its side).
+    const left = (await mainView(page).boundingBox())?.x;
     await page.locator('ion-segment-button', { hasText: 'Trending' }).click();
-    await expect.poll(async () => (await trendingView(page).boundingBox())?.x).toBe(0);
+    await expect.poll(async () => (await trendingView(page).boundingBox())?.x ?? NaN).toBeCloseTo(left ?? 0, 0);
     await demo.screenshot(page, 'radio_trending');
   });
 

@@ -54,6 +54,18 @@ async function clearFaults(): Promise<void> {
 
 const grid = (page: Page): Locator => exclusivesPage(page).getByTestId('paged-list');
 
+/** The link data that opens exclusive 16 through the router. */
+const ferry = (origin: string) => ({
+  key: 'exclusive_page',
+  id: 16,
+  name: 'Seven Days on the Ferry',
+  url: `${origin}/demo/media/vod/exclusive-seven-days-on-the-ferry/index.m3u8`,
+  thumbnail: `${origin}/demo/media/img/exclusive-seven-days-on-the-ferry-480x270.jpg`,
+  banner: `${origin}/demo/media/img/exclusive-seven-days-on-the-ferry-banner-1280x720.jpg`,
+  createdAt: '2026-12-05T01:30:00.000Z',
+  description: 'A documentary: seven days on the ferry, told by the people who live it.',
+});
+
 test.describe('the exclusives page', () => {
   test.beforeEach(async ({ page }) => {
     await demo.reset();
@@ -411,30 +423,59 @@ test.describe('the detail page', () => {
   test("the member's own comment shows once, also after the page that holds it comes", async ({
     page,
   }) => {
-    const media = `${demo.origin()}/demo/media`;
     // Exclusive 16 has ten comments: a full first page, and an empty second one until this post.
-    await page.evaluate((data) => window.__velmoraFixtures?.route(data), {
-      key: 'exclusive_page',
-      id: 16,
-      name: 'Seven Days on the Ferry',
-      url: `${media}/vod/exclusive-seven-days-on-the-ferry/index.m3u8`,
-      thumbnail: `${media}/img/exclusive-seven-days-on-the-ferry-480x270.jpg`,
-      banner: `${media}/img/exclusive-seven-days-on-the-ferry-banner-1280x720.jpg`,
-      createdAt: '2026-12-05T01:30:00.000Z',
-      description: 'A documentary: seven days on the ferry, told by the people who live it.',
-    });
+    await page.evaluate((data) => window.__velmoraFixtures?.route(data), ferry(demo.origin()));
     const list = detailPage(page).getByTestId('comment-component-list');
     const items = list.getByRole('listitem');
     await expect(items).toHaveCount(10);
     await sendText(page, 'Mine, once');
     await expect(items).toHaveCount(11);
     await loadMore(page, list);
+    // On its side the short list may go on to ask for page 3 by itself.
     await expect
-      .poll(() => requested('exclusives/16/comments'))
+      .poll(async () => (await requested('exclusives/16/comments')).slice(0, 2))
       .toEqual(['exclusives/16/comments?page=1', 'exclusives/16/comments?page=2']);
     await expect(list.getByText('Mine, once')).toHaveCount(1);
     await expect(items).toHaveCount(11);
     await demo.screenshot(page, 'exclusive_own_comment');
+  });
+
+  test('a comment of 100 KB shows its first lines until "show more"', async ({ page }) => {
+    const content = 'A very long opinion. '.repeat(5000);
+    await demo.fault({
+      path: 'exclusives/16/comments',
+      query: { page: '1' },
+      status: 200,
+      body: {
+        count: 1,
+        next: null,
+        previous: null,
+        results: [
+          {
+            id: 7001,
+            user: { user_id: 'ama.owusu@velmora.test', fname: 'Ama', lname: null },
+            user_image: 'https://127.0.0.1:9/broken.jpg',
+            content,
+            created_at: '2026-12-20T10:00:00.000Z',
+            replies: [],
+          },
+        ],
+      },
+      times: 1,
+    });
+    await page.evaluate((data) => window.__velmoraFixtures?.route(data), ferry(demo.origin()));
+    const bubble = detailPage(page)
+      .getByTestId('comment-component-list')
+      .getByTestId('comment-bubble');
+    await expect(bubble.getByTestId('comment-name')).toHaveText('Ama');
+    const height = async () => (await bubble.boundingBox())!.height;
+    expect(await height()).toBeLessThan(400);
+    await expect(
+      detailPage(page).getByTestId('comment-component-list').getByTestId('avatar-letter'),
+    ).toHaveText('A');
+    await demo.screenshot(page, 'exclusive_long_comment');
+    await bubble.getByRole('button', { name: 'show more' }).click();
+    await expect.poll(height).toBeGreaterThan(10_000);
   });
 
   test('a long description folds to three lines with show more and show less', async ({ page }) => {

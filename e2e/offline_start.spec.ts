@@ -67,6 +67,12 @@ test('offline after one visit: start-up, the stored feed, an article, downloads,
   await expect(article).toHaveAttribute('data-id', id);
   await expect(article.getByRole('paragraph').first()).toBeVisible();
   await demo.screenshot(page, `offline_article_${testInfo.project.name}`);
+  // The room's send button shows its icon, from the stored app.
+  await article.getByRole('tab', { name: 'Chat' }).click();
+  const send = page.getByRole('button', { name: 'Send', exact: true }).locator('img');
+  await expect
+    .poll(() => send.evaluate((icon: HTMLImageElement) => icon.complete && icon.naturalWidth > 0))
+    .toBe(true);
   await back(article);
 
   await barItem(page, 'Movies').click();

@@ -113,7 +113,9 @@ async function dialogTitle(page: Page, name: string): Promise<Locator> {
 }
 
 async function closeDialog(page: Page): Promise<void> {
-  await page.locator('ion-alert').evaluate((alert: HTMLElement & { dismiss(): Promise<boolean> }) => alert.dismiss());
+  await page
+    .locator('ion-alert')
+    .evaluate((alert: HTMLElement & { dismiss(): Promise<boolean> }) => alert.dismiss());
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
@@ -134,7 +136,12 @@ const table: Row[] = [
     page: 'NewsDetailsPage',
     read: 'feeds/41',
     shows: [],
-    texts: [['[data-testid="news-quote"]', 'Traffic crosses the old harbour bridge again from Monday morning.']],
+    texts: [
+      [
+        '[data-testid="news-quote"]',
+        'Traffic crosses the old harbour bridge again from Monday morning.',
+      ],
+    ],
   },
   {
     data: () => ({ key: 'movie_page', id: '42' }),
@@ -190,8 +197,8 @@ const table: Row[] = [
     // The texts of a link are shown as plain text.
     texts: [
       ['[data-testid="exclusive-name"]', 'The River Keepers'],
-      // The description's fold comes before the comments' own.
-      ['[data-testid="expandable-text-body"] >> nth=0', '<b>Keepers</b> of the river'],
+      // Found by its whole text: the comments below fold their texts the same way.
+      ['text="<b>Keepers</b> of the river"', '<b>Keepers</b> of the river'],
     ],
   },
 ];

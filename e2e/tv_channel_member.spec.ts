@@ -43,6 +43,19 @@ test('the quality sheet blocks the page, a paused live picture loads nothing and
   await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime > 0), { timeout: 20_000 }).toBe(true);
   await expect(controlsLayer(page)).toHaveAttribute('data-visible', 'false', { timeout: 8000 });
   expect(lines).toContain('controls hidden event');
+  // The advert strip has the adverts' shape: the picture shows whole.
+  await expect
+    .poll(() =>
+      channel(page)
+        .getByTestId('advert')
+        .first()
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => {
+          const box = img.getBoundingClientRect();
+          return box.width / box.height / (img.naturalWidth / img.naturalHeight);
+        }),
+    )
+    .toBeCloseTo(1, 1);
 
   // The sheet takes the whole page: a tap beside it, on Like, only closes it.
   await showControls(page);

@@ -70,11 +70,23 @@ export function framesOf(entries: [number, BenchRecord | undefined][]): Uint8Arr
   return writer.bytes.slice(0, writer.length);
 }
 
-export async function medianOf(runs: number, measure: () => Promise<number>): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) times.push(await measure());
+function medianOfTimes(times: number[]): number {
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)]!;
+}
+
+/** The medians of ours and of the baseline measured in turns, so both see the same machine load. */
+export async function mediansInTurn(
+  runs: number,
+  ours: () => Promise<number>,
+  baseline: () => Promise<number>,
+): Promise<{ ours: number; baseline: number }> {
+  const times = { ours: [] as number[], baseline: [] as number[] };
+  for (let i = 0; i < runs; i++) {
+    times.ours.push(await ours());
+    times.baseline.push(await baseline());
+  }
+  return { ours: medianOfTimes(times.ours), baseline: medianOfTimes(times.baseline) };
 }
 
 async function timed(action: () => Promise<unknown>): Promise<number> {
@@ -118,8 +130,7 @@ export async function openVsFloor(
   // Warm both paths first, as the floor's checksum already is from building the file.
   await floorRun();
   await oursRun();
-  const floor = await medianOf(runs, floorRun);
-  const ours = await medianOf(runs, oursRun);
+  const { ours, baseline: floor } = await mediansInTurn(runs, oursRun, floorRun);
   void checksum;
   const kb = Math.round(size / 1024);
   return {
@@ -180,26 +191,29 @@ export async function compactVsCopy(files: Files, runs: number): Promise<BenchRo
   const file = framesOf(entries);
   // A replacement frame has the size of the frame it kills.
   const liveBytes = file.length - framesOf(entries.slice(live)).length;
-  const ours = await medianOf(runs, async () => {
-    await files.write('compact' + DATA_EXTENSION, file);
-    const box = await newKit(files).openBox<BenchRecord>('compact');
-    const time = await timed(() => box.compact());
-    await box.close();
-    return time;
-  });
-  const baseline = await medianOf(runs, async () => {
-    await files.write('copy-source', file);
-    await files.delete('copy-target');
-    return timed(async () => {
-      for (let at = 0; at < liveBytes; at += 64_000) {
-        await files.append(
-          'copy-target',
-          await files.readRange('copy-source', at, Math.min(64_000, liveBytes - at)),
-        );
-      }
-      await files.rename('copy-target', 'copy-source');
-    });
-  });
+  const { ours, baseline } = await mediansInTurn(
+    runs,
+    async () => {
+      await files.write('compact' + DATA_EXTENSION, file);
+      const box = await newKit(files).openBox<BenchRecord>('compact');
+      const time = await timed(() => box.compact());
+      await box.close();
+      return time;
+    },
+    async () => {
+      await files.write('copy-source', file);
+      await files.delete('copy-target');
+      return timed(async () => {
+        for (let at = 0; at < liveBytes; at += 64_000) {
+          await files.append(
+            'copy-target',
+            await files.readRange('copy-source', at, Math.min(64_000, liveBytes - at)),
+          );
+        }
+        await files.rename('copy-target', 'copy-source');
+      });
+    },
+  );
   return {
     figure: 'compact 10k live + 2k dead',
     ours,

@@ -59,6 +59,18 @@ function frameFilter(slug: string, clock: boolean, height: number): string {
   return `${title},drawtext=fontfile=${FONT_TOKEN}:text='%{pts\\:hms}':fontcolor=white:fontsize=${size}:x=(w-text_w)/2:y=h*2/3`;
 }
 
+/**
+ * A picture's title: one line in the middle, narrow enough (four fifths of the width) to stay whole
+ * in any box that crops the picture to fill it, square or wide.
+ */
+function pictureFilter(slug: string, width: number, height: number): string {
+  const title = titleOf(slug);
+  // About 0.6 of the size for each letter of the font.
+  const fitting = Math.floor((0.8 * width) / (0.6 * Math.max(1, title.length)));
+  const size = Math.max(8, Math.min(Math.round(Math.min(height, width / 2) / 10), fitting));
+  return `drawtext=fontfile=${FONT_TOKEN}:text='${escapeText(title)}':fontcolor=white:fontsize=${size}:x=(w-text_w)/2:y=(h-text_h)/2`;
+}
+
 const videoCodec = (bitrate: number) => [
   '-c:v',
   'libx264',
@@ -298,7 +310,7 @@ export function imageRecipe(slug: string, width: number, height: number): Recipe
     '-i',
     `color=c=${colourOf(slug)}:s=${width}x${height}:d=1`,
     '-vf',
-    frameFilter(slug, false, Math.min(height, width / 2)),
+    pictureFilter(slug, width, height),
     '-frames:v',
     '1',
     '-q:v',

@@ -16,18 +16,13 @@ const DECODED = -1;
 const LARGEST_ARRAY_KEY = 0x7fffffff;
 
 /** Decodes the value of the frame at `at` (its `length` bytes) in the bytes read at open. */
-export type FrameDecoder = (
-  source: ValueReader,
-  key: BoxKey,
-  at: number,
-  length: number,
-) => unknown;
+export type FrameDecoder = (source: ValueReader, at: number, length: number) => unknown;
 
 /**
  * The in-memory index of a box: per live key, its value and its frame's offset and length. Kept
  * in slots (a key maps to a small number) so that opening a large box allocates no object per
- * entry. Values read at open stay undecoded in the file's bytes until first asked for; the
- * decoded value is then kept (the box hands out copies of it).
+ * entry. Values read at open stay undecoded in the file's bytes, each read decoding its own copy,
+ * until a write replaces them; written values are kept decoded (the box hands out copies of them).
  */
 export class BoxIndex {
   private _intSlots: (number | undefined)[] = [];
@@ -65,20 +60,17 @@ export class BoxIndex {
     return this._slotOf(key) !== undefined;
   }
 
-  value(key: BoxKey): unknown {
+  /**
+   * A value of the caller's own, or undefined for an absent key: decoded anew from the bytes read
+   * at open while its frame lies undecoded there (nothing kept, so a first read costs one decoding
+   * and no copy), else `copy` of the kept value.
+   */
+  ownValue(key: BoxKey, copy: (kept: unknown) => unknown): unknown {
     const slot = this._slotOf(key);
-    return slot === undefined ? undefined : this._valueIn(slot);
-  }
-
-  private _valueIn(slot: number): unknown {
+    if (slot === undefined) return undefined;
     const at = this._sourceAt[slot]!;
-    if (at === DECODED) return this._values[slot];
-    const value = this._decode(this._source!, this._keys[slot]!, at, this._lengths[slot]!);
-    this._values[slot] = value;
-    this._sourceAt[slot] = DECODED;
-    this._undecoded--;
-    this._dropSourceWhenDecoded();
-    return value;
+    if (at === DECODED) return copy(this._values[slot]);
+    return this._decode(this._source!, at, this._lengths[slot]!);
   }
 
   /**

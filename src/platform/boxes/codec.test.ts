@@ -91,6 +91,24 @@ describe('values', () => {
       new Map([[1, 'z']]),
       true,
     ],
+    [
+      11,
+      'map whose text keys come before another kind, in their order',
+      `0b 03 00 00 00 04 02 00 00 00 '10' 04 01 00 00 00 'a' 04 01 00 00 00 '2' 00 01 ${ONE} 00`,
+      new Map<unknown, unknown>([
+        ['10', 'a'],
+        ['2', null],
+        [1, null],
+      ]),
+      true,
+    ],
+    [
+      11,
+      'map with a "__proto__" key, an own entry',
+      "0b 01 00 00 00 04 09 00 00 00 '__proto__' 03 01",
+      JSON.parse('{"__proto__":true}'),
+      true,
+    ],
   ];
 
   test.each(table)('kind %i, %s', (_, __, data, value, written) => {

@@ -34,6 +34,8 @@ export function unknownTypeIdToRead(typeByte: number): Error {
   );
 }
 
+import { setOwn } from './copy_record';
+
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8');
 
@@ -348,15 +350,22 @@ export class ValueReader implements BinaryReader, BinaryChecker {
     return list;
   }
 
+  /** A map of text keys reads as a plain object, built in place (no entry pairs to collect). */
   private _readMap(): Record<string, unknown> | Map<unknown, unknown> {
     const n = this._readCount();
-    const entries: [unknown, unknown][] = new Array<[unknown, unknown]>(n);
-    let allTexts = true;
+    const start = this.position;
+    const record: Record<string, unknown> = {};
     for (let i = 0; i < n; i++) {
       const k = this.read();
-      if (typeof k !== 'string') allTexts = false;
-      entries[i] = [k, this.read()];
+      if (typeof k !== 'string') {
+        // Read again from the first entry, into a map that keeps the entries' order.
+        this.position = start;
+        const map = new Map<unknown, unknown>();
+        for (let j = 0; j < n; j++) map.set(this.read(), this.read());
+        return map;
+      }
+      setOwn(record, k, this.read());
     }
-    return allTexts ? (Object.fromEntries(entries) as Record<string, unknown>) : new Map(entries);
+    return record;
   }
 }

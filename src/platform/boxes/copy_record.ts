@@ -13,6 +13,19 @@ export function copyRecord<T>(value: T): T {
     string,
     unknown
   >;
-  for (const [key, entry] of Object.entries(value)) copy[key] = copyRecord(entry);
+  const source = value as Record<string, unknown>;
+  for (const key of Object.keys(source)) setOwn(copy, key, copyRecord(source[key]));
   return copy as T;
+}
+
+/** Sets an own property, "__proto__" included (an assignment of that one sets the prototype). */
+export function setOwn(record: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__')
+    Object.defineProperty(record, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  else record[key] = value;
 }

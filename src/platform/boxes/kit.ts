@@ -147,11 +147,7 @@ function sizeOrMissing(files: Files, name: string): Promise<number | null> {
  * appended, or the whole file when another holder rewrote it.
  */
 export class LocalBox<T> implements Box<T> {
-  private readonly _index = new BoxIndex((source, key, at, length) => {
-    const value = readFrameValue(source, at, length);
-    placeInBox(value, this, key);
-    return value;
-  });
+  private readonly _index = new BoxIndex(readFrameValue);
   private _sortedKeys: BoxKey[] | null = null;
   private _queue: Promise<void> = Promise.resolve();
   private _closed = false;
@@ -202,19 +198,18 @@ export class LocalBox<T> implements Box<T> {
   }
 
   values(): T[] {
-    return this._keysInOrder().map((k) => this._handOut(k, this._index.value(k)));
+    return this._keysInOrder().map((k) => this._handOut(k)!);
   }
 
   get(key: BoxKey): T | undefined {
-    const value = this._index.value(key);
-    return value === undefined ? undefined : this._handOut(key, value);
+    return this._handOut(key);
   }
 
-  /** A copy of the kept value: changing it changes nothing in the box until it is put. */
-  private _handOut(key: BoxKey, value: unknown): T {
-    const copy = copyRecord(value) as T;
-    placeInBox(copy, this, key);
-    return copy;
+  /** A value of the caller's own: changing it changes nothing in the box until it is put. */
+  private _handOut(key: BoxKey): T | undefined {
+    const value = this._index.ownValue(key, copyRecord) as T | undefined;
+    if (value !== undefined) placeInBox(value, this, key);
+    return value;
   }
 
   containsKey(key: BoxKey): boolean {
@@ -494,8 +489,7 @@ export class LocalBox<T> implements Box<T> {
       const key = keys[i]!;
       const before = this._index.entry(key);
       const kept = deletion ? null : copyRecord(values[i]);
-      if (this._apply(key, deletion, kept, offset, lengths[i]!))
-        changes.push({ key, before });
+      if (this._apply(key, deletion, kept, offset, lengths[i]!)) changes.push({ key, before });
       offset += lengths[i]!;
     }
 

@@ -1,5 +1,5 @@
 import { CapacitorHttp } from '@capacitor/core';
-import type { Http } from './types';
+import { asNetworkFailure, type Http } from './types';
 import { interceptedClient, jsonBody, type HttpTransport } from './client';
 
 // The phone's own HTTP stack, which (unlike a web view's fetch) sends a Referer header as given.
@@ -11,6 +11,9 @@ const capacitorTransport: HttpTransport = async (request) => {
     headers,
     data: body,
     responseType: 'text',
+  }).catch((error: unknown) => {
+    // The plugin fails only when no answer came: no network, no server.
+    throw asNetworkFailure(error);
   });
   const data: unknown = response.data;
   const text = typeof data === 'string' ? data : JSON.stringify(data);

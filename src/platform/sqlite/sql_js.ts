@@ -66,7 +66,7 @@ class SqlJsDatabase implements SqlDatabase {
     private readonly _SQL: SqlJsStatic,
     private readonly _persistence: Persistence | null,
   ) {
-    this._db = new _SQL.Database();
+    this._db = withJournalInMemory(new _SQL.Database());
   }
 
   execute(sql: string, params: SqlValue[] = []): Promise<void> {
@@ -160,7 +160,9 @@ class SqlJsDatabase implements SqlDatabase {
       const persistence = this._persistence;
       if (persistence === null) return;
       const temporary = persistence.name + TEMPORARY_EXTENSION;
-      await persistence.files.write(temporary, this._db.export());
+      const bytes = this._db.export();
+      withJournalInMemory(this._db);
+      await persistence.files.write(temporary, bytes);
       await persistence.files.rename(temporary, persistence.name);
     });
   }
@@ -213,13 +215,23 @@ function openReadable(SQL: SqlJsStatic, bytes: Uint8Array | null, name: string):
     const db = new SQL.Database(bytes);
     try {
       db.exec('SELECT count(*) FROM sqlite_master');
-      return db;
+      return withJournalInMemory(db);
     } catch (error) {
       db.close();
       console.log(`The database "${name}" does not read (${String(error)}); starting it empty.`);
     }
   }
-  return new SQL.Database();
+  return withJournalInMemory(new SQL.Database());
+}
+
+/**
+ * A transaction's journal kept in memory: the file is written only from an export after a
+ * commit, so a journal in sql.js's in-memory file system guards nothing more, and writing it
+ * doubled the cost of a change. Set again after each export, which reopens the database.
+ */
+function withJournalInMemory(db: Database): Database {
+  db.run('PRAGMA journal_mode = MEMORY');
+  return db;
 }
 
 /** sql.js works synchronously; its failures become rejections. */

@@ -13,6 +13,8 @@ import './ads_widget.css';
 export type PendingAds = { kind: 'pending' } | { kind: 'failed' } | { kind: 'loaded'; ads: Ad[] };
 
 const PLACEHOLDER_BOXES = [0, 1, 2, 3];
+/** Advert pictures are four times as wide as they are high (640 by 160). */
+const ADVERT_ASPECT_RATIO = 4;
 
 /**
  * The advert strip's state: the fallback advert (chosen by the minute, again every 10 minutes)
@@ -55,9 +57,9 @@ export function openAdvert(ad: Ad): void {
 export interface AdsWidgetProps {
   ads: PendingAds;
   timedAdImage: string;
-  /** The strip's height, any CSS length. */
+  /** The most the strip may be high, any CSS length. */
   height: string;
-  /** Its width, any CSS length; 90 % of the screen when absent. */
+  /** The most it may be wide, any CSS length; 90 % of the screen when absent. */
   width?: string;
   /** What a tap on an advert does is the page's own. */
   onTap: (ad: Ad) => void;
@@ -92,7 +94,14 @@ export function adsWidget({ ads, timedAdImage, height, width, onTap }: AdsWidget
     );
   }
   return (
-    <div className="ads-widget" style={{ height, width }} data-testid="ads-widget" data-state={ads.kind}>
+    <div
+      className="ads-widget"
+      // The adverts' own shape (4:1), as large as the page's room for the strip allows, so no
+      // advert loses part of its picture.
+      style={{ width: `min(${width ?? '90vw'}, ${height} * ${ADVERT_ASPECT_RATIO})` }}
+      data-testid="ads-widget"
+      data-state={ads.kind}
+    >
       {content}
     </div>
   );
