@@ -14,7 +14,7 @@ import {
 import { demo } from './support/demo';
 import { sharedLink, shownAlert } from './support/shell';
 import { expect, test } from './support/test';
-import { holdsFor } from './support/waits';
+import { holdsFor, settled } from './support/waits';
 
 const PASSWORD = 'velmora-pass-1';
 
@@ -196,7 +196,7 @@ const table: Row[] = [
     shows: [],
     // The texts of a link are shown as plain text.
     texts: [
-      ['.exclusive-detail__name', 'The River Keepers'],
+      ['[data-testid="exclusive-name"]', 'The River Keepers'],
       // Found by its whole text: the comments below fold their texts the same way.
       ['text="<b>Keepers</b> of the river"', '<b>Keepers</b> of the river'],
     ],
@@ -232,7 +232,8 @@ test.describe('signed in', () => {
       await expect(overlay(page)).toHaveCount(0);
       const reads = (await catalogueReads()).filter((path) => !row.ownReads?.test(path));
       expect(reads).toEqual(row.read === null ? [] : [row.read]);
-      // Over the whole app: the shell and its bar below are hidden.
+      // Over the whole app, once it has come in: the shell and its bar below are hidden.
+      await settled(opened);
       const viewport = page.viewportSize();
       expect(await opened.boundingBox()).toMatchObject({
         x: 0,
