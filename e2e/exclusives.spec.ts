@@ -431,8 +431,9 @@ test.describe('the detail page', () => {
     await sendText(page, 'Mine, once');
     await expect(items).toHaveCount(11);
     await loadMore(page, list);
+    // On its side the short list may go on to ask for page 3 by itself.
     await expect
-      .poll(() => requested('exclusives/16/comments'))
+      .poll(async () => (await requested('exclusives/16/comments')).slice(0, 2))
       .toEqual(['exclusives/16/comments?page=1', 'exclusives/16/comments?page=2']);
     await expect(list.getByText('Mine, once')).toHaveCount(1);
     await expect(items).toHaveCount(11);

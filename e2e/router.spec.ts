@@ -14,7 +14,7 @@ import {
 import { demo } from './support/demo';
 import { sharedLink, shownAlert } from './support/shell';
 import { expect, test } from './support/test';
-import { holdsFor } from './support/waits';
+import { holdsFor, settled } from './support/waits';
 
 const PASSWORD = 'velmora-pass-1';
 
@@ -113,7 +113,9 @@ async function dialogTitle(page: Page, name: string): Promise<Locator> {
 }
 
 async function closeDialog(page: Page): Promise<void> {
-  await page.locator('ion-alert').evaluate((alert: HTMLElement & { dismiss(): Promise<boolean> }) => alert.dismiss());
+  await page
+    .locator('ion-alert')
+    .evaluate((alert: HTMLElement & { dismiss(): Promise<boolean> }) => alert.dismiss());
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
@@ -134,7 +136,12 @@ const table: Row[] = [
     page: 'NewsDetailsPage',
     read: 'feeds/41',
     shows: [],
-    texts: [['[data-testid="news-quote"]', 'Traffic crosses the old harbour bridge again from Monday morning.']],
+    texts: [
+      [
+        '[data-testid="news-quote"]',
+        'Traffic crosses the old harbour bridge again from Monday morning.',
+      ],
+    ],
   },
   {
     data: () => ({ key: 'movie_page', id: '42' }),
@@ -189,8 +196,9 @@ const table: Row[] = [
     shows: [],
     // The texts of a link are shown as plain text.
     texts: [
-      ['.exclusive-detail__name', 'The River Keepers'],
-      ['.expandable-text__body', '<b>Keepers</b> of the river'],
+      ['[data-testid="exclusive-name"]', 'The River Keepers'],
+      // Found by its whole text: the comments below fold their texts the same way.
+      ['text="<b>Keepers</b> of the river"', '<b>Keepers</b> of the river'],
     ],
   },
 ];
@@ -224,7 +232,8 @@ test.describe('signed in', () => {
       await expect(overlay(page)).toHaveCount(0);
       const reads = (await catalogueReads()).filter((path) => !row.ownReads?.test(path));
       expect(reads).toEqual(row.read === null ? [] : [row.read]);
-      // Over the whole app: the shell and its bar below are hidden.
+      // Over the whole app, once it has come in: the shell and its bar below are hidden.
+      await settled(opened);
       const viewport = page.viewportSize();
       expect(await opened.boundingBox()).toMatchObject({
         x: 0,

@@ -81,6 +81,8 @@ test('three tabs start, play, store, and what each stored outlives the others', 
   ).toBeVisible();
   await demo.screenshot(second, 'several_tabs_second');
 
+  // The reloaded tab starts offline later only from what the worker stored once it is active.
+  await second.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await first.close();
   // The worker has stored the app once it is active; only then is the reloaded tab in its hands
   // (offline, the feed's store loads its engine from there).

@@ -31,19 +31,19 @@ export function goalMet({ ours, baseline, goal }: Headline): boolean {
 }
 
 /** Three significant digits, no trailing zeros; whole numbers from 100 up. */
-export const number = (value: number): string =>
+export const shortNumber = (value: number): string =>
   Math.abs(value) >= 100 ? value.toFixed(0) : String(Number(value.toPrecision(3)));
 
 export function goalText({ kind, limit }: Goal, unit: string): string {
-  if (kind === 'value') return `<= ${number(limit)} ${unit}`;
-  if (kind === 'extra') return `<= +${number(limit)} ${unit}`;
-  return limit < 1 ? `>= ${number(1 / limit)}x faster` : `<= ${number(limit)}x`;
+  if (kind === 'value') return `<= ${shortNumber(limit)} ${unit}`;
+  if (kind === 'extra') return `<= +${shortNumber(limit)} ${unit}`;
+  return limit < 1 ? `>= ${shortNumber(1 / limit)}x faster` : `<= ${shortNumber(limit)}x`;
 }
 
 export function ratioText(headline: Headline): string {
   const { ours, baseline, goal } = headline;
   if (baseline === undefined) return '';
-  if (goal.kind === 'extra') return `+${number(ours - baseline)} ${headline.unit}`;
-  if (goal.kind === 'ratio' && goal.limit < 1) return `${number(baseline / ours)}x faster`;
-  return `${number(ours / baseline)}x`;
+  if (goal.kind === 'extra') return `+${shortNumber(ours - baseline)} ${headline.unit}`;
+  if (goal.kind === 'ratio' && goal.limit < 1) return `${shortNumber(baseline / ours)}x faster`;
+  return `${shortNumber(ours / baseline)}x`;
 }

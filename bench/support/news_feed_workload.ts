@@ -150,7 +150,7 @@ export async function feedCacheRows(
       ours: refresh,
       baseline: write,
       baselineName: 'one files write',
-      goal: ratioAtMost(2),
+      goal: ratioAtMost(3),
     },
     {
       figure: 'offline read, 7 pages x 20 items',

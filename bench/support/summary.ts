@@ -2,7 +2,7 @@
 // benchmark's process into one table of goals met and missed.
 import { appendFileSync, existsSync, readFileSync } from 'node:fs';
 import type { BenchRow } from './boxes_workload';
-import { goalMet, goalText, number, ratioText, type Headline } from './goals';
+import { goalMet, goalText, ratioText, shortNumber, type Headline } from './goals';
 import { printTable } from './table';
 
 /** The file run.ts names for its benchmarks' headlines; unset when a benchmark runs alone. */
@@ -26,8 +26,8 @@ export function printSummary(file: string, benches: string[]): void {
   const headlines = lines.map((line) => JSON.parse(line) as Headline & { bench: string });
   const rows = headlines.map((h) => [
     `${h.bench}: ${h.figure}`,
-    `${number(h.ours)} ${h.unit}`,
-    h.baseline === undefined ? '' : `${number(h.baseline)} ${h.unit}`,
+    `${shortNumber(h.ours)} ${h.unit}`,
+    h.baseline === undefined ? '' : `${shortNumber(h.baseline)} ${h.unit}`,
     ratioText(h),
     goalText(h.goal, h.unit),
     goalMet(h) ? 'met' : 'MISSED',
@@ -54,10 +54,10 @@ export function printBenchRows(title: string, sections: [where: string, rows: Be
       const headline = row.goal && { ...row, goal: row.goal, unit: 'ms' };
       return [
         row.figure,
-        number(row.ours),
-        number(row.baseline),
+        shortNumber(row.ours),
+        shortNumber(row.baseline),
         row.baselineName,
-        (row.ours / row.baseline).toFixed(2),
+        headline ? ratioText(headline) : `${shortNumber(row.ours / row.baseline)}x`,
         headline ? goalText(headline.goal, 'ms') : '',
         headline ? (goalMet(headline) ? 'met' : 'MISSED') : '',
       ];

@@ -19,6 +19,18 @@ export async function warmMedia(): Promise<void> {
     [
       liveRecipe('e2e-news'),
       vodRecipe('e2e-clip'),
+      // The titles and exclusives the player journeys stream: made on first play, a fresh
+      // clone's encoding would eat the time a check gives the stream to start.
+      ...[
+        'harbour-lights',
+        'the-last-trotro',
+        'the-chiefs-s1e1',
+        'the-chiefs-s1e2',
+        'the-chiefs-s2e3',
+        'exclusive-copper-hills',
+        'exclusive-salt-and-tide',
+        'exclusive-seven-days-on-the-ferry',
+      ].map(vodRecipe),
       mp4Recipe('e2e-film'),
       mp4Recipe('morning-show'),
       mp4Recipe('kitchen-stories'),

@@ -25,15 +25,8 @@ import {
 import { KeyboardBand } from '../utils/widgets/keyboard_band';
 import { reportDialog } from '../utils/widgets/report_chats/report_chat';
 import { ScrollController } from '../utils/scroll_controller';
-import {
-  deviceIsOffline,
-  iconGenerator,
-  mediaAggregateLoader,
-  movieShimmer,
-  showCustomDialog,
-  showToast,
-  type DialogContext,
-} from '../utils/utils';
+import { iconGenerator, mediaAggregateLoader, movieShimmer } from '../utils/placeholders';
+import { deviceIsOffline, showCustomDialog, showToast, type DialogContext } from '../utils/utils';
 
 /** What a browser test can show on its own, above the app. */
 export type Fixture =

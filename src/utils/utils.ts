@@ -7,16 +7,25 @@ import { resetCurrentLocation } from './location';
 import { DEFAULT_SUPPORT_CONTACTS } from './settings';
 
 // The shared helpers that pages of every feature reach through one module.
-export { showToast, showCustomDialog, type DialogContext, type CustomDialogOptions } from './overlays';
+export {
+  showToast,
+  showCustomDialog,
+  type DialogContext,
+  type CustomDialogOptions,
+} from './overlays';
 export { launchURLApp, sendEmail, sendWhatsapp, makePhoneCall } from './launchers';
 export { deviceIsOffline } from './offline';
 export { getWatchProgress, setWatchProgress } from './watch_progress';
 export { formatSeconds } from './format_seconds';
-export { shimmerColorMovies, movieShimmer, mediaAggregateLoader, iconGenerator } from './placeholders';
 
 const CURRENT_USER_KEY = 'CURRENT_USER';
 const SUPPORT_SET_KEY = 'supportSet';
-const SUPPORT_KEYS = ['contactNo', 'contactNoSecondary', 'contactNoWhatsapp', 'contactEmail'] as const;
+const SUPPORT_KEYS = [
+  'contactNo',
+  'contactNoSecondary',
+  'contactNoWhatsapp',
+  'contactEmail',
+] as const;
 
 /** Keeps the signed-in member's record in the preferences and gives the member back. */
 export async function saveUser(): Promise<IdentityUser> {
@@ -74,7 +83,12 @@ export async function getSupportContacts(): Promise<Support> {
   const [contactNo, contactNoSecondary, contactNoWhatsapp, contactEmail] = await Promise.all(
     SUPPORT_KEYS.map((key) => preferences.getString(key)),
   );
-  return new Support(contactNo ?? null, contactNoSecondary ?? null, contactNoWhatsapp ?? null, contactEmail ?? null);
+  return new Support(
+    contactNo ?? null,
+    contactNoSecondary ?? null,
+    contactNoWhatsapp ?? null,
+    contactEmail ?? null,
+  );
 }
 
 export type LogLevel = 'INFO' | 'ERROR';
@@ -85,7 +99,8 @@ function logCollector(): { host: string; port: number } {
   const portText = configValue('LOG_PORT');
   if (host === undefined || host === '') throw new Error('LOG_URL is not configured');
   const port = /^\d{1,5}$/.test(portText ?? '') ? Number(portText) : NaN;
-  if (!(port >= 1 && port <= 65535)) throw new Error(`LOG_PORT is no port: ${portText ?? 'missing'}`);
+  if (!(port >= 1 && port <= 65535))
+    throw new Error(`LOG_PORT is no port: ${portText ?? 'missing'}`);
   return { host, port };
 }
 
@@ -94,7 +109,11 @@ function logCollector(): { host: string; port: number } {
  * connection attempt has started, and never fails: every failure, here or in delivery, is printed
  * and the record dropped, so a failing log cannot feed the handler of uncaught errors.
  */
-export async function sendTcpMessage(message: string, level: LogLevel, options: { stackTrace?: string | null } = {}): Promise<void> {
+export async function sendTcpMessage(
+  message: string,
+  level: LogLevel,
+  options: { stackTrace?: string | null } = {},
+): Promise<void> {
   // Off where there is no TCP (a plain browser); start-up said so once.
   if (!platform.tcp.available) return;
   try {
@@ -107,7 +126,9 @@ export async function sendTcpMessage(message: string, level: LogLevel, options: 
       return;
     }
     const device = await platform.device.info();
-    console.log(`package ::: ${device.appVersion}, os::: ${device.osVersion} device ::: ${device.deviceName} `);
+    console.log(
+      `package ::: ${device.appVersion}, os::: ${device.osVersion} device ::: ${device.deviceName} `,
+    );
     const record = JSON.stringify({
       user: user.email,
       level,

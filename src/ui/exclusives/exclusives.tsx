@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Category, Exclusive } from '../../model/exclusives';
 import { ExclusivesRepository } from '../../repository/exclusives_repository';
 import { navigatorKey } from '../../utils/navigator';
-import { mediaAggregateLoader } from '../../utils/utils';
+import { mediaAggregateLoader } from '../../utils/placeholders';
 import { Carousel, FEATURED_CAROUSEL_INTERVAL_MS } from '../shared/carousel';
 import { PagedList } from '../shared/paged_list';
 import type { RefreshStatus } from '../shared/pager';

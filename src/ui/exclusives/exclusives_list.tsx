@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { Exclusive } from '../../model/exclusives';
 import { ExclusivesRepository } from '../../repository/exclusives_repository';
-import { movieShimmer } from '../../utils/utils';
+import { movieShimmer } from '../../utils/placeholders';
 import { PagedList } from '../shared/paged_list';
 import { usePager, type PageAnswer, type PagedRecords } from '../shared/pager';
 import { ExclusiveCard } from './exclusives_card';

@@ -2,7 +2,7 @@ import { IonSelect, IonSelectOption } from '@ionic/react';
 import { useState } from 'react';
 import type { Movie } from '../../model/movies';
 import { MovieRepository } from '../../repository/movie_repository';
-import { movieShimmer } from '../../utils/utils';
+import { movieShimmer } from '../../utils/placeholders';
 import { MovieCard } from './movie_card';
 import { untilEmpty, usePager } from '../shared/pager';
 import { TitleGrid } from './title_grid';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { Movie } from '../../model/movies';
 import { MovieRepository } from '../../repository/movie_repository';
-import { movieShimmer } from '../../utils/utils';
+import { movieShimmer } from '../../utils/placeholders';
 import { TitleGrid } from './title_grid';
 import { WishlistCard } from './wishlist_card';
 

@@ -13,7 +13,7 @@ import { navigatorKey } from '../../utils/navigator';
 import type { Movie } from '../../model/movies';
 import { MovieRepository } from '../../repository/movie_repository';
 import { useThemeProvider } from '../../utils/theme/themeProvider';
-import { movieShimmer } from '../../utils/utils';
+import { movieShimmer } from '../../utils/placeholders';
 import { untilEmpty, usePager } from '../shared/pager';
 import { TitleGrid } from './title_grid';
 import type { MovieSearchDelegate, SearchKind } from './search_delegate';

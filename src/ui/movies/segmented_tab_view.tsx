@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { Movie } from '../../model/movies';
 import { navigatorKey } from '../../utils/navigator';
-import { mediaAggregateLoader } from '../../utils/utils';
+import { mediaAggregateLoader } from '../../utils/placeholders';
 import { Carousel, FEATURED_CAROUSEL_INTERVAL_MS } from '../shared/carousel';
 import { FeaturedMovie } from './featured_movie';
 import { MovieCard } from './movie_card';

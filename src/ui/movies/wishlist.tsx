@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { Movie } from '../../model/movies';
 import { platform } from '../../platform';
 import { MovieRepository } from '../../repository/movie_repository';
-import { movieShimmer } from '../../utils/utils';
+import { movieShimmer } from '../../utils/placeholders';
 import { untilEmpty, usePager } from '../shared/pager';
 import { TitleGrid } from './title_grid';
 import { WishlistCard } from './wishlist_card';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { OndemandVideosBloc } from '../../bloc/videos_ondemand_bloc';
 import type { OnDemandVideo } from '../../model/ondemand_videos';
-import { movieShimmer } from '../../utils/utils';
+import { movieShimmer } from '../../utils/placeholders';
 import { TitleGrid } from '../movies/title_grid';
 import { untilEmpty, usePager } from '../shared/pager';
 import { OnDemandVideoItem } from './ondemand_video_item';

@@ -333,9 +333,9 @@ export function PagedList<T>({
       const topNow = element.scrollTop;
       const towardsEnd = reversed ? topNow < lastTop : topNow > lastTop;
       lastTop = topNow;
+      if (!scrollLoads || autoLoad || drag.current !== null || !towardsEnd) return;
       const left = reversed ? overflow() + topNow : overflow() - topNow;
-      if (!scrollLoads || autoLoad || drag.current !== null) return;
-      if (towardsEnd && left < LOAD_BY_SCROLL_DISTANCE) load();
+      if (left < LOAD_BY_SCROLL_DISTANCE) load();
     };
     element.addEventListener('touchstart', onTouchStart, { passive: true });
     element.addEventListener('touchmove', onTouchMove, { passive: false });

@@ -125,7 +125,14 @@ describe('the splash page state', () => {
       await signIn(identity);
       const { fakeUpdatePrompt } = await import('../../platform/fakes');
       const updatePrompt = fakeUpdatePrompt();
-      const SplashState = await freshRun(undefined, { identity, updatePrompt });
+      // A signed-in member's view sessions are ended through the backend it names.
+      const { fakeHttp } = await import('../../platform/http/fake');
+      const http = fakeHttp(() => ({ body: [] }));
+      const SplashState = await freshRun('BASE_API_URL=http://127.0.0.1:8000/api/\n', {
+        identity,
+        updatePrompt,
+        http,
+      });
       const { navigatorKey } = await import('../../utils/navigator');
       const { navigator, moves } = recordingNavigator();
       navigatorKey.current = navigator;
