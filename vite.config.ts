@@ -26,6 +26,8 @@ const servicePaths =
  * until no tab runs the old one and takes over at the next start, without asking.
  */
 const offlineWorker = VitePWA({
+  // Benchmark pages are single measuring pages: nothing of them is stored for offline use.
+  disable: process.env.VELMORA_BENCH_PAGE === '1',
   registerType: 'prompt',
   injectRegister: false,
   // The icons are among the app's pictures below already.

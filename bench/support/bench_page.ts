@@ -25,6 +25,7 @@ export async function withBenchPage(
   const profile =
     options.persistent === true ? await mkdtemp(join(tmpdir(), 'velmora-bench-profile-')) : null;
   try {
+    process.env.VELMORA_BENCH_PAGE = '1';
     await build({
       mode,
       logLevel: 'warn',
