@@ -90,9 +90,15 @@ test('scrolling to the end loads more, the classic footer showing only while it 
 }) => {
   await mount(page, { itemCount: 30, footer: 'classic', footerShown: 'aroundLoad' });
   await list(page).hover();
-  await page.mouse.wheel(0, 5000);
+  // The list listens from its first effect on: a wheel before that scrolls without asking, and
+  // the next wheel at the end asks.
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 5000);
+      return fixtureEvents(page);
+    })
+    .toEqual(['load']);
   await expect(footer(page)).toHaveText('Loading…');
-  expect(await fixtureEvents(page)).toEqual(['load']);
   // While it loads, more scrolling asks for nothing more.
   await page.mouse.wheel(0, -200);
   await page.mouse.wheel(0, 400);
