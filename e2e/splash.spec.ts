@@ -34,6 +34,14 @@ async function holdClock(page: Page): Promise<void> {
  * Moves the held clock in small steps until the line was printed: the page's own waits start then,
  * within one step.
  */
+/**
+ * Sends a tapped push once the page's device listens at the hub: a push sent before its stream is
+ * open reaches nobody, and the hub says so.
+ */
+async function deliverOpened(data: Record<string, string>, token?: string): Promise<void> {
+  await expect.poll(async () => (await sendPush('opened', data, token)).delivered).toBe(1);
+}
+
 async function stepUntil(page: Page, lines: string[], line: string): Promise<void> {
   for (let step = 0; step < 400 && !lines.some((printed) => printed.startsWith(line)); step++) {
     await page.clock.runFor(10);
@@ -145,7 +153,7 @@ test('a foreground push shows nothing; after log-out and sign-in a tapped push i
   await expect.poll(() => subscriptions.length).toBe(2);
   expect(subscriptions[1]?.token).toBe(token);
 
-  await sendPush('opened', { key: 'movie_page', id: '42' }, token);
+  await deliverOpened({ key: 'movie_page', id: '42' }, token);
   const moviePage = page.locator('[data-page="MovieDetail"]');
   await expect(moviePage).toBeVisible();
   await holdsFor(
@@ -171,7 +179,7 @@ test('a page opened above the splash page before its second is up keeps the hand
   await stepUntil(page, lines, 'User granted permission: ');
   // The opened-app listener is added once the launch push (none here) was asked for.
   await page.clock.runFor(50);
-  await sendPush('opened', { key: 'movie_page', id: '42' }, subscriptions[0]?.token);
+  await deliverOpened({ key: 'movie_page', id: '42' }, subscriptions[0]?.token);
   const moviePage = page.locator('[data-page="MovieDetail"]');
   await expect(moviePage).toBeVisible();
 
