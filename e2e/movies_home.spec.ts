@@ -211,6 +211,10 @@ async function pullDown(page: Page): Promise<void> {
   await fingerDrag(page, { x, y: box.y + 20 }, { x, y: box.y + 320 }, 20);
 }
 
+// The first title of the generated catalogue's unfiltered movies, and of its Drama movies.
+const UNFILTERED_FIRST = 'Catalogue Movie 001';
+const DRAMA_FIRST = 'Catalogue Movie 006';
+
 test('browse-all: unfiltered page 1, genres in row order with "All" last, pages appended, the end, starting over', async ({
   page,
 }) => {
@@ -245,6 +249,8 @@ test('browse-all: unfiltered page 1, genres in row order with "All" last, pages 
   await expect
     .poll(filterQueries)
     .toEqual(['type=movie&page=1&field=title&value=', 'type=movie&page=1&field=genre&value=Drama']);
+  // Asked for is not shown yet: the list of before stays until the new one replaces it.
+  await expect(titleCards(more).first()).toHaveAccessibleName(DRAMA_FIRST);
   await expect(titleCards(more)).toHaveCount(10);
   await demo.screenshot(page, 'movies_browse');
   await more.locator('ion-select').click();
@@ -252,6 +258,7 @@ test('browse-all: unfiltered page 1, genres in row order with "All" last, pages 
   await expect
     .poll(async () => (await filterQueries()).at(-1))
     .toBe('type=movie&page=1&field=title&value=');
+  await expect(titleCards(more).first()).toHaveAccessibleName(UNFILTERED_FIRST);
   await expect(titleCards(more)).toHaveCount(10);
   await pullUp(page);
   await expect(titleCards(more)).toHaveCount(20);
