@@ -235,6 +235,8 @@ const DRAMA_FIRST = 'Catalogue Movie 006';
 test('browse-all: unfiltered page 1, genres in row order with "All" last, pages appended, the end, starting over', async ({
   page,
 }) => {
+  // A long flow: signing in, three choices and two drags of a frame per move.
+  test.setTimeout(60_000);
   await movies.generatedCatalogue(300);
   await movies.openHome(page);
   await expect(rowNames(page)).toHaveText([
