@@ -4,11 +4,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { nodeFiles } from '../src/platform/files/node';
-import { sqlJsSqlite } from '../src/platform/sqlite/sql_js';
+import { sqliteOverMessages, type SqlResponse } from '../src/platform/sqlite/messages';
 import type { BenchRow } from './support/boxes_workload';
 import { feedCacheRows, newsStoreVsFloor } from './support/news_feed_workload';
 import { printBenchRows } from './support/summary';
@@ -17,14 +18,32 @@ const quick = process.env.BENCH_QUICK === '1';
 const counts = quick ? [200] : [1_000, 5_000];
 const runs = quick ? 3 : 5;
 
+/** A worker thread running a TypeScript module: a worker does not take the parent's loader. */
+function typeScriptWorker(entry: URL, workerData: unknown): Worker {
+  const api = JSON.stringify(import.meta.resolve('tsx/esm/api'));
+  const start = `import { register } from ${api}; register(); await import(${JSON.stringify(entry.href)});`;
+  return new Worker(new URL(`data:text/javascript,${encodeURIComponent(start)}`), { workerData });
+}
+
 async function inNode(): Promise<BenchRow[]> {
   const folder = await mkdtemp(join(tmpdir(), 'news-bench-'));
   try {
     const rows: BenchRow[] = [];
     for (const count of counts)
       rows.push(await newsStoreVsFloor(nodeFiles(join(folder, String(count))), count, runs));
-    const files = nodeFiles(join(folder, 'cache'));
-    rows.push(...(await feedCacheRows(files, sqlJsSqlite({ files }), runs)));
+    const cache = join(folder, 'cache');
+    // sql.js off the main thread, as in the browser.
+    const worker = typeScriptWorker(new URL('./support/sql_node_worker.ts', import.meta.url), {
+      folder: cache,
+    });
+    const messages = sqliteOverMessages((request) => worker.postMessage(request));
+    worker.on('message', (response: SqlResponse) => messages.receive(response));
+    worker.on('error', (error) => messages.fail(error));
+    try {
+      rows.push(...(await feedCacheRows(nodeFiles(cache), messages.sqlite, runs)));
+    } finally {
+      await worker.terminate();
+    }
     return rows;
   } finally {
     await rm(folder, { recursive: true, force: true });
@@ -49,6 +68,9 @@ async function inChromium(): Promise<BenchRow[]> {
   try {
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(error));
+    page.on('console', (m) => {
+      if (m.text().startsWith('PROBE')) console.log(m.text());
+    });
     await page.goto(`http://127.0.0.1:${port}/e2e/fixtures/news_feed_bench.html`);
     await page.waitForFunction(() => typeof window.newsFeedBench === 'function');
     return await page.evaluate(([c, r]) => window.newsFeedBench(c, r), [counts, runs] as const);

@@ -12,6 +12,7 @@ import type { Files } from '../../src/platform/files/types';
 import { fakeHttp } from '../../src/platform/http/fake';
 import { fakeConnectivity } from '../../src/platform/connectivity/fake';
 import { fakePreferences } from '../../src/platform/preferences/fake';
+import { LOCK_EXTENSION } from '../../src/platform/sqlite/sql_js';
 import type { Sqlite } from '../../src/platform/sqlite/types';
 import { FEED_DATABASE_NAME } from '../../src/repository/news_feed_cache/feed_database';
 import { NewsFeedRepository } from '../../src/repository/news_feed_repository';
@@ -132,7 +133,10 @@ export async function feedCacheRows(
   const repository = new NewsFeedRepository();
   await repository.getNewsFeed(null, null, true);
   await repository._getAndCacheFeed();
+  // Read as another holder of the file does: under its lock, which the cache lets go of.
+  const lock = await files.lock(FEED_DATABASE_NAME + LOCK_EXTENSION);
   const bytes = await files.readWhole(FEED_DATABASE_NAME);
+  await lock.release();
   const { ours: refresh, baseline: write } = await mediansInTurn(
     runs,
     () => timed(() => repository._getAndCacheFeed()),

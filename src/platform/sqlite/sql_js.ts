@@ -10,7 +10,7 @@ export interface SqlJsOptions {
 }
 
 const TEMPORARY_EXTENSION = '.tmp';
-const LOCK_EXTENSION = '.lock';
+export const LOCK_EXTENSION = '.lock';
 
 /**
  * SQLite compiled to WebAssembly, loaded on first use. With `files`, a database reads its file
@@ -66,7 +66,7 @@ class SqlJsDatabase implements SqlDatabase {
     private readonly _SQL: SqlJsStatic,
     private readonly _persistence: Persistence | null,
   ) {
-    this._db = withJournalInMemory(new _SQL.Database());
+    this._db = tuned(new _SQL.Database());
   }
 
   execute(sql: string, params: SqlValue[] = []): Promise<void> {
@@ -135,6 +135,7 @@ class SqlJsDatabase implements SqlDatabase {
       const bytes = await readOrNull(files, name);
       this._db.close();
       this._db = openReadable(this._SQL, bytes, name);
+      if (withLargePages(this._db)) await this._save();
     } catch (error) {
       await lock.release();
       throw error;
@@ -156,15 +157,15 @@ class SqlJsDatabase implements SqlDatabase {
 
   /** Runs a change, then, once it committed, writes the database to its file. */
   private _changing(change: () => void): Promise<void> {
-    return this._withFile(change, async () => {
-      const persistence = this._persistence;
-      if (persistence === null) return;
-      const temporary = persistence.name + TEMPORARY_EXTENSION;
-      const bytes = this._db.export();
-      withJournalInMemory(this._db);
-      await persistence.files.write(temporary, bytes);
-      await persistence.files.rename(temporary, persistence.name);
-    });
+    return this._withFile(change, () => this._save());
+  }
+
+  private async _save(): Promise<void> {
+    const persistence = this._persistence;
+    if (persistence === null) return;
+    const temporary = persistence.name + TEMPORARY_EXTENSION;
+    await persistence.files.write(temporary, this._db.export());
+    await persistence.files.rename(temporary, persistence.name);
   }
 }
 
@@ -215,23 +216,39 @@ function openReadable(SQL: SqlJsStatic, bytes: Uint8Array | null, name: string):
     const db = new SQL.Database(bytes);
     try {
       db.exec('SELECT count(*) FROM sqlite_master');
-      return withJournalInMemory(db);
+      return tuned(db);
     } catch (error) {
       db.close();
       console.log(`The database "${name}" does not read (${String(error)}); starting it empty.`);
     }
   }
-  return withJournalInMemory(new SQL.Database());
+  return tuned(new SQL.Database());
 }
 
 /**
  * A transaction's journal kept in memory: the file is written only from an export after a
  * commit, so a journal in sql.js's in-memory file system guards nothing more, and writing it
- * doubled the cost of a change. Set again after each export, which reopens the database.
+ * doubled the cost of a change. A new database gets large pages (see `withLargePages`).
  */
-function withJournalInMemory(db: Database): Database {
+function tuned(db: Database): Database {
   db.run('PRAGMA journal_mode = MEMORY');
+  db.run(`PRAGMA page_size = ${PAGE_SIZE}`);
   return db;
+}
+
+/**
+ * SQLite's largest page: a cached feed page of a few hundred kilobytes spans a few pages rather
+ * than a hundred, which makes storing, exporting and reading it several times cheaper.
+ */
+const PAGE_SIZE = 65_536;
+
+/** Rebuilds a database of smaller pages with large ones; true when it did. */
+function withLargePages(db: Database): boolean {
+  const sizes = db.exec('SELECT page_size, page_count FROM pragma_page_size, pragma_page_count');
+  const [pageSize, pageCount] = sizes[0]?.values[0] ?? [];
+  if (pageSize === PAGE_SIZE || pageCount === 0) return false;
+  db.run('VACUUM');
+  return true;
 }
 
 /** sql.js works synchronously; its failures become rejections. */
