@@ -165,3 +165,14 @@ export async function feedCacheRows(
     },
   ];
 }
+
+let refresher: NewsFeedRepository | null = null;
+
+/** Refreshes the cache of the platform that `feedCacheRows` installed, `times` over. */
+export async function refreshFeedCache(times: number): Promise<void> {
+  if (refresher === null) {
+    refresher = new NewsFeedRepository();
+    await refresher.getNewsFeed(null, null, true);
+  }
+  for (let i = 0; i < times; i++) await refresher._getAndCacheFeed();
+}

@@ -1,3 +1,4 @@
+import { withLongTextAsBytes, type BoundStatement } from './long_text';
 import type { SqlDatabase, SqlStatement, SqlValue, Sqlite } from './types';
 
 /** What a page asks of the databases that live in a worker. */
@@ -59,23 +60,36 @@ export function serveSqlite(
  * Databases served by `serveSqlite` at the other end of a channel: `send` posts a request,
  * `receive` takes each answer, `fail` rejects every request still waiting (the worker died).
  */
-export function sqliteOverMessages(send: (request: SqlRequest) => void): {
+export function sqliteOverMessages(send: (request: SqlRequest, transfer: Transferable[]) => void): {
   sqlite: Sqlite;
   receive(response: SqlResponse): void;
   fail(error: Error): void;
 } {
   let lastId = 0;
   const waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
-  const call = <R>(request: Call): Promise<R> =>
+  const call = <R>(request: Call, bound: BoundStatement[] = []): Promise<R> =>
     new Promise<R>((resolve, reject) => {
       const id = ++lastId;
       waiting.set(id, { resolve, reject });
-      send({ ...request, id });
+      send(
+        { ...request, id },
+        bound.flatMap(({ buffers }) => buffers),
+      );
     });
+  // Long texts go as bytes, encoded here and handed over: posting the texts themselves costs
+  // this thread as much, and the worker would then copy them in and encode them again.
+  const statement = <R>(op: 'execute' | 'query', db: number, sql: string, params: SqlValue[]) => {
+    const bound = withLongTextAsBytes({ sql, params });
+    return call<R>({ op, db, sql: bound.sql, params: bound.params }, [bound]);
+  };
   const database = (db: number): SqlDatabase => ({
-    execute: (sql, params = []) => call({ op: 'execute', db, sql, params }),
-    query: (sql, params = []) => call({ op: 'query', db, sql, params }),
-    batch: (statements) => call({ op: 'batch', db, statements }),
+    execute: (sql, params = []) => statement('execute', db, sql, params),
+    query: (sql, params = []) => statement('query', db, sql, params),
+    batch: (statements) => {
+      const bound = statements.map(withLongTextAsBytes);
+      const sent = bound.map(({ sql, params }) => ({ sql, params }));
+      return call({ op: 'batch', db, statements: sent }, bound);
+    },
     close: () => call({ op: 'close', db }),
   });
   return {

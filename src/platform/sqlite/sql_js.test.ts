@@ -127,14 +127,20 @@ describe('over messages', () => {
     const channel = new MessageChannel();
     const answer = serveSqlite(sqlJsSqlite(), (response) => channel.port1.postMessage(response));
     channel.port1.onmessage = (event: MessageEvent<SqlRequest>) => answer(event.data);
-    const messages = sqliteOverMessages((request) => channel.port2.postMessage(request));
+    const messages = sqliteOverMessages((request, transfer) =>
+      channel.port2.postMessage(request, transfer),
+    );
     channel.port2.onmessage = (event: MessageEvent<SqlResponse>) => messages.receive(event.data);
     try {
       const db = await messages.sqlite.open('test.db');
       await db.execute(TABLE);
-      await db.batch([{ sql: 'INSERT INTO t VALUES (?, ?)', params: [1, 'é😀'] }]);
+      // Long texts travel as bytes handed over to the other side.
+      const long = 'é?😀 '.repeat(10_000);
+      await db.batch([{ sql: 'INSERT INTO t VALUES (?, ?)', params: [1, long] }]);
       await expect(db.execute('INSERT INTO t VALUES (1, ?)', ['clash'])).rejects.toThrow(/UNIQUE/);
-      expect(await db.query('SELECT * FROM t')).toEqual([{ id: 1, note: 'é😀' }]);
+      expect(await db.query('SELECT * FROM t WHERE note = ?', [long])).toEqual([
+        { id: 1, note: long },
+      ]);
       await db.close();
       await expect(db.query('SELECT 1')).rejects.toThrow('The database is closed');
       const waiting = messages.sqlite.open('other.db');

@@ -1,5 +1,6 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 import type { FileLock, Files } from '../files/types';
+import { withLongTextAsBytes } from './long_text';
 import type { SqlDatabase, SqlStatement, SqlValue, Sqlite } from './types';
 
 export interface SqlJsOptions {
@@ -70,12 +71,13 @@ class SqlJsDatabase implements SqlDatabase {
   }
 
   execute(sql: string, params: SqlValue[] = []): Promise<void> {
-    return this._changing(() => void this._db.run(...withLongTextAsBytes(sql, params)));
+    return this._changing(() => this._run({ sql, params }));
   }
 
   query(sql: string, params: SqlValue[] = []): Promise<Record<string, SqlValue>[]> {
     return this._withFile(() => {
-      const statement = this._db.prepare(...withLongTextAsBytes(sql, params));
+      const bound = withLongTextAsBytes({ sql, params });
+      const statement = this._db.prepare(bound.sql, bound.params);
       try {
         const rows: Record<string, SqlValue>[] = [];
         while (statement.step()) rows.push(statement.getAsObject());
@@ -90,15 +92,18 @@ class SqlJsDatabase implements SqlDatabase {
     return this._changing(() => {
       this._db.run('BEGIN');
       try {
-        for (const { sql, params } of statements) {
-          this._db.run(...withLongTextAsBytes(sql, params ?? []));
-        }
+        for (const statement of statements) this._run(statement);
         this._db.run('COMMIT');
       } catch (error) {
         this._db.run('ROLLBACK');
         throw error;
       }
     });
+  }
+
+  private _run(statement: SqlStatement): void {
+    const bound = withLongTextAsBytes(statement);
+    this._db.run(bound.sql, bound.params);
   }
 
   close(): Promise<void> {
@@ -167,47 +172,6 @@ class SqlJsDatabase implements SqlDatabase {
     await persistence.files.write(temporary, this._db.export());
     await persistence.files.rename(temporary, persistence.name);
   }
-}
-
-/** Text from this length on is bound as bytes: sql.js encodes a string in a script loop. */
-const LONG_TEXT = 16_384;
-const encoder = new TextEncoder();
-
-const isLongText = (value: SqlValue): value is string =>
-  typeof value === 'string' && value.length >= LONG_TEXT;
-
-/**
- * The statement with each long text parameter bound as its UTF-8 bytes in `CAST(? AS TEXT)`,
- * which stores and compares the same text several times faster (a cached feed page is a few
- * hundred kilobytes). Only bare `?` outside quotes are placeholders; a statement with comments,
- * numbered or named parameters goes as it is.
- */
-function withLongTextAsBytes(sql: string, params: SqlValue[]): [string, SqlValue[]] {
-  if (!params.some(isLongText)) return [sql, params];
-  let rewritten = '';
-  let index = 0;
-  let closing: string | null = null;
-  for (let at = 0; at < sql.length; at++) {
-    const char = sql.charAt(at);
-    if (closing !== null) {
-      if (char === closing) closing = null;
-    } else if (char === "'" || char === '"' || char === '`') {
-      closing = char;
-    } else if (char === '[') {
-      closing = ']';
-    } else if (':@$'.includes(char) || sql.startsWith('--', at) || sql.startsWith('/*', at)) {
-      return [sql, params];
-    } else if (char === '?') {
-      if (/[0-9]/.test(sql.charAt(at + 1))) return [sql, params];
-      if (isLongText(params[index++] ?? null)) {
-        rewritten += 'CAST(? AS TEXT)';
-        continue;
-      }
-    }
-    rewritten += char;
-  }
-  if (index !== params.length) return [sql, params];
-  return [rewritten, params.map((value) => (isLongText(value) ? encoder.encode(value) : value))];
 }
 
 /** The database of the file's bytes; bytes that are not a database give an empty one. */

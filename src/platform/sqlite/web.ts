@@ -8,7 +8,7 @@ import type { Sqlite } from './types';
  */
 export function webSqlite(folder = ''): Sqlite {
   let worker: Worker | null = null;
-  const messages = sqliteOverMessages((request) => {
+  const messages = sqliteOverMessages((request, transfer) => {
     if (worker === null) {
       // The worker reads its folder from its name.
       const started = new Worker(new URL('./sql_worker.ts', import.meta.url), {
@@ -25,7 +25,7 @@ export function webSqlite(folder = ''): Sqlite {
       };
       worker = started;
     }
-    worker.postMessage(request);
+    worker.postMessage(request, transfer);
   });
   return messages.sqlite;
 }
