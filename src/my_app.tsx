@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { platform } from './platform';
 import type { AppLifecycleState } from './platform/lifecycle/types';
 import { pageTable } from './ui/page_table';
@@ -41,6 +41,19 @@ export class _MyAppState {
 
 const themeStyle = (theme: ThemeData) => themeVariables(theme) as CSSProperties;
 
+/**
+ * The toolkit's components each leave a wait in their nearest toolkit ancestor's list (`s-p`)
+ * until they are drawn, and the list drops them by stale positions: on the app root, which
+ * is drawn once and never again, some stay for good, one more for each component of every page
+ * ever opened. Once the root is drawn its list serves nothing, so it goes: components then find
+ * no ancestor to wait in and draw as they do anyway.
+ */
+async function stopRootWaits(root: HTMLIonAppElement): Promise<void> {
+  await customElements.whenDefined('ion-app');
+  await root.componentOnReady();
+  Reflect.deleteProperty(root, 's-p');
+}
+
 /** The outer shell: the app-wide theme and the overlay above every page (the page's own language is en-US). */
 function OuterShell({ theme, children }: { theme: ThemeData; children: ReactNode }) {
   // Its title is empty: the inner shell's title is the one shown.
@@ -54,12 +67,15 @@ function OuterShell({ theme, children }: { theme: ThemeData; children: ReactNode
 
 /** The inner shell: the app's title and the navigator `navigatorKey`, starting on the splash page. */
 function InnerShell() {
+  const shell = useRef<HTMLDivElement>(null);
   useEffect(() => {
     document.title = APP_TITLE;
+    const root = shell.current?.closest('ion-app');
+    if (root) void stopRootWaits(root);
   }, []);
   const [firstPage] = useState(() => route('SplashPage', {}));
   return (
-    <div className="velmora-shell" lang={LOCALE} style={themeStyle(darkTheme)}>
+    <div ref={shell} className="velmora-shell" lang={LOCALE} style={themeStyle(darkTheme)}>
       <PageStack
         pages={pageTable}
         firstPage={firstPage}
