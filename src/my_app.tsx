@@ -41,17 +41,21 @@ export class _MyAppState {
 
 const themeStyle = (theme: ThemeData) => themeVariables(theme) as CSSProperties;
 
+/** A list that holds nothing: what is pushed goes nowhere. */
+class HoldsNothing<T> extends Array<T> {
+  override push(): number {
+    return 0;
+  }
+}
+
 /**
- * The toolkit's components each leave a wait in their nearest toolkit ancestor's list (`s-p`)
- * until they are drawn, and the list drops them by stale positions: on the app root, which
- * is drawn once and never again, some stay for good, one more for each component of every page
- * ever opened. Once the root is drawn its list serves nothing, so it goes: components then find
- * no ancestor to wait in and draw as they do anyway.
+ * The toolkit's components each push a wait into their nearest toolkit ancestor's list (`s-p`)
+ * and take it out by its position once drawn; positions go stale as others leave, so on the app
+ * root, which is drawn once and never waits for anything again, some stay: more with every page
+ * ever opened. The root's list is swapped for one that holds nothing; components draw as before.
  */
-async function stopRootWaits(root: HTMLIonAppElement): Promise<void> {
-  await customElements.whenDefined('ion-app');
-  await root.componentOnReady();
-  Reflect.deleteProperty(root, 's-p');
+function stopRootWaits(root: HTMLElement): void {
+  Object.assign(root, { 's-p': new HoldsNothing<Promise<void>>() });
 }
 
 /** The outer shell: the app-wide theme and the overlay above every page (the page's own language is en-US). */
@@ -71,7 +75,7 @@ function InnerShell() {
   useEffect(() => {
     document.title = APP_TITLE;
     const root = shell.current?.closest('ion-app');
-    if (root) void stopRootWaits(root);
+    if (root) stopRootWaits(root);
   }, []);
   const [firstPage] = useState(() => route('SplashPage', {}));
   return (
