@@ -87,6 +87,10 @@ async function counts(
     'audio elements': window.__velmoraAudio?.elements() ?? -1,
     'wake-lock holds': window.__velmoraWakeLock?.holds ?? -1,
     intervals: window.__benchIntervals?.size ?? -1,
+    // The toolkit's waits the app root holds (none are let go by it once drawn).
+    'waits on the app root': (document.querySelector('ion-app') as { 's-p'?: unknown[] } | null)?.[
+      's-p'
+    ]?.length ?? -1,
   }));
   return { ...(await domCounts(cdp)), 'document listeners': await listeners(), ...inPage };
 }
