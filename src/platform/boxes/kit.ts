@@ -365,7 +365,7 @@ export class LocalBox<T> implements Box<T> {
     this.deletedEntries = 0;
     this.autoIncrement = -1;
     const goodEnd = parseFrames(bytes, this._kit.registry, this);
-    this.readsFrom(new ValueReader(bytes, this._kit.registry));
+    this.readsFrom(new ValueReader(bytes, this._kit.registry, files.textsOf?.(bytes)));
     if (goodEnd < bytes.length) {
       console.log('Recovering corrupted box.');
       await files.truncate(data, goodEnd);
@@ -384,7 +384,7 @@ export class LocalBox<T> implements Box<T> {
     const { files, registry } = this._kit;
     const start = this.writeOffset;
     const bytes = await files.readRange(this._dataFile, start, size - start);
-    const reader = new ValueReader(bytes, registry);
+    const reader = new ValueReader(bytes, registry, files.textsOf?.(bytes));
     const goodEnd = parseFrames(bytes, registry, {
       frame: (key, deletion, offset, length) => {
         const value = deletion ? null : readFrameValue(reader, offset, length);

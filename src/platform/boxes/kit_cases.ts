@@ -355,6 +355,8 @@ export const kitCases: KitCase[] = [
         [7, new Uint8Array([0, 255])],
         [8, [1, 'a', null, false, [2.5]]],
         [9, 'ü'.repeat(40) + '𝄞' + 'a'.repeat(30)],
+        // "Aa" and "BB" share a hash: short texts met before are told apart by their bytes.
+        [10, { Aa: 'BB', BB: 'Aa', text: 'plain text longer than sixteen bytes' }],
         ['absent', null],
       ];
       const box = await newKit(files).openBox<unknown>('values');
