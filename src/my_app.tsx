@@ -1,4 +1,4 @@
-import { IonApp } from '@ionic/react';
+import { IonApp } from './ui/shared/ionic_elements';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { platform } from './platform';
 import type { AppLifecycleState } from './platform/lifecycle/types';
