@@ -59,6 +59,16 @@ const fromBottom: Pick<
     instance.scrollElement?.scrollTo({ top: -(offset + adjustments), behavior }),
 };
 
+/**
+ * Between the ends of a chat the rows in view stay put when new ones come below them. At the newest
+ * end it keeps showing the newest; at the oldest it must not follow the rows that come above.
+ */
+function betweenEnds(list: HTMLElement | null): boolean {
+  if (list === null) return false;
+  const fromBottom = -list.scrollTop;
+  return fromBottom > 1 && fromBottom < list.scrollHeight - list.clientHeight - 1;
+}
+
 /** Where the rows start inside the scrolling list, from its start edge (a header moves them). */
 function rowsMargin(rows: HTMLElement, list: HTMLElement, reversed: boolean): number {
   const box = rows.getBoundingClientRect();
@@ -118,9 +128,7 @@ export function WindowedRows<T>({
     getItemKey,
     scrollMargin: margin,
     overscan: 4,
-    // Scrolled away from the newest row, the rows in view stay put when new ones come below them;
-    // at the newest row the list keeps showing the newest.
-    anchorTo: reversed && scroller !== null && scroller.scrollTop < -1 ? 'end' : 'start',
+    anchorTo: reversed && betweenEnds(scroller) ? 'end' : 'start',
     ...(reversed ? fromBottom : {}),
   });
   const height = virtualizer.getTotalSize();
