@@ -74,10 +74,14 @@ export function webFiles(folder = ''): Files {
 
   // Posting a view copies its whole buffer: a view of part of one (a write buffer with room to
   // spare) goes as a copy of just its bytes, handed over rather than copied again.
-  const sendBytes = (op: 'append' | 'write', name: string, bytes: Uint8Array): Promise<void> => {
-    if (bytes.byteLength === bytes.buffer.byteLength) return call({ op, name, bytes });
+  const sendBytes = (
+    request: { op: 'append'; at?: number } | { op: 'write' },
+    name: string,
+    bytes: Uint8Array,
+  ): Promise<void> => {
+    if (bytes.byteLength === bytes.buffer.byteLength) return call({ ...request, name, bytes });
     const own = bytes.slice();
-    return call({ op, name, bytes: own }, [own.buffer]);
+    return call({ ...request, name, bytes: own }, [own.buffer]);
   };
 
   return {
@@ -85,8 +89,8 @@ export function webFiles(folder = ''): Files {
     exists: (name) => call({ op: 'exists', name }),
     readWhole: (name) => call({ op: 'readWhole', name }),
     readRange: (name, offset, length) => call({ op: 'readRange', name, offset, length }),
-    append: (name, bytes) => sendBytes('append', name, bytes),
-    write: (name, bytes) => sendBytes('write', name, bytes),
+    append: (name, bytes, at) => sendBytes({ op: 'append', at }, name, bytes),
+    write: (name, bytes) => sendBytes({ op: 'write' }, name, bytes),
     truncate: (name, length) => call({ op: 'truncate', name, length }),
     rename: (from, to) => call({ op: 'rename', name: from, to }),
     delete: (name) => call({ op: 'delete', name }),
