@@ -255,7 +255,8 @@ export class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
     });
     on('timeupdate', () => this.setPosition(element.currentTime * 1000, this.bufferedEndMs()));
     // The system's controls carry the position on from these at the playback rate.
-    for (const name of ['durationchange', 'seeked', 'ratechange']) on(name, () => this.showPosition());
+    for (const name of ['durationchange', 'seeked', 'ratechange'])
+      on(name, () => this.showPosition());
     on('progress', () => this.setPosition(element.currentTime * 1000, this.bufferedEndMs()));
     on('ended', () => {
       if (this.live) return this.silenced();

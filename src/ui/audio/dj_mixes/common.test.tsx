@@ -14,7 +14,10 @@ beforeEach(() => {
       constructor(private readonly measured: ResizeObserverCallback) {}
       observe() {
         if (trackWidth > 0)
-          this.measured([{ contentRect: { width: trackWidth } } as ResizeObserverEntry], this as never);
+          this.measured(
+            [{ contentRect: { width: trackWidth } } as ResizeObserverEntry],
+            this as never,
+          );
       }
       disconnect() {}
     },
