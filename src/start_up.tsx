@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { setUpIonic } from './ui/shared/ionic_elements';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LocalBoxes } from './local_db/local_box';
@@ -83,7 +83,7 @@ export async function main(options: StartUpOptions = {}): Promise<void> {
     onFailure = showStartupError,
   } = options;
   const ended = await runGuardedZone(async () => {
-    setupIonicReact({ mode: 'md' });
+    setUpIonic({ mode: 'md' });
     await installAdapters();
     await loadConfig(fetchAsset);
     await initDownloader();

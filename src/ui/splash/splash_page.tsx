@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../shared/ionic_elements';
 import { useEffect, useRef, useState } from 'react';
 import { platform } from '../../platform';
 import type { PushMessage } from '../../platform/messaging/types';
@@ -114,7 +114,7 @@ export function _getSplashScreenContent() {
 export function SplashPage() {
   const [, rebuild] = useState(0);
   const [state] = useState(() => new _SplashPageState(() => rebuild((n) => n + 1)));
-  const page = useRef<HTMLElement>(null);
+  const page = useRef<HTMLDivElement>(null);
   const timer = useRef<'idle' | 'running' | 'due' | 'done'>('idle');
 
   useEffect(() => {
