@@ -12,6 +12,7 @@ import type { Files } from '../../src/platform/files/types';
 import { fakeHttp } from '../../src/platform/http/fake';
 import { fakeConnectivity } from '../../src/platform/connectivity/fake';
 import { fakePreferences } from '../../src/platform/preferences/fake';
+import { LOCK_EXTENSION } from '../../src/platform/sqlite/sql_js';
 import type { Sqlite } from '../../src/platform/sqlite/types';
 import { FEED_DATABASE_NAME } from '../../src/repository/news_feed_cache/feed_database';
 import { NewsFeedRepository } from '../../src/repository/news_feed_repository';
@@ -132,7 +133,10 @@ export async function feedCacheRows(
   const repository = new NewsFeedRepository();
   await repository.getNewsFeed(null, null, true);
   await repository._getAndCacheFeed();
+  // Read as another holder of the file does: under its lock, which the cache lets go of.
+  const lock = await files.lock(FEED_DATABASE_NAME + LOCK_EXTENSION);
   const bytes = await files.readWhole(FEED_DATABASE_NAME);
+  await lock.release();
   const { ours: refresh, baseline: write } = await mediansInTurn(
     runs,
     () => timed(() => repository._getAndCacheFeed()),
@@ -160,4 +164,15 @@ export async function feedCacheRows(
       goal: ratioAtMost(1.5),
     },
   ];
+}
+
+let refresher: NewsFeedRepository | null = null;
+
+/** Refreshes the cache of the platform that `feedCacheRows` installed, `times` over. */
+export async function refreshFeedCache(times: number): Promise<void> {
+  if (refresher === null) {
+    refresher = new NewsFeedRepository();
+    await refresher.getNewsFeed(null, null, true);
+  }
+  for (let i = 0; i < times; i++) await refresher._getAndCacheFeed();
 }

@@ -33,7 +33,15 @@ export interface Files {
    * someone else waits for it: a holder that keeps a lock for long lets go of it then.
    */
   lock(name: string, onWanted?: () => void): Promise<FileLock>;
+  /**
+   * Where the platform has a way faster than `TextDecoder`: the UTF-8 texts of bytes that this
+   * store read, each by its byte range.
+   */
+  textsOf?(bytes: Uint8Array): TextsOf;
 }
+
+/** The UTF-8 text of `bytes[start, end)` of the bytes it was made for. */
+export type TextsOf = (start: number, end: number) => string;
 
 export interface FileLock {
   release(): Promise<void>;

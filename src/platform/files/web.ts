@@ -2,7 +2,7 @@ import { fileError } from './errors';
 import type { OpfsRequest, OpfsResponse } from './opfs_protocol';
 import type { FileLock, Files } from './types';
 
-type Request = OpfsRequest extends infer R
+export type FilesRequest = OpfsRequest extends infer R
   ? R extends { id: number }
     ? Omit<R, 'id'>
     : never
@@ -32,18 +32,20 @@ function askFor(lockName: string): void {
   talk().postMessage({ wanted: lockName });
 }
 
+export type Call = <R>(request: FilesRequest, transfer?: Transferable[]) => Promise<R>;
+
 /**
  * Files in the browser's origin-private file system, worked by a dedicated worker with
  * synchronous access handles; the exclusive lock is a Web Lock, so it holds across tabs.
  * `folder` is a path inside the origin's root ("" for the root itself).
  */
 export function webFiles(folder = ''): Files {
-  const parts = folder.split('/').filter((p) => p !== '');
+  const parts = folderParts(folder);
   let worker: Worker | null = null;
   let nextId = 0;
   const waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
 
-  const call = <R>(request: Request, transfer: Transferable[] = []): Promise<R> => {
+  const call: Call = <R>(request: FilesRequest, transfer: Transferable[] = []): Promise<R> => {
     if (worker === null) {
       worker = new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' });
       worker.onmessage = (event: MessageEvent<OpfsResponse>) => {
@@ -79,7 +81,19 @@ export function webFiles(folder = ''): Files {
     const own = bytes.slice();
     return call({ op, name, bytes: own }, [own.buffer]);
   };
+  return filesOver(parts, call, sendBytes);
+}
 
+export function folderParts(folder: string): string[] {
+  return folder.split('/').filter((p) => p !== '');
+}
+
+/** The files adapter over `call`, which takes each request to the OPFS operations. */
+export function filesOver(
+  parts: string[],
+  call: Call,
+  sendBytes: (op: 'append' | 'write', name: string, bytes: Uint8Array) => Promise<void>,
+): Files {
   return {
     documentsDirectory: () => Promise.resolve(`opfs:/${parts.join('/')}`),
     exists: (name) => call({ op: 'exists', name }),
