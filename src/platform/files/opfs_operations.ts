@@ -32,6 +32,13 @@ function isNotFound(error: unknown): boolean {
 const BUSY_RETRIES = 40;
 const BUSY_WAIT_MS = 50;
 
+/** A write that took fewer bytes than given fails: the caller goes on from what is on disk. */
+function writeAt(h: SyncHandle, name: string, bytes: Uint8Array, at: number): void {
+  const written = h.write(bytes, { at });
+  if (written !== bytes.length)
+    throw failure('EIO', `"${name}" took ${written} of ${bytes.length} bytes at byte ${at}`);
+}
+
 function readAt(h: SyncHandle, offset: number, length: number): Uint8Array {
   const n = Math.max(0, Math.min(length, h.getSize() - offset));
   const bytes = new Uint8Array(n);
@@ -111,13 +118,16 @@ export function opfsOperations(): (request: OpfsRequest) => Promise<OpfsResponse
         return (await handle(request.name, false)).getSize();
       case 'append': {
         const h = await handle(request.name, true);
-        h.write(request.bytes, { at: h.getSize() });
+        const size = h.getSize();
+        if (request.at !== undefined && size !== request.at)
+          throw failure('ESIZE', `"${request.name}" ends at byte ${size}, not ${request.at}`);
+        writeAt(h, request.name, request.bytes, size);
         return null;
       }
       case 'write': {
         const h = await handle(request.name, true);
         h.truncate(0);
-        h.write(request.bytes, { at: 0 });
+        writeAt(h, request.name, request.bytes, 0);
         return null;
       }
       case 'truncate':
