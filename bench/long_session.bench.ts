@@ -1,7 +1,11 @@
-// A long session fast-forwarded on the real pages: cycles of opening and closing each player page,
-// switching every tab and sending a comment. JS heap after a forced collection at cycle 10 and at
-// the last cycle, and after each cycle the things a closed page must let go of.
-import type { Page } from '@playwright/test';
+// A long session fast-forwarded on the real pages: cycles of opening and closing each player page
+// (the title and exclusive players playing too), switching every tab and sending a comment. JS heap
+// after a forced collection at cycle 10 and at the last cycle, and after each cycle, back on the
+// dashboard, the things a closed page must let go of against the dashboard's counts after the
+// first cycle.
+import type { CDPSession, Page } from '@playwright/test';
+import { MediaCache, mediaCacheDir } from '../demo/media/cache';
+import { vodRecipe } from '../demo/media/recipes';
 import { barItem } from '../e2e/support/shell';
 import { sendText } from '../e2e/support/rooms';
 import { withDemoApp } from './support/demo_app';
@@ -11,12 +15,33 @@ import { reportHeadlines } from './support/summary';
 
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 100);
 const TABS = ['Radio', 'Podcasts', 'Music', 'TV', 'Publications', 'Movies', 'Settings', 'Home'];
-const PLAYERS: { link: Record<string, unknown>; testId: string }[] = [
+/** Movie 1's stream and the exclusive's, encoded before the first cycle. */
+const TITLE_SLUG = 'harbour-lights';
+const EXCLUSIVE_SLUG = 'exclusive-salt-and-tide';
+
+interface PlayerPage {
+  link: Record<string, unknown>;
+  testId: string;
+  /** The button that starts the player, on a page that waits for one. */
+  play?: string;
+}
+
+const players = (origin: string): PlayerPage[] => [
   { link: { key: 'tv_page', id: '31' }, testId: 'tv-channel' },
   { link: { key: 'vod_page', id: '74' }, testId: 'ondemand-video-page' },
   { link: { key: 'radio_page', id: '33' }, testId: 'station-player' },
   { link: { key: 'podcast_page', id: '11' }, testId: 'podcast-player' },
   { link: { key: 'music_page', id: 21 }, testId: 'mix-player' },
+  { link: { key: 'movie_page', id: '1' }, testId: 'movie-detail', play: 'Play' },
+  {
+    link: {
+      key: 'exclusive_page',
+      id: '1',
+      name: 'Salt and Tide',
+      url: `${origin}/demo/media/vod/${EXCLUSIVE_SLUG}/index.m3u8`,
+    },
+    testId: 'exclusive-detail',
+  },
 ];
 
 declare global {
@@ -43,7 +68,18 @@ const WATCH = `(() => {
 
 type Counts = Record<string, number>;
 
-async function counts(page: Page, listeners: () => Promise<number>): Promise<Counts> {
+/** After a forced collection: the documents, DOM nodes and event listeners the page holds. */
+async function domCounts(cdp: CDPSession): Promise<Counts> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { documents, nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  return { documents, 'DOM nodes': nodes, 'event listeners': jsEventListeners };
+}
+
+async function counts(
+  page: Page,
+  cdp: CDPSession,
+  listeners: () => Promise<number>,
+): Promise<Counts> {
   const inPage = await page.evaluate(() => ({
     'video elements': document.querySelectorAll('video').length,
     'HLS media sources': window.__benchSources?.size ?? -1,
@@ -51,26 +87,27 @@ async function counts(page: Page, listeners: () => Promise<number>): Promise<Cou
     'audio elements': window.__velmoraAudio?.elements() ?? -1,
     'wake-lock holds': window.__velmoraWakeLock?.holds ?? -1,
     intervals: window.__benchIntervals?.size ?? -1,
+    // The toolkit's waits the app root holds (none are let go by it once drawn).
+    'waits on the app root': (document.querySelector('ion-app') as { 's-p'?: unknown[] } | null)?.[
+      's-p'
+    ]?.length ?? -1,
   }));
-  return { 'document listeners': await listeners(), ...inPage };
+  return { ...(await domCounts(cdp)), 'document listeners': await listeners(), ...inPage };
 }
 
-async function heapMb(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return usedSize / 1_048_576;
-  } finally {
-    await cdp.detach();
-  }
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1_048_576;
 }
 
-async function cycle(page: Page): Promise<void> {
-  for (const player of PLAYERS) {
+async function cycle(page: Page, pages: PlayerPage[]): Promise<void> {
+  for (const player of pages) {
     await page.evaluate((link) => window.__velmoraFixtures?.route(link), player.link);
     const shown = page.getByTestId(player.testId);
     await shown.waitFor();
+    if (player.play !== undefined)
+      await shown.getByRole('button', { name: player.play, exact: true }).click();
     await page.waitForTimeout(500);
     await shown.getByRole('button', { name: 'Back', exact: true }).first().click();
     await shown.waitFor({ state: 'detached' });
@@ -87,7 +124,11 @@ async function cycle(page: Page): Promise<void> {
   await details.waitFor({ state: 'detached' });
 }
 
+const cache = new MediaCache(mediaCacheDir());
+await Promise.all([cache.ensure(vodRecipe(TITLE_SLUG)), cache.ensure(vodRecipe(EXCLUSIVE_SLUG))]);
+
 await withDemoApp(async (app) => {
+  const pages = players(app.services.origin);
   const listeners = async () =>
     ((await app.control('GET', '/__test/documents/listeners')) as { count: number }).count;
   const page = await app.signedIn();
@@ -95,23 +136,35 @@ await withDemoApp(async (app) => {
   await page.reload();
   await page.getByTestId('home-page').waitFor();
   await page.waitForTimeout(1_000);
-  const start = await counts(page, listeners);
+  const cdp = await page.context().newCDPSession(page);
+  const first = await counts(page, cdp, listeners);
+  // The first cycle brings what stays for the session by design: each page's code and style
+  // sheets, the pictures' documents in the browser's image cache, the shared audio player (it
+  // outlives its page). Later cycles are held to the dashboard's counts after it.
+  let start: Counts = first;
   const worst: Counts = {};
   const heap: [number, number][] = [];
   for (let n = 1; n <= CYCLES; n++) {
-    await cycle(page);
+    await cycle(page, pages);
     await page.waitForTimeout(300);
-    const now = await counts(page, listeners);
-    for (const [name, value] of Object.entries(now))
-      worst[name] = Math.max(worst[name] ?? -Infinity, value - (start[name] ?? 0));
-    if (n === 10 || n === CYCLES) heap.push([n, await heapMb(page)]);
+    const now = await counts(page, cdp, listeners);
+    if (n === 1) start = now;
+    else
+      for (const [name, value] of Object.entries(now))
+        worst[name] = Math.max(worst[name] ?? -Infinity, value - (start[name] ?? 0));
+    if (n === 10 || n === CYCLES) heap.push([n, await heapMb(cdp)]);
   }
   printTable(
-    `After each of ${CYCLES} cycles (${PLAYERS.length} player pages opened and closed, ${TABS.length} tabs, one comment), against the dashboard before the first`,
-    ['count', 'on the dashboard', 'most above it after a cycle (goal 0)'],
-    Object.keys(start).map((name) => [name, String(start[name]), String(worst[name])]),
+    `After each of cycles 2 to ${CYCLES} (${pages.length} player pages opened and closed, ${TABS.length} tabs, one comment), against the dashboard after the first`,
+    ['count', 'dashboard at first', 'after cycle 1', 'most above that after a later cycle (goal 0)'],
+    Object.keys(start).map((name) => [
+      name,
+      String(first[name]),
+      String(start[name]),
+      String(worst[name]),
+    ]),
   );
-  const [first, last] = [heap[0], heap.at(-1)];
+  const [tenth, last] = [heap[0], heap.at(-1)];
   reportHeadlines([
     {
       figure: `most of any count above the dashboard's after a cycle`,
@@ -119,12 +172,12 @@ await withDemoApp(async (app) => {
       unit: '',
       goal: valueAtMost(0),
     },
-    ...(first === undefined || last === undefined
+    ...(tenth === undefined || last === undefined
       ? []
       : [
           {
             figure: `heap growth from cycle 10 to ${CYCLES}`,
-            ours: ((last[1] - first[1]) / first[1]) * 100,
+            ours: ((last[1] - tenth[1]) / tenth[1]) * 100,
             unit: '%',
             goal: valueAtMost(5),
           },
@@ -132,13 +185,13 @@ await withDemoApp(async (app) => {
   ]);
   printTable(
     'JS heap after a forced collection (MB)',
-    ['cycle', 'heap', 'growth since cycle 10 (goal < 10 %)'],
+    ['cycle', 'heap', 'growth since cycle 10 (goal < 5 %)'],
     heap.map(([n, mb]) => [
       String(n),
       mb.toFixed(1),
-      first === undefined || last === undefined
+      tenth === undefined || last === undefined
         ? ''
-        : `${(((mb - first[1]) / first[1]) * 100).toFixed(1)} %`,
+        : `${(((mb - tenth[1]) / tenth[1]) * 100).toFixed(1)} %`,
     ]),
   );
 });

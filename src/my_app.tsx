@@ -1,5 +1,5 @@
-import { IonApp } from '@ionic/react';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { IonApp } from './ui/shared/ionic_elements';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { platform } from './platform';
 import type { AppLifecycleState } from './platform/lifecycle/types';
 import { pageTable } from './ui/page_table';
@@ -41,6 +41,23 @@ export class _MyAppState {
 
 const themeStyle = (theme: ThemeData) => themeVariables(theme) as CSSProperties;
 
+/** A list that holds nothing: what is pushed goes nowhere. */
+class HoldsNothing<T> extends Array<T> {
+  override push(): number {
+    return 0;
+  }
+}
+
+/**
+ * The toolkit's components each push a wait into their nearest toolkit ancestor's list (`s-p`)
+ * and take it out by its position once drawn; positions go stale as others leave, so on the app
+ * root, which is drawn once and never waits for anything again, some stay: more with every page
+ * ever opened. The root's list is swapped for one that holds nothing; components draw as before.
+ */
+function stopRootWaits(root: HTMLElement): void {
+  Object.assign(root, { 's-p': new HoldsNothing<Promise<void>>() });
+}
+
 /** The outer shell: the app-wide theme and the overlay above every page (the page's own language is en-US). */
 function OuterShell({ theme, children }: { theme: ThemeData; children: ReactNode }) {
   // Its title is empty: the inner shell's title is the one shown.
@@ -54,12 +71,15 @@ function OuterShell({ theme, children }: { theme: ThemeData; children: ReactNode
 
 /** The inner shell: the app's title and the navigator `navigatorKey`, starting on the splash page. */
 function InnerShell() {
+  const shell = useRef<HTMLDivElement>(null);
   useEffect(() => {
     document.title = APP_TITLE;
+    const root = shell.current?.closest('ion-app');
+    if (root) stopRootWaits(root);
   }, []);
   const [firstPage] = useState(() => route('SplashPage', {}));
   return (
-    <div className="velmora-shell" lang={LOCALE} style={themeStyle(darkTheme)}>
+    <div ref={shell} className="velmora-shell" lang={LOCALE} style={themeStyle(darkTheme)}>
       <PageStack
         pages={pageTable}
         firstPage={firstPage}

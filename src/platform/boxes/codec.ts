@@ -1,3 +1,4 @@
+import type { TextsOf } from '../files/types';
 import type { AdapterRegistry } from './registry';
 import type { BinaryChecker, BinaryReader, BinaryWriter, RecordClass, TypeAdapter } from './types';
 
@@ -184,19 +185,27 @@ export class ValueWriter implements BinaryWriter {
   }
 }
 
+/** Texts up to this many bytes are decoded here. */
+const SHORT_TEXT = 16;
+/** Short ASCII texts read lately, by a hash of their bytes (a power of two of slots). */
+const shortTexts = new Array<string | undefined>(4096);
+
 /** Reads values from `bytes[position, end)`, or steps over them checking that they read. */
 export class ValueReader implements BinaryReader, BinaryChecker {
   readonly view: DataView;
-  position: number;
+  position = 0;
+  end: number;
+  private readonly _texts: TextsOf;
 
+  /** `texts` decodes the longer texts, where the files store has a faster way. */
   constructor(
     readonly bytes: Uint8Array,
     private readonly _registry: AdapterRegistry,
-    start = 0,
-    public end = bytes.length,
+    texts?: TextsOf,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    this.position = start;
+    this.end = bytes.length;
+    this._texts = texts ?? ((start, end) => decoder.decode(bytes.subarray(start, end)));
   }
 
   private _need(n: number): number {
@@ -236,18 +245,28 @@ export class ValueReader implements BinaryReader, BinaryChecker {
 
   readUtf8(length: number): string {
     const at = this._need(length);
+    const end = at + length;
+    if (length > SHORT_TEXT) return this._texts(at, end);
+    // Short ASCII texts (map keys, mostly) skip the decoder's call overhead, and one met before
+    // is given again rather than built anew.
     const bytes = this.bytes;
-    // Short ASCII texts (most keys and fields) skip the decoder's call overhead.
-    if (length <= 16) {
-      let s = '';
-      for (let i = at, end = at + length; i < end; i++) {
-        const b = bytes[i]!;
-        if (b > 0x7f) return decoder.decode(bytes.subarray(at, at + length));
-        s += String.fromCharCode(b);
-      }
-      return s;
+    let hash = length;
+    for (let i = at; i < end; i++) {
+      const b = bytes[i]!;
+      if (b > 0x7f) return this._texts(at, end);
+      hash = (Math.imul(hash, 31) + b) | 0;
     }
-    return decoder.decode(bytes.subarray(at, at + length));
+    const slot = hash & (shortTexts.length - 1);
+    const met = shortTexts[slot];
+    if (met !== undefined && met.length === length) {
+      let i = 0;
+      while (i < length && met.charCodeAt(i) === bytes[at + i]) i++;
+      if (i === length) return met;
+    }
+    let text = '';
+    for (let i = at; i < end; i++) text += String.fromCharCode(bytes[i]!);
+    shortTexts[slot] = text;
+    return text;
   }
 
   /** A list's or map's count; each element takes at least one byte, so a damaged count fails here. */

@@ -114,6 +114,11 @@ export class BoxKit {
   /** @internal */
   forget(name: string): void {
     this._open.delete(name);
+    // With no box open there is nothing to catch up on: the channel goes until the next opening.
+    if (this._open.size === 0 && this._opening.size === 0) {
+      this._notices?.close();
+      this._notices = null;
+    }
   }
 }
 
@@ -165,6 +170,8 @@ export class LocalBox<T> implements Box<T> {
   /** The file's lock, while this box holds it. */
   private _lock: FileLock | null = null;
   private _lettingGo = false;
+  /** Whether the other holders were told of a write since this box took the lock. */
+  private _othersTold = false;
   /** The file's last bytes as this box last saw them. */
   private _tail: Uint8Array = new Uint8Array(0);
   private _read = false;
@@ -282,6 +289,7 @@ export class LocalBox<T> implements Box<T> {
   private async _hold(): Promise<void> {
     if (this._lock !== null) return;
     this._lock = await this._kit.files.lock(this.name + LOCK_EXTENSION, () => this._letGo());
+    this._othersTold = false;
     try {
       await this._catchUp();
     } catch (error) {
@@ -290,6 +298,17 @@ export class LocalBox<T> implements Box<T> {
       await lock.release().catch(noop);
       throw error;
     }
+  }
+
+  /**
+   * Tells the other holders that the file changed, once per holding of the lock: to catch up they
+   * must take the lock, which this box lets go of only after its queued tasks, so they then read
+   * every later write of this holding too.
+   */
+  private _tellOthers(): void {
+    if (this._othersTold) return;
+    this._othersTold = true;
+    this._kit.changed(this.name);
   }
 
   /** Someone else waits for the file: it is theirs after the tasks queued so far. */
@@ -346,7 +365,7 @@ export class LocalBox<T> implements Box<T> {
     this.deletedEntries = 0;
     this.autoIncrement = -1;
     const goodEnd = parseFrames(bytes, this._kit.registry, this);
-    this.readsFrom(new ValueReader(bytes, this._kit.registry));
+    this.readsFrom(new ValueReader(bytes, this._kit.registry, files.textsOf?.(bytes)));
     if (goodEnd < bytes.length) {
       console.log('Recovering corrupted box.');
       await files.truncate(data, goodEnd);
@@ -365,7 +384,7 @@ export class LocalBox<T> implements Box<T> {
     const { files, registry } = this._kit;
     const start = this.writeOffset;
     const bytes = await files.readRange(this._dataFile, start, size - start);
-    const reader = new ValueReader(bytes, registry);
+    const reader = new ValueReader(bytes, registry, files.textsOf?.(bytes));
     const goodEnd = parseFrames(bytes, registry, {
       frame: (key, deletion, offset, length) => {
         const value = deletion ? null : readFrameValue(reader, offset, length);
@@ -439,7 +458,7 @@ export class LocalBox<T> implements Box<T> {
       this.writeOffset = 0;
       this._tailDirty = false;
       this._tail = new Uint8Array(0);
-      this._kit.changed(this.name);
+      this._tellOthers();
     });
   }
 
@@ -517,7 +536,7 @@ export class LocalBox<T> implements Box<T> {
     }
     this.writeOffset = offset;
     this._tail = lastBytes(this._tail, writer.bytes.subarray(0, writer.length));
-    this._kit.changed(this.name);
+    this._tellOthers();
     if (!deletion) for (let i = 0; i < count; i++) placeInBox(values[i], this, keys[i]!);
 
     const live = this._index.size;
@@ -572,7 +591,7 @@ export class LocalBox<T> implements Box<T> {
       this._tailDirty = false;
       const tailAt = Math.max(0, offset - TAIL_BYTES);
       this._tail = await files.readRange(this._dataFile, tailAt, offset - tailAt);
-      this._kit.changed(this.name);
+      this._tellOthers();
     } catch (error) {
       await files.delete(target).catch(noop);
       throw error;

@@ -118,6 +118,15 @@ function contents(box: { keys(): BoxKey[]; get(key: BoxKey): unknown }): string 
     .join(' ');
 }
 
+/** Waits until `check` holds, looking again every 10 ms; fails after `ms`. */
+async function eventually(check: () => boolean, what: string, ms = 5_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`${what}: not within ${ms} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
 /** The byte offsets where the frames of a file end (length fields only, no checks). */
 function frameEnds(bytes: Uint8Array): number[] {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -346,6 +355,8 @@ export const kitCases: KitCase[] = [
         [7, new Uint8Array([0, 255])],
         [8, [1, 'a', null, false, [2.5]]],
         [9, 'ü'.repeat(40) + '𝄞' + 'a'.repeat(30)],
+        // "Aa" and "BB" share a hash: short texts met before are told apart by their bytes.
+        [10, { Aa: 'BB', BB: 'Aa', text: 'plain text longer than sixteen bytes' }],
         ['absent', null],
       ];
       const box = await newKit(files).openBox<unknown>('values');
@@ -489,6 +500,26 @@ export const kitCases: KitCase[] = [
       const again = await newKit(files).openBox<string>('shared');
       expectEqual(contents(again), '6="six"', 'the file holds every write');
       await again.close();
+    },
+  },
+  {
+    name: 'a box that only reads takes in every write of another, several in one holding too',
+    async run(files) {
+      const writer = await newKit(files).openBox<string>('heard');
+      const reader = await newKit(files).openBox<string>('heard');
+      await writer.put(1, 'one');
+      await writer.put(2, 'two');
+      await writer.putAll([
+        [3, 'three'],
+        [4, 'four'],
+      ]);
+      const all = '1="one" 2="two" 3="three" 4="four"';
+      await eventually(() => contents(reader) === all, 'the reader took in the writes');
+      await writer.delete(2);
+      const left = '1="one" 3="three" 4="four"';
+      await eventually(() => contents(reader) === left, 'the reader took in the deletion');
+      await writer.close();
+      await reader.close();
     },
   },
   {

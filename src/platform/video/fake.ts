@@ -167,5 +167,6 @@ export function fakeVideo(): FakeVideo {
       players.push(player);
       return Promise.resolve(player);
     },
+    preload: () => Promise.resolve(),
   };
 }

@@ -149,6 +149,8 @@ export interface VideoPlayer {
 }
 
 export interface Video {
-  /** The player code loads with the first player. */
+  /** The player code loads with the first player, or ahead of it through `preload`. */
   createPlayer(element: HTMLVideoElement, options?: VideoOptions): Promise<VideoPlayer>;
+  /** Fetches the player code before a page needs it, so its first player starts sooner. */
+  preload(): Promise<void>;
 }

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './ionic_elements';
 import { overlayHost, type OverlayEntry } from '../../utils/navigator';
 import './waiting_overlay.css';
 

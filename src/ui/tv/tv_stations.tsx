@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useEffect, useReducer, useState } from 'react';
 import { stationsBloc } from '../../bloc/stations_bloc';
+import { platform } from '../../platform';
 import { navigatorKey } from '../../utils/navigator';
 import { useWatchedThemeProvider } from '../../utils/theme/themeProvider';
 import { ListViewShimmerWidget } from '../shared/listview_shimmer';
@@ -19,6 +20,15 @@ export function TVStations() {
     state.open();
     return () => state.close();
   }, [state]);
+
+  // A member looking at the tiles is about to open one: the channel page's code and the video
+  // player's come now, not after the tap. A failure here is tried again by the opening itself.
+  const tilesShown = state.hasStations;
+  useEffect(() => {
+    if (!tilesShown) return;
+    navigatorKey.current?.load('TVChannel').catch(() => undefined);
+    platform.video.preload().catch(() => undefined);
+  }, [tilesShown]);
 
   return (
     <IonPage className="tv-stations" data-testid="tv-stations" data-page="TVStations">
