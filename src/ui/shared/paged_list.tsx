@@ -131,7 +131,7 @@ export interface PagedListProps<T> {
   footerHeight?: number | 'auto';
   /** The header's content by state. */
   header?: (state: HeaderState) => ReactNode;
-  /** Past this many rows only those near the view are drawn (rows only). */
+  /** Past this many rows only those near the view are drawn (rows only; a chat draws them all up to it the same way). */
   windowFrom?: number;
   /** A row's height before it is drawn and measured, when windowed. */
   estimateSize?: number;
@@ -408,13 +408,22 @@ export function PagedList<T>({
 
   let body: ReactNode;
   if (fallback !== undefined && fallback !== null) body = fallback;
-  else if (layout === 'rows' && count > windowFrom && scrolls) {
+  // A chat is windowed from its first row: growing past the length would draw every row again
+  // from estimates under the member's eyes, just as an older page comes in.
+  else if (
+    layout === 'rows' &&
+    scrolls &&
+    (count > windowFrom || (reversed && windowFrom < Infinity))
+  ) {
     body = (
       <WindowedRows
         items={items}
         estimateSize={estimateSize}
         rowKey={rowKey}
         className={itemClassName ?? ''}
+        separator={separator}
+        windowFrom={windowFrom}
+        reversed={reversed}
       >
         {renderItem}
       </WindowedRows>
