@@ -13,6 +13,7 @@ import { constants, isAscii } from 'node:buffer';
 import { openAsBlob } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { ProgramLocks } from './program_locks';
+import { endMoved } from './errors';
 import type { FileLock, Files, TextsOf } from './types';
 
 // Locks held by this process, by absolute path: Node has no exclusive file lock of its own.
@@ -100,8 +101,12 @@ export function nodeFiles(root: string): Files {
         }
         return got === length ? bytes : bytes.subarray(0, got);
       }),
-    append: (name, bytes) =>
+    append: (name, bytes, at) =>
       withHandle(name, async (h) => {
+        if (at !== undefined) {
+          const { size } = await h.stat();
+          if (size !== at) throw endMoved(name, size, at);
+        }
         let done = 0;
         while (done < bytes.length)
           done += (await h.write(bytes, done, bytes.length - done)).bytesWritten;

@@ -32,6 +32,13 @@ function isNotFound(error: unknown): boolean {
 const BUSY_RETRIES = 40;
 const BUSY_WAIT_MS = 50;
 
+/** A write that took fewer bytes than given fails: the caller goes on from what is on disk. */
+function writeAt(h: SyncHandle, name: string, bytes: Uint8Array, at: number): void {
+  const written = h.write(bytes, { at });
+  if (written !== bytes.length)
+    throw failure('EIO', `"${name}" took ${written} of ${bytes.length} bytes at byte ${at}`);
+}
+
 function readAt(h: SyncHandle, offset: number, length: number): Uint8Array {
   const n = Math.max(0, Math.min(length, h.getSize() - offset));
   const bytes = new Uint8Array(n);
@@ -45,7 +52,8 @@ function readAt(h: SyncHandle, offset: number, length: number): Uint8Array {
  */
 export function opfsOperations(): (request: OpfsRequest) => Promise<OpfsResponse> {
   let folder: Promise<FileSystemDirectoryHandle> = navigator.storage.getDirectory();
-  const open = new Map<string, SyncHandle>();
+  /** The access handles held, each with the file it was taken on. */
+  const open = new Map<string, { file: OpfsFile; sync: SyncHandle }>();
 
   async function fileHandle(name: string, create: boolean): Promise<OpfsFile> {
     try {
@@ -57,9 +65,10 @@ export function opfsOperations(): (request: OpfsRequest) => Promise<OpfsResponse
   }
 
   async function handle(name: string, create: boolean): Promise<SyncHandle> {
-    let h = open.get(name);
-    if (h !== undefined) return h;
+    const held = open.get(name);
+    if (held !== undefined) return held.sync;
     const file = await fileHandle(name, create);
+    let h: SyncHandle;
     for (let attempt = 0; ; attempt++) {
       try {
         h = await file.createSyncAccessHandle();
@@ -70,12 +79,12 @@ export function opfsOperations(): (request: OpfsRequest) => Promise<OpfsResponse
         await new Promise((resolve) => setTimeout(resolve, BUSY_WAIT_MS));
       }
     }
-    open.set(name, h);
+    open.set(name, { file, sync: h });
     return h;
   }
 
   function close(name: string): void {
-    open.get(name)?.close();
+    open.get(name)?.sync.close();
     open.delete(name);
   }
 
@@ -109,22 +118,27 @@ export function opfsOperations(): (request: OpfsRequest) => Promise<OpfsResponse
         return (await handle(request.name, false)).getSize();
       case 'append': {
         const h = await handle(request.name, true);
-        h.write(request.bytes, { at: h.getSize() });
+        const size = h.getSize();
+        if (request.at !== undefined && size !== request.at)
+          throw failure('ESIZE', `"${request.name}" ends at byte ${size}, not ${request.at}`);
+        writeAt(h, request.name, request.bytes, size);
         return null;
       }
       case 'write': {
         const h = await handle(request.name, true);
         h.truncate(0);
-        h.write(request.bytes, { at: 0 });
+        writeAt(h, request.name, request.bytes, 0);
         return null;
       }
       case 'truncate':
         (await handle(request.name, false)).truncate(request.length);
         return null;
       case 'rename': {
+        // A file just written is moved by the handle it was written through: one round trip
+        // to the browser less.
+        const from = open.get(request.name)?.file ?? (await fileHandle(request.name, false));
         close(request.name);
         close(request.to);
-        const from = await fileHandle(request.name, false);
         try {
           await from.move(request.to);
         } catch {

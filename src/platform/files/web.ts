@@ -34,6 +34,9 @@ function askFor(lockName: string): void {
 
 export type Call = <R>(request: FilesRequest, transfer?: Transferable[]) => Promise<R>;
 
+/** What a request that carries bytes asks besides its name and bytes. */
+export type BytesRequest = { op: 'append'; at?: number } | { op: 'write' };
+
 /**
  * Files in the browser's origin-private file system, worked by a dedicated worker with
  * synchronous access handles; the exclusive lock is a Web Lock, so it holds across tabs.
@@ -76,10 +79,10 @@ export function webFiles(folder = ''): Files {
 
   // Posting a view copies its whole buffer: a view of part of one (a write buffer with room to
   // spare) goes as a copy of just its bytes, handed over rather than copied again.
-  const sendBytes = (op: 'append' | 'write', name: string, bytes: Uint8Array): Promise<void> => {
-    if (bytes.byteLength === bytes.buffer.byteLength) return call({ op, name, bytes });
+  const sendBytes = (request: BytesRequest, name: string, bytes: Uint8Array): Promise<void> => {
+    if (bytes.byteLength === bytes.buffer.byteLength) return call({ ...request, name, bytes });
     const own = bytes.slice();
-    return call({ op, name, bytes: own }, [own.buffer]);
+    return call({ ...request, name, bytes: own }, [own.buffer]);
   };
   return filesOver(parts, call, sendBytes);
 }
@@ -92,15 +95,15 @@ export function folderParts(folder: string): string[] {
 export function filesOver(
   parts: string[],
   call: Call,
-  sendBytes: (op: 'append' | 'write', name: string, bytes: Uint8Array) => Promise<void>,
+  sendBytes: (request: BytesRequest, name: string, bytes: Uint8Array) => Promise<void>,
 ): Files {
   return {
     documentsDirectory: () => Promise.resolve(`opfs:/${parts.join('/')}`),
     exists: (name) => call({ op: 'exists', name }),
     readWhole: (name) => call({ op: 'readWhole', name }),
     readRange: (name, offset, length) => call({ op: 'readRange', name, offset, length }),
-    append: (name, bytes) => sendBytes('append', name, bytes),
-    write: (name, bytes) => sendBytes('write', name, bytes),
+    append: (name, bytes, at) => sendBytes({ op: 'append', at }, name, bytes),
+    write: (name, bytes) => sendBytes({ op: 'write' }, name, bytes),
     truncate: (name, length) => call({ op: 'truncate', name, length }),
     rename: (from, to) => call({ op: 'rename', name: from, to }),
     delete: (name) => call({ op: 'delete', name }),

@@ -17,5 +17,5 @@ export function webFilesHere(folder = ''): Files {
     return response.value as R;
   };
   if (parts.length > 0) void call({ op: 'root', folder: parts });
-  return filesOver(parts, call, (op, name, bytes) => call({ op, name, bytes }));
+  return filesOver(parts, call, (request, name, bytes) => call({ ...request, name, bytes }));
 }
