@@ -4,11 +4,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
+import { Worker } from 'node:worker_threads';
+import { chromium, type CDPSession } from '@playwright/test';
 import { createServer } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { nodeFiles } from '../src/platform/files/node';
-import { sqlJsSqlite } from '../src/platform/sqlite/sql_js';
+import { sqliteOverMessages, type SqlResponse } from '../src/platform/sqlite/messages';
 import type { BenchRow } from './support/boxes_workload';
 import { feedCacheRows, newsStoreVsFloor } from './support/news_feed_workload';
 import { printBenchRows } from './support/summary';
@@ -16,6 +17,14 @@ import { printBenchRows } from './support/summary';
 const quick = process.env.BENCH_QUICK === '1';
 const counts = quick ? [200] : [1_000, 5_000];
 const runs = quick ? 3 : 5;
+const TRACED_RUNS = 5;
+
+/** A worker thread running a TypeScript module: a worker does not take the parent's loader. */
+function typeScriptWorker(entry: URL, workerData: unknown): Worker {
+  const api = JSON.stringify(import.meta.resolve('tsx/esm/api'));
+  const start = `import { register } from ${api}; register(); await import(${JSON.stringify(entry.href)});`;
+  return new Worker(new URL(`data:text/javascript,${encodeURIComponent(start)}`), { workerData });
+}
 
 async function inNode(): Promise<BenchRow[]> {
   const folder = await mkdtemp(join(tmpdir(), 'news-bench-'));
@@ -23,8 +32,21 @@ async function inNode(): Promise<BenchRow[]> {
     const rows: BenchRow[] = [];
     for (const count of counts)
       rows.push(await newsStoreVsFloor(nodeFiles(join(folder, String(count))), count, runs));
-    const files = nodeFiles(join(folder, 'cache'));
-    rows.push(...(await feedCacheRows(files, sqlJsSqlite({ files }), runs)));
+    const cache = join(folder, 'cache');
+    // sql.js off the main thread, as in the browser.
+    const worker = typeScriptWorker(new URL('./support/sql_node_worker.ts', import.meta.url), {
+      folder: cache,
+    });
+    const messages = sqliteOverMessages((request, transfer) =>
+      worker.postMessage(request, transfer as ArrayBuffer[]),
+    );
+    worker.on('message', (response: SqlResponse) => messages.receive(response));
+    worker.on('error', (error) => messages.fail(error));
+    try {
+      rows.push(...(await feedCacheRows(nodeFiles(cache), messages.sqlite, runs)));
+    } finally {
+      await worker.terminate();
+    }
     return rows;
   } finally {
     await rm(folder, { recursive: true, force: true });
@@ -49,15 +71,82 @@ async function inChromium(): Promise<BenchRow[]> {
   try {
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(error));
+    page.on('console', (m) => {
+      if (m.text().startsWith('PROBE')) console.log(m.text());
+    });
     await page.goto(`http://127.0.0.1:${port}/e2e/fixtures/news_feed_bench.html`);
     await page.waitForFunction(() => typeof window.newsFeedBench === 'function');
-    return await page.evaluate(([c, r]) => window.newsFeedBench(c, r), [counts, runs] as const);
+    const rows = await page.evaluate(([c, r]) => window.newsFeedBench(c, r), [
+      counts,
+      runs,
+    ] as const);
+    await page.evaluate(() => window.refreshFeedCache(1));
+    const cdp = await context.newCDPSession(page);
+    for (const [what, traced] of [
+      ['cache refreshes', (times: number) => window.refreshFeedCache(times)],
+      ['offline reads', (times: number) => window.readFeedCache(times)],
+    ] as const) {
+      const busy = await threadTimes(cdp, () => page.evaluate(traced, TRACED_RUNS));
+      console.log(`\nChromium trace of ${TRACED_RUNS} ${what}, running time of each thread:`);
+      for (const { thread, ms, longest } of busy)
+        console.log(
+          `  ${thread.padEnd(30)} ${(ms / TRACED_RUNS).toFixed(2)} ms a run, longest task ${longest.toFixed(2)} ms`,
+        );
+    }
+    return rows;
   } finally {
     await context.close();
     await server.close();
     await rm(profile, { recursive: true, force: true });
     await rm(cacheDir, { recursive: true, force: true });
   }
+}
+
+interface TraceEvent {
+  ph: string;
+  name: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  /** The thread's own running time, which the load of the machine does not stretch. */
+  tdur?: number;
+  args?: { name?: string };
+}
+
+/** The running time of each page and worker thread's tasks while `action` ran, and its longest. */
+async function threadTimes(
+  cdp: CDPSession,
+  action: () => Promise<unknown>,
+): Promise<{ thread: string; ms: number; longest: number }[]> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) =>
+    events.push(...(value as unknown as TraceEvent[])),
+  );
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['toplevel', '__metadata'] },
+    transferMode: 'ReportEvents',
+  });
+  await action();
+  await cdp.send('Tracing.end');
+  await complete;
+  const names = new Map<string, string>();
+  for (const e of events)
+    if (e.ph === 'M' && e.name === 'thread_name')
+      names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
+  const times = new Map<string, { thread: string; ms: number; longest: number }>();
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    const name = names.get(key) ?? '';
+    // Top-level tasks of one thread do not nest.
+    if (e.ph !== 'X' || e.tdur === undefined || !/CrRendererMain|DedicatedWorker/.test(name))
+      continue;
+    const time = times.get(key) ?? { thread: `${name} ${e.tid}`, ms: 0, longest: 0 };
+    time.ms += e.tdur / 1000;
+    time.longest = Math.max(time.longest, e.tdur / 1000);
+    times.set(key, time);
+  }
+  return [...times.values()].filter(({ ms }) => ms >= 0.1).sort((a, b) => b.ms - a.ms);
 }
 
 printBenchRows('News store and feed cache, milliseconds per run (median) beside a raw baseline', [

@@ -12,6 +12,7 @@ import type { Files } from '../../src/platform/files/types';
 import { fakeHttp } from '../../src/platform/http/fake';
 import { fakeConnectivity } from '../../src/platform/connectivity/fake';
 import { fakePreferences } from '../../src/platform/preferences/fake';
+import { LOCK_EXTENSION } from '../../src/platform/sqlite/sql_js';
 import type { Sqlite } from '../../src/platform/sqlite/types';
 import { FEED_DATABASE_NAME } from '../../src/repository/news_feed_cache/feed_database';
 import { NewsFeedRepository } from '../../src/repository/news_feed_repository';
@@ -132,7 +133,10 @@ export async function feedCacheRows(
   const repository = new NewsFeedRepository();
   await repository.getNewsFeed(null, null, true);
   await repository._getAndCacheFeed();
+  // Read as another holder of the file does: under its lock, which the cache lets go of.
+  const lock = await files.lock(FEED_DATABASE_NAME + LOCK_EXTENSION);
   const bytes = await files.readWhole(FEED_DATABASE_NAME);
+  await lock.release();
   const { ours: refresh, baseline: write } = await mediansInTurn(
     runs,
     () => timed(() => repository._getAndCacheFeed()),
@@ -160,4 +164,27 @@ export async function feedCacheRows(
       goal: ratioAtMost(1.5),
     },
   ];
+}
+
+let repository: NewsFeedRepository | null = null;
+
+/** A repository of the platform that `feedCacheRows` installed, its cache open. */
+async function openedRepository(): Promise<NewsFeedRepository> {
+  if (repository === null) {
+    repository = new NewsFeedRepository();
+    await repository.getNewsFeed(null, null, true);
+  }
+  return repository;
+}
+
+/** Refreshes the cache that `feedCacheRows` filled, `times` over. */
+export async function refreshFeedCache(times: number): Promise<void> {
+  const opened = await openedRepository();
+  for (let i = 0; i < times; i++) await opened._getAndCacheFeed();
+}
+
+/** Reads the cache that `feedCacheRows` filled, `times` over, as offline. */
+export async function readFeedCache(times: number): Promise<void> {
+  const opened = await openedRepository();
+  for (let i = 0; i < times; i++) await opened._getCachedNewsItems(null);
 }

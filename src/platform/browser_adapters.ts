@@ -25,7 +25,7 @@ export function browserAdapters(): Partial<Platform> {
   const files = webFiles();
   return {
     files,
-    sqlite: webSqlite(files),
+    sqlite: webSqlite(),
     preferences: webPreferences(),
     http: webHttp,
     tcp: noTcp(),

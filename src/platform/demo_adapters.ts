@@ -37,7 +37,7 @@ export function demoAdapters(): Partial<Platform> {
     identity: withScriptedInitFailure(withAppleNonceCheck(localIdentity)),
     documents: localDocuments(origin, localIdentity),
     files,
-    sqlite: webSqlite(files),
+    sqlite: webSqlite(),
     preferences: webPreferences(),
     secureStore: noSecureStore,
     http: webHttp,

@@ -156,9 +156,9 @@ export class NewsFeedRepository extends BackendRepository {
   private async _refreshWhenStale(database: FeedDatabase): Promise<void> {
     const [latest, pages] = await Promise.all([
       platform.preferences.getString(LATEST_UPDATE_TIME),
-      database.feedDao.getFeedPages(),
+      database.feedDao.countFeedPages(),
     ]);
-    let stale = pages.length === 0 || latest === null;
+    let stale = pages === 0 || latest === null;
     if (!stale && latest !== null) {
       try {
         stale = Math.abs(this._getCacheDuration(latest)) > FRESH_MINUTES;

@@ -192,8 +192,27 @@ describe('a download', () => {
 
   it('pauses after a few silent connections, keeping its bytes', async () => {
     fault({ stallAfter: 50_000 });
-    const m = manager({ idleMs: 100 });
+    // Each connection falls silent once its 50,000 bytes are on disk; the test says so then, as a
+    // real timer on a busy machine can also fire between two chunks of an answer still moving.
+    const silence: { declare: (() => void) | null } = { declare: null };
+    const m = manager({
+      setIdleTimer: (onIdle) => {
+        silence.declare = onIdle;
+        return () => {
+          if (silence.declare === onIdle) silence.declare = null;
+        };
+      },
+    });
     const id = (await m.enqueue(`${origin}${path}`, dir, 'a.mp4'))!;
+    for (const kept of [50_000, 100_000, 150_000]) {
+      await until(
+        async () =>
+          silence.declare !== null &&
+          (await files.exists('a.mp4.part')) &&
+          (await files.size('a.mp4.part')) === kept,
+      );
+      silence.declare!();
+    }
     await m.settled();
     expect(await statusOf(m, id)).toBe(PAUSED);
     // The first try and the two retries, each from its byte.
@@ -224,6 +243,35 @@ describe('a download', () => {
     await second.settled();
     expect(await statusOf(second, next)).toBe(COMPLETE);
     expect(await fileSha('a.mp4')).toBe(sha(source));
+  });
+
+  it("a closed page's write landing after the resume read the size never shifts the file", async () => {
+    fault({ dropAfter: 100_000, times: 1 });
+    const first = manager({ retryDelaysMs: [] });
+    const id = (await first.enqueue(`${origin}${path}`, dir, 'a.mp4'))!;
+    await first.settled();
+    const have = await files.size('a.mp4.part');
+    // The old page's last chunk, its own next bytes, lands just before the new page's first.
+    let late: Uint8Array | null = source.subarray(have, have + 50_000);
+    const disk = files;
+    files = {
+      ...disk,
+      append: async (name, bytes, at) => {
+        if (late !== null) await disk.append(name, late);
+        late = null;
+        return disk.append(name, bytes, at);
+      },
+    };
+    const second = manager();
+    const next = (await second.resume(id))!;
+    await second.settled();
+    expect(await statusOf(second, next)).toBe(COMPLETE);
+    expect(await fileSha('a.mp4')).toBe(sha(source));
+    // The resume, then the retry from what the disk held once the late bytes were in.
+    expect(requests.slice(1).map((r) => r.range)).toEqual([
+      `bytes=${have}-`,
+      `bytes=${have + 50_000}-`,
+    ]);
   });
 
   it.each([

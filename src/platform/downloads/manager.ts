@@ -43,6 +43,8 @@ export interface ManagerOptions {
   step?: number;
   /** Silence before a connection counts as dropped. */
   idleMs?: number;
+  /** Arms a connection's silence watch and returns what disarms it (tests declare silence). */
+  setIdleTimer?: (onIdle: () => void, ms: number) => () => void;
   /** Waits before each retry of a dropped connection; when used up the task is paused. */
   retryDelaysMs?: number[];
   log?: (message: string) => void;
@@ -108,9 +110,15 @@ class PartWriter {
   private draining: Promise<void> | null = null;
   private failure: { error: unknown } | null = null;
 
+  /**
+   * `end` is where the kept bytes end. Each chunk goes only where the file ends at its own byte,
+   * so a writer the manager did not count (a closed page's, whose last writes may land late)
+   * fails the transfer, which then goes on from the size on disk, and never shifts the file.
+   */
   constructor(
     private readonly files: Files,
     private readonly name: string,
+    private end: number,
   ) {}
 
   /** Queues the bytes; rejects with an earlier write's failure, waits when far behind. */
@@ -131,7 +139,8 @@ class PartWriter {
   private async drain(): Promise<void> {
     try {
       for (let bytes = this.queue.shift(); bytes !== undefined; bytes = this.queue.shift()) {
-        await this.files.append(this.name, bytes);
+        await this.files.append(this.name, bytes, this.end);
+        this.end += bytes.length;
         this.pending -= bytes.length;
       }
     } catch (error) {
@@ -151,6 +160,7 @@ export class DownloadManager {
   private readonly files: Files;
   private readonly fetch: typeof fetch;
   private readonly idleMs: number;
+  private readonly setIdleTimer: (onIdle: () => void, ms: number) => () => void;
   private readonly retryDelaysMs: number[];
   private readonly log: (message: string) => void;
   private readonly newId: () => string;
@@ -169,6 +179,12 @@ export class DownloadManager {
     this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.step = options.step ?? 10;
     this.idleMs = options.idleMs ?? 15_000;
+    this.setIdleTimer =
+      options.setIdleTimer ??
+      ((onIdle, ms) => {
+        const timer = setTimeout(onIdle, ms);
+        return () => clearTimeout(timer);
+      });
     this.retryDelaysMs = options.retryDelaysMs ?? [1000, 4000, 16_000];
     this.log = options.log ?? ((message) => console.warn(message));
     this.newId = options.newId ?? (() => crypto.randomUUID());
@@ -422,10 +438,13 @@ export class DownloadManager {
     const attempt = new AbortController();
     const onStop = () => attempt.abort(stop.reason);
     stop.addEventListener('abort', onStop);
-    let idle: ReturnType<typeof setTimeout> | undefined;
+    let disarm: () => void = () => undefined;
     const watch = () => {
-      clearTimeout(idle);
-      idle = setTimeout(() => attempt.abort(new Error('no byte within the time-out')), this.idleMs);
+      disarm();
+      disarm = this.setIdleTimer(
+        () => attempt.abort(new Error('no byte within the time-out')),
+        this.idleMs,
+      );
     };
     try {
       watch();
@@ -485,7 +504,7 @@ export class DownloadManager {
       if (task.status !== RUNNING) this.setStatus(task, RUNNING);
       if (answer.body === null) throw new Error('no body');
       const reader = answer.body.getReader();
-      const writer = new PartWriter(this.files, part);
+      const writer = new PartWriter(this.files, part, written);
       watch();
       try {
         for (;;) {
@@ -504,10 +523,10 @@ export class DownloadManager {
       }
       if (task.total !== undefined && written !== task.total)
         throw new Error(`body ended at ${written} of ${task.total}`);
-      if (written === 0) await this.files.append(part, new Uint8Array());
+      if (written === 0) await this.files.append(part, new Uint8Array(), 0);
       task.total = written;
     } finally {
-      clearTimeout(idle);
+      disarm();
       stop.removeEventListener('abort', onStop);
     }
   }

@@ -13,10 +13,10 @@ let diskFull = false;
 // The demo's full-disk switch: writes of the transfers fail as a full origin quota does.
 const files: Files = {
   ...opfs,
-  append: (name, bytes) =>
+  append: (name, bytes, at) =>
     diskFull
       ? Promise.reject(new DOMException('the disk is full', 'QuotaExceededError'))
-      : opfs.append(name, bytes),
+      : opfs.append(name, bytes, at),
 };
 const manager = new DownloadManager({
   files,

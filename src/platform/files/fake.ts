@@ -1,4 +1,4 @@
-import { fileError } from './errors';
+import { endMoved, fileError } from './errors';
 import { ProgramLocks } from './program_locks';
 import type { FileLock, Files } from './types';
 
@@ -58,9 +58,11 @@ export class FakeFiles implements Files {
     return this._run('readRange', () => this._file(name).slice(offset, offset + length));
   }
 
-  append(name: string, bytes: Uint8Array): Promise<void> {
-    const failure = this._failure('append');
+  append(name: string, bytes: Uint8Array, at?: number): Promise<void> {
     const before = this.files.get(name) ?? new Uint8Array(0);
+    if (at !== undefined && before.length !== at)
+      return Promise.reject(endMoved(name, before.length, at));
+    const failure = this._failure('append');
     const kept = failure === undefined ? bytes : bytes.subarray(0, failure.partialBytes);
     const after = new Uint8Array(before.length + kept.length);
     after.set(before);

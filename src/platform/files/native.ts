@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { fileError } from './errors';
+import { endMoved, fileError } from './errors';
 import { ProgramLocks } from './program_locks';
 import type { FileLock, Files } from './types';
 
@@ -64,7 +64,13 @@ export const nativeFiles = {
   readWhole: (name) => read(name),
   readRange: async (name, offset, length) =>
     length === 0 ? new Uint8Array(0) : read(name, offset, length),
-  append: (name, bytes) => Filesystem.appendFile({ path: name, data: toBase64(bytes), directory }),
+  append: async (name, bytes, at) => {
+    if (at !== undefined) {
+      const size = (await exists(name)) ? await nativeFiles.size(name) : 0;
+      if (size !== at) throw endMoved(name, size, at);
+    }
+    await Filesystem.appendFile({ path: name, data: toBase64(bytes), directory });
+  },
   write: async (name, bytes) => {
     await Filesystem.writeFile({ path: name, data: toBase64(bytes), directory, recursive: true });
   },

@@ -9,10 +9,11 @@ import {
   writeFile,
   type FileHandle,
 } from 'node:fs/promises';
-import { isAscii } from 'node:buffer';
+import { constants, isAscii } from 'node:buffer';
 import { openAsBlob } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { ProgramLocks } from './program_locks';
+import { endMoved } from './errors';
 import type { FileLock, Files, TextsOf } from './types';
 
 // Locks held by this process, by absolute path: Node has no exclusive file lock of its own.
@@ -21,15 +22,17 @@ const heldLocks = new ProgramLocks();
 const utf8 = new TextDecoder();
 
 /**
- * ASCII texts as slices of one Latin-1 string of all the bytes: no decoding and no copy each, so
- * reading a box of large texts leaves the garbage collector nothing to move. A slice keeps the
- * whole string, which suits what this store is for.
+ * ASCII texts as slices of one Latin-1 string of all the bytes (where they fit in one string): no
+ * decoding and no copy each, so reading a box of large texts leaves the garbage collector nothing
+ * to move. A slice keeps the whole string, which suits what this store is for.
  */
 function textsOf(bytes: Uint8Array): TextsOf {
+  const decode: TextsOf = (start, end) => utf8.decode(bytes.subarray(start, end));
+  if (bytes.length > constants.MAX_STRING_LENGTH) return decode;
   const buffer = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let whole: string | null = null;
   return (start, end) => {
-    if (!isAscii(buffer.subarray(start, end))) return utf8.decode(bytes.subarray(start, end));
+    if (!isAscii(buffer.subarray(start, end))) return decode(start, end);
     whole ??= buffer.toString('latin1');
     return whole.slice(start, end);
   };
@@ -98,8 +101,12 @@ export function nodeFiles(root: string): Files {
         }
         return got === length ? bytes : bytes.subarray(0, got);
       }),
-    append: (name, bytes) =>
+    append: (name, bytes, at) =>
       withHandle(name, async (h) => {
+        if (at !== undefined) {
+          const { size } = await h.stat();
+          if (size !== at) throw endMoved(name, size, at);
+        }
         let done = 0;
         while (done < bytes.length)
           done += (await h.write(bytes, done, bytes.length - done)).bytesWritten;

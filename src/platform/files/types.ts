@@ -10,8 +10,12 @@ export interface Files {
   readWhole(name: string): Promise<Uint8Array>;
   /** Up to `length` bytes from `offset`; fewer when the file ends first. */
   readRange(name: string, offset: number, length: number): Promise<Uint8Array>;
-  /** Appends the bytes, creating the file when missing; resolves once they are written. */
-  append(name: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Appends the bytes, creating the file when missing; resolves once they are written. Given
+   * `at`, they go only where the file ends at that byte: otherwise nothing is written and it
+   * fails with `code` "ESIZE" (another writer moved the end, or the caller lost count).
+   */
+  append(name: string, bytes: Uint8Array, at?: number): Promise<void>;
   /** Replaces the file with the bytes. */
   write(name: string, bytes: Uint8Array): Promise<void>;
   /** Cuts the file to `length` bytes. */

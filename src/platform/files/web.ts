@@ -2,7 +2,7 @@ import { fileError } from './errors';
 import type { OpfsRequest, OpfsResponse } from './opfs_protocol';
 import type { FileLock, Files } from './types';
 
-type Request = OpfsRequest extends infer R
+export type FilesRequest = OpfsRequest extends infer R
   ? R extends { id: number }
     ? Omit<R, 'id'>
     : never
@@ -32,18 +32,23 @@ function askFor(lockName: string): void {
   talk().postMessage({ wanted: lockName });
 }
 
+export type Call = <R>(request: FilesRequest, transfer?: Transferable[]) => Promise<R>;
+
+/** What a request that carries bytes asks besides its name and bytes. */
+export type BytesRequest = { op: 'append'; at?: number } | { op: 'write' };
+
 /**
  * Files in the browser's origin-private file system, worked by a dedicated worker with
  * synchronous access handles; the exclusive lock is a Web Lock, so it holds across tabs.
  * `folder` is a path inside the origin's root ("" for the root itself).
  */
 export function webFiles(folder = ''): Files {
-  const parts = folder.split('/').filter((p) => p !== '');
+  const parts = folderParts(folder);
   let worker: Worker | null = null;
   let nextId = 0;
   const waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
 
-  const call = <R>(request: Request, transfer: Transferable[] = []): Promise<R> => {
+  const call: Call = <R>(request: FilesRequest, transfer: Transferable[] = []): Promise<R> => {
     if (worker === null) {
       worker = new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' });
       worker.onmessage = (event: MessageEvent<OpfsResponse>) => {
@@ -74,19 +79,31 @@ export function webFiles(folder = ''): Files {
 
   // Posting a view copies its whole buffer: a view of part of one (a write buffer with room to
   // spare) goes as a copy of just its bytes, handed over rather than copied again.
-  const sendBytes = (op: 'append' | 'write', name: string, bytes: Uint8Array): Promise<void> => {
-    if (bytes.byteLength === bytes.buffer.byteLength) return call({ op, name, bytes });
+  const sendBytes = (request: BytesRequest, name: string, bytes: Uint8Array): Promise<void> => {
+    if (bytes.byteLength === bytes.buffer.byteLength) return call({ ...request, name, bytes });
     const own = bytes.slice();
-    return call({ op, name, bytes: own }, [own.buffer]);
+    return call({ ...request, name, bytes: own }, [own.buffer]);
   };
+  return filesOver(parts, call, sendBytes);
+}
 
+export function folderParts(folder: string): string[] {
+  return folder.split('/').filter((p) => p !== '');
+}
+
+/** The files adapter over `call`, which takes each request to the OPFS operations. */
+export function filesOver(
+  parts: string[],
+  call: Call,
+  sendBytes: (request: BytesRequest, name: string, bytes: Uint8Array) => Promise<void>,
+): Files {
   return {
     documentsDirectory: () => Promise.resolve(`opfs:/${parts.join('/')}`),
     exists: (name) => call({ op: 'exists', name }),
     readWhole: (name) => call({ op: 'readWhole', name }),
     readRange: (name, offset, length) => call({ op: 'readRange', name, offset, length }),
-    append: (name, bytes) => sendBytes('append', name, bytes),
-    write: (name, bytes) => sendBytes('write', name, bytes),
+    append: (name, bytes, at) => sendBytes({ op: 'append', at }, name, bytes),
+    write: (name, bytes) => sendBytes({ op: 'write' }, name, bytes),
     truncate: (name, length) => call({ op: 'truncate', name, length }),
     rename: (from, to) => call({ op: 'rename', name: from, to }),
     delete: (name) => call({ op: 'delete', name }),

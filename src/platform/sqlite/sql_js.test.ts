@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFiles } from '../files/fake';
 import { nodeFiles } from '../files/node';
+import initSqlJs from 'sql.js';
+import { serveSqlite, sqliteOverMessages, type SqlRequest, type SqlResponse } from './messages';
 import { sqlJsSqlite } from './sql_js';
 
 const TABLE = 'CREATE TABLE t (id INTEGER PRIMARY KEY, note TEXT)';
@@ -91,6 +93,25 @@ describe('with files', () => {
     expect(await reopened.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 2 }]);
   });
 
+  it('rebuilds a file of small pages with large ones, keeping its rows and its settings', async () => {
+    const SQL = await initSqlJs();
+    const old = new SQL.Database();
+    old.run(TABLE);
+    old.run('INSERT INTO t VALUES (1, ?)', ['kept']);
+    const files = new FakeFiles();
+    files.files.set('cache.db', old.export());
+    const db = await sqlJsSqlite({ files }).open('cache.db');
+    await db.execute('PRAGMA foreign_keys = ON');
+    await db.execute('INSERT INTO t VALUES (2, ?)', ['added']);
+    expect(
+      await db.query('SELECT page_size, foreign_keys FROM pragma_page_size, pragma_foreign_keys'),
+    ).toEqual([{ page_size: 65_536, foreign_keys: 1 }]);
+    const reread = new SQL.Database(files.files.get('cache.db'));
+    expect(reread.exec('SELECT group_concat(note), page_size FROM t, pragma_page_size')).toEqual([
+      expect.objectContaining({ values: [['kept,added', 65_536]] }),
+    ]);
+  });
+
   it('starts empty over a file that is not a database', async () => {
     const files = new FakeFiles();
     files.files.set('cache.db', new TextEncoder().encode('not a database at all, not at all'));
@@ -98,5 +119,36 @@ describe('with files', () => {
     expect(await db.query('SELECT name FROM sqlite_master')).toEqual([]);
     await db.execute(TABLE);
     expect(files.files.get('cache.db')?.length).toBeGreaterThan(100);
+  });
+});
+
+describe('over messages', () => {
+  it('answers as the databases it serves, failures included', async () => {
+    const channel = new MessageChannel();
+    const answer = serveSqlite(sqlJsSqlite(), (response) => channel.port1.postMessage(response));
+    channel.port1.onmessage = (event: MessageEvent<SqlRequest>) => answer(event.data);
+    const messages = sqliteOverMessages((request, transfer) =>
+      channel.port2.postMessage(request, transfer),
+    );
+    channel.port2.onmessage = (event: MessageEvent<SqlResponse>) => messages.receive(event.data);
+    try {
+      const db = await messages.sqlite.open('test.db');
+      await db.execute(TABLE);
+      // Long texts travel as bytes handed over to the other side.
+      const long = 'é?😀 '.repeat(10_000);
+      await db.batch([{ sql: 'INSERT INTO t VALUES (?, ?)', params: [1, long] }]);
+      await expect(db.execute('INSERT INTO t VALUES (1, ?)', ['clash'])).rejects.toThrow(/UNIQUE/);
+      expect(await db.query('SELECT * FROM t WHERE note = ?', [long])).toEqual([
+        { id: 1, note: long },
+      ]);
+      await db.close();
+      await expect(db.query('SELECT 1')).rejects.toThrow('The database is closed');
+      const waiting = messages.sqlite.open('other.db');
+      messages.fail(new Error('the worker failed'));
+      await expect(waiting).rejects.toThrow('the worker failed');
+    } finally {
+      channel.port1.close();
+      channel.port2.close();
+    }
   });
 });

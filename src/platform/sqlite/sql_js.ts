@@ -1,5 +1,6 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 import type { FileLock, Files } from '../files/types';
+import { withLongTextAsBytes } from './long_text';
 import type { SqlDatabase, SqlStatement, SqlValue, Sqlite } from './types';
 
 export interface SqlJsOptions {
@@ -10,7 +11,7 @@ export interface SqlJsOptions {
 }
 
 const TEMPORARY_EXTENSION = '.tmp';
-const LOCK_EXTENSION = '.lock';
+export const LOCK_EXTENSION = '.lock';
 
 /**
  * SQLite compiled to WebAssembly, loaded on first use. With `files`, a database reads its file
@@ -66,16 +67,17 @@ class SqlJsDatabase implements SqlDatabase {
     private readonly _SQL: SqlJsStatic,
     private readonly _persistence: Persistence | null,
   ) {
-    this._db = withJournalInMemory(new _SQL.Database());
+    this._db = tuned(new _SQL.Database());
   }
 
   execute(sql: string, params: SqlValue[] = []): Promise<void> {
-    return this._changing(() => void this._db.run(...withLongTextAsBytes(sql, params)));
+    return this._changing(() => this._run({ sql, params }));
   }
 
   query(sql: string, params: SqlValue[] = []): Promise<Record<string, SqlValue>[]> {
     return this._withFile(() => {
-      const statement = this._db.prepare(...withLongTextAsBytes(sql, params));
+      const bound = withLongTextAsBytes({ sql, params });
+      const statement = this._db.prepare(bound.sql, bound.params);
       try {
         const rows: Record<string, SqlValue>[] = [];
         while (statement.step()) rows.push(statement.getAsObject());
@@ -90,15 +92,18 @@ class SqlJsDatabase implements SqlDatabase {
     return this._changing(() => {
       this._db.run('BEGIN');
       try {
-        for (const { sql, params } of statements) {
-          this._db.run(...withLongTextAsBytes(sql, params ?? []));
-        }
+        for (const statement of statements) this._run(statement);
         this._db.run('COMMIT');
       } catch (error) {
         this._db.run('ROLLBACK');
         throw error;
       }
     });
+  }
+
+  private _run(statement: SqlStatement): void {
+    const bound = withLongTextAsBytes(statement);
+    this._db.run(bound.sql, bound.params);
   }
 
   close(): Promise<void> {
@@ -135,6 +140,7 @@ class SqlJsDatabase implements SqlDatabase {
       const bytes = await readOrNull(files, name);
       this._db.close();
       this._db = openReadable(this._SQL, bytes, name);
+      if (withLargePages(this._db)) await this._save();
     } catch (error) {
       await lock.release();
       throw error;
@@ -156,57 +162,16 @@ class SqlJsDatabase implements SqlDatabase {
 
   /** Runs a change, then, once it committed, writes the database to its file. */
   private _changing(change: () => void): Promise<void> {
-    return this._withFile(change, async () => {
-      const persistence = this._persistence;
-      if (persistence === null) return;
-      const temporary = persistence.name + TEMPORARY_EXTENSION;
-      const bytes = this._db.export();
-      withJournalInMemory(this._db);
-      await persistence.files.write(temporary, bytes);
-      await persistence.files.rename(temporary, persistence.name);
-    });
+    return this._withFile(change, () => this._save());
   }
-}
 
-/** Text from this length on is bound as bytes: sql.js encodes a string in a script loop. */
-const LONG_TEXT = 16_384;
-const encoder = new TextEncoder();
-
-const isLongText = (value: SqlValue): value is string =>
-  typeof value === 'string' && value.length >= LONG_TEXT;
-
-/**
- * The statement with each long text parameter bound as its UTF-8 bytes in `CAST(? AS TEXT)`,
- * which stores and compares the same text several times faster (a cached feed page is a few
- * hundred kilobytes). Only bare `?` outside quotes are placeholders; a statement with comments,
- * numbered or named parameters goes as it is.
- */
-function withLongTextAsBytes(sql: string, params: SqlValue[]): [string, SqlValue[]] {
-  if (!params.some(isLongText)) return [sql, params];
-  let rewritten = '';
-  let index = 0;
-  let closing: string | null = null;
-  for (let at = 0; at < sql.length; at++) {
-    const char = sql.charAt(at);
-    if (closing !== null) {
-      if (char === closing) closing = null;
-    } else if (char === "'" || char === '"' || char === '`') {
-      closing = char;
-    } else if (char === '[') {
-      closing = ']';
-    } else if (':@$'.includes(char) || sql.startsWith('--', at) || sql.startsWith('/*', at)) {
-      return [sql, params];
-    } else if (char === '?') {
-      if (/[0-9]/.test(sql.charAt(at + 1))) return [sql, params];
-      if (isLongText(params[index++] ?? null)) {
-        rewritten += 'CAST(? AS TEXT)';
-        continue;
-      }
-    }
-    rewritten += char;
+  private async _save(): Promise<void> {
+    const persistence = this._persistence;
+    if (persistence === null) return;
+    const temporary = persistence.name + TEMPORARY_EXTENSION;
+    await persistence.files.write(temporary, this._db.export());
+    await persistence.files.rename(temporary, persistence.name);
   }
-  if (index !== params.length) return [sql, params];
-  return [rewritten, params.map((value) => (isLongText(value) ? encoder.encode(value) : value))];
 }
 
 /** The database of the file's bytes; bytes that are not a database give an empty one. */
@@ -215,23 +180,39 @@ function openReadable(SQL: SqlJsStatic, bytes: Uint8Array | null, name: string):
     const db = new SQL.Database(bytes);
     try {
       db.exec('SELECT count(*) FROM sqlite_master');
-      return withJournalInMemory(db);
+      return tuned(db);
     } catch (error) {
       db.close();
       console.log(`The database "${name}" does not read (${String(error)}); starting it empty.`);
     }
   }
-  return withJournalInMemory(new SQL.Database());
+  return tuned(new SQL.Database());
 }
 
 /**
  * A transaction's journal kept in memory: the file is written only from an export after a
  * commit, so a journal in sql.js's in-memory file system guards nothing more, and writing it
- * doubled the cost of a change. Set again after each export, which reopens the database.
+ * doubled the cost of a change. A new database gets large pages (see `withLargePages`).
  */
-function withJournalInMemory(db: Database): Database {
+function tuned(db: Database): Database {
   db.run('PRAGMA journal_mode = MEMORY');
+  db.run(`PRAGMA page_size = ${PAGE_SIZE}`);
   return db;
+}
+
+/**
+ * SQLite's largest page: a cached feed page of a few hundred kilobytes spans a few pages rather
+ * than a hundred, which makes storing, exporting and reading it several times cheaper.
+ */
+const PAGE_SIZE = 65_536;
+
+/** Rebuilds a database of smaller pages with large ones; true when it did. */
+function withLargePages(db: Database): boolean {
+  const sizes = db.exec('SELECT page_size, page_count FROM pragma_page_size, pragma_page_count');
+  const [pageSize, pageCount] = sizes[0]?.values[0] ?? [];
+  if (pageSize === PAGE_SIZE || pageCount === 0) return false;
+  db.run('VACUUM');
+  return true;
 }
 
 /** sql.js works synchronously; its failures become rejections. */

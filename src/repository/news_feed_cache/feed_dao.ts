@@ -5,6 +5,7 @@ const INSERT =
   'INSERT OR ABORT INTO `FeedPage` (`id`, `page_number`, `json_string`) VALUES (?, ?, ?)';
 const DELETE_ALL = 'DELETE FROM FeedPage';
 const SELECT_ALL = 'SELECT * FROM FeedPage';
+const COUNT_ALL = 'SELECT count(*) AS pages FROM FeedPage';
 
 function insertion(page: FeedPage): SqlStatement {
   return { sql: INSERT, params: [page.id, page.pageNumber, page.jsonString] };
@@ -26,6 +27,11 @@ export class FeedDao {
   /** In the table's row order, which is the order of insertion. */
   async getFeedPages(): Promise<FeedPage[]> {
     return (await this._db.query(SELECT_ALL)).map((row) => FeedPage.fromRow(row));
+  }
+
+  /** How many pages are stored, without reading their texts. */
+  async countFeedPages(): Promise<number> {
+    return Number((await this._db.query(COUNT_ALL))[0]?.pages ?? 0);
   }
 
   /** Deletes every page and stores these in one transaction: a failure keeps the old pages. */

@@ -256,7 +256,9 @@ export function PagedList<T>({
   const refreshFailedShown = useShownFor(status.refresh === 'failed', REFRESH_FAILED_SHOWN_MS);
   const completedShown = useShownFor(status.load === 'completed', LOAD_COMPLETED_SHOWN_MS);
 
-  useEffect(() => {
+  // Listening starts as the list is put on screen, not in an effect after it is drawn: a pull or a
+  // scroll in between (a busy phone runs effects late) would reach a list that does nothing.
+  useLayoutEffect(() => {
     const element = scroller.current;
     if (element === null || !scrolls) return;
     const busy = () => {

@@ -1,0 +1,13 @@
+/// <reference lib="webworker" />
+// The browser's databases: sql.js and the files it writes, away from the page's thread.
+import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import { webFilesHere } from '../files/web_here';
+import { serveSqlite, type SqlRequest } from './messages';
+import { sqlJsSqlite } from './sql_js';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const answer = serveSqlite(sqlJsSqlite({ files: webFilesHere(self.name), wasmUrl }), (response) =>
+  self.postMessage(response),
+);
+self.onmessage = (event: MessageEvent<SqlRequest>) => answer(event.data);
