@@ -1,4 +1,5 @@
-// The Radio search (2,000 stations in Main, 200 in Trending) from a keystroke to its painted frame,
+// The Radio search (2,000 stations in Main, 200 in Trending) from a keystroke to the painted frame
+// with the typed text and to the one listing its stations,
 // and scrolling 1,000 DJ-mix cards, each beside a bare list of the same items, in Chromium.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -39,7 +40,8 @@ async function main(): Promise<void> {
         `Audio tabs in Chromium, ${PHONE.viewport.width}x${PHONE.viewport.height} (goal: ratio at most 1.5)`,
         ['measure', 'ours ms', 'bare list ms', 'ratio'],
         [
-          [`Radio search, key to painted frame (median), ${STATIONS} + ${TRENDING} stations`, ms(times.searchOurs), ms(times.searchBare), (times.searchOurs / times.searchBare).toFixed(2)],
+          [`Radio search, key to the painted frame with the typed text (median), ${STATIONS} + ${TRENDING} stations`, ms(times.searchOurs), ms(times.searchBare), (times.searchOurs / times.searchBare).toFixed(2)],
+          ['Radio search, key to the frame listing its stations (median)', ms(times.listedOurs), ms(times.listedBare), (times.listedOurs / times.listedBare).toFixed(2)],
           [`Scrolling ${MIXES} DJ-mix cards, 95th-percentile frame`, ms(times.scrollOurs), ms(times.scrollBare), (times.scrollOurs / times.scrollBare).toFixed(2)],
         ],
       );

@@ -216,12 +216,18 @@ const cases: ListCase[] = [
   {
     name: `chat room, ${MESSAGES} messages (${ROOM_ROOTS_SHOWN} roots loaded)`,
     rows: '.paginate-list [data-index]',
+    held: ROOM_ROOTS_SHOWN,
     async open(page) {
       await page.evaluate(() => window.__velmoraFixtures?.route({ key: 'news_page', id: 41 }));
       await page.getByTestId('news-details-page').getByRole('tab', { name: 'Chat' }).click();
       const roots = page.locator('.paginate-list [data-index]');
       await roots.first().waitFor();
-      for (let i = 0; i < 200 && (await roots.count()) < ROOM_ROOTS_SHOWN; i++) {
+      // Only the roots near the view are drawn: at the oldest end the top one tells how many came.
+      const loaded = () =>
+        roots.evaluateAll((rows) =>
+          Math.max(0, ...rows.map((row) => Number((row as HTMLElement).dataset.index) + 1)),
+        );
+      for (let i = 0; i < 200 && (await loaded()) < ROOM_ROOTS_SHOWN; i++) {
         await page
           .locator('.paginate-list')
           .evaluate((list) => list.scrollTo(0, -list.scrollHeight));

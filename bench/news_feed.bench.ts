@@ -17,7 +17,7 @@ import { printBenchRows } from './support/summary';
 const quick = process.env.BENCH_QUICK === '1';
 const counts = quick ? [200] : [1_000, 5_000];
 const runs = quick ? 3 : 5;
-const TRACED_REFRESHES = 5;
+const TRACED_RUNS = 5;
 
 /** A worker thread running a TypeScript module: a worker does not take the parent's loader. */
 function typeScriptWorker(entry: URL, workerData: unknown): Worker {
@@ -81,16 +81,18 @@ async function inChromium(): Promise<BenchRow[]> {
       runs,
     ] as const);
     await page.evaluate(() => window.refreshFeedCache(1));
-    const busy = await threadTimes(await context.newCDPSession(page), () =>
-      page.evaluate((times) => window.refreshFeedCache(times), TRACED_REFRESHES),
-    );
-    console.log(
-      `\nChromium trace of ${TRACED_REFRESHES} cache refreshes, time in tasks per thread:`,
-    );
-    for (const { thread, ms, longest } of busy)
-      console.log(
-        `  ${thread.padEnd(30)} ${(ms / TRACED_REFRESHES).toFixed(2)} ms a refresh, longest task ${longest.toFixed(2)} ms`,
-      );
+    const cdp = await context.newCDPSession(page);
+    for (const [what, traced] of [
+      ['cache refreshes', (times: number) => window.refreshFeedCache(times)],
+      ['offline reads', (times: number) => window.readFeedCache(times)],
+    ] as const) {
+      const busy = await threadTimes(cdp, () => page.evaluate(traced, TRACED_RUNS));
+      console.log(`\nChromium trace of ${TRACED_RUNS} ${what}, running time of each thread:`);
+      for (const { thread, ms, longest } of busy)
+        console.log(
+          `  ${thread.padEnd(30)} ${(ms / TRACED_RUNS).toFixed(2)} ms a run, longest task ${longest.toFixed(2)} ms`,
+        );
+    }
     return rows;
   } finally {
     await context.close();

@@ -96,9 +96,10 @@ test.describe('the Radio tab', () => {
     await expect(field).not.toBeFocused();
     await field.fill('H');
     const holds = (name: string) => name.toLowerCase().includes('h');
-    expect(await featuredNames(page)).toEqual(names(pageOne.filter((s) => s.is_featured === true)).filter(holds));
-    expect(await cardNames(mainView(page), 'radio-card')).toEqual(names(pageOne).filter(holds));
-    expect(await cardNames(trendingView(page), 'radio-card')).toEqual(trendingAll.filter(holds));
+    // The lists follow the typed text in a render of their own.
+    await expect.poll(() => featuredNames(page)).toEqual(names(pageOne.filter((s) => s.is_featured === true)).filter(holds));
+    await expect.poll(() => cardNames(mainView(page), 'radio-card')).toEqual(names(pageOne).filter(holds));
+    await expect.poll(() => cardNames(trendingView(page), 'radio-card')).toEqual(trendingAll.filter(holds));
     await demo.screenshot(page, 'radio_search');
 
     // No featured match: the area shrinks to 150; no Main match: an empty list, no placeholders.

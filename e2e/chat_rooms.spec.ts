@@ -158,6 +158,111 @@ test('scrolling up loads the older pages until the slot goes; the field jumps to
   await expect.poll(() => roomList(a.page).evaluate((list) => list.scrollTop)).toBe(0);
 });
 
+/** Older than every seeded message, so they come as pages above the seeded ones. */
+const OLDER_ROOTS = 90;
+
+/**
+ * Scrolls the room up a step a frame, as a member's finger does, until a page has come above or
+ * the oldest end is reached: whether either happened, and in how many frames the root at the top
+ * of the view moved otherwise than by the step.
+ */
+function scrollUpThroughAPage(list: Locator): Promise<{ done: boolean; jumps: number }> {
+  return list.evaluate(async (element) => {
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    const height = element.scrollHeight;
+    // Higher by more than a root, the list has grown by a page.
+    const grown = () => element.scrollHeight > height + 60;
+    const ended = () => element.querySelector('[data-testid="room-list-footer"]') === null;
+    let jumps = 0;
+    for (let frames = 0; frames < 600 && !grown() && !ended(); frames++) {
+      const top = element.getBoundingClientRect().top + 20;
+      const reading = [...element.querySelectorAll<HTMLElement>('[data-index]')].find((row) => {
+        const box = row.getBoundingClientRect();
+        return box.top <= top && box.bottom > top;
+      });
+      const at = reading?.getBoundingClientRect().top ?? 0;
+      const from = element.scrollTop;
+      element.scrollTop = from - 40;
+      const stepped = from - element.scrollTop;
+      await frame();
+      await frame();
+      const now = reading?.isConnected ? reading.getBoundingClientRect().top : at + stepped;
+      if (Math.abs(now - at - stepped) >= 1) jumps++;
+    }
+    return { done: grown() || ended(), jumps };
+  });
+}
+
+/** The text of the root whose row is at the top of the room's view. */
+const rootAtTop = (list: Locator): Promise<string> =>
+  list.evaluate((element) => {
+    const top = element.getBoundingClientRect().top + 20;
+    const row = [...element.querySelectorAll<HTMLElement>('[data-index]')].find((candidate) => {
+      const box = candidate.getBoundingClientRect();
+      return box.top <= top && box.bottom > top;
+    });
+    return (
+      row?.querySelector('[data-testid="comment-root"] [data-testid="comment-message"]')
+        ?.textContent ?? ''
+    );
+  });
+
+test('a long room draws the roots near the view; what the member reads stays put as pages and messages come', async ({
+  browser,
+}) => {
+  const now = Date.now();
+  await store.seed(
+    Array.from({ length: OLDER_ROOTS }, (_, i) => ({
+      path: [...NEWS_ROOM, `older${String(i).padStart(3, '0')}`],
+      data: {
+        message: `Older message ${i}`,
+        displayName: 'Older Member',
+        time: now - (2000 + i) * 60_000,
+        isReply: false,
+        parentId: '',
+      },
+    })),
+  );
+  const a = await member(browser, 'a');
+  await openNewsRoom(a);
+  const list = roomList(a.page);
+  const oldest = rootWith(a.page, `Older message ${OLDER_ROOTS - 1}`);
+  const more = list.getByTestId('room-list-footer');
+  for (let pages = 0; (await more.count()) > 0; pages++) {
+    expect(pages, 'scrolls to the oldest message').toBeLessThan(60);
+    expect(await scrollUpThroughAPage(list), 'the rows in view move only with the finger').toEqual({
+      done: true,
+      jumps: 0,
+    });
+  }
+  await list.evaluate((element) => element.scrollTo(0, -element.scrollHeight));
+  await expect(oldest).toBeInViewport();
+  expect(await roots(a.page).count()).toBeLessThan(40);
+
+  // A little above the newest end, a new message comes below what the member reads.
+  await list.evaluate((element) => element.scrollTo(0, 0));
+  await expect(newest(a.page)).toBeInViewport();
+  await list.evaluate((element) => element.scrollTo(0, -150));
+  const reading = rootWith(a.page, await rootAtTop(list));
+  const before = (await reading.boundingBox())!.y;
+  const arrive = (id: string, message: string) =>
+    store.seed([
+      {
+        path: [...NEWS_ROOM, id],
+        data: { message, displayName: 'walk-in', time: Date.now(), isReply: false, parentId: '' },
+      },
+    ]);
+  await arrive('below1', 'from below');
+  await expect(newest(a.page).getByTestId('comment-message')).toHaveText('from below');
+  expect((await reading.boundingBox())!.y).toBeCloseTo(before, 0);
+  // At the newest end the room follows a new message.
+  await list.evaluate((element) => element.scrollTo(0, 0));
+  await arrive('below2', 'and another');
+  await expect(newest(a.page).getByTestId('comment-message')).toHaveText('and another');
+  await expect(newest(a.page)).toBeInViewport();
+  expect(await list.evaluate((element) => element.scrollTop)).toBe(0);
+});
+
 const FLAGGED =
   'This comment has been flagged as a Spam, the issue is going to be resolved within 24 hours';
 const BLOCKED = 'This user has been blocked, you will no longer see the users messages.';

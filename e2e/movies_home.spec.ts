@@ -191,14 +191,29 @@ const FILTER_KEYS = ['type', 'page', 'field', 'value'];
 const filterQueries = async () =>
   (await movies.requests('movies/filter')).map((request) => queryOf(request, FILTER_KEYS));
 
+/**
+ * Waits until a finger put down at the point lands on the list: a drop-down's options still
+ * closing over it would take the touch (a short list, at its end from the start, asks for more
+ * only by that pull).
+ */
+async function untilTouchable(list: Locator, at: { x: number; y: number }): Promise<void> {
+  await expect
+    .poll(
+      () => list.evaluate((element, p) => element.contains(document.elementFromPoint(p.x, p.y)), at),
+      { message: 'something over the list where the finger goes down' },
+    )
+    .toBe(true);
+}
+
 /** Scrolls the pulled list to its end and drags it further up, where the next page is asked for. */
 async function pullUp(page: Page): Promise<void> {
   const list = page.getByTestId('paged-list').last();
   await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
   const box = await list.boundingBox();
   if (!box) throw new Error('no list');
-  const x = box.x + box.width / 2;
-  await fingerDrag(page, { x, y: box.y + box.height / 2 }, { x, y: box.y + box.height / 2 - 120 });
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await untilTouchable(list, from);
+  await fingerDrag(page, from, { x: from.x, y: from.y - 120 });
 }
 
 /** Drags the pulled list down from its top, as a member starting it over. */
@@ -207,13 +222,21 @@ async function pullDown(page: Page): Promise<void> {
   await list.evaluate((element) => element.scrollTo(0, 0));
   const box = await list.boundingBox();
   if (!box) throw new Error('no list');
-  const x = box.x + box.width / 2;
-  await fingerDrag(page, { x, y: box.y + 20 }, { x, y: box.y + 320 }, 20);
+  const from = { x: box.x + box.width / 2, y: box.y + 20 };
+  await untilTouchable(list, from);
+  await fingerDrag(page, from, { x: from.x, y: from.y + 300 }, 20);
 }
+
+// The first title of the generated catalogue's unfiltered movies, and of its Drama movies: the
+// grid shows the chosen genre's titles, not those of the choice before.
+const UNFILTERED_FIRST = 'Catalogue Movie 001';
+const DRAMA_FIRST = 'Catalogue Movie 006';
 
 test('browse-all: unfiltered page 1, genres in row order with "All" last, pages appended, the end, starting over', async ({
   page,
 }) => {
+  // A long flow: signing in, three choices and two drags of a frame per move.
+  test.setTimeout(60_000);
   await movies.generatedCatalogue(300);
   await movies.openHome(page);
   await expect(rowNames(page)).toHaveText([
@@ -245,6 +268,7 @@ test('browse-all: unfiltered page 1, genres in row order with "All" last, pages 
   await expect
     .poll(filterQueries)
     .toEqual(['type=movie&page=1&field=title&value=', 'type=movie&page=1&field=genre&value=Drama']);
+  await expect(titleCards(more).first()).toHaveAccessibleName(DRAMA_FIRST);
   await expect(titleCards(more)).toHaveCount(10);
   await demo.screenshot(page, 'movies_browse');
   await more.locator('ion-select').click();
@@ -252,6 +276,7 @@ test('browse-all: unfiltered page 1, genres in row order with "All" last, pages 
   await expect
     .poll(async () => (await filterQueries()).at(-1))
     .toBe('type=movie&page=1&field=title&value=');
+  await expect(titleCards(more).first()).toHaveAccessibleName(UNFILTERED_FIRST);
   await expect(titleCards(more)).toHaveCount(10);
   await pullUp(page);
   await expect(titleCards(more)).toHaveCount(20);

@@ -29,6 +29,14 @@ async function newTab(context: BrowserContext, errors: Error[]): Promise<Page> {
   return page;
 }
 
+/** The last of a start-up's lazy loads has arrived: the code that registers the offline worker. */
+const startUpDone = (page: Page) =>
+  page.waitForFunction(() =>
+    performance
+      .getEntriesByType('resource')
+      .some((entry) => new URL(entry.name).pathname.startsWith('/assets/app_worker-')),
+  );
+
 test('three tabs start, play, store, and what each stored outlives the others', async ({
   page: first,
   context,
@@ -93,6 +101,9 @@ test('three tabs start, play, store, and what each stored outlives the others', 
   await moviesTab(second, 'Wishlist').click();
   await expect(second.getByTestId('wishlist-tab').getByTestId('title-grid')).toBeVisible();
   await second.waitForFunction(() => window.__velmoraFixtures !== undefined);
+  // The third tab started before the worker was active, so its start-up loads from the network
+  // to the end: cut off before, its last lazy load fails.
+  await startUpDone(third);
   // Offline, the feed comes from the pages the second tab stored, and the Radio tab from the
   // page the third one stored.
   await context.setOffline(true);

@@ -89,15 +89,10 @@ test('scrolling to the end loads more, the classic footer showing only while it 
   page,
 }) => {
   await mount(page, { itemCount: 30, footer: 'classic', footerShown: 'aroundLoad' });
+  // The list listens from the moment it is on screen: the first wheel to the end asks.
   await list(page).hover();
-  // The list listens from its first effect on: a wheel before that scrolls without asking, and
-  // the next wheel at the end asks.
-  await expect
-    .poll(async () => {
-      await page.mouse.wheel(0, 5000);
-      return fixtureEvents(page);
-    })
-    .toEqual(['load']);
+  await page.mouse.wheel(0, 5000);
+  await expect.poll(() => fixtureEvents(page)).toEqual(['load']);
   await expect(footer(page)).toHaveText('Loading…');
   // While it loads, more scrolling asks for nothing more.
   await page.mouse.wheel(0, -200);

@@ -1,3 +1,4 @@
+import { platform } from './platform';
 import { main } from './start_up';
 
 /**
@@ -15,10 +16,16 @@ void main().then(() => {
     OFFLINE_WORKER_AFTER_MS,
   );
   // Test fixtures exist in demo builds only (production builds drop this branch and its chunk);
-  // they load once start-up is done and the page is idle, so they never delay it.
+  // they load once the identity platform has answered (the splash page waits on it) and the page
+  // is idle, so they never delay the first pages.
   if (import.meta.env.MODE === 'demo')
-    requestIdleCallback(
-      () => void import('./test/fixtures').then((fixtures) => fixtures.installFixtures()),
-      { timeout: 1000 },
-    );
+    void platform.identity
+      .init()
+      .catch(() => undefined)
+      .then(() =>
+        requestIdleCallback(
+          () => void import('./test/fixtures').then((fixtures) => fixtures.installFixtures()),
+          { timeout: 1000 },
+        ),
+      );
 });

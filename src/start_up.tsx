@@ -30,7 +30,8 @@ export function documentsDirectory(): string {
 export async function _initLocalBoxes(): Promise<void> {
   LocalBoxes.init();
   for (const adapter of recordAdapters) LocalBoxes.registerAdapter(adapter);
-  for (const name of startUpBoxes) await LocalBoxes.openBox(name);
+  // Opened side by side: each opening waits on the files worker, not on the others.
+  await Promise.all(startUpBoxes.map((name) => LocalBoxes.openBox(name)));
 }
 
 /** Pushes that arrive while the app is not in the foreground. */
@@ -84,8 +85,11 @@ export async function main(options: StartUpOptions = {}): Promise<void> {
   } = options;
   const ended = await runGuardedZone(async () => {
     setUpIonic({ mode: 'md' });
+    // The asset comes while the adapters load; nothing reads it before its own step.
+    const config = loadConfig(fetchAsset);
+    config.catch(() => undefined);
     await installAdapters();
-    await loadConfig(fetchAsset);
+    await config;
     await initDownloader();
     appDocumentsDirectory = await platform.files.documentsDirectory();
     await setUpBackgroundAudio();

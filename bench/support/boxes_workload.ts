@@ -242,8 +242,11 @@ export async function kitBenchmarks(makeFiles: () => Files, quick: boolean): Pro
   return rows;
 }
 
-/** IndexedDB puts of the same records, one transaction per operation, as a plain cache does. */
-async function indexedDbPuts(batch: number, operations: number): Promise<number> {
+/**
+ * IndexedDB puts of the same records, one transaction per operation, as a plain cache does: gives
+ * the operation `i`, which resolves once its transaction completes.
+ */
+async function indexedDbPuts(batch: number): Promise<(i: number) => Promise<void>> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open(`bench-${batch}-${Date.now()}`, 1);
     request.onupgradeneeded = () => request.result.createObjectStore('items');
@@ -251,7 +254,7 @@ async function indexedDbPuts(batch: number, operations: number): Promise<number>
     request.onerror = () => reject(request.error ?? new Error('open failed'));
   });
   const records = Array.from({ length: batch }, (_, i) => ({ ...record(i, 256) }));
-  const putAll = (i: number) =>
+  return (i) =>
     new Promise<void>((resolve, reject) => {
       const tx = db.transaction('items', 'readwrite');
       const store = tx.objectStore('items');
@@ -259,12 +262,44 @@ async function indexedDbPuts(batch: number, operations: number): Promise<number>
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error ?? new Error('put failed'));
     });
-  for (let i = 0; i < 20; i++) await putAll(i);
-  const time = await timed(async () => {
-    for (let i = 0; i < operations; i++) await putAll(i);
-  });
-  db.close();
-  return time / operations;
+}
+
+/**
+ * Box puts of `batch` records against IndexedDB puts of them, in turns of a block of operations
+ * each: both see the same load on the machine, and neither runs in the wake of the other's work
+ * (IndexedDB's browser side is still busy when a transaction reports complete).
+ */
+async function putVsIndexedDb(files: Files, batch: number, operations: number): Promise<BenchRow> {
+  const box = await newKit(files).openBox<BenchRecord>(`idb${batch}`);
+  const records = Array.from({ length: batch }, (_, i) => record(i, 256));
+  const boxPut = (i: number) =>
+    batch === 1
+      ? box.put(1_000 + i, records[0]!)
+      : box.putAll(records.map((r, j): [number, BenchRecord] => [1_000 + i * batch + j, r]));
+  const indexedDbPut = await indexedDbPuts(batch);
+  for (let i = 0; i < 20; i++) {
+    await boxPut(i);
+    await indexedDbPut(i);
+  }
+  const block = 25;
+  const blockOf = (put: (i: number) => Promise<void>, first: number) =>
+    timed(async () => {
+      for (let i = first; i < first + block; i++) await put(i);
+    });
+  let ours = 0;
+  let baseline = 0;
+  for (let first = 20; first < 20 + operations; first += block) {
+    ours += await blockOf(boxPut, first);
+    baseline += await blockOf(indexedDbPut, first);
+  }
+  await box.close();
+  return {
+    figure: `${batch === 1 ? 'put of 1 record' : `put of ${batch} records`} vs IndexedDB`,
+    ours: ours / operations,
+    baseline: baseline / operations,
+    baselineName: 'IndexedDB, one transaction per put',
+    goal: timesFaster(5),
+  };
 }
 
 export async function browserBenchmarks(
@@ -272,17 +307,7 @@ export async function browserBenchmarks(
   quick: boolean,
 ): Promise<BenchRow[]> {
   const rows = await kitBenchmarks(makeFiles, quick);
-  for (const batch of [1, 20]) {
-    const ours = rows.find(
-      (r) => r.figure === (batch === 1 ? 'put of 1 record' : `put of ${batch} records`),
-    )!;
-    rows.push({
-      figure: `${ours.figure} vs IndexedDB`,
-      ours: ours.ours,
-      baseline: await indexedDbPuts(batch, quick ? 100 : 500),
-      baselineName: 'IndexedDB, one transaction per put',
-      goal: timesFaster(5),
-    });
-  }
+  for (const batch of [1, 20])
+    rows.push(await putVsIndexedDb(makeFiles(), batch, quick ? 100 : 500));
   return rows;
 }

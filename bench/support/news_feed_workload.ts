@@ -166,13 +166,25 @@ export async function feedCacheRows(
   ];
 }
 
-let refresher: NewsFeedRepository | null = null;
+let repository: NewsFeedRepository | null = null;
 
-/** Refreshes the cache of the platform that `feedCacheRows` installed, `times` over. */
-export async function refreshFeedCache(times: number): Promise<void> {
-  if (refresher === null) {
-    refresher = new NewsFeedRepository();
-    await refresher.getNewsFeed(null, null, true);
+/** A repository of the platform that `feedCacheRows` installed, its cache open. */
+async function openedRepository(): Promise<NewsFeedRepository> {
+  if (repository === null) {
+    repository = new NewsFeedRepository();
+    await repository.getNewsFeed(null, null, true);
   }
-  for (let i = 0; i < times; i++) await refresher._getAndCacheFeed();
+  return repository;
+}
+
+/** Refreshes the cache that `feedCacheRows` filled, `times` over. */
+export async function refreshFeedCache(times: number): Promise<void> {
+  const opened = await openedRepository();
+  for (let i = 0; i < times; i++) await opened._getAndCacheFeed();
+}
+
+/** Reads the cache that `feedCacheRows` filled, `times` over, as offline. */
+export async function readFeedCache(times: number): Promise<void> {
+  const opened = await openedRepository();
+  for (let i = 0; i < times; i++) await opened._getCachedNewsItems(null);
 }

@@ -32,8 +32,11 @@ export async function warmMedia(): Promise<void> {
         'exclusive-seven-days-on-the-ferry',
       ].map(vodRecipe),
       mp4Recipe('e2e-film'),
-      mp4Recipe('morning-show'),
-      mp4Recipe('kitchen-stories'),
+      // The clips of the news feed's videos, whose stills are their posters: made on a first
+      // request, each would hold one of the six connections a browser opens to the origin.
+      ...['morning-show', 'kitchen-stories', 'matchday-review', 'evening-news', 'newsroom'].map(
+        mp4Recipe,
+      ),
       // The titles the download journeys fetch.
       ...[
         'harbour-lights',

@@ -51,16 +51,15 @@ export class NewsItem {
         websiteUrl: text.opt(station, 'website_url'),
       });
     }
-    return new NewsItem({
-      ...itemFields(map),
-      views: int.opt(map, 'views'),
-      isBreakingNews: bool.opt(map, 'is_breaking_news'),
-      author,
-      tags: (list.opt(map, 'tags') ?? []).map((entry) => {
-        const tag = asObject(entry, 'tag');
-        return new Tag(int.opt(tag, 'id'), text.or(tag, 'name', ''));
-      }),
+    const item = readItemFields(new NewsItem(), map);
+    item.views = int.opt(map, 'views');
+    item.isBreakingNews = bool.opt(map, 'is_breaking_news');
+    item.author = author;
+    item.tags = (list.opt(map, 'tags') ?? []).map((entry) => {
+      const tag = asObject(entry, 'tag');
+      return new Tag(int.opt(tag, 'id'), text.or(tag, 'name', ''));
     });
+    return item;
   }
 
   /** The stored map of the item, as the item store keeps it. */
@@ -96,21 +95,23 @@ export class NewsItem {
   }
 }
 
-/** The fields that both item forms carry under the same keys. */
-function itemFields(map: JsonObject): Partial<NewsItem> {
-  return {
-    id: int.opt(map, 'id'),
-    title: text.opt(map, 'title'),
-    description: text.opt(map, 'description'),
-    body: text.opt(map, 'body'),
-    feedType: text.opt(map, 'feed_type'),
-    image: text.opt(map, 'image'),
-    videoUrl: text.opt(map, 'video_url'),
-    liked: bool.or(map, 'liked', false),
-    sponsored: bool.opt(map, 'sponsored'),
-    isFeatured: bool.opt(map, 'is_featured'),
-    createdAt: text.opt(map, 'created_at'),
-  };
+/**
+ * Sets the fields that both item forms carry under the same keys, straight on the item: a store
+ * of a thousand items reads them with no object in between.
+ */
+function readItemFields(item: NewsItem, map: JsonObject): NewsItem {
+  item.id = int.opt(map, 'id');
+  item.title = text.opt(map, 'title');
+  item.description = text.opt(map, 'description');
+  item.body = text.opt(map, 'body');
+  item.feedType = text.opt(map, 'feed_type');
+  item.image = text.opt(map, 'image');
+  item.videoUrl = text.opt(map, 'video_url');
+  item.liked = bool.or(map, 'liked', false);
+  item.sponsored = bool.opt(map, 'sponsored');
+  item.isFeatured = bool.opt(map, 'is_featured');
+  item.createdAt = text.opt(map, 'created_at');
+  return item;
 }
 
 function textHash(value: string): number {
@@ -128,16 +129,15 @@ export function mapToNewsItem(json: unknown): NewsItem {
   const map = asObject(json, 'news item');
   const editor = object.req(map, 'editor');
   const station = object.opt(map, 'station');
-  return new NewsItem({
-    ...itemFields(map),
-    author: new NewsAuthor({
-      id: int.opt(editor, 'id'),
-      firstName: text.opt(editor, 'first_name'),
-      lastName: text.opt(editor, 'last_name'),
-      username: station === null ? '' : text.opt(station, 'name'),
-      avatarUrl: station === null ? '' : text.opt(station, 'image'),
-      websiteUrl: station === null ? '' : text.opt(station, 'website_url'),
-    }),
-    tags: list.req(map, 'tags').map((entry) => Tag.fromJson(entry)),
+  const item = readItemFields(new NewsItem(), map);
+  item.author = new NewsAuthor({
+    id: int.opt(editor, 'id'),
+    firstName: text.opt(editor, 'first_name'),
+    lastName: text.opt(editor, 'last_name'),
+    username: station === null ? '' : text.opt(station, 'name'),
+    avatarUrl: station === null ? '' : text.opt(station, 'image'),
+    websiteUrl: station === null ? '' : text.opt(station, 'website_url'),
   });
+  item.tags = list.req(map, 'tags').map((entry) => Tag.fromJson(entry));
+  return item;
 }

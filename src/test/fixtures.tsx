@@ -26,7 +26,8 @@ import { KeyboardBand } from '../utils/widgets/keyboard_band';
 import { reportDialog } from '../utils/widgets/report_chats/report_chat';
 import { ScrollController } from '../utils/scroll_controller';
 import { iconGenerator, mediaAggregateLoader, movieShimmer } from '../utils/placeholders';
-import { deviceIsOffline, showCustomDialog, showToast, type DialogContext } from '../utils/utils';
+import { showCustomDialog, showToast, type DialogContext } from '../utils/overlays';
+import { deviceIsOffline } from '../utils/utils';
 
 /** What a browser test can show on its own, above the app. */
 export type Fixture =

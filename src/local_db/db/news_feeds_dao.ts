@@ -52,9 +52,10 @@ export class NewsFeedsDao {
   async getNewsFeeds(): Promise<NewsItem[]> {
     const box = await this._box();
     const dated: { item: NewsItem; time: number }[] = [];
-    for (const value of box.values()) {
+    // One stored map at a time: each is dropped as soon as its item is built.
+    for (const key of box.keys()) {
       try {
-        const item = NewsItem.fromMap(value);
+        const item = NewsItem.fromMap(box.get(key));
         dated.push({ item, time: creationTime(item) });
       } catch (error) {
         console.log(`A stored news item does not read: ${String(error)}`);

@@ -253,10 +253,10 @@ export class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
       if (!element.ended && !this.wantPlaying) this.setState(false, this.processingState);
       this.showPlaybackState();
     });
-    on('timeupdate', () => {
-      this.setPosition(element.currentTime * 1000, this.bufferedEndMs());
-      this.showPosition();
-    });
+    on('timeupdate', () => this.setPosition(element.currentTime * 1000, this.bufferedEndMs()));
+    // The system's controls carry the position on from these at the playback rate.
+    for (const name of ['durationchange', 'seeked', 'ratechange'])
+      on(name, () => this.showPosition());
     on('progress', () => this.setPosition(element.currentTime * 1000, this.bufferedEndMs()));
     on('ended', () => {
       if (this.live) return this.silenced();
@@ -349,6 +349,7 @@ export class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
     const sounding =
       !this.element.paused && this.silentSince === null && this.processingState === 'ready';
     navigator.mediaSession.playbackState = sounding ? 'playing' : 'paused';
+    this.showPosition();
   }
 
   private showPosition(): void {

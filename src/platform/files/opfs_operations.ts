@@ -52,7 +52,8 @@ function readAt(h: SyncHandle, offset: number, length: number): Uint8Array {
  */
 export function opfsOperations(): (request: OpfsRequest) => Promise<OpfsResponse> {
   let folder: Promise<FileSystemDirectoryHandle> = navigator.storage.getDirectory();
-  const open = new Map<string, SyncHandle>();
+  /** The access handles held, each with the file it was taken on. */
+  const open = new Map<string, { file: OpfsFile; sync: SyncHandle }>();
 
   async function fileHandle(name: string, create: boolean): Promise<OpfsFile> {
     try {
@@ -64,9 +65,10 @@ export function opfsOperations(): (request: OpfsRequest) => Promise<OpfsResponse
   }
 
   async function handle(name: string, create: boolean): Promise<SyncHandle> {
-    let h = open.get(name);
-    if (h !== undefined) return h;
+    const held = open.get(name);
+    if (held !== undefined) return held.sync;
     const file = await fileHandle(name, create);
+    let h: SyncHandle;
     for (let attempt = 0; ; attempt++) {
       try {
         h = await file.createSyncAccessHandle();
@@ -77,12 +79,12 @@ export function opfsOperations(): (request: OpfsRequest) => Promise<OpfsResponse
         await new Promise((resolve) => setTimeout(resolve, BUSY_WAIT_MS));
       }
     }
-    open.set(name, h);
+    open.set(name, { file, sync: h });
     return h;
   }
 
   function close(name: string): void {
-    open.get(name)?.close();
+    open.get(name)?.sync.close();
     open.delete(name);
   }
 
@@ -132,9 +134,11 @@ export function opfsOperations(): (request: OpfsRequest) => Promise<OpfsResponse
         (await handle(request.name, false)).truncate(request.length);
         return null;
       case 'rename': {
+        // A file just written is moved by the handle it was written through: one round trip
+        // to the browser less.
+        const from = open.get(request.name)?.file ?? (await fileHandle(request.name, false));
         close(request.name);
         close(request.to);
-        const from = await fileHandle(request.name, false);
         try {
           await from.move(request.to);
         } catch {

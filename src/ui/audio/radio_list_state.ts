@@ -90,10 +90,13 @@ export class _RadioListState {
     this._onChange();
   }
 
-  /** The stations whose name holds the term, ignoring case; every station for an empty term. */
-  filteredStaions(stations: Result[]): Result[] {
-    if (this.searchTerm === '') return stations;
-    const term = this.searchTerm.toLowerCase();
+  /**
+   * The stations whose name holds the term, ignoring case; every station for an empty term. The
+   * page lists by the term of its last list render, which may trail the typed one.
+   */
+  filteredStaions(stations: Result[], searchTerm = this.searchTerm): Result[] {
+    if (searchTerm === '') return stations;
+    const term = searchTerm.toLowerCase();
     return stations.filter((station) => station.name?.toLowerCase().includes(term) === true);
   }
 

@@ -1,6 +1,14 @@
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import { useEffect, useReducer, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useReducer,
+  useState,
+} from 'react';
 import { AdsBloc } from '../../bloc/ads_bloc';
 import { StationsBloc } from '../../bloc/stations_bloc';
 import type { Ad } from '../../model/ads';
@@ -26,21 +34,11 @@ function tappedAd(ad: Ad): void {
 const stationKey = (station: Result) => station.id ?? 'none';
 const stationRow = (station: Result) => <RadioCard station={station} />;
 
-/** The contents of one inner tab: placeholder rows, or the station rows ("Main" pulls up for more). */
-function stationsList(
-  state: _RadioListState,
-  stations: Result[],
-  {
-    isTrending = false,
-    loadMore,
-  }: { isTrending?: boolean; loadMore?: () => Promise<LoadOutcome> } = {},
-) {
-  return (
-    <StationRows state={state} stations={stations} isTrending={isTrending} loadMore={loadMore} />
-  );
-}
-
-function StationRows({
+/**
+ * The contents of one inner tab: placeholder rows, or the station rows ("Main" pulls up for more).
+ * Drawn again only for other stations, not for each key typed into the search.
+ */
+const StationRows = memo(function StationRows({
   state,
   stations,
   isTrending = false,
@@ -69,7 +67,7 @@ function StationRows({
       scrollLoads={false}
     />
   );
-}
+});
 
 /** The Radio tab: the featured carousel, the advert strip and the "Main" and "Trending" stations, searchable by name. */
 export function RadioList() {
@@ -84,7 +82,23 @@ export function RadioList() {
     return () => state.close();
   }, [state]);
 
-  const featured = state.filteredStaions(state.featuredStations);
+  const loadMore = useCallback(() => state._loadMore(), [state]);
+  // The typed text paints at once; the lists follow in a render of their own, which the next key
+  // may cut short, so typing never waits for thousands of rows.
+  const listedTerm = useDeferredValue(state.searchTerm);
+  const { featuredStations, mainStations, trendingStations } = state;
+  const featured = useMemo(
+    () => state.filteredStaions(featuredStations, listedTerm),
+    [state, featuredStations, listedTerm],
+  );
+  const main = useMemo(
+    () => state.filteredStaions(mainStations, listedTerm),
+    [state, mainStations, listedTerm],
+  );
+  const trending = useMemo(
+    () => state.filteredStaions(trendingStations, listedTerm),
+    [state, trendingStations, listedTerm],
+  );
   return (
     <IonPage className="audio-tab radio-list" data-testid="radio-list">
       <div className="audio-tab__bar">
@@ -143,12 +157,8 @@ export function RadioList() {
         <div className="audio-tab__views">
           <InnerTabViews
             ids={ids}
-            main={stationsList(state, state.filteredStaions(state.mainStations), {
-              loadMore: () => state._loadMore(),
-            })}
-            trending={stationsList(state, state.filteredStaions(state.trendingStations), {
-              isTrending: true,
-            })}
+            main={<StationRows state={state} stations={main} loadMore={loadMore} />}
+            trending={<StationRows state={state} stations={trending} isTrending />}
           />
         </div>
       </div>

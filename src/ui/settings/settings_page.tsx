@@ -5,15 +5,8 @@ import { platform } from '../../platform';
 import type { IdentityUser } from '../../platform/identity/types';
 import type { PickedImage } from '../../platform/picker/types';
 import { navigatorKey } from '../../utils/navigator';
-import {
-  clearPrefs,
-  getSupportContacts,
-  saveSupportContacts,
-  saveUser,
-  showCustomDialog,
-  showToast,
-  type DialogContext,
-} from '../../utils/utils';
+import { showCustomDialog, showToast, type DialogContext } from '../../utils/overlays';
+import { clearPrefs, getSupportContacts, saveSupportContacts, saveUser } from '../../utils/utils';
 import { assetPicture, NetworkPicture } from '../shared/network_picture';
 import { SettingsItem } from './settings_item';
 import './settings.css';

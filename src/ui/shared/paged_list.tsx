@@ -131,7 +131,7 @@ export interface PagedListProps<T> {
   footerHeight?: number | 'auto';
   /** The header's content by state. */
   header?: (state: HeaderState) => ReactNode;
-  /** Past this many rows only those near the view are drawn (rows only). */
+  /** Past this many rows only those near the view are drawn (rows only; a chat up to it draws all). */
   windowFrom?: number;
   /** A row's height before it is drawn and measured, when windowed. */
   estimateSize?: number;
@@ -256,7 +256,9 @@ export function PagedList<T>({
   const refreshFailedShown = useShownFor(status.refresh === 'failed', REFRESH_FAILED_SHOWN_MS);
   const completedShown = useShownFor(status.load === 'completed', LOAD_COMPLETED_SHOWN_MS);
 
-  useEffect(() => {
+  // Listening starts as the list is put on screen, not in an effect after it is drawn: a pull or a
+  // scroll in between (a busy phone runs effects late) would reach a list that does nothing.
+  useLayoutEffect(() => {
     const element = scroller.current;
     if (element === null || !scrolls) return;
     const busy = () => {
@@ -408,13 +410,22 @@ export function PagedList<T>({
 
   let body: ReactNode;
   if (fallback !== undefined && fallback !== null) body = fallback;
-  else if (layout === 'rows' && count > windowFrom && scrolls) {
+  // A chat is windowed from its first row: growing past the length would draw every row again
+  // from estimates under the member's eyes, just as an older page comes in.
+  else if (
+    layout === 'rows' &&
+    scrolls &&
+    (count > windowFrom || (reversed && windowFrom < Infinity))
+  ) {
     body = (
       <WindowedRows
         items={items}
         estimateSize={estimateSize}
         rowKey={rowKey}
         className={itemClassName ?? ''}
+        separator={separator}
+        windowFrom={windowFrom}
+        reversed={reversed}
       >
         {renderItem}
       </WindowedRows>

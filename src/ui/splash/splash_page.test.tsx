@@ -48,6 +48,7 @@ describe('the splash page state', () => {
 
     messaging.emitOpened(push({ key: 'tv_page', id: '4' }));
     messaging.emitForeground(push({ key: 'news_page', id: '3' }));
+    await vi.dynamicImportSettled();
     expect(routed).toEqual([{ key: 'tv_page', id: '4' }]);
   });
 
@@ -63,6 +64,7 @@ describe('the splash page state', () => {
     [{ key: '', id: '42' }, false],
   ])('routes the push %j: %s', async (data, expected) => {
     (await freshState())()._handleMessage(push(data));
+    await vi.dynamicImportSettled();
     expect(routed).toEqual(expected ? [data] : []);
   });
 
@@ -76,6 +78,7 @@ describe('the splash page state', () => {
     expect(messaging.listenerCount().opened).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     await setUp;
+    await vi.dynamicImportSettled();
     expect(routed).toEqual([{ key: 'news_page', id: '3' }]);
     expect(messaging.listenerCount().opened).toBe(1);
   });

@@ -5,7 +5,6 @@ import type { PushMessage } from '../../platform/messaging/types';
 import { ViewsRepository } from '../../repository/views_repository';
 import { topicName } from '../../utils/config';
 import { navigatorKey } from '../../utils/navigator';
-import { navigateFromShareOrNotification } from '../../utils/router';
 import { replaceUnderStoreUpdatePrompt } from '../shared/store_update_prompt';
 import './splash_page.css';
 import { unawaited } from '../../utils/offline';
@@ -19,6 +18,9 @@ let firebaseTopic: string | null = null;
 const pushListeners = { foreground: false, opened: false };
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The link and push router: fetched while the page holds, as no push is routed before that. */
+const loadRouter = () => import('../../utils/router');
 
 /** What the splash page knows and does; the page shows it and rebuilds when it changes. */
 export class _SplashPageState {
@@ -39,9 +41,10 @@ export class _SplashPageState {
     console.log('firebase init successful');
     this.initialized = true;
     this._changed();
-    // The next page's code loads while the splash page holds; a chunk that cannot come now is
-    // asked for again when the page is shown.
+    // The next page's code and the router load while the splash page holds; a chunk that cannot
+    // come now is asked for again when it is needed.
     navigatorKey.current?.load(this._nextPage()).catch(() => undefined);
+    loadRouter().catch(() => undefined);
     // Its failures end it where they happen and go to the handler of uncaught errors.
     void this.initMessaging();
   }
@@ -82,7 +85,8 @@ export class _SplashPageState {
   _handleMessage(message: PushMessage): void {
     console.log('handle message called');
     const key = message.data.key ?? 'null';
-    if (key !== '') void navigateFromShareOrNotification(message.data);
+    if (key !== '')
+      void loadRouter().then((router) => router.navigateFromShareOrNotification(message.data));
   }
 
   /** The home shell for a member with an e-mail address, else the sign-in page. */

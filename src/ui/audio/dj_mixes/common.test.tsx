@@ -1,9 +1,33 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HiddenThumbComponentShape, SeekBar } from './common';
 
-afterEach(cleanup);
+/** The track's width as the browser would report it; 0 stands for not yet measured. */
+let trackWidth = 0;
+
+beforeEach(() => {
+  trackWidth = 0;
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(private readonly measured: ResizeObserverCallback) {}
+      observe() {
+        if (trackWidth > 0)
+          this.measured(
+            [{ contentRect: { width: trackWidth } } as ResizeObserverEntry],
+            this as never,
+          );
+      }
+      disconnect() {}
+    },
+  );
+});
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 function seekBar(duration: number, position: number, buffered = 0) {
   const onChangeEnd = vi.fn();
@@ -62,5 +86,41 @@ describe('SeekBar', () => {
       [0, 0],
     ]);
     expect(bar.label()).toBe('01:05');
+  });
+
+  it('once measured, writes a position only when the label changes or a thumb moves by 4 pixels', () => {
+    trackWidth = 200;
+    const cases: { duration: number; moves: [number, number, string][] }[] = [
+      // 2 px a second: the label leads.
+      {
+        duration: 100_000,
+        moves: [
+          [10_500, 10_500, '01:29'],
+          [10_900, 10_500, '01:29'],
+          [11_000, 10_500, '01:29'],
+          [11_001, 11_001, '01:28'],
+        ],
+      },
+      // 20 px a second: a 4-pixel step.
+      {
+        duration: 10_000,
+        moves: [
+          [500, 500, '00:09'],
+          [600, 500, '00:09'],
+          [700, 700, '00:09'],
+        ],
+      },
+    ];
+    for (const { duration, moves } of cases) {
+      const bar = seekBar(duration, 0);
+      for (const [at, shown, label] of moves) {
+        bar.movePlayerTo(at);
+        expect([Number(bar.positionRange.value), bar.label()], `${duration} at ${at}`).toEqual([
+          shown,
+          label,
+        ]);
+      }
+      cleanup();
+    }
   });
 });

@@ -9,7 +9,13 @@ import type {
 } from '../../../platform/audio/types';
 import { mediaAddress } from '../../../utils/media_address';
 import { audioSessionConfiguration } from '../audio_configuration';
-import { dragReleaseMs, remainingLabel, remainingMs, seekBarValues } from '../player_rules';
+import {
+  dragReleaseMs,
+  remainingLabel,
+  remainingMs,
+  seekBarValues,
+  type SeekBarValues,
+} from '../player_rules';
 import '../audio_controls.css';
 
 /** The one player all audio of the app plays through, pending while its code loads. */
@@ -167,16 +173,44 @@ function showSlider(input: HTMLInputElement, maxMs: number, valueMs: number, ena
   if (input.max !== max) input.max = max;
   const value = String(valueMs);
   if (input.value !== value) input.value = value;
-  const fill = `${maxMs > 0 ? (valueMs / maxMs) * 100 : 0}%`;
-  if (input.style.getPropertyValue('--seek-bar-fill') !== fill)
-    input.style.setProperty('--seek-bar-fill', fill);
+  // Reading the inline style back costs more than the browser's own check for an unchanged value.
+  input.style.setProperty('--seek-bar-fill', `${maxMs > 0 ? (valueMs / maxMs) * 100 : 0}%`);
   if (input.disabled === enabled) input.disabled = !enabled;
+}
+
+/** What the bar last showed: a position update that changes none of it visibly is not drawn. */
+interface Shown {
+  values: SeekBarValues;
+  label: string;
+}
+
+/**
+ * How far a thumb may lag behind the position, in pixels, between the label's once-a-second
+ * changes: a long item's thumb then moves with its label, a short one's at this step.
+ */
+const THUMB_STEP_PX = 4;
+
+function movesAStep(fromMs: number, toMs: number, maxMs: number, width: number): boolean {
+  return maxMs <= 0 || (Math.abs(toMs - fromMs) / maxMs) * width >= THUMB_STEP_PX;
+}
+
+/** A track not yet measured (width 0) shows every value. */
+function looksTheSame(shown: Shown | null, values: SeekBarValues, label: string, width: number) {
+  if (shown === null || width === 0 || shown.label !== label) return false;
+  const last = shown.values;
+  return (
+    last.maxMs === values.maxMs &&
+    last.canDrag === values.canDrag &&
+    !movesAStep(last.positionMs, values.positionMs, values.maxMs, width) &&
+    !movesAStep(last.bufferedMs, values.bufferedMs, values.maxMs, width)
+  );
 }
 
 /**
  * The seek bar's elements, drawn by React once; each position is written straight into them.
  * Drawing a slider again sets all of its attributes anew, and the position changes several
- * times a second. `show` takes the player's values as they come.
+ * times a second; it is written only when the label changes or a thumb moves by a step, so
+ * the bar costs a frame once a second while it plays. `show` takes the player's values as they come.
  */
 function useSeekBar(onChangeEnd: (positionMs: number) => void) {
   const buffered = useRef<HTMLInputElement>(null);
@@ -187,22 +221,33 @@ function useSeekBar(onChangeEnd: (positionMs: number) => void) {
   useLayoutEffect(() => {
     changeEnd.current = onChangeEnd;
   });
-  const state = useRef({ data: new PositionData(0, 0, 0), drag: null as Drag | null });
+  const state = useRef({
+    data: new PositionData(0, 0, 0),
+    drag: null as Drag | null,
+    shown: null as Shown | null,
+    trackWidth: 0,
+  });
 
   const paint = useCallback(() => {
     const [bufferedInput, input, text] = [buffered.current, slider.current, label.current];
     if (bufferedInput === null || input === null || text === null) return;
-    const { data, drag } = state.current;
+    const current = state.current;
+    const { data, drag } = current;
     const values = seekBarValues(
       data.duration,
       data.position,
       data.bufferedPosition,
       drag?.value ?? null,
     );
+    const remaining = remainingLabel(remainingMs(data.duration, data.position));
+    if (drag === null && looksTheSame(current.shown, values, remaining, current.trackWidth)) return;
+    current.shown = { values, label: remaining };
     showSlider(bufferedInput, values.maxMs, values.bufferedMs, false);
     showSlider(input, values.maxMs, values.positionMs, values.canDrag);
-    const remaining = remainingLabel(remainingMs(data.duration, data.position));
-    if (text.textContent !== remaining) text.textContent = remaining;
+    // The label's one text node takes the new time in place, not a new node each second.
+    const shownText = text.firstChild;
+    if (shownText instanceof Text) shownText.data = remaining;
+    else text.textContent = remaining;
   }, []);
 
   const show = useCallback(
@@ -233,10 +278,16 @@ function useSeekBar(onChangeEnd: (positionMs: number) => void) {
     };
     input.addEventListener('input', move);
     input.addEventListener('change', release);
+    // Measured off the layout the browser does anyway, never read in a position update.
+    const resized = new ResizeObserver(([entry]) => {
+      state.current.trackWidth = entry?.contentRect.width ?? 0;
+    });
+    resized.observe(input);
     paint();
     return () => {
       input.removeEventListener('input', move);
       input.removeEventListener('change', release);
+      resized.disconnect();
     };
   }, [paint]);
 

@@ -30,6 +30,10 @@ export interface PaginateFirestoreProps {
 }
 
 const rootKey = (root: CommentModel) => root.id;
+/** Past this many roots only those near the view are drawn: a long room scrolls like a short one. */
+const WINDOWED_FROM = 50;
+/** A root of one line without replies, in px, before it is drawn and measured. */
+const ROOT_ESTIMATE = 110;
 
 const offlineNotice = (
   <p className="paginate-offline" role="status">
@@ -106,6 +110,8 @@ function LoadedRoom({
       footer={() => props.bottomLoader}
       footerHeight="auto"
       reversed
+      windowFrom={WINDOWED_FROM}
+      estimateSize={ROOT_ESTIMATE}
       autoLoad
       scrollController={props.scrollController}
       className="paginate-list"
