@@ -14,6 +14,7 @@ import { valueAtMost } from './support/goals';
 import { reportHeadlines } from './support/summary';
 
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 100);
+const PICTURES_LET_GO_MS = 2_500;
 const TABS = ['Radio', 'Podcasts', 'Music', 'TV', 'Publications', 'Movies', 'Settings', 'Home'];
 /** Movie 1's stream and the exclusive's, encoded before the first cycle. */
 const TITLE_SLUG = 'harbour-lights';
@@ -146,7 +147,9 @@ await withDemoApp(async (app) => {
   const heap: [number, number][] = [];
   for (let n = 1; n <= CYCLES; n++) {
     await cycle(page, pages);
-    await page.waitForTimeout(300);
+    // Each picture shown is a document of the browser's own (an SVG one holds nodes too), let go
+    // about a second after it leaves the screen, whatever the page does.
+    await page.waitForTimeout(PICTURES_LET_GO_MS);
     const now = await counts(page, cdp, listeners);
     if (n === 1) start = now;
     else

@@ -21,9 +21,12 @@ test.beforeAll(async ({ workerServices }, testInfo) => {
   test.skip(testInfo.project.name !== 'portrait', 'the manager does not depend on the viewport');
   // A cut connection must reach the manager as one, not as 15 s of silence.
   fixtures = await startFixtureServer(workerServices.origin, { passCuts: true });
-  const bytes = Buffer.from(
-    await (await fetch(`${workerServices.origin}${MEDIA_PATH}`)).arrayBuffer(),
-  );
+  // This hook runs again whenever the worker takes up this file anew, maybe right after a test
+  // whose fault (a 404 lasts until the next reset) would answer in place of the file.
+  await demo.reset();
+  const answer = await fetch(`${workerServices.origin}${MEDIA_PATH}`);
+  expect(answer.status).toBe(200);
+  const bytes = Buffer.from(await answer.arrayBuffer());
   source = { sha: createHash('sha256').update(bytes).digest('hex'), size: bytes.length };
 });
 test.afterAll(async () => fixtures?.stop());

@@ -9,7 +9,7 @@ import {
   writeFile,
   type FileHandle,
 } from 'node:fs/promises';
-import { isAscii } from 'node:buffer';
+import { constants, isAscii } from 'node:buffer';
 import { openAsBlob } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { ProgramLocks } from './program_locks';
@@ -22,15 +22,17 @@ const heldLocks = new ProgramLocks();
 const utf8 = new TextDecoder();
 
 /**
- * ASCII texts as slices of one Latin-1 string of all the bytes: no decoding and no copy each, so
- * reading a box of large texts leaves the garbage collector nothing to move. A slice keeps the
- * whole string, which suits what this store is for.
+ * ASCII texts as slices of one Latin-1 string of all the bytes (where they fit in one string): no
+ * decoding and no copy each, so reading a box of large texts leaves the garbage collector nothing
+ * to move. A slice keeps the whole string, which suits what this store is for.
  */
 function textsOf(bytes: Uint8Array): TextsOf {
+  const decode: TextsOf = (start, end) => utf8.decode(bytes.subarray(start, end));
+  if (bytes.length > constants.MAX_STRING_LENGTH) return decode;
   const buffer = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let whole: string | null = null;
   return (start, end) => {
-    if (!isAscii(buffer.subarray(start, end))) return utf8.decode(bytes.subarray(start, end));
+    if (!isAscii(buffer.subarray(start, end))) return decode(start, end);
     whole ??= buffer.toString('latin1');
     return whole.slice(start, end);
   };

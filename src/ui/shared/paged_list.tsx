@@ -131,7 +131,7 @@ export interface PagedListProps<T> {
   footerHeight?: number | 'auto';
   /** The header's content by state. */
   header?: (state: HeaderState) => ReactNode;
-  /** Past this many rows only those near the view are drawn (rows only; a chat draws them all up to it the same way). */
+  /** Past this many rows only those near the view are drawn (rows only; a chat up to it draws all). */
   windowFrom?: number;
   /** A row's height before it is drawn and measured, when windowed. */
   estimateSize?: number;

@@ -43,8 +43,6 @@ export interface WindowedRowsProps<T> {
   children: (item: T) => ReactNode;
 }
 
-type Rows = Virtualizer<HTMLElement, Element>;
-
 /**
  * A reversed list's scrollTop runs from 0 at the bottom to minus its overflow at the top; the
  * virtualizer is given the distance from the bottom instead, so its rows count up from there.
@@ -55,8 +53,11 @@ const fromBottom: Pick<
 > = {
   observeElementOffset: (instance, report) =>
     observeElementOffset(instance, (offset, scrolling) => report(-offset, scrolling)),
-  scrollToFn: (offset, { adjustments = 0, behavior }, instance: Rows) =>
-    instance.scrollElement?.scrollTo({ top: -(offset + adjustments), behavior }),
+  scrollToFn: (
+    offset,
+    { adjustments = 0, behavior },
+    instance: Virtualizer<HTMLElement, Element>,
+  ) => instance.scrollElement?.scrollTo({ top: -(offset + adjustments), behavior }),
 };
 
 /**
@@ -118,7 +119,6 @@ export function WindowedRows<T>({
   // long list that must happen when the items do, not on every scroll.
   const getItemKey = useCallback((index: number) => rowKey(items[index]!, index), [items, rowKey]);
   const estimate = useCallback(() => estimateSize, [estimateSize]);
-
   // Its functions are read only in this render, never handed to memoized children.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({

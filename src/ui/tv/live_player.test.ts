@@ -94,6 +94,26 @@ describe('LivePlayer', () => {
     expect(player.showControls).toBe(true);
   });
 
+  it('draws the page again only for the events that change it: full screen, picture-in-picture, a failure', () => {
+    const { controller, changes } = started();
+    const quiet: VideoEvent[] = [
+      { type: 'initialized' },
+      { type: 'playing' },
+      { type: 'buffering', buffering: false },
+      { type: 'position', positionMs: 1000 },
+      { type: 'duration', durationMs: Infinity },
+      { type: 'buffered', ranges: [[0, 6000]] },
+      { type: 'liveEdge', edgeMs: 9000, latencyMs: 8000 },
+    ];
+    const before = changes();
+    for (const event of quiet) controller.emit(event);
+    expect(changes()).toBe(before);
+    controller.emit({ type: 'fullscreen', active: true });
+    controller.emit({ type: 'pictureInPicture', active: true });
+    controller.emit(exception('Network error: fragLoadError', false));
+    expect(changes()).toBe(before + 3);
+  });
+
   it('the tabs pause and play; release lets the controller go and later events change nothing', () => {
     const { player, controller, changes } = started();
     player.selectTab(1);

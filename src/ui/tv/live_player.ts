@@ -14,6 +14,17 @@ export const LIVE_PLAYER_OPTIONS: VideoOptions = {
 
 const SOURCE_ERROR = 'Source error';
 
+/**
+ * The player's events that change what the page draws (the controls' key, the controls shown,
+ * the failure text); the player view and the controls follow every other event themselves, so
+ * the page is not drawn again for each position, buffer or live-edge report.
+ */
+const PAGE_EVENTS: ReadonlySet<VideoEvent['type']> = new Set([
+  'fullscreen',
+  'pictureInPicture',
+  'exception',
+]);
+
 /** Only http(s) addresses are played: anything else is handed on for the player to refuse. */
 function liveSource(address: string): NetworkVideoSource {
   return { kind: 'network', url: mediaAddress(address) ?? address, format: 'hls' };
@@ -114,7 +125,7 @@ export class LivePlayer {
       default:
         break;
     }
-    this._changed();
+    if (PAGE_EVENTS.has(event.type)) this._changed();
   }
 
   private _onException(text: string, fatal: boolean, live: boolean, first: boolean): void {

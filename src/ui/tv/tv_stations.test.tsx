@@ -11,11 +11,15 @@ import { TVStations } from './tv_stations';
 
 afterEach(() => {
   cleanup();
+  vi.unstubAllGlobals();
   navigatorKey.current = null;
 });
 
-it("fetches the channel page's and the video player's code once the tiles show, not before", async () => {
+it("fetches the channel page's and the video player's code when idle once the tiles show, not before", async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const idle: (() => void)[] = [];
+  vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+  vi.stubGlobal('cancelIdleCallback', () => undefined);
   const video = fakeVideo();
   const preload = vi.spyOn(video, 'preload');
   const backend = scriptedBackend({ video });
@@ -35,6 +39,9 @@ it("fetches the channel page's and the video player's code once the tiles show, 
 
   const results = [{ id: 1, name: 'TV 1', is_tv: true }];
   answer({ body: { data: { count: 1, next: null, previous: null, results } } });
-  await vi.waitFor(() => expect(moves).toEqual(['load TVChannel']));
+  await vi.waitFor(() => expect(idle).toHaveLength(1));
+  expect([moves, preload.mock.calls]).toEqual([[], []]);
+  idle[0]!();
+  expect(moves).toEqual(['load TVChannel']);
   expect(preload).toHaveBeenCalledTimes(1);
 });

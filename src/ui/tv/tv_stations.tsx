@@ -22,12 +22,16 @@ export function TVStations() {
   }, [state]);
 
   // A member looking at the tiles is about to open one: the channel page's code and the video
-  // player's come now, not after the tap. A failure here is tried again by the opening itself.
+  // player's come once the tiles and their pictures are in, not after the tap. A failure here is
+  // tried again by the opening itself.
   const tilesShown = state.hasStations;
   useEffect(() => {
     if (!tilesShown) return;
-    navigatorKey.current?.load('TVChannel').catch(() => undefined);
-    platform.video.preload().catch(() => undefined);
+    const idle = requestIdleCallback(() => {
+      navigatorKey.current?.load('TVChannel').catch(() => undefined);
+      platform.video.preload().catch(() => undefined);
+    });
+    return () => cancelIdleCallback(idle);
   }, [tilesShown]);
 
   return (

@@ -173,9 +173,8 @@ function showSlider(input: HTMLInputElement, maxMs: number, valueMs: number, ena
   if (input.max !== max) input.max = max;
   const value = String(valueMs);
   if (input.value !== value) input.value = value;
-  const fill = `${maxMs > 0 ? (valueMs / maxMs) * 100 : 0}%`;
-  if (input.style.getPropertyValue('--seek-bar-fill') !== fill)
-    input.style.setProperty('--seek-bar-fill', fill);
+  // Reading the inline style back costs more than the browser's own check for an unchanged value.
+  input.style.setProperty('--seek-bar-fill', `${maxMs > 0 ? (valueMs / maxMs) * 100 : 0}%`);
   if (input.disabled === enabled) input.disabled = !enabled;
 }
 
@@ -245,7 +244,10 @@ function useSeekBar(onChangeEnd: (positionMs: number) => void) {
     current.shown = { values, label: remaining };
     showSlider(bufferedInput, values.maxMs, values.bufferedMs, false);
     showSlider(input, values.maxMs, values.positionMs, values.canDrag);
-    if (text.textContent !== remaining) text.textContent = remaining;
+    // The label's one text node takes the new time in place, not a new node each second.
+    const shownText = text.firstChild;
+    if (shownText instanceof Text) shownText.data = remaining;
+    else text.textContent = remaining;
   }, []);
 
   const show = useCallback(

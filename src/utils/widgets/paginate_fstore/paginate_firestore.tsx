@@ -32,8 +32,8 @@ export interface PaginateFirestoreProps {
 const rootKey = (root: CommentModel) => root.id;
 /** Past this many roots only those near the view are drawn: a long room scrolls like a short one. */
 const WINDOWED_FROM = 50;
-/** A root of one or two lines without replies, in px, before it is drawn and measured. */
-const ROOT_ESTIMATE = 80;
+/** A root of one line without replies, in px, before it is drawn and measured. */
+const ROOT_ESTIMATE = 110;
 
 const offlineNotice = (
   <p className="paginate-offline" role="status">
