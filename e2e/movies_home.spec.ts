@@ -318,6 +318,34 @@ test('browse-all: after an empty page no request; a genre without titles shows "
   await expect(more.getByLabel('Genre')).toHaveCount(0);
 });
 
+test('browse-all: a pull that starts on a picture asks for more, whatever the picture does under the finger', async ({
+  page,
+}) => {
+  await movies.generatedCatalogue(12);
+  await movies.openHome(page);
+  await allButton(page).first().click();
+  const more = page.getByTestId('more-movies');
+  await expect(titleCards(more)).toHaveCount(9);
+  await more.locator('ion-select').click();
+  await page.locator('ion-popover ion-item').filter({ hasText: 'Drama' }).click();
+  // One row: the list is at its end from the start in both orientations, so only a pull asks.
+  const card = titleCards(more);
+  await expect(card).toHaveCount(1);
+  const box = await card.boundingBox();
+  if (!box) throw new Error('no card');
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await untilTouchable(page.getByTestId('paged-list').last(), from);
+  // A picture that comes (or fails) while the finger is down swaps its parts under the finger.
+  await fingerDrag(page, from, { x: from.x, y: from.y - 120 }, 12, () =>
+    card.evaluate((element) => {
+      for (const part of [...element.querySelector('[data-picture]')!.children]) part.remove();
+    }),
+  );
+  await expect
+    .poll(async () => (await filterQueries()).at(-1))
+    .toBe('type=movie&page=2&field=genre&value=Drama');
+});
+
 const searchModal = (page: Page) => page.getByTestId('movie-search');
 const searchField = (page: Page) => searchModal(page).locator('ion-searchbar input');
 

@@ -76,6 +76,8 @@ export async function fingerDrag(
   from: { x: number; y: number },
   to: { x: number; y: number },
   steps = 12,
+  /** Runs once the finger is down, before it moves. */
+  whileDown?: () => Promise<unknown>,
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
@@ -84,6 +86,7 @@ export async function fingerDrag(
       touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
     });
   await touch('touchStart', from.x, from.y);
+  await whileDown?.();
   for (let step = 1; step <= steps; step += 1) {
     await touch(
       'touchMove',
