@@ -121,11 +121,24 @@ test('Play streams in place of the banner with two view reports; reopened, it re
   await back(movie);
 
   movie = await open(page, 'movie_page', 1);
+  // Where playback starts, read as it starts: a loaded machine may play on for a while before
+  // the check could read the position.
+  await page.evaluate(() => {
+    const first = window as { firstPlayingAt?: number };
+    delete first.firstPlayingAt;
+    document.addEventListener(
+      'playing',
+      (event) => {
+        first.firstPlayingAt ??= (event.target as HTMLMediaElement).currentTime;
+      },
+      { capture: true },
+    );
+  });
   await movie.getByRole('button', { name: 'Play', exact: true }).click();
-  await expect
-    .poll(() => video(movie).evaluate((element: HTMLVideoElement) => !element.paused))
-    .toBe(true);
-  expect(Math.abs((await currentTime(movie)) - stored / 1000)).toBeLessThan(0.5);
+  const startedAt = () =>
+    page.evaluate(() => (window as { firstPlayingAt?: number }).firstPlayingAt ?? null);
+  await expect.poll(startedAt).not.toBeNull();
+  expect(Math.abs((await startedAt())! - stored / 1000)).toBeLessThan(0.5);
   expect(await movies.requests(`movies/${member.email}/view/1`)).toHaveLength(4);
 });
 
