@@ -28,6 +28,8 @@ import { fakeYoutube } from './youtube/fake';
 
 export { SocialSignInFake };
 export { FakeFiles };
+/** sql.js, in memory or over given files. */
+export { sqlJsSqlite };
 export { fakeAnalytics } from './analytics/fake';
 export { fakeAudio, FakeAudioPlayer, type FakeAudio } from './audio/fake';
 export { fakeConnectivity, type FakeConnectivity } from './connectivity/fake';

@@ -28,7 +28,9 @@ export class FeedDatabase {
   ): Promise<FeedDatabase> {
     const db = await platform.sqlite.open(name);
     try {
-      await db.execute('PRAGMA foreign_keys = ON');
+      // A setting of this connection, not of the file: asked as a query, so opening a cache
+      // that needs no migration does not write the whole file back.
+      await db.query('PRAGMA foreign_keys = ON');
       const rows = await db.query('PRAGMA user_version');
       const version = Number(rows[0]?.user_version ?? 0);
       if (version === 0) {
