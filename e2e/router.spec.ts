@@ -358,14 +358,25 @@ test.describe('signed in', () => {
     await expect(homePage(page)).toBeVisible();
   });
 
-  test('an exclusive without a banner shares the text "null" as its banner', async ({
+  test('an exclusive without a banner or description shows no "null" and shares it as the text "null"', async ({
     page,
     baseURL,
   }) => {
-    const { banner: _banner, ...withoutBanner } = riverExclusive(baseURL ?? '');
-    await route(page, withoutBanner);
-    await openedPage(page, 'ExclusiveDetail').getByRole('button', { name: 'Share' }).click();
-    expect((await sharedLink(page)).data).toMatchObject({ banner: 'null', id: 61 });
+    const {
+      banner: _banner,
+      description: _description,
+      ...withoutBoth
+    } = riverExclusive(baseURL ?? '');
+    await route(page, withoutBoth);
+    const detail = openedPage(page, 'ExclusiveDetail');
+    await expect(detail.getByTestId('exclusive-name')).toHaveText('The River Keepers');
+    await expect(detail.getByText('null', { exact: true })).toHaveCount(0);
+    await detail.getByRole('button', { name: 'Share' }).click();
+    expect((await sharedLink(page)).data).toMatchObject({
+      banner: 'null',
+      description: 'null',
+      id: 61,
+    });
   });
 });
 

@@ -37,6 +37,11 @@ const pictureInPicture: PlayerMenuItem = {
   onSelect: (player) => void player.enterPictureInPicture(),
 };
 
+/** A link's absent entry reads back as the text "null", which is no description to show. */
+function hasText(text: string | null): text is string {
+  return text !== null && text !== '' && text !== 'null';
+}
+
 /** The page of one exclusive: its video, name, date and description, likes, sharing and comments. */
 export function ExclusiveDetail({ exclusive }: { exclusive: Exclusive }) {
   const [repository] = useState(() => new ExclusivesRepository());
@@ -99,11 +104,13 @@ export function ExclusiveDetail({ exclusive }: { exclusive: Exclusive }) {
             onPlayer={(player) => followExclusivePlayer(player, exclusiveId, () => open.current)}
             menuItems={[pictureInPicture]}
           />
-          <div className="exclusive-detail__name" data-testid="exclusive-name">{name}</div>
+          <div className="exclusive-detail__name" data-testid="exclusive-name">
+            {name}
+          </div>
           <div className="exclusive-detail__date" data-testid="exclusive-date">
             {exclusive.createdAt === null ? '' : formatYearMonthDay(exclusive.createdAt)}
           </div>
-          {exclusive.description !== null && exclusive.description !== '' && (
+          {hasText(exclusive.description) && (
             <ExpandableText text={exclusive.description} lines={3} />
           )}
           <div className="exclusive-detail__actions">
