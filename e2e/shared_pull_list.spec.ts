@@ -89,13 +89,9 @@ test('scrolling to the end loads more, the classic footer showing only while it 
   page,
 }) => {
   await mount(page, { itemCount: 30, footer: 'classic', footerShown: 'aroundLoad' });
+  // The list listens from the moment it is on screen: the first wheel to the end asks.
   await list(page).hover();
-  // A wheel the browser sends before it has drawn the rows scrolls the page, not the list: wheel
-  // until the list itself has moved. It asks once it reaches its end.
-  await expect(async () => {
-    await page.mouse.wheel(0, 5000);
-    expect(await list(page).evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
-  }).toPass();
+  await page.mouse.wheel(0, 5000);
   await expect.poll(() => fixtureEvents(page)).toEqual(['load']);
   await expect(footer(page)).toHaveText('Loading…');
   // While it loads, more scrolling asks for nothing more.

@@ -25,13 +25,18 @@ const dragUpPastTheEnd = (list: HTMLElement) => {
 };
 
 describe('PagedList', () => {
-  afterEach(cleanup);
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
 
   // A short list is at its end from the start: the first gesture already asks for more.
   it.each([
     ['a wheel past the end', wheelPastTheEnd],
     ['a drag up past the end', dragUpPastTheEnd],
   ])('hears %s from the moment it is on screen', async (_, gesture) => {
+    // However soon after the page started.
+    vi.spyOn(performance, 'now').mockReturnValue(50);
     const loadMore = vi.fn();
     render(
       <>

@@ -241,9 +241,9 @@ export function PagedList<T>({
   });
   // A scroll and a wheel turn of one gesture come before the page has shown the first ask: one
   // ask stands until the page shows where it stands, or for a moment when it shows nothing.
-  const asked = useRef(0);
+  const asked = useRef(Number.NEGATIVE_INFINITY);
   useLayoutEffect(() => {
-    asked.current = 0;
+    asked.current = Number.NEGATIVE_INFINITY;
   }, [status.load, status.refresh]);
 
   const rowKey = useRowKeys(items, itemKey);
