@@ -83,7 +83,8 @@ const OURS_SCRIPT = `window.oursFirstFrame = async (address, saved) => {
     };
     video.requestVideoFrameCallback(frame);
   });
-  document.querySelector('[data-testid="exclusive-detail"] [aria-label="Back"]').click();
+  // The toolkit's button hands its label to the button inside its shadow root.
+  document.querySelector('[data-testid="exclusive-detail"] ion-header ion-buttons ion-button').click();
   await new Promise((closed) => {
     const wait = () =>
       document.querySelector('[data-testid="exclusive-detail"]') ? requestAnimationFrame(wait) : closed();
