@@ -271,8 +271,7 @@ test('browse-all: unfiltered page 1, genres in row order with "All" last, pages 
   await expect(titleCards(more).first()).toHaveAccessibleName(DRAMA_FIRST);
   await expect(titleCards(more)).toHaveCount(10);
   await demo.screenshot(page, 'movies_browse');
-  await more.locator('ion-select').click();
-  await page.locator('ion-popover ion-item').filter({ hasText: 'All' }).click();
+  await chooseGenre(page, more, 'All');
   await expect
     .poll(async () => (await filterQueries()).at(-1))
     .toBe('type=movie&page=1&field=title&value=');
@@ -290,14 +289,25 @@ test('browse-all: unfiltered page 1, genres in row order with "All" last, pages 
   await expect(page.getByTestId('more-movies')).toHaveCount(0);
 });
 
-test('browse-all: after an empty page no request; a genre without titles shows "No Items" alone', async ({
-  page,
-}) => {
+/** Browse-all of a generated catalogue of 12 movies, its first page shown. */
+async function browseGeneratedMovies(page: Page): Promise<Locator> {
   await movies.generatedCatalogue(12);
   await movies.openHome(page);
   await allButton(page).first().click();
   const more = page.getByTestId('more-movies');
   await expect(titleCards(more)).toHaveCount(9);
+  return more;
+}
+
+async function chooseGenre(page: Page, more: Locator, genre: string): Promise<void> {
+  await more.locator('ion-select').click();
+  await page.locator('ion-popover ion-item').filter({ hasText: genre }).click();
+}
+
+test('browse-all: after an empty page no request; a genre without titles shows "No Items" alone', async ({
+  page,
+}) => {
+  const more = await browseGeneratedMovies(page);
   await demo.fault({ path: 'movies/filter', body: { data: { results: [] } }, times: 1 });
   // The empty page must have been dealt with before the next pull, or that pull proves nothing.
   const emptyPage = page.waitForResponse((response) => response.url().includes('/movies/filter'));
@@ -312,8 +322,7 @@ test('browse-all: after an empty page no request; a genre without titles shows "
     500,
   );
   await demo.fault({ path: 'movies/filter', body: { data: { results: [] } }, times: 1 });
-  await more.locator('ion-select').click();
-  await page.locator('ion-popover ion-item').filter({ hasText: 'Thriller' }).click();
+  await chooseGenre(page, more, 'Thriller');
   await expect(more.getByText('No Items', { exact: true })).toBeVisible();
   await expect(more.getByLabel('Genre')).toHaveCount(0);
 });
@@ -321,13 +330,8 @@ test('browse-all: after an empty page no request; a genre without titles shows "
 test('browse-all: a pull that starts on a picture asks for more, whatever the picture does under the finger', async ({
   page,
 }) => {
-  await movies.generatedCatalogue(12);
-  await movies.openHome(page);
-  await allButton(page).first().click();
-  const more = page.getByTestId('more-movies');
-  await expect(titleCards(more)).toHaveCount(9);
-  await more.locator('ion-select').click();
-  await page.locator('ion-popover ion-item').filter({ hasText: 'Drama' }).click();
+  const more = await browseGeneratedMovies(page);
+  await chooseGenre(page, more, 'Drama');
   // One row: the list is at its end from the start in both orientations, so only a pull asks.
   const card = titleCards(more);
   await expect(card).toHaveCount(1);
