@@ -62,6 +62,8 @@ test('advances by itself at the interval, one item at a time, taking 1000 ms wit
 test('a long carousel draws only the item in view and those beside it, round the loop', async ({
   page,
 }) => {
+  // Held between turns, so the view stays on the item the turn brought.
+  await page.clock.pauseAt(Date.now() + 1000);
   await mountFixture(page, { name: 'carousel', interval: 600, itemCount: 30 });
   const drawn = () =>
     page
