@@ -1,6 +1,7 @@
 // A long session fast-forwarded on the real pages: cycles of opening and closing each player page
-// (the title and exclusive players playing too), switching every tab and sending a comment. JS heap
-// after a forced collection at cycle 10 and at the last cycle, and after each cycle, back on the
+// (the title and exclusive players playing too), switching every tab and sending a comment. The JS
+// heap at cycle 10 and at the last cycle, its objects apart from the engine's compiled code (which
+// grows as functions turn hot, whatever the page keeps); and after each cycle, back on the
 // dashboard, the things a closed page must let go of against the dashboard's counts after the
 // first cycle.
 import type { CDPSession, Page } from '@playwright/test';
