@@ -14,6 +14,7 @@ import { closeSync, openAsBlob, openSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { ProgramLocks } from './program_locks';
 import { endMoved } from './errors';
+import { inOrder } from './in_order';
 import type { FileLock, Files, TextsOf } from './types';
 
 // Locks held by this process, by absolute path: Node has no exclusive file lock of its own.
@@ -54,6 +55,7 @@ export function nodeFiles(root: string): Files {
     idle?: ReturnType<typeof setTimeout>;
   }
   const handles = new Map<string, Held>();
+  const appending = inOrder();
   const withHandle = <R>(name: string, task: (h: FileHandle) => Promise<R>): Promise<R> => {
     let held = handles.get(name);
     if (held === undefined) {
@@ -106,15 +108,17 @@ export function nodeFiles(root: string): Files {
         return got === length ? bytes : bytes.subarray(0, got);
       }),
     append: (name, bytes, at) =>
-      withHandle(name, async (h) => {
-        if (at !== undefined) {
-          const { size } = await h.stat();
-          if (size !== at) throw endMoved(name, size, at);
-        }
-        let done = 0;
-        while (done < bytes.length)
-          done += (await h.write(bytes, done, bytes.length - done)).bytesWritten;
-      }),
+      appending(name, () =>
+        withHandle(name, async (h) => {
+          if (at !== undefined) {
+            const { size } = await h.stat();
+            if (size !== at) throw endMoved(name, size, at);
+          }
+          let done = 0;
+          while (done < bytes.length)
+            done += (await h.write(bytes, done, bytes.length - done)).bytesWritten;
+        }),
+      ),
     write: async (name, bytes) => {
       await ready();
       await closeHandle(name);

@@ -1,8 +1,29 @@
 import type { SqlStatement, SqlValue } from './types';
 
 /** Text from this length on is bound as bytes: sql.js encodes a string in a script loop. */
-const LONG_TEXT = 16_384;
+export const LONG_TEXT = 16_384;
 const encoder = new TextEncoder();
+
+/** A long text as its UTF-8 bytes, which a worker hands over to the page instead of copying it. */
+export interface Utf8Text {
+  utf8: Uint8Array<ArrayBuffer>;
+}
+
+export function isUtf8Text(value: unknown): value is Utf8Text {
+  return (
+    typeof value === 'object' && value !== null && !ArrayBuffer.isView(value) && 'utf8' in value
+  );
+}
+
+const decoder = new TextDecoder();
+
+/** The row with each `Utf8Text` decoded. */
+export function withTexts(row: Record<string, SqlValue | Utf8Text>): Record<string, SqlValue> {
+  const decoded: Record<string, SqlValue> = {};
+  for (const [name, value] of Object.entries(row))
+    decoded[name] = isUtf8Text(value) ? decoder.decode(value.utf8) : value;
+  return decoded;
+}
 
 const isLongText = (value: SqlValue): value is string =>
   typeof value === 'string' && value.length >= LONG_TEXT;

@@ -1,3 +1,5 @@
+import type { Utf8Text } from './long_text';
+
 export type SqlValue = number | string | Uint8Array | null;
 
 /** One statement with its parameters, always bound, never spliced into the text. */
@@ -9,6 +11,11 @@ export interface SqlStatement {
 export interface SqlDatabase {
   execute(sql: string, params?: SqlValue[]): Promise<void>;
   query(sql: string, params?: SqlValue[]): Promise<Record<string, SqlValue>[]>;
+  /**
+   * The same rows with long texts as their UTF-8 bytes, where the database has them so at hand:
+   * a database served to another thread hands those over instead of copying texts.
+   */
+  queryUtf8?(sql: string, params?: SqlValue[]): Promise<Record<string, SqlValue | Utf8Text>[]>;
   /** Runs the statements in one transaction: all of them take effect, or none. */
   batch(statements: SqlStatement[]): Promise<void>;
   close(): Promise<void>;
