@@ -11,6 +11,7 @@ import { useWatchedThemeProvider } from './utils/theme/themeProvider';
 import { themeVariables } from './utils/theme/theme_variables';
 import { sendTcpMessage } from './utils/utils';
 import { unawaited } from './utils/offline';
+import { onceThePlatformIsThere } from './utils/start_up_progress';
 
 const LOCALE = 'en-US';
 const APP_TITLE = 'Velm Media';
@@ -94,9 +95,13 @@ function InnerShell() {
 export function MyApp() {
   const themeProvider = useWatchedThemeProvider();
   const [state] = useState(() => new _MyAppState());
-  // One observer from mount to unmount (a development double mount unsubscribes first).
+  // One observer from mount to unmount (a development double mount unsubscribes first); the
+  // root shows before start-up has installed the platform.
   useEffect(
-    () => platform.lifecycle.onStateChange((next) => state.didChangeAppLifecycleState(next)),
+    () =>
+      onceThePlatformIsThere(() =>
+        platform.lifecycle.onStateChange((next) => state.didChangeAppLifecycleState(next)),
+      ),
     [state],
   );
   return (

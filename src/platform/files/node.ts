@@ -14,6 +14,7 @@ import { openAsBlob } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { ProgramLocks } from './program_locks';
 import { endMoved } from './errors';
+import { inOrder } from './in_order';
 import type { FileLock, Files, TextsOf } from './types';
 
 // Locks held by this process, by absolute path: Node has no exclusive file lock of its own.
@@ -52,6 +53,7 @@ export function nodeFiles(root: string): Files {
     idle?: ReturnType<typeof setTimeout>;
   }
   const handles = new Map<string, Held>();
+  const appending = inOrder();
   const withHandle = async <R>(name: string, task: (h: FileHandle) => Promise<R>): Promise<R> => {
     await ready();
     let held = handles.get(name);
@@ -102,15 +104,17 @@ export function nodeFiles(root: string): Files {
         return got === length ? bytes : bytes.subarray(0, got);
       }),
     append: (name, bytes, at) =>
-      withHandle(name, async (h) => {
-        if (at !== undefined) {
-          const { size } = await h.stat();
-          if (size !== at) throw endMoved(name, size, at);
-        }
-        let done = 0;
-        while (done < bytes.length)
-          done += (await h.write(bytes, done, bytes.length - done)).bytesWritten;
-      }),
+      appending(name, () =>
+        withHandle(name, async (h) => {
+          if (at !== undefined) {
+            const { size } = await h.stat();
+            if (size !== at) throw endMoved(name, size, at);
+          }
+          let done = 0;
+          while (done < bytes.length)
+            done += (await h.write(bytes, done, bytes.length - done)).bytesWritten;
+        }),
+      ),
     write: async (name, bytes) => {
       await ready();
       await closeHandle(name);
