@@ -4,8 +4,11 @@
  */
 export function inOrder(): <R>(name: string, task: () => Promise<R>) => Promise<R> {
   const tails = new Map<string, Promise<unknown>>();
-  return (name, task) => {
-    const run = (tails.get(name) ?? Promise.resolve()).then(task);
+  return <R>(name: string, task: () => Promise<R>): Promise<R> => {
+    // With nothing before it the task starts at once: an append is under way on return.
+    const before = tails.get(name);
+    const run =
+      before === undefined ? new Promise<R>((resolve) => resolve(task())) : before.then(task);
     const tail = run.catch(() => undefined);
     tails.set(name, tail);
     void tail.then(() => {
