@@ -66,11 +66,15 @@ export async function main(options: StartUpOptions = {}): Promise<void> {
     onFailure = showStartupError,
   } = options;
   const ended = await runGuardedZone(async () => {
-    const toolkit = import('./ui/shared/ionic_setup').then((ionic) => ionic.setUpIonic({ mode: 'md' }));
+    const adapters = installAdapters();
+    // The toolkit is set up once the adapters are in, after the splash page has started the
+    // identity platform with them: the page's hold starts then, and the page shows without it.
+    const toolkit = adapters
+      .then(() => import('./ui/shared/ionic_setup'))
+      .then((ionic) => ionic.setUpIonic({ mode: 'md' }));
     // The asset comes while the adapters load; nothing reads it before its own step.
     const config = loadConfig(fetchAsset);
     config.catch(() => undefined);
-    const adapters = installAdapters();
     // The steps' code is a chunk of its own, fetched beside the adapters: the first page needs none of it.
     const steps = import('./start_up_steps').then((module) =>
       module.startUpSteps(toolkit, adapters, config),
