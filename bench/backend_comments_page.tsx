@@ -59,13 +59,14 @@ async function timeAppend(target: HTMLElement, before: number): Promise<number> 
       sendReply={() => Promise.resolve(null)}
     />,
   );
-  // The wheel past the end of the list asks for more.
-  const more = () => target.querySelector('.comment-component__list');
+  // A wheel turn past the end of the list asks for more: the list must be scrolled to its end
+  // first, as a member would, since 20 comments fill more than the screen.
+  const list = () => target.querySelector<HTMLElement>('.comment-component__list')!;
   for (let shown = 1; shown <= before; shown += 1) {
     await until(() => items(target) === shown * PER_PAGE);
     await nextFrame();
-    if (shown < before || before > 0)
-      more()!.dispatchEvent(new WheelEvent('wheel', { deltaY: 100 }));
+    list().scrollTop = list().scrollHeight;
+    list().dispatchEvent(new WheelEvent('wheel', { deltaY: 100 }));
   }
   await until(() => answer !== null);
   const start = performance.now();
