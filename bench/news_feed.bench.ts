@@ -16,7 +16,7 @@ import { printBenchRows } from './support/summary';
 
 const quick = process.env.BENCH_QUICK === '1';
 const counts = quick ? [200] : [1_000, 5_000];
-const runs = quick ? 3 : 5;
+const runs = quick ? 3 : Number(process.env.BENCH_RUNS ?? 5);
 const TRACED_RUNS = process.env.BENCH_CPU_PROFILE_DIR === undefined ? 5 : 30;
 /** Where the traced runs also leave each thread's sampled CPU profile, when set. */
 const profileFolder = process.env.BENCH_CPU_PROFILE_DIR;

@@ -76,7 +76,8 @@ function InnerShell() {
   useEffect(() => {
     document.title = APP_TITLE;
     const root = shell.current?.closest('ion-app');
-    if (root) stopRootWaits(root);
+    // The element takes its list as start-up defines it.
+    if (root) void customElements.whenDefined('ion-app').then(() => stopRootWaits(root));
   }, []);
   const [firstPage] = useState(() => route('SplashPage', {}));
   return (

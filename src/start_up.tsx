@@ -1,4 +1,3 @@
-import { setUpIonic } from './ui/shared/ionic_elements';
 import { StrictMode, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
@@ -67,13 +66,19 @@ export async function main(options: StartUpOptions = {}): Promise<void> {
     onFailure = showStartupError,
   } = options;
   const ended = await runGuardedZone(async () => {
-    setUpIonic({ mode: 'md' });
+    const adapters = installAdapters();
+    // The toolkit is set up once the adapters are in, after the splash page has started the
+    // identity platform with them: the page's hold starts then, and the page shows without it.
+    const toolkit = adapters
+      .then(() => import('./ui/shared/ionic_setup'))
+      .then((ionic) => ionic.setUpIonic({ mode: 'md' }));
     // The asset comes while the adapters load; nothing reads it before its own step.
     const config = loadConfig(fetchAsset);
     config.catch(() => undefined);
-    const adapters = installAdapters();
     // The steps' code is a chunk of its own, fetched beside the adapters: the first page needs none of it.
-    const steps = import('./start_up_steps').then((module) => module.startUpSteps(adapters, config));
+    const steps = import('./start_up_steps').then((module) =>
+      module.startUpSteps(toolkit, adapters, config),
+    );
     trackStartUp({ platform: adapters, finished: steps });
     render(
       <ThemeProviderHost create={() => new ThemeProvider()}>

@@ -42,7 +42,12 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
 }
 
 /** The start-up steps in order, each finished before the next unless marked. */
-export async function startUpSteps(adapters: Promise<void>, config: Promise<void>): Promise<void> {
+export async function startUpSteps(
+  toolkit: Promise<void>,
+  adapters: Promise<void>,
+  config: Promise<void>,
+): Promise<void> {
+  await toolkit;
   await adapters;
   await config;
   await initDownloader();

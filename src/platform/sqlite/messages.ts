@@ -1,11 +1,5 @@
-import {
-  isUtf8Text,
-  withLongTextAsBytes,
-  withTexts,
-  type BoundStatement,
-  type Utf8Text,
-} from './long_text';
-import type { SqlDatabase, SqlStatement, SqlValue, Sqlite } from './types';
+import { isUtf8Text, withLongTextAsBytes, withTexts, type BoundStatement } from './long_text';
+import type { SqlDatabase, SqlParam, SqlStatement, SqlValue, Sqlite, Utf8Text } from './types';
 
 /** What a page asks of the databases that live in a worker. */
 export type SqlRequest =
@@ -97,7 +91,7 @@ export function sqliteOverMessages(send: (request: SqlRequest, transfer: Transfe
     });
   // Long texts go as bytes, encoded here and handed over: posting the texts themselves costs
   // this thread as much, and the worker would then copy them in and encode them again.
-  const statement = <R>(op: 'execute' | 'query', db: number, sql: string, params: SqlValue[]) => {
+  const statement = <R>(op: 'execute' | 'query', db: number, sql: string, params: SqlParam[]) => {
     const bound = withLongTextAsBytes({ sql, params });
     return call<R>({ op, db, sql: bound.sql, params: bound.params }, [bound]);
   };

@@ -72,6 +72,11 @@ describe.each<[string, SqlJsOptions]>([
       expect(await db.query('SELECT n FROM v WHERE x = ?', [value])).toEqual([
         { n: values.indexOf(value) },
       ]);
+    // A text given as its bytes is stored as that text.
+    await db.execute('INSERT INTO v VALUES (?, ?)', [9, { utf8: new TextEncoder().encode(long) }]);
+    expect(
+      await db.query('SELECT typeof(x) AS kind, x = ? AS same FROM v WHERE n = 9', [long]),
+    ).toEqual([{ kind: 'text', same: 1 }]);
     await expect(db.query('SELECT missing FROM v')).rejects.toThrow(/no such column/);
     await db.close();
   });
@@ -161,10 +166,16 @@ describe('over messages', () => {
       await db.execute(TABLE);
       // Long texts travel both ways as bytes handed over to the other side.
       const long = 'é?😀 '.repeat(10_000);
-      await db.batch([{ sql: 'INSERT INTO t VALUES (?, ?)', params: [1, long] }]);
+      const given = new TextEncoder().encode(long);
+      await db.batch([
+        { sql: 'INSERT INTO t VALUES (?, ?)', params: [1, long] },
+        { sql: 'INSERT INTO t VALUES (?, ?)', params: [2, { utf8: given }] },
+      ]);
+      expect(given.byteLength).toBe(0);
       await expect(db.execute('INSERT INTO t VALUES (1, ?)', ['clash'])).rejects.toThrow(/UNIQUE/);
       expect(await db.query('SELECT * FROM t WHERE note = ?', [long])).toEqual([
         { id: 1, note: long },
+        { id: 2, note: long },
       ]);
       await db.close();
       await expect(db.query('SELECT 1')).rejects.toThrow('The database is closed');

@@ -1,8 +1,8 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 import type { FileLock, Files } from '../files/types';
-import { withLongTextAsBytes, withTexts, type Utf8Text } from './long_text';
+import { withLongTextAsBytes, withTexts } from './long_text';
 import { loadSqlJs, queryRows, type LoadedSqlJs } from './sql_js_rows';
-import type { SqlDatabase, SqlStatement, SqlValue, Sqlite } from './types';
+import type { SqlDatabase, SqlParam, SqlStatement, SqlValue, Sqlite, Utf8Text } from './types';
 
 export interface SqlJsOptions {
   /** Where the database files live; without it every database is in memory only. */
@@ -70,15 +70,15 @@ class SqlJsDatabase implements SqlDatabase {
     this._db = tuned(new _sqlJs.SQL.Database());
   }
 
-  execute(sql: string, params: SqlValue[] = []): Promise<void> {
+  execute(sql: string, params: SqlParam[] = []): Promise<void> {
     return this._changing(() => this._run({ sql, params }));
   }
 
-  async query(sql: string, params: SqlValue[] = []): Promise<Record<string, SqlValue>[]> {
+  async query(sql: string, params: SqlParam[] = []): Promise<Record<string, SqlValue>[]> {
     return (await this.queryUtf8(sql, params)).map(withTexts);
   }
 
-  queryUtf8(sql: string, params: SqlValue[] = []): Promise<Record<string, SqlValue | Utf8Text>[]> {
+  queryUtf8(sql: string, params: SqlParam[] = []): Promise<Record<string, SqlValue | Utf8Text>[]> {
     return this._withFile(() => {
       const bound = withLongTextAsBytes({ sql, params });
       const memory = this._sqlJs.memory;

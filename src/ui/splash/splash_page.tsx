@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '../shared/ionic_elements';
+import { IonPage } from '../shared/ionic_elements';
 import { useEffect, useRef, useState } from 'react';
 import { platform } from '../../platform';
 import type { PushMessage } from '../../platform/messaging/types';
@@ -177,13 +177,14 @@ export function SplashPage() {
 
   return (
     <IonPage ref={page} data-testid="splash-page">
-      <IonContent fullscreen scrollY={false}>
+      {/* The toolkit's content element is not there yet as this page first shows. */}
+      <div className="splash-content">
         {state.failed ? (
           <div className="splash-error">An error has occurred.</div>
         ) : (
           _getSplashScreenContent()
         )}
-      </IonContent>
+      </div>
     </IonPage>
   );
 }

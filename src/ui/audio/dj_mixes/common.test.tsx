@@ -49,6 +49,12 @@ function seekBar(duration: number, position: number, buffered = 0) {
     bufferedRange,
     positionRange,
     label: () => view.container.querySelector('.seek-bar-remaining')?.textContent,
+    /** The share of the track each part is drawn over. */
+    fills: () =>
+      ['buffered', 'position'].map(
+        (part) =>
+          view.container.querySelector<HTMLElement>(`.seek-bar-fill--${part}`)?.style.transform,
+      ),
     movePlayerTo: (at: number) => view.rerender(bar(at)),
   };
 }
@@ -62,6 +68,7 @@ describe('SeekBar', () => {
     expect(bar.bufferedRange.classList).toContain(HiddenThumbComponentShape);
     expect(bar.bufferedRange.getAttribute('aria-hidden')).toBe('true');
     expect(values(bar.positionRange)).toEqual([205_000, 40_000]);
+    expect(bar.fills()).toEqual(['scaleX(1)', `scaleX(${40_000 / 205_000})`]);
     expect(bar.label()).toBe('02:45');
   });
 
@@ -85,6 +92,7 @@ describe('SeekBar', () => {
       [0, 0],
       [0, 0],
     ]);
+    expect(bar.fills()).toEqual(['scaleX(0)', 'scaleX(0)']);
     expect(bar.label()).toBe('01:05');
   });
 

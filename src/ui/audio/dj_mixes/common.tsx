@@ -166,15 +166,25 @@ interface Drag {
   releasedAt?: number;
 }
 
-/** Sets a slider's end, value, fill and whether it can be dragged, touching only what changed. */
-function showSlider(input: HTMLInputElement, maxMs: number, valueMs: number, enabled: boolean) {
+/**
+ * Sets a slider's end, value and whether it can be dragged, touching only what changed, and
+ * scales its fill to the value's share of the track: a transform of a layer of its own, where
+ * a new track colour would restyle the slider and its inner parts at every step.
+ */
+function showSlider(
+  input: HTMLInputElement,
+  fill: HTMLElement,
+  maxMs: number,
+  valueMs: number,
+  enabled: boolean,
+) {
   // The end first: a value past the old end would be cut to it.
   const max = String(maxMs);
   if (input.max !== max) input.max = max;
   const value = String(valueMs);
   if (input.value !== value) input.value = value;
   // Reading the inline style back costs more than the browser's own check for an unchanged value.
-  input.style.setProperty('--seek-bar-fill', `${maxMs > 0 ? (valueMs / maxMs) * 100 : 0}%`);
+  fill.style.transform = `scaleX(${maxMs > 0 ? valueMs / maxMs : 0})`;
   if (input.disabled === enabled) input.disabled = !enabled;
 }
 
@@ -214,7 +224,9 @@ function looksTheSame(shown: Shown | null, values: SeekBarValues, label: string,
  */
 function useSeekBar(onChangeEnd: (positionMs: number) => void) {
   const buffered = useRef<HTMLInputElement>(null);
+  const bufferedFill = useRef<HTMLDivElement>(null);
   const slider = useRef<HTMLInputElement>(null);
+  const sliderFill = useRef<HTMLDivElement>(null);
   const label = useRef<HTMLSpanElement>(null);
   const changeEnd = useRef(onChangeEnd);
   // The callback may be new at each drawing; the listeners below keep the latest.
@@ -229,8 +241,21 @@ function useSeekBar(onChangeEnd: (positionMs: number) => void) {
   });
 
   const paint = useCallback(() => {
-    const [bufferedInput, input, text] = [buffered.current, slider.current, label.current];
-    if (bufferedInput === null || input === null || text === null) return;
+    const [bufferedInput, bufferedPart, input, playedPart, text] = [
+      buffered.current,
+      bufferedFill.current,
+      slider.current,
+      sliderFill.current,
+      label.current,
+    ];
+    if (
+      bufferedInput === null ||
+      bufferedPart === null ||
+      input === null ||
+      playedPart === null ||
+      text === null
+    )
+      return;
     const current = state.current;
     const { data, drag } = current;
     const values = seekBarValues(
@@ -242,8 +267,8 @@ function useSeekBar(onChangeEnd: (positionMs: number) => void) {
     const remaining = remainingLabel(remainingMs(data.duration, data.position));
     if (drag === null && looksTheSame(current.shown, values, remaining, current.trackWidth)) return;
     current.shown = { values, label: remaining };
-    showSlider(bufferedInput, values.maxMs, values.bufferedMs, false);
-    showSlider(input, values.maxMs, values.positionMs, values.canDrag);
+    showSlider(bufferedInput, bufferedPart, values.maxMs, values.bufferedMs, false);
+    showSlider(input, playedPart, values.maxMs, values.positionMs, values.canDrag);
     // The label's one text node takes the new time in place, not a new node each second.
     const shownText = text.firstChild;
     if (shownText instanceof Text) shownText.data = remaining;
@@ -303,6 +328,8 @@ function useSeekBar(onChangeEnd: (positionMs: number) => void) {
         step="any"
         readOnly
       />
+      <div ref={bufferedFill} className="seek-bar-fill seek-bar-fill--buffered" />
+      <div ref={sliderFill} className="seek-bar-fill seek-bar-fill--position" />
       <input
         ref={slider}
         type="range"
