@@ -1,17 +1,8 @@
-import type { SqlParam, SqlStatement, SqlValue } from './types';
+import type { SqlParam, SqlStatement, SqlValue, Utf8Text } from './types';
 
 /** Text from this length on is bound as bytes: sql.js encodes a string in a script loop. */
 export const LONG_TEXT = 16_384;
 const encoder = new TextEncoder();
-
-/**
- * A long text as its UTF-8 bytes, which travels between threads without a copy: a query's
- * answer hands it to the page, and a statement's parameter to the database's worker (whoever
- * gives one as a parameter gives its bytes up).
- */
-export interface Utf8Text {
-  utf8: Uint8Array<ArrayBuffer>;
-}
 
 export function isUtf8Text(value: unknown): value is Utf8Text {
   return (

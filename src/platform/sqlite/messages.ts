@@ -1,11 +1,5 @@
-import {
-  isUtf8Text,
-  withLongTextAsBytes,
-  withTexts,
-  type BoundStatement,
-  type Utf8Text,
-} from './long_text';
-import type { SqlDatabase, SqlParam, SqlStatement, SqlValue, Sqlite } from './types';
+import { isUtf8Text, withLongTextAsBytes, withTexts, type BoundStatement } from './long_text';
+import type { SqlDatabase, SqlParam, SqlStatement, SqlValue, Sqlite, Utf8Text } from './types';
 
 /** What a page asks of the databases that live in a worker. */
 export type SqlRequest =

@@ -1,8 +1,8 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 import type { FileLock, Files } from '../files/types';
-import { withLongTextAsBytes, withTexts, type Utf8Text } from './long_text';
+import { withLongTextAsBytes, withTexts } from './long_text';
 import { loadSqlJs, queryRows, type LoadedSqlJs } from './sql_js_rows';
-import type { SqlDatabase, SqlParam, SqlStatement, SqlValue, Sqlite } from './types';
+import type { SqlDatabase, SqlParam, SqlStatement, SqlValue, Sqlite, Utf8Text } from './types';
 
 export interface SqlJsOptions {
   /** Where the database files live; without it every database is in memory only. */

@@ -1,6 +1,6 @@
 import type { Database, SqlJsStatic } from 'sql.js';
-import { LONG_TEXT, type Utf8Text } from './long_text';
-import type { SqlValue } from './types';
+import { LONG_TEXT } from './long_text';
+import type { SqlValue, Utf8Text } from './types';
 
 /** The few of SQLite's C functions that sql.js's module exports and a query needs. */
 interface SqliteC {

@@ -1,6 +1,13 @@
-import type { Utf8Text } from './long_text';
-
 export type SqlValue = number | string | Uint8Array | null;
+/**
+ * A long text as its UTF-8 bytes, which travels between threads without a copy: a query's
+ * answer hands it to the page, and a statement's parameter to the database's worker (whoever
+ * gives one as a parameter gives its bytes up).
+ */
+export interface Utf8Text {
+  utf8: Uint8Array<ArrayBuffer>;
+}
+
 /** A parameter: a value, or a text given as its UTF-8 bytes. */
 export type SqlParam = SqlValue | Utf8Text;
 

@@ -1,5 +1,4 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import type { MediaComment, MediaReply, MediaUser } from '../../model/media_comment';
 import { useAdministrator } from '../../utils/administrator';
@@ -20,6 +19,7 @@ import {
 import { KeyboardBand } from '../../utils/widgets/keyboard_band';
 import { reportDialog } from '../../utils/widgets/report_chats/report_chat';
 import { PagedList } from '../shared/paged_list';
+import { PlainIcon } from '../shared/plain_icon';
 import { untilEmpty, usePager } from '../shared/pager';
 import './comment_widget.css';
 
@@ -113,7 +113,7 @@ function RootContent({
           aria-label="Delete"
           onClick={() => deleteRefused(comment.content)}
         >
-          <IonIcon icon={trash} aria-hidden="true" />
+          <PlainIcon icon={trash} />
         </button>
       )}
     </CommentContent>
