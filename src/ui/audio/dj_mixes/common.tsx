@@ -168,8 +168,8 @@ interface Drag {
 
 /**
  * Sets a slider's end, value and whether it can be dragged, touching only what changed, and
- * scales its fill to the value's share of the track: a transform of a layer of its own, where
- * a new track colour would restyle the slider and its inner parts at every step.
+ * scales its fill to the value's share of the track: a transform of one box, where a new
+ * track colour would restyle the slider and its inner parts at every step.
  */
 function showSlider(
   input: HTMLInputElement,
@@ -211,8 +211,8 @@ const EVERY_PART: Changes = { label: true, position: true, buffered: true };
 
 /**
  * With the label, a thumb is drawn again once it has moved a screen pixel (a long item's thumb
- * stays put for several labels); between labels, once it has moved a step. A track not yet
- * measured (width 0), a new end or a slider that can be dragged or no longer shows everything.
+ * stays put for several labels); between labels, once it has moved a step. Everything is drawn
+ * on a track not yet measured (width 0), a new end, or a slider that starts or stops dragging.
  */
 function visibleChanges(
   shown: Shown | null,
@@ -244,7 +244,8 @@ function visibleChanges(
  * The seek bar's elements, drawn by React once; each position is written straight into them.
  * Drawing a slider again sets all of its attributes anew, and the position changes several
  * times a second; each part is written only when it changes visibly, and the thumbs mostly with
- * the label, so the bar costs a frame once a second while it plays. `show` takes the player's values as they come.
+ * the label, so the bar costs a frame once a second while it plays. `show` takes the player's
+ * values as they come.
  */
 function useSeekBar(onChangeEnd: (positionMs: number) => void) {
   const buffered = useRef<HTMLInputElement>(null);
