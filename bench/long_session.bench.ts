@@ -203,6 +203,13 @@ await withDemoApp(async (app) => {
       ? []
       : [
           {
+            figure: `heap growth from cycle 10 to ${CYCLES}, JS heap used`,
+            ours: growth((heap) => heap.used),
+            unit: '%',
+            goal: valueAtMost(5),
+          },
+          // Most of the used size's growth is the engine compiling functions as they turn hot.
+          {
             figure: `heap growth from cycle 10 to ${CYCLES}, the engine's compiled code aside`,
             ours: growth((heap) => heap.objects),
             unit: '%',

@@ -96,7 +96,7 @@ describe('SeekBar', () => {
     expect(bar.label()).toBe('01:05');
   });
 
-  it('once measured, writes a position only when the label changes or a thumb moves by 4 pixels', () => {
+  it('once measured, writes the label as it changes, a thumb with it once moved a pixel, between labels once moved 4', () => {
     trackWidth = 200;
     const cases: { duration: number; moves: [number, number, string][] }[] = [
       // 2 px a second: the label leads.
@@ -107,6 +107,15 @@ describe('SeekBar', () => {
           [10_900, 10_500, '01:29'],
           [11_000, 10_500, '01:29'],
           [11_001, 11_001, '01:28'],
+        ],
+      },
+      // 0.06 px a second: the label alone, the thumb once it has moved a pixel.
+      {
+        duration: 3_600_000,
+        moves: [
+          [9_000, 0, '59:51'],
+          [18_000, 18_000, '59:42'],
+          [19_000, 18_000, '59:41'],
         ],
       },
       // 20 px a second: a 4-pixel step.
