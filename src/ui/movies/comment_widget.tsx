@@ -24,6 +24,10 @@ import { untilEmpty, usePager } from '../shared/pager';
 import './comment_widget.css';
 
 const SCROLL_MS = 500;
+/** Past this many comments only those near the view are drawn: page 20 costs what page 1 does. */
+const WINDOWED_FROM = 50;
+/** A comment of one line without replies, in px, before it is drawn and measured. */
+const COMMENT_ESTIMATE = 110;
 
 /** What the page does for the component; each call is answered once. */
 export interface CommentComponentProps {
@@ -256,6 +260,9 @@ export function CommentComponent({ fetch, sendComment, sendReply }: CommentCompo
           comments.items.length === 0 ? <div className="comment-component__empty" /> : undefined
         }
         footerShown="never"
+        windowFrom={WINDOWED_FROM}
+        estimateSize={COMMENT_ESTIMATE}
+        windowFromFirstRow
         scrollController={scrollController}
         className="comment-component__list"
         testId="comment-component-list"
