@@ -198,7 +198,7 @@ export function CommentComponent({ fetch, sendComment, sendReply }: CommentCompo
   const [appendedOwn, setAppendedOwn] = useState(0);
   useEffect(() => {
     if (appendedOwn > 0 && scrollController.hasClient)
-      scrollController.animateTo(scrollController.maxScrollExtent, SCROLL_MS);
+      scrollController.animateToEnd(SCROLL_MS);
   }, [appendedOwn, scrollController]);
 
   const _sendComment = (message: string) => {

@@ -290,7 +290,10 @@ function SendCommentRow({
           sending.current = false;
         });
     }
-    if (scrollController.hasClient) scrollController.animateTo(newest(), SCROLL_MS);
+    if (scrollController.hasClient) {
+      if (newestAt === 'start') scrollController.animateTo(0, SCROLL_MS);
+      else scrollController.animateToEnd(SCROLL_MS);
+    }
     rebuild();
   };
   return (
