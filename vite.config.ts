@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { chunkReport } from './scripts/chunk_report.js';
+import { startUpPreload } from './scripts/start_up_preload.js';
 
 // The demo services' origin: the dev server forwards the stand-in paths there.
 const demoOrigin = process.env.VELMORA_DEMO_ORIGIN ?? 'http://127.0.0.1:8710';
@@ -61,7 +62,7 @@ const offlineWorker = VitePWA({
 });
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), chunkReport(), offlineWorker],
+  plugins: [react(), chunkReport(), startUpPreload(), offlineWorker],
   // `.env.production` in public/ is the app's own configuration asset, served as a file;
   // Vite must not read it as build-time variables.
   envDir: 'config/vite-env',

@@ -38,7 +38,9 @@ function page(number: number): MediaComment[] {
 
 const nextFrame = () =>
   new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
-const items = (target: HTMLElement) => target.querySelectorAll('[role="listitem"]').length;
+// A long list draws only the rows near its view: a page is shown once its first row is drawn.
+const pageShown = (target: HTMLElement, number: number) =>
+  target.querySelector(`[role="listitem"][data-index="${(number - 1) * PER_PAGE}"]`) !== null;
 
 async function until(check: () => boolean): Promise<void> {
   while (!check()) await nextFrame();
@@ -59,18 +61,19 @@ async function timeAppend(target: HTMLElement, before: number): Promise<number> 
       sendReply={() => Promise.resolve(null)}
     />,
   );
-  // The wheel past the end of the list asks for more.
-  const more = () => target.querySelector('.comment-component__list');
+  // A wheel turn past the end of the list asks for more: the list must be scrolled to its end
+  // first, as a member would, since 20 comments fill more than the screen.
+  const list = () => target.querySelector<HTMLElement>('.comment-component__list')!;
   for (let shown = 1; shown <= before; shown += 1) {
-    await until(() => items(target) === shown * PER_PAGE);
+    await until(() => pageShown(target, shown));
     await nextFrame();
-    if (shown < before || before > 0)
-      more()!.dispatchEvent(new WheelEvent('wheel', { deltaY: 100 }));
+    list().scrollTop = list().scrollHeight;
+    list().dispatchEvent(new WheelEvent('wheel', { deltaY: 100 }));
   }
   await until(() => answer !== null);
   const start = performance.now();
   answer!(page(before + 1));
-  await until(() => items(target) === (before + 1) * PER_PAGE);
+  await until(() => pageShown(target, before + 1));
   const painted = await nextFrame();
   root.unmount();
   return painted - start;

@@ -220,9 +220,9 @@ async function main(): Promise<void> {
         ],
       );
 
-      // A cut at half: once at loopback speed, where the network outruns the disk and the bytes
-      // queued in the socket and the browser at the cut are lost, and once paced as a network is
-      // (the route's pacing sends one 64 KiB read every 100 ms).
+      // A cut at half: once at loopback speed, where the network outruns the reader and the bytes
+      // the browser holds for it when the cut reaches its thread are thrown away, and once paced
+      // as a network is (the route's pacing sends one 64 KiB read every 100 ms).
       const drops = [
         ['loopback', BULK, SIZE_MIB, {}],
         ['paced, 640 KB/s', PACED, PACED_MIB, { rate: 1_000_000 }],

@@ -1,6 +1,7 @@
 // A long session fast-forwarded on the real pages: cycles of opening and closing each player page
-// (the title and exclusive players playing too), switching every tab and sending a comment. JS heap
-// after a forced collection at cycle 10 and at the last cycle, and after each cycle, back on the
+// (the title and exclusive players playing too), switching every tab and sending a comment. The JS
+// heap at cycle 10 and at the last cycle, its objects apart from the engine's compiled code (which
+// grows as functions turn hot, whatever the page keeps); and after each cycle, back on the
 // dashboard, the things a closed page must let go of against the dashboard's counts after the
 // first cycle.
 import type { CDPSession, Page } from '@playwright/test';
@@ -12,6 +13,7 @@ import { withDemoApp } from './support/demo_app';
 import { printTable } from './support/table';
 import { valueAtMost } from './support/goals';
 import { reportHeadlines } from './support/summary';
+import { snapshotHeap } from './support/heap_snapshot';
 
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 100);
 const PICTURES_LET_GO_MS = 2_500;
@@ -69,11 +71,21 @@ const WATCH = `(() => {
 
 type Counts = Record<string, number>;
 
-/** After a forced collection: the documents, DOM nodes and event listeners the page holds. */
+/**
+ * After collections until they free nothing more: the documents, DOM nodes and event listeners
+ * the page holds. One is not enough: what it frees can let go of more (a picture's element, then
+ * the picture's own document), which only the next one frees.
+ */
 async function domCounts(cdp: CDPSession): Promise<Counts> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { documents, nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
-  return { documents, 'DOM nodes': nodes, 'event listeners': jsEventListeners };
+  let last = '';
+  for (let round = 0; round < 5; round++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { documents, nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+    const now = { documents, 'DOM nodes': nodes, 'event listeners': jsEventListeners };
+    if (JSON.stringify(now) === last) break;
+    last = JSON.stringify(now);
+  }
+  return JSON.parse(last) as Counts;
 }
 
 async function counts(
@@ -96,10 +108,20 @@ async function counts(
   return { ...(await domCounts(cdp)), 'document listeners': await listeners(), ...inPage };
 }
 
-async function heapMb(cdp: CDPSession): Promise<number> {
+interface Heap {
+  cycle: number;
+  /** The JS heap's used size after a forced collection. */
+  used: number;
+  /** The engine's objects in a heap snapshot, its compiled code apart. */
+  objects: number;
+  compiledCode: number;
+}
+
+async function heap(cdp: CDPSession, cycle: number): Promise<Heap> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize / 1_048_576;
+  const { all, compiledCode } = await snapshotHeap(cdp);
+  return { cycle, used: usedSize, objects: all - compiledCode, compiledCode };
 }
 
 async function cycle(page: Page, pages: PlayerPage[]): Promise<void> {
@@ -144,7 +166,7 @@ await withDemoApp(async (app) => {
   // outlives its page). Later cycles are held to the dashboard's counts after it.
   let start: Counts = first;
   const worst: Counts = {};
-  const heap: [number, number][] = [];
+  const heaps: Heap[] = [];
   for (let n = 1; n <= CYCLES; n++) {
     await cycle(page, pages);
     // Each picture shown is a document of the browser's own (an SVG one holds nodes too), let go
@@ -155,7 +177,7 @@ await withDemoApp(async (app) => {
     else
       for (const [name, value] of Object.entries(now))
         worst[name] = Math.max(worst[name] ?? -Infinity, value - (start[name] ?? 0));
-    if (n === 10 || n === CYCLES) heap.push([n, await heapMb(cdp)]);
+    if (n === 10 || n === CYCLES) heaps.push(await heap(cdp, n));
   }
   printTable(
     `After each of cycles 2 to ${CYCLES} (${pages.length} player pages opened and closed, ${TABS.length} tabs, one comment), against the dashboard after the first`,
@@ -167,7 +189,9 @@ await withDemoApp(async (app) => {
       String(worst[name]),
     ]),
   );
-  const [tenth, last] = [heap[0], heap.at(-1)];
+  const [tenth, last] = [heaps[0], heaps.at(-1)];
+  const growth = (of: (heap: Heap) => number) =>
+    tenth === undefined || last === undefined ? NaN : ((of(last) - of(tenth)) / of(tenth)) * 100;
   reportHeadlines([
     {
       figure: `most of any count above the dashboard's after a cycle`,
@@ -175,26 +199,35 @@ await withDemoApp(async (app) => {
       unit: '',
       goal: valueAtMost(0),
     },
-    ...(tenth === undefined || last === undefined
+    ...(last === tenth
       ? []
       : [
           {
-            figure: `heap growth from cycle 10 to ${CYCLES}`,
-            ours: ((last[1] - tenth[1]) / tenth[1]) * 100,
+            figure: `heap growth from cycle 10 to ${CYCLES}, JS heap used`,
+            ours: growth((heap) => heap.used),
+            unit: '%',
+            goal: valueAtMost(5),
+          },
+          // Most of the used size's growth is the engine compiling functions as they turn hot.
+          {
+            figure: `heap growth from cycle 10 to ${CYCLES}, the engine's compiled code aside`,
+            ours: growth((heap) => heap.objects),
             unit: '%',
             goal: valueAtMost(5),
           },
         ]),
   ]);
+  const mb = (bytes: number) => (bytes / 1_048_576).toFixed(2);
+  const percent = (value: number) => (Number.isNaN(value) ? '' : `${value.toFixed(1)} %`);
   printTable(
-    'JS heap after a forced collection (MB)',
-    ['cycle', 'heap', 'growth since cycle 10 (goal < 5 %)'],
-    heap.map(([n, mb]) => [
-      String(n),
-      mb.toFixed(1),
-      tenth === undefined || last === undefined
-        ? ''
-        : `${(((mb - tenth[1]) / tenth[1]) * 100).toFixed(1)} %`,
-    ]),
+    'JS heap after a forced collection (MB): the objects (goal: < 5 % growth) and the engine\'s compiled code',
+    ['', ...heaps.map((heap) => `cycle ${heap.cycle}`), 'growth since cycle 10'],
+    (
+      [
+        ['used size', (heap) => heap.used],
+        ['objects in a snapshot', (heap) => heap.objects],
+        ['compiled code in a snapshot', (heap) => heap.compiledCode],
+      ] as [string, (heap: Heap) => number][]
+    ).map(([name, of]) => [name, ...heaps.map((heap) => mb(of(heap))), percent(growth(of))]),
   );
 });

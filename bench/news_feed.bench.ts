@@ -1,6 +1,6 @@
 // The news store ("NEWS") and the offline feed cache beside raw baselines measured in the same
 // run: in Node on disk, and in Chromium on OPFS in a persistent profile.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,8 +16,10 @@ import { printBenchRows } from './support/summary';
 
 const quick = process.env.BENCH_QUICK === '1';
 const counts = quick ? [200] : [1_000, 5_000];
-const runs = quick ? 3 : 5;
-const TRACED_RUNS = 5;
+const runs = quick ? 3 : Number(process.env.BENCH_RUNS ?? 5);
+const TRACED_RUNS = process.env.BENCH_CPU_PROFILE_DIR === undefined ? 5 : 30;
+/** Where the traced runs also leave each thread's sampled CPU profile, when set. */
+const profileFolder = process.env.BENCH_CPU_PROFILE_DIR;
 
 /** A worker thread running a TypeScript module: a worker does not take the parent's loader. */
 function typeScriptWorker(entry: URL, workerData: unknown): Worker {
@@ -86,7 +88,7 @@ async function inChromium(): Promise<BenchRow[]> {
       ['cache refreshes', (times: number) => window.refreshFeedCache(times)],
       ['offline reads', (times: number) => window.readFeedCache(times)],
     ] as const) {
-      const busy = await threadTimes(cdp, () => page.evaluate(traced, TRACED_RUNS));
+      const busy = await threadTimes(cdp, () => page.evaluate(traced, TRACED_RUNS), what);
       console.log(`\nChromium trace of ${TRACED_RUNS} ${what}, running time of each thread:`);
       for (const { thread, ms, longest } of busy)
         console.log(
@@ -102,21 +104,76 @@ async function inChromium(): Promise<BenchRow[]> {
   }
 }
 
+interface ProfileNode {
+  id: number;
+  parent?: number;
+  callFrame: unknown;
+  children?: number[];
+}
+
 interface TraceEvent {
   ph: string;
   name: string;
   pid: number;
   tid: number;
   ts: number;
+  /** Ties a profile's chunks, which the profiler's own thread writes, to the profiled thread. */
+  id?: string;
   /** The thread's own running time, which the load of the machine does not stretch. */
   tdur?: number;
-  args?: { name?: string };
+  args?: {
+    name?: string;
+    data?: {
+      startTime?: number;
+      cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
+      timeDeltas?: number[];
+    };
+  };
+}
+
+/** Each thread's V8 samples in the trace as a `.cpuprofile` file (for DevTools or a script). */
+async function writeCpuProfiles(events: TraceEvent[], names: Map<string, string>, what: string) {
+  const profiles = new Map<
+    string,
+    { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[]; startTime: number }
+  >();
+  const threads = new Map<string, string>();
+  for (const e of events) {
+    if (e.ph !== 'P' || e.id === undefined) continue;
+    if (e.name === 'Profile') threads.set(e.id, `${e.pid}:${e.tid}`);
+    if (e.name !== 'Profile' && e.name !== 'ProfileChunk') continue;
+    const profile = profiles.get(e.id) ?? { nodes: [], samples: [], timeDeltas: [], startTime: 0 };
+    profiles.set(e.id, profile);
+    const data = e.args?.data;
+    if (data?.startTime !== undefined) profile.startTime = data.startTime;
+    profile.nodes.push(...(data?.cpuProfile?.nodes ?? []));
+    profile.samples.push(...(data?.cpuProfile?.samples ?? []));
+    profile.timeDeltas.push(...(data?.timeDeltas ?? []));
+  }
+  await mkdir(profileFolder!, { recursive: true });
+  for (const [id, { nodes, samples, timeDeltas, startTime }] of profiles) {
+    const key = threads.get(id) ?? id;
+    const byId = new Map(nodes.map((node) => [node.id, { ...node, children: [] as number[] }]));
+    for (const node of byId.values())
+      if (node.parent !== undefined) byId.get(node.parent)?.children.push(node.id);
+    const endTime = startTime + timeDeltas.reduce((sum, delta) => sum + delta, 0);
+    const thread = (names.get(key) ?? 'thread').replace(/\W+/g, '_');
+    const file = join(
+      profileFolder!,
+      `${what.replace(/\W+/g, '_')}-${thread}-${key.replace(':', '_')}.cpuprofile`,
+    );
+    await writeFile(
+      file,
+      JSON.stringify({ nodes: [...byId.values()], startTime, endTime, samples, timeDeltas }),
+    );
+  }
 }
 
 /** The running time of each page and worker thread's tasks while `action` ran, and its longest. */
 async function threadTimes(
   cdp: CDPSession,
   action: () => Promise<unknown>,
+  what: string,
 ): Promise<{ thread: string; ms: number; longest: number }[]> {
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) =>
@@ -124,7 +181,13 @@ async function threadTimes(
   );
   const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: ['toplevel', '__metadata'] },
+    traceConfig: {
+      includedCategories: [
+        'toplevel',
+        '__metadata',
+        ...(profileFolder === undefined ? [] : ['disabled-by-default-v8.cpu_profiler']),
+      ],
+    },
     transferMode: 'ReportEvents',
   });
   await action();
@@ -134,6 +197,7 @@ async function threadTimes(
   for (const e of events)
     if (e.ph === 'M' && e.name === 'thread_name')
       names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
+  if (profileFolder !== undefined) await writeCpuProfiles(events, names, what);
   const times = new Map<string, { thread: string; ms: number; longest: number }>();
   for (const e of events) {
     const key = `${e.pid}:${e.tid}`;

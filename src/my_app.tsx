@@ -11,6 +11,7 @@ import { useWatchedThemeProvider } from './utils/theme/themeProvider';
 import { themeVariables } from './utils/theme/theme_variables';
 import { sendTcpMessage } from './utils/utils';
 import { unawaited } from './utils/offline';
+import { onceThePlatformIsThere } from './utils/start_up_progress';
 
 const LOCALE = 'en-US';
 const APP_TITLE = 'Velm Media';
@@ -75,7 +76,8 @@ function InnerShell() {
   useEffect(() => {
     document.title = APP_TITLE;
     const root = shell.current?.closest('ion-app');
-    if (root) stopRootWaits(root);
+    // The element takes its list as start-up defines it.
+    if (root) void customElements.whenDefined('ion-app').then(() => stopRootWaits(root));
   }, []);
   const [firstPage] = useState(() => route('SplashPage', {}));
   return (
@@ -94,9 +96,13 @@ function InnerShell() {
 export function MyApp() {
   const themeProvider = useWatchedThemeProvider();
   const [state] = useState(() => new _MyAppState());
-  // One observer from mount to unmount (a development double mount unsubscribes first).
+  // One observer from mount to unmount (a development double mount unsubscribes first); the
+  // root shows before start-up has installed the platform.
   useEffect(
-    () => platform.lifecycle.onStateChange((next) => state.didChangeAppLifecycleState(next)),
+    () =>
+      onceThePlatformIsThere(() =>
+        platform.lifecycle.onStateChange((next) => state.didChangeAppLifecycleState(next)),
+      ),
     [state],
   );
   return (

@@ -7,6 +7,7 @@ import { crc32 } from './platform/boxes/crc32';
 import { FakeFiles, fakeMessaging, fakeTcp, installFakePlatform, type FakeMessaging, type FakeTcp } from './platform/fakes';
 import type { Identity } from './platform/identity/types';
 import { unloadConfig } from './utils/config';
+import { startUpProgress } from './utils/start_up_progress';
 import { ThemeProvider } from './utils/theme/themeProvider';
 
 // What start-up did, in order; the stand-ins and the log calls are wrapped to note themselves.
@@ -36,7 +37,8 @@ vi.mock('./utils/utils', async (importOriginal) => {
   };
 });
 
-const { main, _firebaseMessagingBackgroundHandler, documentsDirectory } = await import('./start_up');
+const { main } = await import('./start_up');
+const { _firebaseMessagingBackgroundHandler, documentsDirectory } = await import('./start_up_steps');
 
 const CONFIG = 'LOG_URL=127.0.0.1\nLOG_PORT=8711\nBASE_API_URL=http://127.0.0.1:1/api/';
 
@@ -97,6 +99,8 @@ function start(config: string | null = CONFIG) {
   });
 }
 
+const tick = () => new Promise<string>((resolve) => setTimeout(() => resolve('waiting'), 20));
+
 const sentRecords = async (count: number) => {
   await vi.waitFor(() => expect(tcp.connections.filter((c) => c.closed)).toHaveLength(count));
   return tcp.texts().map((text) => JSON.parse(text) as Record<string, string | null>);
@@ -107,6 +111,7 @@ describe('main', () => {
     await start();
     expect(steps).toEqual([
       'loadConfig',
+      'render',
       'initDownloader',
       'documentsDirectory',
       'setUpBackgroundAudio',
@@ -122,8 +127,8 @@ describe('main', () => {
       'setBackgroundMessageHandler',
       'saveSupportContacts',
       'sendTcpMessage INFO App started',
-      'render',
     ]);
+    await expect(startUpProgress().finished).resolves.toBeUndefined();
     expect(adapterIds).toEqual([2, 7, 3, 4, 6, 5, 8, 9, 11, 10, 12, 13, 14, 15, 16]);
     expect(openedBoxes.every((name) => LocalBoxes.box(name) !== undefined)).toBe(true);
     expect(documentsDirectory()).toBe(await files.documentsDirectory());
@@ -155,11 +160,13 @@ describe('main', () => {
     'openBox trending',
     'getTheme',
     'setBackgroundMessageHandler',
-  ])('stops before the UI when %s fails, with the error in the zone', async (name) => {
+  ])('takes the first page down when %s fails, with the error in the zone', async (name) => {
     failing.add(name);
     await start();
-    expect(steps).not.toContain('render');
+    expect(steps.slice(0, 2)).toEqual(['loadConfig', 'render']);
     expect(steps).not.toContain('sendTcpMessage INFO App started');
+    // The splash page, which waits on start-up, never goes on.
+    expect(await Promise.race([startUpProgress().finished.then(() => 'finished'), tick()])).toBe('waiting');
     expect(steps.at(-1)).toBe(`sendTcpMessage ERROR Error: ${name} failed`);
     expect(failedPage).toBe(true);
     if (name !== 'loadConfig') {
@@ -172,9 +179,9 @@ describe('main', () => {
   it.each([
     ['missing', null],
     ['empty', ''],
-  ])('ends before the UI with a %s configuration asset, sending nothing', async (_name, config) => {
+  ])('ends with a %s configuration asset, sending nothing', async (_name, config) => {
     await start(config);
-    expect(steps).toEqual(['loadConfig', expect.stringMatching(/^sendTcpMessage ERROR ConfigError: /)]);
+    expect(steps).toEqual(['loadConfig', 'render', expect.stringMatching(/^sendTcpMessage ERROR ConfigError: /)]);
     expect(failedPage).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(tcp.attempts).toEqual([]);

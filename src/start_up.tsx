@@ -1,54 +1,32 @@
-import { setUpIonic } from './ui/shared/ionic_elements';
 import { StrictMode, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { LocalBoxes } from './local_db/local_box';
-import { recordAdapters } from './model/adapters';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './my_app';
-import { installPlatform, platform } from './platform';
+import { installPlatform } from './platform';
 import { createPlatform } from './platform/create';
-import type { PushMessage } from './platform/messaging/types';
-import { setUpBackgroundAudio } from './ui/audio/background_audio';
-import { initDownloader } from './ui/movies/downloader';
 import { loadConfig } from './utils/config';
 import { describeError, runGuardedZone } from './utils/error_zone';
+import { sendTcpMessage } from './utils/utils';
 import './utils/theme';
 import { ThemeProvider, ThemeProviderHost } from './utils/theme/themeProvider';
-import { saveSupportContacts, sendTcpMessage } from './utils/utils';
+import { trackStartUp } from './utils/start_up_progress';
 
-/** The boxes opened at start-up, in order; each holds one record type. */
-export const startUpBoxes = ['sources', 'djmixes', 'trending', 'podcasts', 'classifieds', 'MOVIES', 'SEASON'] as const;
-
-let appDocumentsDirectory: string | null = null;
-
-/** The app's documents directory, looked up once at start-up. */
-export function documentsDirectory(): string {
-  if (appDocumentsDirectory === null) throw new Error('The documents directory is not looked up yet');
-  return appDocumentsDirectory;
-}
-
-/** Prepares the box store in the documents directory, registers every record adapter and opens the start-up boxes. */
-export async function _initLocalBoxes(): Promise<void> {
-  LocalBoxes.init();
-  for (const adapter of recordAdapters) LocalBoxes.registerAdapter(adapter);
-  // Opened side by side: each opening waits on the files worker, not on the others.
-  await Promise.all(startUpBoxes.map((name) => LocalBoxes.openBox(name)));
-}
-
-/** Pushes that arrive while the app is not in the foreground. */
-export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  await platform.identity.init();
-  console.log(`Handling a background message: ${message.messageId}`);
-}
+let shownApp: Root | null = null;
 
 function renderApp(app: ReactNode): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
-  createRoot(container).render(<StrictMode>{app}</StrictMode>);
+  const root = (shownApp = createRoot(container));
+  // Drawn in this task, not the scheduler's next one: the chunks start-up has just asked for
+  // would arrive and queue ahead of it.
+  flushSync(() => root.render(<StrictMode>{app}</StrictMode>));
 }
 
-/** Instead of a blank screen when start-up ends early. */
+/** Instead of the first page, when start-up ends early. */
 function showStartupError(error: unknown): void {
   console.error('Start-up failed:', error);
+  shownApp?.unmount();
+  shownApp = null;
   const root = document.getElementById('root');
   if (!root) return;
   const message = document.createElement('div');
@@ -75,7 +53,11 @@ function sendUncaughtError(error: unknown): void {
   void sendTcpMessage(text, 'ERROR', { stackTrace: stack });
 }
 
-/** The process entry: the start-up steps in order inside the guarded zone, then the UI. */
+/**
+ * The process entry, inside the guarded zone: the UI shows its first page at once, as the
+ * start-up steps run behind it; the splash page holds until they are done, and a failing step
+ * takes the UI down and shows the failure instead.
+ */
 export async function main(options: StartUpOptions = {}): Promise<void> {
   const {
     installAdapters = installBuildModeAdapters,
@@ -84,25 +66,26 @@ export async function main(options: StartUpOptions = {}): Promise<void> {
     onFailure = showStartupError,
   } = options;
   const ended = await runGuardedZone(async () => {
-    setUpIonic({ mode: 'md' });
+    const adapters = installAdapters();
+    // The toolkit is set up once the adapters are in, after the splash page has started the
+    // identity platform with them: the page's hold starts then, and the page shows without it.
+    const toolkit = adapters
+      .then(() => import('./ui/shared/ionic_setup'))
+      .then((ionic) => ionic.setUpIonic({ mode: 'md' }));
     // The asset comes while the adapters load; nothing reads it before its own step.
     const config = loadConfig(fetchAsset);
     config.catch(() => undefined);
-    await installAdapters();
-    await config;
-    await initDownloader();
-    appDocumentsDirectory = await platform.files.documentsDirectory();
-    await setUpBackgroundAudio();
-    await _initLocalBoxes();
-    await new ThemeProvider().getTheme();
-    platform.messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
-    void saveSupportContacts();
-    void sendTcpMessage('App started', 'INFO');
+    // The steps' code is a chunk of its own, fetched beside the adapters: the first page needs none of it.
+    const steps = import('./start_up_steps').then((module) =>
+      module.startUpSteps(toolkit, adapters, config),
+    );
+    trackStartUp({ platform: adapters, finished: steps });
     render(
       <ThemeProviderHost create={() => new ThemeProvider()}>
         <MyApp />
       </ThemeProviderHost>,
     );
+    await steps;
   }, sendUncaughtError);
   if (ended !== null) onFailure(ended.failure);
 }

@@ -118,6 +118,7 @@ export async function feedCacheRows(
   runs: number,
 ): Promise<BenchRow[]> {
   const pages = feedPages();
+  const bytes = pages.map((page) => new TextEncoder().encode(page));
   installConfig(`BASE_API_URL=${BASE}\n`);
   installPlatform({
     sqlite,
@@ -127,7 +128,8 @@ export async function feedCacheRows(
     identity: { getIdToken: () => Promise.resolve('bench-token') } as never,
     http: fakeHttp((request) => {
       const page = Number(/\?page=(\d+)/.exec(request.url)?.[1] ?? 1);
-      return { text: pages[page - 1] ?? '' };
+      // As a browser's transport answers: the text, and the bytes it came in, new each time.
+      return { text: pages[page - 1] ?? '', bytes: bytes[page - 1]?.slice() };
     }),
   });
   const repository = new NewsFeedRepository();
@@ -135,19 +137,19 @@ export async function feedCacheRows(
   await repository._getAndCacheFeed();
   // Read as another holder of the file does: under its lock, which the cache lets go of.
   const lock = await files.lock(FEED_DATABASE_NAME + LOCK_EXTENSION);
-  const bytes = await files.readWhole(FEED_DATABASE_NAME);
+  const file = await files.readWhole(FEED_DATABASE_NAME);
   await lock.release();
   const { ours: refresh, baseline: write } = await mediansInTurn(
     runs,
     () => timed(() => repository._getAndCacheFeed()),
-    () => timed(() => files.write('plain-copy.db', bytes)),
+    () => timed(() => files.write('plain-copy.db', file)),
   );
   const { ours: read, baseline: parse } = await mediansInTurn(
     runs,
     () => timed(() => repository._getCachedNewsItems(null)),
     () => timed(() => Promise.resolve(pages.map((text) => JSON.parse(text) as unknown))),
   );
-  const mb = (bytes.length / 1_048_576).toFixed(1);
+  const mb = (file.length / 1_048_576).toFixed(1);
   return [
     {
       figure: `feed cache refresh, 7 pages (${mb} MB)`,

@@ -1,6 +1,6 @@
 import type { DocumentSnapshot } from '../platform/documents/types';
 import { bool, int, text } from '../utils/json_readers';
-import { relativeAge } from '../utils/relative_age';
+import { relativeAgeOf } from '../utils/relative_age';
 
 /** One chat-room message as the lists show it. */
 export class CommentModel {
@@ -22,19 +22,24 @@ export class CommentModel {
 
 /** The message of one room document; a value of the wrong kind fails with a TypeError. */
 export function _getComment(document: DocumentSnapshot, now: Date = new Date()): CommentModel {
+  return readComment(document, now.getTime());
+}
+
+/** `_getComment` at `now` in milliseconds; the keys are named, as a room reads thousands at once. */
+function readComment(document: DocumentSnapshot, now: number): CommentModel {
   const json = document.data();
-  const time = int.req(json, 'time');
-  const relativeTime = relativeAge(new Date(time), now);
-  const message = text.opt(json, 'message');
-  text.opt(json, 'username');
-  const email = text.opt(json, 'email');
-  text.opt(json, 'firstName');
-  text.opt(json, 'lastName');
-  const displayName = text.opt(json, 'displayName');
-  const image = text.opt(json, 'image');
-  bool.or(json, 'block', false);
-  const isReply = bool.or(json, 'isReply', false);
-  const parentId = text.or(json, 'parentId', '');
+  const time = int.reqValue(json.time, 'time');
+  const relativeTime = relativeAgeOf(now - time);
+  const message = text.optValue(json.message, 'message');
+  text.optValue(json.username, 'username');
+  const email = text.optValue(json.email, 'email');
+  text.optValue(json.firstName, 'firstName');
+  text.optValue(json.lastName, 'lastName');
+  const displayName = text.optValue(json.displayName, 'displayName');
+  const image = text.optValue(json.image, 'image');
+  bool.orValue(json.block, 'block', false);
+  const isReply = bool.orValue(json.isReply, 'isReply', false);
+  const parentId = text.orValue(json.parentId, 'parentId', '');
   return new CommentModel(
     document.path,
     document.id,
@@ -59,9 +64,10 @@ export function buildCommentsMap(
   now: Date = new Date(),
 ): Map<CommentModel, CommentModel[]> {
   const models: CommentModel[] = [];
+  const at = now.getTime();
   for (const document of documents) {
     try {
-      models.push(_getComment(document, now));
+      models.push(readComment(document, at));
     } catch (error) {
       if (!(error instanceof TypeError)) throw error;
     }

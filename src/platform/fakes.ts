@@ -35,7 +35,7 @@ export { fakeAudio, FakeAudioPlayer, type FakeAudio } from './audio/fake';
 export { fakeConnectivity, type FakeConnectivity } from './connectivity/fake';
 export { fakeDevice, type FakeDevice } from './device/fake';
 export { fakeDownloads, type FakeDownloads } from './downloads/fake';
-export { fakeHttp, type FakeHttp } from './http/fake';
+export { fakeHttp, type FakeHttp, type ScriptedAnswer } from './http/fake';
 export { FakeIdentity } from './identity/fake';
 export { fakeKeyboard, type FakeKeyboard } from './keyboard/fake';
 export { fakeLauncher, type FakeLauncher } from './launcher/fake';

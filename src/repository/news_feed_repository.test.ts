@@ -9,6 +9,7 @@ import {
   installFakePlatform,
   type FakeConnectivity,
   type FakeHttp,
+  type ScriptedAnswer,
 } from '../platform/fakes';
 import type { HttpRequest } from '../platform/http/types';
 import { installConfig } from '../utils/config';
@@ -32,11 +33,7 @@ function page(next: unknown, results: unknown): { body: unknown } {
   return { body: { data: { count: 1, next, previous: null, results } } };
 }
 
-type Responder = (
-  request: HttpRequest,
-) =>
-  | { status?: number; body?: unknown; text?: string }
-  | Promise<{ status?: number; body?: unknown; text?: string }>;
+type Responder = (request: HttpRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
 
 let http: FakeHttp;
 let connectivity: FakeConnectivity;
@@ -200,6 +197,30 @@ describe('getNewsFeed offline', () => {
       new Error('No more items to load'),
     );
     expect(http.sent).toEqual([]);
+  });
+
+  it('serves the pages of a refresh stored from the bytes they came in, as text', async () => {
+    const repository = await freshRepository();
+    const bodies = [
+      page(`${BASE}feeds/?page=2`, [{ ...entry(1), title: 'Fête à Genève 😀' }]).body,
+      page(null, [entry(2)]).body,
+    ].map((body) => new TextEncoder().encode(JSON.stringify(body)));
+    respond = (request) => ({ bytes: bodies[request.url.endsWith('page=2') ? 1 : 0]!.slice() });
+    await repository._getAndCacheFeed();
+    expect(
+      await repository.database!.database.query(
+        'SELECT page_number, typeof(json_string) AS kind FROM FeedPage',
+      ),
+    ).toEqual([
+      { page_number: 1, kind: 'text' },
+      { page_number: 2, kind: 'text' },
+    ]);
+    connectivity.state = false;
+    const items = await repository.getNewsFeed(null, null, true);
+    expect(items.map((item) => [item.id, item.title])).toEqual([
+      [1, 'Fête à Genève 😀'],
+      [2, 'Item 2'],
+    ]);
   });
 
   it('fails on a cached page that is not JSON and changes nothing', async () => {

@@ -182,9 +182,9 @@ export class NewsFeedRepository extends BackendRepository {
   async _getAndCacheFeed(): Promise<void> {
     const database = this._feedDatabase();
     const origin = checkedBackendBase(this.backendBaseUrl).origin;
-    const bodies: string[] = [pageBody(await this.send('GET', 'feeds/'))];
-    while (bodies.length < CACHED_PAGES) {
-      const last = bodies[bodies.length - 1] ?? '';
+    const answers: HttpResponse[] = [checkedPage(await this.send('GET', 'feeds/'))];
+    while (answers.length < CACHED_PAGES) {
+      const last = answers[answers.length - 1]?.text ?? '';
       const next = text.opt(object.req(asObject(JSON.parse(last), 'answer'), 'data'), 'next');
       if (next === null) break;
       let address: URL | null;
@@ -197,12 +197,17 @@ export class NewsFeedRepository extends BackendRepository {
         console.log(`The feed's next page is not on the backend (${next}); the cache stops here.`);
         break;
       }
-      bodies.push(
-        pageBody(await this.backendClient.send({ method: 'GET', url: address.href, headers: {} })),
+      answers.push(
+        checkedPage(
+          await this.backendClient.send({ method: 'GET', url: address.href, headers: {} }),
+        ),
       );
     }
     await database.feedDao.replaceAllFeedPages(
-      bodies.map((body, index) => new FeedPage(index + 1, body)),
+      // Each answer's body is stored from the bytes it came in, where the transport kept them.
+      answers.map(
+        (answer, index) => new FeedPage(index + 1, answer.text, null, answer.bytes ?? null),
+      ),
     );
     await platform.preferences.setString(LATEST_UPDATE_TIME, new Date().toISOString());
   }
@@ -213,10 +218,10 @@ export class NewsFeedRepository extends BackendRepository {
   }
 }
 
-function pageBody(response: HttpResponse): string {
+function checkedPage(response: HttpResponse): HttpResponse {
   if (response.status !== 200) {
     console.log(`cache news feed failed ${response.status}`);
     throw new Error('An error has occurred.');
   }
-  return response.text;
+  return response;
 }

@@ -25,6 +25,7 @@ describe('typed JSON readers', () => {
     ['list', [1, 'a'], [1, 'a']],
   ])('%s reads %j', (kind, value, expected) => {
     expect(readers[kind]!.opt({ k: value }, 'k')).toEqual(expected);
+    expect(readers[kind]!.optValue(value, 'k')).toEqual(expected);
   });
 
   it.each([
@@ -42,6 +43,8 @@ describe('typed JSON readers', () => {
     for (const read of [
       () => reader.opt({ k: value }, 'k'),
       () => reader.or({ k: value }, 'k', null),
+      () => reader.reqValue(value, 'k'),
+      () => reader.orValue(value, 'k', null),
     ]) {
       expect(read).toThrow(TypeError);
       expect(read).toThrow('"k"');
@@ -53,6 +56,9 @@ describe('typed JSON readers', () => {
       expect(int.opt(json, 'k')).toBeNull();
       expect(text.or(json, 'k', 'General')).toBe('General');
       expect(() => object.req(json, 'k')).toThrow(TypeError);
+      expect(int.optValue(json.k, 'k')).toBeNull();
+      expect(text.orValue(json.k, 'k', 'General')).toBe('General');
+      expect(() => object.reqValue(json.k, 'k')).toThrow('"k" must be an object, not missing.');
     }
     expect(text.or({ k: 'x' }, 'k', 'General')).toBe('x');
   });

@@ -36,24 +36,37 @@ export interface FieldReader<T> {
   req(json: JsonObject, key: string): T;
   /** The value under the key, or `fallback` when the key is missing or null. */
   or(json: JsonObject, key: string, fallback: T): T;
+  /**
+   * The same three reads of a value the caller took from under `key` itself (`json.time`): a
+   * record read thousands of times at once names its keys, as a key handed in as text is looked
+   * up the slow way. `key` only names the value in a failure.
+   */
+  optValue(value: unknown, key: string): T | null;
+  reqValue(value: unknown, key: string): T;
+  orValue(value: unknown, key: string, fallback: T): T;
 }
 
 function fieldReader<T>(kindName: string, accepts: (value: unknown) => value is T): FieldReader<T> {
-  const opt = (json: JsonObject, key: string): T | null => {
-    const value = json[key];
+  const optValue = (value: unknown, key: string): T | null => {
     if (value === undefined || value === null) return null;
     if (!accepts(value))
       throw new TypeError(`"${key}" must be ${kindName}, not ${describe(value)}.`);
     return value;
   };
+  const reqValue = (value: unknown, key: string): T => {
+    const read = optValue(value, key);
+    if (read === null) throw new TypeError(`"${key}" must be ${kindName}, not missing.`);
+    return read;
+  };
+  const orValue = (value: unknown, key: string, fallback: T): T =>
+    optValue(value, key) ?? fallback;
   return {
-    opt,
-    req(json, key) {
-      const value = opt(json, key);
-      if (value === null) throw new TypeError(`"${key}" must be ${kindName}, not missing.`);
-      return value;
-    },
-    or: (json, key, fallback) => opt(json, key) ?? fallback,
+    opt: (json, key) => optValue(json[key], key),
+    req: (json, key) => reqValue(json[key], key),
+    or: (json, key, fallback) => orValue(json[key], key, fallback),
+    optValue,
+    reqValue,
+    orValue,
   };
 }
 

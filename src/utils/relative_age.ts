@@ -11,7 +11,14 @@ const count = (value: number) => Math.round(value);
  * backend comments alike). A moment in the future reads as just now.
  */
 export function relativeAge(time: Date, now: Date = new Date()): string {
-  const elapsed = now.getTime() - time.getTime();
+  return relativeAgeOf(now.getTime() - time.getTime());
+}
+
+/**
+ * `relativeAge` of a span in milliseconds: a room of thousands of messages reads each one's time
+ * as a number, and a date made from it only to take the number back would cost more than the rest.
+ */
+export function relativeAgeOf(elapsed: number): string {
   if (elapsed < 45 * SECOND) return 'a moment ago';
   if (elapsed < 90 * SECOND) return 'a minute ago';
   const minutes = elapsed / MINUTE;

@@ -1,3 +1,8 @@
+/** How many frames past its time an animation follows a target that still moves. */
+const MAX_FOLLOWED_FRAMES = 30;
+/** How many frames the target must hold once there for the animation to end. */
+const HELD_FRAMES = 2;
+
 /** The ease-out curve cubic-bezier(0, 0, 0.58, 1) at time t in [0, 1], solved by bisection. */
 function easeOut(t: number): number {
   let lo = 0;
@@ -55,16 +60,35 @@ export class ScrollController {
   }
 
   animateTo(offset: number, durationMs: number): void {
+    this.animate(() => offset, durationMs);
+  }
+
+  /** Like `animateTo` the farthest offset, which it follows while rows drawn on the way grow the list. */
+  animateToEnd(durationMs: number): void {
+    this.animate(() => this.maxScrollExtent, durationMs);
+  }
+
+  private animate(target: () => number, durationMs: number): void {
     const list = this.list;
     if (list === null) return;
     cancelAnimationFrame(this.animation);
     const from = list.scrollTop;
-    const to = ScrollController.scrollTopOf(list, offset);
     const start = performance.now();
+    let last = target();
+    // Frames since it got there, and of those the last ones in which the target held.
+    let arrived = -1;
+    let held = 0;
     const step = (now: number) => {
+      const offset = target();
+      held = arrived >= 0 && offset === last ? held + 1 : 0;
+      last = offset;
+      const to = ScrollController.scrollTopOf(list, offset);
       const t = Math.min(1, (now - start) / durationMs);
       list.scrollTop = from + (to - from) * easeOut(t);
-      if (t < 1) this.animation = requestAnimationFrame(step);
+      if (t === 1) arrived += 1;
+      // Once there it stays while the target still moves: rows drawn there are measured after.
+      if (t === 1 && (held >= HELD_FRAMES || arrived >= MAX_FOLLOWED_FRAMES)) return;
+      this.animation = requestAnimationFrame(step);
     };
     this.animation = requestAnimationFrame(step);
   }

@@ -253,11 +253,14 @@ export class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
       if (!element.ended && !this.wantPlaying) this.setState(false, this.processingState);
       this.showPlaybackState();
     });
-    on('timeupdate', () => this.setPosition(element.currentTime * 1000, this.bufferedEndMs()));
+    on('timeupdate', () => this.setPosition(element.currentTime * 1000));
+    // The buffered end moves as data arrives or as the position jumps or runs out of data, never
+    // while the item just plays on: it is not read at each position.
+    for (const name of ['progress', 'seeked', 'waiting'])
+      on(name, () => this.setPosition(element.currentTime * 1000, this.bufferedEndMs()));
     // The system's controls carry the position on from these at the playback rate.
     for (const name of ['durationchange', 'seeked', 'ratechange'])
       on(name, () => this.showPosition());
-    on('progress', () => this.setPosition(element.currentTime * 1000, this.bufferedEndMs()));
     on('ended', () => {
       if (this.live) return this.silenced();
       if (this.index + 1 < this.sources.length) {

@@ -18,11 +18,16 @@ const TABLES = (() => {
 })();
 
 /** The unsigned CRC-32 of `bytes[start, end)`. */
-export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+export function crc32(bytes: Uint8Array, start?: number, end?: number): number {
+  // Both ends are worked out on one path: a default read only when an end is left out would be
+  // code that the frames' checks never ran, and the first whole-buffer call would throw their
+  // compiled code away.
+  const length = bytes.length;
+  const stop = end ?? length;
   const t = TABLES;
   let c = -1;
-  let i = start;
-  for (const last8 = end - 8; i <= last8; i += 8) {
+  let i = start ?? 0;
+  for (const last8 = stop - 8; i <= last8; i += 8) {
     const a =
       c ^ (bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24));
     c =
@@ -35,6 +40,6 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number 
       t[256 + bytes[i + 6]!]! ^
       t[bytes[i + 7]!]!;
   }
-  for (; i < end; i++) c = t[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
+  for (; i < stop; i++) c = t[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
   return (c ^ -1) >>> 0;
 }

@@ -68,33 +68,45 @@ export interface FrameSink {
 export function parseFrames(bytes: Uint8Array, registry: AdapterRegistry, sink: FrameSink): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new ValueReader(bytes, registry);
-  const size = bytes.length;
   let offset = 0;
-  while (size - offset >= 4) {
-    const length = view.getUint32(offset, true);
-    if (length < 8 || length > size - offset) break;
-    const crcAt = offset + length - 4;
-    if (crc32(bytes, offset, crcAt) !== view.getUint32(crcAt, true)) break;
-    reader.position = offset + 4;
-    reader.end = crcAt;
-    try {
-      const keyType = reader.readByte();
-      let key: BoxKey;
-      if (keyType === INT_KEY) key = reader.readUint32();
-      else if (keyType === TEXT_KEY) key = reader.readUtf8(reader.readByte());
-      else throw new BoxContentError('Unsupported key type. Frame might be corrupted.');
-      const deletion = reader.position === crcAt;
-      if (!deletion) reader.skip();
-      sink.frame(key, deletion, offset, length);
-    } catch (error) {
-      if (error instanceof BoxContentError) throw error;
-      throw new BoxContentError(error instanceof Error ? error.message : String(error), {
-        cause: error,
-      });
-    }
+  for (let length = goodFrame(view, reader, offset, sink); length > 0; ) {
     offset += length;
+    length = goodFrame(view, reader, offset, sink);
   }
   return offset;
+}
+
+/**
+ * The length of the good frame at `offset`, handed to the sink, or 0 where the good frames end.
+ * A function of its own, called for every frame, is compiled within the first openings; the loop
+ * of an opening, run once each, waits longer for that.
+ */
+function goodFrame(view: DataView, reader: ValueReader, offset: number, sink: FrameSink): number {
+  const { bytes } = reader;
+  const left = bytes.length - offset;
+  if (left < 4) return 0;
+  const length = view.getUint32(offset, true);
+  if (length < 8 || length > left) return 0;
+  const crcAt = offset + length - 4;
+  if (crc32(bytes, offset, crcAt) !== view.getUint32(crcAt, true)) return 0;
+  reader.position = offset + 4;
+  reader.end = crcAt;
+  try {
+    const keyType = reader.readByte();
+    let key: BoxKey;
+    if (keyType === INT_KEY) key = reader.readUint32();
+    else if (keyType === TEXT_KEY) key = reader.readUtf8(reader.readByte());
+    else throw new BoxContentError('Unsupported key type. Frame might be corrupted.');
+    const deletion = reader.position === crcAt;
+    if (!deletion) reader.skip();
+    sink.frame(key, deletion, offset, length);
+  } catch (error) {
+    if (error instanceof BoxContentError) throw error;
+    throw new BoxContentError(error instanceof Error ? error.message : String(error), {
+      cause: error,
+    });
+  }
+  return length;
 }
 
 /** Decodes the value of a checked frame that starts at `frameAt` in the reader's bytes. */

@@ -84,7 +84,6 @@ export class BoxKit {
   }
 
   private async _openFromDisk(name: string): Promise<LocalBox<unknown>> {
-    this._listen();
     const box = new LocalBox<unknown>(this, name);
     await box.load();
     this._open.set(name, box);
@@ -94,8 +93,12 @@ export class BoxKit {
   /** Tells the other kits over these files (other tabs) that the box's file changed. */
   private _notices: BroadcastChannel | null = null;
 
-  // Kits over other folders hear these too: a box that catches up needlessly reads nothing.
-  private _listen(): void {
+  /**
+   * @internal: from the first time a box lets go of its file's lock or tells of a write: no one
+   * else writes a box while it holds the lock, so an opening need not wait for the channel.
+   * Kits over other folders hear these too: a box that catches up needlessly reads nothing.
+   */
+  listen(): void {
     if (this._notices !== null || typeof BroadcastChannel === 'undefined') return;
     const notices = new BroadcastChannel('velmora-boxes');
     (notices as { unref?: () => void }).unref?.();
@@ -108,13 +111,14 @@ export class BoxKit {
 
   /** @internal */
   changed(name: string): void {
+    this.listen();
     this._notices?.postMessage({ changed: name });
   }
 
   /** @internal */
   forget(name: string): void {
     this._open.delete(name);
-    // With no box open there is nothing to catch up on: the channel goes until the next opening.
+    // With no box open there is nothing to catch up on: the channel goes until it is needed again.
     if (this._open.size === 0 && this._opening.size === 0) {
       this._notices?.close();
       this._notices = null;
@@ -315,6 +319,8 @@ export class LocalBox<T> implements Box<T> {
   private _letGo(): void {
     if (this._lettingGo) return;
     this._lettingGo = true;
+    // What the next holder writes is heard of from now on.
+    this._kit.listen();
     this._enqueue(async () => {
       this._lettingGo = false;
       const lock = this._lock;
@@ -498,27 +504,30 @@ export class LocalBox<T> implements Box<T> {
       lengths[i] = writeFrame(writer, key, deletion ? null : values[i], deletion);
     }
 
+    const { files } = this._kit;
     const start = this.writeOffset;
+    const bytes = writer.bytes.subarray(0, writer.length);
+    // The frames go to the store first: the index takes them in while the store writes them.
+    const written = this._tailDirty
+      ? files.truncate(this._dataFile, start).then(() => {
+          this._tailDirty = false;
+          return files.append(this._dataFile, bytes);
+        })
+      : files.append(this._dataFile, bytes);
     const autoIncrementBefore = this.autoIncrement;
     const deletedBefore = this.deletedEntries;
     const changes: Change[] = [];
     this._index.holdSource();
     let offset = start;
-    for (let i = 0; i < count; i++) {
-      const key = keys[i]!;
-      const before = this._index.entry(key);
-      const kept = deletion ? null : copyRecord(values[i]);
-      if (this._apply(key, deletion, kept, offset, lengths[i]!)) changes.push({ key, before });
-      offset += lengths[i]!;
-    }
-
-    const { files } = this._kit;
     try {
-      if (this._tailDirty) {
-        await files.truncate(this._dataFile, start);
-        this._tailDirty = false;
+      for (let i = 0; i < count; i++) {
+        const key = keys[i]!;
+        const before = this._index.entry(key);
+        const kept = deletion ? null : copyRecord(values[i]);
+        if (this._apply(key, deletion, kept, offset, lengths[i]!)) changes.push({ key, before });
+        offset += lengths[i]!;
       }
-      await files.append(this._dataFile, writer.bytes.subarray(0, writer.length));
+      await written;
     } catch (error) {
       for (const change of changes.reverse()) {
         const { key, before } = change;
@@ -528,6 +537,8 @@ export class LocalBox<T> implements Box<T> {
       this._sortedKeys = null;
       this.autoIncrement = autoIncrementBefore;
       this.deletedEntries = deletedBefore;
+      // A write still under way (the index failed first) ends before its bytes are cut.
+      await written.catch(noop);
       // A partly written buffer is cut now, or before the next write.
       await files.truncate(this._dataFile, start).catch(() => (this._tailDirty = true));
       throw error;

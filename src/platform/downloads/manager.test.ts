@@ -9,7 +9,15 @@ import { MediaCache, mediaCacheDir } from '../../../demo/media/cache';
 import { registerMedia } from '../../../demo/media/server';
 import { nodeFiles } from '../files/node';
 import type { Files } from '../files/types';
-import { COMPLETE, DownloadManager, FAILED, PAUSED, RUNNING, TASK_TABLE } from './manager';
+import {
+  COMPLETE,
+  DownloadManager,
+  FAILED,
+  PAUSED,
+  RUNNING,
+  TASK_TABLE,
+  WRITE_AHEAD,
+} from './manager';
 import { safeFileName } from '../../utils/file_names';
 
 let app: FastifyInstance;
@@ -190,6 +198,64 @@ describe('a download', () => {
     expect(await fileSha('a.mp4')).toBe(sha(source));
   });
 
+  it('hands each chunk on without waiting for the disk, and waits once far ahead of it', async () => {
+    const chunk = 1024 * 1024;
+    const body = new Uint8Array(WRITE_AHEAD + 16 * chunk);
+    for (let i = 0; i < body.length; i += 4096) body[i] = (i / 4096) % 251;
+    let sent = 0;
+    const served: typeof fetch = () =>
+      Promise.resolve(
+        new Response(
+          new ReadableStream<Uint8Array>({
+            pull: (c) =>
+              sent < body.length ? c.enqueue(body.slice(sent, (sent += chunk))) : c.close(),
+          }),
+          { headers: { 'content-length': String(body.length) } },
+        ),
+      );
+    // A disk that confirms each write a turn of the event loop later.
+    const disk = files;
+    let unconfirmed = 0;
+    let most = 0;
+    files = {
+      ...disk,
+      append: (name, bytes, at) => {
+        most = Math.max(most, ++unconfirmed);
+        return new Promise((resolve) => setTimeout(resolve))
+          .then(() => disk.append(name, bytes, at))
+          .finally(() => unconfirmed--);
+      },
+    };
+    const m = manager({ fetch: served });
+    const id = (await m.enqueue(`${origin}/big.bin`, dir, 'big.bin'))!;
+    await m.settled();
+    expect(await statusOf(m, id)).toBe(COMPLETE);
+    expect(sha(await readFile(join(dir, 'big.bin')))).toBe(sha(body));
+    expect(most).toBe(WRITE_AHEAD / chunk + 1);
+  });
+
+  it('a write torn part-way keeps what reached the disk; the chunks after it never land', async () => {
+    const disk = files;
+    let appends = 0;
+    let tornAt = -1;
+    files = {
+      ...disk,
+      append: async (name, bytes, at) => {
+        if (!name.endsWith('.part') || ++appends !== 3) return disk.append(name, bytes, at);
+        const half = Math.floor(bytes.length / 2);
+        await disk.append(name, bytes.subarray(0, half), at);
+        tornAt = at! + half;
+        throw Object.assign(new Error('torn'), { code: 'EIO' });
+      },
+    };
+    const m = manager();
+    const id = (await m.enqueue(`${origin}${path}`, dir, 'a.mp4'))!;
+    await m.settled();
+    expect(await statusOf(m, id)).toBe(COMPLETE);
+    expect(requests.map((r) => r.range)).toEqual([undefined, `bytes=${tornAt}-`]);
+    expect(await fileSha('a.mp4')).toBe(sha(source));
+  });
+
   it('pauses after a few silent connections, keeping its bytes', async () => {
     fault({ stallAfter: 50_000 });
     // Each connection falls silent once its 50,000 bytes are on disk; the test says so then, as a
@@ -256,8 +322,9 @@ describe('a download', () => {
     const disk = files;
     files = {
       ...disk,
-      append: async (name, bytes, at) => {
-        if (late !== null) await disk.append(name, late);
+      // Appends land in call order, so the late bytes go in before the new page's.
+      append: (name, bytes, at) => {
+        if (late !== null) void disk.append(name, late);
         late = null;
         return disk.append(name, bytes, at);
       },

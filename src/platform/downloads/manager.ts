@@ -96,24 +96,33 @@ function readTask(entry: unknown): StoredTask | null {
   };
 }
 
-/** Bytes read but not yet written, at most: beyond it, reading waits for the disk. */
-const WRITE_AHEAD = 8 * 1024 * 1024;
+/**
+ * Bytes handed to the disk and not yet confirmed, at most: beyond it, reading waits until half
+ * of them are. The reader hears from the disk only when it stops, so on a network faster than the
+ * reader (loopback) the count runs far ahead of what is really unwritten, and each stop is a
+ * moment at which a cut loses what the browser holds; on a slower network the reader stops for
+ * every chunk anyway and the count stays near one chunk.
+ */
+export const WRITE_AHEAD = 64 * 1024 * 1024;
 
 /**
- * Appends to a part file behind the reader: the body is read while earlier chunks are written,
- * so a slow disk neither slows the transfer nor leaves bytes in the browser's buffers, which a
- * cut connection throws away.
+ * Appends to a part file behind the reader. Each chunk is handed on as soon as it is read, while
+ * the earlier ones are still being written: bytes the reader has not taken yet lie in the
+ * browser, which throws them away when the connection is cut, so the reader stops for nothing but
+ * the network, and for the disk only when far ahead of it. Then it waits for the oldest writes,
+ * which are mostly done by then, not for the newest.
  */
 class PartWriter {
-  private readonly queue: Uint8Array[] = [];
-  private pending = 0;
-  private draining: Promise<void> | null = null;
+  private unconfirmed = 0;
+  private last: Promise<void> = Promise.resolve();
   private failure: { error: unknown } | null = null;
+  private caughtUp: (() => void) | null = null;
 
   /**
    * `end` is where the kept bytes end. Each chunk goes only where the file ends at its own byte,
-   * so a writer the manager did not count (a closed page's, whose last writes may land late)
-   * fails the transfer, which then goes on from the size on disk, and never shifts the file.
+   * so the chunks after a failed write fail too and leave the file as it was, and a writer the
+   * manager did not count (a closed page's, whose last writes may land late) fails the transfer,
+   * which then goes on from the size on disk, and never shifts the file.
    */
   constructor(
     private readonly files: Files,
@@ -121,34 +130,37 @@ class PartWriter {
     private end: number,
   ) {}
 
-  /** Queues the bytes; rejects with an earlier write's failure, waits when far behind. */
+  /** Hands the bytes on (they are the writer's from then on); rejects once a write failed. */
   async push(bytes: Uint8Array): Promise<void> {
-    if (this.failure !== null) throw this.failure.error;
-    this.queue.push(bytes);
-    this.pending += bytes.length;
-    this.draining ??= this.drain();
-    if (this.pending > WRITE_AHEAD) await this.flushed();
-  }
-
-  /** Resolves once every queued byte is written; rejects when a write failed. */
-  async flushed(): Promise<void> {
-    await this.draining;
-    if (this.failure !== null) throw this.failure.error;
-  }
-
-  private async drain(): Promise<void> {
-    try {
-      for (let bytes = this.queue.shift(); bytes !== undefined; bytes = this.queue.shift()) {
-        await this.files.append(this.name, bytes, this.end);
-        this.end += bytes.length;
-        this.pending -= bytes.length;
-      }
-    } catch (error) {
-      this.failure = { error };
-      this.queue.length = 0;
-    } finally {
-      this.draining = null;
+    this.throwFailure();
+    const length = bytes.length;
+    this.unconfirmed += length;
+    this.last = this.files.append(this.name, bytes, this.end).then(
+      () => {
+        this.unconfirmed -= length;
+        if (this.unconfirmed <= WRITE_AHEAD / 2) this.caughtUp?.();
+      },
+      (error: unknown) => {
+        this.failure ??= { error };
+        this.caughtUp?.();
+      },
+    );
+    this.end += length;
+    if (this.unconfirmed > WRITE_AHEAD) {
+      await new Promise<void>((resolve) => (this.caughtUp = resolve));
+      this.caughtUp = null;
     }
+    this.throwFailure();
+  }
+
+  /** Resolves once every byte handed on is written; rejects when a write failed. */
+  async flushed(): Promise<void> {
+    await this.last;
+    this.throwFailure();
+  }
+
+  private throwFailure(): void {
+    if (this.failure !== null) throw this.failure.error;
   }
 }
 
@@ -511,8 +523,8 @@ export class DownloadManager {
           const { done, value } = await reader.read();
           if (done) break;
           watch();
-          await writer.push(value);
           written += value.length;
+          await writer.push(value);
           this.progressed(task, written);
         }
         await writer.flushed();

@@ -8,7 +8,8 @@ import type { DownloadsRequest, DownloadsResponse } from './worker_protocol';
 declare const self: DedicatedWorkerGlobalScope;
 
 const post = (message: DownloadsResponse) => self.postMessage(message);
-const opfs = webFiles();
+// The manager never touches a chunk once it is appended: each goes to the files worker uncopied.
+const opfs = webFiles('', { handOver: true });
 let diskFull = false;
 // The demo's full-disk switch: writes of the transfers fail as a full origin quota does.
 const files: Files = {

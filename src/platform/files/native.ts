@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { endMoved, fileError } from './errors';
+import { inOrder } from './in_order';
 import { ProgramLocks } from './program_locks';
 import type { FileLock, Files } from './types';
 
@@ -52,6 +53,7 @@ async function read(path: string, offset?: number, length?: number): Promise<Uin
 }
 
 const locks = new ProgramLocks();
+const appending = inOrder();
 
 /**
  * Files of the phone's app-private data directory through the Capacitor Filesystem plugin. It
@@ -64,13 +66,14 @@ export const nativeFiles = {
   readWhole: (name) => read(name),
   readRange: async (name, offset, length) =>
     length === 0 ? new Uint8Array(0) : read(name, offset, length),
-  append: async (name, bytes, at) => {
-    if (at !== undefined) {
-      const size = (await exists(name)) ? await nativeFiles.size(name) : 0;
-      if (size !== at) throw endMoved(name, size, at);
-    }
-    await Filesystem.appendFile({ path: name, data: toBase64(bytes), directory });
-  },
+  append: (name, bytes, at) =>
+    appending(name, async () => {
+      if (at !== undefined) {
+        const size = (await exists(name)) ? await nativeFiles.size(name) : 0;
+        if (size !== at) throw endMoved(name, size, at);
+      }
+      await Filesystem.appendFile({ path: name, data: toBase64(bytes), directory });
+    }),
   write: async (name, bytes) => {
     await Filesystem.writeFile({ path: name, data: toBase64(bytes), directory, recursive: true });
   },

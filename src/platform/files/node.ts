@@ -10,10 +10,11 @@ import {
   type FileHandle,
 } from 'node:fs/promises';
 import { constants, isAscii } from 'node:buffer';
-import { openAsBlob } from 'node:fs';
+import { closeSync, openAsBlob, openSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { ProgramLocks } from './program_locks';
 import { endMoved } from './errors';
+import { inOrder } from './in_order';
 import type { FileLock, Files, TextsOf } from './types';
 
 // Locks held by this process, by absolute path: Node has no exclusive file lock of its own.
@@ -48,27 +49,32 @@ export function nodeFiles(root: string): Files {
   // are the hot path.
   interface Held {
     handle: Promise<FileHandle>;
+    /** The handle once it is open: a task on it starts at once, its write under way on return. */
+    opened?: FileHandle;
     users: number;
     idle?: ReturnType<typeof setTimeout>;
   }
   const handles = new Map<string, Held>();
-  const withHandle = async <R>(name: string, task: (h: FileHandle) => Promise<R>): Promise<R> => {
-    await ready();
+  const appending = inOrder();
+  const withHandle = <R>(name: string, task: (h: FileHandle) => Promise<R>): Promise<R> => {
     let held = handles.get(name);
     if (held === undefined) {
-      const h: Held = { handle: open(path(name), 'a+'), users: 0 };
-      h.handle.catch(() => handles.delete(name));
+      const h: Held = { handle: ready().then(() => open(path(name), 'a+')), users: 0 };
+      h.handle.then(
+        (handle) => (h.opened = handle),
+        () => handles.delete(name),
+      );
       handles.set(name, h);
       held = h;
     }
-    held.users++;
-    clearTimeout(held.idle);
-    try {
-      return await task(await held.handle);
-    } finally {
-      held.users--;
-      if (held.users === 0) held.idle = setTimeout(() => void closeHandle(name), 1000).unref();
-    }
+    const h = held;
+    h.users++;
+    clearTimeout(h.idle);
+    const run = h.opened !== undefined ? task(h.opened) : h.handle.then(task);
+    return run.finally(() => {
+      h.users--;
+      if (h.users === 0) h.idle = setTimeout(() => void closeHandle(name), 1000).unref();
+    });
   };
   const closeHandle = async (name: string): Promise<void> => {
     const held = handles.get(name);
@@ -102,15 +108,17 @@ export function nodeFiles(root: string): Files {
         return got === length ? bytes : bytes.subarray(0, got);
       }),
     append: (name, bytes, at) =>
-      withHandle(name, async (h) => {
-        if (at !== undefined) {
-          const { size } = await h.stat();
-          if (size !== at) throw endMoved(name, size, at);
-        }
-        let done = 0;
-        while (done < bytes.length)
-          done += (await h.write(bytes, done, bytes.length - done)).bytesWritten;
-      }),
+      appending(name, () =>
+        withHandle(name, async (h) => {
+          if (at !== undefined) {
+            const { size } = await h.stat();
+            if (size !== at) throw endMoved(name, size, at);
+          }
+          let done = 0;
+          while (done < bytes.length)
+            done += (await h.write(bytes, done, bytes.length - done)).bytesWritten;
+        }),
+      ),
     write: async (name, bytes) => {
       await ready();
       await closeHandle(name);
@@ -132,24 +140,16 @@ export function nodeFiles(root: string): Files {
     lock: async (name, onWanted): Promise<FileLock> => {
       const key = path(name);
       const lock = await heldLocks.lock(key, onWanted);
-      // The lock file stays open for writing while the lock is held.
-      let handle: FileHandle;
+      // The lock is this program's: the file only has to be there. Made by a direct call, as a
+      // trip through the thread pool would cost a box's opening more than reading its file.
       try {
         await ready();
-        handle = await open(key, 'a');
+        closeSync(openSync(key, 'a'));
       } catch (error) {
         await lock.release();
         throw error;
       }
-      let held = true;
-      return {
-        release: async () => {
-          if (!held) return;
-          held = false;
-          await handle.close();
-          await lock.release();
-        },
-      };
+      return lock;
     },
   };
   return files;

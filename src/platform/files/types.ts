@@ -14,6 +14,8 @@ export interface Files {
    * Appends the bytes, creating the file when missing; resolves once they are written. Given
    * `at`, they go only where the file ends at that byte: otherwise nothing is written and it
    * fails with `code` "ESIZE" (another writer moved the end, or the caller lost count).
+   * Appends to one file land in the order they were called: a caller need not wait for one
+   * before it makes the next.
    */
   append(name: string, bytes: Uint8Array, at?: number): Promise<void>;
   /** Replaces the file with the bytes. */

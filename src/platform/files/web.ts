@@ -40,9 +40,11 @@ export type BytesRequest = { op: 'append'; at?: number } | { op: 'write' };
 /**
  * Files in the browser's origin-private file system, worked by a dedicated worker with
  * synchronous access handles; the exclusive lock is a Web Lock, so it holds across tabs.
- * `folder` is a path inside the origin's root ("" for the root itself).
+ * `folder` is a path inside the origin's root ("" for the root itself). With `handOver`, the
+ * bytes given to `append` and `write` move to the worker instead of being copied: the caller
+ * gives them up (their buffer is left empty).
  */
-export function webFiles(folder = ''): Files {
+export function webFiles(folder = '', options: { handOver?: boolean } = {}): Files {
   const parts = folderParts(folder);
   let worker: Worker | null = null;
   let nextId = 0;
@@ -80,7 +82,8 @@ export function webFiles(folder = ''): Files {
   // Posting a view copies its whole buffer: a view of part of one (a write buffer with room to
   // spare) goes as a copy of just its bytes, handed over rather than copied again.
   const sendBytes = (request: BytesRequest, name: string, bytes: Uint8Array): Promise<void> => {
-    if (bytes.byteLength === bytes.buffer.byteLength) return call({ ...request, name, bytes });
+    if (bytes.byteLength === bytes.buffer.byteLength)
+      return call({ ...request, name, bytes }, options.handOver === true ? [bytes.buffer] : []);
     const own = bytes.slice();
     return call({ ...request, name, bytes: own }, [own.buffer]);
   };

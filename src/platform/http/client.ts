@@ -5,6 +5,8 @@ export interface RawResponse {
   status: number;
   headers: Record<string, string>;
   text: string;
+  /** The body's bytes as they came, where the transport had them. */
+  bytes?: Uint8Array<ArrayBuffer>;
 }
 
 /** Sends one request as it stands; rejects on a network failure. */
@@ -15,6 +17,7 @@ export function toHttpResponse(raw: RawResponse, request: HttpRequest): HttpResp
     status: raw.status,
     headers: raw.headers,
     text: raw.text,
+    bytes: raw.bytes,
     json: () => JSON.parse(raw.text) as unknown,
     request,
   };

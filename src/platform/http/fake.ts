@@ -1,6 +1,8 @@
 import type { Http, HttpRequest } from './types';
 import { interceptedClient, type RawResponse } from './client';
 
+const utf8 = new TextDecoder();
+
 export type ScriptedAnswer = Partial<RawResponse> & { body?: unknown };
 
 export interface FakeHttp extends Http {
@@ -22,8 +24,19 @@ export function fakeHttp(
       interceptedClient(async (request) => {
         sent.push(request);
         const answer = await responder(request);
-        const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
-        return { status: answer.status ?? 200, headers: answer.headers ?? {}, text };
+        const text =
+          answer.text ??
+          (answer.bytes !== undefined
+            ? utf8.decode(answer.bytes)
+            : answer.body === undefined
+              ? ''
+              : JSON.stringify(answer.body));
+        return {
+          status: answer.status ?? 200,
+          headers: answer.headers ?? {},
+          text,
+          bytes: answer.bytes,
+        };
       }, interceptors),
   } satisfies FakeHttp;
 }

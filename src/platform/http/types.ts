@@ -25,6 +25,8 @@ export interface HttpResponse {
   headers: Record<string, string>;
   /** The body as text; `json()` parses it and fails on a malformed body. */
   text: string;
+  /** The body's bytes as they came, where the transport had them: `text` is their UTF-8. */
+  bytes?: Uint8Array<ArrayBuffer>;
   json(): unknown;
   request: HttpRequest;
 }

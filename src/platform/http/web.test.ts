@@ -103,6 +103,7 @@ describe('webHttp', () => {
     );
     const broken = await client.send({ method: 'GET', url: `${base}/broken`, headers: {} });
     expect(broken.text).toBe('{"cut');
+    expect(broken.bytes).toEqual(new TextEncoder().encode('{"cut'));
     expect(() => broken.json()).toThrow(SyntaxError);
   });
 

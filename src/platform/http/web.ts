@@ -1,6 +1,8 @@
 import { asNetworkFailure, type Http } from './types';
 import { interceptedClient, jsonBody, type HttpTransport } from './client';
 
+const utf8 = new TextDecoder();
+
 /**
  * Sends through fetch. Browsers drop headers they reserve for themselves (such as Referer); the
  * phone shells send those through their own client instead.
@@ -20,7 +22,9 @@ export const fetchTransport: HttpTransport = async (request) => {
   response.headers.forEach((value, name) => {
     responseHeaders[name] = value;
   });
-  return { status: response.status, headers: responseHeaders, text: await response.text() };
+  // The bytes are kept beside their text: a body stored as it came needs no encoding again.
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return { status: response.status, headers: responseHeaders, text: utf8.decode(bytes), bytes };
 };
 
 export const webHttp = {

@@ -17,6 +17,10 @@ export class FakeIdentity implements Identity {
   private signedIn: Member | null = null;
   private nextUid = 1;
 
+  start(): Promise<void> {
+    return Promise.resolve();
+  }
+
   init(): Promise<void> {
     return Promise.resolve();
   }

@@ -1,6 +1,7 @@
 import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import { productionFirebaseOptions } from '../firebase_options';
 import type { Auth, AuthCredential, User } from 'firebase/auth';
+import { loadIdentitySdk, type Sdk } from './sdk';
 import {
   IdentityFailure,
   type Identity,
@@ -54,21 +55,6 @@ async function sdk<T>(call: () => Promise<T>): Promise<T> {
   }
 }
 
-interface Sdk {
-  app: typeof import('firebase/app');
-  auth: typeof import('firebase/auth');
-}
-
-let loadingSdk: Promise<Sdk> | null = null;
-
-/** The SDK is a chunk of its own: the first page paints while it loads. */
-function loadSdk(): Promise<Sdk> {
-  loadingSdk ??= Promise.all([import('firebase/app'), import('firebase/auth')]).then(
-    ([app, auth]) => ({ app, auth }),
-  );
-  return loadingSdk;
-}
-
 function providerCredential(auth: Sdk['auth'], credential: ProviderCredential): AuthCredential {
   if (credential.providerId === 'google.com') {
     return auth.GoogleAuthProvider.credential(credential.idToken, credential.accessToken);
@@ -92,9 +78,8 @@ export function createFirebaseIdentity(settings: FirebaseIdentitySettings): Iden
   // Set together once the platform has started.
   let auth: Auth | null = null;
   let fb: Sdk['auth'] | null = null;
-  // Fetching starts now, while the rest of start-up runs; a failure surfaces from `init`.
-  loadSdk().catch(() => undefined);
-  let starting: Promise<void> | null = null;
+  let starting: Promise<{ created: Auth; sdkAuth: Sdk['auth'] }> | null = null;
+  let initialising: Promise<void> | null = null;
   const waiting = new Set<Waiting>();
 
   const started = (): { auth: Auth; fb: Sdk['auth'] } => {
@@ -113,28 +98,37 @@ export function createFirebaseIdentity(settings: FirebaseIdentitySettings): Iden
     listener: (user: IdentityUser | null) => void,
   ) => sdkAuth.onAuthStateChanged(target, (user) => listener(user === null ? null : toUser(user)));
 
-  return {
-    init() {
-      starting ??= sdk(async () => {
-        const loaded = await loadSdk();
-        const { auth: sdkAuth } = loaded;
-        const created = sdkAuth.initializeAuth(firebaseApp(loaded, settings), {
-          persistence: [sdkAuth.indexedDBLocalPersistence, sdkAuth.browserLocalPersistence],
-          ...(settings.popups
-            ? { popupRedirectResolver: sdkAuth.browserPopupRedirectResolver }
-            : {}),
-        });
-        if (settings.emulatorOrigin)
-          sdkAuth.connectAuthEmulator(created, settings.emulatorOrigin(), {
-            disableWarnings: true,
-          });
-        await created.authStateReady();
-        auth = created;
-        fb = sdkAuth;
-        for (const entry of waiting)
-          entry.unsubscribe = subscribe(sdkAuth, created, entry.listener);
+  // The SDK restores the member it kept in the background, checking it with the service.
+  const startAuth = () =>
+    (starting ??= sdk(async () => {
+      const loaded = await loadIdentitySdk();
+      const { auth: sdkAuth } = loaded;
+      const created = sdkAuth.initializeAuth(firebaseApp(loaded, settings), {
+        persistence: [sdkAuth.indexedDBLocalPersistence, sdkAuth.browserLocalPersistence],
+        ...(settings.popups ? { popupRedirectResolver: sdkAuth.browserPopupRedirectResolver } : {}),
       });
-      return starting;
+      if (settings.emulatorOrigin)
+        sdkAuth.connectAuthEmulator(created, settings.emulatorOrigin(), {
+          disableWarnings: true,
+        });
+      return { created, sdkAuth };
+    }));
+
+  return {
+    async start() {
+      await startAuth();
+    },
+    init() {
+      initialising ??= startAuth().then(({ created, sdkAuth }) =>
+        sdk(async () => {
+          await created.authStateReady();
+          auth = created;
+          fb = sdkAuth;
+          for (const entry of waiting)
+            entry.unsubscribe = subscribe(sdkAuth, created, entry.listener);
+        }),
+      );
+      return initialising;
     },
     currentUser() {
       const user = auth?.currentUser ?? null;

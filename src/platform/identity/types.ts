@@ -22,7 +22,12 @@ export interface IdentityError extends Error {
 }
 
 export interface Identity {
-  /** Initialises the identity platform (the Firebase default app). */
+  /**
+   * Starts the identity platform (the Firebase default app); restoring the member it kept from the
+   * last run, and checking that member with the service, go on after this.
+   */
+  start(): Promise<void>;
+  /** Starts the platform and waits until the member is known too; `currentUser` answers from then on. */
   init(): Promise<void>;
   currentUser(): IdentityUser | null;
   onUserChanged(listener: (user: IdentityUser | null) => void): () => void;

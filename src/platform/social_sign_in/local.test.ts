@@ -12,18 +12,22 @@ function claimsOf(token: string): Record<string, unknown> {
   return JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Record<string, unknown>;
 }
 
-function tap(label: string): void {
-  const button = Array.from(
-    document.querySelectorAll<HTMLButtonElement>('.demo-chooser button'),
-  ).find((b) => b.textContent.startsWith(label));
-  if (!button) throw new Error(`no chooser button ${label}`);
+/** Taps a button of the chooser once it shows (its looks load with it). */
+async function tap(label: string): Promise<void> {
+  const button = await vi.waitFor(() => {
+    const found = Array.from(
+      document.querySelectorAll<HTMLButtonElement>('.demo-chooser button'),
+    ).find((b) => b.textContent.startsWith(label));
+    if (!found) throw new Error(`no chooser button ${label}`);
+    return found;
+  });
   button.click();
 }
 
 describe('the local account choosers', () => {
   it('Google: a chosen account gives its unsigned token; Cancel gives null; Fail fails', async () => {
     const chosen = socialSignInLocal.googleSignIn();
-    tap('Demo Member');
+    await tap('Demo Member');
     const account = await chosen;
     const tokens = await account?.authentication();
     expect(claimsOf(tokens?.idToken ?? '')).toMatchObject({
@@ -33,11 +37,11 @@ describe('the local account choosers', () => {
     expect(document.querySelector('.demo-chooser')).toBeNull();
 
     const cancelled = socialSignInLocal.googleSignIn();
-    tap('Cancel');
+    await tap('Cancel');
     await expect(cancelled).resolves.toBeNull();
 
     const failed = socialSignInLocal.googleSignIn();
-    tap('Fail');
+    await tap('Fail');
     await expect(failed).rejects.toMatchObject({ code: 'sign_in_failed' });
   });
 
@@ -51,12 +55,12 @@ describe('the local account choosers', () => {
 
     const nonce = digest('raw-nonce');
     const requested = socialSignInLocal.appleSignIn({ scopes: ['email', 'fullName'], nonce });
-    tap('Apple Member');
+    await tap('Apple Member');
     const { identityToken } = await requested;
     expect(claimsOf(identityToken ?? '')).toMatchObject({ sub: 'apple-demo-member', nonce });
 
     const cancelled = socialSignInLocal.appleSignIn({ scopes: [], nonce });
-    tap('Cancel');
+    await tap('Cancel');
     await expect(cancelled).rejects.toMatchObject({ code: 'canceled' });
   });
 });

@@ -2,7 +2,6 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { IdentityFailure, type Identity, type ProviderCredential } from '../identity/types';
 import type { AppleIdCredential, AppleIdRequest, GoogleAccount, SocialSignIn } from './types';
-import './chooser.css';
 
 /** A demo account of the stand-in choosers; `email` null plays an account that shares none. */
 interface DemoAccount {
@@ -33,8 +32,12 @@ class ServiceError extends Error {
   }
 }
 
-/** An account list with Cancel and Fail, above everything else on the page. */
-function choose(title: string, accounts: DemoAccount[]): Promise<Choice> {
+/**
+ * An account list with Cancel and Fail, above everything else on the page. Its looks come with it:
+ * a stylesheet among the adapters' own would hold their import back at start-up until it loaded.
+ */
+async function choose(title: string, accounts: DemoAccount[]): Promise<Choice> {
+  await import('./chooser.css');
   return new Promise((resolve) => {
     const backdrop = document.createElement('div');
     backdrop.className = 'demo-chooser-backdrop';

@@ -1,29 +1,50 @@
-import type { SqlStatement, SqlValue } from './types';
+import type { SqlParam, SqlStatement, SqlValue, Utf8Text } from './types';
 
 /** Text from this length on is bound as bytes: sql.js encodes a string in a script loop. */
-const LONG_TEXT = 16_384;
+export const LONG_TEXT = 16_384;
 const encoder = new TextEncoder();
 
-const isLongText = (value: SqlValue): value is string =>
-  typeof value === 'string' && value.length >= LONG_TEXT;
+export function isUtf8Text(value: unknown): value is Utf8Text {
+  return (
+    typeof value === 'object' && value !== null && !ArrayBuffer.isView(value) && 'utf8' in value
+  );
+}
+
+const decoder = new TextDecoder();
+
+/** The row with each `Utf8Text` decoded. */
+export function withTexts(row: Record<string, SqlValue | Utf8Text>): Record<string, SqlValue> {
+  const decoded: Record<string, SqlValue> = {};
+  for (const [name, value] of Object.entries(row))
+    decoded[name] = isUtf8Text(value) ? decoder.decode(value.utf8) : value;
+  return decoded;
+}
+
+/** The parameters with each `Utf8Text` decoded, for a database that takes texts only. */
+export function withTextParams(params: SqlParam[]): SqlValue[] {
+  return params.map((value) => (isUtf8Text(value) ? decoder.decode(value.utf8) : value));
+}
+
+const isLongText = (value: SqlParam): value is string | Utf8Text =>
+  isUtf8Text(value) || (typeof value === 'string' && value.length >= LONG_TEXT);
 
 /** A statement ready for sql.js, and the buffer that holds its long texts' bytes, if any. */
 export interface BoundStatement {
   sql: string;
   params: SqlValue[];
-  /** The long texts' bytes, ours alone: a statement posted to a worker hands them over. */
+  /** The long texts' bytes, ours or given up: a statement posted to a worker hands them over. */
   buffers: ArrayBuffer[];
 }
 
 /**
  * The statement with each long text parameter bound as its UTF-8 bytes in `CAST(? AS TEXT)`,
  * which stores and compares the same text several times faster (a cached feed page is a few
- * hundred kilobytes). Only bare `?` outside quotes are placeholders; a statement with comments,
- * numbered or named parameters goes as it is.
+ * hundred kilobytes); a text given as bytes goes as those. Only bare `?` outside quotes are
+ * placeholders; a statement with comments, numbered or named parameters goes as it is.
  */
 export function withLongTextAsBytes({ sql, params = [] }: SqlStatement): BoundStatement {
-  const unchanged = { sql, params, buffers: [] };
-  if (!params.some(isLongText)) return unchanged;
+  if (!params.some(isLongText)) return { sql, params: params as SqlValue[], buffers: [] };
+  const unchanged = (): BoundStatement => ({ sql, params: withTextParams(params), buffers: [] });
   let rewritten = '';
   let index = 0;
   let closing: string | null = null;
@@ -36,9 +57,9 @@ export function withLongTextAsBytes({ sql, params = [] }: SqlStatement): BoundSt
     } else if (char === '[') {
       closing = ']';
     } else if (':@$'.includes(char) || sql.startsWith('--', at) || sql.startsWith('/*', at)) {
-      return unchanged;
+      return unchanged();
     } else if (char === '?') {
-      if (/[0-9]/.test(sql.charAt(at + 1))) return unchanged;
+      if (/[0-9]/.test(sql.charAt(at + 1))) return unchanged();
       if (isLongText(params[index++] ?? null)) {
         rewritten += 'CAST(? AS TEXT)';
         continue;
@@ -46,11 +67,11 @@ export function withLongTextAsBytes({ sql, params = [] }: SqlStatement): BoundSt
     }
     rewritten += char;
   }
-  if (index !== params.length) return unchanged;
+  if (index !== params.length) return unchanged();
   const buffers: ArrayBuffer[] = [];
   const bound = params.map((value) => {
     if (!isLongText(value)) return value;
-    const bytes = utf8(value);
+    const bytes = isUtf8Text(value) ? value.utf8 : utf8(value);
     buffers.push(bytes.buffer);
     return bytes;
   });

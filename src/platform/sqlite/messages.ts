@@ -1,5 +1,5 @@
-import { withLongTextAsBytes, type BoundStatement } from './long_text';
-import type { SqlDatabase, SqlStatement, SqlValue, Sqlite } from './types';
+import { isUtf8Text, withLongTextAsBytes, withTexts, type BoundStatement } from './long_text';
+import type { SqlDatabase, SqlParam, SqlStatement, SqlValue, Sqlite, Utf8Text } from './types';
 
 /** What a page asks of the databases that live in a worker. */
 export type SqlRequest =
@@ -13,13 +13,22 @@ export type SqlResponse =
 
 type Call = SqlRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
+/** The buffers of a query's long texts, which the answer hands over. */
+function textBuffers(value: unknown): ArrayBuffer[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((row: Record<string, unknown>) =>
+    Object.values(row).flatMap((column) => (isUtf8Text(column) ? [column.utf8.buffer] : [])),
+  );
+}
+
 /**
  * The databases of `sqlite`, worked on by requests that come as messages; each answer goes out
- * through `send`. Requests for one database take effect in the order they arrive.
+ * through `send`, with the buffers it hands over. Requests for one database take effect in the
+ * order they arrive.
  */
 export function serveSqlite(
   sqlite: Sqlite,
-  send: (response: SqlResponse) => void,
+  send: (response: SqlResponse, transfer: ArrayBuffer[]) => void,
 ): (request: SqlRequest) => void {
   const open = new Map<number, SqlDatabase>();
   let lastDb = 0;
@@ -35,7 +44,8 @@ export function serveSqlite(
       case 'execute':
         return db.execute(request.sql, request.params);
       case 'query':
-        return db.query(request.sql, request.params);
+        // Long texts as bytes: handed over, they cost neither thread a copy of the text.
+        return (db.queryUtf8 ?? db.query).call(db, request.sql, request.params);
       case 'batch':
         return db.batch(request.statements);
       case 'close':
@@ -45,13 +55,16 @@ export function serveSqlite(
   };
   return (request) => {
     perform(request).then(
-      (value) => send({ id: request.id, ok: true, value: value ?? null }),
+      (value) => send({ id: request.id, ok: true, value: value ?? null }, textBuffers(value)),
       (error: unknown) =>
-        send({
-          id: request.id,
-          ok: false,
-          message: error instanceof Error ? error.message : String(error),
-        }),
+        send(
+          {
+            id: request.id,
+            ok: false,
+            message: error instanceof Error ? error.message : String(error),
+          },
+          [],
+        ),
     );
   };
 }
@@ -78,13 +91,16 @@ export function sqliteOverMessages(send: (request: SqlRequest, transfer: Transfe
     });
   // Long texts go as bytes, encoded here and handed over: posting the texts themselves costs
   // this thread as much, and the worker would then copy them in and encode them again.
-  const statement = <R>(op: 'execute' | 'query', db: number, sql: string, params: SqlValue[]) => {
+  const statement = <R>(op: 'execute' | 'query', db: number, sql: string, params: SqlParam[]) => {
     const bound = withLongTextAsBytes({ sql, params });
     return call<R>({ op, db, sql: bound.sql, params: bound.params }, [bound]);
   };
   const database = (db: number): SqlDatabase => ({
     execute: (sql, params = []) => statement('execute', db, sql, params),
-    query: (sql, params = []) => statement('query', db, sql, params),
+    query: async (sql, params = []) =>
+      (await statement<Record<string, SqlValue | Utf8Text>[]>('query', db, sql, params)).map(
+        withTexts,
+      ),
     batch: (statements) => {
       const bound = statements.map(withLongTextAsBytes);
       const sent = bound.map(({ sql, params }) => ({ sql, params }));

@@ -1,5 +1,6 @@
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
-import type { SqlDatabase, SqlValue, Sqlite } from './types';
+import { withTextParams } from './long_text';
+import type { SqlDatabase, SqlParam, SqlStatement, SqlValue, Sqlite } from './types';
 
 /**
  * The phones' SQLite plugin. It names the file itself: the name given here without ".db",
@@ -30,18 +31,21 @@ class NativeDatabase implements SqlDatabase {
     private readonly _db: SQLiteDBConnection,
   ) {}
 
-  async execute(sql: string, params: SqlValue[] = []): Promise<void> {
-    await this._db.run(sql, params, false);
+  async execute(sql: string, params: SqlParam[] = []): Promise<void> {
+    await this._db.run(sql, withTextParams(params), false);
   }
 
-  async query(sql: string, params: SqlValue[] = []): Promise<Record<string, SqlValue>[]> {
-    const answer = await this._db.query(sql, params);
+  async query(sql: string, params: SqlParam[] = []): Promise<Record<string, SqlValue>[]> {
+    const answer = await this._db.query(sql, withTextParams(params));
     return (answer.values ?? []) as Record<string, SqlValue>[];
   }
 
-  async batch(statements: { sql: string; params?: SqlValue[] }[]): Promise<void> {
+  async batch(statements: SqlStatement[]): Promise<void> {
     await this._db.executeSet(
-      statements.map(({ sql, params }) => ({ statement: sql, values: params ?? [] })),
+      statements.map(({ sql, params }) => ({
+        statement: sql,
+        values: withTextParams(params ?? []),
+      })),
       true,
     );
   }

@@ -6,7 +6,8 @@ import { FakeFiles } from '../files/fake';
 import { nodeFiles } from '../files/node';
 import initSqlJs from 'sql.js';
 import { serveSqlite, sqliteOverMessages, type SqlRequest, type SqlResponse } from './messages';
-import { sqlJsSqlite } from './sql_js';
+import { sqlJsSqlite, type SqlJsOptions } from './sql_js';
+import { nodeSqlJsWasm } from './sql_js_node';
 
 const TABLE = 'CREATE TABLE t (id INTEGER PRIMARY KEY, note TEXT)';
 
@@ -14,42 +15,69 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-describe('a batch', () => {
-  it('binds its parameters and takes effect whole or not at all', async () => {
-    const db = await sqlJsSqlite().open('test.db');
-    await db.execute(TABLE);
-    const hostile = "'); DROP TABLE t; --";
-    await db.batch([{ sql: 'INSERT INTO t VALUES (?, ?)', params: [1, hostile] }]);
-    await expect(
-      db.batch([
-        { sql: 'DELETE FROM t' },
-        { sql: 'INSERT INTO t VALUES (?, ?)', params: [2, 'two'] },
-        { sql: 'INSERT INTO t VALUES (?, ?)', params: [2, 'clash'] },
-      ]),
-    ).rejects.toThrow(/UNIQUE/);
-    expect(await db.query('SELECT * FROM t')).toEqual([{ id: 1, note: hostile }]);
-    await db.close();
+describe.each<[string, SqlJsOptions]>([
+  ['sql.js loading its file itself', {}],
+  ['sql.js instantiated here, rows read over its memory', { wasm: nodeSqlJsWasm }],
+])('%s', (_, options) => {
+  describe('a batch', () => {
+    it('binds its parameters and takes effect whole or not at all', async () => {
+      const db = await sqlJsSqlite(options).open('test.db');
+      await db.execute(TABLE);
+      const hostile = "'); DROP TABLE t; --";
+      await db.batch([{ sql: 'INSERT INTO t VALUES (?, ?)', params: [1, hostile] }]);
+      await expect(
+        db.batch([
+          { sql: 'DELETE FROM t' },
+          { sql: 'INSERT INTO t VALUES (?, ?)', params: [2, 'two'] },
+          { sql: 'INSERT INTO t VALUES (?, ?)', params: [2, 'clash'] },
+        ]),
+      ).rejects.toThrow(/UNIQUE/);
+      expect(await db.query('SELECT * FROM t')).toEqual([{ id: 1, note: hostile }]);
+      await db.close();
+    });
   });
-});
 
-describe('long text', () => {
-  it('is stored and matched as text, whatever the statement looks like', async () => {
-    const db = await sqlJsSqlite().open('test.db');
-    await db.execute(TABLE);
+  describe('long text', () => {
+    it('is stored and matched as text, whatever the statement looks like', async () => {
+      const db = await sqlJsSqlite(options).open('test.db');
+      await db.execute(TABLE);
+      const long = 'é?😀 '.repeat(10_000);
+      await db.batch([
+        { sql: "INSERT INTO t (id, note) VALUES (?, ?) -- '?'", params: [1, long] },
+        { sql: "INSERT INTO `t` (id, note) VALUES (?, ? || '?')", params: [2, long] },
+      ]);
+      await db.execute('INSERT INTO t (note, id) VALUES (?1, ?2)', [long, 3]);
+      const rows = await db.query('SELECT id, typeof(note) AS kind FROM t WHERE note = ?', [long]);
+      expect(rows).toEqual([
+        { id: 1, kind: 'text' },
+        { id: 3, kind: 'text' },
+      ]);
+      expect(await db.query("SELECT note = ? || '?' AS same FROM t WHERE id = 2", [long])).toEqual([
+        { same: 1 },
+      ]);
+      await db.close();
+    });
+  });
+
+  it('reads back every kind of value, and binds each kind as a parameter', async () => {
+    const db = await sqlJsSqlite(options).open('test.db');
+    await db.execute('CREATE TABLE v (n, x)');
     const long = 'é?😀 '.repeat(10_000);
-    await db.batch([
-      { sql: "INSERT INTO t (id, note) VALUES (?, ?) -- '?'", params: [1, long] },
-      { sql: "INSERT INTO `t` (id, note) VALUES (?, ? || '?')", params: [2, long] },
-    ]);
-    await db.execute('INSERT INTO t (note, id) VALUES (?1, ?2)', [long, 3]);
-    const rows = await db.query('SELECT id, typeof(note) AS kind FROM t WHERE note = ?', [long]);
-    expect(rows).toEqual([
-      { id: 1, kind: 'text' },
-      { id: 3, kind: 'text' },
-    ]);
-    expect(await db.query("SELECT note = ? || '?' AS same FROM t WHERE id = 2", [long])).toEqual([
-      { same: 1 },
-    ]);
+    const values = [7, -2.5, 2 ** 40, 'short é', long, new Uint8Array([0, 1, 255]), null];
+    await db.batch(
+      values.map((value, n) => ({ sql: 'INSERT INTO v VALUES (?, ?)', params: [n, value] })),
+    );
+    expect((await db.query('SELECT x FROM v ORDER BY n')).map(({ x }) => x)).toEqual(values);
+    for (const value of values.slice(0, -1))
+      expect(await db.query('SELECT n FROM v WHERE x = ?', [value])).toEqual([
+        { n: values.indexOf(value) },
+      ]);
+    // A text given as its bytes is stored as that text.
+    await db.execute('INSERT INTO v VALUES (?, ?)', [9, { utf8: new TextEncoder().encode(long) }]);
+    expect(
+      await db.query('SELECT typeof(x) AS kind, x = ? AS same FROM v WHERE n = 9', [long]),
+    ).toEqual([{ kind: 'text', same: 1 }]);
+    await expect(db.query('SELECT missing FROM v')).rejects.toThrow(/no such column/);
     await db.close();
   });
 });
@@ -125,7 +153,9 @@ describe('with files', () => {
 describe('over messages', () => {
   it('answers as the databases it serves, failures included', async () => {
     const channel = new MessageChannel();
-    const answer = serveSqlite(sqlJsSqlite(), (response) => channel.port1.postMessage(response));
+    const answer = serveSqlite(sqlJsSqlite({ wasm: nodeSqlJsWasm }), (response, transfer) =>
+      channel.port1.postMessage(response, transfer),
+    );
     channel.port1.onmessage = (event: MessageEvent<SqlRequest>) => answer(event.data);
     const messages = sqliteOverMessages((request, transfer) =>
       channel.port2.postMessage(request, transfer),
@@ -134,12 +164,18 @@ describe('over messages', () => {
     try {
       const db = await messages.sqlite.open('test.db');
       await db.execute(TABLE);
-      // Long texts travel as bytes handed over to the other side.
+      // Long texts travel both ways as bytes handed over to the other side.
       const long = 'é?😀 '.repeat(10_000);
-      await db.batch([{ sql: 'INSERT INTO t VALUES (?, ?)', params: [1, long] }]);
+      const given = new TextEncoder().encode(long);
+      await db.batch([
+        { sql: 'INSERT INTO t VALUES (?, ?)', params: [1, long] },
+        { sql: 'INSERT INTO t VALUES (?, ?)', params: [2, { utf8: given }] },
+      ]);
+      expect(given.byteLength).toBe(0);
       await expect(db.execute('INSERT INTO t VALUES (1, ?)', ['clash'])).rejects.toThrow(/UNIQUE/);
       expect(await db.query('SELECT * FROM t WHERE note = ?', [long])).toEqual([
         { id: 1, note: long },
+        { id: 2, note: long },
       ]);
       await db.close();
       await expect(db.query('SELECT 1')).rejects.toThrow('The database is closed');

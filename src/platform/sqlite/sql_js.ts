@@ -1,13 +1,17 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 import type { FileLock, Files } from '../files/types';
-import { withLongTextAsBytes } from './long_text';
-import type { SqlDatabase, SqlStatement, SqlValue, Sqlite } from './types';
+import { withLongTextAsBytes, withTexts } from './long_text';
+import { loadSqlJs, queryRows, type LoadedSqlJs } from './sql_js_rows';
+import type { SqlDatabase, SqlParam, SqlStatement, SqlValue, Sqlite, Utf8Text } from './types';
 
 export interface SqlJsOptions {
   /** Where the database files live; without it every database is in memory only. */
   files?: Files;
-  /** The address of sql.js's WebAssembly file (browsers). */
-  wasmUrl?: string;
+  /**
+   * The bytes of sql.js's WebAssembly file, for queries that hand long texts out as bytes;
+   * without it sql.js loads its file itself.
+   */
+  wasm?: () => Promise<BufferSource>;
 }
 
 const TEMPORARY_EXTENSION = '.tmp';
@@ -21,23 +25,19 @@ export const LOCK_EXTENSION = '.lock';
  * until another tab asks for it; whoever takes it reads the file anew, as the other tab left it.
  */
 export function sqlJsSqlite(options: SqlJsOptions = {}): Sqlite {
-  let loading: Promise<SqlJsStatic> | null = null;
-  const load = (): Promise<SqlJsStatic> => {
-    loading ??= import('sql.js')
-      .then(({ default: init }) =>
-        init(options.wasmUrl === undefined ? {} : { locateFile: () => options.wasmUrl as string }),
-      )
-      .catch((error: unknown) => {
-        loading = null;
-        throw error;
-      });
+  let loading: Promise<LoadedSqlJs> | null = null;
+  const load = (): Promise<LoadedSqlJs> => {
+    loading ??= loadSqlJs(options.wasm).catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
     return loading;
   };
   return {
     async open(name) {
-      const SQL = await load();
+      const sqlJs = await load();
       const files = options.files;
-      const db = new SqlJsDatabase(SQL, files === undefined ? null : { files, name });
+      const db = new SqlJsDatabase(sqlJs, files === undefined ? null : { files, name });
       await db.query('SELECT 1');
       return db;
     },
@@ -64,19 +64,26 @@ class SqlJsDatabase implements SqlDatabase {
   private _lettingGo = false;
 
   constructor(
-    private readonly _SQL: SqlJsStatic,
+    private readonly _sqlJs: LoadedSqlJs,
     private readonly _persistence: Persistence | null,
   ) {
-    this._db = tuned(new _SQL.Database());
+    this._db = tuned(new _sqlJs.SQL.Database());
   }
 
-  execute(sql: string, params: SqlValue[] = []): Promise<void> {
+  execute(sql: string, params: SqlParam[] = []): Promise<void> {
     return this._changing(() => this._run({ sql, params }));
   }
 
-  query(sql: string, params: SqlValue[] = []): Promise<Record<string, SqlValue>[]> {
+  async query(sql: string, params: SqlParam[] = []): Promise<Record<string, SqlValue>[]> {
+    return (await this.queryUtf8(sql, params)).map(withTexts);
+  }
+
+  queryUtf8(sql: string, params: SqlParam[] = []): Promise<Record<string, SqlValue | Utf8Text>[]> {
     return this._withFile(() => {
       const bound = withLongTextAsBytes({ sql, params });
+      const memory = this._sqlJs.memory;
+      if (memory !== null)
+        return queryRows(this._sqlJs.SQL, memory, this._db, bound.sql, bound.params);
       const statement = this._db.prepare(bound.sql, bound.params);
       try {
         const rows: Record<string, SqlValue>[] = [];
@@ -139,7 +146,7 @@ class SqlJsDatabase implements SqlDatabase {
     try {
       const bytes = await readOrNull(files, name);
       this._db.close();
-      this._db = openReadable(this._SQL, bytes, name);
+      this._db = openReadable(this._sqlJs.SQL, bytes, name);
       if (withLargePages(this._db)) await this._save();
     } catch (error) {
       await lock.release();
@@ -192,10 +199,13 @@ function openReadable(SQL: SqlJsStatic, bytes: Uint8Array | null, name: string):
 /**
  * A transaction's journal kept in memory: the file is written only from an export after a
  * commit, so a journal in sql.js's in-memory file system guards nothing more, and writing it
- * doubled the cost of a change. A new database gets large pages (see `withLargePages`).
+ * doubled the cost of a change. The connection is the file's only one, so it keeps its lock and
+ * with it its page cache from one transaction to the next, instead of reading every page again
+ * (an export four times faster). A new database gets large pages (see `withLargePages`).
  */
 function tuned(db: Database): Database {
   db.run('PRAGMA journal_mode = MEMORY');
+  db.run('PRAGMA locking_mode = EXCLUSIVE');
   db.run(`PRAGMA page_size = ${PAGE_SIZE}`);
   return db;
 }

@@ -7,7 +7,14 @@ import { sqlJsSqlite } from './sql_js';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-const answer = serveSqlite(sqlJsSqlite({ files: webFilesHere(self.name), wasmUrl }), (response) =>
-  self.postMessage(response),
+async function wasm(): Promise<ArrayBuffer> {
+  const response = await fetch(wasmUrl);
+  if (!response.ok) throw new Error(`sql.js's WebAssembly did not load (${response.status})`);
+  return response.arrayBuffer();
+}
+
+const answer = serveSqlite(
+  sqlJsSqlite({ files: webFilesHere(self.name), wasm }),
+  (response, transfer) => self.postMessage(response, transfer),
 );
 self.onmessage = (event: MessageEvent<SqlRequest>) => answer(event.data);

@@ -8,7 +8,8 @@ const SELECT_ALL = 'SELECT * FROM FeedPage';
 const COUNT_ALL = 'SELECT count(*) AS pages FROM FeedPage';
 
 function insertion(page: FeedPage): SqlStatement {
-  return { sql: INSERT, params: [page.id, page.pageNumber, page.jsonString] };
+  const json = page.jsonBytes === null ? page.jsonString : { utf8: page.jsonBytes };
+  return { sql: INSERT, params: [page.id, page.pageNumber, json] };
 }
 
 /** The queries of the offline feed cache; every value goes in as a bound parameter. */

@@ -7,6 +7,11 @@ export class FeedPage {
     public jsonString: string | null,
     /** Given by SQLite when stored; not read back. */
     public id: number | null = null,
+    /**
+     * The text's UTF-8 bytes as they came over the wire, where at hand: stored as they are, with
+     * no encoding of the text again, and given up to the database.
+     */
+    public jsonBytes: Uint8Array<ArrayBuffer> | null = null,
   ) {}
 
   static fromRow(row: Record<string, SqlValue>): FeedPage {

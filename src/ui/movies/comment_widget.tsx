@@ -1,5 +1,4 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import type { MediaComment, MediaReply, MediaUser } from '../../model/media_comment';
 import { useAdministrator } from '../../utils/administrator';
@@ -20,10 +19,15 @@ import {
 import { KeyboardBand } from '../../utils/widgets/keyboard_band';
 import { reportDialog } from '../../utils/widgets/report_chats/report_chat';
 import { PagedList } from '../shared/paged_list';
+import { PlainIcon } from '../shared/plain_icon';
 import { untilEmpty, usePager } from '../shared/pager';
 import './comment_widget.css';
 
 const SCROLL_MS = 500;
+/** Past this many comments only those near the view are drawn: page 20 costs what page 1 does. */
+const WINDOWED_FROM = 50;
+/** A comment of one line without replies, in px, before it is drawn and measured. */
+const COMMENT_ESTIMATE = 110;
 
 /** What the page does for the component; each call is answered once. */
 export interface CommentComponentProps {
@@ -113,7 +117,7 @@ function RootContent({
           aria-label="Delete"
           onClick={() => deleteRefused(comment.content)}
         >
-          <IonIcon icon={trash} aria-hidden="true" />
+          <PlainIcon icon={trash} />
         </button>
       )}
     </CommentContent>
@@ -194,7 +198,7 @@ export function CommentComponent({ fetch, sendComment, sendReply }: CommentCompo
   const [appendedOwn, setAppendedOwn] = useState(0);
   useEffect(() => {
     if (appendedOwn > 0 && scrollController.hasClient)
-      scrollController.animateTo(scrollController.maxScrollExtent, SCROLL_MS);
+      scrollController.animateToEnd(SCROLL_MS);
   }, [appendedOwn, scrollController]);
 
   const _sendComment = (message: string) => {
@@ -256,6 +260,9 @@ export function CommentComponent({ fetch, sendComment, sendReply }: CommentCompo
           comments.items.length === 0 ? <div className="comment-component__empty" /> : undefined
         }
         footerShown="never"
+        windowFrom={WINDOWED_FROM}
+        estimateSize={COMMENT_ESTIMATE}
+        windowFromFirstRow
         scrollController={scrollController}
         className="comment-component__list"
         testId="comment-component-list"

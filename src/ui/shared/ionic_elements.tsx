@@ -1,10 +1,8 @@
-// The few Ionic elements that the first page and the app root show, defined one by one from the
-// kit's own element modules. The kit's React package is one module that holds every component it
-// wraps, so whichever chunk holds it holds all of them: the pages load it, the entry does not.
-import { initialize, type IonicConfig, type JSX as IonicJSX } from '@ionic/core/components';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+// The few Ionic elements that the app root and its overlays show, as plain elements; start-up
+// defines them (`ionic_setup`) as its first step. The first page uses none of them, so the entry
+// holds none of the kit and draws before it. The kit's React package is one module that holds
+// every component it wraps, so whichever chunk holds it holds all of them: the pages load it.
+import type { JSX as IonicJSX } from '@ionic/core/components';
 import type { CSSProperties, HTMLAttributes, ReactNode, Ref } from 'react';
 
 type ElementProps<Own> = Own & { children?: ReactNode };
@@ -14,21 +12,9 @@ declare module 'react' {
   namespace JSX {
     interface IntrinsicElements {
       'ion-app': ElementProps<{ style?: CSSProperties }>;
-      'ion-content': ElementProps<Pick<IonicJSX.IonContent, 'fullscreen' | 'scrollY'>>;
       'ion-spinner': ElementProps<Pick<IonicJSX.IonSpinner, 'name' | 'color'>>;
     }
   }
-}
-
-// Defined before React first makes them, so their props are set as properties.
-defineApp();
-defineContent();
-defineSpinner();
-
-/** What the React package's setup does: the kit's settings, and the class its styles expect of element builds. */
-export function setUpIonic(config: IonicConfig): void {
-  document.documentElement.classList.add('ion-ce');
-  initialize(config);
 }
 
 export function IonApp({ style, children }: { style?: CSSProperties; children?: ReactNode }) {
@@ -49,10 +35,6 @@ export function IonPage({
       {children}
     </div>
   );
-}
-
-export function IonContent(props: ElementProps<Pick<IonicJSX.IonContent, 'fullscreen' | 'scrollY'>>) {
-  return <ion-content {...props} />;
 }
 
 export function IonSpinner(props: Pick<IonicJSX.IonSpinner, 'name' | 'color'>) {

@@ -135,6 +135,11 @@ export interface PagedListProps<T> {
   windowFrom?: number;
   /** A row's height before it is drawn and measured, when windowed. */
   estimateSize?: number;
+  /**
+   * The rows go through the windowed list from the first one (all drawn up to `windowFrom`), so a
+   * list growing past it keeps its rows and scroll position; a chat always does.
+   */
+  windowFromFirstRow?: boolean;
   /** A chat: the first record at the bottom, the scroll offset 0 there, older ones loaded above. */
   reversed?: boolean;
   /** Asks for more as soon as the footer comes near the view, without a pull. */
@@ -218,6 +223,7 @@ export function PagedList<T>({
   header = classicHeader,
   windowFrom = Infinity,
   estimateSize = 90,
+  windowFromFirstRow = false,
   reversed = false,
   autoLoad = false,
   scrollLoads = true,
@@ -415,7 +421,7 @@ export function PagedList<T>({
   else if (
     layout === 'rows' &&
     scrolls &&
-    (count > windowFrom || (reversed && windowFrom < Infinity))
+    (count > windowFrom || ((reversed || windowFromFirstRow) && windowFrom < Infinity))
   ) {
     body = (
       <WindowedRows

@@ -30,6 +30,10 @@ async function freshState() {
   return () => new SplashState(() => undefined);
 }
 
+/** What the promise gave, or "waiting" when it has not settled in a moment. */
+const settledOrWaiting = (promise: Promise<unknown>) =>
+  Promise.race([promise, new Promise((resolve) => setTimeout(() => resolve('waiting'), 20))]);
+
 const push = (data: Record<string, string>): PushMessage => ({ messageId: 'm1', data });
 
 beforeEach(() => {
@@ -92,20 +96,54 @@ describe('the splash page state', () => {
     expect(messaging.listenerCount()).toEqual({ foreground: 1, opened: 1 });
   });
 
-  it('fails without setting up messaging when Firebase cannot start', async () => {
-    const { FakeIdentity } = await import('../../platform/identity/fake');
-    const identity = new FakeIdentity();
-    identity.init = () => Promise.reject(new Error('no'));
-    const SplashState = await freshRun(undefined, { identity });
-    let changes = 0;
-    const state = new SplashState(() => changes++);
+  it.each([
+    ['cannot start', 'start', false],
+    ['cannot tell who is signed in', 'init', true],
+  ] as const)(
+    'fails without setting up messaging or leaving when Firebase %s',
+    async (_case, step, initialized) => {
+      const { FakeIdentity } = await import('../../platform/identity/fake');
+      const identity = new FakeIdentity();
+      identity[step] = () => Promise.reject(new Error('no'));
+      const SplashState = await freshRun(undefined, { identity });
+      const state = new SplashState(() => undefined);
+      await state.initFirebase();
+      expect(await state.ready).toBe(false);
+      await Promise.resolve();
+      expect([state.failed, state.initialized, messaging.topics]).toEqual([true, initialized, []]);
+    },
+  );
+
+  it('starts Firebase once the platform is there, and goes on only once start-up has finished', async () => {
+    const SplashState = await freshRun();
+    const { trackStartUp } = await import('../../utils/start_up_progress');
+    let installed!: () => void;
+    let finished!: () => void;
+    trackStartUp({
+      platform: new Promise((resolve) => (installed = resolve)),
+      finished: new Promise((resolve) => (finished = resolve)),
+    });
+    const state = new SplashState(() => undefined);
+    const starting = state.initFirebase();
+    await Promise.resolve();
+    expect(state.initialized).toBe(false);
+    installed();
+    await starting;
+    expect(state.initialized).toBe(true);
+    expect([await settledOrWaiting(state.ready), messaging.topics]).toEqual(['waiting', []]);
+    finished();
+    expect(await state.ready).toBe(true);
+    await vi.waitFor(() => expect(messaging.topics).toEqual(['velmora-news']));
+  });
+
+  it('never goes on after a failed start-up', async () => {
+    const SplashState = await freshRun();
+    const { trackStartUp } = await import('../../utils/start_up_progress');
+    trackStartUp({ platform: Promise.resolve(), finished: Promise.reject(new Error('boxes')) });
+    const state = new SplashState(() => undefined);
     await state.initFirebase();
-    expect([state.failed, state.initialized, changes, messaging.topics]).toEqual([
-      true,
-      false,
-      1,
-      [],
-    ]);
+    const settled = await settledOrWaiting(state.ready);
+    expect([settled, state.failed, messaging.topics]).toEqual(['waiting', false, []]);
   });
 
   it.each<[string, (identity: FakeIdentityType) => Promise<unknown>, string]>([
@@ -139,9 +177,18 @@ describe('the splash page state', () => {
       const { navigatorKey } = await import('../../utils/navigator');
       const { navigator, moves } = recordingNavigator();
       navigatorKey.current = navigator;
+      vi.useFakeTimers();
       const state = new SplashState(() => undefined);
       await state.initFirebase();
+      await state.ready;
       expect(moves).toEqual([`load ${next}`]);
+      // The hand-over comes a second after Firebase is ready.
+      let held = false;
+      void state.held.then(() => (held = true));
+      await vi.advanceTimersByTimeAsync(999);
+      expect(held).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(held).toBe(true);
       state._replaceSplash();
       expect(moves).toEqual([`load ${next}`, `replace ${next}`]);
       expect(updatePrompt.checks).toEqual([{ showIgnore: false, showLater: false }]);

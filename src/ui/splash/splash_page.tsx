@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '../shared/ionic_elements';
+import { IonPage } from '../shared/ionic_elements';
 import { useEffect, useRef, useState } from 'react';
 import { platform } from '../../platform';
 import type { PushMessage } from '../../platform/messaging/types';
@@ -8,6 +8,7 @@ import { navigatorKey } from '../../utils/navigator';
 import { replaceUnderStoreUpdatePrompt } from '../shared/store_update_prompt';
 import './splash_page.css';
 import { unawaited } from '../../utils/offline';
+import { startUpProgress } from '../../utils/start_up_progress';
 
 export const SPLASH_DELAY_MS = 1000;
 export const LAUNCH_PUSH_DELAY_MS = 3000;
@@ -27,26 +28,56 @@ export class _SplashPageState {
   initialized = false;
   failed = false;
 
+  /**
+   * True once start-up has finished and the member is known, false when the identity platform
+   * failed to; the hand-over waits for it after the hold.
+   */
+  ready: Promise<boolean> = Promise.resolve(false);
+  /** The one-second hold that starts as Firebase is ready; then whether the page may leave. */
+  held: Promise<boolean> = new Promise(() => undefined);
+
   constructor(private readonly _changed: () => void) {}
 
   async initFirebase(): Promise<void> {
+    const startUp = startUpProgress();
     try {
-      await platform.identity.init();
+      await startUp.platform;
+      await platform.identity.start();
     } catch (error) {
-      console.log('firebase init failed', error);
-      this.failed = true;
-      this._changed();
+      this._fail(error);
       return;
     }
     console.log('firebase init successful');
     this.initialized = true;
+    const holding = wait(SPLASH_DELAY_MS);
+    // The rest of start-up and the member's check with the identity service go on during the hold.
+    this.ready = Promise.all([startUp.finished, this._memberKnown()]).then(([, known]) => known);
+    this.held = holding.then(() => this.ready);
     this._changed();
     // The next page's code and the router load while the splash page holds; a chunk that cannot
     // come now is asked for again when it is needed.
-    navigatorKey.current?.load(this._nextPage()).catch(() => undefined);
+    void this.ready.then((ready) => {
+      if (ready) navigatorKey.current?.load(this._nextPage()).catch(() => undefined);
+    });
     loadRouter().catch(() => undefined);
     // Its failures end it where they happen and go to the handler of uncaught errors.
-    void this.initMessaging();
+    void this.ready.then((ready) => (ready ? this.initMessaging() : undefined));
+  }
+
+  private async _memberKnown(): Promise<boolean> {
+    try {
+      await platform.identity.init();
+      return true;
+    } catch (error) {
+      this._fail(error);
+      return false;
+    }
+  }
+
+  private _fail(error: unknown): void {
+    console.log('firebase init failed', error);
+    this.failed = true;
+    this._changed();
   }
 
   async initMessaging(): Promise<void> {
@@ -135,23 +166,25 @@ export function SplashPage() {
     };
     if (state.initialized && timer.current === 'idle') {
       timer.current = 'running';
-      setTimeout(() => {
+      void state.held.then((ready) => {
+        if (!ready) return;
         timer.current = 'due';
         replaceWhenOnTop();
-      }, SPLASH_DELAY_MS);
+      });
     }
     replaceWhenOnTop();
   });
 
   return (
     <IonPage ref={page} data-testid="splash-page">
-      <IonContent fullscreen scrollY={false}>
+      {/* The toolkit's content element is not there yet as this page first shows. */}
+      <div className="splash-content">
         {state.failed ? (
           <div className="splash-error">An error has occurred.</div>
         ) : (
           _getSplashScreenContent()
         )}
-      </IonContent>
+      </div>
     </IonPage>
   );
 }

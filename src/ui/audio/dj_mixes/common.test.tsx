@@ -49,6 +49,12 @@ function seekBar(duration: number, position: number, buffered = 0) {
     bufferedRange,
     positionRange,
     label: () => view.container.querySelector('.seek-bar-remaining')?.textContent,
+    /** The share of the track each part is drawn over. */
+    fills: () =>
+      ['buffered', 'position'].map(
+        (part) =>
+          view.container.querySelector<HTMLElement>(`.seek-bar-fill--${part}`)?.style.transform,
+      ),
     movePlayerTo: (at: number) => view.rerender(bar(at)),
   };
 }
@@ -62,6 +68,7 @@ describe('SeekBar', () => {
     expect(bar.bufferedRange.classList).toContain(HiddenThumbComponentShape);
     expect(bar.bufferedRange.getAttribute('aria-hidden')).toBe('true');
     expect(values(bar.positionRange)).toEqual([205_000, 40_000]);
+    expect(bar.fills()).toEqual(['scaleX(1)', `scaleX(${40_000 / 205_000})`]);
     expect(bar.label()).toBe('02:45');
   });
 
@@ -85,10 +92,11 @@ describe('SeekBar', () => {
       [0, 0],
       [0, 0],
     ]);
+    expect(bar.fills()).toEqual(['scaleX(0)', 'scaleX(0)']);
     expect(bar.label()).toBe('01:05');
   });
 
-  it('once measured, writes a position only when the label changes or a thumb moves by 4 pixels', () => {
+  it('once measured, writes the label as it changes, a thumb with it once moved a pixel, between labels once moved 4', () => {
     trackWidth = 200;
     const cases: { duration: number; moves: [number, number, string][] }[] = [
       // 2 px a second: the label leads.
@@ -99,6 +107,15 @@ describe('SeekBar', () => {
           [10_900, 10_500, '01:29'],
           [11_000, 10_500, '01:29'],
           [11_001, 11_001, '01:28'],
+        ],
+      },
+      // 0.06 px a second: the label alone, the thumb once it has moved a pixel.
+      {
+        duration: 3_600_000,
+        moves: [
+          [9_000, 0, '59:51'],
+          [18_000, 18_000, '59:42'],
+          [19_000, 18_000, '59:41'],
         ],
       },
       // 20 px a second: a 4-pixel step.

@@ -166,15 +166,25 @@ interface Drag {
   releasedAt?: number;
 }
 
-/** Sets a slider's end, value, fill and whether it can be dragged, touching only what changed. */
-function showSlider(input: HTMLInputElement, maxMs: number, valueMs: number, enabled: boolean) {
+/**
+ * Sets a slider's end, value and whether it can be dragged, touching only what changed, and
+ * scales its fill to the value's share of the track: a transform of one box, where a new
+ * track colour would restyle the slider and its inner parts at every step.
+ */
+function showSlider(
+  input: HTMLInputElement,
+  fill: HTMLElement,
+  maxMs: number,
+  valueMs: number,
+  enabled: boolean,
+) {
   // The end first: a value past the old end would be cut to it.
   const max = String(maxMs);
   if (input.max !== max) input.max = max;
   const value = String(valueMs);
   if (input.value !== value) input.value = value;
   // Reading the inline style back costs more than the browser's own check for an unchanged value.
-  input.style.setProperty('--seek-bar-fill', `${maxMs > 0 ? (valueMs / maxMs) * 100 : 0}%`);
+  fill.style.transform = `scaleX(${maxMs > 0 ? valueMs / maxMs : 0})`;
   if (input.disabled === enabled) input.disabled = !enabled;
 }
 
@@ -190,31 +200,58 @@ interface Shown {
  */
 const THUMB_STEP_PX = 4;
 
-function movesAStep(fromMs: number, toMs: number, maxMs: number, width: number): boolean {
-  return maxMs <= 0 || (Math.abs(toMs - fromMs) / maxMs) * width >= THUMB_STEP_PX;
+/** The parts of the bar that a position update changes visibly. */
+interface Changes {
+  label: boolean;
+  position: boolean;
+  buffered: boolean;
 }
 
-/** A track not yet measured (width 0) shows every value. */
-function looksTheSame(shown: Shown | null, values: SeekBarValues, label: string, width: number) {
-  if (shown === null || width === 0 || shown.label !== label) return false;
+const EVERY_PART: Changes = { label: true, position: true, buffered: true };
+
+/**
+ * With the label, a thumb is drawn again once it has moved a screen pixel (a long item's thumb
+ * stays put for several labels); between labels, once it has moved a step. Everything is drawn
+ * on a track not yet measured (width 0), a new end, or a slider that starts or stops dragging.
+ */
+function visibleChanges(
+  shown: Shown | null,
+  values: SeekBarValues,
+  label: string,
+  width: number,
+  pixel: number,
+): Changes {
+  if (
+    shown === null ||
+    width === 0 ||
+    shown.values.maxMs !== values.maxMs ||
+    shown.values.canDrag !== values.canDrag
+  )
+    return EVERY_PART;
   const last = shown.values;
-  return (
-    last.maxMs === values.maxMs &&
-    last.canDrag === values.canDrag &&
-    !movesAStep(last.positionMs, values.positionMs, values.maxMs, width) &&
-    !movesAStep(last.bufferedMs, values.bufferedMs, values.maxMs, width)
-  );
+  const labelChanges = shown.label !== label;
+  const step = labelChanges ? pixel : THUMB_STEP_PX;
+  const moves = (fromMs: number, toMs: number) =>
+    values.maxMs <= 0 || (Math.abs(toMs - fromMs) / values.maxMs) * width >= step;
+  return {
+    label: labelChanges,
+    position: moves(last.positionMs, values.positionMs),
+    buffered: moves(last.bufferedMs, values.bufferedMs),
+  };
 }
 
 /**
  * The seek bar's elements, drawn by React once; each position is written straight into them.
  * Drawing a slider again sets all of its attributes anew, and the position changes several
- * times a second; it is written only when the label changes or a thumb moves by a step, so
- * the bar costs a frame once a second while it plays. `show` takes the player's values as they come.
+ * times a second; each part is written only when it changes visibly, and the thumbs mostly with
+ * the label, so the bar costs a frame once a second while it plays. `show` takes the player's
+ * values as they come.
  */
 function useSeekBar(onChangeEnd: (positionMs: number) => void) {
   const buffered = useRef<HTMLInputElement>(null);
+  const bufferedFill = useRef<HTMLDivElement>(null);
   const slider = useRef<HTMLInputElement>(null);
+  const sliderFill = useRef<HTMLDivElement>(null);
   const label = useRef<HTMLSpanElement>(null);
   const changeEnd = useRef(onChangeEnd);
   // The callback may be new at each drawing; the listeners below keep the latest.
@@ -229,8 +266,21 @@ function useSeekBar(onChangeEnd: (positionMs: number) => void) {
   });
 
   const paint = useCallback(() => {
-    const [bufferedInput, input, text] = [buffered.current, slider.current, label.current];
-    if (bufferedInput === null || input === null || text === null) return;
+    const [bufferedInput, bufferedPart, input, playedPart, text] = [
+      buffered.current,
+      bufferedFill.current,
+      slider.current,
+      sliderFill.current,
+      label.current,
+    ];
+    if (
+      bufferedInput === null ||
+      bufferedPart === null ||
+      input === null ||
+      playedPart === null ||
+      text === null
+    )
+      return;
     const current = state.current;
     const { data, drag } = current;
     const values = seekBarValues(
@@ -240,10 +290,25 @@ function useSeekBar(onChangeEnd: (positionMs: number) => void) {
       drag?.value ?? null,
     );
     const remaining = remainingLabel(remainingMs(data.duration, data.position));
-    if (drag === null && looksTheSame(current.shown, values, remaining, current.trackWidth)) return;
-    current.shown = { values, label: remaining };
-    showSlider(bufferedInput, values.maxMs, values.bufferedMs, false);
-    showSlider(input, values.maxMs, values.positionMs, values.canDrag);
+    const changes: Changes =
+      drag === null
+        ? visibleChanges(current.shown, values, remaining, current.trackWidth, 1 / devicePixelRatio)
+        : EVERY_PART;
+    if (!changes.label && !changes.position && !changes.buffered) return;
+    const last = current.shown?.values ?? values;
+    current.shown = {
+      values: {
+        ...values,
+        positionMs: changes.position ? values.positionMs : last.positionMs,
+        bufferedMs: changes.buffered ? values.bufferedMs : last.bufferedMs,
+      },
+      label: remaining,
+    };
+    if (changes.buffered)
+      showSlider(bufferedInput, bufferedPart, values.maxMs, values.bufferedMs, false);
+    if (changes.position)
+      showSlider(input, playedPart, values.maxMs, values.positionMs, values.canDrag);
+    if (!changes.label) return;
     // The label's one text node takes the new time in place, not a new node each second.
     const shownText = text.firstChild;
     if (shownText instanceof Text) shownText.data = remaining;
@@ -303,6 +368,8 @@ function useSeekBar(onChangeEnd: (positionMs: number) => void) {
         step="any"
         readOnly
       />
+      <div ref={bufferedFill} className="seek-bar-fill seek-bar-fill--buffered" />
+      <div ref={sliderFill} className="seek-bar-fill seek-bar-fill--position" />
       <input
         ref={slider}
         type="range"

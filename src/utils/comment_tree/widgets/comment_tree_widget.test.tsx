@@ -109,7 +109,7 @@ describe('CommentTreeWidget', () => {
   it('draws and measures nothing with a zero-width stroke', () => {
     measure.mockClear();
     const { container } = render(tree([{ id: 'a' }], new TreeThemeData('transparent', 0)));
-    expect(container.querySelector('svg')).toBeNull();
+    expect(container.querySelector('.comment-tree__connectors')).toBeNull();
     expect(measure).not.toHaveBeenCalled();
   });
 

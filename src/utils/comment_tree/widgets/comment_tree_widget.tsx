@@ -1,6 +1,6 @@
 import { useMemo, useState, type MouseEvent, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
+import { PlainIcon } from '../../../ui/shared/plain_icon';
 import { CommentChildWidget } from './comment_child_widget';
 import { RootCommentWidget } from './root_comment_widget';
 import { TreeTheme, type PreferredSize, type TreeThemeData } from './tree_theme_data';
@@ -63,7 +63,7 @@ export function CommentTreeWidget<R, C>({
               aria-label={open ? 'Hide replies' : 'Show replies'}
               onClick={toggle}
             >
-              <IonIcon icon={chevronDown} aria-hidden="true" />
+              <PlainIcon icon={chevronDown} />
             </button>
           )}
         </div>

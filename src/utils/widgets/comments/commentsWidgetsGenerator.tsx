@@ -1,5 +1,4 @@
 import { useRef, useState, type MouseEvent, type ReactElement, type RefObject } from 'react';
-import { IonIcon } from '@ionic/react';
 import { flag, trash } from 'ionicons/icons';
 import type { Observable } from 'rxjs';
 import type { CommentModel } from '../../../model/comment_model';
@@ -13,6 +12,7 @@ import {
   type TextInput,
 } from '../../../services/rooms';
 import { ExpandableText } from '../../../ui/shared/expandable_text';
+import { PlainIcon } from '../../../ui/shared/plain_icon';
 import { useAdministrator } from '../../administrator';
 import { KeyboardBand } from '../keyboard_band';
 import { BottomLoader, EmptySeparator, InitialLoader } from '../paginate_fstore/loaders';
@@ -126,7 +126,7 @@ export function ReportFlag({
       aria-label="Report"
       onClick={() => onReport(email)}
     >
-      <IonIcon icon={flag} aria-hidden="true" />
+      <PlainIcon icon={flag} />
     </button>
   );
 }
@@ -162,7 +162,7 @@ export function RootCommentContent<T extends ShownComment>({
             aria-label="Delete"
             onClick={() => actions.onDelete(comment)}
           >
-            <IonIcon icon={trash} aria-hidden="true" />
+            <PlainIcon icon={trash} />
           </button>
         )}
       </div>
@@ -290,7 +290,10 @@ function SendCommentRow({
           sending.current = false;
         });
     }
-    if (scrollController.hasClient) scrollController.animateTo(newest(), SCROLL_MS);
+    if (scrollController.hasClient) {
+      if (newestAt === 'start') scrollController.animateTo(0, SCROLL_MS);
+      else scrollController.animateToEnd(SCROLL_MS);
+    }
     rebuild();
   };
   return (
