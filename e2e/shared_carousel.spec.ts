@@ -59,6 +59,32 @@ test('advances by itself at the interval, one item at a time, taking 1000 ms wit
   await expect(carousel(page).locator(':scope > *')).toHaveCount(1);
 });
 
+test('a long carousel draws only the item in view and those beside it, round the loop', async ({
+  page,
+}) => {
+  // Held between turns, so the view stays on the item the turn brought.
+  await page.clock.pauseAt(Date.now() + 1000);
+  await mountFixture(page, { name: 'carousel', interval: 600, itemCount: 30 });
+  const drawn = () =>
+    page
+      .locator('#velmora-fixture [data-index]')
+      .evaluateAll((items) =>
+        items.map((shown) => Number(shown.getAttribute('data-index'))).sort((a, b) => a - b),
+      );
+  await expect(item(page, 0)).toBeVisible();
+  expect(await drawn()).toEqual([0, 1, 29]);
+  await page.clock.runFor(610);
+  await expect(carousel(page)).toHaveAttribute('data-shown', '1');
+  await expect.poll(drawn).toEqual([0, 1, 2]);
+  // The next item was drawn before its turn: it stands in the view once the turn ends.
+  await settled(item(page, 1));
+  const [whole, next] = await Promise.all([
+    carousel(page).boundingBox(),
+    item(page, 1).boundingBox(),
+  ]);
+  expect(next?.x).toBeCloseTo(whole?.x ?? NaN, 0);
+});
+
 test('stops advancing once the member touches it', async ({ page }) => {
   await mountFixture(page, { name: 'carousel', interval: 600, itemCount: 3 });
   const box = await carousel(page).boundingBox();

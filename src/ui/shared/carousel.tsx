@@ -106,6 +106,18 @@ const IdleAutoplay: SwiperModule = ({ swiper, extendParams, on }) => {
 };
 
 /**
+ * Past this many items only the one in view and the two beside it are drawn: every drawn item
+ * costs style, paint and layers in each frame of the page, however far out of view it sits.
+ */
+const DRAWN_WHOLE_UP_TO = 10;
+
+/** True when the item at `index` is the one in view or one turn from it, either way round the loop. */
+function besideShown(index: number, shown: number, count: number): boolean {
+  const apart = Math.abs(index - shown);
+  return Math.min(apart, count - apart) <= 1;
+}
+
+/**
  * The one carousel of the app: one item fills the view, horizontal, looping, advancing by itself
  * until the member touches it (or, with `restartAfterDrag`, while the member drags it).
  */
@@ -148,7 +160,9 @@ export function Carousel({
             // Only the item in view is read out.
             aria-hidden={index === activeIndex ? undefined : true}
           >
-            {itemBuilder(index)}
+            {itemCount <= DRAWN_WHOLE_UP_TO || besideShown(index, activeIndex, itemCount)
+              ? itemBuilder(index)
+              : null}
           </SwiperSlide>
         ))}
       </Swiper>
