@@ -120,7 +120,9 @@ test('an item that does not read leaves the rest of its page; a page without "ne
   await demo.fault({
     path: 'feeds/',
     status: 200,
-    body: { data: { next: null, results: [item(901, 'Read'), item(902, 902), item(903, 'Read too')] } },
+    body: {
+      data: { next: null, results: [item(901, 'Read'), item(902, 902), item(903, 'Read too')] },
+    },
     times: 1,
   });
   await openFeed(page);
@@ -327,11 +329,18 @@ test.describe('the feed', () => {
     await demo.grow('feeds', 120);
     await openSettledFeed(page);
     const row = (id: number) => rows(page).and(feedPage(page).locator(`[data-id="${id}"]`));
-    // Each scroll to the end asks for the next page; the last one holds the last row.
+    // Each scroll to the end asks for the next page, up to the hundredth row.
     await expect(async () => {
       await scrollListToEnd(feedList(page));
-      await expect(row(100_119)).toBeVisible({ timeout: 300 });
+      await expect(row(100_099)).toBeVisible({ timeout: 300 });
     }).toPass({ timeout: 20_000 });
+    // The page past a hundred comes in below the member's place, which stays.
+    await scrollListToEnd(feedList(page));
+    await expect(row(100_100)).toBeAttached();
+    await expect(row(100_099)).toBeVisible();
+    await expect(row(100_000)).toHaveCount(0);
+    await scrollListToEnd(feedList(page));
+    await expect(row(100_119)).toBeVisible();
     expect(await rows(page).count()).toBeLessThan(30);
     await expect(row(100_000)).toHaveCount(0);
     await feedList(page).evaluate((list) => list.scrollTo(0, 0));
@@ -403,10 +412,13 @@ async function routeToArticle(page: Page, id: string): Promise<void> {
 const contrastOnPage = (element: Locator): Promise<number> =>
   element.evaluate((target) => {
     const luminance = (colour: string) => {
-      const [r, g, b] = colour.match(/\d+(\.\d+)?/g)!.slice(0, 3).map((part) => {
-        const channel = Number(part) / 255;
-        return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
-      });
+      const [r, g, b] = colour
+        .match(/\d+(\.\d+)?/g)!
+        .slice(0, 3)
+        .map((part) => {
+          const channel = Number(part) / 255;
+          return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+        });
       return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
     };
     const page = target.closest('[data-testid="news-details-page"]')!;

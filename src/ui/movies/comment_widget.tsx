@@ -197,8 +197,7 @@ export function CommentComponent({ fetch, sendComment, sendReply }: CommentCompo
   // The member's own new comment comes into sight once it is appended.
   const [appendedOwn, setAppendedOwn] = useState(0);
   useEffect(() => {
-    if (appendedOwn > 0 && scrollController.hasClient)
-      scrollController.animateToEnd(SCROLL_MS);
+    if (appendedOwn > 0 && scrollController.hasClient) scrollController.animateToEnd(SCROLL_MS);
   }, [appendedOwn, scrollController]);
 
   const _sendComment = (message: string) => {
@@ -262,7 +261,6 @@ export function CommentComponent({ fetch, sendComment, sendReply }: CommentCompo
         footerShown="never"
         windowFrom={WINDOWED_FROM}
         estimateSize={COMMENT_ESTIMATE}
-        windowFromFirstRow
         scrollController={scrollController}
         className="comment-component__list"
         testId="comment-component-list"

@@ -131,15 +131,13 @@ export interface PagedListProps<T> {
   footerHeight?: number | 'auto';
   /** The header's content by state. */
   header?: (state: HeaderState) => ReactNode;
-  /** Past this many rows only those near the view are drawn (rows only; a chat up to it draws all). */
+  /**
+   * Past this many rows only those near the view are drawn (rows only); up to it every row is
+   * drawn, through the same windowed list, so a list growing past it keeps its place.
+   */
   windowFrom?: number;
   /** A row's height before it is drawn and measured, when windowed. */
   estimateSize?: number;
-  /**
-   * The rows go through the windowed list from the first one (all drawn up to `windowFrom`), so a
-   * list growing past it keeps its rows and scroll position; a chat always does.
-   */
-  windowFromFirstRow?: boolean;
   /** A chat: the first record at the bottom, the scroll offset 0 there, older ones loaded above. */
   reversed?: boolean;
   /** Asks for more as soon as the footer comes near the view, without a pull. */
@@ -223,7 +221,6 @@ export function PagedList<T>({
   header = classicHeader,
   windowFrom = Infinity,
   estimateSize = 90,
-  windowFromFirstRow = false,
   reversed = false,
   autoLoad = false,
   scrollLoads = true,
@@ -368,7 +365,6 @@ export function PagedList<T>({
   }, [reversed, autoLoad, scrollLoads, scrolls]);
 
   // A list that loads by itself asks again whenever its records change and its footer is still near.
-  const count = items.length;
   const hasMore = loadMore !== undefined && status.load !== 'noMore';
   useEffect(() => {
     const element = footerBox.current;
@@ -416,13 +412,9 @@ export function PagedList<T>({
 
   let body: ReactNode;
   if (fallback !== undefined && fallback !== null) body = fallback;
-  // A chat is windowed from its first row: growing past the length would draw every row again
-  // from estimates under the member's eyes, just as an older page comes in.
-  else if (
-    layout === 'rows' &&
-    scrolls &&
-    (count > windowFrom || ((reversed || windowFromFirstRow) && windowFrom < Infinity))
-  ) {
+  // Windowed from the first row: switching to the windowed list as the list grows past the length
+  // would draw every row again from estimates and lose the scroll position, just as a page comes in.
+  else if (layout === 'rows' && scrolls && windowFrom < Infinity) {
     body = (
       <WindowedRows
         items={items}
