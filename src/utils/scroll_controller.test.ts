@@ -30,12 +30,14 @@ describe('ScrollController', () => {
   it.each([
     ['follows an end that moves as rows are measured', 'toEnd', 1800],
     ['stops at the offset it was given', 'to', 900],
+    ['jumps to the end and keeps it as rows are measured', 'jumpToEnd', 1800],
   ] as const)('%s', async (_name, how, stopsAt) => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
     const list = growingList(1000, 300, 3);
     const controller = new ScrollController();
     controller.attach(list);
     if (how === 'toEnd') controller.animateToEnd(100);
+    else if (how === 'jumpToEnd') controller.jumpToEnd();
     else controller.animateTo(controller.maxScrollExtent, 100);
     await vi.advanceTimersByTimeAsync(2000);
     expect(list.scrollTop).toBeCloseTo(stopsAt);

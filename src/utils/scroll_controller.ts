@@ -68,6 +68,12 @@ export class ScrollController {
     this.animate(() => this.maxScrollExtent, durationMs);
   }
 
+  /** Like `jumpTo` the farthest offset, kept while the rows drawn there grow the list. */
+  jumpToEnd(): void {
+    this.jumpTo(this.maxScrollExtent);
+    this.animate(() => this.maxScrollExtent, 0);
+  }
+
   private animate(target: () => number, durationMs: number): void {
     const list = this.list;
     if (list === null) return;
@@ -83,8 +89,8 @@ export class ScrollController {
       held = arrived >= 0 && offset === last ? held + 1 : 0;
       last = offset;
       const to = ScrollController.scrollTopOf(list, offset);
-      const t = Math.min(1, (now - start) / durationMs);
-      list.scrollTop = from + (to - from) * easeOut(t);
+      const t = durationMs <= 0 ? 1 : Math.min(1, (now - start) / durationMs);
+      list.scrollTop = t === 1 ? to : from + (to - from) * easeOut(t);
       if (t === 1) arrived += 1;
       // Once there it stays while the target still moves: rows drawn there are measured after.
       if (t === 1 && (held >= HELD_FRAMES || arrived >= MAX_FOLLOWED_FRAMES)) return;

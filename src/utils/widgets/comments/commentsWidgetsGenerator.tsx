@@ -278,7 +278,6 @@ function SendCommentRow({
 }: SendCommentProps) {
   // A second press while the page's send is still under way would send the same text again.
   const sending = useRef(false);
-  const newest = () => (newestAt === 'start' ? 0 : scrollController.maxScrollExtent);
   const press = () => {
     void platform.keyboard.hide();
     focusNode.current?.blur();
@@ -309,7 +308,10 @@ function SendCommentRow({
         maxLength={MESSAGE_MAX_LENGTH}
         value={text}
         onChange={(event) => onTextChange(event.target.value)}
-        onClick={() => scrollController.jumpTo(newest())}
+        onClick={() => {
+          if (newestAt === 'start') scrollController.jumpTo(0);
+          else scrollController.jumpToEnd();
+        }}
       />
       <button type="button" className="send-comment__button" aria-label="Send" onClick={press}>
         <img src={`${import.meta.env.BASE_URL}assets/send_icon.svg`} alt="" />
