@@ -365,8 +365,7 @@ test.describe('the live player', () => {
     await expect(layer).toHaveAttribute('data-visible', 'false', { timeout: 8000 });
     // The controls' own hide timer stands still from here: only picture-in-picture hides them.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
-    await layer.click({ position: { x: 5, y: 60 } });
-    await expect(layer).toHaveAttribute('data-visible', 'true');
+    await showControls(page);
     await video(page).evaluate((element) => element.dispatchEvent(new Event('enterpictureinpicture')));
     await expect(controlsLayer(page)).toHaveAttribute('data-visible', 'false');
     await expect(controlsLayer(page).getByRole('button')).toHaveCount(0);

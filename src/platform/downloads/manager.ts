@@ -119,7 +119,7 @@ class PartWriter {
   private caughtUp: (() => void) | null = null;
 
   /**
-   * `end` is where the kept bytes end. Each chunk goes only where the file ends at its own byte,
+   * `kept` is where the kept bytes end. Each chunk goes only where the file ends at its own byte,
    * so the chunks after a failed write fail too and leave the file as it was, and a writer the
    * manager did not count (a closed page's, whose last writes may land late) fails the transfer,
    * which then goes on from the size on disk, and never shifts the file.
@@ -127,15 +127,20 @@ class PartWriter {
   constructor(
     private readonly files: Files,
     private readonly name: string,
-    private end: number,
+    private kept: number,
   ) {}
+
+  /** Where the bytes handed on end. */
+  get end(): number {
+    return this.kept;
+  }
 
   /** Hands the bytes on (they are the writer's from then on); rejects once a write failed. */
   async push(bytes: Uint8Array): Promise<void> {
     this.throwFailure();
     const length = bytes.length;
     this.unconfirmed += length;
-    this.last = this.files.append(this.name, bytes, this.end).then(
+    this.last = this.files.append(this.name, bytes, this.kept).then(
       () => {
         this.unconfirmed -= length;
         if (this.unconfirmed <= WRITE_AHEAD / 2) this.caughtUp?.();
@@ -145,7 +150,7 @@ class PartWriter {
         this.caughtUp?.();
       },
     );
-    this.end += length;
+    this.kept += length;
     if (this.unconfirmed > WRITE_AHEAD) {
       await new Promise<void>((resolve) => (this.caughtUp = resolve));
       this.caughtUp = null;
@@ -523,8 +528,8 @@ export class DownloadManager {
           const { done, value } = await reader.read();
           if (done) break;
           watch();
-          written += value.length;
           await writer.push(value);
+          written = writer.end;
           this.progressed(task, written);
         }
         await writer.flushed();

@@ -54,14 +54,15 @@ export class _SplashPageState {
     this.ready = Promise.all([startUp.finished, this._memberKnown()]).then(([, known]) => known);
     this.held = holding.then(() => this.ready);
     this._changed();
-    // The next page's code and the router load while the splash page holds; a chunk that cannot
+    // The router and the next page's code load while the splash page holds; a chunk that cannot
     // come now is asked for again when it is needed.
-    void this.ready.then((ready) => {
-      if (ready) navigatorKey.current?.load(this._nextPage()).catch(() => undefined);
-    });
     loadRouter().catch(() => undefined);
-    // Its failures end it where they happen and go to the handler of uncaught errors.
-    void this.ready.then((ready) => (ready ? this.initMessaging() : undefined));
+    void this.ready.then((ready) => {
+      if (!ready) return;
+      navigatorKey.current?.load(this._nextPage()).catch(() => undefined);
+      // Its failures end it where they happen and go to the handler of uncaught errors.
+      void this.initMessaging();
+    });
   }
 
   private async _memberKnown(): Promise<boolean> {
